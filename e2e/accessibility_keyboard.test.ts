@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { e2eHarness } from './support/e2e_harness';
+import { reachableBehindDialog, settledViolations } from './support/accessibility_checks';
+import { takeScreenshot } from './support/screenshots';
 import { listenToLiveRegions } from './support/live_regions';
 import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
-import { answerBlock, eventPage } from './support/events_steps';
+import { answerBlock, eventPage, eventRows, openCalendar } from './support/events_steps';
+import { bubble, openConversation } from './support/messaging_steps';
 
 const h = e2eHarness();
 const phone = { width: 390, height: 844 };
@@ -29,6 +32,74 @@ async function tabTo(page: Page, target: Locator, most = 250): Promise<void> {
   }
   const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160));
   throw new Error(`Tab never reached ${target.toString()}; at ${at}`);
+}
+
+/** What holds the focus, shortly, for a failure's message. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing');
+}
+
+/** Whether `target` holds the focus; false while it is not there at all. */
+function isFocused(target: Locator): Promise<boolean> {
+  return target
+    .evaluate((el) => el === document.activeElement, undefined, { timeout: 2_000 })
+    .catch(() => false);
+}
+
+/** Whether the focus lies inside `scope`. */
+function focusInside(scope: Locator): Promise<boolean> {
+  return scope.evaluate((el) => el.contains(document.activeElement));
+}
+
+/**
+ * Tab and Shift+Tab, `times` each, never leave the open dialog; and nothing behind it is
+ * in the accessibility tree meanwhile.
+ */
+async function tabStaysInside(page: Page, dialog: Locator, times = 12): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < times; i++) {
+      await page.keyboard.press(key);
+      if (!(await focusInside(dialog)))
+        throw new Error(`${key} left the dialog for ${await focused(page)}`);
+    }
+  }
+  expect(await reachableBehindDialog(page)).toEqual([]);
+}
+
+/**
+ * Carries the focused item with the arrow keys toward `target` until the live regions say
+ * it is over `over`, and drops it there.
+ */
+async function carryOnto(
+  page: Page,
+  said: () => Promise<string>,
+  over: RegExp,
+  target?: Locator,
+): Promise<void> {
+  await page.keyboard.press('Space');
+  const overlay = page.locator('.app-drag-overlay');
+  for (let i = 0; i < 120 && !over.test(await said()); i++) {
+    let key = 'ArrowRight';
+    if (target !== undefined) {
+      const to = await target.boundingBox();
+      const at = await overlay.boundingBox();
+      if (to !== null && at !== null) {
+        const dx = to.x + to.width / 2 - (at.x + at.width / 2);
+        const dy = to.y + to.height / 2 - (at.y + at.height / 2);
+        key =
+          Math.abs(dx) > Math.abs(dy)
+            ? dx > 0
+              ? 'ArrowRight'
+              : 'ArrowLeft'
+            : dy > 0
+              ? 'ArrowDown'
+              : 'ArrowUp';
+      }
+    }
+    await page.keyboard.press(key);
+  }
+  expect(await said()).toMatch(over);
+  await page.keyboard.press('Space');
 }
 
 describe('the app from the keyboard', () => {
@@ -96,20 +167,29 @@ describe('the app from the keyboard', () => {
     const dinner = page.locator('.finance-board__source').filter({ hasText: 'Middag' }).first();
     await dinner.waitFor();
     const said = await listenToLiveRegions(page);
-    await tabTo(page, dinner);
+    // Over the people's column in one step: the way to the charges comes first.
+    const skip = page.getByRole('button', { name: 'Gå till Debitera', exact: true });
+    await tabTo(page, skip, 6);
+    expect(await focusedVisibly(skip)).toBe(true);
+    await takeScreenshot(page, 'finance skip link');
+    await page.keyboard.press('Enter');
+    const sources = page.locator('.finance-board__sources');
+    await expect.poll(() => focusInside(sources)).toBe(true);
+    await tabTo(page, dinner, 12);
     expect(await focusedVisibly(dinner)).toBe(true);
-    await page.keyboard.press('Space');
     // Arrow by arrow toward the columns, until the card is over a target, told by name.
     const over = /Middag är över ([^|]+)\./u;
-    for (let i = 0; i < 60 && !over.test(await said()); i++)
-      await page.keyboard.press('ArrowRight');
+    await carryOnto(page, said, over);
     const target = over.exec(await said())?.[1] ?? '';
     expect(target).not.toBe('');
-    await page.keyboard.press('Space');
     const sheet = page.getByRole('dialog', { name: new RegExp(`^Debitera ${target}`, 'u') });
     await sheet.waitFor();
     expect(await said()).toContain(`Middag släpptes på ${target}.`);
     expect(await said()).not.toMatch(/charge:|person:|header:|Draggable|droppable/u);
+    // The sheet has the focus, though the drag hands it back to the card after a drop.
+    await expect.poll(() => focusInside(sheet), { timeout: 5_000 }).toBe(true);
+    await tabStaysInside(page, sheet);
+    expect(await settledViolations(page)).toEqual([]);
     const charge = sheet.getByRole('button', { name: 'Debitera', exact: true });
     await tabTo(page, charge);
     expect(await focusedVisibly(charge)).toBe(true);
@@ -119,5 +199,182 @@ describe('the app from the keyboard', () => {
       .getByText(/^Middag: \d+ personer debiterade/u)
       .waitFor();
     expect(dev.log.find({ method: 'POST', path: '/v1/finance/charges' })).toHaveLength(1);
+    // Back on the card it was dropped from.
+    await expect.poll(() => dinner.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('Anna drops a person on "Ny grupp" and names the group in the dialog that has the focus', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/groups-board');
+    const board = page.locator('[data-branch="groups-board"]');
+    await board.getByRole('region', { name: 'Ny grupp' }).waitFor();
+    const search = board.getByRole('searchbox');
+    await search.fill('Nils Hägglund');
+    const nils = board.getByRole('checkbox', { name: 'Nils Hägglund', exact: true });
+    await nils.waitFor();
+    const newGroup = board.getByRole('region', { name: 'Ny grupp' });
+    // Both in view, so that the carried row can reach the card by the arrows alone.
+    await newGroup.scrollIntoViewIfNeeded();
+    await nils.scrollIntoViewIfNeeded();
+    const said = await listenToLiveRegions(page);
+    await nils.focus();
+    await carryOnto(page, said, /Nils Hägglund är över Ny grupp\./u, newGroup);
+    const dialog = page.getByRole('dialog', { name: 'Ny grupp' });
+    await dialog.waitFor();
+    const name = dialog.getByRole('textbox');
+    await expect
+      .poll(() => name.evaluate((el) => el === document.activeElement), { timeout: 5_000 })
+      .toBe(true);
+    await tabStaysInside(page, dialog);
+    await name.focus();
+    await page.keyboard.type('Kvartetten');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await board.getByRole('region', { name: 'Kvartetten', exact: true }).waitFor();
+    // The focus is on the board again, not on the page's body.
+    await expect.poll(() => focusInside(board)).toBe(true);
+  });
+
+  it('Erik reacts to a message from its menu: the emoji sheet takes the focus and gives it back', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    const message = bubble(thread, 'nk-m-75');
+    await message.waitFor();
+    const entry = page
+      .locator('.app-context-menu')
+      .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
+      .last();
+    // Each message's menu button says which message it is for.
+    const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
+    await entry.hover();
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
+    await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
+    for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
+    expect(await isFocused(add)).toBe(true);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
+    await sheet.waitFor();
+    const search = sheet.getByRole('searchbox');
+    // The closing menu hands the focus back to its button; the sheet's search keeps it.
+    await expect
+      .poll(() => search.evaluate((el) => el === document.activeElement), { timeout: 5_000 })
+      .toBe(true);
+    const grid = sheet.getByRole('grid');
+    await grid.getByRole('gridcell').first().waitFor();
+    // The grid is one stop: Tab from the search reaches one cell, the arrows the others.
+    await page.keyboard.press('Tab');
+    const first = await focused(page);
+    expect(await focusInside(grid)).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const moved = await focused(page);
+    expect(moved).not.toBe(first);
+    expect(await focusInside(grid)).toBe(true);
+    expect(await grid.locator('[tabindex="0"]').count()).toBe(1);
+    await takeScreenshot(page, 'emoji sheet');
+    expect(await settledViolations(page)).toEqual([]);
+    await tabStaysInside(page, sheet, 4);
+    await grid.locator('[tabindex="0"]').focus();
+    const emoji = (await grid.locator('[tabindex="0"]').getAttribute('aria-label')) ?? '';
+    const before = dev.log.find({ method: 'PUT', path: '/v1/messages/nk-m-75/reactions' }).length;
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => dev.log.find({ method: 'PUT', path: '/v1/messages/nk-m-75/reactions' }).length)
+      .toBeGreaterThan(before);
+    expect(emoji).not.toBe('');
+    // Back on the menu button of the message, not the page's body.
+    await expect.poll(() => more.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('Anna goes back from an event to its row, and saves the event form back onto its page', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openCalendar(page, dev, ANNA);
+    const row = eventRows(page)
+      .filter({ has: page.getByText('Vårkonsert', { exact: true }) })
+      .first();
+    await row.waitFor();
+    const title = eventPage(page).getByRole('heading', {
+      level: 1,
+      name: 'Vårkonsert',
+      exact: true,
+    });
+    const rowFocused = () => row.evaluate((el) => el === document.activeElement);
+    for (const back of ['the Back button', "the browser's Back"]) {
+      await row.focus();
+      await page.keyboard.press('Enter');
+      // The event's own title, not the bar's "Kalender".
+      await expect
+        .poll(() => isFocused(title), { message: `at ${await focused(page)}`, timeout: 10_000 })
+        .toBe(true);
+      expect(await focusedVisibly(title)).toBe(false);
+      if (back === 'the Back button') await takeScreenshot(page, 'event title focused');
+      if (back === 'the Back button') {
+        const button = page
+          .locator('.app-page')
+          .filter({ has: eventPage(page) })
+          .last()
+          .getByRole('button', { name: 'Tillbaka', exact: true });
+        await tabTo(page, button);
+        await page.keyboard.press('Enter');
+      } else {
+        await page.goBack();
+      }
+      await expect.poll(rowFocused, { message: `${back}: the row has the focus` }).toBe(true);
+    }
+
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => title.evaluate((el) => el === document.activeElement)).toBe(true);
+    const frame = page
+      .locator('.app-page')
+      .filter({ has: eventPage(page) })
+      .last();
+    const bar = frame.locator('.app-bar');
+    const edit = bar.getByRole('button', { name: 'Redigera händelse', exact: true });
+    if ((await edit.count()) > 0 && (await edit.isVisible())) {
+      await tabTo(page, edit);
+      await page.keyboard.press('Enter');
+    } else {
+      await tabTo(page, bar.getByRole('button', { name: 'Visa meny' }));
+      await page.keyboard.press('Enter');
+      const item = page.getByRole('menuitem', { name: 'Redigera händelse' });
+      await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
+      for (let i = 0; i < 20 && !(await isFocused(item)); i++)
+        await page.keyboard.press('ArrowDown');
+      expect(await isFocused(item)).toBe(true);
+      await page.keyboard.press('Enter');
+    }
+    const form = page
+      .locator('.app-page')
+      .filter({ has: page.locator('.event-photo-editor') })
+      .last();
+    const save = form.getByRole('button', { name: 'Spara' }).last();
+    await save.waitFor();
+    const before = dev.log.find({ method: 'PATCH', path: /^\/v1\/events\// }).length;
+    await tabTo(page, save);
+    await page.keyboard.press('Enter');
+    await form.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => dev.log.find({ method: 'PATCH', path: /^\/v1\/events\// }).length)
+      .toBeGreaterThan(before);
+    // On the event's page again, where the form was opened from, not the page's body.
+    await expect
+      .poll(
+        async () =>
+          (await focusInside(frame)) &&
+          !(await page.evaluate(() => document.activeElement === document.body)),
+        {
+          message: 'the event page has the focus',
+        },
+      )
+      .toBe(true);
   });
 });

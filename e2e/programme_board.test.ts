@@ -90,17 +90,16 @@ describe('the programme board', () => {
       .toEqual([['Allsång', 'w-nk-svit']]);
     await expect.poll(() => lineTexts(sommar)).toEqual(['Allsång', 'Nordisk svit']);
 
+    // Each line's button says which work it takes out.
     await sommar
-      .getByRole('button', { name: 'Ta bort från programmet', exact: true })
-      .first()
+      .getByRole('button', { name: 'Ta bort Allsång från programmet', exact: true })
       .click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Ta bort från programmet?').waitFor();
     await dialog.getByRole('button', { name: 'Avbryt' }).click();
     expect(puts('/v1/events/nk-sommar/programme')).toHaveLength(1);
     await sommar
-      .getByRole('button', { name: 'Ta bort från programmet', exact: true })
-      .first()
+      .getByRole('button', { name: 'Ta bort Allsång från programmet', exact: true })
       .click();
     await dialog.getByRole('button', { name: 'Ta bort från programmet', exact: true }).click();
     await expect

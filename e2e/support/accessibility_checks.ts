@@ -36,23 +36,76 @@ function isGivenColour(rule: string, html: string): boolean {
 }
 
 /**
+ * While a modal dialog is open, what else a screen reader or Tab could still reach: every
+ * element outside the topmost dialog that is drawn and neither inert nor hidden from the
+ * accessibility tree, reported at its outermost element. Live regions may stay (they
+ * speak, and hold nothing to reach). Empty when no dialog is open.
+ */
+export async function reachableBehindDialog(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (e: Element) => e.getClientRects().length > 0 && e.checkVisibility();
+    const dialogs = [
+      ...document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"]'),
+    ].filter((d) => shown(d) && d.closest('[inert], [aria-hidden="true"]') === null);
+    const dialog = dialogs.at(-1);
+    if (dialog === undefined) return [];
+    const kept = '[aria-live], [role="status"], [role="alert"], [role="log"]';
+    const found: string[] = [];
+    const visit = (element: Element) => {
+      if (element === dialog) return;
+      if (element.hasAttribute('inert') || element.getAttribute('aria-hidden') === 'true') return;
+      if (element.matches(kept) || ['SCRIPT', 'STYLE', 'TEMPLATE'].includes(element.tagName))
+        return;
+      if (element.contains(dialog)) {
+        for (const child of element.children) visit(child);
+        return;
+      }
+      // Something drawn with text or a control in it is in the tree and reachable.
+      const reachable =
+        shown(element) &&
+        ((element.textContent ?? '').trim() !== '' ||
+          element.querySelector('button, a[href], input, select, textarea, [tabindex]') !== null ||
+          element.matches('button, a[href], input, select, textarea, [tabindex], img, canvas'));
+      if (reachable) found.push(element.outerHTML.slice(0, 120));
+    };
+    visit(document.body);
+    return found;
+  });
+}
+
+/**
  * Runs axe-core over the page as it stands and returns the serious and critical
  * violations, the ones that keep a page from being used with assistive technologies,
- * less the colours a requirement gives (`givenColours`).
+ * less the colours a requirement gives (`givenColours`); and, while a dialog is open,
+ * whatever behind it is still in the accessibility tree (`reachableBehindDialog`).
  */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+  const behind = await reachableBehindDialog(page);
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      targets: violation.nodes
-        .filter((node) => !isGivenColour(violation.id, node.html))
-        .map((node) => node.target.join(' ')),
-    }))
-    .filter((finding) => finding.targets.length > 0);
+  const open: AxeFinding[] =
+    behind.length === 0
+      ? []
+      : [
+          {
+            rule: 'page-behind-dialog',
+            impact: 'serious',
+            help: 'While a dialog is open, nothing behind it is in the accessibility tree',
+            targets: behind,
+          },
+        ];
+  return open.concat(
+    results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes
+          .filter((node) => !isGivenColour(violation.id, node.html))
+          .map((node) => node.target.join(' ')),
+      }))
+      .filter((finding) => finding.targets.length > 0),
+  );
 }
 
 /**

@@ -398,6 +398,8 @@ export interface AppLocalizations {
   readonly shareDestinationRecording: string;
   /** "Share" */
   readonly sharePdf: string;
+  /** "{title}, page {page} of {count}" */
+  readonly pdfViewerPage: (title: string, page: number, count: number) => string;
   /** "Could not share the file." */
   readonly shareFileFailed: string;
   /** "Hide menu labels" */
@@ -1058,6 +1060,8 @@ export interface AppLocalizations {
   readonly programmeNoteLabel: string;
   /** "Remove from programme" */
   readonly eventProgrammeRemove: string;
+  /** "Remove {title} from programme" */
+  readonly eventProgrammeRemoveWork: (title: string) => string;
   /** "Remove from the programme?" */
   readonly programmeRemoveTitle: string;
   /** "Programme saved" */
@@ -1280,6 +1284,10 @@ export interface AppLocalizations {
   readonly messagesEmojiSearch: string;
   /** "No emoji matches" */
   readonly messagesEmojiSearchEmpty: string;
+  /** "Emoji" */
+  readonly messagesEmojiGrid: string;
+  /** "Show menu for the message from {author}, {time}" */
+  readonly messagesMessageMenu: (author: string, time: string) => string;
   /** "{memberName} is typing…" */
   readonly messagesTypingOne: (memberName: string) => string;
   /** "{memberName} and {otherMemberName} are typing…" */
@@ -3484,6 +3492,8 @@ export interface AppLocalizations {
   readonly feeBoardRemoveMessage: (eventTitle: string) => string;
   /** "Drag what to charge onto a person, a section or a group — select several people to charge them together. Every drop is confirmed first, and can be undone right after." */
   readonly financeBoardHint: string;
+  /** "Go to {column}" */
+  readonly financeBoardSkipTo: (column: string) => string;
   /** "You can see the balances but not change them — the treasurer does." */
   readonly financeBoardReadOnly: string;
   /** "No section" */

@@ -414,6 +414,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get sharePdf(): string {
     return "Del";
   }
+  pdfViewerPage(title: string, page: number, count: number): string {
+    return title + ", side " + formatWholeNumber(page) + " af " + formatWholeNumber(count);
+  }
   get shareFileFailed(): string {
     return "Filen kunne ikke deles.";
   }
@@ -1356,6 +1359,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Fjern fra programmet";
   }
+  eventProgrammeRemoveWork(title: string): string {
+    return "Fjern " + title + " fra programmet";
+  }
   get programmeRemoveTitle(): string {
     return "Fjern fra programmet?";
   }
@@ -1682,6 +1688,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get messagesEmojiSearchEmpty(): string {
     return "Ingen emoji matcher";
+  }
+  get messagesEmojiGrid(): string {
+    return "Emoji";
+  }
+  messagesMessageMenu(author: string, time: string): string {
+    return "Vis menu for beskeden fra " + author + ", " + time;
   }
   messagesTypingOne(memberName: string): string {
     return memberName + " skriver…";
@@ -4895,6 +4907,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get financeBoardHint(): string {
     return "Træk det, der skal opkræves, hen på en person, en stemme eller en gruppe — markér flere personer for at opkræve dem samlet. Hvert slip bekræftes først og kan fortrydes lige efter.";
+  }
+  financeBoardSkipTo(column: string): string {
+    return "Gå til " + column;
   }
   get financeBoardReadOnly(): string {
     return "Du kan se saldiene, men ikke ændre dem — det gør kassereren.";

@@ -414,6 +414,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get sharePdf(): string {
     return "Teilen";
   }
+  pdfViewerPage(title: string, page: number, count: number): string {
+    return title + ", Seite " + formatWholeNumber(page) + " von " + formatWholeNumber(count);
+  }
   get shareFileFailed(): string {
     return "Die Datei konnte nicht geteilt werden.";
   }
@@ -1356,6 +1359,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Aus dem Programm entfernen";
   }
+  eventProgrammeRemoveWork(title: string): string {
+    return title + " aus dem Programm entfernen";
+  }
   get programmeRemoveTitle(): string {
     return "Aus dem Programm entfernen?";
   }
@@ -1682,6 +1688,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get messagesEmojiSearchEmpty(): string {
     return "Kein passendes Emoji";
+  }
+  get messagesEmojiGrid(): string {
+    return "Emojis";
+  }
+  messagesMessageMenu(author: string, time: string): string {
+    return "Menü für die Nachricht von " + author + ", " + time + " anzeigen";
   }
   messagesTypingOne(memberName: string): string {
     return memberName + " schreibt…";
@@ -4895,6 +4907,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get financeBoardHint(): string {
     return "Zieh, was berechnet werden soll, auf eine Person, eine Stimmgruppe oder eine Gruppe — markiere mehrere Personen, um sie gemeinsam zu belasten. Jedes Ablegen wird zuerst bestätigt und kann gleich danach rückgängig gemacht werden.";
+  }
+  financeBoardSkipTo(column: string): string {
+    return "Weiter zu " + column;
   }
   get financeBoardReadOnly(): string {
     return "Du kannst die Salden sehen, aber nicht ändern — das macht der Kassenwart.";

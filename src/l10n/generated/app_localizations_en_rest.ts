@@ -414,6 +414,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get sharePdf(): string {
     return "Share";
   }
+  pdfViewerPage(title: string, page: number, count: number): string {
+    return title + ", page " + formatWholeNumber(page) + " of " + formatWholeNumber(count);
+  }
   get shareFileFailed(): string {
     return "Could not share the file.";
   }
@@ -1356,6 +1359,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Remove from programme";
   }
+  eventProgrammeRemoveWork(title: string): string {
+    return "Remove " + title + " from programme";
+  }
   get programmeRemoveTitle(): string {
     return "Remove from the programme?";
   }
@@ -1682,6 +1688,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get messagesEmojiSearchEmpty(): string {
     return "No emoji matches";
+  }
+  get messagesEmojiGrid(): string {
+    return "Emoji";
+  }
+  messagesMessageMenu(author: string, time: string): string {
+    return "Show menu for the message from " + author + ", " + time;
   }
   messagesTypingOne(memberName: string): string {
     return memberName + " is typing…";
@@ -4895,6 +4907,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get financeBoardHint(): string {
     return "Drag what to charge onto a person, a section or a group — select several people to charge them together. Every drop is confirmed first, and can be undone right after.";
+  }
+  financeBoardSkipTo(column: string): string {
+    return "Go to " + column;
   }
   get financeBoardReadOnly(): string {
     return "You can see the balances but not change them — the treasurer does.";

@@ -414,6 +414,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get sharePdf(): string {
     return "Partager";
   }
+  pdfViewerPage(title: string, page: number, count: number): string {
+    return title + ", page " + formatWholeNumber(page) + " sur " + formatWholeNumber(count);
+  }
   get shareFileFailed(): string {
     return "Impossible de partager le fichier.";
   }
@@ -1356,6 +1359,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Retirer du programme";
   }
+  eventProgrammeRemoveWork(title: string): string {
+    return "Retirer " + title + " du programme";
+  }
   get programmeRemoveTitle(): string {
     return "Retirer du programme\u202f?";
   }
@@ -1682,6 +1688,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get messagesEmojiSearchEmpty(): string {
     return "Aucun emoji ne correspond";
+  }
+  get messagesEmojiGrid(): string {
+    return "Émojis";
+  }
+  messagesMessageMenu(author: string, time: string): string {
+    return "Afficher le menu du message de " + author + ", " + time;
   }
   messagesTypingOne(memberName: string): string {
     return memberName + " écrit…";
@@ -4895,6 +4907,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get financeBoardHint(): string {
     return "Faites glisser ce qu’il faut facturer sur une personne, un pupitre ou un groupe — sélectionnez plusieurs personnes pour les facturer ensemble. Chaque dépôt est d’abord confirmé, et peut être annulé juste après.";
+  }
+  financeBoardSkipTo(column: string): string {
+    return "Aller à " + column;
   }
   get financeBoardReadOnly(): string {
     return "Vous pouvez voir les soldes mais pas les modifier — c’est le rôle du trésorier.";

@@ -414,6 +414,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get sharePdf(): string {
     return "Dela";
   }
+  pdfViewerPage(title: string, page: number, count: number): string {
+    return title + ", sida " + formatWholeNumber(page) + " av " + formatWholeNumber(count);
+  }
   get shareFileFailed(): string {
     return "Det gick inte att dela filen.";
   }
@@ -1356,6 +1359,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Ta bort från programmet";
   }
+  eventProgrammeRemoveWork(title: string): string {
+    return "Ta bort " + title + " från programmet";
+  }
   get programmeRemoveTitle(): string {
     return "Ta bort från programmet?";
   }
@@ -1682,6 +1688,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get messagesEmojiSearchEmpty(): string {
     return "Ingen emoji matchar";
+  }
+  get messagesEmojiGrid(): string {
+    return "Emoji";
+  }
+  messagesMessageMenu(author: string, time: string): string {
+    return "Visa meny för meddelandet från " + author + ", " + time;
   }
   messagesTypingOne(memberName: string): string {
     return memberName + " skriver…";
@@ -4895,6 +4907,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get financeBoardHint(): string {
     return "Dra det som ska debiteras till en person, en stämma eller en grupp — markera flera personer för att debitera dem tillsammans. Varje släpp bekräftas först och kan ångras direkt efteråt.";
+  }
+  financeBoardSkipTo(column: string): string {
+    return "Gå till " + column;
   }
   get financeBoardReadOnly(): string {
     return "Du kan se saldona men inte ändra dem — det gör kassören.";

@@ -76,15 +76,17 @@ export function AttendanceSection(props: {
     await save(chosen, note).catch(() => undefined);
   };
 
+  const heading = props.title ?? texts.attendanceTitle;
   return (
     <section className="attendance-section">
-      <AppSectionHeader label={props.title ?? texts.attendanceTitle} />
+      <AppSectionHeader label={heading} />
       {expected && (
         <p className="attendance-section__hint app-text-footnote">
           {props.hint ?? texts.attendanceExpectedHint}
         </p>
       )}
-      <div className="attendance-section__choices" role="radiogroup">
+      {/* Named as its header: a guardian's page holds one group per child. */}
+      <div className="attendance-section__choices" role="radiogroup" aria-label={heading}>
         {offeredStatuses(rules, expected).map((option) => (
           <AppRadioTile
             key={option}

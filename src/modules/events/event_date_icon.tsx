@@ -44,15 +44,25 @@ function Fitted(props: { children: string; className: string; style: React.CSSPr
  * A date as a small calendar leaf: the short month in a band, the day below it. Sizes are
  * fractions of the side in pixels, so the user's text size does not enlarge it.
  */
-export function EventDateIcon(props: { date: Date; localeTag: string; size: number }) {
+export function EventDateIcon(props: {
+  date: Date;
+  localeTag: string;
+  size: number;
+  /** Beside a text that gives the date in full: left out of what is read. */
+  decorative?: boolean;
+}) {
   const dark = useAppTheme().brightness === 'dark';
   const side = props.size;
   const px = (fraction: number) => fraction * side;
   return (
     <span
       className="event-date-icon"
-      role="img"
-      aria-label={`${dayLabel(props.date, props.localeTag)} ${monthLabel(props.date, props.localeTag)}`}
+      {...(props.decorative === true
+        ? { 'aria-hidden': true }
+        : {
+            role: 'img',
+            'aria-label': `${dayLabel(props.date, props.localeTag)} ${monthLabel(props.date, props.localeTag)}`,
+          })}
       style={{ width: side, height: side, borderRadius: px(dateLeaf.cornerRadius) }}
     >
       <Fitted

@@ -97,7 +97,13 @@ export function EventListRow(props: EventListRowArgs) {
   const title = appearance?.suffix ? `${event.title} ${appearance.suffix}` : event.title;
   const colour = categoryColor(config, event.categoryId);
   const place = props.subtitleOverride ?? event.location;
-  const icon = <EventDateIcon date={event.startsAt} localeTag={props.localeTag} size={44} />;
+  // The row's lines give the date in full: the leaf is read once, there.
+  const icon = (
+    <EventDateIcon date={event.startsAt} localeTag={props.localeTag} size={44} decorative />
+  );
+  // A category named as the event ("Rehearsal", "REHEARSAL") is read once, as the title.
+  const categoryRepeats =
+    props.categoryLabel.trim().toLocaleLowerCase() === title.trim().toLocaleLowerCase();
   const content = (
     <span className={`event-row${appearance?.dimmed ? ' event-row--dimmed' : ''}`}>
       {pills.length > 0 && (
@@ -120,6 +126,7 @@ export function EventListRow(props: EventListRowArgs) {
         </span>
         <span
           className="event-row__category"
+          aria-hidden={categoryRepeats || undefined}
           style={{ color: argbToCss(categoryInk(colour, colours.colors)) }}
         >
           {props.categoryLabel}

@@ -18,6 +18,7 @@ import type { PushOptions, StackNavigator } from '../../routing/stack_navigator'
 import { PageBackScope } from '../page/page_scaffold';
 import { TabVisibilityScope } from '../tab_visibility/tab_visibility';
 import { useNameFromTitle } from '../overlays/dialog_name';
+import { useModalFocus } from '../overlays/modal_focus';
 import type { PaneRouteKind } from './app_detail_controller';
 import './adaptive.css';
 
@@ -274,23 +275,16 @@ export function AppPageStack(props: {
   );
 }
 
-/** A page shown as a modal over the stack, named after the title of its page. */
+/**
+ * A page shown as a modal over the stack, named after the title of its page, with the
+ * stack's pages behind it inert while it is open.
+ */
 function StackModal(props: { children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useNameFromTitle(box, true);
-  // Closed, it hands the keyboard back to the control that opened it (taken at the first
-  // render, before a field inside may have focused itself).
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  useLayoutEffect(
-    () => () => {
-      if (opener?.isConnected === true) opener.focus({ preventScroll: true });
-    },
-    [opener],
-  );
+  useModalFocus(box);
   return (
-    <div ref={box} className="app-page-stack__modal" role="dialog">
+    <div ref={box} className="app-page-stack__modal" role="dialog" aria-modal="true">
       {props.children}
     </div>
   );

@@ -109,6 +109,41 @@ describe('the drag layer for keyboards and screen readers', () => {
   });
 });
 
+describe('Escape during a drag', () => {
+  it("puts the item back and is not the page's Escape too", async () => {
+    kit = renderKit(
+      <layer.AppDragLayer
+        payloadOf={(source) => source}
+        accepts={() => true}
+        onDrop={() => {}}
+        overlay={(payload) => payload}
+      >
+        <Charge id="charge:fee" name="Term fee" />
+        <Person id="person:elin" name="Elin Berg" />
+      </layer.AppDragLayer>,
+    );
+    // What a page's own Escape (going back) reads: whether something took the key first.
+    const taken: boolean[] = [];
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') taken.push(event.defaultPrevented);
+    };
+    document.addEventListener('keydown', onKey);
+    try {
+      const liveText = listen();
+      kit.host.querySelector('button')!.focus();
+      await userEvent.keyboard(' ');
+      await expect.poll(liveText).toContain('Picked up Term fee.');
+      await userEvent.keyboard('{Escape}');
+      await expect.poll(liveText).toContain('Term fee');
+      await settle(1);
+      await userEvent.keyboard('{Escape}');
+      expect(taken).toEqual([true, false]);
+    } finally {
+      document.removeEventListener('keydown', onKey);
+    }
+  });
+});
+
 describe('drag names', () => {
   it.each([
     ['a given name first', '<div data-drag-name="Fees" aria-label="x"><h3>y</h3></div>', 'Fees'],

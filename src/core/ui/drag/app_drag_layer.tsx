@@ -38,6 +38,22 @@ import './drag.css';
 import { useDragAccessibility } from './drag_announcements';
 import { innermostAccepting } from './innermost_accepting';
 
+/**
+ * While an item is carried, Escape is the drag's (it puts the item back): marked as
+ * handled before the page sees it, so that it does not also go back from the page. The
+ * drag's own sensor listens on the window and still gets it.
+ */
+export function useEscapeKeptForDrag(carrying: boolean): void {
+  useEffect(() => {
+    if (!carrying) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [carrying]);
+}
+
 /** Where a drag may start: `x` only on a horizontal movement, so that vertical swipes scroll. */
 export type DragAxis = 'x' | 'any';
 
@@ -154,6 +170,7 @@ export function createAppDragLayer<S, P, T>() {
       missed: () => missed.current,
     });
     const [payload, setPayload] = useState<{ value: P } | null>(null);
+    useEscapeKeptForDrag(payload !== null);
     const [copy, setCopy] = useState(false);
     const alt = useRef(false);
     // The collision test runs outside React's renders, so it reads the payload here.

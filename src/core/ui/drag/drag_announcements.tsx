@@ -19,6 +19,7 @@ export interface DragAnnouncementSource {
 export function useDragAccessibility(source: DragAnnouncementSource): {
   announcements: Announcements;
   screenReaderInstructions: ScreenReaderInstructions;
+  container: HTMLElement;
 } {
   const texts = useKitTexts();
   const latest = useRef(source);
@@ -39,6 +40,9 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
       return spoken;
     };
     return {
+      // Beside the page rather than in it: a drop that opens a sheet makes the page inert,
+      // and the drop is still to be told.
+      container: document.body,
       screenReaderInstructions: { draggable: texts.dragInstructions },
       announcements: {
         onDragStart: ({ active }) => {

@@ -1,10 +1,35 @@
 import { focusableIn } from '../overlays/focusable';
 
 /**
- * Where the keyboard goes when a page opens: its title (made focusable for this, not for
- * Tab), else its first control. Nothing moves when the focus is already inside the page
- * (a field that focused itself), inside a modal layer above it, or when the page is not
- * shown (a page kept hidden in a stack or tab).
+ * A page's own title: the heading its body gives (the event's name, the work's title),
+ * else the bar's. Headings of a page nested in this one belong to that page.
+ */
+export function pageTitleIn(page: HTMLElement): HTMLElement | null {
+  const own = [...page.querySelectorAll<HTMLElement>('h1')].filter(
+    (h) => h.textContent.trim() !== '' && h.closest('.app-page') === page,
+  );
+  return own.find((h) => h.closest('.app-bar') === null) ?? own[0] ?? null;
+}
+
+/** Focuses the page's title (made focusable for this, not for Tab), else its first control. */
+function focusTitle(page: HTMLElement): void {
+  const title = pageTitleIn(page);
+  if (title !== null) {
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+    return;
+  }
+  focusableIn(page)[0]?.focus({ preventScroll: true });
+}
+
+function shown(element: Element): boolean {
+  return element.closest('[hidden], [inert]') === null && element.getClientRects().length > 0;
+}
+
+/**
+ * Where the keyboard goes when a page opens: its title, else its first control. Nothing
+ * moves when the focus is already inside the page (a field that focused itself), inside a
+ * modal layer above it, or when the page is not shown (a page kept hidden in a stack or tab).
  */
 export function focusOpenedPage(page: HTMLElement): void {
   const active = page.ownerDocument.activeElement;
@@ -13,14 +38,35 @@ export function focusOpenedPage(page: HTMLElement): void {
     const modal = active.closest('[aria-modal="true"]');
     if (modal !== null && !modal.contains(page)) return;
   }
-  if (page.closest('[hidden], [inert]') !== null || page.getClientRects().length === 0) return;
-  const title = [...page.querySelectorAll<HTMLElement>('h1')].find(
-    (h) => h.textContent.trim() !== '',
-  );
-  if (title !== undefined) {
-    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-    title.focus({ preventScroll: true });
-    return;
+  if (!shown(page)) return;
+  focusTitle(page);
+}
+
+/**
+ * Whether the keyboard has nowhere to be when a page is shown again: on the body, on
+ * something removed or hidden, or inside another page (the one just closed, still on its
+ * way out). A focus in the tab bar or in a dialog is the member's own and stays.
+ */
+export function focusIsLost(page: HTMLElement): boolean {
+  const active = page.ownerDocument.activeElement;
+  if (!(active instanceof HTMLElement) || active === page.ownerDocument.body) return true;
+  if (!active.isConnected || !shown(active)) return true;
+  if (page.contains(active)) return false;
+  if (active.closest('[aria-modal="true"]') !== null) return false;
+  const other = active.closest('.app-page');
+  return other !== null && !other.contains(page);
+}
+
+/**
+ * A page shown again (the one above closed by Back or Save) takes the focus back where
+ * it was in it, the row or control that opened the page above, or its title when that
+ * control is gone.
+ */
+export function focusShownAgain(page: HTMLElement, last: HTMLElement | null): void {
+  if (!shown(page) || !focusIsLost(page)) return;
+  if (last !== null && last.isConnected && page.contains(last) && shown(last)) {
+    last.focus({ preventScroll: true });
+    if (page.ownerDocument.activeElement === last) return;
   }
-  focusableIn(page)[0]?.focus({ preventScroll: true });
+  focusTitle(page);
 }

@@ -47,6 +47,8 @@ export function AppContextMenu(props: {
   onSelected: (id: string) => void;
   children: ReactNode;
   showMoreButton?: boolean;
+  /** The overflow icon's name, saying what it acts on where many stand in a list. */
+  moreLabel?: string;
 }) {
   const groups = nonEmptyGroups(props.groups);
   const toolkit = useToolkitTexts();
@@ -232,7 +234,7 @@ export function AppContextMenu(props: {
           <button
             type="button"
             className="app-context-menu__more"
-            aria-label={toolkit.showMenuTooltip}
+            aria-label={props.moreLabel ?? toolkit.showMenuTooltip}
             aria-haspopup="menu"
             onClick={(e) => {
               e.stopPropagation();

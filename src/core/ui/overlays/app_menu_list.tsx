@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { nextMenuIndex, placeMenu } from './menu_keys';
+import { rememberOpener } from './modal_focus';
 
 export interface MenuListItem {
   readonly key: string;
@@ -136,6 +137,9 @@ export function AppPopupMenu(props: {
   const [previous] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  useLayoutEffect(() => {
+    if (box.current !== null) rememberOpener(box.current, previous);
+  }, [previous]);
   useEffect(
     () => () => {
       if (previous?.isConnected) previous.focus({ preventScroll: true });

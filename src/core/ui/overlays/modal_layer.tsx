@@ -1,13 +1,7 @@
-import {
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useContext, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { OverlayLayerIndex } from './app_overlay_host';
 import { useNameFromTitle } from './dialog_name';
+import { useModalFocus } from './modal_focus';
 
 import { focusableIn } from './focusable';
 
@@ -15,8 +9,9 @@ export { focusableIn };
 
 /**
  * One modal layer above the page: a barrier that dismisses on a tap (unless told not
- * to), a dialog box that keeps the keyboard focus inside it while open, Escape as the
- * back action, and the focus handed back to where it was when the layer closes.
+ * to), a dialog box that keeps the keyboard focus inside it while open with the page
+ * behind inert, Escape as the back action, and the focus handed back to where it was
+ * when the layer closes (`useModalFocus`).
  */
 export function ModalLayer(props: {
   onDismiss: () => void;
@@ -35,35 +30,7 @@ export function ModalLayer(props: {
   // A popup menu is named by its owner; every dialog and sheet has a title to be named by.
   useNameFromTitle(box, props.label === undefined && props.labelledBy === undefined);
 
-  // Taken while the layer is first rendered: by its effects a field inside it may have
-  // taken the focus already (autofocus), and the opener would be lost.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  useLayoutEffect(() => {
-    const previous = opener;
-    const root = box.current;
-    if (root) {
-      const first =
-        initialFocus?.() ??
-        root.querySelector<HTMLElement>('[autofocus]') ??
-        focusableIn(root)[0] ??
-        root;
-      first.focus({ preventScroll: true });
-    }
-    return () => {
-      if (previous === null) return;
-      // Handed back once the key or tap that closed the layer is done: an Enter that
-      // confirmed a dialog would otherwise go on to press the opener and open it again.
-      // Only where nothing else took the focus meanwhile, such as the next dialog of a
-      // chain (a date, then its time).
-      setTimeout(() => {
-        const active = document.activeElement;
-        const free = active === null || active === document.body || !active.isConnected;
-        if (free && previous.isConnected) previous.focus({ preventScroll: true });
-      }, 0);
-    };
-  }, [initialFocus, opener]);
+  useModalFocus(box, initialFocus);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape' && !event.nativeEvent.isComposing) {
@@ -79,7 +46,11 @@ export function ModalLayer(props: {
       }
       const first = items[0]!;
       const last = items[items.length - 1]!;
-      if (event.shiftKey && document.activeElement === first) {
+      // From what Tab does not reach itself (the title, the box), on to either end.
+      if (!items.includes(document.activeElement as HTMLElement)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      } else if (event.shiftKey && document.activeElement === first) {
         event.preventDefault();
         last.focus();
       } else if (!event.shiftKey && document.activeElement === last) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act, useState, type ReactNode } from 'react';
+import { act, useEffect, useState, type ReactNode } from 'react';
+import { AppPageStack, useAppPageStack } from '../adaptive/app_page_stack';
 import type { AppMenuItem } from '../app_menu_item';
 import { AppIcons } from '../icons/app_icons';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
@@ -254,5 +255,69 @@ describe('focus when a page opens', () => {
     await userEvent.click(kit.host.querySelector('button')!);
     await settle(1);
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Find');
+  });
+});
+
+describe('focus when a page is shown again or loses its control', () => {
+  /** A list page on a stack of its own: each row pushes the event's page, which loads its title. */
+  function Calendar(props: { rows: readonly string[]; onRemove?: (row: string) => void }) {
+    const stack = useAppPageStack();
+    return (
+      <PageScaffold
+        title="Calendar"
+        body={props.rows.map((row) => (
+          <div key={row}>
+            <button type="button" onClick={() => void stack?.push(<EventPage title={row} />)}>
+              {row}
+            </button>
+            <button type="button" onClick={() => props.onRemove?.(row)}>
+              Remove {row}
+            </button>
+          </div>
+        ))}
+      />
+    );
+  }
+  function EventPage(props: { title: string }) {
+    const [loaded, setLoaded] = useState(false);
+    useEffect(() => {
+      const timer = setTimeout(() => setLoaded(true), 30);
+      return () => clearTimeout(timer);
+    }, []);
+    return <PageScaffold title="Calendar" body={loaded && <h1>{props.title}</h1>} />;
+  }
+  const byText = (text: string) =>
+    [...document.querySelectorAll<HTMLElement>('button, h1')].find(
+      (e) => e.textContent === text && e.checkVisibility(),
+    );
+
+  it("goes to the event's own title once drawn, and back to its row after Back", async () => {
+    kit = renderKit(<AppPageStack first={<Calendar rows={['Rehearsal', 'Concert']} />} />);
+    await settle(1);
+    byText('Concert')!.focus();
+    await userEvent.keyboard('{Enter}');
+    // The bar's "Calendar" first, then the event's "Concert" once its data came.
+    await expect.poll(() => document.activeElement?.textContent).toBe('Concert');
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.closest('.app-bar')).toBeNull();
+    const back = [...document.querySelectorAll<HTMLElement>('.app-bar__leading button')].find((b) =>
+      b.checkVisibility(),
+    );
+    back!.focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => document.activeElement).toBe(byText('Concert'));
+  });
+
+  it('goes to the control now in the place of a focused one removed', async () => {
+    const Board = () => {
+      const [rows, setRows] = useState(['Rehearsal', 'Concert', 'Dinner']);
+      return <Calendar rows={rows} onRemove={(row) => setRows(rows.filter((r) => r !== row))} />;
+    };
+    kit = renderKit(<Board />);
+    await settle(1);
+    byText('Remove Concert')!.focus();
+    await userEvent.keyboard('{Enter}');
+    // The next row's button of the same kind.
+    await expect.poll(() => document.activeElement?.textContent).toBe('Remove Dinner');
   });
 });

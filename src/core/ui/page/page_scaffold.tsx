@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { useBottomViewInset } from '../focus/keyboard_focus';
-import { focusOpenedPage } from '../focus/page_focus';
+import { usePageFocus } from '../focus/use_page_focus';
 import { ProgressSubject } from '../controls/app_progress';
 import { AppIcon } from '../icons/app_icon';
 import { AppIcons } from '../icons/app_icons';
@@ -106,10 +106,7 @@ export function PageScaffold(props: {
   const wide = isWidePage(width ?? 0);
   const keyboard = useBottomViewInset();
   const Body = useContext(InMainLandmark) ? 'div' : 'main';
-  // After the page's own effects, so that a field that focuses itself keeps the focus.
-  useEffect(() => {
-    if (ref.current !== null) focusOpenedPage(ref.current);
-  }, []);
+  usePageFocus(ref);
   const resize = props.resizeForKeyboard ?? true;
   const trailing = props.trailing ?? buildNavActions(props.actions ?? [], wide);
   const leadingSlot = buildNavActions(props.leadingActions ?? [], wide);

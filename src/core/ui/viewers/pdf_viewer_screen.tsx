@@ -24,7 +24,12 @@ import './viewers.css';
 const pageGap = 12;
 const maxZoom = 4;
 
-function PdfPage(props: { document: PdfDocumentHandle; index: number; width: number }) {
+function PdfPage(props: {
+  document: PdfDocumentHandle;
+  index: number;
+  width: number;
+  label: string;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const element = canvas.current;
@@ -43,10 +48,48 @@ function PdfPage(props: { document: PdfDocumentHandle; index: number; width: num
       live = false;
     };
   }, [props.document, props.index, props.width]);
-  return <canvas ref={canvas} className="pdf-viewer__page" data-page={props.index + 1} />;
+  return (
+    <canvas
+      ref={canvas}
+      className="pdf-viewer__page"
+      data-page={props.index + 1}
+      role="img"
+      aria-label={props.label}
+    />
+  );
 }
 
-function PdfPages(props: { document: PdfDocumentHandle }) {
+/** The page whose top lies nearest above the middle of the view, counted from 0. */
+function pageInView(scroller: HTMLElement): number {
+  const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
+  const pages = [...scroller.querySelectorAll<HTMLElement>('.pdf-viewer__page')];
+  let found = 0;
+  pages.forEach((page, index) => {
+    if (page.getBoundingClientRect().top <= middle) found = index;
+  });
+  return found;
+}
+
+/** The page a paging key goes to from `at`, or null for a key the viewer leaves alone. */
+function pageForKey(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case 'PageDown':
+      return Math.min(count - 1, at + 1);
+    case 'PageUp':
+      return Math.max(0, at - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+function PdfPages(props: { document: PdfDocumentHandle; title: string }) {
+  const texts = AppLocalizations.of();
+  const count = props.document.pageCount;
+  const [shown, setShown] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const zoom = usePinchZoom(scroller, maxZoom);
   const [width, setWidth] = useState(0);
@@ -59,9 +102,39 @@ function PdfPages(props: { document: PdfDocumentHandle }) {
   }, []);
   const pageWidth = Math.max(0, Math.floor((width - 2 * pageGap) * zoom));
   return (
-    <div ref={scroller} className="pdf-viewer__pages" style={{ gap: pageGap, padding: pageGap }}>
-      {Array.from({ length: props.document.pageCount }, (_, index) => (
-        <PdfPage key={index} document={props.document} index={index} width={pageWidth} />
+    // One Tab stop, named by the score and the page in view: the arrows scroll, Page Up
+    // and Down turn a page, Home and End go to the first and the last.
+    <div
+      ref={scroller}
+      className="pdf-viewer__pages"
+      style={{ gap: pageGap, padding: pageGap }}
+      role="region"
+      aria-label={texts.pdfViewerPage(props.title, shown + 1, count)}
+      tabIndex={0}
+      onScroll={(event) => setShown(pageInView(event.currentTarget))}
+      onKeyDown={(event) => {
+        const element = event.currentTarget;
+        const to = pageForKey(event.key, pageInView(element), count);
+        if (to === null || event.altKey || event.ctrlKey || event.metaKey) return;
+        event.preventDefault();
+        const page = element.querySelectorAll<HTMLElement>('.pdf-viewer__page')[to];
+        if (page === undefined) return;
+        const top =
+          page.getBoundingClientRect().top -
+          element.getBoundingClientRect().top +
+          element.scrollTop;
+        element.scrollTo({ top: top - pageGap });
+        setShown(to);
+      }}
+    >
+      {Array.from({ length: count }, (_, index) => (
+        <PdfPage
+          key={index}
+          document={props.document}
+          index={index}
+          width={pageWidth}
+          label={texts.pdfViewerPage(props.title, index + 1, count)}
+        />
       ))}
     </div>
   );
@@ -115,7 +188,7 @@ export function PdfViewerScreen(props: {
         <AppProgressIndicator size={24} />
       </div>
     ) : (
-      <PdfPages document={state.document} />
+      <PdfPages document={state.document} title={props.title} />
     );
   return (
     <PageScaffold

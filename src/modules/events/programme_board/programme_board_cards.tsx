@@ -67,7 +67,7 @@ function LineRow(props: {
         <button
           type="button"
           className="programme-board__remove"
-          aria-label={texts.eventProgrammeRemove}
+          aria-label={texts.eventProgrammeRemoveWork(line.displayTitle)}
           title={texts.eventProgrammeRemove}
           // The row is a drag source: pressing the button must not start a drag.
           onPointerDown={(event) => event.stopPropagation()}

@@ -156,7 +156,9 @@ export function PlaybackPageView(props: {
     <PageScaffold
       title={title}
       actions={actions}
-      body={<ReadyBody state={state} texts={texts} manages={session.canManageMedia} />}
+      body={
+        <ReadyBody state={state} texts={texts} manages={session.canManageMedia} title={title} />
+      }
     />
   );
 }
@@ -165,6 +167,7 @@ function ReadyBody(props: {
   state: PlaybackScreenState;
   texts: AppLocalizations;
   manages: boolean;
+  title: string;
 }) {
   const { state, texts, manages } = props;
   const { player, suggestions, transcript, args } = state;
@@ -195,7 +198,15 @@ function ReadyBody(props: {
     state.deps.isModuleOn('media') && manages,
   );
   return (
-    <div className="playback-page" tabIndex={-1} onKeyDown={onKey} data-testid="playback-page">
+    // Takes the focus at the opening so that Space plays: named as the recording.
+    <div
+      className="playback-page"
+      tabIndex={-1}
+      onKeyDown={onKey}
+      data-testid="playback-page"
+      role="region"
+      aria-label={props.title}
+    >
       {player.playerError !== null && <AppErrorBanner message={player.playerError} />}
       <div
         className="playback-page__list"

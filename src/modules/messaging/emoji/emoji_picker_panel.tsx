@@ -14,6 +14,7 @@ import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { canonicalLanguageCode } from '../../../l10n/catalogue_locale';
 import { emojisInPickerOrder, filterEmojis, type EmojiKeywordTables } from './emoji_filter';
+import { nextGridCell } from './emoji_grid_keys';
 import { RecentEmojis } from './recent_emojis';
 import './emoji_picker_panel.css';
 
@@ -66,7 +67,11 @@ function useColumns(): [RefObject<HTMLDivElement | null>, number] {
  * order is taken when the panel opens (and once more when the recent list arrives), so
  * what is picked meanwhile moves forward only in the next panel.
  */
-export function EmojiPickerPanel(props: { onPick: (emoji: string) => void }) {
+export function EmojiPickerPanel(props: {
+  onPick: (emoji: string) => void;
+  /** In a sheet of its own: the search field takes the focus once the panel is drawn. */
+  focusSearch?: boolean;
+}) {
   const texts = AppLocalizations.of();
   const language = canonicalLanguageCode(texts.localeName);
   const [query] = useState(() => new ValueNotifier(''));
@@ -96,37 +101,99 @@ export function EmojiPickerPanel(props: { onPick: (emoji: string) => void }) {
     [tables, recent],
   );
 
-  const shown =
-    tables === null || order === null
-      ? null
-      : filterEmojis(order, queryText, language, tables.emojiKeywords);
+  // Kept while the search stands: the grid's place in it lasts as long as the list.
+  const shown = useMemo(
+    () =>
+      tables === null || order === null
+        ? null
+        : filterEmojis(order, queryText, language, tables.emojiKeywords),
+    [tables, order, queryText, language],
+  );
   const pick = (emoji: string) => {
     void RecentEmojis.shared.record(emoji);
     props.onPick(emoji);
   };
-  const gridStyle: CSSProperties = { gridTemplateColumns: `repeat(${columns}, 1fr)` };
+  const panel = useRef<HTMLDivElement>(null);
+  const { focusSearch } = props;
+  useEffect(() => {
+    // The sheet took the focus while the panel was still loading.
+    if (focusSearch === true) panel.current?.querySelector('input')?.focus();
+  }, [focusSearch]);
   return (
-    <div className="emoji-panel">
+    <div className="emoji-panel" ref={panel}>
       <AppSearchBar controller={query} placeholder={texts.messagesEmojiSearch} />
       <div className="emoji-panel__box" style={{ height: keyboardUp ? 140 : 300 }} ref={gridRef}>
         {shown !== null && shown.length === 0 ? (
           <div className="emoji-panel__empty">{texts.messagesEmojiSearchEmpty}</div>
         ) : (
-          <div className="emoji-panel__grid" style={gridStyle}>
-            {(shown ?? []).map((emoji) => (
-              <button
-                key={emoji}
-                type="button"
-                className="emoji-panel__cell"
-                aria-label={emoji}
-                onClick={() => pick(emoji)}
-              >
-                <span style={emojiStyle}>{emoji}</span>
-              </button>
-            ))}
-          </div>
+          <EmojiGrid
+            emojis={shown ?? []}
+            columns={columns}
+            label={texts.messagesEmojiGrid}
+            onPick={pick}
+          />
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The emoji as a grid: one Tab stop, the last cell visited (the first at the start and
+ * after each new search), and the arrows, Home, End and the page keys to move in it.
+ */
+function EmojiGrid(props: {
+  emojis: readonly string[];
+  columns: number;
+  label: string;
+  onPick: (emoji: string) => void;
+}) {
+  const { emojis, columns } = props;
+  const [current, setCurrent] = useState({ list: emojis, at: 0 });
+  const at = current.list === emojis ? Math.min(current.at, emojis.length - 1) : 0;
+  const grid = useRef<HTMLDivElement>(null);
+  const rows: (readonly string[])[] = [];
+  for (let i = 0; i < emojis.length; i += columns) rows.push(emojis.slice(i, i + columns));
+  const style: CSSProperties = { gridTemplateColumns: `repeat(${columns}, 1fr)` };
+  return (
+    <div
+      className="emoji-panel__grid"
+      role="grid"
+      aria-label={props.label}
+      style={style}
+      ref={grid}
+      onKeyDown={(event) => {
+        const to = nextGridCell(event.key, event.ctrlKey, at, emojis.length, columns);
+        if (to === null) return;
+        event.preventDefault();
+        setCurrent({ list: emojis, at: to });
+        grid.current?.querySelector<HTMLElement>(`[data-cell="${to}"]`)?.focus();
+      }}
+    >
+      {rows.map((row, r) => (
+        <div key={r} role="row" className="emoji-panel__row">
+          {row.map((emoji, c) => {
+            const index = r * columns + c;
+            return (
+              <div key={emoji} role="gridcell" className="emoji-panel__row">
+                <button
+                  type="button"
+                  className="emoji-panel__cell"
+                  aria-label={emoji}
+                  data-cell={index}
+                  tabIndex={index === at ? 0 : -1}
+                  onFocus={() => {
+                    if (index !== at) setCurrent({ list: emojis, at: index });
+                  }}
+                  onClick={() => props.onPick(emoji)}
+                >
+                  <span style={emojiStyle}>{emoji}</span>
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      ))}
     </div>
   );
 }

@@ -82,6 +82,7 @@ function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
     removeAttachment: texts.messagesRemoveAttachment,
     pinned: texts.messagesPinned,
     showMore: texts.messagesShowMore,
+    menuFor: (author, time) => texts.messagesMessageMenu(author, time),
     thread: texts.messagesReplyInThread,
     react: texts.messagesAddReaction,
     edit: texts.messagesEdit,
@@ -426,11 +427,15 @@ export function ConversationScreen(props: ConversationScreenProps) {
       .then(() => (state.isDisposed ? undefined : state.refreshQuietly()));
   };
   const pickReaction = async (message: ChatMessage) => {
-    const emoji = await showAppBottomSheet<string>(overlays, (pick) => (
-      <Suspense fallback={<div style={{ height: 300 }} />}>
-        <EmojiPickerPanel onPick={(chosen) => pick(chosen)} />
-      </Suspense>
-    ));
+    const emoji = await showAppBottomSheet<string>(
+      overlays,
+      (pick) => (
+        <Suspense fallback={<div style={{ height: 300 }} />}>
+          <EmojiPickerPanel onPick={(chosen) => pick(chosen)} focusSearch />
+        </Suspense>
+      ),
+      { label: texts.messagesAddReaction },
+    );
     if (emoji !== undefined && !state.isDisposed) await state.toggleReaction(message, emoji);
   };
   const sharePoll = (message: ChatMessage) =>

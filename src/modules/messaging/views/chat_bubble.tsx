@@ -42,6 +42,8 @@ export interface ChatBubbleLabels extends BubbleMenuLabels {
   readonly pinned: string;
   /** Draws the next part of a long body. */
   readonly showMore: string;
+  /** The menu button's name: which message it acts on, by its author and time. */
+  readonly menuFor?: (author: string, time: string) => string;
 }
 
 export interface ChatBubbleProps extends BubbleActions {
@@ -308,7 +310,12 @@ export function ChatBubble(props: ChatBubbleProps) {
   );
   return (
     <AppTranscriptEntry index={entryIndex}>
-      <AppContextMenu groups={groups} onSelected={(id) => runBubbleMenu(props, id)} showMoreButton>
+      <AppContextMenu
+        groups={groups}
+        onSelected={(id) => runBubbleMenu(props, id)}
+        showMoreButton
+        moreLabel={labels.menuFor?.(message.authorName, timestampOf(message, props.localeTag))}
+      >
         {frame}
       </AppContextMenu>
     </AppTranscriptEntry>

@@ -11,6 +11,7 @@ import { useScreenState } from '../../../core/state/use_screen_state';
 import { AppButtonWidth } from '../../../core/ui/cards/app_buttons';
 import { AppBlockingOverlay, AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { focusableIn } from '../../../core/ui/overlays/focusable';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
 import { PageScaffold, usePageNavTopInset } from '../../../core/ui/page/page_scaffold';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
@@ -128,6 +129,12 @@ export function FinanceBoardScreen() {
           overlay={(drag) => drag.type?.name ?? texts.financeBoardOtherAmount}
         >
           <div className="finance-board__columns">
+            <ColumnSkip
+              column=".finance-board__sources"
+              label={texts.financeBoardSkipTo(
+                manages ? texts.financeChargeTitle : texts.financeClaimsTitle,
+              )}
+            />
             <FinanceBoardPeople
               state={state}
               board={board}
@@ -137,6 +144,11 @@ export function FinanceBoardScreen() {
               search={search}
             />
             <div className="finance-board__separator" />
+            <ColumnSkip
+              column=".finance-board__people"
+              end
+              label={texts.financeBoardSkipTo(texts.navFinanceBoard)}
+            />
             <FinanceBoardSources
               state={state}
               texts={texts}
@@ -165,5 +177,32 @@ export function FinanceBoardScreen() {
       actions={[{ label: texts.financeExport, onPressed: () => void state.exportCsv() }]}
       body={body}
     />
+  );
+}
+
+/**
+ * A way over a column's many rows to the other column, for the keyboard: shown once it
+ * has the focus, it takes the focus to the column's first control (its first card).
+ */
+function ColumnSkip(props: { column: string; label: string; end?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`finance-board__skip${props.end === true ? ' finance-board__skip--end' : ''}`}
+      onClick={(event) => {
+        const board = event.currentTarget.closest('.finance-board__columns');
+        const column = board?.querySelector<HTMLElement>(props.column);
+        if (column === null || column === undefined) return;
+        const first = focusableIn(column)[0];
+        if (first !== undefined) {
+          first.focus();
+          return;
+        }
+        column.tabIndex = -1;
+        column.focus();
+      }}
+    >
+      {props.label}
+    </button>
   );
 }

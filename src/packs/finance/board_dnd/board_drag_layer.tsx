@@ -23,6 +23,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useEscapeKeptForDrag } from '../../../core/ui/drag/app_drag_layer';
 import { useDragAccessibility } from '../../../core/ui/drag/drag_announcements';
 import { BoardPointerSensor } from './board_drag_sensor';
 import './board_drag.css';
@@ -60,6 +61,7 @@ export function createBoardDragLayer<P, T>() {
     const [sources] = useState(() => new Map<string, P>());
     const [targets] = useState(() => new Map<string, T>());
     const [carried, setCarried] = useState<{ value: P } | null>(null);
+    useEscapeKeptForDrag(carried !== null);
     const [elements] = useState(() => ({
       source: new Map<string, HTMLElement>(),
       target: new Map<string, HTMLElement>(),

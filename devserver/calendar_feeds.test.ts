@@ -172,6 +172,31 @@ describe('calendar feeds', () => {
     expect((await fetchFeed('nordkoren', path)).status).toBe(404);
   });
 
+  it.each<[string, Record<string, boolean>]>([
+    ['its switch is left unset', {}],
+    ['the calendar is off', { events: false, 'events.public_calendar': true }],
+  ])('give no public calendar while %s', async (_, modules) => {
+    seed();
+    const ensemble = nordkoren();
+    ensemble.config.modules['events.public_calendar'] = true;
+    const path = publicCalendarPath(ensemble)!;
+    delete ensemble.config.modules['events.public_calendar'];
+    Object.assign(ensemble.config.modules, modules);
+    expect(publicCalendarPath(ensemble)).toBeNull();
+    expect((await fetchFeed('nordkoren', path)).status).toBe(404);
+  });
+
+  it('reset only the member’s own links', async () => {
+    seed();
+    const own = await feedLink();
+    const others = await feedLink(undefined, 'anna');
+    await suite.as('erik', '/v1/calendar/feed-tokens', 'DELETE');
+    expect([
+      (await fetchFeed('nordkoren', own.pathname)).status,
+      (await fetchFeed('nordkoren', others.pathname)).status,
+    ]).toEqual([404, 200]);
+  });
+
   it.each<[string, boolean, Partial<CategoryRow>]>([
     ['a concert type that stores nothing', true, { kind: 'concert' }],
     ['a concert type named by "event.concert"', true, { kind: 'event.concert' }],

@@ -74,11 +74,15 @@ describe('_startsAt', () => {
     expect(run(curveOf([1, 30], [0, frames], [1, 30]))).toEqual(pauses);
   });
 
-  it('moves a start back to where the raw curve crosses the level', () => {
-    // The smoothed curve comes back two frames after the raw one.
-    const curve = curveOf([1, 30], [0, 30], [1, 30]);
-    const smoothed = curveOf([1, 30], [0, 32], [1, 28]);
-    expect(_startsAt(curve, smoothed, 0.5, 2)).toEqual([{ pauseFrom: 3, start: 6 }]);
+  it.each([
+    // The smoothed curve comes back some frames after the raw one, which crosses the
+    // level at frame 60; a crossing five frames back lies outside the search.
+    ['two frames after', curveOf([1, 30], [0, 30], [1, 30]), 2, 6],
+    ['two frames after a frame at the level', curveOf([1, 30], [0, 30], [0.5, 1], [1, 29]), 2, 6],
+    ['five frames after', curveOf([1, 30], [0, 30], [1, 30]), 5, 6.5],
+  ])('moves a start back to where the raw curve crosses the level: %s', (_, curve, late, start) => {
+    const smoothed = curveOf([1, 30], [0, 30 + late], [1, 30 - late]);
+    expect(_startsAt(curve, smoothed, 0.5, 2)).toEqual([{ pauseFrom: 3, start }]);
   });
 
   it('finds no pause in a quiet stretch that runs to the end', () => {

@@ -130,6 +130,18 @@ describe('placePieces', () => {
   );
 
   it.each([
+    // A reading, 40 s of music, more music: a spoken first piece that ran on to 110 s
+    // would hold the 40 s of music, at 0.5 a second.
+    ['a played first piece, which starts after the reading', [false, false], [64, 109]],
+    ['a spoken first piece', [true, false], [0, 64]],
+  ])('ends %s before the music it would hold', (_, speech, starts) => {
+    const curve = curveOf([1, 600], [0, 50], [1, 400], [0, 50], [1, 600]);
+    const labels = labelsOf(['s', 600], ['q', 50], ['m', 400], ['q', 50], ['m', 600]);
+    const placed = place({ n: 2, curve, labels, speech, typicalLengths: [100, 70] });
+    expect(seconds(placed)).toEqual(starts);
+  });
+
+  it.each([
     // Music, a reading, music: a piece not flagged as spoken does not start at the reading.
     ['a played second piece', [false, false], [0, 129]],
     ['a spoken second piece', [false, true], [0, 64]],

@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import type { CategoryRow, EventRow } from './row_types';
 import { publicCalendarPath } from './routes/calendar_feeds';
+import { escapeText, foldLine, icalendarOf } from './views/icalendar';
 import { devSuite } from './testing/dev_suite';
 
 const suite = devSuite({ resetEach: true });
@@ -171,6 +172,31 @@ describe('calendar feeds', () => {
     expect((await fetchFeed('nordkoren', path)).status).toBe(404);
   });
 
+  it.each<[string, Record<string, boolean>]>([
+    ['its switch is left unset', {}],
+    ['the calendar is off', { events: false, 'events.public_calendar': true }],
+  ])('give no public calendar while %s', async (_, modules) => {
+    seed();
+    const ensemble = nordkoren();
+    ensemble.config.modules['events.public_calendar'] = true;
+    const path = publicCalendarPath(ensemble)!;
+    delete ensemble.config.modules['events.public_calendar'];
+    Object.assign(ensemble.config.modules, modules);
+    expect(publicCalendarPath(ensemble)).toBeNull();
+    expect((await fetchFeed('nordkoren', path)).status).toBe(404);
+  });
+
+  it('reset only the member’s own links', async () => {
+    seed();
+    const own = await feedLink();
+    const others = await feedLink(undefined, 'anna');
+    await suite.as('erik', '/v1/calendar/feed-tokens', 'DELETE');
+    expect([
+      (await fetchFeed('nordkoren', own.pathname)).status,
+      (await fetchFeed('nordkoren', others.pathname)).status,
+    ]).toEqual([404, 200]);
+  });
+
   it.each<[string, boolean, Partial<CategoryRow>]>([
     ['a concert type that stores nothing', true, { kind: 'concert' }],
     ['a concert type named by "event.concert"', true, { kind: 'event.concert' }],
@@ -246,5 +272,86 @@ describe('calendar feeds', () => {
     expect(controls).toEqual([]);
     const odd = parsed(answer.text).events.get('odd')!;
     expect([odd.summary, odd.description]).toEqual(['ABCDEF\tG', 'ett\ntvå\ntre\nfyra\nfem']);
+  });
+});
+
+describe('the iCalendar writer', () => {
+  it.each([
+    ['the escapes, backslash first', 'a\\b;c,d\ne', 'a\\\\b\\;c\\,d\\ne'],
+    ['the last C1 control left out', 'a\u009fb\u00a0c', 'ab\u00a0c'],
+  ])('escapes %s', (_, text, escaped) => {
+    expect(escapeText(text)).toBe(escaped);
+  });
+
+  it.each([
+    // 75 octets a line; each continuation's leading space counts toward its 75.
+    ['75 octets', 'x'.repeat(75), ['x'.repeat(75)]],
+    ['76 octets', 'x'.repeat(76), ['x'.repeat(75), ' x']],
+    ['150 octets', 'x'.repeat(150), ['x'.repeat(75), ' ' + 'x'.repeat(74), ' x']],
+    ['two-octet letters', 'ä'.repeat(40), ['ä'.repeat(37), ' äää']],
+  ])('folds %s', (_, line, folded) => {
+    expect(foldLine(line).split('\r\n')).toEqual(folded);
+  });
+
+  const calendar = (timeZone: string, events: EventRow[]) =>
+    icalendarOf({
+      name: 'Kören',
+      timeZone,
+      uidDomain: 'example.test',
+      events,
+      now: new Date('2026-06-01T12:00:00.000Z'),
+    });
+
+  it('writes the calendar head, a UTC stamp and each change of the zone as it is', () => {
+    const text = calendar('Europe/Stockholm', [
+      event('e', '2026-06-10T17:00:00.000Z', '2026-06-10T19:00:00.000Z'),
+    ]);
+    expect(text.split('\r\n').slice(0, 7)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Vorlendix//Demo server//EN',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'X-WR-CALNAME:Kören',
+      'X-WR-TIMEZONE:Europe/Stockholm',
+    ]);
+    expect(text).toContain('\r\nDTSTAMP:20260601T120000Z\r\n');
+    expect(text).toContain(
+      'BEGIN:STANDARD\r\nDTSTART:20261025T030000\r\nTZOFFSETFROM:+0200\r\nTZOFFSETTO:+0100',
+    );
+    // The events' year and one either side: two changes a year.
+    expect(text.match(/BEGIN:(DAYLIGHT|STANDARD)/g)?.length).toBe(6);
+  });
+
+  it.each([
+    ['a zone without changes', 'UTC', '+0000'],
+    ['a zone behind UTC', 'America/Regina', '-0600'],
+  ])('writes %s as one observance', (_, zone, offset) => {
+    const text = calendar(zone, [
+      event('e', '2026-06-10T17:00:00.000Z', '2026-06-10T19:00:00.000Z'),
+    ]);
+    expect(text).toContain(
+      `BEGIN:STANDARD\r\nDTSTART:19700101T000000\r\nTZOFFSETFROM:${offset}\r\nTZOFFSETTO:${offset}\r\nEND:STANDARD`,
+    );
+  });
+
+  it.each([
+    // In Stockholm's time; the end date is exclusive.
+    ['ends on a midnight', '2026-09-04T22:00:00.000Z', '2026-09-05T22:00:00.000Z', '20260906'],
+    [
+      'ends in the evening, a month’s last day',
+      '2026-09-29T22:00:00.000Z',
+      '2026-09-30T21:00:00.000Z',
+      '20261001',
+    ],
+    ['ends at 01:00', '2026-09-04T22:00:00.000Z', '2026-09-05T23:00:00.000Z', '20260907'],
+    ['ends at 00:30', '2026-09-04T22:00:00.000Z', '2026-09-05T22:30:00.000Z', '20260907'],
+    ['ends at 00:00:30', '2026-09-04T22:00:00.000Z', '2026-09-05T22:00:30.000Z', '20260907'],
+    ['ends where it starts', '2026-09-04T22:00:00.000Z', '2026-09-04T22:00:00.000Z', '20260906'],
+  ])('ends an all-day event that %s', (_, startsAt, endsAt, end) => {
+    const text = calendar('Europe/Stockholm', [event('d', startsAt, endsAt, { all_day: true })]);
+    expect(text).toMatch(
+      new RegExp(`DTSTART;VALUE=DATE:\\d{8}\\r\\nDTEND;VALUE=DATE:${end}\\r\\n`),
+    );
   });
 });

@@ -72,8 +72,9 @@ describe('placePieces', () => {
   });
 
   it.each([
-    // The pause at 65 s is the only one near; 9 s away it is never used.
+    // The pause at 65 s is the only one near; 9 or 10 s away it is never used.
     [74, false],
+    [75, false],
     [76, true],
   ])('a place removed at %s s leaves the pause at 65 s usable: %s', (removed, used) => {
     expect(seconds(place({ removed: [removed] })).includes(64)).toBe(used);
@@ -115,6 +116,39 @@ describe('placePieces', () => {
       expect(seconds(placed)).toEqual([start]);
     },
   );
+  it.each([
+    // 80 s of music, a 40 s pause, music: the start after the pause lies 120 s or 120.1 s
+    // after the first sound.
+    [400, 119],
+    [401, 0],
+  ])(
+    'lets a single unlabelled piece start at most 120 s after the first sound (%i frames of pause)',
+    (pause, start) => {
+      const placed = place({ n: 1, curve: curveOf([1, 800], [0, pause], [1, 600]) });
+      expect(seconds(placed)).toEqual([start]);
+    },
+  );
+
+  it.each([
+    // A reading, 40 s of music, more music: a spoken first piece that ran on to 110 s
+    // would hold the 40 s of music, at 0.5 a second.
+    ['a played first piece, which starts after the reading', [false, false], [64, 109]],
+    ['a spoken first piece', [true, false], [0, 64]],
+  ])('ends %s before the music it would hold', (_, speech, starts) => {
+    const curve = curveOf([1, 600], [0, 50], [1, 400], [0, 50], [1, 600]);
+    const labels = labelsOf(['s', 600], ['q', 50], ['m', 400], ['q', 50], ['m', 600]);
+    const placed = place({ n: 2, curve, labels, speech, typicalLengths: [100, 70] });
+    expect(seconds(placed)).toEqual(starts);
+  });
+
+  it.each([
+    // Music, a reading, music: a piece not flagged as spoken does not start at the reading.
+    ['a played second piece', [false, false], [0, 129]],
+    ['a spoken second piece', [false, true], [0, 64]],
+  ])('places %s by the sound after its start', (_, speech, starts) => {
+    const labels = labelsOf(['m', 600], ['q', 50], ['s', 600], ['q', 50], ['m', 600]);
+    expect(seconds(place({ n: 2, labels, speech }))).toEqual(starts);
+  });
 });
 
 describe('a generated two-hour concert', () => {

@@ -74,11 +74,15 @@ describe('_startsAt', () => {
     expect(run(curveOf([1, 30], [0, frames], [1, 30]))).toEqual(pauses);
   });
 
-  it('moves a start back to where the raw curve crosses the level', () => {
-    // The smoothed curve comes back two frames after the raw one.
-    const curve = curveOf([1, 30], [0, 30], [1, 30]);
-    const smoothed = curveOf([1, 30], [0, 32], [1, 28]);
-    expect(_startsAt(curve, smoothed, 0.5, 2)).toEqual([{ pauseFrom: 3, start: 6 }]);
+  it.each([
+    // The smoothed curve comes back some frames after the raw one, which crosses the
+    // level at frame 60; a crossing five frames back lies outside the search.
+    ['two frames after', curveOf([1, 30], [0, 30], [1, 30]), 2, 6],
+    ['two frames after a frame at the level', curveOf([1, 30], [0, 30], [0.5, 1], [1, 29]), 2, 6],
+    ['five frames after', curveOf([1, 30], [0, 30], [1, 30]), 5, 6.5],
+  ])('moves a start back to where the raw curve crosses the level: %s', (_, curve, late, start) => {
+    const smoothed = curveOf([1, 30], [0, 30 + late], [1, 30 - late]);
+    expect(_startsAt(curve, smoothed, 0.5, 2)).toEqual([{ pauseFrom: 3, start }]);
   });
 
   it('finds no pause in a quiet stretch that runs to the end', () => {
@@ -168,6 +172,36 @@ describe('_soundBreaks', () => {
   });
 
   it.each([
+    // Applause after the music, then speech: the speech run weighs the applause in its gap
+    // (3 × 4 s + 4), and the next music run is credited with the applause heard since the
+    // music (3 × 4 s) while it comes within 4 minutes of it.
+    ['speech between', 40, 100, [39, 16], [49, 16]],
+    ['4 minutes in all', 40, 2360, [39, 16], [275, 16]],
+    ['a frame past 4 minutes', 40, 2361, [39, 16], [275.1, 4]],
+    ['3 s of applause', 30, 100, [38, 13], [48, 13]],
+    ['under 3 s of applause', 29, 100, [37.9, 6.9], [47.9, 4]],
+  ])('credits applause since the music with %s', (_, applause, speech, reading, music) => {
+    const labels = labelsOf(['m', 350], ['a', applause], ['s', speech], ['m', 350]);
+    const breaks = _soundBreaks(labels).breaks.map((b) => [b.start, b.strength]);
+    expect(breaks).toEqual([reading, music]);
+  });
+
+  it.each([
+    // A music run takes in up to 15 s of "other" before it after quiet, applause or the
+    // beginning, and joins music before it across less than 2 s of anything else.
+    ['other after quiet', labelsOf(['q', 100], ['o', 150]), [[10, 10]]],
+    ['more than 15 s of other', labelsOf(['q', 100], ['o', 151]), [[25.1, 12.55]]],
+    ['other after applause', labelsOf(['a', 100], ['o', 150]), [[10, 30]]],
+    ['other after unknown frames', labelsOf([' ', 100], ['o', 150]), [[25, 12.5]]],
+    ['other from the beginning', labelsOf(['o', 150]), []],
+    ['music 1.9 s before', labelsOf(['q', 100], ['m', 40], ['q', 19]), [[10, 10]]],
+    ['music 2 s before', labelsOf(['q', 100], ['m', 40], ['q', 20]), [[16, 16]]],
+  ])('starts a music run with %s', (_, before, breaks) => {
+    const found = _soundBreaks(before + labelsOf(['m', 350])).breaks;
+    expect(found.map((b) => [b.start, b.strength])).toEqual(breaks);
+  });
+
+  it.each([
     ['3 s of applause keeps two music runs apart', 30, [48]],
     ['1.5 s of applause joins them', 15, []],
   ])('%s', (_, applause, starts) => {
@@ -180,8 +214,9 @@ describe('_soundBreaks', () => {
 describe('_withSounds', () => {
   it.each([
     // A 60 s reading from 10 s, which is also a sound break of strength 10 (10 s of quiet):
-    // a candidate 3 s in stays and joins it, one 5 s in is dropped.
+    // a candidate 3 s or 4 s in stays and joins it, one 5 s in is dropped.
     [13, 11],
+    [14, 11],
     [15, 10],
   ])('a candidate %s s into a reading leaves the strength at 10 s at %s', (start, strength) => {
     const labels = labelsOf(['q', 100], ['s', 600], ['q', 100]);

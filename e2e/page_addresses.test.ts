@@ -79,6 +79,57 @@ const places: readonly Place[] = [
       page.locator('[data-recording="nk-sommarkonsert-s1"]').filter({ visible: true }).first(),
   },
   {
+    name: 'a concert’s films',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await archiveSegment(page, 'Konserter');
+      await page
+        .locator('[data-concert="nk-julkonsert"]')
+        .getByRole('button', { name: 'Vilken video?' })
+        .click();
+    },
+    address: '/archive/nk-julkonsert/videos',
+    list: '/archive',
+    shows: (page) =>
+      page
+        .locator('.concert-films')
+        .getByRole('button', { name: /^Dirigent / })
+        .filter({ visible: true })
+        .first(),
+  },
+  {
+    name: 'a concert’s film',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await archiveSegment(page, 'Konserter');
+      await page
+        .locator('[data-concert="nk-julkonsert"]')
+        .getByRole('button', { name: 'Vilken video?' })
+        .click();
+      await page
+        .locator('.concert-films')
+        .last()
+        .getByRole('button', { name: /^Helbild / })
+        .click();
+    },
+    address: '/archive/nk-julkonsert/videos/helbild',
+    list: '/archive/nk-julkonsert/videos',
+    listShows: (page) =>
+      page
+        .locator('.concert-films')
+        .getByRole('button', { name: /^Helbild / })
+        .filter({ visible: true })
+        .first(),
+    shows: (page) =>
+      page
+        .locator('.video-page')
+        .filter({ hasText: 'Nu tändas tusen juleljus' })
+        .filter({ visible: true })
+        .first(),
+  },
+  {
     name: 'a work of the library',
     who: INGRID,
     sizes: memberSizes,

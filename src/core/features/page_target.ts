@@ -40,6 +40,8 @@ export type PageTarget =
       readonly ownerId: string;
     }
   /** A work as the library's own page shows it, rebuilt from its address. */
-  | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string };
+  | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string }
+  /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
+  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null };
 
 export type PageKind = PageTarget['kind'];

@@ -1,6 +1,7 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { canAccessArchive } from './archive_gates';
+import { concertFilmsGate, concertFilmsTargetAt } from './concert_films_address';
 import { ArchiveRequestController } from './archive_request_controller';
 import { ConcertOpener } from './concert_opening';
 import { ConcertsRepository } from './concerts_repository';
@@ -29,6 +30,13 @@ export const archiveFeature = {
       gate: 'archive',
       isOpen: canAccessArchive,
       screen: () => import('./archive_screen').then((m) => m.ArchiveTab),
+    },
+  ],
+  pages: [
+    {
+      kind: 'concertFilms',
+      addresses: [{ prefix: '/archive', targetAt: concertFilmsTargetAt, gate: concertFilmsGate }],
+      screen: () => import('./concert_films_page').then((m) => m.ConcertFilmsPage),
     },
   ],
 } as const satisfies FeatureManifest;

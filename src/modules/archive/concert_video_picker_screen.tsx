@@ -18,21 +18,32 @@ import { formatTimeSpan } from '../../shared/recordings/format_time_span';
 import { type PlaybackPerformer } from '../../shared/recordings/playback_header';
 import { type PlaybackVideo } from '../../shared/recordings/playback_track';
 import { LatestValue } from '../../core/state/latest_value';
-import { concertHeaderFor } from './concert_header';
+import { concertHeaderFor, type ConcertHeaderSource } from './concert_header';
+import { concertFilmsPagePath } from './concert_films_address';
 import { ConcertFilmsState } from './concert_films_state';
-import type { ConcertSummary } from './concerts_repository';
 import './concert_pages.css';
+
+/** What the films' pages show of their concert: the list's row and the concert page have it. */
+export interface ConcertFilmsSource extends ConcertHeaderSource {
+  readonly eventId: string;
+  readonly title: string;
+}
+
+type VideoPlaybackPage = Awaited<ReturnType<typeof loadVideoPlaybackScreen>>;
 
 /**
  * "Which movie?": a row per film of a concert's recording, each opening the video page,
- * under the concert's performers.
+ * under the concert's performers. Rebuilt from a film's address, it is that film's page
+ * instead, once the recording's films are known.
  */
 export function ConcertVideoPickerScreen(props: {
-  concert: ConcertSummary;
+  concert: ConcertFilmsSource;
   /** The media area's performer list, loaded with this page. */
   PerformerList: ComponentType<{ performers: readonly PlaybackPerformer[] }>;
+  /** The film to show in place of the list, with the video page loaded for it. */
+  shown?: { readonly sourceId: string; readonly VideoPlayback: VideoPlaybackPage } | null;
 }) {
-  const { concert, PerformerList } = props;
+  const { concert, PerformerList, shown = null } = props;
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
@@ -53,19 +64,26 @@ export function ConcertVideoPickerScreen(props: {
       { start: (films) => void films.load() },
     ),
   );
+  const videoPage = (VideoPlayback: VideoPlaybackPage, video: PlaybackVideo) => (
+    <VideoPlayback
+      eventId={concert.eventId}
+      video={video}
+      title={concert.title}
+      marks={state.manifest?.marks ?? []}
+      header={concertHeaderFor(concert, localeTag)}
+    />
+  );
   const open = async (video: PlaybackVideo) => {
     const VideoPlayback = await loadVideoPlaybackScreen();
-    await stack?.push(
-      <VideoPlayback
-        eventId={concert.eventId}
-        video={video}
-        title={concert.title}
-        marks={state.manifest?.marks ?? []}
-        header={concertHeaderFor(concert, localeTag)}
-      />,
-    );
+    await stack?.push(videoPage(VideoPlayback, video), 'page', {
+      path: concertFilmsPagePath(concert.eventId, video.sourceId),
+    });
   };
   const videos = state.manifest?.videos ?? [];
+  // A film no longer in the recording leaves the list to choose from.
+  const shownVideo =
+    shown === null ? undefined : videos.find((video) => video.sourceId === shown.sourceId);
+  if (shown !== null && shownVideo !== undefined) return videoPage(shown.VideoPlayback, shownVideo);
   const performers = concertHeaderFor(concert, localeTag).performers;
   return (
     <PageScaffold

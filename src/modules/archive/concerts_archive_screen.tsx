@@ -27,6 +27,7 @@ import { ConcertRequest } from '../../shared/recordings/archive_requests';
 import { ConcertsApi, concertCurationActions } from './concert';
 import { concertOpenView } from './concert_open_pages';
 import { ConcertVideoPickerScreen } from './concert_video_picker_screen';
+import { concertFilmsPagePath } from './concert_films_address';
 import { ConcertsArchiveState, concertStartAt } from './concerts_archive_state';
 import { ConcertsRepository, type ConcertSummary } from './concerts_repository';
 import type { ArchiveHit } from '../../shared/recordings/search_archive';
@@ -96,6 +97,7 @@ export function ConcertsArchiveScreen() {
     await openDetail(
       `concert-video:${concert.eventId}`,
       <ConcertVideoPickerScreen concert={concert} PerformerList={views.PlaybackPerformerList} />,
+      { path: concertFilmsPagePath(concert.eventId) },
     );
   };
   const day = new Intl.DateTimeFormat(localeTag.replace('_', '-'), {

@@ -85,8 +85,26 @@ describe('a new build of the app', () => {
       waiting: `${worker} installed`,
     });
 
+    // The browser hands the scope to the waiting worker once it has let go of the last page
+    // of the old build, which a busy machine does a while after the pages have closed; a
+    // page opened before that is the old worker's again. A blank page, outside the worker's
+    // scope, watches the browser's own record of the workers until the waiting one is active.
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const statuses = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const version of versions) statuses.set(version.versionId, version.status);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => [...statuses.values()]).toContain('installed');
+    const waitingVersion = [...statuses].find(([, status]) => status === 'installed')![0];
     await second.close();
     await page.close();
+    await expect
+      .poll(() => statuses.get(waitingVersion), {
+        message: 'the waiting worker taking over after the last page of the old build closed',
+      })
+      .toBe('activated');
     const next = await context.newPage();
     await openApp(next, dev);
     await expect

@@ -89,6 +89,9 @@ describe('the development build under StrictMode', () => {
     await page.getByRole('checkbox').check();
     await page.getByRole('button', { name: 'Fortsätt' }).click();
     await page.waitForURL(/\/first-run$/);
+    // The notice fades out as the form comes in: once it is gone, any load a copy of it
+    // could have started has reached the server.
+    await page.locator('.router-layer--leaving').waitFor({ state: 'detached' });
     const privacy = dev.log.find({ path: '/v1/members/me/privacy' });
     expect(privacy.map((request) => request.method).filter((m) => m !== 'OPTIONS')).toEqual([
       'GET',

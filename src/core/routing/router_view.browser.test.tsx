@@ -119,10 +119,13 @@ describe('RouterView in Chromium', () => {
     });
     expect(host.querySelector('[data-testid="splash"]')).toBeNull();
     expect(visible('welcome')).toBe(true);
+    act(() => host.querySelector<HTMLButtonElement>('[data-testid="welcome"]')!.click());
 
     act(() => router.go('/splash'));
-    expect(host.querySelector('.router-layer--leaving [data-testid="welcome"]') !== null).toBe(
-      !reduced,
+    // The page that fades out is the one that was shown, not a copy built anew (which
+    // would start its loads again).
+    expect(host.querySelector('.router-layer--leaving [data-testid="welcome"]')?.textContent).toBe(
+      reduced ? undefined : 'welcome 1',
     );
     act(() => {
       vi.advanceTimersByTime(300);

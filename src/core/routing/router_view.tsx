@@ -175,15 +175,22 @@ export function RouterView(props: {
   }
 
   // The layer last put on screen, so that it can fade out after the router let it go.
-  // The keyed effect runs before the one that records the new layer, so it still sees
-  // the old one.
+  // The change is seen during the render, not in an effect: the leaving page must keep
+  // its place in the tree, or React would drop it and build it anew for the fade, and
+  // the new copy would start its own loads again.
   const latest = useRef<Layer | null>(null);
   const [leaving, setLeaving] = useState<Layer | null>(null);
   const layerKey = layer?.key ?? null;
-  useLayoutEffect(() => {
-    const before = latest.current;
-    if (before !== null && before.key !== layerKey && fadeMs > 0) setLeaving(before);
-  }, [layerKey, fadeMs]);
+  const [shownKey, setShownKey] = useState(layerKey);
+  let fading = leaving;
+  // The layer of the last commit is read in the render once per change of layer, as the
+  // one thing that can keep the leaving page where it was; nothing else reads the ref.
+  /* eslint-disable react-hooks/refs */
+  if (shownKey !== layerKey) {
+    setShownKey(layerKey);
+    fading = fadeMs > 0 ? latest.current : null;
+    setLeaving(fading);
+  }
   useLayoutEffect(() => {
     latest.current = layer;
   });
@@ -193,19 +200,24 @@ export function RouterView(props: {
     return () => clearTimeout(timer);
   }, [leaving, fadeMs]);
 
+  // One keyed list, so that a page going from entering to leaving stays the same page.
+  const layers: { layer: Layer; leaving: boolean }[] = [];
+  if (fading !== null && fading.key !== layerKey) layers.push({ layer: fading, leaving: true });
+  if (layer !== null) layers.push({ layer, leaving: false });
+  /* eslint-enable react-hooks/refs */
+
   const style = { '--router-fade': `${fadeMs}ms` } as CSSProperties;
   return (
     <div className="router-view" style={style}>
-      {leaving !== null && leaving.key !== layer?.key ? (
-        <div key={`leaving-${leaving.key}`} className="router-layer router-layer--leaving" inert>
-          {leaving.node}
+      {layers.map(({ layer: shown, leaving: isLeaving }) => (
+        <div
+          key={shown.key}
+          className={`router-layer router-layer--${isLeaving ? 'leaving' : 'entering'}`}
+          inert={isLeaving}
+        >
+          {shown.node}
         </div>
-      ) : null}
-      {layer !== null ? (
-        <div key={layer.key} className="router-layer router-layer--entering">
-          {layer.node}
-        </div>
-      ) : null}
+      ))}
       {router.overlay.map((entry, index, all) => (
         <div key={entry.key} className="router-overlay">
           <PageHost

@@ -500,12 +500,18 @@ describe('counting plays', () => {
     const queued = async () =>
       ((await f.queue?.pending()) ?? []).map((p) => [p.kind, p.payload['seconds']]);
     // The reports are sent after the timers that made them, so a busy machine may still
-    // be sending the second while the write already waits in the queue.
-    await vi.waitFor(async () => {
-      expect(await queued()).toEqual([['recordPlay', 90]]);
-      expect(f.api.callsTo(/^\/v1\/media\/plays\/[0-9a-f-]+$/).length).toBeGreaterThanOrEqual(2);
-    });
+    // be sending the second while the write already waits in the queue: a second of real
+    // time was seen to be too short for that while the other test files run beside it.
+    await vi.waitFor(
+      async () => {
+        expect(await queued()).toEqual([['recordPlay', 90]]);
+        expect(f.api.callsTo(/^\/v1\/media\/plays\/[0-9a-f-]+$/).length).toBeGreaterThanOrEqual(2);
+      },
+      { timeout: 10_000 },
+    );
     state.dispose();
-    await vi.waitFor(async () => expect(await queued()).toEqual([['recordPlay', 100]]));
+    await vi.waitFor(async () => expect(await queued()).toEqual([['recordPlay', 100]]), {
+      timeout: 10_000,
+    });
   });
 });

@@ -69,6 +69,16 @@ describe('chat sounds and videos', () => {
       }
       const thread = await openConversation(page, dev, ERIK, 'Körliv');
       const scroller = listScroller(thread);
+      // The list opens at its top and is then taken to its end: a row found before that
+      // would be left behind by the jump.
+      await thread.locator('.chat-bubble', { hasText: 'Påminnelse 30:' }).waitFor();
+      await expect
+        .poll(() =>
+          scroller.evaluate(
+            (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+          ),
+        )
+        .toBeLessThanOrEqual(1);
       const toneA = bubble(thread, 'nk-m-74').locator('.chat-audio', { hasText: 'Ton A.wav' });
       const scrollUpTo = () =>
         expect

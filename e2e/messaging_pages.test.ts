@@ -69,6 +69,9 @@ describe('new message', () => {
       await signedIn(page, dev, ANNA);
       await openAddress(page, dev, '/messages/new');
       const write = topPage(page).getByRole('button', { name: 'Skriv' });
+      // The address opens the list first and the page over it after: a field found
+      // before then is the list's own search, hidden.
+      await write.waitFor();
       await topPage(page).getByPlaceholder('Sök').fill('erik');
       await switchOf(page, /^Erik Johansson/).click();
       expect(await topPage(page).getByLabel('Gruppchattens namn (valfritt)').isDisabled()).toBe(
@@ -82,6 +85,7 @@ describe('new message', () => {
         .toEqual([{ member_id: 'nk-erik' }]);
 
       await openAddress(page, dev, '/messages/new');
+      await write.waitFor();
       await switchOf(page, 'Tenor').click();
       const search = topPage(page).getByPlaceholder('Sök');
       await search.fill('erik');
@@ -112,6 +116,7 @@ describe('new message with guardians', () => {
     await page.setViewportSize(size);
     await signedIn(page, dev, ANNA);
     await openAddress(page, dev, '/messages/new');
+    await topPage(page).getByRole('button', { name: 'Skriv' }).waitFor();
     const search = topPage(page).getByPlaceholder('Sök');
     for (const [child, guardian] of [
       ['Olle Nyström', 'Karin Nyström'],

@@ -26,7 +26,15 @@ function event(id: string, category = 'rehearsal', productionId: string | null =
 }
 
 function fee(typeId: string | null, priceMinor: number, deadline: Date | null = null): EventFee {
-  return new EventFee(priceMinor, 'SEK', deadline, typeId, null, 'answer', false);
+  return new EventFee({
+    priceMinor,
+    currency: 'SEK',
+    cancelDeadline: deadline,
+    chargeTypeId: typeId,
+    chargeTypeName: null,
+    chargeOn: 'answer',
+    settled: false,
+  });
 }
 
 const dinner = new ChargeType('dinner', 'Middag', 15000, false, true);

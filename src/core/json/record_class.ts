@@ -18,3 +18,19 @@ export function recordClass<F extends object>(): new (fields: F) => Readonly<F> 
   // The one place where the copied fields are made known to the type system.
   return RecordBase as unknown as new (fields: F) => Readonly<F>;
 }
+
+/**
+ * The base of a record that adds fields to a record class made with `recordClass`:
+ * `class WorkDetail extends extendedRecordClass<WorkDetailFields>()(WorkSummary) { ... }`
+ * takes the base's fields and its own in one object. The base's constructor copies them
+ * all, so it must be the one `recordClass` gives (none of its own); its statics are kept.
+ */
+export function extendedRecordClass<F extends object>() {
+  return <B extends new (fields: never) => object>(
+    base: B,
+  ): Omit<B, 'prototype'> &
+    (new (fields: ConstructorParameters<B>[0] & F) => InstanceType<B> & Readonly<F>) =>
+    // The one place where the added fields are made known to the type system.
+    base as unknown as Omit<B, 'prototype'> &
+      (new (fields: ConstructorParameters<B>[0] & F) => InstanceType<B> & Readonly<F>);
+}

@@ -4,6 +4,7 @@ import { pathSegment } from '../../core/links/path_segment';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ConcertCredit } from './concerts_repository';
+import { recordClass } from '../../core/json/record_class';
 
 /** One recording session of a concert. */
 export class ConcertRecording {
@@ -18,25 +19,25 @@ export class ConcertRecording {
   ) {}
 }
 
+export interface ConcertFields {
+  readonly eventId: string;
+  readonly title: string;
+  readonly startsAt: Date | null;
+  readonly description: string | null;
+  readonly location: string | null;
+  readonly photoUrl: string | null;
+  readonly publishedAt: Date | null;
+  readonly credits: readonly ConcertCredit[];
+  readonly guests: readonly string[];
+  readonly recordings: readonly ConcertRecording[];
+}
+
 /**
  * A past concert as its page shows it. Lenient, as the concert list is: a mistyped
  * field reads as missing and a recording without a session id is skipped. Only the
  * event id is required, since nothing can be opened or edited without it.
  */
-export class Concert {
-  constructor(
-    readonly eventId: string,
-    readonly title: string,
-    readonly startsAt: Date | null,
-    readonly description: string | null,
-    readonly location: string | null,
-    readonly photoUrl: string | null,
-    readonly publishedAt: Date | null,
-    readonly credits: readonly ConcertCredit[],
-    readonly guests: readonly string[],
-    readonly recordings: readonly ConcertRecording[],
-  ) {}
-
+export class Concert extends recordClass<ConcertFields>() {
   /** Fails with `JsonReadError` when "event_id" is missing, blank or not a text. */
   static fromJson(json: JsonObject): Concert {
     const read = JsonReader.lenient(json, 'concert');
@@ -44,17 +45,17 @@ export class Concert {
     if (eventId === null || eventId.trim() === '') {
       throw new JsonReadError('concert', 'event_id', 'a text');
     }
-    return new Concert(
+    return new Concert({
       eventId,
-      read.text('title', ''),
-      read.optionalTime('starts_at'),
-      read.optionalText('description'),
-      read.optionalText('location'),
-      read.optionalText('photo_url'),
-      read.optionalTime('published_at'),
-      read.objects('credits', (credit) => ConcertCredit.fromReader(credit)),
-      read.texts('guests'),
-      read.objects('recordings', (recording) => {
+      title: read.text('title', ''),
+      startsAt: read.optionalTime('starts_at'),
+      description: read.optionalText('description'),
+      location: read.optionalText('location'),
+      photoUrl: read.optionalText('photo_url'),
+      publishedAt: read.optionalTime('published_at'),
+      credits: read.objects('credits', (credit) => ConcertCredit.fromReader(credit)),
+      guests: read.texts('guests'),
+      recordings: read.objects('recordings', (recording) => {
         const sessionId = recording.optionalText('session_id');
         if (sessionId === null || sessionId === '') return null;
         const title = recording.optionalText('title');
@@ -67,7 +68,7 @@ export class Concert {
           recording.bool('ready', true),
         );
       }),
-    );
+    });
   }
 }
 

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { categoryById } from '../../shared/calendar/category_colour';
+import { recordClass } from '../../core/json/record_class';
 
 const weekdayNames = [
   'sunday',
@@ -17,19 +18,19 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-/** What a new event of a category starts with on some weekdays (all, when none are named). */
-export class EventDefaultRule {
-  constructor(
-    /** Lower-case weekday names; empty means every day. */
-    readonly weekdays: ReadonlySet<string>,
-    readonly title: string | null,
-    readonly location: string | null,
-    readonly description: string | null,
-    readonly starts: TimeOfDay | null,
-    readonly ends: TimeOfDay | null,
-    readonly allDay: boolean | null,
-  ) {}
+export interface EventDefaultRuleFields {
+  /** Lower-case weekday names; empty means every day. */
+  readonly weekdays: ReadonlySet<string>;
+  readonly title: string | null;
+  readonly location: string | null;
+  readonly description: string | null;
+  readonly starts: TimeOfDay | null;
+  readonly ends: TimeOfDay | null;
+  readonly allDay: boolean | null;
+}
 
+/** What a new event of a category starts with on some weekdays (all, when none are named). */
+export class EventDefaultRule extends recordClass<EventDefaultRuleFields>() {
   /**
    * Null unless "set" is an object; null too when "when" names weekdays but none that
    * exists (a number, an empty text, only invented names). Values of the wrong type
@@ -49,15 +50,15 @@ export class EventDefaultRule {
       if (!weekdayNames.some((known) => known === name)) weekdays.delete(name);
     }
     if (given !== undefined && given !== null && weekdays.size === 0) return null;
-    return new EventDefaultRule(
+    return new EventDefaultRule({
       weekdays,
-      ruleText(set.title),
-      ruleText(set.location),
-      ruleText(set.description),
-      ruleTime(set.starts),
-      ruleTime(set.ends),
-      typeof set.all_day === 'boolean' ? set.all_day : null,
-    );
+      title: ruleText(set.title),
+      location: ruleText(set.location),
+      description: ruleText(set.description),
+      starts: ruleTime(set.starts),
+      ends: ruleTime(set.ends),
+      allDay: typeof set.all_day === 'boolean' ? set.all_day : null,
+    });
   }
 }
 

@@ -17,6 +17,8 @@ import {
   type DragStartEvent,
   type MouseSensorOptions,
   type PointerSensorOptions,
+  type Sensor,
+  type SensorOptions,
   type TouchSensorOptions,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
@@ -120,13 +122,25 @@ interface DragLayerScope<S, T> {
   readonly accepts: (target: T) => boolean;
 }
 
+/** How a layer's drags start and look, where a board needs its own. */
+export interface AppDragLayerOptions {
+  /**
+   * The one pointer sensor of the layer, beside the keyboard's, in place of those that
+   * start a drag by each source's `DragAxis`.
+   */
+  readonly pointerSensor?: Sensor<SensorOptions>;
+  /** The class of the carried item's box; "app-drag-overlay", a chip of its label, unless given. */
+  readonly overlayClassName?: string;
+}
+
 /**
  * A small drag-and-drop layer over the pointer and keyboard sensors, for boards: sources
  * name what a drag starts from, targets what it may be dropped on, and the layer asks
  * `accepts` (with Alt held as `copy`) while hovering and `onDrop` at the drop. Alt is
  * read from the pointer's and the keyboard's events during the drag.
  */
-export function createAppDragLayer<S, P, T>() {
+export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
+  const { pointerSensor, overlayClassName = 'app-drag-overlay' } = options;
   const Scope = createContext<DragLayerScope<S, T> | null>(null);
 
   function AppDragLayer(props: {
@@ -179,11 +193,16 @@ export function createAppDragLayer<S, P, T>() {
     useLayoutEffect(() => {
       latest.current = props;
     });
+    const sideways = useSensor(SidewaysPointerSensor, {
+      activationConstraint: { distance: { x: 8 } },
+    });
+    const mouse = useSensor(AnyWayMouseSensor, { activationConstraint: { distance: 6 } });
+    const touch = useSensor(AnyWayTouchSensor, { activationConstraint: { distance: 6 } });
+    const own = useSensor(pointerSensor ?? SidewaysPointerSensor);
+    const keyboard = useSensor(KeyboardSensor);
+    // A layer keeps its kind of sensors for good, so the number given never changes.
     const sensors = useSensors(
-      useSensor(SidewaysPointerSensor, { activationConstraint: { distance: { x: 8 } } }),
-      useSensor(AnyWayMouseSensor, { activationConstraint: { distance: 6 } }),
-      useSensor(AnyWayTouchSensor, { activationConstraint: { distance: 6 } }),
-      useSensor(KeyboardSensor),
+      ...(pointerSensor === undefined ? [sideways, mouse, touch, keyboard] : [own, keyboard]),
     );
     useEffect(() => {
       if (payload === null) return;
@@ -292,7 +311,7 @@ export function createAppDragLayer<S, P, T>() {
         <Scope.Provider value={scope}>{props.children}</Scope.Provider>
         <DragOverlay dropAnimation={null}>
           {payload === null ? null : (
-            <div className="app-drag-overlay">{props.overlay(payload.value)}</div>
+            <div className={overlayClassName}>{props.overlay(payload.value)}</div>
           )}
         </DragOverlay>
       </DndContext>

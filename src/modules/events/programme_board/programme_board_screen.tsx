@@ -39,7 +39,7 @@ import {
 } from './programme_board_model';
 import { ProgrammeSourceColumn } from './programme_board_source_column';
 import { ProgrammeBoardState } from './programme_board_state';
-import { AppSectionHeader } from '../../../core/ui/lists/app_list_section';
+import { CalendarBoardSection } from '../../../shared/calendar/calendar_board_section';
 
 /**
  * The programme board ("/programme-board"): the programmes of the coming productions and
@@ -163,39 +163,33 @@ export function ProgrammeBoardScreen() {
       )}
       {board.productionLanes.length > 0 && (
         <>
-          <AppSectionHeader
+          <CalendarBoardSection
             label={texts.navProductionBoard}
             expanded={state.productionsExpanded}
             onToggle={() => state.toggleSection('productions')}
-          />
-          {state.productionsExpanded ? (
-            board.productionLanes.map((lane) => (
+          >
+            {board.productionLanes.map((lane) => (
               <div key={laneKeyOf(lane)}>
                 <LaneCard lane={lane} {...cardProps} />
                 {lane.concerts.map((concert) => (
                   <LaneCard key={laneKeyOf(concert)} lane={concert} indent {...cardProps} />
                 ))}
               </div>
-            ))
-          ) : (
-            <div style={{ height: 8 }} />
-          )}
+            ))}
+          </CalendarBoardSection>
         </>
       )}
       {board.looseConcerts.length > 0 && (
         <>
-          <AppSectionHeader
+          <CalendarBoardSection
             label={texts.boardLooseColumn}
             expanded={state.looseExpanded}
             onToggle={() => state.toggleSection('loose')}
-          />
-          {state.looseExpanded ? (
-            board.looseConcerts.map((lane) => (
+          >
+            {board.looseConcerts.map((lane) => (
               <LaneCard key={laneKeyOf(lane)} lane={lane} {...cardProps} />
-            ))
-          ) : (
-            <div style={{ height: 8 }} />
-          )}
+            ))}
+          </CalendarBoardSection>
         </>
       )}
     </div>

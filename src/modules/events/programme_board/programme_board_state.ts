@@ -1,6 +1,11 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import {
+  readCalendarBoardLists,
+  refreshCalendarBoardLists,
+  type CalendarBoardData,
+} from '../../../shared/calendar/calendar_board_lists';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import type { Production } from '../../../shared/calendar/production';
 import type { WorkSummary } from '../../../shared/works/work_summary';
@@ -40,15 +45,6 @@ import {
   removeLineEdit,
 } from './programme_edits';
 
-/** The stored lists the board reads; none for a list not stored. */
-export interface ProgrammeBoardData {
-  cachedEvents(): Promise<EventItem[] | null>;
-  cachedProductions(): Promise<Production[] | null>;
-  cachedConfig(): Promise<JsonObject | null>;
-  refreshEvents(): Promise<unknown>;
-  refreshProductions(): Promise<unknown>;
-}
-
 export interface ProgrammeBoardUi {
   showMessage(text: string): void;
   /** "Add a line of text"; null when cancelled. */
@@ -70,7 +66,7 @@ export interface ProgrammeBoardUi {
 }
 
 export interface ProgrammeBoardDeps extends ProgrammeBoardSourceDeps {
-  readonly data: () => ProgrammeBoardData | null;
+  readonly data: () => CalendarBoardData | null;
   readonly api: ProgrammeTargetApi;
   readonly session: () => {
     readonly permissions: readonly string[];
@@ -155,11 +151,7 @@ export class ProgrammeBoardState extends ChangeNotifier {
   async showCached(): Promise<void> {
     const data = this._deps.data();
     if (data === null) return;
-    const [events, productions, config] = await Promise.all([
-      data.cachedEvents().catch(() => null),
-      data.cachedProductions().catch(() => null),
-      data.cachedConfig().catch(() => null),
-    ]);
+    const { events, productions, config } = await readCalendarBoardLists(data);
     if (this.isDisposed) return;
     if (events !== null) this.events = events;
     if (productions !== null) this.productions = productions;
@@ -171,12 +163,7 @@ export class ProgrammeBoardState extends ChangeNotifier {
   /** Failed refreshes are ignored: the stored lists stay and the programmes load all the same. */
   async refresh(): Promise<void> {
     const data = this._deps.data();
-    if (data !== null) {
-      await Promise.all([
-        data.refreshEvents().catch(() => undefined),
-        data.refreshProductions().catch(() => undefined),
-      ]);
-    }
+    if (data !== null) await refreshCalendarBoardLists(data);
     await this.showCached();
     if (this.isDisposed) return;
     this.loading = false;

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { chatObject, chatObjects, chatTime, truncated } from '../../../shared/chat/chat_json';
 import { ConversationParticipant } from '../../../shared/chat/conversation_participant';
+import { recordClass } from '../../../core/json/record_class';
 
 /** A member typing in the conversation now. */
 export class TypingMember {
@@ -105,33 +106,33 @@ export class MessagePoll {
   }
 }
 
-/** A file sent with a message. */
-export class MessageAttachment {
-  constructor(
-    readonly id: string,
-    readonly filename: string,
-    readonly contentType: string,
-    readonly byteSize: number,
-    /** The server's address of the file: absolute or a path. */
-    readonly url: string,
-    /** The next three are filled where an attachment stands without its message. */
-    readonly messageId: string | null,
-    readonly authorMemberId: string | null,
-    readonly createdAt: Date | null,
-  ) {}
+export interface MessageAttachmentFields {
+  readonly id: string;
+  readonly filename: string;
+  readonly contentType: string;
+  readonly byteSize: number;
+  /** The server's address of the file: absolute or a path. */
+  readonly url: string;
+  /** The next three are filled where an attachment stands without its message. */
+  readonly messageId: string | null;
+  readonly authorMemberId: string | null;
+  readonly createdAt: Date | null;
+}
 
+/** A file sent with a message. */
+export class MessageAttachment extends recordClass<MessageAttachmentFields>() {
   static fromJson(json: JsonObject): MessageAttachment {
     const read = JsonReader.strict(json, 'attachment');
-    return new MessageAttachment(
-      read.text('id', ''),
-      read.text('filename', 'file'),
-      read.text('content_type', 'application/octet-stream'),
-      read.integer('byte_size', 0, truncated),
-      read.text('url', ''),
-      read.optionalText('message_id'),
-      read.optionalText('author_member_id'),
-      chatTime(read, 'created_at'),
-    );
+    return new MessageAttachment({
+      id: read.text('id', ''),
+      filename: read.text('filename', 'file'),
+      contentType: read.text('content_type', 'application/octet-stream'),
+      byteSize: read.integer('byte_size', 0, truncated),
+      url: read.text('url', ''),
+      messageId: read.optionalText('message_id'),
+      authorMemberId: read.optionalText('author_member_id'),
+      createdAt: chatTime(read, 'created_at'),
+    });
   }
 
   /** Shown as a picture inside the message: any image type but SVG, parameters ignored. */

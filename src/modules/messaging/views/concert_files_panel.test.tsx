@@ -9,16 +9,16 @@ import { ConcertFilesPanel } from './concert_files_panel';
 afterEach(cleanup);
 
 const file = (id: string, author: string) =>
-  new MessageAttachment(
+  new MessageAttachment({
     id,
-    `${id}.pdf`,
-    'application/pdf',
-    2048,
-    '',
-    'm',
-    author,
-    new Date(2026, 2, 1, 12),
-  );
+    filename: `${id}.pdf`,
+    contentType: 'application/pdf',
+    byteSize: 2048,
+    url: '',
+    messageId: 'm',
+    authorMemberId: author,
+    createdAt: new Date(2026, 2, 1, 12),
+  });
 
 describe('ConcertFilesPanel', () => {
   it('starts folded with its count, and offers removal of own files only', () => {

@@ -11,17 +11,17 @@ import { LibraryPageState } from './library_page_state';
 import { LibraryVocabulariesState, distinctTemplates } from './library_vocabularies_state';
 
 const en = lookupAppLocalizations('en');
-const library = new SheetLibrary(
-  'lib-1',
-  'arkiv',
-  'Arkivet',
-  null,
-  'write',
-  true,
-  'catalog',
-  7,
-  true,
-);
+const library = new SheetLibrary({
+  id: 'lib-1',
+  slug: 'arkiv',
+  name: 'Arkivet',
+  description: null,
+  access: 'write',
+  isDefault: true,
+  kind: 'catalog',
+  searchFuzziness: 7,
+  owned: true,
+});
 const writer = { canWriteRepertoire: true, platformAdmin: false };
 
 function page(fail?: Error) {
@@ -34,17 +34,17 @@ function page(fail?: Error) {
       setSearchFuzziness: (_id, value) => {
         sent.push(value);
         // The answer lacks the default flag, kind and ownership: the page keeps its own.
-        const answer = new SheetLibrary(
-          'lib-1',
-          'arkiv',
-          'Arkivet',
-          null,
-          'write',
-          false,
-          'catalog',
-          value,
-          false,
-        );
+        const answer = new SheetLibrary({
+          id: 'lib-1',
+          slug: 'arkiv',
+          name: 'Arkivet',
+          description: null,
+          access: 'write',
+          isDefault: false,
+          kind: 'catalog',
+          searchFuzziness: value,
+          owned: false,
+        });
         return fail ? Promise.reject(fail) : Promise.resolve(answer);
       },
     },

@@ -13,7 +13,17 @@ import { isLibraryId } from './library_forms_state';
 import { libraryListActions } from './library_admin_list_state';
 
 const libraryOf = (kind: string, access: string, owned: boolean) =>
-  new SheetLibrary('l', 's', 'N', null, access, false, kind, 7, owned);
+  new SheetLibrary({
+    id: 'l',
+    slug: 's',
+    name: 'N',
+    description: null,
+    access,
+    isDefault: false,
+    kind,
+    searchFuzziness: 7,
+    owned,
+  });
 
 const writer: LibraryAdminSession = { canWriteRepertoire: true, platformAdmin: false };
 const platform: LibraryAdminSession = { canWriteRepertoire: false, platformAdmin: true };

@@ -30,17 +30,17 @@ export const fuzzinessMax = 10;
  * leave out the default flag, kind and ownership, which belong to this ensemble's view.
  */
 export function mergedLibrary(known: SheetLibrary, answer: SheetLibrary): SheetLibrary {
-  return new SheetLibrary(
-    answer.id,
-    answer.slug,
-    answer.name,
-    answer.description,
-    answer.access,
-    known.isDefault,
-    known.kind,
-    answer.searchFuzziness,
-    known.owned,
-  );
+  return new SheetLibrary({
+    id: answer.id,
+    slug: answer.slug,
+    name: answer.name,
+    description: answer.description,
+    access: answer.access,
+    isDefault: known.isDefault,
+    kind: known.kind,
+    searchFuzziness: answer.searchFuzziness,
+    owned: known.owned,
+  });
 }
 
 /**

@@ -80,18 +80,18 @@ describe('workToForm', () => {
       term_ids: ['t1', 't2'],
     });
     expect(workToForm(full)).toEqual(
-      new WorkFormData(
-        '7',
-        'Requiem',
-        'op. 5',
-        '1888',
-        '30',
-        'Blue folder',
-        ['p1'],
-        ['p3'],
-        ['p2'],
-        ['t1', 't2'],
-      ),
+      new WorkFormData({
+        catalogNumber: '7',
+        title: 'Requiem',
+        subtitle: 'op. 5',
+        compositionYear: '1888',
+        copyCount: '30',
+        notes: 'Blue folder',
+        composerIds: ['p1'],
+        arrangerIds: ['p3'],
+        lyricistIds: ['p2'],
+        termIds: ['t1', 't2'],
+      }),
     );
   });
 });

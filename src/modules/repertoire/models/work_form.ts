@@ -2,41 +2,53 @@ import { ApiError } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { isJsonObject } from '../../../core/json/json_object';
 import type { WorkDetail } from './work_records';
+import { recordClass } from '../../../core/json/record_class';
+
+export interface WorkFormDataFields {
+  readonly catalogNumber: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly compositionYear: string;
+  readonly copyCount: string;
+  readonly notes: string;
+  readonly composerIds: readonly string[];
+  readonly arrangerIds: readonly string[];
+  readonly lyricistIds: readonly string[];
+  readonly termIds: readonly string[];
+}
 
 /**
  * The editable state of one library work. The numbers stay texts exactly as typed and
  * are read as integers only in the payload; the id lists are in the order shown.
  */
-export class WorkFormData {
-  constructor(
-    readonly catalogNumber: string,
-    readonly title: string,
-    readonly subtitle: string,
-    readonly compositionYear: string,
-    readonly copyCount: string,
-    readonly notes: string,
-    readonly composerIds: readonly string[],
-    readonly arrangerIds: readonly string[],
-    readonly lyricistIds: readonly string[],
-    readonly termIds: readonly string[],
-  ) {}
-
-  static readonly empty = new WorkFormData('', '', '', '', '0', '', [], [], [], []);
+export class WorkFormData extends recordClass<WorkFormDataFields>() {
+  static readonly empty = new WorkFormData({
+    catalogNumber: '',
+    title: '',
+    subtitle: '',
+    compositionYear: '',
+    copyCount: '0',
+    notes: '',
+    composerIds: [],
+    arrangerIds: [],
+    lyricistIds: [],
+    termIds: [],
+  });
 
   /** Each given field replaces its value; texts are cleared with the empty text. */
   copyWith(change: Partial<WorkFormFields>): WorkFormData {
-    return new WorkFormData(
-      change.catalogNumber ?? this.catalogNumber,
-      change.title ?? this.title,
-      change.subtitle ?? this.subtitle,
-      change.compositionYear ?? this.compositionYear,
-      change.copyCount ?? this.copyCount,
-      change.notes ?? this.notes,
-      change.composerIds ?? this.composerIds,
-      change.arrangerIds ?? this.arrangerIds,
-      change.lyricistIds ?? this.lyricistIds,
-      change.termIds ?? this.termIds,
-    );
+    return new WorkFormData({
+      catalogNumber: change.catalogNumber ?? this.catalogNumber,
+      title: change.title ?? this.title,
+      subtitle: change.subtitle ?? this.subtitle,
+      compositionYear: change.compositionYear ?? this.compositionYear,
+      copyCount: change.copyCount ?? this.copyCount,
+      notes: change.notes ?? this.notes,
+      composerIds: change.composerIds ?? this.composerIds,
+      arrangerIds: change.arrangerIds ?? this.arrangerIds,
+      lyricistIds: change.lyricistIds ?? this.lyricistIds,
+      termIds: change.termIds ?? this.termIds,
+    });
   }
 }
 
@@ -55,18 +67,18 @@ export type WorkFormFields = Pick<
 >;
 
 export function workToForm(work: WorkDetail): WorkFormData {
-  return new WorkFormData(
-    work.catalogueNumber ?? '',
-    work.title,
-    work.subtitle ?? '',
-    work.compositionYear === null ? '' : String(work.compositionYear),
-    String(work.copyCount),
-    work.notes ?? '',
-    work.composerIds,
-    work.arrangerIds,
-    work.lyricistIds,
-    work.termIds,
-  );
+  return new WorkFormData({
+    catalogNumber: work.catalogueNumber ?? '',
+    title: work.title,
+    subtitle: work.subtitle ?? '',
+    compositionYear: work.compositionYear === null ? '' : String(work.compositionYear),
+    copyCount: String(work.copyCount),
+    notes: work.notes ?? '',
+    composerIds: work.composerIds,
+    arrangerIds: work.arrangerIds,
+    lyricistIds: work.lyricistIds,
+    termIds: work.termIds,
+  });
 }
 
 /**

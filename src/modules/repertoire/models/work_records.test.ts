@@ -71,7 +71,15 @@ describe('work readers', () => {
 
 describe('work texts', () => {
   const asset = (filename: string | null, label: string | null) =>
-    new WorkAsset('a', 'score', label, filename, null, null, null);
+    new WorkAsset({
+      id: 'a',
+      kind: 'score',
+      label,
+      filename,
+      mimeType: null,
+      pageCount: null,
+      sortOrder: null,
+    });
 
   it.each<[string | null, string | null, string, string]>([
     ['Partitur.PDF', 'ignored', 'Requiem', 'Partitur.PDF'],
@@ -93,7 +101,13 @@ describe('work texts', () => {
 
 describe('search filters', () => {
   it('sends the trimmed texts in their order and the term ids as they are', () => {
-    const filters = new WorkSearchFilters(' ave ', '', 'L', '', '1900', ' 2000 ', [' t1', 't2']);
+    const filters = new WorkSearchFilters({
+      q: ' ave ',
+      lyricist: 'L',
+      yearFrom: '1900',
+      yearTo: ' 2000 ',
+      termIds: [' t1', 't2'],
+    });
     const parameters = filters.toQueryParameters();
     expect(Object.entries(parameters)).toEqual([
       ['q', 'ave'],
@@ -105,10 +119,10 @@ describe('search filters', () => {
   });
 
   it.each<[string, WorkSearchFilters, boolean]>([
-    ['blank texts', new WorkSearchFilters('  ', ' '), false],
+    ['blank texts', new WorkSearchFilters({ q: '  ', composer: ' ' }), false],
     ['a composer', WorkSearchFilters.empty.copyWith({ composer: 'x' }), true],
     ['one term', WorkSearchFilters.empty.copyWith({ termIds: ['t'] }), true],
-    ['a cleared query', new WorkSearchFilters('q').copyWith({ q: '' }), false],
+    ['a cleared query', new WorkSearchFilters({ q: 'q' }).copyWith({ q: '' }), false],
   ])('with %s is active: %s', (_, filters, active) => {
     expect([filters.isActive, Object.keys(filters.toQueryParameters()).length > 0]).toEqual([
       active,

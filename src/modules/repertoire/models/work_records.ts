@@ -3,31 +3,32 @@ import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
 import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import { readSummaryFields, WorkSummary } from '../../../shared/works/work_summary';
+import { extendedRecordClass, recordClass } from '../../../core/json/record_class';
+
+export interface WorkAssetFields {
+  readonly id: string;
+  /** Uploads from this app send "score". */
+  readonly kind: string;
+  readonly label: string | null;
+  readonly filename: string | null;
+  readonly mimeType: string | null;
+  readonly pageCount: number | null;
+  readonly sortOrder: number | null;
+}
 
 /** A score file of a library work. */
-export class WorkAsset {
-  constructor(
-    readonly id: string,
-    /** Uploads from this app send "score". */
-    readonly kind: string,
-    readonly label: string | null,
-    readonly filename: string | null,
-    readonly mimeType: string | null,
-    readonly pageCount: number | null,
-    readonly sortOrder: number | null,
-  ) {}
-
+export class WorkAsset extends recordClass<WorkAssetFields>() {
   static fromJson(json: JsonObject): WorkAsset {
     const read = JsonReader.strict(json, 'work asset');
-    return new WorkAsset(
-      read.text('id'),
-      read.text('kind'),
-      read.optionalText('label'),
-      read.optionalText('filename'),
-      read.optionalText('mime_type'),
-      read.optionalInteger('page_count'),
-      read.optionalInteger('sort_order'),
-    );
+    return new WorkAsset({
+      id: read.text('id'),
+      kind: read.text('kind'),
+      label: read.optionalText('label'),
+      filename: read.optionalText('filename'),
+      mimeType: read.optionalText('mime_type'),
+      pageCount: read.optionalInteger('page_count'),
+      sortOrder: read.optionalInteger('sort_order'),
+    });
   }
 
   /** The label trimmed, or the fallback unchanged when the label is blank. */
@@ -121,38 +122,36 @@ function numbers(read: JsonReader, key: string): number[] {
   });
 }
 
-/** One work with everything its detail and edit pages need; its summary fields first. */
-export class WorkDetail extends WorkSummary {
-  constructor(
-    summary: WorkSummary,
-    readonly composerIds: readonly string[],
-    readonly lyricistIds: readonly string[],
-    readonly arrangerIds: readonly string[],
-    readonly termIds: readonly string[],
-    readonly categories: readonly WorkCategoryGroup[],
-    readonly lostCopyNumbers: readonly number[],
-    readonly labelPrints: readonly WorkLabelPrint[],
-    /** In the server's order. */
-    readonly movements: readonly WorkSummary[],
-    readonly assets: readonly WorkAsset[],
-  ) {
-    super(summary);
-  }
+/** What a work's detail and edit pages need besides its summary. */
+export interface WorkDetailFields {
+  readonly composerIds: readonly string[];
+  readonly lyricistIds: readonly string[];
+  readonly arrangerIds: readonly string[];
+  readonly termIds: readonly string[];
+  readonly categories: readonly WorkCategoryGroup[];
+  readonly lostCopyNumbers: readonly number[];
+  readonly labelPrints: readonly WorkLabelPrint[];
+  /** In the server's order. */
+  readonly movements: readonly WorkSummary[];
+  readonly assets: readonly WorkAsset[];
+}
 
+/** One work with everything its detail and edit pages need; its summary fields first. */
+export class WorkDetail extends extendedRecordClass<WorkDetailFields>()(WorkSummary) {
   static override fromJson(json: JsonObject): WorkDetail {
     const read = JsonReader.strict(json, 'work detail');
-    return new WorkDetail(
-      new WorkSummary(readSummaryFields(read)),
-      read.texts('composer_ids'),
-      read.texts('lyricist_ids'),
-      read.texts('arranger_ids'),
-      read.texts('term_ids'),
-      read.objects('categories', (entry) => WorkCategoryGroup.fromJson(entry.json)),
-      numbers(read, 'lost_copy_numbers'),
-      read.objects('label_prints', (entry) => WorkLabelPrint.fromJson(entry.json)),
-      read.objects('movements', (entry) => WorkSummary.fromJson(entry.json)),
-      read.objects('assets', (entry) => WorkAsset.fromJson(entry.json)),
-    );
+    return new WorkDetail({
+      ...readSummaryFields(read),
+      composerIds: read.texts('composer_ids'),
+      lyricistIds: read.texts('lyricist_ids'),
+      arrangerIds: read.texts('arranger_ids'),
+      termIds: read.texts('term_ids'),
+      categories: read.objects('categories', (entry) => WorkCategoryGroup.fromJson(entry.json)),
+      lostCopyNumbers: numbers(read, 'lost_copy_numbers'),
+      labelPrints: read.objects('label_prints', (entry) => WorkLabelPrint.fromJson(entry.json)),
+      movements: read.objects('movements', (entry) => WorkSummary.fromJson(entry.json)),
+      assets: read.objects('assets', (entry) => WorkAsset.fromJson(entry.json)),
+    });
   }
 }
 

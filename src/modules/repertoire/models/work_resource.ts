@@ -1,24 +1,25 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { splitChatLinks, chatLinkLabel } from '../../../shared/text/chat_links';
+import { recordClass } from '../../../core/json/record_class';
 
 export type WorkResourceKind = 'file' | 'link';
 
-/** One of the ensemble's own files or links attached to a work. */
-export class WorkResource {
-  constructor(
-    readonly id: string,
-    readonly kind: WorkResourceKind,
-    /** The server's address of the file, or the link's target. */
-    readonly url: string,
-    readonly title: string | null,
-    readonly filename: string | null,
-    readonly contentType: string | null,
-    /** Bytes. */
-    readonly byteSize: number | null,
-    readonly createdAt: Date | null,
-  ) {}
+export interface WorkResourceFields {
+  readonly id: string;
+  readonly kind: WorkResourceKind;
+  /** The server's address of the file, or the link's target. */
+  readonly url: string;
+  readonly title: string | null;
+  readonly filename: string | null;
+  readonly contentType: string | null;
+  /** Bytes. */
+  readonly byteSize: number | null;
+  readonly createdAt: Date | null;
+}
 
+/** One of the ensemble's own files or links attached to a work. */
+export class WorkResource extends recordClass<WorkResourceFields>() {
   /** A present value of another type fails; "kind" is a file only when exactly "file". */
   static fromJson(json: JsonObject): WorkResource {
     const read = JsonReader.strict(json, 'work resource');
@@ -31,16 +32,16 @@ export class WorkResource {
       read.optionalText('created_at') === null
         ? null
         : JsonReader.lenient(json, 'work resource').optionalTime('created_at');
-    return new WorkResource(
-      read.text('id', ''),
-      read.text('kind', 'link') === 'file' ? 'file' : 'link',
-      read.text('url', ''),
-      blankToNull(read.optionalText('title')),
-      blankToNull(read.optionalText('filename')),
-      read.optionalText('content_type'),
-      read.optionalInteger('byte_size', { truncate: true }),
+    return new WorkResource({
+      id: read.text('id', ''),
+      kind: read.text('kind', 'link') === 'file' ? 'file' : 'link',
+      url: read.text('url', ''),
+      title: blankToNull(read.optionalText('title')),
+      filename: blankToNull(read.optionalText('filename')),
+      contentType: read.optionalText('content_type'),
+      byteSize: read.optionalInteger('byte_size', { truncate: true }),
       createdAt,
-    );
+    });
   }
 
   /** The content type lower-cased without its parameters; empty without one. */

@@ -1,14 +1,29 @@
+import { recordClass } from '../../../core/json/record_class';
+
+/** Each filter left out is empty. */
+export interface WorkSearchFiltersFields {
+  readonly q?: string;
+  readonly composer?: string;
+  readonly lyricist?: string;
+  readonly arranger?: string;
+  readonly yearFrom?: string;
+  readonly yearTo?: string;
+  readonly termIds?: readonly string[];
+}
+
 /** The filters of a work search; the years hold the text as typed. */
-export class WorkSearchFilters {
-  constructor(
-    readonly q = '',
-    readonly composer = '',
-    readonly lyricist = '',
-    readonly arranger = '',
-    readonly yearFrom = '',
-    readonly yearTo = '',
-    readonly termIds: readonly string[] = [],
-  ) {}
+export class WorkSearchFilters extends recordClass<Required<WorkSearchFiltersFields>>() {
+  constructor(fields: WorkSearchFiltersFields = {}) {
+    super({
+      q: fields.q ?? '',
+      composer: fields.composer ?? '',
+      lyricist: fields.lyricist ?? '',
+      arranger: fields.arranger ?? '',
+      yearFrom: fields.yearFrom ?? '',
+      yearTo: fields.yearTo ?? '',
+      termIds: fields.termIds ?? [],
+    });
+  }
 
   static readonly empty = new WorkSearchFilters();
 
@@ -43,25 +58,15 @@ export class WorkSearchFilters {
   }
 
   /** Each given field replaces the old one; an empty text given clears it. */
-  copyWith(
-    changes: Partial<{
-      q: string;
-      composer: string;
-      lyricist: string;
-      arranger: string;
-      yearFrom: string;
-      yearTo: string;
-      termIds: readonly string[];
-    }>,
-  ): WorkSearchFilters {
-    return new WorkSearchFilters(
-      changes.q ?? this.q,
-      changes.composer ?? this.composer,
-      changes.lyricist ?? this.lyricist,
-      changes.arranger ?? this.arranger,
-      changes.yearFrom ?? this.yearFrom,
-      changes.yearTo ?? this.yearTo,
-      changes.termIds ?? this.termIds,
-    );
+  copyWith(changes: WorkSearchFiltersFields): WorkSearchFilters {
+    return new WorkSearchFilters({
+      q: changes.q ?? this.q,
+      composer: changes.composer ?? this.composer,
+      lyricist: changes.lyricist ?? this.lyricist,
+      arranger: changes.arranger ?? this.arranger,
+      yearFrom: changes.yearFrom ?? this.yearFrom,
+      yearTo: changes.yearTo ?? this.yearTo,
+      termIds: changes.termIds ?? this.termIds,
+    });
   }
 }

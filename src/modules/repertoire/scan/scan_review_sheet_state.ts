@@ -12,31 +12,32 @@ import {
   type WorkScanResult,
   type WorkScanSuggestion,
 } from './work_scan_result';
+import { recordClass } from '../../../core/json/record_class';
+
+export interface WorkScanApplyPatchFields {
+  /** The merged movement list to store, or null to leave the movements alone. */
+  readonly movements: readonly MovementListEntry[] | null;
+  readonly title: string | null;
+  readonly subtitle: string | null;
+  /** Decimal digits, as the form keeps a year. */
+  readonly compositionYear: string | null;
+  readonly notes: string | null;
+  /** Library persons to link, each once, in the order first suggested. */
+  readonly composerIds: readonly string[];
+  readonly lyricistIds: readonly string[];
+  readonly arrangerIds: readonly string[];
+  /** Names of persons to create, untrimmed and in suggestion order (repeats kept). */
+  readonly composersToCreate: readonly string[];
+  readonly lyricistsToCreate: readonly string[];
+  readonly arrangersToCreate: readonly string[];
+  /** Library terms to link, each once, in the order first suggested across the groups. */
+  readonly termIds: readonly string[];
+  /** Every slug of `scanVocabularySlugs` in that order, to the names of terms to create. */
+  readonly termsToCreate: ReadonlyMap<ScanVocabularySlug, readonly string[]>;
+}
 
 /** What the librarian took over from a scan; the lists are never absent, maybe empty. */
-export class WorkScanApplyPatch {
-  constructor(
-    /** The merged movement list to store, or null to leave the movements alone. */
-    readonly movements: readonly MovementListEntry[] | null,
-    readonly title: string | null,
-    readonly subtitle: string | null,
-    /** Decimal digits, as the form keeps a year. */
-    readonly compositionYear: string | null,
-    readonly notes: string | null,
-    /** Library persons to link, each once, in the order first suggested. */
-    readonly composerIds: readonly string[],
-    readonly lyricistIds: readonly string[],
-    readonly arrangerIds: readonly string[],
-    /** Names of persons to create, untrimmed and in suggestion order (repeats kept). */
-    readonly composersToCreate: readonly string[],
-    readonly lyricistsToCreate: readonly string[],
-    readonly arrangersToCreate: readonly string[],
-    /** Library terms to link, each once, in the order first suggested across the groups. */
-    readonly termIds: readonly string[],
-    /** Every slug of `scanVocabularySlugs` in that order, to the names of terms to create. */
-    readonly termsToCreate: ReadonlyMap<ScanVocabularySlug, readonly string[]>,
-  ) {}
-}
+export class WorkScanApplyPatch extends recordClass<WorkScanApplyPatchFields>() {}
 
 export type ScanField = 'title' | 'subtitle' | 'year' | 'notes';
 
@@ -191,20 +192,20 @@ export class ScanReviewSheetState extends ChangeNotifier {
       this.personsOf(role)
         .filter((person) => person.personId === null && this.personChosen(role, person))
         .map((person) => person.name);
-    return new WorkScanApplyPatch(
-      this.applyMovements ? this.movementList : null,
-      chosenText('title'),
-      chosenText('subtitle'),
-      this.fieldChosen('year') ? this.fieldValue('year') : null,
-      chosenText('notes'),
-      linked('composer'),
-      linked('lyricist'),
-      linked('arranger'),
-      created('composer'),
-      created('lyricist'),
-      created('arranger'),
-      onKeys(this._linkTerms),
-      new Map(
+    return new WorkScanApplyPatch({
+      movements: this.applyMovements ? this.movementList : null,
+      title: chosenText('title'),
+      subtitle: chosenText('subtitle'),
+      compositionYear: this.fieldChosen('year') ? this.fieldValue('year') : null,
+      notes: chosenText('notes'),
+      composerIds: linked('composer'),
+      lyricistIds: linked('lyricist'),
+      arrangerIds: linked('arranger'),
+      composersToCreate: created('composer'),
+      lyricistsToCreate: created('lyricist'),
+      arrangersToCreate: created('arranger'),
+      termIds: onKeys(this._linkTerms),
+      termsToCreate: new Map(
         scanVocabularySlugs.map((slug) => [
           slug,
           this.suggestion
@@ -213,7 +214,7 @@ export class ScanReviewSheetState extends ChangeNotifier {
             .map((term) => term.name),
         ]),
       ),
-    );
+    });
   }
 
   private _personKey(person: ScannedPersonSuggestion): string {

@@ -111,21 +111,21 @@ function patch(change: {
   termIds?: string[];
   termsToCreate?: [ScanVocabularySlug, string[]][];
 }): WorkScanApplyPatch {
-  return new WorkScanApplyPatch(
-    change.movements ?? null,
-    change.title ?? null,
-    change.subtitle ?? null,
-    null,
-    null,
-    change.composerIds ?? [],
-    [],
-    change.arrangerIds ?? [],
-    change.composersToCreate ?? [],
-    [],
-    change.arrangersToCreate ?? [],
-    change.termIds ?? [],
-    new Map(change.termsToCreate ?? []),
-  );
+  return new WorkScanApplyPatch({
+    movements: change.movements ?? null,
+    title: change.title ?? null,
+    subtitle: change.subtitle ?? null,
+    compositionYear: null,
+    notes: null,
+    composerIds: change.composerIds ?? [],
+    lyricistIds: [],
+    arrangerIds: change.arrangerIds ?? [],
+    composersToCreate: change.composersToCreate ?? [],
+    lyricistsToCreate: [],
+    arrangersToCreate: change.arrangersToCreate ?? [],
+    termIds: change.termIds ?? [],
+    termsToCreate: new Map(change.termsToCreate ?? []),
+  });
 }
 
 const duplicate = answerError(409, 'duplicate_name', 'Name taken');

@@ -10,7 +10,15 @@ import { EventFeeEditState, type EventFeePage } from './event_fee_state';
 const en = lookupAppLocalizations('en');
 const deadline = new Date(2027, 2, 3, 18, 5);
 const fee = (chargeOn: 'end' | 'answer', settled: boolean, cancelDeadline: Date | null) =>
-  new EventFee(15000, 'EUR', cancelDeadline, 'ct-food', 'Mat', chargeOn, settled);
+  new EventFee({
+    priceMinor: 15000,
+    currency: 'EUR',
+    cancelDeadline,
+    chargeTypeId: 'ct-food',
+    chargeTypeName: 'Mat',
+    chargeOn,
+    settled,
+  });
 
 describe('the event fee notice', () => {
   it.each<[string, EventFee, string]>([

@@ -1,6 +1,6 @@
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { eventsStore, productionsStore } from '../../../shared/calendar/calendar_keys';
-import type { FeeBoardData } from './fee_board_state';
+import type { CalendarBoardData } from '../../../shared/calendar/calendar_board_lists';
 
 /**
  * The fee board's stored lists, and their refresh, from the ensemble's sync controller.
@@ -8,7 +8,7 @@ import type { FeeBoardData } from './fee_board_state';
  * be the previous ensemble's for a while after a switch, and the board would then price
  * and tell parties apart by it.
  */
-export function feeBoardData(sync: OfflineSyncController): FeeBoardData {
+export function feeBoardData(sync: OfflineSyncController): CalendarBoardData {
   return {
     cachedEvents: () => sync.repository(eventsStore).cached(),
     cachedProductions: () => sync.repository(productionsStore).cached(),

@@ -42,15 +42,15 @@ function event(id: string, startsAt = '2027-05-20T18:00:00', category = 'rehears
 }
 
 function fee(fields: Partial<EventFee> = {}): EventFee {
-  return new EventFee(
-    fields.priceMinor ?? 15000,
-    fields.currency ?? 'SEK',
-    fields.cancelDeadline ?? null,
-    fields.chargeTypeId ?? null,
-    fields.chargeTypeName ?? null,
-    fields.chargeOn ?? 'answer',
-    fields.settled ?? false,
-  );
+  return new EventFee({
+    priceMinor: fields.priceMinor ?? 15000,
+    currency: fields.currency ?? 'SEK',
+    cancelDeadline: fields.cancelDeadline ?? null,
+    chargeTypeId: fields.chargeTypeId ?? null,
+    chargeTypeName: fields.chargeTypeName ?? null,
+    chargeOn: fields.chargeOn ?? 'answer',
+    settled: fields.settled ?? false,
+  });
 }
 
 const dinner = new ChargeType('dinner', 'Middag', 15000, false, true);

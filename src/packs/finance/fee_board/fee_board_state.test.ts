@@ -26,7 +26,15 @@ function event(id: string, category = 'rehearsal', productionId: string | null =
 }
 
 function fee(typeId: string | null, priceMinor: number, deadline: Date | null = null): EventFee {
-  return new EventFee(priceMinor, 'SEK', deadline, typeId, null, 'answer', false);
+  return new EventFee({
+    priceMinor,
+    currency: 'SEK',
+    cancelDeadline: deadline,
+    chargeTypeId: typeId,
+    chargeTypeName: null,
+    chargeOn: 'answer',
+    settled: false,
+  });
 }
 
 const dinner = new ChargeType('dinner', 'Middag', 15000, false, true);
@@ -113,7 +121,9 @@ class FakeApi {
   }
 }
 
-async function board(options: { manage?: boolean; productionsOn?: boolean } = {}) {
+async function board(
+  options: { manage?: boolean; productionsOn?: boolean; unreadableProductions?: boolean } = {},
+) {
   const api = new FakeApi();
   const ui = new FakeUi();
   let slug = 'nordkoren';
@@ -122,18 +132,20 @@ async function board(options: { manage?: boolean; productionsOn?: boolean } = {}
     data: () => ({
       cachedEvents: () => Promise.resolve([concert, rehearsal, fika]),
       cachedProductions: () =>
-        Promise.resolve([
-          new Production({
-            id: 'var',
-            title: 'Vårkonsert',
-            photoUrl: null,
-            includeAllMembers: true,
-            groupIds: [],
-            extrasGroupId: null,
-            extraMemberIds: [],
-            eventIds: ['konsert'],
-          }),
-        ]),
+        options.unreadableProductions === true
+          ? Promise.reject(new Error('unreadable snapshot'))
+          : Promise.resolve([
+              new Production({
+                id: 'var',
+                title: 'Vårkonsert',
+                photoUrl: null,
+                includeAllMembers: true,
+                groupIds: [],
+                extrasGroupId: null,
+                extraMemberIds: [],
+                eventIds: ['konsert'],
+              }),
+            ]),
       cachedConfig: () => Promise.resolve(config),
       refreshEvents: () => Promise.reject(new Error('offline')),
       refreshProductions: () => Promise.resolve(),
@@ -162,6 +174,13 @@ describe('FeeBoardState loading', () => {
     expect(managing.state.retiredTypes.map((t) => t.id)).toEqual(['old']);
     const charging = await board({ manage: false });
     expect(charging.state.retiredTypes).toEqual([]);
+  });
+
+  it('loads the fees and the other lists when the stored productions cannot be read', async () => {
+    const { state, api } = await board({ unreadableProductions: true });
+    expect(state.loading).toBe(false);
+    expect(api.loads).toBeGreaterThan(0);
+    expect(state.board.loose.flatMap((m) => m.events.map((e) => e.id))).toContain('konsert');
   });
 
   it('puts production events among the loose ones when productions are off', async () => {

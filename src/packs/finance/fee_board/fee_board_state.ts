@@ -3,6 +3,11 @@ import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { buildBoard, type ProductionBoard } from '../../../shared/calendar/production_board';
+import {
+  readCalendarBoardLists,
+  refreshCalendarBoardLists,
+  type CalendarBoardData,
+} from '../../../shared/calendar/calendar_board_lists';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import type { Production } from '../../../shared/calendar/production';
 import type { FinanceApi } from '../model/finance_api';
@@ -18,15 +23,6 @@ import {
   type FeeDrag,
   type FeeTarget,
 } from './fee_board_model';
-
-/** What the board reads of the device's stored lists and refreshes from the server. */
-export interface FeeBoardData {
-  cachedEvents(): Promise<EventItem[] | null>;
-  cachedProductions(): Promise<Production[] | null>;
-  cachedConfig(): Promise<JsonObject | null>;
-  refreshEvents(): Promise<unknown>;
-  refreshProductions(): Promise<unknown>;
-}
 
 /** The dialogs and sheets the board asks through; each settles when the user is done. */
 export interface FeeBoardUi {
@@ -56,7 +52,7 @@ export interface FeeBoardDeps {
     FinanceApi,
     'eventFees' | 'chargeTypes' | 'setEventFee' | 'setEventFees' | 'removeEventFee'
   >;
-  readonly data: () => FeeBoardData | null;
+  readonly data: () => CalendarBoardData | null;
   readonly slug: () => string | null;
   /** Whether the signed-in member may manage finance (types), not only charge events. */
   readonly canManage: () => boolean;
@@ -151,10 +147,7 @@ export class FeeBoardState extends ChangeNotifier {
   async refresh(): Promise<void> {
     const data = this._deps.data();
     if (data !== null) {
-      await Promise.all([
-        data.refreshEvents().catch(() => undefined),
-        data.refreshProductions().catch(() => undefined),
-      ]);
+      await refreshCalendarBoardLists(data);
       await this._showCached();
     }
     await this._loadFees();
@@ -333,11 +326,7 @@ export class FeeBoardState extends ChangeNotifier {
   private async _showCached(): Promise<void> {
     const data = this._deps.data();
     if (data === null) return;
-    const [events, productions, config] = await Promise.all([
-      data.cachedEvents(),
-      data.cachedProductions(),
-      data.cachedConfig(),
-    ]);
+    const { events, productions, config } = await readCalendarBoardLists(data);
     if (this.isDisposed) return;
     if (events !== null) this.events = events;
     if (productions !== null) this.productions = productions;

@@ -5,6 +5,7 @@ import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppSectionHeader } from '../../../core/ui/lists/app_list_section';
+import { CalendarBoardSection } from '../../../shared/calendar/calendar_board_section';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import type { ProductionLane } from '../../../shared/calendar/production_board';
@@ -46,29 +47,25 @@ export function FeeEventColumn(props: FeeBoardViewProps) {
     <div className="fee-board__column fee-board__events">
       {board.lanes.length > 0 && (
         <>
-          <AppSectionHeader
+          <CalendarBoardSection
             label={texts.navProductionBoard}
             expanded={state.productionsExpanded}
             onToggle={() => state.toggleProductions()}
-          />
-          {state.productionsExpanded ? (
-            board.lanes.map((lane) => (
+          >
+            {board.lanes.map((lane) => (
               <ProductionCard key={lane.production.id} lane={lane} {...props} />
-            ))
-          ) : (
-            <div className="fee-board__gap" />
-          )}
+            ))}
+          </CalendarBoardSection>
         </>
       )}
       {board.loose.length > 0 && (
         <>
-          <AppSectionHeader
+          <CalendarBoardSection
             label={texts.boardLooseColumn}
             expanded={state.looseExpanded}
             onToggle={() => state.toggleLoose()}
-          />
-          {state.looseExpanded ? (
-            board.loose.map((month) => (
+          >
+            {board.loose.map((month) => (
               <div key={month.month.getTime()} className="fee-board__month">
                 <p className="app-text-footnote app-text-secondary fee-board__month-label">
                   {feeBoardMonthText(month.month, localeTag)}
@@ -77,10 +74,8 @@ export function FeeEventColumn(props: FeeBoardViewProps) {
                   <EventRow key={event.id} event={event} {...props} />
                 ))}
               </div>
-            ))
-          ) : (
-            <div className="fee-board__gap" />
-          )}
+            ))}
+          </CalendarBoardSection>
         </>
       )}
     </div>

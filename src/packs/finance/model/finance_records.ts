@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { FinanceReader, parseFinanceTime, type FinanceTime } from './finance_reading';
 import type { MinorUnits } from './money';
+import { recordClass } from '../../../core/json/record_class';
 
 /** Something that can be charged: a membership fee, a dinner, a drink ticket. */
 export class ChargeType {
@@ -40,34 +41,34 @@ export class ChargeType {
 
 export type PaymentMethod = 'swish' | 'manual' | (string & {});
 
-/** A member's statement that a payment is on its way, waiting for the treasurer. */
-export class FinanceClaim {
-  constructor(
-    readonly id: string,
-    readonly memberId: string,
-    readonly memberName: string | null,
-    readonly amountMinor: MinorUnits,
-    readonly currency: string,
-    readonly method: PaymentMethod,
-    readonly reference: string,
-    readonly createdAt: FinanceTime,
-  ) {}
+export interface FinanceClaimFields {
+  readonly id: string;
+  readonly memberId: string;
+  readonly memberName: string | null;
+  readonly amountMinor: MinorUnits;
+  readonly currency: string;
+  readonly method: PaymentMethod;
+  readonly reference: string;
+  readonly createdAt: FinanceTime;
+}
 
+/** A member's statement that a payment is on its way, waiting for the treasurer. */
+export class FinanceClaim extends recordClass<FinanceClaimFields>() {
   static fromJson(json: JsonObject, now?: () => Date): FinanceClaim {
     return FinanceClaim.read(FinanceReader.of(json, 'claim'), now);
   }
 
   static read(f: FinanceReader, now?: () => Date): FinanceClaim {
-    return new FinanceClaim(
-      f.read.text('id'),
-      f.read.text('member_id'),
-      f.read.optionalText('member_name'),
-      f.minor('amount_minor', 0),
-      f.currency(),
-      f.read.text('method', 'manual'),
-      f.read.text('reference', ''),
-      f.timeOrNow('created_at', now),
-    );
+    return new FinanceClaim({
+      id: f.read.text('id'),
+      memberId: f.read.text('member_id'),
+      memberName: f.read.optionalText('member_name'),
+      amountMinor: f.minor('amount_minor', 0),
+      currency: f.currency(),
+      method: f.read.text('method', 'manual'),
+      reference: f.read.text('reference', ''),
+      createdAt: f.timeOrNow('created_at', now),
+    });
   }
 }
 
@@ -114,111 +115,111 @@ export class FinanceBalances {
   }
 }
 
-/** One way to pay what an account owes. */
-export class PaymentOption {
-  constructor(
-    readonly method: PaymentMethod,
-    readonly amountMinor: MinorUnits,
-    readonly payee: string | null,
-    readonly payeeName: string | null,
-    readonly message: string | null,
-    /** Handed to the launcher unchanged; the app builds no payment address itself. */
-    readonly appUrl: string | null,
-    readonly qrPayload: string | null,
-    readonly instructions: string | null,
-    readonly reference: string | null,
-  ) {}
+export interface PaymentOptionFields {
+  readonly method: PaymentMethod;
+  readonly amountMinor: MinorUnits;
+  readonly payee: string | null;
+  readonly payeeName: string | null;
+  readonly message: string | null;
+  /** Handed to the launcher unchanged; the app builds no payment address itself. */
+  readonly appUrl: string | null;
+  readonly qrPayload: string | null;
+  readonly instructions: string | null;
+  readonly reference: string | null;
+}
 
+/** One way to pay what an account owes. */
+export class PaymentOption extends recordClass<PaymentOptionFields>() {
   static read(f: FinanceReader): PaymentOption {
     const r = f.read;
-    return new PaymentOption(
-      r.text('method', 'manual'),
-      f.minor('amount_minor', 0),
-      r.optionalText('payee'),
-      r.optionalText('payee_name'),
-      r.optionalText('message'),
-      r.optionalText('app_url'),
-      r.optionalText('qr_payload'),
-      r.optionalText('instructions'),
-      r.optionalText('reference'),
-    );
+    return new PaymentOption({
+      method: r.text('method', 'manual'),
+      amountMinor: f.minor('amount_minor', 0),
+      payee: r.optionalText('payee'),
+      payeeName: r.optionalText('payee_name'),
+      message: r.optionalText('message'),
+      appUrl: r.optionalText('app_url'),
+      qrPayload: r.optionalText('qr_payload'),
+      instructions: r.optionalText('instructions'),
+      reference: r.optionalText('reference'),
+    });
   }
 }
 
 export type FinanceEntryKind = 'charge' | 'payment' | 'reversal' | (string & {});
 
-/** One ledger entry. */
-export class FinanceEntry {
-  constructor(
-    readonly id: string,
-    readonly memberId: string | null,
-    readonly memberName: string,
-    readonly kind: FinanceEntryKind,
-    /** Signed. */
-    readonly amountMinor: MinorUnits,
-    readonly currency: string,
-    readonly quantity: number,
-    readonly unitPriceMinor: MinorUnits | null,
-    readonly description: string,
-    /** Cancelled by a correction. */
-    readonly reversed: boolean,
-    readonly bookedOn: FinanceTime,
-  ) {}
+export interface FinanceEntryFields {
+  readonly id: string;
+  readonly memberId: string | null;
+  readonly memberName: string;
+  readonly kind: FinanceEntryKind;
+  /** Signed. */
+  readonly amountMinor: MinorUnits;
+  readonly currency: string;
+  readonly quantity: number;
+  readonly unitPriceMinor: MinorUnits | null;
+  readonly description: string;
+  /** Cancelled by a correction. */
+  readonly reversed: boolean;
+  readonly bookedOn: FinanceTime;
+}
 
+/** One ledger entry. */
+export class FinanceEntry extends recordClass<FinanceEntryFields>() {
   static fromJson(json: JsonObject, now?: () => Date): FinanceEntry {
     return FinanceEntry.read(FinanceReader.of(json, 'entry'), now);
   }
 
   static read(f: FinanceReader, now?: () => Date): FinanceEntry {
     const r = f.read;
-    return new FinanceEntry(
-      r.text('id'),
-      r.optionalText('member_id'),
-      r.text('member_name', ''),
-      r.text('kind', 'charge'),
-      f.minor('amount_minor', 0),
-      f.currency(),
-      f.count('quantity', 1),
-      f.optionalMinor('unit_price_minor'),
-      r.text('description', ''),
-      r.bool('reversed', false),
-      f.timeOrNow('booked_on', now),
-    );
+    return new FinanceEntry({
+      id: r.text('id'),
+      memberId: r.optionalText('member_id'),
+      memberName: r.text('member_name', ''),
+      kind: r.text('kind', 'charge'),
+      amountMinor: f.minor('amount_minor', 0),
+      currency: f.currency(),
+      quantity: f.count('quantity', 1),
+      unitPriceMinor: f.optionalMinor('unit_price_minor'),
+      description: r.text('description', ''),
+      reversed: r.bool('reversed', false),
+      bookedOn: f.timeOrNow('booked_on', now),
+    });
   }
 }
 
-/** One member's account as the member or the treasurer sees it. */
-export class FinanceAccount {
-  constructor(
-    readonly memberId: string,
-    readonly memberName: string,
-    /** Below zero: the member owes. */
-    readonly balanceMinor: MinorUnits,
-    readonly currency: string,
-    /** Written as the message when paying. */
-    readonly reference: string,
-    readonly entries: readonly FinanceEntry[],
-    readonly pendingClaims: readonly FinanceClaim[],
-    readonly paymentOptions: readonly PaymentOption[],
-    readonly isSelf: boolean,
-  ) {}
+export interface FinanceAccountFields {
+  readonly memberId: string;
+  readonly memberName: string;
+  /** Below zero: the member owes. */
+  readonly balanceMinor: MinorUnits;
+  readonly currency: string;
+  /** Written as the message when paying. */
+  readonly reference: string;
+  readonly entries: readonly FinanceEntry[];
+  readonly pendingClaims: readonly FinanceClaim[];
+  readonly paymentOptions: readonly PaymentOption[];
+  readonly isSelf: boolean;
+}
 
+/** One member's account as the member or the treasurer sees it. */
+export class FinanceAccount extends recordClass<FinanceAccountFields>() {
   static fromJson(json: JsonObject, now?: () => Date): FinanceAccount {
     return FinanceAccount.read(FinanceReader.of(json, 'account'), now);
   }
 
   static read(f: FinanceReader, now?: () => Date): FinanceAccount {
-    return new FinanceAccount(
-      f.read.text('member_id'),
-      f.read.text('member_name', ''),
-      f.minor('balance_minor', 0),
-      f.currency(),
-      f.read.text('reference', ''),
-      f.list('entries', (item) => FinanceEntry.read(item, now)),
-      f.list('pending_claims', (item) => FinanceClaim.read(item, now)),
-      f.list('payment_options', (item) => PaymentOption.read(item)),
-      f.read.bool('is_self', false),
-    );
+    return new FinanceAccount({
+      memberId: f.read.text('member_id'),
+      memberName: f.read.text('member_name', ''),
+      balanceMinor: f.minor('balance_minor', 0),
+      currency: f.currency(),
+      reference: f.read.text('reference', ''),
+      entries: f.list('entries', (item) => FinanceEntry.read(item, now)),
+      pendingClaims: f.list('pending_claims', (item) => FinanceClaim.read(item, now)),
+      paymentOptions: f.list('payment_options', (item) => PaymentOption.read(item)),
+      isSelf: f.read.bool('is_self', false),
+    });
   }
 
   /** What a payment claim is made for: the first payment option's amount, else 0. */
@@ -250,32 +251,32 @@ export class MyFinance {
   }
 }
 
-/** The fee for taking part in an event, charged to those who say they are coming. */
-export class EventFee {
-  constructor(
-    readonly priceMinor: MinorUnits,
-    readonly currency: string,
-    /** Local time; an unreadable text counts as none. */
-    readonly cancelDeadline: Date | null,
-    readonly chargeTypeId: string | null,
-    readonly chargeTypeName: string | null,
-    /** "end": charged after the event to those who took part; else on signing up. */
-    readonly chargeOn: 'end' | 'answer',
-    readonly settled: boolean,
-  ) {}
+export interface EventFeeFields {
+  readonly priceMinor: MinorUnits;
+  readonly currency: string;
+  /** Local time; an unreadable text counts as none. */
+  readonly cancelDeadline: Date | null;
+  readonly chargeTypeId: string | null;
+  readonly chargeTypeName: string | null;
+  /** "end": charged after the event to those who took part; else on signing up. */
+  readonly chargeOn: 'end' | 'answer';
+  readonly settled: boolean;
+}
 
+/** The fee for taking part in an event, charged to those who say they are coming. */
+export class EventFee extends recordClass<EventFeeFields>() {
   static read(f: FinanceReader): EventFee {
     const r = f.read;
     const deadline = r.optionalText('cancel_deadline');
-    return new EventFee(
-      f.minor('price_minor', 0),
-      f.currency(),
-      deadline === null ? null : (parseFinanceTime(deadline)?.instant ?? null),
-      r.optionalText('charge_type_id'),
-      r.optionalText('charge_type_name'),
-      r.optionalText('charge_on') === 'end' ? 'end' : 'answer',
-      r.bool('settled', false),
-    );
+    return new EventFee({
+      priceMinor: f.minor('price_minor', 0),
+      currency: f.currency(),
+      cancelDeadline: deadline === null ? null : (parseFinanceTime(deadline)?.instant ?? null),
+      chargeTypeId: r.optionalText('charge_type_id'),
+      chargeTypeName: r.optionalText('charge_type_name'),
+      chargeOn: r.optionalText('charge_on') === 'end' ? 'end' : 'answer',
+      settled: r.bool('settled', false),
+    });
   }
 }
 

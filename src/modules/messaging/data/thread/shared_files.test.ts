@@ -49,16 +49,16 @@ describe('the shared files and links of the loaded messages', () => {
 
 describe('panelEntries', () => {
   const pdf = (id: string, hour: number | null) =>
-    new MessageAttachment(
+    new MessageAttachment({
       id,
-      `${id}.pdf`,
-      'application/pdf',
-      1,
-      '',
-      null,
-      null,
-      hour === null ? null : at(hour),
-    );
+      filename: `${id}.pdf`,
+      contentType: 'application/pdf',
+      byteSize: 1,
+      url: '',
+      messageId: null,
+      authorMemberId: null,
+      createdAt: hour === null ? null : at(hour),
+    });
   const link = (url: string, hour: number | null) =>
     new MessageLink(url, null, null, hour === null ? null : at(hour));
   const order = (entries: ReturnType<typeof panelEntries>) =>

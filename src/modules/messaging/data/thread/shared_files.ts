@@ -19,16 +19,16 @@ export function concertFilesFromMessages(messages: readonly ChatMessage[]): Mess
       if (taken.has(file.id)) continue;
       taken.add(file.id);
       files.push(
-        new MessageAttachment(
-          file.id,
-          file.filename,
-          file.contentType,
-          file.byteSize,
-          file.url,
-          file.messageId ?? message.id,
-          file.authorMemberId ?? message.authorMemberId,
-          file.createdAt ?? message.createdAt,
-        ),
+        new MessageAttachment({
+          id: file.id,
+          filename: file.filename,
+          contentType: file.contentType,
+          byteSize: file.byteSize,
+          url: file.url,
+          messageId: file.messageId ?? message.id,
+          authorMemberId: file.authorMemberId ?? message.authorMemberId,
+          createdAt: file.createdAt ?? message.createdAt,
+        }),
       );
     }
   }

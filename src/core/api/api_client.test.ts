@@ -324,16 +324,33 @@ describe('requests naming an ensemble of their own', () => {
     expect(failure).toBeInstanceOf(NoSessionForRequest);
   });
 
-  it('a former name of a member ensemble, followed once, still goes to it', async () => {
+  it('a name handed back to the ensemble that had it before is judged, not followed round', async () => {
+    await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
+    const ask = (slug: string) => fx.client.fetchJson('/v1/me', { vazaduvoSlug: slug });
+    dev.store.renameEnsemble('stadsorkestern', 'orkestern');
+    await ask('stadsorkestern');
+    // The new name, before any profile lists it.
+    await ask('orkestern');
+    dev.store.renameEnsemble('orkestern', 'stadsorkestern');
+    await ask('orkestern');
+    // She has left it since.
+    fx.session.knowMemberships(['nordkoren']);
+    expect(await failureOf(ask('stadsorkestern'))).toBeInstanceOf(NoSessionForRequest);
+  });
+
+  it("a former name of the session's ensemble, followed once, still goes to it", async () => {
     await fx.signIn(erik);
     dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
-    await fx.client.fetchJson('/__test/echo');
+    await fx.client.fetchJson('/v1/me');
+    expect(await fx.client.getVazaduvoSlug()).toBe('nordkoren-kor');
     fx.session.knowMemberships(['nordkoren-kor']);
     // Work kept under the former name, as a recording's queue is.
-    await fx.client.fetchJson('/__test/echo', { vazaduvoSlug: 'nordkoren' });
-    expect(dev.log.find({ path: '/__test/echo' }).map((e) => e.headers['x-ensemble-slug'])).toEqual(
-      ['nordkoren', 'nordkoren'],
-    );
+    await fx.client.fetchJson('/v1/me', { vazaduvoSlug: 'nordkoren' });
+    expect(dev.log.find({ path: '/v1/me' }).map((e) => e.headers['x-ensemble-slug'])).toEqual([
+      'nordkoren',
+      'nordkoren',
+    ]);
   });
 });
 

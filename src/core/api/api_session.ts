@@ -97,7 +97,7 @@ export class ApiSession implements SessionHooks {
   private _refreshInFlight: Promise<void> | null = null;
   /** The slugs of the account's ensembles, as its profile lists them; null until known. */
   private _memberships: ReadonlySet<string> | null = null;
-  /** Former slugs this session followed to their new names, old to new. */
+  /** Former slugs this session followed to their new names, old to new, in lower case. */
   private readonly _renamed = new Map<string, string>();
   private readonly _stored: StoredSession;
 
@@ -290,14 +290,23 @@ export class ApiSession implements SessionHooks {
   }
 
   private _mayName(slug: string, own: string): boolean {
-    const wanted = slug.toLowerCase();
-    if (wanted === own.toLowerCase()) return true;
-    const memberships = this._memberships;
-    if (memberships === null) return false;
-    if (memberships.has(wanted)) return true;
-    // Work kept under a former name (a recording's queue) goes to the ensemble it became.
-    const renamedTo = this._renamed.get(wanted);
-    return renamedTo !== undefined && this._mayName(renamedTo, own);
+    // A renamed ensemble is the same ensemble under either name: work kept under the
+    // former one (a recording's queue) and a page that took the new one before the
+    // profile lists it both go to it. Names handed back make circles; each is seen once.
+    const mine = (name: string) => name === own.toLowerCase() || this._memberships?.has(name);
+    const seen = new Set<string>([slug.toLowerCase()]);
+    const waiting = [...seen];
+    for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
+      if (mine(name) === true) return true;
+      for (const [from, to] of this._renamed) {
+        const other = from === name ? to : to === name ? from : null;
+        if (other !== null && !seen.has(other)) {
+          seen.add(other);
+          waiting.push(other);
+        }
+      }
+    }
+    return false;
   }
 
   /** Publishes and raises `ClientTooOld` for a 426 answer. */
@@ -479,7 +488,7 @@ export class ApiSession implements SessionHooks {
   }
 
   private async _followRename(oldSlug: string, newSlug: string): Promise<void> {
-    this._renamed.set(oldSlug.toLowerCase(), newSlug);
+    this._renamed.set(oldSlug.toLowerCase(), newSlug.toLowerCase());
     let matched = false;
     if ((await this.getVazaduvoSlug()) === oldSlug) {
       await this.setVazaduvoSlug(newSlug);

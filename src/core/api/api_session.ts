@@ -292,21 +292,15 @@ export class ApiSession implements SessionHooks {
   private _mayName(slug: string, own: string): boolean {
     // A renamed ensemble is the same ensemble under either name: work kept under the
     // former one (a recording's queue) and a page that took the new one before the
-    // profile lists it both go to it. Names handed back make circles; each is seen once.
-    const mine = (name: string) => name === own.toLowerCase() || this._memberships?.has(name);
-    const seen = new Set<string>([slug.toLowerCase()]);
-    const waiting = [...seen];
-    for (let name = waiting.pop(); name !== undefined; name = waiting.pop()) {
-      if (mine(name) === true) return true;
+    // profile lists it both go to it. A set visits each name once, circles and all.
+    const names = new Set([slug.toLowerCase()]);
+    for (const name of names) {
       for (const [from, to] of this._renamed) {
-        const other = from === name ? to : to === name ? from : null;
-        if (other !== null && !seen.has(other)) {
-          seen.add(other);
-          waiting.push(other);
-        }
+        if (from === name) names.add(to);
+        if (to === name) names.add(from);
       }
     }
-    return false;
+    return [...names].some((name) => name === own.toLowerCase() || this._memberships?.has(name));
   }
 
   /** Publishes and raises `ClientTooOld` for a 426 answer. */

@@ -155,6 +155,52 @@ describe('coming back to the calendar', () => {
   });
 });
 
+describe("the calendar's search field", () => {
+  it.each([
+    ['phone', phone],
+    ['tablet', tablet],
+  ] as const)(
+    'on a %s: a click on the tucked-away field keeps the first key typed',
+    async (_, size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await openCalendar(page, dev, ANNA);
+      const field = calendarPage(page).getByRole('searchbox');
+      await field.click();
+      await page.keyboard.type('vår');
+      await expect.poll(() => field.inputValue()).toBe('vår');
+      expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
+    },
+  );
+
+  it('floats above the list once a pull has brought the past in, and is back at the first scroll up', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await openCalendar(page, dev, ELSA);
+    const floating = calendarPage(page).locator('.app-sticky-floating-search');
+    expect(await floating.count()).toBe(0);
+    await pullDown(page);
+    await expect.poll(() => firstUpcomingAt(page), pollWait).toBeCloseTo(0.25, 1);
+    await expect.poll(() => floating.getByRole('searchbox').count(), pollWait).toBe(1);
+    const scroller = scrollerOf(page);
+    // Down the list it goes away with the content; the first move back up brings it.
+    await scroller.evaluate((element) => {
+      element.scrollTop += 400;
+    });
+    await expect.poll(() => floating.getAttribute('data-away')).toBe('');
+    await scroller.evaluate((element) => {
+      element.scrollTop -= 40;
+    });
+    await expect.poll(() => floating.getAttribute('data-away')).toBeNull();
+    // In view at the list's top once it has slid back.
+    const fieldTop = async () => {
+      const [field, list] = await Promise.all([floating.boundingBox(), scroller.boundingBox()]);
+      return field === null || list === null ? null : Math.round(field.y - list.y);
+    };
+    await expect.poll(fieldTop, pollWait).toBeGreaterThanOrEqual(0);
+  });
+});
+
 describe('a declined answer opened from its notification', () => {
   it('scrolls the member far down the list into view and lets the highlight go after a while', async () => {
     const { page, dev } = h;

@@ -45,7 +45,7 @@ async function letPollersRun(page: Page, dev: DevServer, mark: number): Promise<
 function foreign(entries: readonly LoggedRequest[], slugs: readonly string[]): string[] {
   return entries
     .filter((entry) => {
-      const slug = entry.headers['x-ensemble-slug'];
+      const slug = namedSlug(entry);
       return slug !== undefined && !slugs.includes(slug);
     })
     .map(lineOf);
@@ -61,6 +61,34 @@ async function signOutFromHome(page: Page): Promise<void> {
   await page.getByRole('menu').getByText('Logga ut').click();
   await page.waitForURL(/\/login$/);
 }
+
+/** Deletes stored session values as a store that lost them would (the tokens stay). */
+async function forgetStored(page: Page, keys: readonly string[]): Promise<void> {
+  await page.evaluate(
+    (names) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('vorlendix-secure-storage');
+        opening.onerror = () => reject(new Error('the secure store did not open'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const transaction = db.transaction('values', 'readwrite');
+          for (const name of names) transaction.objectStore('values').delete(name);
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(new Error('the values were not deleted'));
+        };
+      }),
+    keys,
+  );
+}
+
+/** The ensemble a request names, in its header or in its address (branding files). */
+const namedSlug = (entry: LoggedRequest): string | undefined =>
+  entry.headers['x-ensemble-slug'] ??
+  new URLSearchParams(entry.query).get('vazaduvo_slug') ??
+  undefined;
 
 describe('requests around the end of a session', () => {
   it('after a sign-out from the calendar nothing more is asked, and the device is unregistered once', async () => {
@@ -140,5 +168,21 @@ describe('requests around the end of a session', () => {
     await letPollersRun(page, dev, again);
     const signedInAgain = apiRequestsFrom(dev, again);
     expect([foreign(signedInAgain, ['nordkoren']), refused(signedInAgain)]).toEqual([[], []]);
+  });
+
+  it('a token kept without its ensemble asks nothing of the built-in one at the next start', async () => {
+    const { page, dev } = h;
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await forgetStored(page, ['vazaduvo_slug', 'vazaduvo_refresh_slug']);
+    const mark = dev.log.entries.length;
+    // At the bare address the start has no ensemble but the stored one to go by.
+    await page.goto(dev.url('app', '/'), { waitUntil: 'load' });
+    await page.waitForURL((url) => url.pathname !== '/', settled);
+    await page.clock.install();
+    await letPollersRun(page, dev, mark);
+
+    const after = apiRequestsFrom(dev, mark);
+    expect([foreign(after, ['nordkoren', 'stadsorkestern']), refused(after)]).toEqual([[], []]);
   });
 });

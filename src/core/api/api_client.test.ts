@@ -166,6 +166,7 @@ describe('request headers', () => {
 
   it('a slug given for one request names that ensemble only in the header', async () => {
     await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
     await fx.client.fetchJson('/__test/echo', { vazaduvoSlug: 'stadsorkestern' });
     const entry = dev.log.last({ path: '/__test/echo' });
     expect(entry?.host).toMatch(/^nordkoren\.localhost:/);
@@ -240,6 +241,116 @@ describe('requests no session stands behind', () => {
     await fx.client.clearSession();
     await asked;
     expect(dev.log.find({ path: '/v1/me' })).toHaveLength(1);
+  });
+});
+
+describe('a token held without its ensemble', () => {
+  /** A start after the stored slug was lost while the tokens stayed (the refresh slug too, unless kept). */
+  async function restartWithoutSlug(keepRefreshSlug: boolean): Promise<DevSessionFixture> {
+    await fx.signIn(erik);
+    fx.storage.values.delete('vazaduvo_slug');
+    if (!keepRefreshSlug) fx.storage.values.delete('vazaduvo_refresh_slug');
+    const restarted = devSession(dev, { storage: fx.storage });
+    afterThis.push(() => restarted.close());
+    return restarted;
+  }
+  const afterThis: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const close of afterThis.splice(0)) await close();
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ['a request of the session', (client) => client.fetchJson('/__test/echo')],
+    [
+      'a request naming the built-in ensemble itself',
+      (client) => client.fetchJson('/__test/echo', { vazaduvoSlug: 'demo' }),
+    ],
+    ['an address handed to a player', (client) => client.mediaRequestQuery()],
+    ['headers handed to a player', (client) => client.mediaRequestHeaders()],
+    ['a token refresh', (client) => client.refreshSession()],
+  ])('refuses %s before it is sent', async (_, ask) => {
+    const restarted = await restartWithoutSlug(false);
+    expect(await failureOf(ask(restarted.client))).toBeInstanceOf(NoSessionForRequest);
+    expect(dev.log.entries).toEqual([]);
+  });
+
+  it('logs out in the ensemble the refresh token was issued in, else not at all', async () => {
+    await (await restartWithoutSlug(true)).client.logoutSession();
+    expect(
+      dev.log.find({ path: '/v1/auth/logout' }).map((e) => e.headers['x-ensemble-slug']),
+    ).toEqual(['nordkoren']);
+    dev.log.clear();
+    await (await restartWithoutSlug(false)).client.logoutSession();
+    expect(dev.log.entries).toEqual([]);
+  });
+});
+
+describe('requests naming an ensemble of their own', () => {
+  it.each<[string, 'sent' | 'refused', string[] | null, string]>([
+    ["one of the account's", 'sent', ['nordkoren', 'stadsorkestern'], 'stadsorkestern'],
+    ["the session's own, in capitals", 'sent', ['nordkoren'], 'NORDKOREN'],
+    ["one outside the account's", 'refused', ['nordkoren', 'stadsorkestern'], 'demo'],
+    ['another before the memberships are known', 'refused', null, 'stadsorkestern'],
+    ["the session's own before the memberships are known", 'sent', null, 'nordkoren'],
+  ])('%s is %s', async (_, outcome, memberships, slug) => {
+    await fx.signIn(anna);
+    if (memberships !== null) fx.session.knowMemberships(memberships);
+    const asked = await failureOf(fx.client.fetchJson('/__test/echo', { vazaduvoSlug: slug }));
+    const sent = dev.log.find({ path: '/__test/echo' });
+    if (outcome === 'sent') {
+      expect(asked).toBeNull();
+      expect(sent).toHaveLength(1);
+    } else {
+      expect(asked).toBeInstanceOf(NoSessionForRequest);
+      expect(sent).toEqual([]);
+    }
+  });
+
+  it("an address for a player naming an ensemble outside the account's is refused", async () => {
+    await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
+    const failure = await failureOf(fx.client.mediaRequestQuery({ vazaduvoSlug: 'demo' }));
+    expect(failure).toBeInstanceOf(NoSessionForRequest);
+  });
+
+  it('the memberships of an account that has signed out do not carry over to the next', async () => {
+    await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
+    await fx.client.clearSession();
+    await fx.signIn(erik);
+    const failure = await failureOf(
+      fx.client.fetchJson('/__test/echo', { vazaduvoSlug: 'stadsorkestern' }),
+    );
+    expect(failure).toBeInstanceOf(NoSessionForRequest);
+  });
+
+  it('a name handed back to the ensemble that had it before is judged, not followed round', async () => {
+    await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
+    const ask = (slug: string) => fx.client.fetchJson('/v1/me', { vazaduvoSlug: slug });
+    dev.store.renameEnsemble('stadsorkestern', 'orkestern');
+    await ask('stadsorkestern');
+    // The new name, before any profile lists it.
+    await ask('orkestern');
+    dev.store.renameEnsemble('orkestern', 'stadsorkestern');
+    await ask('orkestern');
+    // She has left it since.
+    fx.session.knowMemberships(['nordkoren']);
+    expect(await failureOf(ask('stadsorkestern'))).toBeInstanceOf(NoSessionForRequest);
+  });
+
+  it("a former name of the session's ensemble, followed once, still goes to it", async () => {
+    await fx.signIn(erik);
+    dev.store.renameEnsemble('nordkoren', 'nordkoren-kor');
+    await fx.client.fetchJson('/v1/me');
+    expect(await fx.client.getVazaduvoSlug()).toBe('nordkoren-kor');
+    fx.session.knowMemberships(['nordkoren-kor']);
+    // Work kept under the former name, as a recording's queue is.
+    await fx.client.fetchJson('/v1/me', { vazaduvoSlug: 'nordkoren' });
+    expect(dev.log.find({ path: '/v1/me' }).map((e) => e.headers['x-ensemble-slug'])).toEqual([
+      'nordkoren',
+      'nordkoren',
+    ]);
   });
 });
 
@@ -452,6 +563,7 @@ describe('renamed tenant', () => {
 
   it('a rename of a slug that is neither the session slug nor the refresh slug changes nothing', async () => {
     await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
     let hookCalls = 0;
     fx.session.vazaduvoRenamedHook = () => {
       hookCalls += 1;
@@ -560,10 +672,11 @@ describe('tokens handed to consumers that cannot send headers', () => {
   });
 
   it('a fresh token is handed over as it is, in headers too', async () => {
-    const { accessToken } = await fx.signIn(erik);
+    const { accessToken } = await fx.signIn(anna);
+    fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);
     fx.clock.nowMs = Date.now();
-    expect(await fx.client.mediaRequestQuery({ vazaduvoSlug: 'other' })).toEqual({
-      vazaduvo_slug: 'other',
+    expect(await fx.client.mediaRequestQuery({ vazaduvoSlug: 'stadsorkestern' })).toEqual({
+      vazaduvo_slug: 'stadsorkestern',
       access_token: accessToken,
     });
     expect((await fx.client.mediaRequestHeaders())['authorization']).toBe(`Bearer ${accessToken}`);

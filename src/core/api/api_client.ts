@@ -115,10 +115,15 @@ export class ApiClient {
     return url.toString();
   }
 
-  /** Query parameters for an address given to a consumer that cannot send headers. */
+  /**
+   * Query parameters for an address given to a consumer that cannot send headers. The
+   * address carries the token, so it is refused as a request would be: with no ensemble
+   * of the session's to name, or one outside the account's.
+   */
   async mediaRequestQuery(
     options: { vazaduvoSlug?: string | null } = {},
   ): Promise<Record<string, string>> {
+    await this.session.refuseUnlessMayAsk(options.vazaduvoSlug, this._apiHost());
     const query: Record<string, string> = {
       vazaduvo_slug:
         options.vazaduvoSlug ||
@@ -132,8 +137,13 @@ export class ApiClient {
 
   /** Session headers with a token fresh enough to hand to a native player. */
   async mediaRequestHeaders(): Promise<Record<string, string>> {
+    await this.session.refuseUnlessMayAsk(null, this._apiHost());
     const token = await this.session.tokenToHandOff();
     return this.session.authHeaders(await this.session.getVazaduvoSlug(), token);
+  }
+
+  private _apiHost(): string {
+    return new URL(this.session.config.apiBase).hostname;
   }
 
   getToken(): Promise<string | null> {
@@ -175,11 +185,14 @@ export class ApiClient {
   async logoutSession(): Promise<void> {
     const refreshToken = await this.session.getRefreshToken();
     if (!refreshToken) return;
+    // The ensemble the refresh token was issued in stands in for a slug that is not stored;
+    // with neither, the built-in one would be told of a token it never issued.
+    const slug = (await this.session.getVazaduvoSlug()) || (await this.session.getRefreshSlug());
+    if (!slug) return;
     this.session.markEnding();
     const headers: Record<string, string> = {
       'content-type': 'application/json',
-      'x-ensemble-slug':
-        (await this.session.getVazaduvoSlug()) || this.session.config.defaultVazaduvoSlug,
+      'x-ensemble-slug': slug,
       ...this.session.clientVersionHeaders(),
     };
     const token = await this.session.getToken();

@@ -95,6 +95,10 @@ export class ApiSession implements SessionHooks {
   /** Set once the server has been told to end the session, until the device forgets it. */
   private _ending = false;
   private _refreshInFlight: Promise<void> | null = null;
+  /** The slugs of the account's ensembles, as its profile lists them; null until known. */
+  private _memberships: ReadonlySet<string> | null = null;
+  /** Former slugs this session followed to their new names, old to new, in lower case. */
+  private readonly _renamed = new Map<string, string>();
   private readonly _stored: StoredSession;
 
   constructor(readonly deps: ApiSessionDeps) {
@@ -150,6 +154,7 @@ export class ApiSession implements SessionHooks {
     this._generation += 1;
     this._ending = false;
     this._refreshInFlight = null;
+    this._memberships = null;
     // Every cache first, so that no read meanwhile mixes the new session with the old.
     this._stored.remember('accessToken', accessToken);
     this._stored.remember('slug', slug);
@@ -179,10 +184,20 @@ export class ApiSession implements SessionHooks {
     this._generation += 1;
     this._ending = false;
     this._refreshInFlight = null;
+    this._memberships = null;
     this.config.rememberSlug(null);
     await this._stored.clear();
     this._tell('signedOut');
     await this.deps.credentials?.clearCredentials();
+  }
+
+  /**
+   * The ensembles the signed-in account belongs to, from its profile: a request that names
+   * another ensemble than the session's own must name one of these. Until they are known
+   * only the session's own ensemble may be named.
+   */
+  knowMemberships(slugs: readonly string[]): void {
+    this._memberships = new Set(slugs.map((slug) => slug.toLowerCase()));
   }
 
   /**
@@ -218,7 +233,7 @@ export class ApiSession implements SessionHooks {
     slug?: string | null,
   ): Promise<HttpResponse> {
     const generation = this._generation;
-    await this._refuseWithoutSession(slug, host);
+    await this.refuseUnlessMayAsk(slug, host);
     const sent = await this.authHeaders(slug);
     // A session that ended while the headers were read would have them half its own (its
     // slug, no token): the request belonged to it and goes with it.
@@ -253,15 +268,39 @@ export class ApiSession implements SessionHooks {
   }
 
   /**
-   * Without a token only a request that names its ensemble itself goes out (a sign-in
-   * link's). Any other would take the built-in slug, or the one still stored while a
-   * sign-out clears it: a poller or a page left over from a session that has ended. One
-   * sent while the session is being logged out would be refused.
+   * Fails with `NoSessionForRequest` unless the session stands behind a request naming
+   * `slug` (none: the session's own ensemble). Without a token only a request that names
+   * its ensemble itself goes out (a sign-in link's): any other would take the built-in slug,
+   * or the one still stored while a sign-out clears it, a poller or a page left over from
+   * a session that has ended. With a token the session's own ensemble must be stored, else
+   * the built-in slug would stand in for it; and a request that names another must name
+   * one of the account's. Nothing goes out while the session is being logged out: it would
+   * be refused.
    */
-  private async _refuseWithoutSession(slug: string | null | undefined, host: string) {
-    if (this._ending || (!slug && !(await this.getToken()))) {
-      throw new NoSessionForRequest(host);
+  async refuseUnlessMayAsk(slug: string | null | undefined, host: string): Promise<void> {
+    if (this._ending) throw new NoSessionForRequest(host);
+    const named = slug || null;
+    if (!(await this.getToken())) {
+      if (named === null) throw new NoSessionForRequest(host);
+      return;
     }
+    const own = await this.getVazaduvoSlug();
+    if (!own) throw new NoSessionForRequest(host);
+    if (named !== null && !this._mayName(named, own)) throw new NoSessionForRequest(host);
+  }
+
+  private _mayName(slug: string, own: string): boolean {
+    // A renamed ensemble is the same ensemble under either name: work kept under the
+    // former one (a recording's queue) and a page that took the new one before the
+    // profile lists it both go to it. A set visits each name once, circles and all.
+    const names = new Set([slug.toLowerCase()]);
+    for (const name of names) {
+      for (const [from, to] of this._renamed) {
+        if (from === name) names.add(to);
+        if (to === name) names.add(from);
+      }
+    }
+    return [...names].some((name) => name === own.toLowerCase() || this._memberships?.has(name));
   }
 
   /** Publishes and raises `ClientTooOld` for a 426 answer. */
@@ -351,12 +390,11 @@ export class ApiSession implements SessionHooks {
     if (!refreshToken) {
       throw new ApiError('Session expired', 401, 'invalid_or_expired_token');
     }
-    const slug =
-      (await this._takeStored('refreshSlug')) ||
-      (await this.getVazaduvoSlug()) ||
-      this.config.defaultVazaduvoSlug;
     const url = `${this.config.apiBase}/v1/auth/refresh`;
     const host = new URL(url).hostname;
+    // A refresh token kept without its ensemble would go to the built-in one.
+    const slug = (await this._takeStored('refreshSlug')) || (await this.getVazaduvoSlug());
+    if (!slug) throw new NoSessionForRequest(host);
     const { response, text } = await guardTransport(async () => {
       const answer = await this.transport.send({
         method: 'POST',
@@ -425,6 +463,7 @@ export class ApiSession implements SessionHooks {
     if (change === 'refreshed') return;
     this._generation += 1;
     this._refreshInFlight = null;
+    this._memberships = null;
     this._stored.forget('slug');
     if (change === 'signedOut') this.config.rememberSlug(null);
     this.sessionChangedElsewhereHook?.(change);
@@ -443,6 +482,7 @@ export class ApiSession implements SessionHooks {
   }
 
   private async _followRename(oldSlug: string, newSlug: string): Promise<void> {
+    this._renamed.set(oldSlug.toLowerCase(), newSlug.toLowerCase());
     let matched = false;
     if ((await this.getVazaduvoSlug()) === oldSlug) {
       await this.setVazaduvoSlug(newSlug);

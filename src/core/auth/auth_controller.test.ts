@@ -183,6 +183,42 @@ describe('AuthController ensembles', () => {
     expect(f.auth.currentVazaduvoTodoCount).toBe(2);
   });
 
+  it('lets requests name the ensembles of the profile it applied, through a switch, and no other', async () => {
+    const f = authFixture();
+    f.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('GET', '/v1/ping', { status: 200, body: {} });
+    const ping = (slug: string) =>
+      f.client.fetchJson('/v1/ping', { vazaduvoSlug: slug }).then(
+        () => 'sent',
+        (error: unknown) => (error as Error).name,
+      );
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    expect([await ping('stadsorkestern'), await ping('demo')]).toEqual([
+      'sent',
+      'NoSessionForRequest',
+    ]);
+    // The former ensemble's pollers and queues still name it while the switch goes on.
+    await f.auth.switchVazaduvo('stadsorkestern');
+    expect(await ping('nordkoren')).toBe('sent');
+  });
+
+  it('takes the memberships of the stored profile when it starts offline', async () => {
+    const f = authFixture({
+      stored: { access: fakeAccessToken(nowSeconds() + 900), refresh: 'r1', slug: 'nordkoren' },
+    });
+    await f.store.write('nordkoren', meSnapshotName, {
+      ...snapshotOfAdmin,
+      ensembles: [{ id: 'v2', slug: 'stadsorkestern', name: 'Stadsorkestern' }],
+    });
+    f.transport
+      .on('GET', '/v1/me', { fail: 'connection' })
+      .on('GET', '/v1/ping', { status: 200, body: {} });
+    await f.auth.init();
+    await f.client.fetchJson('/v1/ping', { vazaduvoSlug: 'stadsorkestern' });
+    expect(f.transport.requestsTo('/v1/ping')).toHaveLength(1);
+  });
+
   it('follows a rename announced by the server, moving the snapshots with it', async () => {
     const f = authFixture();
     f.transport.on('GET', '/v1/me', { status: 200, body: meAnswer });

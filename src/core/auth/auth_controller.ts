@@ -293,7 +293,10 @@ export class AuthController extends SessionAccess {
     this.profileCompleted = profile.profileCompleted;
     this.privacyAcknowledged = profile.privacyAcknowledged;
     this.firstName = profile.greetingName ?? (await this._rosterFirstName(scope));
-    if (withEnsembles) this.ensembles = profile.ensembles;
+    if (withEnsembles) {
+      this.ensembles = profile.ensembles;
+      this.client.session.knowMemberships(profile.ensembles.map((membership) => membership.slug));
+    }
     this.profileLoaded = true;
   }
 

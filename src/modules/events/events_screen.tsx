@@ -393,6 +393,9 @@ export function EventsScreen() {
             onRefresh={() => state.pull()}
             searchField={searchField}
             hideSearch={state.searchText === ''}
+            // With the past above, a pull brings in another year: the field floats
+            // instead, back in view at the first scroll up.
+            floatingSearch={state.past.requested}
           >
             {content}
           </AppRefreshableScrollView>

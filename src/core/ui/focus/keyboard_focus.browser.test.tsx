@@ -33,6 +33,18 @@ describe('keyboard focus helpers', () => {
     expect(document.activeElement).not.toBe(kit.host.querySelector('input'));
   });
 
+  it('a tap on a field in DismissKeyboardOnTap leaves it focused for the first key', async () => {
+    kit = renderKit(
+      <DismissKeyboardOnTap>
+        <input aria-label="Search" />
+      </DismissKeyboardOnTap>,
+    );
+    const field = kit.host.querySelector('input')!;
+    await userEvent.click(field);
+    await userEvent.keyboard('vår');
+    expect([document.activeElement === field, field.value]).toEqual([true, 'vår']);
+  });
+
   it.each([
     [300, [0, 1]],
     [0, [1, 2]],

@@ -18,10 +18,21 @@ export function useBottomViewInset(): number {
   return useSyncExternalStore(subscribeViewport, bottomViewInset, () => 0);
 }
 
-/** A tap anywhere in the child closes the keyboard; the child still gets the tap. */
+/**
+ * A tap anywhere in the child closes the keyboard; the child still gets the tap. A tap
+ * on the field that has the focus is not one on the background: the press has just
+ * focused it, and taking the focus again would send the next key elsewhere.
+ */
 export function DismissKeyboardOnTap(props: { children: ReactNode }) {
   return (
-    <div className="app-dismiss-keyboard" onClickCapture={() => dismissKeyboard()}>
+    <div
+      className="app-dismiss-keyboard"
+      onClickCapture={(event) => {
+        const active = document.activeElement;
+        if (active instanceof Node && active.contains(event.target as Node)) return;
+        dismissKeyboard();
+      }}
+    >
       {props.children}
     </div>
   );

@@ -45,10 +45,9 @@ describe('PageRegistry', () => {
     expect(stack.pushed).toHaveLength(1);
     const [page] = stack.pushed;
     expect(isValidElement(page) && page.type).toBe(ProbePage);
-    expect(isValidElement(page) && page.props).toEqual({
-      label: 'Julkonsert',
-      onResult: expect.any(Function),
-    });
+    const props = isValidElement<{ label: string; onResult?: unknown }>(page) ? page.props : null;
+    expect(props?.label).toBe('Julkonsert');
+    expect(typeof props?.onResult).toBe('function');
   });
 
   it.each<[string, (onResult: Closer) => void, number | null]>([
@@ -66,9 +65,7 @@ describe('PageRegistry', () => {
   ])('resolves with %s', async (_, close, expected) => {
     const registry = new PageRegistry();
     registry.use({ probePage: () => Promise.resolve(ProbePage) });
-    expect(await registry.open(stackClosing(close, 5), 'probePage', { label: 'x' })).toBe(
-      expected,
-    );
+    expect(await registry.open(stackClosing(close, 5), 'probePage', { label: 'x' })).toBe(expected);
   });
 
   it('loads a page for drawing in place, and keeps the later loader of a name given twice', async () => {

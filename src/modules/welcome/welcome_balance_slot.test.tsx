@@ -15,7 +15,8 @@ const packs = [
   provide(
     PackHookServices,
     new PackHookServices(() => ({ permissions: [], roles: [] }), {
-      financeWelcomeSection: () => new Promise<ComponentType<FinanceWelcomeSectionArgs>>(() => undefined),
+      financeWelcomeSection: () =>
+        new Promise<ComponentType<FinanceWelcomeSectionArgs>>(() => undefined),
     }),
   ),
 ];

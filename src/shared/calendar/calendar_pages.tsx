@@ -131,7 +131,9 @@ declare module '../../core/features/page_registry' {
     /** The event page's block for events the organisers roster (managed attendance). */
     managedAttendanceDetail: SlotView<ManagedAttendanceDetailArgs>;
     /** The look of an event row or card; null where the pack does not cover the event's kind. */
-    managedAttendanceListAppearance: (query: EventListAppearanceQuery) => PackEventListAppearance | null;
+    managedAttendanceListAppearance: (
+      query: EventListAppearanceQuery,
+    ) => PackEventListAppearance | null;
     /** The study-association pack's report button under the manage-attendance follow-up. */
     sensusSyncAction: SlotView<SensusSyncActionArgs>;
   }

@@ -213,8 +213,7 @@ export function MembersScreen() {
         onPressed: () => void openOwnDetails(),
       });
     }
-    const finance =
-      financeAdminAction?.(stack, texts, session, modules?.config ?? {}) ?? null;
+    const finance = financeAdminAction?.(stack, texts, session, modules?.config ?? {}) ?? null;
     if (finance !== null) actions.push(finance);
   }
 

@@ -1,6 +1,5 @@
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { withAllTexts } from '../../l10n/app_localizations';
-import { useAppPageClose } from '../ui/adaptive/app_page_stack';
 
 /** What a named page is opened with, and what it gives back when it closes. */
 export interface PageContract<Args extends object, Result = void> {
@@ -26,33 +25,13 @@ export type PageResult<K extends PageName> =
 export interface PageResultProp<R> {
   /**
    * Told the result just before the page closes with it; a page its own area pushes has
-   * none. `usePageResultClose` does both.
+   * none. `usePageResultClose` (`page_result_close.tsx`) does both.
    */
   readonly onResult?: (result: R) => void;
 }
 
 /** What a named page is drawn with: its arguments and where its declared result goes. */
 export type PageProps<K extends PageName> = PageArgs<K> & PageResultProp<PageResult<K>>;
-
-/**
- * The close of a page with a result: tells the opener (typed by the page's entry in
- * `NamedPages`), then closes the page on its stack. Null outside a stack.
- */
-export function usePageResultClose<R>(
-  onResult: ((result: R) => void) | undefined,
-): ((result: R) => void) | null {
-  const close = useAppPageClose();
-  return useMemo(
-    () =>
-      close === null
-        ? null
-        : (result: R) => {
-            onResult?.(result);
-            close(result);
-          },
-    [close, onResult],
-  );
-}
 
 /** How an area hands out its named pages: each loaded the first time it is opened. */
 export type PageLoaders = {

@@ -17,7 +17,8 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
 import { NewRepertoirePieceState } from './new_repertoire_piece_state';
-import { usePageResultClose, type PageProps } from '../../core/features/page_registry';
+import type { PageProps } from '../../core/features/page_registry';
+import { usePageResultClose } from '../../core/features/page_result_close';
 import type { SimilarPiece } from './repertoire_api';
 
 /**

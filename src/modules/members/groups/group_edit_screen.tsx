@@ -18,7 +18,8 @@ import { MemberPicker } from '../components/member_picker';
 import { GroupsRepository } from '../groups_repository';
 import { MembersRepository } from '../members_repository';
 import { GroupEditState } from './group_edit_state';
-import { usePageResultClose, type PageProps } from '../../../core/features/page_registry';
+import type { PageProps } from '../../../core/features/page_registry';
+import { usePageResultClose } from '../../../core/features/page_result_close';
 import './groups.css';
 
 /**

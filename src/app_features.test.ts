@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { appFeatures } from './app_features';
+import { appFeatures, appOwnPages } from './app_features';
 import { routeSegmentsOf } from './app_router';
 import { appBadgeSources } from './core/badges/app_badge_aggregator';
 import {
@@ -11,6 +11,7 @@ import {
   launchSlugFrom,
   reservePathSegments,
 } from './core/config/vazaduvo_slug';
+import type { PageName, SlotName } from './core/features/page_registry';
 import type { PageKind } from './core/features/page_target';
 import { stripVazaduvoPrefix } from './core/links/vazaduvo_path';
 import { ArchiveRequestController } from './modules/archive';
@@ -121,6 +122,16 @@ describe('the table of the app feature areas', () => {
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
   });
 
+  // What a loader loads is held to the page's declaration by its type.
+  it('gives a loader for every declared page and a fill for every declared slot', () => {
+    const given: Record<string, unknown> = { ...appFeatures.namedPages, ...appOwnPages };
+    const filled: Record<string, unknown> = { ...appFeatures.slots };
+    const missing = (declared: object, found: Record<string, unknown>) =>
+      Object.keys(declared).filter((name) => typeof found[name] !== 'function');
+    expect(missing(declaredPages, given)).toEqual([]);
+    expect(missing(declaredSlots, filled)).toEqual([]);
+  });
+
   it("answers the root's settings request with the home area's settings page", async () => {
     // The root pushes this kind on the home branch (see the destinations' tests).
     const page = appFeatures.pageFor('settings');
@@ -129,6 +140,61 @@ describe('the table of the app feature areas', () => {
     expect(await page?.screen()).toBe(SettingsPage);
   });
 });
+
+// The frame's own tests open these with pages and slots of their own.
+type FrameProbe = 'probePage' | 'otherProbePage' | 'probeAnswer' | 'probeView';
+
+// Every name the shared layer declares: tsc refuses the lists when a name is added or
+// removed there without them, and the test above fails for a name no area gives.
+const declaredPages = {
+  memberPicker: true,
+  memberDetail: true,
+  groupEdit: true,
+  memberEdit: true,
+  eventEdit: true,
+  eventEditById: true,
+  eventDetail: true,
+  eventFeatureCard: true,
+  eventHeroCard: true,
+  eventListRow: true,
+  eventPhoto: true,
+  rehearsalsArchive: true,
+  videoViewer: true,
+  playback: true,
+  videoPlayback: true,
+  mediaFile: true,
+  recorder: true,
+  livePlayback: true,
+  recordingPulseDot: true,
+  offlineSavedMarker: true,
+  offlineSavingMarker: true,
+  playbackPerformerList: true,
+  conversation: true,
+  conversationNotifications: true,
+  labelPrint: true,
+  copyBatchScan: true,
+  libraryCopies: true,
+  workCopies: true,
+  workOverview: true,
+  newPiece: true,
+  musicSegment: true,
+  librariesAdmin: true,
+} as const satisfies Record<Exclude<PageName, FrameProbe>, true>;
+
+const declaredSlots = {
+  chatPickGuardians: true,
+  memberGuardiansContactSection: true,
+  memberGuardiansSection: true,
+  managedAttendanceDetail: true,
+  managedAttendanceListAppearance: true,
+  sensusSyncAction: true,
+  eventFeeNotice: true,
+  memberBalanceSection: true,
+  financeSettingsRow: true,
+  financeEventAction: true,
+  financeAdminAction: true,
+  financeWelcomeSection: true,
+} as const satisfies Record<Exclude<SlotName, FrameProbe>, true>;
 
 /** The files `file` imports for their values, not counting dynamic imports and type imports. */
 function staticImports(file: string): string[] {

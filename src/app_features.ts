@@ -10,6 +10,7 @@ import { messagingFeature } from './modules/messaging/messaging_feature';
 import { repertoireFeature } from './modules/repertoire/repertoire_feature';
 import { welcomeFeature } from './modules/welcome/welcome_feature';
 import { financeFeature } from './packs/finance/finance_feature';
+import { guardiansFeature } from './packs/guardians/guardians_feature';
 import { managedAttendanceFeature } from './packs/managed_attendance/managed_attendance_feature';
 import { studyAssociationFeature } from './packs/study_association/study_association_feature';
 
@@ -32,6 +33,7 @@ export const appFeatureList = [
   adminFeature,
   managedAttendanceFeature,
   studyAssociationFeature,
+  guardiansFeature,
 ] as const;
 
 export const appFeatures = new FeatureSet(appFeatureList);

@@ -34,7 +34,6 @@ import { MediaPlayback } from './modules/media/playback/media_playback';
 import { appPlaybackOf } from './modules/media/playback/app_playback';
 import { appPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
-import { appPackSlots } from './app_pack_slots';
 import { routerBranchContainer } from './screens/shell/shell_branches';
 import './app_root.css';
 
@@ -79,7 +78,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
       // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
       provide(
         PackHookServices,
-        new PackHookServices(() => controllers.get(AuthController), appPackSlots),
+        new PackHookServices(() => controllers.get(AuthController), app.features.slots),
       ),
       ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
       ...(app.filePicking === null ? [] : [provide(FilePicking, app.filePicking)]),

@@ -14,6 +14,11 @@ export interface TakenCount {
   readonly alsoChanged?: boolean;
 }
 
+/** A count as the shell reads it for a tab's badge: told when it changes. */
+export interface BadgeReading extends Listenable {
+  readonly count: number;
+}
+
 /**
  * One source of the launcher badge as an observable count. Its owner sets it, or a
  * subclass counts it from stored data in `recount`, again whenever what `recountOn` names

@@ -9,7 +9,7 @@ import type { Logger } from '../../platform/logger/contract';
 import type { FeaturePageScreen, FeatureScreen } from './feature_screen';
 import type { GateModules, GateSession } from './gate_inputs';
 import type { PageKind, PageTarget } from './page_target';
-import type { PageLoaders } from './page_registry';
+import type { PageLoaders, SlotFills } from './page_registry';
 
 /**
  * The session as the feature areas' controllers read it; `AuthController` fits as it is.
@@ -190,6 +190,11 @@ export interface FeatureManifest {
    * their arguments are declared in the shared layer.
    */
   readonly namedPages?: PageLoaders;
+  /**
+   * What a pack places in, or answers to, the slots other areas' pages leave for it; the
+   * slots and their contracts are declared in the shared layer beside the named pages.
+   */
+  readonly slots?: SlotFills;
   /** The launcher badge sources the area reports; the badge waits for each of them. */
   readonly badgeSources?: readonly string[];
 }

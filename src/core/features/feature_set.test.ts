@@ -241,6 +241,13 @@ describe('FeatureSet', () => {
       ],
     ],
     [
+      'slot',
+      [
+        { name: 'a', slots: { probeAnswer: () => null } },
+        { name: 'b', slots: { probeView: loadProbePage, probeAnswer: () => 'b' } },
+      ],
+    ],
+    [
       'badge source',
       [
         { name: 'a', badgeSources: ['s'] },

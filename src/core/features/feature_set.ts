@@ -14,7 +14,7 @@ import type {
   FeatureServices,
 } from './feature_manifest';
 import type { PageKind } from './page_target';
-import type { PageLoaders } from './page_registry';
+import type { PageLoaders, SlotFills } from './page_registry';
 
 // Classes are told apart by identity, never by name: a minified build gives classes of
 // different chunks the same short names.
@@ -31,7 +31,7 @@ function unique(what: string, values: readonly unknown[]): void {
 
 /**
  * The feature areas of the app, read from their manifests in the list's order. It checks
- * once that no two areas claim the same class, kind, branch, page or badge source, so a
+ * once that no two areas claim the same class, kind, branch, page, slot or badge source, so a
  * clash shows when the list is made, not when a screen first asks.
  */
 export class FeatureSet {
@@ -60,6 +60,7 @@ export class FeatureSet {
       ['gate', branches.map((b) => b.gate)],
       ['page', this.pages.map((p) => p.kind)],
       ['named page', manifests.flatMap((m) => Object.keys(m.namedPages ?? {}))],
+      ['slot', manifests.flatMap((m) => Object.keys(m.slots ?? {}))],
       ['badge source', this.badgeSources],
     ] as const) {
       unique(what, values);
@@ -71,6 +72,11 @@ export class FeatureSet {
   /** The named pages of every area, for the page registry. */
   get namedPages(): PageLoaders {
     return this.manifests.reduce<PageLoaders>((all, m) => ({ ...all, ...m.namedPages }), {});
+  }
+
+  /** What the packs give in the pages' slots, for the frame's slot hooks. */
+  get slots(): SlotFills {
+    return this.manifests.reduce<SlotFills>((all, m) => ({ ...all, ...m.slots }), {});
   }
 
   get repositories(): RepositoryDeclaration[] {

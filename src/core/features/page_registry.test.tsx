@@ -10,40 +10,62 @@ function OtherProbePage(props: ProbePageArgs) {
   return <em>{props.label}</em>;
 }
 
-/** A stack that keeps what is pushed on it and closes each page with `result`. */
-function stackClosingWith(result: unknown): PageStack & { pushed: ReactNode[] } {
+type Closer = (result: unknown) => void;
+
+/**
+ * A stack that keeps what is pushed on it; each page closes as `close` says, through the
+ * close the registry gives it, and the stack then hands back `handed`.
+ */
+function stackClosing(
+  close: (onResult: Closer) => void,
+  handed: unknown = 'what the stack hands back',
+): PageStack & { pushed: ReactNode[] } {
   const pushed: ReactNode[] = [];
   return {
     pushed,
-    push<T>(page: ReactNode): Promise<T | null | undefined> {
+    push(page: ReactNode): Promise<unknown> {
       pushed.push(page);
-      return Promise.resolve(result as T);
+      if (isValidElement<{ onResult?: Closer }>(page) && page.props.onResult !== undefined) {
+        close(page.props.onResult);
+      }
+      return Promise.resolve(handed);
     },
   };
 }
 
 describe('PageRegistry', () => {
-  it('pushes the named page with its arguments and resolves with what the page closes with', async () => {
+  it('pushes the named page with its arguments and resolves with the result the page gives', async () => {
     const registry = new PageRegistry();
     registry.use({ probePage: () => Promise.resolve(ProbePage) });
-    const stack = stackClosingWith(7);
-    const result: number | null | undefined = await registry.open(stack, 'probePage', {
+    const stack = stackClosing((onResult) => onResult(7));
+    const result: number | null = await registry.open(stack, 'probePage', {
       label: 'Julkonsert',
     });
     expect(result).toBe(7);
     expect(stack.pushed).toHaveLength(1);
     const [page] = stack.pushed;
     expect(isValidElement(page) && page.type).toBe(ProbePage);
-    expect(isValidElement(page) && page.props).toEqual({ label: 'Julkonsert' });
+    const props = isValidElement<{ label: string; onResult?: unknown }>(page) ? page.props : null;
+    expect(props?.label).toBe('Julkonsert');
+    expect(typeof props?.onResult).toBe('function');
   });
 
-  it.each<[string, unknown]>([
-    ['nothing', undefined],
-    ['a dismissal', null],
-  ])('resolves with %s when the page closes without a result', async (_, closed) => {
+  it.each<[string, (onResult: Closer) => void, number | null]>([
+    // Back and a dismissal close the page on its stack without a result.
+    ['null for a page closed without a result, whatever the stack hands back', () => {}, null],
+    [
+      'the first result of a page closed twice before it is gone',
+      (onResult) => {
+        onResult(1);
+        onResult(2);
+      },
+      1,
+    ],
+    ['a falsy result as it was given', (onResult) => onResult(0), 0],
+  ])('resolves with %s', async (_, close, expected) => {
     const registry = new PageRegistry();
     registry.use({ probePage: () => Promise.resolve(ProbePage) });
-    expect(await registry.open(stackClosingWith(closed), 'probePage', { label: 'x' })).toBe(closed);
+    expect(await registry.open(stackClosing(close, 5), 'probePage', { label: 'x' })).toBe(expected);
   });
 
   it('loads a page for drawing in place, and keeps the later loader of a name given twice', async () => {
@@ -60,7 +82,7 @@ describe('PageRegistry', () => {
   it('throws for a name no area gives, without pushing anything', async () => {
     const registry = new PageRegistry();
     registry.use({ otherProbePage: () => Promise.resolve(OtherProbePage) });
-    const stack = stackClosingWith(1);
+    const stack = stackClosing((onResult) => onResult(1));
     expect(registry.has('probePage')).toBe(false);
     await expect(registry.open(stack, 'probePage', { label: 'x' })).rejects.toThrow(
       'no feature area gives the page "probePage"',

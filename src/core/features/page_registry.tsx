@@ -21,14 +21,43 @@ export type PageArgs<K extends PageName> =
 export type PageResult<K extends PageName> =
   NamedPages[K] extends PageContract<object, infer R> ? R : never;
 
+/** Where a page opened by name hands its result. */
+export interface PageResultProp<R> {
+  /**
+   * Told the result just before the page closes with it; a page its own area pushes has
+   * none. `usePageResultClose` (`page_result_close.tsx`) does both.
+   */
+  readonly onResult?: (result: R) => void;
+}
+
+/** What a named page is drawn with: its arguments and where its declared result goes. */
+export type PageProps<K extends PageName> = PageArgs<K> & PageResultProp<PageResult<K>>;
+
 /** How an area hands out its named pages: each loaded the first time it is opened. */
 export type PageLoaders = {
-  readonly [K in PageName]?: () => Promise<ComponentType<PageArgs<K>>>;
+  readonly [K in PageName]?: () => Promise<ComponentType<PageProps<K>>>;
 };
+
+/**
+ * The slots the areas' pages leave for the packs, by name. The shared layer declares each
+ * beside the named pages (interface merging): a `SlotView` of the props the pack's
+ * component is placed with, or the function a pack answers with while a page draws (an
+ * action, a row's look). A pack's manifest fills it; an empty slot gives nothing.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NamedSlots {}
+
+export type SlotName = keyof NamedSlots;
+
+/** How a pack fills its slots, in its manifest. */
+export type SlotFills = { readonly [K in SlotName]?: NamedSlots[K] };
+
+/** A slot that places a pack's component, loaded the first time it is drawn. */
+export type SlotView<Props extends object> = () => Promise<ComponentType<Props>>;
 
 /** The stack a page is pushed on: a tab's, a pane's or a sheet's. */
 export interface PageStack {
-  push<T>(page: ReactNode): Promise<T | null | undefined>;
+  push(page: ReactNode): Promise<unknown>;
 }
 
 /**
@@ -80,14 +109,24 @@ export class PageRegistry {
     return withAllTexts(loader)();
   }
 
-  /** Pushes the page on `stack` with its arguments; resolves with what it closes with. */
+  /** Pushes the page on `stack` with its arguments; resolves with the result it closes with. */
   async open<K extends PageName>(
     stack: PageStack,
     name: K,
     args: PageArgs<K>,
-  ): Promise<PageResult<K> | null | undefined> {
+  ): Promise<PageResult<K> | null> {
     const Page = await this.load(name);
-    return stack.push<PageResult<K>>(<Page {...args} />);
+    // The result comes typed through the page's own close, not from what the stack hands
+    // back; a page that closes without one (back, a dismissal) gives null.
+    const closed: { result: PageResult<K> | null; given: boolean } = { result: null, given: false };
+    const onResult = (result: PageResult<K>) => {
+      // A second close before the page is gone keeps the first one's result, as the stack does.
+      if (closed.given) return;
+      closed.given = true;
+      closed.result = result;
+    };
+    await stack.push(<Page {...args} onResult={onResult} />);
+    return closed.result;
   }
 }
 

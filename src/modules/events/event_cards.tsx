@@ -4,7 +4,7 @@ import { AppPosterBlock, AppPosterPill } from '../../core/ui/cards/app_poster';
 import { appPrimaryColor } from '../../core/ui/controls/app_controls';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
-import { usePackSlots, type PackEventListAppearance } from '../../core/packs/pack_hooks';
+import { usePackSlot } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { resolveEventAttendanceStripeColor } from './attendance_colours';
 import { categoryColor } from '../../shared/calendar/category_colour';
@@ -16,7 +16,11 @@ import {
   shownCardAnswers,
 } from './event_card_rules';
 import { EventDateIcon } from './event_date_icon';
-import type { EventCardArgs, EventHeroCardArgs } from '../../shared/calendar/calendar_pages';
+import type {
+  EventCardArgs,
+  EventHeroCardArgs,
+  PackEventListAppearance,
+} from '../../shared/calendar/calendar_pages';
 import { useAttendanceColourContext } from './event_list_row';
 import { answerExpected } from './event_list_rules';
 import { EventPhoto } from './event_photo';
@@ -29,11 +33,11 @@ import './events_list.css';
 function useManagedLook(props: EventCardArgs): PackEventListAppearance | null {
   const texts = AppLocalizations.of();
   const context = useAttendanceColourContext();
-  const slots = usePackSlots();
+  const look = usePackSlot('managedAttendanceListAppearance');
   const [only] = props.answers;
   if (props.answers.length !== 1 || only === undefined || only.name !== null) return null;
   return (
-    slots.managedAttendanceListAppearance?.({
+    look?.({
       ownAnswer: only.answer,
       categoryId: props.event.categoryId,
       config: props.config,

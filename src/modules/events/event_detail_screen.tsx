@@ -4,11 +4,7 @@ import { AuthController } from '../../core/auth/auth_controller';
 import { eventLinkUri } from '../../core/links/member_link';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
-import {
-  PackEventDetailBody,
-  PackEventDetailNotices,
-  usePackSlots,
-} from '../../core/packs/pack_hooks';
+import { usePackSlot } from '../../core/packs/pack_hooks';
 import { packOwnsEventAttendance } from '../../core/packs/pack_registry';
 import { DeviceServices } from '../../core/platform/device_services';
 import { AppTab } from '../../core/routing/tab_navigator';
@@ -41,6 +37,7 @@ import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
 import type { EventDetailArgs } from '../../shared/calendar/calendar_pages';
+import { PackEventDetailBody, PackEventDetailNotices } from './pack_sections';
 import { EventKindBody } from './event_kind_body';
 import { answerBlocks, eventPageActions } from './event_page_rules';
 import { liveTrackLabel } from './event_page_media';
@@ -190,7 +187,7 @@ export function EventDetailScreen(props: EventDetailArgs) {
   const config = state.config;
   const actions: AppNavAction[] = [];
   const finance =
-    usePackSlots().financeEventAction?.({
+    usePackSlot('financeEventAction')?.({
       permissions: session.permissions,
       config,
       eventId: event.id,

@@ -6,7 +6,7 @@ import { useHighContrast } from '../../core/branding/contrast_scope';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
-import { usePackSlots } from '../../core/packs/pack_hooks';
+import { usePackSlot } from '../../core/packs/pack_hooks';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { loadRecordingPages } from '../../shared/recordings/recording_pages';
 import type { AttendanceColourContext } from './attendance_colours';
@@ -80,7 +80,7 @@ export function EventListRow(props: EventListRowArgs) {
   const colours = useAttendanceColourContext();
   const { event, config } = props;
   const appearance =
-    usePackSlots().managedAttendanceListAppearance?.({
+    usePackSlot('managedAttendanceListAppearance')?.({
       ownAnswer: props.own,
       categoryId: event.categoryId,
       config,

@@ -2,6 +2,7 @@ import { controller, type FeatureManifest } from '../../core/features/feature_ma
 import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import {
+  attendanceBadge,
   attendanceStore,
   eventArtwork,
   eventsStore,
@@ -89,6 +90,7 @@ export const eventsFeature = {
           c.logger,
         ),
       {
+        sharedAs: attendanceBadge,
         profileApplied: (badge) => badge.readingsMayHaveChanged(),
         configAdopted: (badge, config) => badge.configMayHaveChanged(config),
       },

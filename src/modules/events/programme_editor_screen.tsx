@@ -84,13 +84,13 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
               repertoire={repertoire}
             />,
           )) ?? null,
-        newPiece: async (initialTitle) =>
-          (await pages.open({ push }, 'newPiece', {
+        newPiece: (initialTitle) =>
+          pages.open({ push }, 'newPiece', {
             initialTitle,
             hint: repertoireOn() ? null : latest.value.texts.programmeNewPieceHint,
             create: (title, composer, { confirmNew }) =>
               editor.createPiece(title, composer, confirmNew),
-          })) ?? null,
+          }),
         prompt: async (kind, initial) => {
           const t = latest.value.texts;
           const answer =

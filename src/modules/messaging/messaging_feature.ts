@@ -10,6 +10,7 @@ import {
   conversationRequests,
   conversationsStore,
   directConversations,
+  messagingBadge,
 } from '../../shared/chat/chat_keys';
 import { ConversationRequestController } from './conversation_request_controller';
 import { ConversationsRepository } from './data/conversations_repository';
@@ -57,6 +58,7 @@ export const messagingFeature = {
     controller(
       MessagingBadgeController,
       (c) => new MessagingBadgeController(c.badges, c.sync, c.clearReadNotifications, c.logger),
+      { sharedAs: messagingBadge },
     ),
   ],
   controllers: [

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { useAppPageClose } from '../../core/ui/adaptive/app_page_stack';
 import { AppFormPrimaryAction } from '../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../core/ui/controls/app_controls';
 import {
@@ -18,16 +17,17 @@ import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { LatestValue } from '../../core/state/latest_value';
 import { NewRepertoirePieceState } from './new_repertoire_piece_state';
-import type { NewRepertoirePieceProps } from '../../shared/works/work_pages';
+import type { PageProps } from '../../core/features/page_registry';
+import { usePageResultClose } from '../../core/features/page_result_close';
 import type { SimilarPiece } from './repertoire_api';
 
 /**
  * The form of a new piece: title and composer. It closes with the created piece, or with
  * a similar one the member picks instead, as a `WorkSummary`; leaving closes with nothing.
  */
-export function NewRepertoirePieceScreen(props: NewRepertoirePieceProps) {
+export function NewRepertoirePieceScreen(props: PageProps<'newPiece'>) {
   const texts = AppLocalizations.of();
-  const close = useAppPageClose();
+  const close = usePageResultClose(props.onResult);
   const [latest] = useState(() => new LatestValue({ texts, close, create: props.create }));
   useLayoutEffect(() => latest.update({ texts, close, create: props.create }));
   const state = useScreenState(

@@ -1,21 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PackHookServices } from '../../core/packs/pack_hooks';
 import { provide, Provider } from '../../core/state/provider';
 import { WelcomeBalanceSlot } from './welcome_balance_slot';
+import type { FinanceWelcomeSectionArgs } from '../../shared/finance/finance_pages';
 import type { WelcomeBalance } from './welcome_payload';
 
 afterEach(cleanup);
 
 // The pack's code never arrives here: the slot shows what it shows while it loads.
-const NeverLoaded = lazy(() => new Promise<{ default: ComponentType }>(() => undefined));
 const packs = [
   provide(
     PackHookServices,
     new PackHookServices(() => ({ permissions: [], roles: [] }), {
-      financeWelcomeSection: () => <NeverLoaded />,
+      financeWelcomeSection: () =>
+        new Promise<ComponentType<FinanceWelcomeSectionArgs>>(() => undefined),
     }),
   ),
 ];

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import type { JsonObject } from '../../core/json/json_object';
-import { usePackSlots } from '../../core/packs/pack_hooks';
+import { PackSlotView, usePackSlot } from '../../core/packs/pack_hooks';
 import type { WelcomeBalance } from './welcome_payload';
 
 /**
@@ -15,15 +15,15 @@ export function WelcomeBalanceSlot(props: {
   config: JsonObject;
   onReturn: () => void;
 }) {
-  const slots = usePackSlots();
+  const view = usePackSlot('financeWelcomeSection');
   if (props.balance === null || props.balance.isEmpty) return null;
   return (
     <Suspense fallback={<div className="welcome-screen__balance-placeholder" aria-hidden="true" />}>
-      {slots.financeWelcomeSection?.({
-        block: props.balance,
-        config: props.config,
-        onReturn: props.onReturn,
-      })}
+      <PackSlotView
+        view={view}
+        props={{ block: props.balance, config: props.config, onReturn: props.onReturn }}
+        pageFallback
+      />
     </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
+import { outstandingCopiesBadge } from '../../shared/works/works_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { WelcomeRepository } from './welcome_repository';
 import { settingsPagePath } from './settings/settings_address';
@@ -14,6 +15,7 @@ export const welcomeFeature = {
       OutstandingCopiesBadgeController,
       (c) => new OutstandingCopiesBadgeController(c.badges),
       {
+        sharedAs: outstandingCopiesBadge,
         profileApplied: (badge, session) =>
           badge.setCount(session.currentVazaduvoOutstandingCopiesCount),
       },

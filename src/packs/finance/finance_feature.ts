@@ -1,6 +1,8 @@
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { balanceBadge } from '../../shared/finance/finance_keys';
 import { BalanceBadgeController } from './balance_badge_controller';
+import { financeEventAction } from './event_finance';
+import { financeAdminAction } from './finance_entry_points';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
 
 /** The balances, the fees and the finance page of the finance pack. */
@@ -36,5 +38,17 @@ export const financeFeature = {
       screen: () => import('./finance_pages').then((m) => m.FinancePage),
     },
   ],
+  // The sections load with the first page that shows them, so that the finance pages and
+  // the QR code library stay off the start path.
+  slots: {
+    financeWelcomeSection: () =>
+      import('./views/finance_welcome').then((m) => m.FinanceWelcomeSection),
+    financeSettingsRow: () => import('./finance_pages').then((m) => m.FinanceSettingsRow),
+    memberBalanceSection: () =>
+      import('./member/member_balance_section').then((m) => m.MemberBalanceSection),
+    eventFeeNotice: () => import('./event_fees/event_fee_screen').then((m) => m.EventFeeNotice),
+    financeEventAction,
+    financeAdminAction,
+  },
   badgeSources: ['balance_to_pay'],
 } as const satisfies FeatureManifest;

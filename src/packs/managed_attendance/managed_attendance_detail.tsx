@@ -9,8 +9,8 @@ import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { AttendanceEntry } from '../../shared/calendar/attendance_entry';
-import { EventItem } from '../../shared/calendar/event_item';
+import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
+import type { ManagedAttendanceDetailArgs } from '../../shared/calendar/calendar_pages';
 import { VazaduvoConfigLabels } from '../../shared/people/vazaduvo_config_labels';
 import { ManagedAttendanceDetailState } from './managed_attendance_detail_state';
 import { managedAttendanceSwapNote } from './managed_attendance_look';
@@ -19,24 +19,14 @@ import { ManagedAttendanceParticipantsRepository } from './managed_attendance_pa
 import { managedAttendanceExpected, participantSections } from './participant_sections';
 import './managed_attendance.css';
 
-/** The props of the frame's event-detail slot; the events area's records arrive untyped. */
-export interface ManagedAttendanceDetailProps {
-  readonly event: unknown;
-  readonly ownAnswer: unknown;
-  readonly answersOwnAttendance: boolean;
-  readonly config: JsonObject;
-  readonly reloadCounter: number;
-}
-
 /** The event page's body for events the organisers roster: whether one is expected, and who. */
-export function ManagedAttendanceDetail(props: ManagedAttendanceDetailProps) {
-  if (!(props.event instanceof EventItem)) return null;
+export function ManagedAttendanceDetail(props: ManagedAttendanceDetailArgs) {
   return (
     <ManagedAttendanceDetailBody
       // Another event starts with fresh state.
       key={props.event.id}
       eventId={props.event.id}
-      ownAnswer={props.ownAnswer instanceof AttendanceEntry ? props.ownAnswer : null}
+      ownAnswer={props.ownAnswer}
       answersOwnAttendance={props.answersOwnAttendance}
       config={props.config}
       reloadCounter={props.reloadCounter}

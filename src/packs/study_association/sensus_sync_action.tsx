@@ -10,7 +10,8 @@ import { AppSecondaryButton } from '../../core/ui/forms/app_form_buttons';
 import { useAppOverlays } from '../../core/ui/overlays/app_overlay_host';
 import { showAppInfoDialog } from '../../core/ui/overlays/dialogs';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
-import { EventItem } from '../../shared/calendar/event_item';
+import type { SensusSyncActionArgs } from '../../shared/calendar/calendar_pages';
+import type { EventItem } from '../../shared/calendar/event_item';
 import { LatestValue } from '../../core/state/latest_value';
 import { SensusApi } from './sensus_api';
 import { SensusCredentialStore } from './sensus_credentials';
@@ -18,9 +19,8 @@ import { showSensusCredentialsSheet } from './sensus_credentials_sheet';
 import { SensusSyncState } from './sensus_sync_state';
 import './study_association.css';
 
-/** The follow-up footer's "Sync with Sensus"; the frame's slot hands the event in untyped. */
-export function SensusSyncAction(props: { event: unknown; config: JsonObject }) {
-  if (!(props.event instanceof EventItem)) return null;
+/** The follow-up footer's "Sync with Sensus". */
+export function SensusSyncAction(props: SensusSyncActionArgs) {
   return <SensusSyncButton key={props.event.id} event={props.event} config={props.config} />;
 }
 

@@ -6,9 +6,14 @@ import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
 import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
 import { buildVazaduvoTheme } from '../../core/branding/vazaduvo_theme';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { provide, Provider } from '../../core/state/provider';
 import { UiPreferences } from '../../core/storage/ui_preferences';
 import { renderKit, settle, type RenderedKit } from '../../core/ui/testing/render_kit';
 import { MemoryPreferences } from '../../platform/preferences/memory';
+import { attendanceBadge } from '../../shared/calendar/calendar_keys';
+import { messagingBadge } from '../../shared/chat/chat_keys';
+import { balanceBadge } from '../../shared/finance/finance_keys';
+import { outstandingCopiesBadge } from '../../shared/works/works_keys';
 import { shoot, useWindow } from '../testing/screen_shots';
 import { AppShell, type ShellSession } from './app_shell';
 import type { AppShellBranchContainer, ShellBranchNavigator } from './shell_branches';
@@ -53,6 +58,18 @@ class FakeSession extends ChangeNotifier implements ShellSession {
   platformAdmin = true;
   otherVazaduvosTodoCount = 2;
   currentVazaduvoTodoCount = 3;
+}
+
+/** An area's badge as the shell finds it under its shared key. */
+class FakeBadge extends ChangeNotifier {
+  eventsCached = true;
+  constructor(public count: number) {
+    super();
+  }
+  setCount(count: number): void {
+    this.count = count;
+    this.notifyListeners();
+  }
 }
 
 const theme = buildVazaduvoTheme(VazaduvoBranding.app, 'light');
@@ -102,6 +119,35 @@ describe('app shell', () => {
     act(() => tabs[1]!.click());
     expect(branches.moves).toEqual(['1', '1 (first page)']);
     expect(branches.stacks.get(1)).toEqual(['list']);
+  });
+
+  it("counts the areas' badges it finds by their shared keys, and follows them", async () => {
+    await useWindow(375, 812);
+    const [attendance, messages, copies, balance] = [5, 6, 1, 4].map((n) => new FakeBadge(n));
+    const branches = new FakeBranches();
+    rendered = renderKit(
+      <Provider
+        values={[
+          provide(attendanceBadge, attendance!),
+          provide(messagingBadge, messages!),
+          provide(outstandingCopiesBadge, copies!),
+          provide(balanceBadge, balance!),
+        ]}
+      >
+        <AppShell branches={branches} modules={new FakeModules()} session={new FakeSession()}>
+          <div />
+        </AppShell>
+      </Provider>,
+    );
+    await settle(2);
+    const badges = () =>
+      [...rendered!.host.querySelectorAll('.app-tab-bar__item')].map(
+        (tab) => tab.querySelector('.app-unread-badge')?.textContent ?? null,
+      );
+    // Home: the copies, the other ensembles' to-dos and the balances.
+    expect(badges()).toEqual(['7', '5', null, '6', null]);
+    act(() => messages!.setCount(9));
+    expect(badges()).toEqual(['7', '5', null, '9', null]);
   });
 
   it('draws the side navigation with the boards below a divider in a landscape window', async () => {

@@ -12,10 +12,10 @@ import { useBottomTabNavigation } from '../../core/ui/adaptive/window_size';
 import type { ValueListenable } from '../../core/ui/tab_visibility/visibility_listenable';
 import { dismissKeyboard } from '../../core/ui/focus/dismiss_keyboard';
 import { AppMainLandmark } from '../../core/ui/page/page_scaffold';
-import { AttendanceBadgeController } from '../../modules/events';
-import { MessagingBadgeController } from '../../modules/messaging';
-import { OutstandingCopiesBadgeController } from '../../modules/welcome';
-import { BalanceBadgeController } from '../../packs/finance';
+import { attendanceBadge } from '../../shared/calendar/calendar_keys';
+import { messagingBadge } from '../../shared/chat/chat_keys';
+import { balanceBadge } from '../../shared/finance/finance_keys';
+import { outstandingCopiesBadge } from '../../shared/works/works_keys';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import {
   selectedPosition,
@@ -55,7 +55,7 @@ function useMaybeListenable<T extends Listenable>(value: T | null): T | null {
  * The frame around the tab branches: the bottom tab bar on phones and in portrait, the
  * side navigation otherwise, nothing in full-screen mode. The bars are the navigation
  * landmark and the branch view the main one. `children` is the router's branch view;
- * the controllers it counts badges from are read by type.
+ * the badges it counts are found by their shared keys.
  */
 export function AppShell(props: {
   branches: AppShellBranchContainer;
@@ -70,10 +70,11 @@ export function AppShell(props: {
   const provided = useMaybeProvided(AuthController);
   const session = useMaybeListenable<ShellSession>(props.session ?? provided);
   const fullScreen = useMaybeListenable(useMaybeProvided(FullScreenController));
-  const attendance = useMaybeListenable(useMaybeProvided(AttendanceBadgeController));
-  const messaging = useMaybeListenable(useMaybeProvided(MessagingBadgeController));
-  const copies = useMaybeListenable(useMaybeProvided(OutstandingCopiesBadgeController));
-  const balance = useMaybeListenable(useMaybeProvided(BalanceBadgeController));
+  // The areas' badges, found by the keys they are shared under.
+  const attendance = useMaybeListenable(useMaybeProvided(attendanceBadge));
+  const messaging = useMaybeListenable(useMaybeProvided(messagingBadge));
+  const copies = useMaybeListenable(useMaybeProvided(outstandingCopiesBadge));
+  const balance = useMaybeListenable(useMaybeProvided(balanceBadge));
   const nowPlaying = useMaybeListenable(props.playback?.nowPlayingBranch ?? null);
   const bottomTabs = useBottomTabNavigation();
 
@@ -98,7 +99,7 @@ export function AppShell(props: {
   const counts: ShellCounts = {
     attendance: attendance?.count ?? 0,
     attendanceFromStoredEvents: attendance?.eventsCached ?? false,
-    unreadMessages: messaging?.total ?? 0,
+    unreadMessages: messaging?.count ?? 0,
     outstandingCopies: copies?.count ?? 0,
     balancesToPay: balance?.count ?? 0,
     otherVazaduvosTodo: session?.otherVazaduvosTodoCount ?? 0,

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/api_client';
+import type { BadgeReading } from '../../core/badges/badge_count';
 import { SharedKey } from '../../core/state/provision';
 import type { OffscreenDrawing } from '../../platform/offscreen_drawing/contract';
 import type { AttendanceEntry } from './attendance_entry';
@@ -45,3 +46,11 @@ export interface EventArtworkSource {
 }
 
 export const eventArtwork = new SharedKey<EventArtworkSource>('EventArtwork');
+
+/** The events tab's count of events waiting for the member's answer. */
+export interface AttendanceBadge extends BadgeReading {
+  /** Whether the last count rested on a stored events list. */
+  readonly eventsCached: boolean;
+}
+
+export const attendanceBadge = new SharedKey<AttendanceBadge>('AttendanceBadgeController');

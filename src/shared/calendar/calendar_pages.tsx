@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { PageContract } from '../../core/features/page_registry';
+import type { Argb } from '../../core/branding/argb';
+import type { PageContract, SlotView } from '../../core/features/page_registry';
 import type { JsonObject } from '../../core/json/json_object';
 import type { AttendanceEntry } from './attendance_entry';
 import type { EventItem } from './event_item';
@@ -89,7 +90,54 @@ export interface RehearsalsArchiveArgs {
   readonly views: ArchiveListViews;
 }
 
+/** What the managed-attendance pack's block on an event's page is drawn with. */
+export interface ManagedAttendanceDetailArgs {
+  readonly event: EventItem;
+  /** The viewer's own answer, or null. */
+  readonly ownAnswer: AttendanceEntry | null;
+  readonly answersOwnAttendance: boolean;
+  readonly config: JsonObject;
+  /** Counts the member's returns from the attendance pages; a change reloads the block. */
+  readonly reloadCounter: number;
+}
+
+/** What a pack is asked for the look of one event's row or card. */
+export interface EventListAppearanceQuery {
+  /** The viewer's own answer, or null. */
+  readonly ownAnswer: AttendanceEntry | null;
+  readonly categoryId: string;
+  readonly config: JsonObject;
+  readonly context: { readonly dark: boolean; readonly highContrast: boolean };
+  /** `managedAttendanceForOthers`. */
+  readonly forOthersText: string;
+}
+
+/** How a pack has an event row of the lists look for the viewer. */
+export interface PackEventListAppearance {
+  readonly tint: Argb;
+  readonly dimmed: boolean;
+  /** Shown after the title; null for none. */
+  readonly suffix: string | null;
+}
+
+/** What the study-association pack's report button on the follow-up view is drawn with. */
+export interface SensusSyncActionArgs {
+  readonly event: EventItem;
+  readonly config: JsonObject;
+}
+
 declare module '../../core/features/page_registry' {
+  interface NamedSlots {
+    /** The event page's block for events the organisers roster (managed attendance). */
+    managedAttendanceDetail: SlotView<ManagedAttendanceDetailArgs>;
+    /** The look of an event row or card; null where the pack does not cover the event's kind. */
+    managedAttendanceListAppearance: (
+      query: EventListAppearanceQuery,
+    ) => PackEventListAppearance | null;
+    /** The study-association pack's report button under the manage-attendance follow-up. */
+    sensusSyncAction: SlotView<SensusSyncActionArgs>;
+  }
+
   interface NamedPages {
     /** The event form; it closes with true once the event is saved. The events area draws it. */
     eventEdit: PageContract<EventEditArgs, boolean>;

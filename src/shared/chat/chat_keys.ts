@@ -1,3 +1,4 @@
+import type { BadgeReading } from '../../core/badges/badge_count';
 import type { JsonRequester } from '../../core/offline/api_access';
 import { SharedKey } from '../../core/state/provision';
 import type { Conversation } from './conversation';
@@ -32,3 +33,6 @@ export interface DirectConversations {
 }
 
 export const directConversations = new SharedKey<DirectConversations>('MessagingApi');
+
+/** The messages tab's count of unread messages in the visible conversations. */
+export const messagingBadge = new SharedKey<BadgeReading>('MessagingBadgeController');

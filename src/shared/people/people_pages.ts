@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json/json_object';
-import type { PageContract } from '../../core/features/page_registry';
+import type { PageContract, SlotView } from '../../core/features/page_registry';
 import type { Member } from './member';
 import type { MemberGroup } from './member_group';
 import type { VazaduvoConfigLabels } from './vazaduvo_config_labels';
@@ -40,7 +40,31 @@ export interface MemberEditArgs {
   readonly onCompleted: (() => void) | null;
 }
 
+/** What the guardians pack's block under one member of the chat picker is drawn with. */
+export interface ChatPickGuardiansArgs {
+  readonly memberId: string;
+  /** The member's name as the block says it. */
+  readonly displayName: string;
+  /** The guardians picked under this member. */
+  readonly selectedIds: ReadonlySet<string>;
+  readonly onChanged: (guardianId: string, selected: boolean) => void;
+}
+
+/** What a pack's section of one member's page or form is drawn with. */
+export interface MemberSectionArgs {
+  readonly memberId: string;
+}
+
 declare module '../../core/features/page_registry' {
+  interface NamedSlots {
+    /** The guardians of one member in the new-message picker (guardians pack). */
+    chatPickGuardians: SlotView<ChatPickGuardiansArgs>;
+    /** The member page's section for writing to the member's guardians (guardians pack). */
+    memberGuardiansContactSection: SlotView<MemberSectionArgs>;
+    /** The member form's section of the member's guardians (guardians pack). */
+    memberGuardiansSection: SlotView<MemberSectionArgs>;
+  }
+
   interface NamedPages {
     /** The members area's picker, drawn inside another area's page. */
     memberPicker: PageContract<MemberPickerArgs>;

@@ -1,3 +1,4 @@
+import type { BadgeReading } from '../../core/badges/badge_count';
 import { SharedKey } from '../../core/state/provision';
 
 /** The keeper of the current repertoire's scores on the device, as the home page feeds it. */
@@ -10,3 +11,8 @@ export interface CurrentScoresKeeper {
 }
 
 export const currentScoresKeeper = new SharedKey<CurrentScoresKeeper>('CurrentRepertoireScores');
+
+/** The home tab's count of sheet-music copies the member must return. */
+export const outstandingCopiesBadge = new SharedKey<BadgeReading>(
+  'OutstandingCopiesBadgeController',
+);

@@ -1,4 +1,4 @@
-import type { PageContract } from '../page_registry';
+import type { PageContract, SlotView } from '../page_registry';
 
 /** What the registry's probe page is opened with. */
 export interface ProbePageArgs {
@@ -11,5 +11,11 @@ declare module '../page_registry' {
     /** Closes with a number, to show that a result comes back typed. */
     probePage: PageContract<ProbePageArgs, number>;
     otherProbePage: PageContract<ProbePageArgs>;
+  }
+  interface NamedSlots {
+    /** A slot answered while a page draws. */
+    probeAnswer: (label: string) => string | null;
+    /** A slot that places a component. */
+    probeView: SlotView<ProbePageArgs>;
   }
 }

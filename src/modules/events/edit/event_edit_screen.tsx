@@ -6,7 +6,6 @@ import { categoryShowsOnWelcome, eventKindForCategory } from '../../../core/kind
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { usePageContext } from '../../../core/routing/router_view';
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -28,7 +27,8 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { useTabShown } from '../../../core/ui/tab_visibility/tab_visibility';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import type { EventEditArgs } from '../../../shared/calendar/calendar_pages';
+import type { PageProps } from '../../../core/features/page_registry';
+import { usePageResultClose } from '../../../core/features/page_result_close';
 import { LatestValue } from '../../../core/state/latest_value';
 import { EventsApi } from '../events_api';
 import { EventsRepository } from '../events_repository';
@@ -44,7 +44,7 @@ import { groupsStore } from '../../../shared/people/people_keys';
  * The form that creates or changes an event; it closes with true after a save. With
  * `refuseFuture` it takes only events that are over (a recording's event).
  */
-export function EventEditScreen(props: EventEditArgs) {
+export function EventEditScreen(props: PageProps<'eventEdit'>) {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const session = useProvided(AuthController);
@@ -52,7 +52,7 @@ export function EventEditScreen(props: EventEditArgs) {
   const sync = useMaybeProvided(OfflineSyncController);
   const overlays = useAppOverlays();
   const page = usePageContext();
-  const close = useAppPageClose();
+  const close = usePageResultClose(props.onResult);
   const [latest] = useState(
     () => new LatestValue({ texts, localeTag, overlays, page, close, sync }),
   );
@@ -136,7 +136,11 @@ export function EventEditScreen(props: EventEditArgs) {
           // Pushed on the kit's page stack by the calendar and the event page, else on the router's.
           const { close, page } = latest.value;
           if (close !== null) close(true);
-          else page.navigator?.pop(true);
+          else {
+            // The opener by name hears of the save, whichever stack the page sits on.
+            props.onResult?.(true);
+            page.navigator?.pop(true);
+          }
         },
       }),
     {

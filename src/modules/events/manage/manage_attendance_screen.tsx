@@ -3,7 +3,7 @@ import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import type { JsonObject } from '../../../core/json/json_object';
 import type { AnswerFilter } from '../../../core/packs/attendance_policy';
-import { PackAttendanceFollowUpFooter } from '../../../core/packs/pack_hooks';
+import { PackAttendanceFollowUpFooter } from '../pack_sections';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';

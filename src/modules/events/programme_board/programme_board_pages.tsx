@@ -3,7 +3,7 @@ import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import type { ProgrammeTarget } from '../../../shared/calendar/programme';
 import { pages } from '../../../core/features/page_registry';
 import type { WorkMovementsReader } from '../programme_movements_state';
-import { WorkSummary } from '../../../shared/works/work_summary';
+import type { WorkSummary } from '../../../shared/works/work_summary';
 import { openProgrammeEditor } from '../productions/programme_editor_opener';
 import { ProgrammeMovementsChoice } from '../programme_movements_state';
 
@@ -44,12 +44,11 @@ export function useProgrammeBoardPages(): ProgrammeBoardPages {
       },
       newPiece: async (initialTitle, hint, create) => {
         if (stack === null) return null;
-        const piece = await pages.open(stack, 'newPiece', {
+        return pages.open(stack, 'newPiece', {
           initialTitle,
           hint,
           create: (title, composer, options) => create(title, composer, options.confirmNew),
         });
-        return piece instanceof WorkSummary ? piece : null;
       },
       openEditor: (target) => openProgrammeEditor(stack, target),
     }),

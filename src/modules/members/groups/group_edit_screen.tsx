@@ -4,7 +4,6 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppFormScrollView, AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppTextField } from '../../../core/ui/forms/app_text_field';
@@ -19,7 +18,8 @@ import { MemberPicker } from '../components/member_picker';
 import { GroupsRepository } from '../groups_repository';
 import { MembersRepository } from '../members_repository';
 import { GroupEditState } from './group_edit_state';
-import type { GroupEditArgs } from '../../../shared/people/people_pages';
+import type { PageProps } from '../../../core/features/page_registry';
+import { usePageResultClose } from '../../../core/features/page_result_close';
 import './groups.css';
 
 /**
@@ -27,12 +27,12 @@ import './groups.css';
  * a copy; Done sends it, and the page closes with true, or with the saved group when
  * `returnGroup` asks for it.
  */
-export function GroupEditScreen(props: GroupEditArgs) {
+export function GroupEditScreen(props: PageProps<'groupEdit'>) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const sync = useMaybeProvided(OfflineSyncController);
   const overlays = useAppOverlays();
-  const close = useAppPageClose();
+  const close = usePageResultClose(props.onResult);
   const [stored] = useState(() => ({
     members: sync === null ? null : sync.repository(MembersRepository),
     groups: sync === null ? null : sync.repository(GroupsRepository),

@@ -5,7 +5,7 @@ import { ImagePicking } from '../../../core/files/picked_image';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
-import { PackMemberEditSections } from '../../../core/packs/pack_hooks';
+import { PackMemberEditSections } from '../pack_sections';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';

@@ -4,7 +4,7 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { pages } from '../../../core/features/page_registry';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
-import { PackMemberDetailSections } from '../../../core/packs/pack_hooks';
+import { PackMemberDetailSections } from '../pack_sections';
 import { TabNavigator } from '../../../core/routing/tab_navigator';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';

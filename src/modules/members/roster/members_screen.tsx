@@ -5,7 +5,7 @@ import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_radero
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { usePackSlots } from '../../../core/packs/pack_hooks';
+import { usePackSlot } from '../../../core/packs/pack_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPreferences } from '../../../core/storage/ui_preferences';
@@ -189,7 +189,7 @@ export function MembersScreen() {
   };
 
   const groupsOn = state.groupsOn;
-  const packSlots = usePackSlots();
+  const financeAdminAction = usePackSlot('financeAdminAction');
   const actions: AppNavAction[] = [];
   if (!state.loading) {
     if (session.canEditRoster) {
@@ -213,8 +213,7 @@ export function MembersScreen() {
         onPressed: () => void openOwnDetails(),
       });
     }
-    const finance =
-      packSlots.financeAdminAction?.(stack, texts, session, modules?.config ?? {}) ?? null;
+    const finance = financeAdminAction?.(stack, texts, session, modules?.config ?? {}) ?? null;
     if (finance !== null) actions.push(finance);
   }
 

@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { PackChatPickExtras } from '../../../core/packs/pack_hooks';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
@@ -20,6 +19,7 @@ import type { Member } from '../../../shared/people/member';
 import { useMessagingPageServices } from './messaging_page_services';
 import { NewMessageState } from './new_message_state';
 import './messaging_pages.css';
+import { PackChatPickExtras } from './pack_chat_pick_extras';
 
 const noGuardians: ReadonlySet<string> = new Set();
 

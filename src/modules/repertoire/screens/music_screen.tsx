@@ -155,7 +155,7 @@ export function MusicScreen(props: MusicSegmentArgs) {
           libraryId: library?.id ?? '',
           libraryName: library?.name ?? '',
         });
-        if (typeof text === 'string' && !state.isDisposed) showAppMessage(overlays, text);
+        if (text !== null && !state.isDisposed) showAppMessage(overlays, text);
       })(),
     printLabels: () =>
       void pages.open({ push }, 'labelPrint', {

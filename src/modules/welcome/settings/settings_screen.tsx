@@ -9,7 +9,7 @@ import type { PageTarget } from '../../../core/features/page_target';
 import { AppLanguage, type AppLanguageCode } from '../../../core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
-import { PackFinanceSettingsRow } from '../../../core/packs/pack_hooks';
+import { PackSlotView, usePackSlot } from '../../../core/packs/pack_hooks';
 import {
   PushPreferencesApi,
   currentTenantRequestsOf,
@@ -66,6 +66,8 @@ export function SettingsScreen() {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
+  // The finance pack's row of the member's own balance; the pack decides when it shows.
+  const financeRow = usePackSlot('financeSettingsRow');
   const sync = useMaybeProvided(OfflineSyncController);
   const push = useMaybeProvided(PushService);
   const language = AppLanguage.instance;
@@ -205,7 +207,11 @@ export function SettingsScreen() {
                   title={texts.memberEditOwnDetails}
                   onTap={() => void openOwnDetails()}
                 />,
-                <PackFinanceSettingsRow key="finance" config={modules?.config ?? {}} />,
+                <PackSlotView
+                  key="finance"
+                  view={financeRow}
+                  props={{ config: modules?.config ?? {} }}
+                />,
               ]}
             />
           )}

@@ -14,7 +14,7 @@ import { mediaImportApiOf } from '../modules/media/editor/import/media_import_ap
 import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';
 import { MediaImportStore } from '../modules/media/editor/import/media_import_store';
 import { DeviceSourceId } from '../modules/media/recording/device_source_id';
-import { createDeviceRecorder } from '../modules/media/recording/native_recorder_channel';
+import { createDeviceRecorder } from '../platform/media_recorder/recorder_channel';
 import {
   RecordingPeerController,
   type RecordingSession,

@@ -9,8 +9,11 @@ export { ImportStaging } from './editor/import/import_staging';
 export { MediaImportStore } from './editor/import/media_import_store';
 export { mediaImportApiOf } from './editor/import/media_import_api';
 export { mediaEditorAllowed } from './media_gates';
-export { createDeviceRecorder, NativeRecorderChannel } from './recording/native_recorder_channel';
-export type { RecordingStatus } from './recording/native_recorder_channel';
+export {
+  createDeviceRecorder,
+  NativeRecorderChannel,
+} from '../../platform/media_recorder/recorder_channel';
+export type { RecordingStatus } from '../../platform/media_recorder/recorder_channel';
 export { DeviceSourceId } from './recording/device_source_id';
 export {
   RecordingPeerController,

@@ -8,7 +8,7 @@ import type { PlaybackManifest } from '../../../shared/recordings/playback_manif
 import type { LiveTrack } from '../../../shared/recordings/playback_track';
 import type { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
 import type { MediaApi } from './media_api';
-import { NativeRecorderChannel } from '../recording/native_recorder_channel';
+import { NativeRecorderChannel } from '../../../platform/media_recorder/recorder_channel';
 
 /** The media calls over one client; the API's code loads with the first call. */
 class LazyMediaReads implements MediaReads {

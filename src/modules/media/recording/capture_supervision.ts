@@ -1,7 +1,7 @@
 import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
-import type { RecordingStatus } from './recorder_events';
+import type { RecordingStatus } from '../../../platform/media_recorder/contract';
 
 const watchdogTickMs = 5000;
 const stallMs = 20_000;

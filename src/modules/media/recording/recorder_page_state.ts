@@ -4,7 +4,7 @@ import type { WakeLock } from '../../../platform/wake_lock/contract';
 import type { MediaApi } from '../api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
-import type { Unsubscribe } from './native_recorder_channel';
+import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
 import type { PeerRecordingStatus } from './peer_control';
 import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';
 import { recorderChoice } from './recorder_screen_rules';

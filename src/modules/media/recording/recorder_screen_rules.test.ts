@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { RecorderAlert } from './recorder_events';
+import type { RecorderAlert } from '../../../platform/media_recorder/contract';
 import {
   formatRecorderBytes,
   markOffsetMs,

@@ -1,7 +1,7 @@
 import type { PeerRecordingStatus } from './peer_control';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { RecorderAlert } from './recorder_events';
+import type { RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { RecorderStatus, SelfRecording } from './recording_peer_controller';
 
 /** The picked source, else the remembered one, when still available; else the first. */

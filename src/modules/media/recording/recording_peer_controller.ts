@@ -23,11 +23,15 @@ import {
   openDeferredTakeFor,
 } from './deferred_take';
 import type { DeviceSourceId } from './device_source_id';
-import type { NativeRecorderChannel, RecorderNotice, Unsubscribe } from './native_recorder_channel';
+import type {
+  NativeRecorderChannel,
+  RecorderNotice,
+  Unsubscribe,
+} from '../../../platform/media_recorder/recorder_channel';
 import { PendingMarkStore } from './pending_mark_store';
 import { PendingTakes, type TakeEnsembles } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
-import type { RecordedSegment, RecorderAlert } from './recorder_events';
+import type { RecordedSegment, RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { DiscoveredPeer } from './discovered_peer';
 import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import type { PeerControlClient } from './peer_control';

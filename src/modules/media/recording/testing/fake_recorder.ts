@@ -9,7 +9,7 @@ import {
   recorderChannel,
   recorderInputRouteChannel,
   recorderSegmentsChannel,
-} from '../native_recorder_channel';
+} from '../../../../platform/media_recorder/recorder_channel';
 
 function isMap(value: ChannelValue): value is { readonly [key: string]: ChannelValue } {
   return (

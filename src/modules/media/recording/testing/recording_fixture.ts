@@ -8,7 +8,7 @@ import { MemoryDeviceInfo } from '../../../../platform/device_info/memory';
 import { MemoryFileSystem } from '../../../../platform/files/memory';
 import { MemorySecureStorage } from '../../../../platform/secure_storage/memory';
 import { DeviceSourceId } from '../device_source_id';
-import { NativeRecorderChannel } from '../native_recorder_channel';
+import { NativeRecorderChannel } from '../../../../platform/media_recorder/recorder_channel';
 import { RecordingPeerController } from '../recording_peer_controller';
 import type { RecordingPeerNetwork } from '../recording_peer_link';
 import { FakeRecorder } from './fake_recorder';

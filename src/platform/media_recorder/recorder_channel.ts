@@ -3,7 +3,7 @@ import {
   isMissingPlugin,
   type ChannelMessenger,
   type ChannelValue,
-} from '../../../platform/channels/contract';
+} from '../channels/contract';
 import {
   alertKinds,
   defaultInputRoute,
@@ -13,25 +13,26 @@ import {
   recordedSegmentOf,
   recorderAlertOf,
   recordingStatusOf,
+  recorderChannel,
+  recorderInputRouteChannel,
+  recorderSegmentsChannel,
   type InputRoute,
   type RecordedSegment,
   type RecorderAlert,
+  type RecorderNotice,
   type RecordingStatus,
-} from './recorder_events';
+} from './contract';
 
-export type {
-  InputRoute,
-  RecordedSegment,
-  RecorderAlert,
-  RecordingStatus,
-} from './recorder_events';
-
-export const recorderChannel = 'vazaduvo/media_recorder';
-export const recorderSegmentsChannel = 'vazaduvo/media_recorder/segments';
-export const recorderInputRouteChannel = 'vazaduvo/media_recorder/input_route';
-
-/** The five texts of the lock-screen notice: "title", "starting", "recording", "stopped", "stale". */
-export type RecorderNotice = Readonly<Record<string, string>>;
+export {
+  recorderChannel,
+  recorderInputRouteChannel,
+  recorderSegmentsChannel,
+  type InputRoute,
+  type RecordedSegment,
+  type RecorderAlert,
+  type RecorderNotice,
+  type RecordingStatus,
+} from './contract';
 
 /** Cancels a subscription; calling it twice does nothing. */
 export type Unsubscribe = () => void;

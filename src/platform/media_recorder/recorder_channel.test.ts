@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ChannelValue } from '../../../platform/channels/contract';
-import { MemoryChannelMessenger } from '../../../platform/channels/memory';
+import type { ChannelValue } from '../channels/contract';
+import { MemoryChannelMessenger } from '../channels/memory';
 import {
   NativeRecorderChannel,
   recorderChannel,
   recorderInputRouteChannel,
   recorderSegmentsChannel,
-} from './native_recorder_channel';
+} from './recorder_channel';
 
 function setUp(methods: Record<string, (args: ChannelValue) => ChannelValue> = {}) {
   const messenger = new MemoryChannelMessenger();

@@ -17,7 +17,7 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { devSession } from '../src/core/api/testing/devserver_session';
 import { ApiClient } from '../src/core/api/api_client';
-import { MediaApi } from '../src/modules/media/api/media_api';
+import { MediaApi } from '../src/shared/recordings/media_api/media_api';
 import { mediaImportApiOf } from '../src/modules/media/editor/import/media_import_api';
 import type { MediaImportJob } from '../src/modules/media/editor/import/media_import_job';
 import { MediaImportQueue } from '../src/modules/media/editor/import/media_import_queue';

@@ -53,7 +53,7 @@ import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
 // Deep imports, not the area's index: what the index reaches would all join the first load.
-import { MediaPlayback } from './modules/media/playback/media_playback';
+import { MediaPlayback } from './shared/recordings/player/media_playback';
 import { EditorOpenRequestController } from './modules/media/editor/editor_open_request_controller';
 import { recordingAtEditorAddress } from './modules/media/editor/editor_address';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
@@ -303,7 +303,7 @@ export class AppComposition<P> extends ChangeNotifier {
       localDataCleaners: [
         () => this.imageCache.clear(),
         async () => {
-          const { LocalAudioStore } = await import('./modules/media/playback/local_audio_store');
+          const { LocalAudioStore } = await import('./shared/recordings/player/local_audio_store');
           await new LocalAudioStore(files).clear();
         },
       ],

@@ -30,7 +30,7 @@ import { appLifecycleKey } from './core/ui/tab_visibility/tab_visibility';
 import { clientBuild } from './core/api/client_headers';
 import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
-import { MediaPlayback } from './modules/media/playback/media_playback';
+import { MediaPlayback } from './shared/recordings/player/media_playback';
 import { appPlaybackOf } from './modules/media/playback/app_playback';
 import { appPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';

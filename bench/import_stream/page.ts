@@ -5,7 +5,7 @@ import { ApiClient } from '../../src/core/api/api_client';
 import { ApiSession } from '../../src/core/api/api_session';
 import { StaticApiConfig } from '../../src/core/api/testing/static_api_config';
 import { safeFileName } from '../../src/core/files/safe_file_name';
-import { MediaApi } from '../../src/modules/media/api/media_api';
+import { MediaApi } from '../../src/shared/recordings/media_api/media_api';
 import { collectImportFiles } from '../../src/modules/media/editor/import/collect_import_files';
 import { mediaImportApiOf } from '../../src/modules/media/editor/import/media_import_api';
 import type { MediaImportJob } from '../../src/modules/media/editor/import/media_import_job';

@@ -7,8 +7,8 @@ import type { StorageQuota } from '../platform/storage_quota/contract';
 import { provide, type Provision } from '../core/state/provision';
 // Deep imports, as on the first load: the area's index brings modules of its own (the
 // offline recordings, the recording links) that a chunk importing it fetches as well.
-import { MediaApi } from '../modules/media/api/media_api';
-import { clientOfEnsemble } from '../modules/media/api/media_api_base';
+import { MediaApi } from '../shared/recordings/media_api/media_api';
+import { clientOfEnsemble } from '../shared/recordings/media_api/media_api_base';
 import { ImportStaging } from '../modules/media/editor/import/import_staging';
 import { mediaImportApiOf } from '../modules/media/editor/import/media_import_api';
 import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';

@@ -30,27 +30,33 @@ export type {
   RecordingSession,
   SelfRecording,
 } from './recording/recording_peer_controller';
-export { MediaApi } from './api/media_api';
-export type { IndexTitle, MarkSuggestions } from './api/media_api';
-export { clientOfEnsemble } from './api/media_api_base';
-export type { MediaAddress, MediaApiClient } from './api/media_api_base';
-export { jsonOnlyMediaClient } from './testing/json_only_media_client';
+export { MediaApi } from '../../shared/recordings/media_api/media_api';
+export type { IndexTitle, MarkSuggestions } from '../../shared/recordings/media_api/media_api';
+export { clientOfEnsemble } from '../../shared/recordings/media_api/media_api_base';
+export type {
+  MediaAddress,
+  MediaApiClient,
+} from '../../shared/recordings/media_api/media_api_base';
+export { jsonOnlyMediaClient } from '../../shared/recordings/media_api/testing/json_only_media_client';
 export {
   ProgrammeExistsError,
   type EditableRecordingRules,
   type ImportFile,
   type JsonParser,
   type ProgrammeReadItemInput,
-} from './api/editor_records';
+} from '../../shared/recordings/media_api/editor_records';
 export {
   confirmAndDeleteRecording,
   copyRecordingLink,
   copyRecordingLinkAction,
   deleteRecordingFailure,
-} from './api/media_links';
-export { composerSurname, workPickerLabel } from './api/composer_labels';
-export { MarkSuggestion } from './models/mark_suggestion';
-export { Transcript, TranscriptLine } from './models/transcript';
+} from '../../shared/recordings/media_api/media_links';
+export {
+  composerSurname,
+  workPickerLabel,
+} from '../../shared/recordings/media_api/composer_labels';
+export { MarkSuggestion } from '../../shared/recordings/mark_suggestion';
+export { Transcript, TranscriptLine } from '../../shared/recordings/transcript';
 export { offlineMarkerFor, savingPercent, type OfflineMarker } from './offline/offline_markers';
 export { OfflineRecording, OfflineTrack } from './offline/offline_recording';
 export {
@@ -67,12 +73,12 @@ export {
   CastSessionState,
   castHolds,
   type CastMedia,
-} from './playback/cast/cast_channel';
-export { CastRoutedPlayer } from './playback/cast/cast_routed_player';
-export { ExclusiveMediaPlayer } from './playback/exclusive_media_player';
-export { LocalAudioStore } from './playback/local_audio_store';
-export { MediaPlayback, viewerSoundTurnMaker } from './playback/media_playback';
-export { MediaPlaybackChannel } from './playback/media_playback_channel';
+} from '../../shared/recordings/player/cast_channel';
+export { CastRoutedPlayer } from '../../shared/recordings/player/cast_routed_player';
+export { ExclusiveMediaPlayer } from '../../shared/recordings/player/exclusive_media_player';
+export { LocalAudioStore } from '../../shared/recordings/player/local_audio_store';
+export { MediaPlayback, viewerSoundTurnMaker } from '../../shared/recordings/player/media_playback';
+export { MediaPlaybackChannel } from '../../shared/recordings/player/media_playback_channel';
 export {
   DownloadCancelledException,
   PlaybackPosition,
@@ -83,7 +89,7 @@ export {
   type NowPlayingValues,
   type PlaybackClip,
   type PlaybackPrepareResult,
-} from './playback/media_player';
+} from '../../shared/recordings/player/media_player';
 export {
   nowPlayingArtwork,
   nowPlayingLogoUrl,
@@ -95,25 +101,25 @@ export {
   nowPlayingPerformers,
   type NowPlayingPart,
 } from './playback/now_playing/now_playing_parts';
-export { concertCreditRoleLabel, performerDetail } from './playback/now_playing/performer_detail';
+export { concertCreditRoleLabel, performerDetail } from '../../shared/recordings/performer_detail';
 export {
   PlaybackCoordinator,
   SoundTurn,
   type PlaybackOutput,
-} from './playback/playback_coordinator';
+} from '../../shared/recordings/player/playback_coordinator';
 export {
   PlaybackViewLifecycle,
   playbackRouteObserverFor,
   playbackRouteObservers,
-} from './playback/playback_view_lifecycle';
-export { VideoSurface, type VideoSurfaceValue } from './playback/video_surface';
+} from '../../shared/recordings/player/playback_view_lifecycle';
+export { VideoSurface, type VideoSurfaceValue } from '../../shared/recordings/player/video_surface';
 
 /** The flow that sends shared sound files to a recording, loaded when a share first goes there. */
 export const loadShareIntoRecording = () =>
   import('./editor/import/share_into_recording_view').then((m) => m.shareIntoRecordingOver);
 export type { ShareRecordingContext } from './editor/import/share_into_recording_view';
 
-export { formatMarkTime, parseMarkTime } from './playback/marks/mark_time';
+export { formatMarkTime, parseMarkTime } from '../../shared/recordings/mark_time';
 export {
   formatPracticePace,
   practicePaceMax,
@@ -135,14 +141,14 @@ export {
   highlightedMark,
   nextMarkTarget,
   previousMarkTarget,
-} from './playback/mark_navigation';
+} from '../../shared/recordings/mark_navigation';
 export {
   badMatchCandidate,
   defaultSuggestionSelection,
   fallbackIndexTitle,
   suggestionBesideIndex,
   suggestionOutcome,
-} from './screens/suggestion_rules';
+} from '../../shared/recordings/suggestion_rules';
 
 /** The index editor and the entry points of the listening screens, loaded with them. */
 export const loadMarkEditing = () => import('./screens/mark_editor/use_mark_editing');

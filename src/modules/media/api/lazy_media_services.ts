@@ -7,7 +7,7 @@ import type {
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { LiveTrack } from '../../../shared/recordings/playback_track';
 import type { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
-import type { MediaApi } from './media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { NativeRecorderChannel } from '../../../platform/media_recorder/recorder_channel';
 
 /** The media calls over one client; the API's code loads with the first call. */
@@ -17,7 +17,9 @@ class LazyMediaReads implements MediaReads {
   constructor(private readonly _client: ApiClient) {}
 
   private get api(): Promise<MediaApi> {
-    this._api ??= import('./media_api').then((m) => new m.MediaApi(this._client));
+    this._api ??= import('../../../shared/recordings/media_api/media_api').then(
+      (m) => new m.MediaApi(this._client),
+    );
     return this._api;
   }
 

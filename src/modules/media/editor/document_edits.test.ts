@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SequenceIdSource } from '../../../platform/clock/memory';
-import { MarkSuggestion } from '../models/mark_suggestion';
+import { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import { TranscriptLine } from '../models/transcript';
+import { TranscriptLine } from '../../../shared/recordings/transcript';
 import {
   cutLanes,
   cutMarks,

@@ -1,5 +1,5 @@
 import type { IdSource } from '../../../platform/clock/contract';
-import type { MarkSuggestion } from '../models/mark_suggestion';
+import type { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import {
   inSeconds,
   microsPerSecond,
@@ -7,7 +7,7 @@ import {
   type Micros,
 } from '../../../shared/recordings/media_duration';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { TranscriptLine } from '../models/transcript';
+import type { TranscriptLine } from '../../../shared/recordings/transcript';
 import { EditClip, EditLane, lanesDuration, newClipId, newLaneId } from './edit_lane';
 import type { MediaImportResult } from './import/media_import_records';
 

@@ -1,6 +1,6 @@
-import type { MarkSuggestion } from '../models/mark_suggestion';
+import type { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { TranscriptLine } from '../models/transcript';
+import type { TranscriptLine } from '../../../shared/recordings/transcript';
 import type { EditLane } from './edit_lane';
 import type { EventMetadata } from './programme_work';
 

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
-import type { EditableRecordingRules } from '../api/editor_records';
+import type { EditableRecordingRules } from '../../../shared/recordings/media_api/editor_records';
 import { durationFromSeconds, type Micros } from '../../../shared/recordings/media_duration';
 import { optionalNumber } from '../../../shared/recordings/strict_fields';
 import { recordClass } from '../../../core/json/record_class';

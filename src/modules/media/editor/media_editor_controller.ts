@@ -1,6 +1,6 @@
 import { ApiError } from '../../../core/api/api_error';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_result';
 import { cutLanes, cutMarks, cutSuggestions, cutTranscript } from './document_edits';
 import { placeImportStatus } from './import_placing';
 import type { MediaImportStatus } from './import/media_import_records';

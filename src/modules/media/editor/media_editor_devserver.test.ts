@@ -10,7 +10,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
-import { MediaApi } from '../api/media_api';
+import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { EditableRecording, editableRecordingRules } from './editable_recording';
 import { MediaEditorController } from './media_editor_controller';
 import { mediaEditorApiOf, type MediaEditorApi } from './media_editor_api';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
-import { ProgrammeExistsError } from '../api/editor_records';
+import { ProgrammeExistsError } from '../../../shared/recordings/media_api/editor_records';
 import { ProgrammeReading } from '../models/programme_reading';
 import { RecordingCredit } from '../../../shared/recordings/recording_credit';
 import { EditDraft } from './edit_draft';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PlaybackPosition } from '../playback/media_player';
+import { PlaybackPosition } from '../../../shared/recordings/player/media_player';
 import { ApiError } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { MarkSuggestion } from '../models/mark_suggestion';
-import { TranscriptLine } from '../models/transcript';
+import { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
+import { TranscriptLine } from '../../../shared/recordings/transcript';
 import { PileItem } from './recording_metadata';
 import { ProgrammeWork } from './programme_work';
 import { KeyedCache } from './screens/keyed_cache';

@@ -1,8 +1,8 @@
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
-import type { MarkSuggestion } from '../models/mark_suggestion';
+import type { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { Transcript } from '../models/transcript';
+import type { Transcript } from '../../../shared/recordings/transcript';
 import { type EditLane, type EditSource, lanesDuration } from './edit_lane';
 import { EditState, type TimeRange } from './edit_state';
 import type { EditableRecording } from './editable_recording';

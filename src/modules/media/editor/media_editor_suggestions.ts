@@ -1,10 +1,10 @@
-import type { IndexTitle } from '../api/media_api';
-import type { MarkSuggestion } from '../models/mark_suggestion';
+import type { IndexTitle } from '../../../shared/recordings/media_api/media_api';
+import type { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import { durationFromSeconds, inSeconds } from '../../../shared/recordings/media_duration';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { Transcript } from '../models/transcript';
-import { type TranscriptLine } from '../models/transcript';
-import { suggestionBesideIndex } from '../screens/suggestion_rules';
+import type { Transcript } from '../../../shared/recordings/transcript';
+import { type TranscriptLine } from '../../../shared/recordings/transcript';
+import { suggestionBesideIndex } from '../../../shared/recordings/suggestion_rules';
 import { lanesDuration } from './edit_lane';
 import { MediaEditorCredits } from './media_editor_credits';
 import { indexLabelOf } from './media_editor_metadata';

@@ -27,7 +27,7 @@ import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
-import { MediaApi } from '../api/media_api';
+import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { EditableRecording } from './editable_recording';
 import { editableRecordingRules } from './editable_recording';
 import { EditorOpenRequestController } from './editor_open_request_controller';

@@ -3,7 +3,7 @@ import { createDevServer } from '../../../../devserver/app';
 import { ApiClient } from '../../../core/api/api_client';
 import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { MediaApi } from '../api/media_api';
+import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { editableRecordingRules } from './editable_recording';
 import { recordingsLine } from './media_editor_tab_rules';
 

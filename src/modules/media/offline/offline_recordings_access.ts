@@ -1,5 +1,5 @@
 import type { OfflineRecordingsAccess } from '../../../shared/recordings/recordings_keys';
-import type { MediaPlayback } from '../playback/media_playback';
+import type { MediaPlayback } from '../../../shared/recordings/player/media_playback';
 import { OfflineRecordingsController, OfflineSaves } from './offline_recordings_controller';
 import { OfflineRecordingsStore } from './offline_recordings_store';
 

@@ -3,9 +3,13 @@ import { isJsonObject } from '../../../core/json/json_object';
 import { PlatformException } from '../../../platform/channels/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
-import { MediaPlaybackChannel } from '../playback/media_playback_channel';
-import { DownloadCancelledException } from '../playback/media_player';
-import { FakePlaybackEngine, HeldReply, settle } from '../playback/testing/fake_playback_engine';
+import { MediaPlaybackChannel } from '../../../shared/recordings/player/media_playback_channel';
+import { DownloadCancelledException } from '../../../shared/recordings/player/media_player';
+import {
+  FakePlaybackEngine,
+  HeldReply,
+  settle,
+} from '../../../shared/recordings/player/testing/fake_playback_engine';
 import { OfflineRecording } from './offline_recording';
 import {
   describeSaveFailure,

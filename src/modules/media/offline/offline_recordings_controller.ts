@@ -4,7 +4,7 @@ import { PlatformException } from '../../../platform/channels/contract';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { PlaybackVideo } from '../../../shared/recordings/playback_track';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import { DownloadCancelledException } from '../playback/media_player';
+import { DownloadCancelledException } from '../../../shared/recordings/player/media_player';
 import { OfflineRecording, OfflineTrack } from './offline_recording';
 import {
   entryFileName,

@@ -4,9 +4,13 @@ import { MemoryFileSystem } from '../../../platform/files/memory';
 import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import { PlaybackVideo } from '../../../shared/recordings/playback_track';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
-import { MediaPlaybackChannel } from '../playback/media_playback_channel';
-import { DownloadCancelledException } from '../playback/media_player';
-import { FakePlaybackEngine, HeldReply, settle } from '../playback/testing/fake_playback_engine';
+import { MediaPlaybackChannel } from '../../../shared/recordings/player/media_playback_channel';
+import { DownloadCancelledException } from '../../../shared/recordings/player/media_player';
+import {
+  FakePlaybackEngine,
+  HeldReply,
+  settle,
+} from '../../../shared/recordings/player/testing/fake_playback_engine';
 import { OfflineRecordingsController, OfflineSaves } from './offline_recordings_controller';
 import { OfflineRecordingsStore } from './offline_recordings_store';
 

@@ -1,5 +1,8 @@
 import type { AppPlayback } from '../../../shared/recordings/recordings_keys';
-import { viewerSoundTurnMaker, type MediaPlayback } from './media_playback';
+import {
+  viewerSoundTurnMaker,
+  type MediaPlayback,
+} from '../../../shared/recordings/player/media_playback';
 
 /** The app's playback as the other areas share it; the offline code loads when first asked. */
 export function appPlaybackOf(playback: MediaPlayback): AppPlayback {

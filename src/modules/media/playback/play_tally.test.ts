@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlaybackPosition } from './media_player';
+import { PlaybackPosition } from '../../../shared/recordings/player/media_player';
 import { PlaySitting, PlayTally } from './play_tally';
 
 const t0 = Date.UTC(2026, 11, 27, 7, 0, 0);

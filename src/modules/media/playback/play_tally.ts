@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import type { Micros } from '../../../shared/recordings/media_duration';
-import type { PlaybackPosition } from './media_player';
+import type { PlaybackPosition } from '../../../shared/recordings/player/media_player';
 
 /** A sitting is reported once this much has been heard, */
 const countedAfter: Micros = 30_000_000;

@@ -27,8 +27,8 @@ import { LatestValue } from '../../../core/state/latest_value';
 import { AppImageCache, loadAppNetworkImageBytes } from '../../../core/ui/images/app_image_cache';
 import { eventArtwork } from '../../../shared/calendar/calendar_keys';
 import { pages } from '../../../core/features/page_registry';
-import { pushNewPiecePage } from '../screens/new_piece_page';
-import { MediaApi } from '../api/media_api';
+import { pushNewPiecePage } from '../../../shared/recordings/new_piece_page';
+import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { durationFromMilliseconds } from '../../../shared/recordings/media_duration';
 import type { PlaybackScreenProps } from '../../../shared/recordings/recording_pages';
 import { OfflineRecordingsController } from '../offline/offline_recordings_controller';
@@ -37,8 +37,8 @@ import { PlaybackPageView } from '../screens/playback_page_view';
 import type { PlaybackScreenUi } from '../screens/playback_screen_deps';
 import { PlaybackScreenState } from '../screens/playback_screen_state';
 import { useMarkEditing } from '../screens/mark_editor/use_mark_editing';
-import { LocalAudioStore } from './local_audio_store';
-import { MediaPlayback } from './media_playback';
+import { LocalAudioStore } from '../../../shared/recordings/player/local_audio_store';
+import { MediaPlayback } from '../../../shared/recordings/player/media_playback';
 import {
   fetchVorlendixMark,
   nowPlayingArtwork,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemClock } from '../../../platform/clock/web';
 import { ClockDriftTracker, ClockSync, type ClockSyncApi } from './clock_sync';
-import { ClockSyncResult } from './recording_records';
+import { ClockSyncResult } from '../../../shared/recordings/media_api/recording_records';
 
 /** A server whose answers take the given round trips; each answer reads `serverAhead` later. */
 function server(rtts: number[], serverAhead = 0) {

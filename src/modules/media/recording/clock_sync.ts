@@ -1,5 +1,5 @@
 import type { Clock } from '../../../platform/clock/contract';
-import type { ClockSyncResult } from './recording_records';
+import type { ClockSyncResult } from '../../../shared/recordings/media_api/recording_records';
 
 /** What clock sync asks of the media client. */
 export interface ClockSyncApi {

@@ -1,5 +1,5 @@
 import type { Clock } from '../../../platform/clock/contract';
-import type { MediaApi } from '../api/media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 
 /** One source's live state, as the live-activity dot shows it. */
 export type LiveActivity = 'idle' | 'starting' | 'live' | 'stalled';

@@ -18,15 +18,15 @@ import { showAppMessage, useAppOverlays } from '../../../core/ui/overlays/app_ov
 import { showAppConfirmDialog } from '../../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { MediaApi } from '../api/media_api';
+import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import {
   copyMemberLinkAction,
   type MediaActionView,
 } from '../../../shared/recordings/media_link_actions';
 import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
-import { MediaPlayback } from '../playback/media_playback';
+import { MediaPlayback } from '../../../shared/recordings/player/media_playback';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
-import { PlaybackViewLifecycle } from '../playback/playback_view_lifecycle';
+import { PlaybackViewLifecycle } from '../../../shared/recordings/player/playback_view_lifecycle';
 import { liveSlider } from './live_playback_rules';
 import { LivePlaybackState } from './live_playback_state';
 import './live_playback_screen.css';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { SystemClock } from '../../../platform/clock/web';
-import { Broadcast } from '../playback/broadcast';
+import { Broadcast } from '../../../shared/recordings/player/broadcast';
 import {
   PlaybackPosition,
   PrepareSupersededException,
   type PlaybackTrackSpec,
-} from '../playback/media_player';
+} from '../../../shared/recordings/player/media_player';
 import { LivePlaybackState, type LivePlayer } from './live_playback_state';
 
 const s = 1_000_000;

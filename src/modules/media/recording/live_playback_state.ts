@@ -2,21 +2,21 @@ import { ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
-import type { MediaAddress } from '../api/media_api_base';
+import type { MediaAddress } from '../../../shared/recordings/media_api/media_api_base';
 import type { Micros } from '../../../shared/recordings/media_duration';
-import type { Subscription } from '../playback/broadcast';
+import type { Subscription } from '../../../shared/recordings/player/broadcast';
 import {
   PlaybackTrackSpec,
   PrepareSupersededException,
   type MediaPlayer,
   type PlaybackPosition,
-} from '../playback/media_player';
+} from '../../../shared/recordings/player/media_player';
 import {
   playbackLooksStalled,
   shouldAttemptRecovery,
   watchdogTickMs,
   type WatchdogInputs,
-} from '../playback/playback_watchdog';
+} from '../../../shared/recordings/player/playback_watchdog';
 import { isBehindLive, liveSeekTarget } from './live_playback_rules';
 
 const skipUs = 15_000_000;

@@ -17,7 +17,7 @@ import {
   PeerTicketStore,
   peerTicketKeyPrefix,
 } from './peer_tickets';
-import { PeerTicketIssue } from './recording_records';
+import { PeerTicketIssue } from '../../../shared/recordings/media_api/recording_records';
 import { TestTicketIssuer } from './testing/peer_ticket_issuer';
 
 // Counts the derivations of a public key, which on a slow phone take about a second each.

@@ -8,7 +8,7 @@ import type { Logger } from '../../../platform/logger/contract';
 import type { SecureStorage } from '../../../platform/secure_storage/contract';
 import { base64UrlDecode, hexDecode, hexEncode, randomBytes, randomHex } from './peer_bytes';
 import { peerCommandTag } from './protocol_constants';
-import type { PeerTicketIssue } from './recording_records';
+import type { PeerTicketIssue } from '../../../shared/recordings/media_api/recording_records';
 
 export const peerKeySeedKey = 'peer.key.seed';
 /** The seed's public key and a check of the seed it was made from: "<public hex>:<check hex>". */

@@ -3,7 +3,7 @@ import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferenc
 import type { Clock } from '../../../platform/clock/contract';
 import type { FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
-import type { MediaApi } from '../api/media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { DeferredTakeGate, type DeferredTake, type DeferredTakeStore } from './deferred_take';
 import { flushPendingMarks, type PendingMarkStore } from './pending_mark_store';
 import { epochSecondsOf } from './recording_paths';

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemClock } from '../../../platform/clock/web';
 import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
-import { deleteMarkResult, type MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import {
+  deleteMarkResult,
+  type MarkEditorResult,
+} from '../../../shared/recordings/mark_editor_result';
 import { RecorderPageState, type RecorderPageView } from './recorder_page_state';
 import { recordingFixture } from './testing/recording_fixture';
 

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { Clock } from '../../../platform/clock/contract';
 import type { WakeLock } from '../../../platform/wake_lock/contract';
-import type { MediaApi } from '../api/media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { MarkEditorResult } from '../screens/mark_editor/mark_editor_result';
+import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_result';
 import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
 import type { PeerRecordingStatus } from './peer_control';
 import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';

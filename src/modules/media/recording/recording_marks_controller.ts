@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { describeError } from '../../../core/state/describe_error';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
-import type { MediaApi } from '../api/media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { ClockSync } from './clock_sync';
 import {

@@ -12,7 +12,7 @@ import type { Logger } from '../../../platform/logger/contract';
 import type { BleCentral } from '../../../platform/ble_central/contract';
 import type { Mdns } from '../../../platform/mdns/contract';
 import type { PeerHttpClient } from '../../../platform/peer_http/contract';
-import type { MediaApi } from '../api/media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { CaptureWatchdog, SessionFollow } from './capture_supervision';
 import { ClockDriftTracker } from './clock_sync';

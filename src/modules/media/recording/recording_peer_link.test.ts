@@ -7,7 +7,7 @@ import type { MdnsService } from '../../../platform/mdns/contract';
 import { MemoryMdnsRegistry } from '../../../platform/mdns/memory';
 import { BlePeerTransport } from './ble_peer_transport';
 import { peerServiceType } from './protocol_constants';
-import { PeerTicketIssue } from './recording_records';
+import { PeerTicketIssue } from '../../../shared/recordings/media_api/recording_records';
 import type { PeerTicketApi } from './peer_tickets';
 import { ticketedStore } from './testing/peer_pair';
 import { FakePeerHttpServer, peerNetworkFor, serviceOf, socketError } from './testing/peer_network';

@@ -6,7 +6,7 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { AppContextMenu } from '../../../core/ui/overlays/app_context_menu';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
-import { copyRecordingLink } from '../api/media_links';
+import { copyRecordingLink } from '../../../shared/recordings/media_api/media_links';
 import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';

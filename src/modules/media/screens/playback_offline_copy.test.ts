@@ -5,7 +5,7 @@ import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { PlatformException } from '../../../platform/channels/contract';
 import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import { OfflineRecording, OfflineTrack } from '../offline/offline_recording';
-import { HeldReply } from '../playback/testing/fake_playback_engine';
+import { HeldReply } from '../../../shared/recordings/player/testing/fake_playback_engine';
 import {
   advance,
   eventPath,

@@ -1,5 +1,5 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
-import { confirmAndDeleteRecording } from '../api/media_links';
+import { confirmAndDeleteRecording } from '../../../shared/recordings/media_api/media_links';
 import { type MediaActionView } from '../../../shared/recordings/media_link_actions';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { OfflineRecording } from '../offline/offline_recording';
@@ -8,7 +8,7 @@ import {
   type OfflineRecordingsController,
   type OfflineSave,
 } from '../offline/offline_recordings_controller';
-import { DownloadCancelledException } from '../playback/media_player';
+import { DownloadCancelledException } from '../../../shared/recordings/player/media_player';
 import type { PlaybackScreenArgs, PlaybackScreenDeps } from './playback_screen_deps';
 
 /** What the offline actions ask of the page's state. */

@@ -14,9 +14,9 @@ import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AppLocalizations as Texts } from '../../../l10n/app_localizations_scope';
-import { copyRecordingLinkAction } from '../api/media_links';
+import { copyRecordingLinkAction } from '../../../shared/recordings/media_api/media_links';
 import { listenLinkActions } from '../../../shared/recordings/media_link_actions';
-import { transcriptScrollGateOpen } from '../playback/transcript_navigation';
+import { transcriptScrollGateOpen } from '../../../shared/recordings/transcript_navigation';
 import { PlaybackMarkList } from './playback_mark_list';
 import {
   listeningNote,

@@ -3,7 +3,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { FakeApiCall } from '../../../core/offline/testing/fake_api';
-import { TranscriptLine } from '../models/transcript';
+import { TranscriptLine } from '../../../shared/recordings/transcript';
 import {
   advance,
   eventPath,

@@ -3,9 +3,9 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { OfflineRecording, OfflineTrack } from '../offline/offline_recording';
-import { MediaPlaybackChannel } from '../playback/media_playback_channel';
-import { PlaybackTrackSpec } from '../playback/media_player';
-import { settle } from '../playback/testing/fake_playback_engine';
+import { MediaPlaybackChannel } from '../../../shared/recordings/player/media_playback_channel';
+import { PlaybackTrackSpec } from '../../../shared/recordings/player/media_player';
+import { settle } from '../../../shared/recordings/player/testing/fake_playback_engine';
 import { PlaybackScreenState } from './playback_screen_state';
 import {
   advance,

@@ -4,14 +4,18 @@ import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { Micros } from '../../../shared/recordings/media_duration';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import { CastRoute } from '../playback/cast/cast_channel';
-import type { Subscription } from '../playback/broadcast';
-import { highlightedMark, nextMarkTarget, previousMarkTarget } from '../playback/mark_navigation';
+import { CastRoute } from '../../../shared/recordings/player/cast_channel';
+import type { Subscription } from '../../../shared/recordings/player/broadcast';
+import {
+  highlightedMark,
+  nextMarkTarget,
+  previousMarkTarget,
+} from '../../../shared/recordings/mark_navigation';
 import {
   PlaybackTrackSpec,
   PrepareSupersededException,
   type PlaybackPosition,
-} from '../playback/media_player';
+} from '../../../shared/recordings/player/media_player';
 import { nowPlayingPerformers } from '../playback/now_playing/now_playing_parts';
 import { PlayTally, type PlaySitting } from '../playback/play_tally';
 import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
@@ -20,7 +24,7 @@ import {
   shouldAttemptRecovery,
   watchdogTickMs,
   type WatchdogInputs,
-} from '../playback/playback_watchdog';
+} from '../../../shared/recordings/player/playback_watchdog';
 import { emptyPracticeStretch, type PracticeStretch } from '../playback/practice/practice_stretch';
 import type { PlaybackScreenArgs, PlaybackScreenDeps, ScreenPlayer } from './playback_screen_deps';
 

@@ -5,7 +5,7 @@ import { AppCollapsibleSection } from '../../../core/ui/lists/app_list_section';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { EventPhotoView } from './playback_event_photo';
 import type { PlaybackHeader, PlaybackPerformer } from '../../../shared/recordings/playback_header';
-import { performerDetail } from '../playback/now_playing/performer_detail';
+import { performerDetail } from '../../../shared/recordings/performer_detail';
 import {
   PracticePaceSlider,
   PracticeStretchControls,

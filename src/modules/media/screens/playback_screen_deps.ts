@@ -4,15 +4,15 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Clipboard } from '../../../platform/clipboard/contract';
 import type { Clock, IdSource } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
-import type { MediaApi } from '../api/media_api';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { Micros } from '../../../shared/recordings/media_duration';
 import type { PlaybackHeader } from '../../../shared/recordings/playback_header';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { OfflineRecordingsController } from '../offline/offline_recordings_controller';
-import type { CastRoute } from '../playback/cast/cast_channel';
-import type { LocalAudioStore } from '../playback/local_audio_store';
-import type { MediaPlayer } from '../playback/media_player';
+import type { CastRoute } from '../../../shared/recordings/player/cast_channel';
+import type { LocalAudioStore } from '../../../shared/recordings/player/local_audio_store';
+import type { MediaPlayer } from '../../../shared/recordings/player/media_player';
 import type { PlaybackPreferenceStore } from '../../../shared/recordings/playback_preferences';
 
 /** What an opener gives the playback page of one event's recording. */

@@ -12,7 +12,10 @@ import {
   PlaybackPreferences,
   positionWorthRemembering,
 } from '../../../shared/recordings/playback_preferences';
-import { PlaybackViewLifecycle, type ViewVisibility } from '../playback/playback_view_lifecycle';
+import {
+  PlaybackViewLifecycle,
+  type ViewVisibility,
+} from '../../../shared/recordings/player/playback_view_lifecycle';
 import { stepPracticePace } from '../playback/practice/practice_pace';
 import {
   decodePracticeStretch,

@@ -8,7 +8,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { wholeMilliseconds } from '../../../shared/recordings/media_duration';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import type { PlaybackScreenState } from './playback_screen_state';
-import { suggestionOutcome } from './suggestion_rules';
+import { suggestionOutcome } from '../../../shared/recordings/suggestion_rules';
 
 /** Suggested indexes with their run, accept, discard and bad-match actions. */
 export function PlaybackSuggestionList(props: { state: PlaybackScreenState; offerRun: boolean }) {

@@ -1,13 +1,13 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { JsonReader } from '../../../core/json/json_reader';
-import type { MarkSuggestion } from '../models/mark_suggestion';
+import type { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { PlaybackScreenArgs, PlaybackScreenDeps } from './playback_screen_deps';
 import {
   badMatchCandidate,
   defaultSuggestionSelection,
   suggestionBesideIndex,
-} from './suggestion_rules';
+} from '../../../shared/recordings/suggestion_rules';
 
 /** Milliseconds between reloads while the server's run is under way. */
 export const suggestionsPollMs = 4000;

@@ -9,7 +9,7 @@ import {
   durationFromMilliseconds,
   wholeMilliseconds,
 } from '../../../shared/recordings/media_duration';
-import type { TranscriptLine } from '../models/transcript';
+import type { TranscriptLine } from '../../../shared/recordings/transcript';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import {
   activeLine,
@@ -17,7 +17,7 @@ import {
   matchingLines,
   transcriptPanelHeight,
   transcriptScrollGateOpen,
-} from '../playback/transcript_navigation';
+} from '../../../shared/recordings/transcript_navigation';
 import type { PlaybackScreenState } from './playback_screen_state';
 import { transcriptPercent } from './playback_transcript_panel';
 

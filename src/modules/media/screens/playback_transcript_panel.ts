@@ -1,12 +1,15 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { wholeMilliseconds, type Micros } from '../../../shared/recordings/media_duration';
-import { MarkSuggestion } from '../models/mark_suggestion';
+import { MarkSuggestion } from '../../../shared/recordings/mark_suggestion';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import type { Transcript, TranscriptLine } from '../models/transcript';
-import { activeLine, shouldFollowTranscript } from '../playback/transcript_navigation';
+import type { Transcript, TranscriptLine } from '../../../shared/recordings/transcript';
+import {
+  activeLine,
+  shouldFollowTranscript,
+} from '../../../shared/recordings/transcript_navigation';
 import type { PlaybackScreenArgs, PlaybackScreenDeps } from './playback_screen_deps';
-import { fallbackIndexTitle } from './suggestion_rules';
+import { fallbackIndexTitle } from '../../../shared/recordings/suggestion_rules';
 
 /** Milliseconds between reloads while the server transcribes. */
 export const transcriptPollMs = 10_000;

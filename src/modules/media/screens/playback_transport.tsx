@@ -10,7 +10,7 @@ import {
   wholeMilliseconds,
 } from '../../../shared/recordings/media_duration';
 import { CastButton } from '../playback/cast/cast_button';
-import { MediaPlayback } from '../playback/media_playback';
+import { MediaPlayback } from '../../../shared/recordings/player/media_playback';
 import { nowPlayingParts } from '../playback/now_playing/now_playing_parts';
 import { NowPlayingText } from '../playback/now_playing/now_playing_text';
 import { FocusedScrubber } from '../playback/scrubber/focused_scrubber';

@@ -1,6 +1,6 @@
 import type { MediaImportKind } from '../../../../core/files/media_import_kind';
-import type { MediaApi } from '../../api/media_api';
-import type { ImportFile } from '../../api/editor_records';
+import type { MediaApi } from '../../../../shared/recordings/media_api/media_api';
+import type { ImportFile } from '../../../../shared/recordings/media_api/editor_records';
 import { MediaImportStatus } from './media_import_records';
 
 /** The server's import calls, with the status reader bound in; tests script them. */

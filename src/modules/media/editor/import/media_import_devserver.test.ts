@@ -7,7 +7,7 @@ import { devServerPerTest } from '../../../../core/api/testing/devserver_per_tes
 import type { Clock } from '../../../../platform/clock/contract';
 import { SequenceIdSource } from '../../../../platform/clock/memory';
 import { MemoryFileSystem } from '../../../../platform/files/memory';
-import { MediaApi } from '../../api/media_api';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { mediaImportApiOf } from './media_import_api';
 import type { MediaImportJob } from './media_import_job';
 import { MediaImportQueue } from './media_import_queue';

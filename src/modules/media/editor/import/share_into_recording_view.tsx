@@ -7,7 +7,7 @@ import type { Clock, IdSource } from '../../../../platform/clock/contract';
 import type { FileSystem } from '../../../../platform/files/contract';
 import type { Logger } from '../../../../platform/logger/contract';
 import type { IncomingShare } from '../../../../core/share/incoming_share';
-import { MediaApi } from '../../api/media_api';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { editableRecordingRules, type EditableRecording } from '../editable_recording';
 import { stageSharedSoundFiles } from './collect_import_files';
 import type { MediaImportQueue } from './media_import_queue';

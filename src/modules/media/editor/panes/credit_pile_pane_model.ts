@@ -1,7 +1,7 @@
 import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { concertCreditRoleLabel } from '../../playback/now_playing/performer_detail';
+import { concertCreditRoleLabel } from '../../../../shared/recordings/performer_detail';
 import type { CreditPile } from '../credit_pile';
 import type { MediaEditorController } from '../media_editor_controller';
 import { PileItem } from '../recording_metadata';

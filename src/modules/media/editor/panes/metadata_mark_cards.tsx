@@ -5,7 +5,7 @@ import { AppSecondaryButton } from '../../../../core/ui/forms/app_form_buttons';
 import { AppFormValueRow } from '../../../../core/ui/forms/app_form_layout';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { formatMarkTime } from '../../playback/marks/mark_time';
+import { formatMarkTime } from '../../../../shared/recordings/mark_time';
 import { lanesDuration } from '../edit_lane';
 import { creatorRoles, trackNumber, type MetadataContext } from '../metadata_context';
 import { metadataCardTakes } from '../screens/metadata_drop_rules';

@@ -1,7 +1,7 @@
 import type { AppMenuItem } from '../../../../core/ui/app_menu_item';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { RecordingCredit } from '../../../../shared/recordings/recording_credit';
-import { concertCreditRoleLabel } from '../../playback/now_playing/performer_detail';
+import { concertCreditRoleLabel } from '../../../../shared/recordings/performer_detail';
 import { PileItem } from '../recording_metadata';
 import {
   instrumentMenuValue,

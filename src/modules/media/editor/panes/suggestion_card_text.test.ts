@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { MarkSuggestion } from '../../models/mark_suggestion';
+import { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
 import { suggestionCardSubtitle } from './suggestion_card_text';
 
 const texts = lookupAppLocalizations('en');

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { MarkSuggestion } from '../../models/mark_suggestion';
+import type { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
 import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
-import { suggestionOutcome } from '../../screens/suggestion_rules';
+import { suggestionOutcome } from '../../../../shared/recordings/suggestion_rules';
 
 /** A suggestion card's subtitle: time · kind, the outcome of accepting, then any note. */
 export function suggestionCardSubtitle(

@@ -7,7 +7,7 @@ import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { AppSectionHeader } from '../../../../core/ui/lists/app_list_section';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
-import type { MarkSuggestion } from '../../models/mark_suggestion';
+import type { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
 import { useEditorDragSource, useInEditorDragLayer } from '../editor_drag';
 import type { MediaEditorController } from '../media_editor_controller';
 import {

@@ -9,7 +9,7 @@ import { AppSectionHeader } from '../../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
-import type { TranscriptLine } from '../../models/transcript';
+import type { TranscriptLine } from '../../../../shared/recordings/transcript';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import { useEditorDragSource, useInEditorDragLayer } from '../editor_drag';
 import type { MediaEditorController } from '../media_editor_controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../../../../core/state/change_notifier';
-import { Transcript, TranscriptLine } from '../../models/transcript';
+import { Transcript, TranscriptLine } from '../../../../shared/recordings/transcript';
 import { TranscriptPaneModel, type TranscriptSource } from './transcript_pane_model';
 
 const line = (id: string, start: number, end: number) =>

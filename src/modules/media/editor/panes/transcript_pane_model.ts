@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../../../core/state/change_notifier';
-import type { TranscriptLine } from '../../models/transcript';
-import { activeLine } from '../../playback/transcript_navigation';
+import type { TranscriptLine } from '../../../../shared/recordings/transcript';
+import { activeLine } from '../../../../shared/recordings/transcript_navigation';
 import type { MediaEditorController } from '../media_editor_controller';
 import { ActiveLineFlag, PlayheadFollower } from '../screens/playhead_follow';
 

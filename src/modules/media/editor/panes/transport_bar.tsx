@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
-import { nextMarkTarget, previousMarkTarget } from '../../playback/mark_navigation';
+import { nextMarkTarget, previousMarkTarget } from '../../../../shared/recordings/mark_navigation';
 import type { MediaEditorController } from '../media_editor_controller';
 import { playheadDuration, rightClock } from '../screens/media_editor_transport';
 import './editor_panes.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../../platform/files/memory';
-import { LocalAudioStore } from '../../playback/local_audio_store';
+import { LocalAudioStore } from '../../../../shared/recordings/player/local_audio_store';
 import { EditSource } from '../edit_lane';
 import { deferred } from '../testing/fake_media_editor_api';
 import { EditSourceCache, type SourceDownloader } from './edit_source_cache';

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../../../platform/files/contract';
-import type { LocalAudioStore } from '../../playback/local_audio_store';
+import type { LocalAudioStore } from '../../../../shared/recordings/player/local_audio_store';
 import type { EditSource } from '../edit_lane';
 
 /** The engine's download calls, as the offline recordings use them too. */

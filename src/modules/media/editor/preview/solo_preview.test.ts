@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { durationFromSeconds } from '../../../../shared/recordings/media_duration';
-import { PlaybackPosition, PlaybackTrackSpec } from '../../playback/media_player';
+import {
+  PlaybackPosition,
+  PlaybackTrackSpec,
+} from '../../../../shared/recordings/player/media_player';
 import { SoloPiece } from './solo_piece';
 import { type SoloPlayer, SoloPreview, type SoloTimer } from './solo_preview';
 

@@ -2,7 +2,11 @@ import {
   durationFromSeconds,
   wholeMilliseconds,
 } from '../../../../shared/recordings/media_duration';
-import type { MediaPlayer, PlaybackPosition, PlaybackTrackSpec } from '../../playback/media_player';
+import type {
+  MediaPlayer,
+  PlaybackPosition,
+  PlaybackTrackSpec,
+} from '../../../../shared/recordings/player/media_player';
 import { type SoloPiece, soloPieceFrom } from './solo_piece';
 
 /** A report this close to the piece's end moves on at once. */

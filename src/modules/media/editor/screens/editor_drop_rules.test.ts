@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MarkSuggestion } from '../../models/mark_suggestion';
+import { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
 import { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { TranscriptLine } from '../../models/transcript';
+import { TranscriptLine } from '../../../../shared/recordings/transcript';
 import { ProgrammeWork } from '../programme_work';
 import { PileItem } from '../recording_metadata';
 import { indexDropOf, suggestionNeedsNewPiece } from './editor_drop_rules';

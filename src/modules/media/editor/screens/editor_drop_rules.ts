@@ -1,5 +1,5 @@
-import { MarkSuggestion } from '../../models/mark_suggestion';
-import { TranscriptLine } from '../../models/transcript';
+import { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
+import { TranscriptLine } from '../../../../shared/recordings/transcript';
 import type { DetectedStart } from '../media_editor_suggestions';
 import { ProgrammeWork } from '../programme_work';
 

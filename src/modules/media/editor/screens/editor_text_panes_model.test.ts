@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MarkSuggestion } from '../../models/mark_suggestion';
-import { Transcript } from '../../models/transcript';
+import { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
+import { Transcript } from '../../../../shared/recordings/transcript';
 import {
   type SuggestionPaneInput,
   suggestionMenu,

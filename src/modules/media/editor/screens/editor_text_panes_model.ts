@@ -1,5 +1,5 @@
-import type { MarkSuggestion } from '../../models/mark_suggestion';
-import type { Transcript } from '../../models/transcript';
+import type { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
+import type { Transcript } from '../../../../shared/recordings/transcript';
 import type { SuggestionRunState } from '../media_editor_suggestions';
 
 /** What the transcript pane shows below its header. */

@@ -1,8 +1,8 @@
 import { ApiError } from '../../../../core/api/api_error';
 import { describeApiFailure } from '../../../../core/api/api_failure_texts';
-import type { MarkSuggestion } from '../../models/mark_suggestion';
-import type { TranscriptLine } from '../../models/transcript';
-import { fallbackIndexTitle } from '../../screens/suggestion_rules';
+import type { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
+import type { TranscriptLine } from '../../../../shared/recordings/transcript';
+import { fallbackIndexTitle } from '../../../../shared/recordings/suggestion_rules';
 import type { ProgrammeWork } from '../programme_work';
 import type { PileItem } from '../recording_metadata';
 import { mixdownMessage } from './media_editor_mix_texts';

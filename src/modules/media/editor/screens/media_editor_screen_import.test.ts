@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { ProgrammeExistsError } from '../../api/editor_records';
+import { ProgrammeExistsError } from '../../../../shared/recordings/media_api/editor_records';
 import { ProgrammeReading } from '../../models/programme_reading';
 import type { CollectedFiles } from '../import/collect_import_files';
 import { EditLane } from '../edit_lane';

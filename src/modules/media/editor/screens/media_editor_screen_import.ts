@@ -1,5 +1,5 @@
 import type { DropPosition } from '../../../../core/ui/file_drop/dropped_files';
-import { ProgrammeExistsError } from '../../api/editor_records';
+import { ProgrammeExistsError } from '../../../../shared/recordings/media_api/editor_records';
 import type { ProgrammeReading } from '../../models/programme_reading';
 import { type EditLane, newLaneId } from '../edit_lane';
 import type { CollectedFiles } from '../import/collect_import_files';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { PlaybackPosition } from '../../playback/media_player';
+import { PlaybackPosition } from '../../../../shared/recordings/player/media_player';
 import { deferred } from '../testing/fake_media_editor_api';
 import { flush, manifest, openedScreen, track, twoLaneDraft } from '../testing/screen_fixtures';
 

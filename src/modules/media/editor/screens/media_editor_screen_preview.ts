@@ -4,12 +4,12 @@ import {
   wholeMilliseconds,
 } from '../../../../shared/recordings/media_duration';
 import type { PlaybackManifest } from '../../../../shared/recordings/playback_manifest';
-import type { Subscription } from '../../playback/broadcast';
+import type { Subscription } from '../../../../shared/recordings/player/broadcast';
 import {
   type MediaPlayer,
   type PlaybackPosition,
   PlaybackTrackSpec,
-} from '../../playback/media_player';
+} from '../../../../shared/recordings/player/media_player';
 import type { EditLane, EditSource } from '../edit_lane';
 import { playbackTrackFor, soloPieces } from '../preview/solo_piece';
 import { SoloPreview } from '../preview/solo_preview';

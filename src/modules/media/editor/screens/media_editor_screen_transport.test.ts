@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlaybackPosition } from '../../playback/media_player';
+import { PlaybackPosition } from '../../../../shared/recordings/player/media_player';
 import { flush, openedScreen, twoLaneDraft } from '../testing/screen_fixtures';
 import type { EditorKeyPress } from './media_editor_keys';
 

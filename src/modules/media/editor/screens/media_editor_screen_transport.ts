@@ -4,7 +4,7 @@ import {
   type Micros,
 } from '../../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { nextMarkTarget, previousMarkTarget } from '../../playback/mark_navigation';
+import { nextMarkTarget, previousMarkTarget } from '../../../../shared/recordings/mark_navigation';
 import type { DetectedStart } from '../media_editor_suggestions';
 import { metadataTabOffered, type EditorLowerTab } from './media_editor_page_rules';
 import { type EditorKeyPress, handleEditorKey, type UndoRedo } from './media_editor_keys';

@@ -3,7 +3,7 @@ import { createDevServer } from '../../../../../devserver/app';
 import { ApiClient } from '../../../../core/api/api_client';
 import { devServerPerTest } from '../../../../core/api/testing/devserver_per_test';
 import { JsonReadError } from '../../../../core/json/json_reader';
-import { MediaApi } from '../../api/media_api';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { newPieceFromAnswer } from './new_piece_answer';
 
 const live = devServerPerTest(() => createDevServer({ testMode: true }));

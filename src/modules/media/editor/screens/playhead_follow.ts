@@ -1,6 +1,6 @@
 import { ChangeNotifier, type ValueNotifier } from '../../../../core/state/change_notifier';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { shouldFollowTranscript } from '../../playback/transcript_navigation';
+import { shouldFollowTranscript } from '../../../../shared/recordings/transcript_navigation';
 
 /** An index this little after the playhead already counts as reached. */
 const reachedSlack = 0.001;

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../../../core/json/json_object';
-import type { IndexTitle } from '../../api/media_api';
-import type { MarkSuggestion } from '../../models/mark_suggestion';
+import type { IndexTitle } from '../../../../shared/recordings/media_api/media_api';
+import type { MarkSuggestion } from '../../../../shared/recordings/mark_suggestion';
 import { ProgrammeReading, type ProgrammeReadItem } from '../../models/programme_reading';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { Transcript } from '../../models/transcript';
+import { Transcript } from '../../../../shared/recordings/transcript';
 import { CreditPile } from '../credit_pile';
 import { EditDraft } from '../edit_draft';
 import type { MediaImportStatus } from '../import/media_import_records';

@@ -1,12 +1,12 @@
 import type { Micros } from '../../../../shared/recordings/media_duration';
-import { Broadcast } from '../../playback/broadcast';
+import { Broadcast } from '../../../../shared/recordings/player/broadcast';
 import {
   type MediaPlayer,
   type PlaybackPosition,
   type PlaybackPrepareProgress,
   type PlaybackPrepareResult,
   type PlaybackTrackSpec,
-} from '../../playback/media_player';
+} from '../../../../shared/recordings/player/media_player';
 
 /** A player the test scripts: what it can play, its answers, and a log of every call. */
 export class FakeScreenPlayer implements MediaPlayer {

@@ -4,7 +4,7 @@ import { SequenceIdSource } from '../../../../platform/clock/memory';
 import { SystemClock } from '../../../../platform/clock/web';
 import { PlaybackManifest } from '../../../../shared/recordings/playback_manifest';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import type { MarkEditorResult } from '../../screens/mark_editor/mark_editor_result';
+import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 import type { EditSource } from '../edit_lane';
 import { EditDraft } from '../edit_draft';
 import { EditableRecording } from '../editable_recording';

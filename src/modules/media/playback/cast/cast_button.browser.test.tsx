@@ -4,7 +4,7 @@ import { MemoryChannelMessenger } from '../../../../platform/channels/memory';
 import { installCastNative } from '../../../../native/cast_native';
 import { renderKit, type RenderedKit } from '../../../../core/ui/testing/render_kit';
 import { CastButton } from './cast_button';
-import { CastChannel } from './cast_channel';
+import { CastChannel } from '../../../../shared/recordings/player/cast_channel';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());

@@ -1,7 +1,7 @@
 import { useListenable } from '../../../../core/state/listenable_hooks';
 import { useScreenState } from '../../../../core/state/use_screen_state';
 import { CastButtonState } from './cast_button_state';
-import type { CastChannel } from './cast_channel';
+import type { CastChannel } from '../../../../shared/recordings/player/cast_channel';
 
 // The receiver glyph: a screen with the waves of a signal in its corner.
 const castGlyph =

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
-import type { Subscription } from '../broadcast';
-import type { CastChannel } from './cast_channel';
+import type { Subscription } from '../../../../shared/recordings/player/broadcast';
+import type { CastChannel } from '../../../../shared/recordings/player/cast_channel';
 
 /** Whether the cast button shows: casting available, and receivers found or one connected. */
 export class CastButtonState extends ChangeNotifier {

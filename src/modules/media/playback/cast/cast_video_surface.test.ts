@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PlaybackCoordinator, SoundTurn } from '../playback_coordinator';
-import { FakeCast } from '../testing/fake_cast';
-import { settle } from '../testing/fake_playback_engine';
+import {
+  PlaybackCoordinator,
+  SoundTurn,
+} from '../../../../shared/recordings/player/playback_coordinator';
+import { FakeCast } from '../../../../shared/recordings/player/testing/fake_cast';
+import { settle } from '../../../../shared/recordings/player/testing/fake_playback_engine';
 import { CastVideoSurface } from './cast_video_surface';
 
 function setUp() {

@@ -1,8 +1,14 @@
 import type { Micros } from '../../../../shared/recordings/media_duration';
-import type { Subscription } from '../broadcast';
-import type { PlaybackCoordinator } from '../playback_coordinator';
-import { VideoSurface, type VideoSurfaceValue } from '../video_surface';
-import { CastSessionState, type CastChannel } from './cast_channel';
+import type { Subscription } from '../../../../shared/recordings/player/broadcast';
+import type { PlaybackCoordinator } from '../../../../shared/recordings/player/playback_coordinator';
+import {
+  VideoSurface,
+  type VideoSurfaceValue,
+} from '../../../../shared/recordings/player/video_surface';
+import {
+  CastSessionState,
+  type CastChannel,
+} from '../../../../shared/recordings/player/cast_channel';
 
 /** The picture is on the receiver; the page keeps the stage's usual proportion. */
 const castAspectRatio = 16 / 9;

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { sessionFixture } from '../../../../core/api/testing/session_fixture';
 import { englishApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import { requestBodyText } from '../../../../platform/http/memory';
-import { MediaApi } from '../../api/media_api';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import {
   deleteMarkResult,
   type MarkEditorResult,
-} from '../../screens/mark_editor/mark_editor_result';
+} from '../../../../shared/recordings/mark_editor_result';
 import { addMarkAtPlaybackPosition, editMark, type MarkEditingView } from './mark_editing';
 
 const markPath = '/v1/media/events/e1/marks/m1';

@@ -1,9 +1,9 @@
 import { describeApiFailure, type ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { Clock, IdSource } from '../../../../platform/clock/contract';
-import type { MediaApi } from '../../api/media_api';
+import type { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import type { MarkEditorResult } from '../../screens/mark_editor/mark_editor_result';
+import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 
 /** The calls the entry points make; each run is given a client of its own. */
 export type MarkEditingApi = Pick<MediaApi, 'createMark' | 'updateMark' | 'deleteMark'>;

@@ -7,7 +7,7 @@ import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { nowPlayingArtwork, type ArtworkSources } from './now_playing_artwork';
 import { NowPlayingMarquee, type MarqueeScroller } from './now_playing_marquee';
 import { nowPlayingParts, nowPlayingPerformers, nowPlayingPlain } from './now_playing_parts';
-import { performerDetail } from './performer_detail';
+import { performerDetail } from '../../../../shared/recordings/performer_detail';
 
 const en = lookupAppLocalizations('en');
 const mark = (fields: Partial<ConstructorParameters<typeof RecordingMark>[0]>) =>

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { PlaybackPerformer } from '../../../../shared/recordings/playback_header';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { performerDetail } from './performer_detail';
+import { performerDetail } from '../../../../shared/recordings/performer_detail';
 
 /** One part of the now-playing line. */
 export interface NowPlayingPart {

@@ -2,7 +2,7 @@ import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { LiveTrack } from '../../../../shared/recordings/playback_track';
 import { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { ClockSyncResult } from '../recording_records';
+import { ClockSyncResult } from '../../../../shared/recordings/media_api/recording_records';
 
 /** One upload as the server received it. */
 export interface FakeIngest {

@@ -11,7 +11,7 @@ import {
   type PeerHttpServer,
 } from '../../../../platform/peer_http/contract';
 import { MemorySecureStorage } from '../../../../platform/secure_storage/memory';
-import { PeerTicketIssue } from '../recording_records';
+import { PeerTicketIssue } from '../../../../shared/recordings/media_api/recording_records';
 import type { RecordingPeerNetwork } from '../recording_peer_link';
 import type { TestTicketIssuer } from './peer_ticket_issuer';
 

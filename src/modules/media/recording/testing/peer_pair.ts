@@ -7,7 +7,7 @@ import {
   type PeerCommandCallbacks,
 } from '../peer_commands';
 import { PeerTicketStore } from '../peer_tickets';
-import { PeerTicketIssue } from '../recording_records';
+import { PeerTicketIssue } from '../../../../shared/recordings/media_api/recording_records';
 import type { TestTicketIssuer } from './peer_ticket_issuer';
 
 /** A ticket store that holds a valid ticket of the issuer's ensemble. */

@@ -2,9 +2,9 @@ import type { FetchJsonOptions } from '../../../../core/api/api_client';
 import type { ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../../core/json/json_object';
 import type { Clock } from '../../../../platform/clock/contract';
-import type { MediaApi } from '../../api/media_api';
+import type { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import type { MarkEditorResult } from './mark_editor_result';
+import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 import type { WorkOption } from './work_option';
 
 /** The new-piece page as the editor opens it; it completes with the piece or null. */

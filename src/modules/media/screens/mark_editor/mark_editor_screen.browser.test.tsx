@@ -9,7 +9,7 @@ import { AppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { renderKit, settle, type RenderedKit } from '../../../../core/ui/testing/render_kit';
 import { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import { provide, ScreenFrame, testDeviceServices } from '../testing/screen_services';
-import type { MarkEditorResult } from './mark_editor_result';
+import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 import { MarkEditorScreen } from './mark_editor_screen';
 
 let rendered: RenderedKit | null = null;

@@ -6,7 +6,7 @@ import {
   RecordingMark,
   type RecordingMarkFields,
 } from '../../../../shared/recordings/recording_mark';
-import type { MarkEditorResult } from './mark_editor_result';
+import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 import type { MarkEditorDeps, NewPieceOpener } from './mark_editor_deps';
 import { MarkEditorState } from './mark_editor_state';
 import type { WorkOption } from './work_option';

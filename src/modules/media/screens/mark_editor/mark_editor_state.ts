@@ -3,10 +3,10 @@ import { pathSegment } from '../../../../core/links/path_segment';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { wholeMilliseconds, type Micros } from '../../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { formatMarkTime, parseMarkTime } from '../../playback/marks/mark_time';
+import { formatMarkTime, parseMarkTime } from '../../../../shared/recordings/mark_time';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import type { MarkEditorDeps } from './mark_editor_deps';
-import { deleteMarkResult } from './mark_editor_result';
+import { deleteMarkResult } from '../../../../shared/recordings/mark_editor_result';
 import {
   indexedOptions,
   libraryIdsOf,

@@ -7,7 +7,7 @@ import { useAppPageStack } from '../../../../core/ui/adaptive/app_page_stack';
 import { showAppMessage, useAppOverlays } from '../../../../core/ui/overlays/app_overlay_host';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../../core/state/latest_value';
-import { MediaApi } from '../../api/media_api';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import type { Micros } from '../../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import {
@@ -15,7 +15,7 @@ import {
   editMark,
   type MarkEditingView,
 } from '../../playback/marks/mark_editing';
-import type { MarkEditorResult } from './mark_editor_result';
+import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 import { MarkEditorScreen } from './mark_editor_screen';
 
 /** The two ways a listening screen edits its indexes. */

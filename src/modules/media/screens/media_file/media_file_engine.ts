@@ -2,8 +2,8 @@ import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import type { AudioPlayer } from '../../../../platform/audio_player/contract';
 import type { Logger } from '../../../../platform/logger/contract';
 import type { Micros } from '../../../../shared/recordings/media_duration';
-import type { SoundTurn } from '../../playback/playback_coordinator';
-import type { VideoSurface } from '../../playback/video_surface';
+import type { SoundTurn } from '../../../../shared/recordings/player/playback_coordinator';
+import type { VideoSurface } from '../../../../shared/recordings/player/video_surface';
 
 /** A video at rest this close to its end counts as played to the end. */
 const videoEndSlack: Micros = 300_000;

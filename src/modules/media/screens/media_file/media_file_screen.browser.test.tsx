@@ -7,7 +7,7 @@ import { WebAudioPlayers } from '../../../../platform/audio_player/web';
 import { MemoryChannelMessenger } from '../../../../platform/channels/memory';
 import { MemoryPreferences } from '../../../../platform/preferences/memory';
 import { MemoryVideoPlayers } from '../../../../platform/video_player/memory';
-import { MediaPlayback } from '../../playback/media_playback';
+import { MediaPlayback } from '../../../../shared/recordings/player/media_playback';
 import { provide, ScreenFrame, testDeviceServices } from '../testing/screen_services';
 import { DeviceServices } from '../../../../core/platform/device_services';
 import { MediaFileScreen } from './media_file_screen';

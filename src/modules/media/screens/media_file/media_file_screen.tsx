@@ -14,7 +14,7 @@ import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import { PageScaffold } from '../../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../../l10n/app_localizations_scope';
 import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
-import { MediaPlayback } from '../../playback/media_playback';
+import { MediaPlayback } from '../../../../shared/recordings/player/media_playback';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import {
   PracticePaceSlider,

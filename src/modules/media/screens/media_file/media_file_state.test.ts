@@ -3,8 +3,11 @@ import { FullScreenController } from '../../../../core/ui/adaptive/full_screen_c
 import { MemoryAudioPlayer } from '../../../../platform/audio_player/memory';
 import { MemoryLogger } from '../../../../platform/logger/memory';
 import { MemoryVideoPlayers } from '../../../../platform/video_player/memory';
-import { PlaybackCoordinator, SoundTurn } from '../../playback/playback_coordinator';
-import { PackageVideoSurface } from '../../playback/video_surface';
+import {
+  PlaybackCoordinator,
+  SoundTurn,
+} from '../../../../shared/recordings/player/playback_coordinator';
+import { PackageVideoSurface } from '../../../../shared/recordings/player/video_surface';
 import { AudioFileEngine, VideoFileEngine } from './media_file_engine';
 import { MediaFileState, type MediaFilePreferences } from './media_file_state';
 

@@ -12,18 +12,21 @@ import { SequenceIdSource } from '../../../../platform/clock/memory';
 import { SystemClock } from '../../../../platform/clock/web';
 import { MemoryFileSystem } from '../../../../platform/files/memory';
 import { MemoryLogger } from '../../../../platform/logger/memory';
-import { MediaApi } from '../../api/media_api';
-import type { MediaApiClient } from '../../api/media_api_base';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
+import type { MediaApiClient } from '../../../../shared/recordings/media_api/media_api_base';
 import {
   OfflineRecordingsController,
   OfflineSaves,
 } from '../../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../../offline/offline_recordings_store';
-import { LocalAudioStore } from '../../playback/local_audio_store';
-import { MediaPlayback } from '../../playback/media_playback';
-import { MediaPlaybackChannel } from '../../playback/media_playback_channel';
-import { MemoryPlaybackPrefs } from '../../playback/testing/memory_playback_prefs';
-import { FakePlaybackEngine, settle } from '../../playback/testing/fake_playback_engine';
+import { LocalAudioStore } from '../../../../shared/recordings/player/local_audio_store';
+import { MediaPlayback } from '../../../../shared/recordings/player/media_playback';
+import { MediaPlaybackChannel } from '../../../../shared/recordings/player/media_playback_channel';
+import { MemoryPlaybackPrefs } from '../../../../shared/recordings/player/testing/memory_playback_prefs';
+import {
+  FakePlaybackEngine,
+  settle,
+} from '../../../../shared/recordings/player/testing/fake_playback_engine';
 import type {
   AcceptedPiece,
   PlaybackScreenArgs,

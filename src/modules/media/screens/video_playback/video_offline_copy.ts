@@ -5,7 +5,7 @@ import {
   type OfflineRecordingsController,
   type OfflineSave,
 } from '../../offline/offline_recordings_controller';
-import { DownloadCancelledException } from '../../playback/media_player';
+import { DownloadCancelledException } from '../../../../shared/recordings/player/media_player';
 import type { VideoPlaybackArgs, VideoPlaybackDeps } from './video_playback_deps';
 
 /** What the offline part reads of the page's state. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sessionFixture } from '../../../../core/api/testing/session_fixture';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { MemoryClipboard } from '../../../../platform/clipboard/memory';
-import { MediaApi } from '../../api/media_api';
+import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { videoPageActions, type VideoPageActionInputs } from './video_page_actions';
 
 const texts = lookupAppLocalizations('en');

@@ -1,7 +1,7 @@
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
 import type { AppNavAction } from '../../../../core/ui/page/nav_action';
-import type { MediaApi } from '../../api/media_api';
-import { copyRecordingLinkAction } from '../../api/media_links';
+import type { MediaApi } from '../../../../shared/recordings/media_api/media_api';
+import { copyRecordingLinkAction } from '../../../../shared/recordings/media_api/media_links';
 import {
   listenLinkActions,
   type MediaActionView,

@@ -2,17 +2,17 @@ import type { ScreenAwake } from '../../../../core/badges/screen_awake';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Clock } from '../../../../platform/clock/contract';
 import type { Logger } from '../../../../platform/logger/contract';
-import type { MediaApi } from '../../api/media_api';
+import type { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import type { Micros } from '../../../../shared/recordings/media_duration';
 import type { PlaybackHeader } from '../../../../shared/recordings/playback_header';
 import type { PlaybackVideo } from '../../../../shared/recordings/playback_track';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
 import type { OfflineRecordingsController } from '../../offline/offline_recordings_controller';
-import type { Subscription } from '../../playback/broadcast';
-import type { CastSessionState } from '../../playback/cast/cast_channel';
+import type { Subscription } from '../../../../shared/recordings/player/broadcast';
+import type { CastSessionState } from '../../../../shared/recordings/player/cast_channel';
 import type { CastVideoSurface } from '../../playback/cast/cast_video_surface';
 import type { PlaybackPreferenceStore } from '../../../../shared/recordings/playback_preferences';
-import type { VideoSurface } from '../../playback/video_surface';
+import type { VideoSurface } from '../../../../shared/recordings/player/video_surface';
 
 /** What an opener gives the video page: one film of an event's recording. */
 export interface VideoPlaybackArgs {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UiPrefKeys } from '../../../../core/storage/ui_pref_keys';
 import { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import { HeldReply, settle } from '../../playback/testing/fake_playback_engine';
+import {
+  HeldReply,
+  settle,
+} from '../../../../shared/recordings/player/testing/fake_playback_engine';
 import {
   FakeVideoApi,
   openPage,

@@ -4,15 +4,22 @@ import { describeError } from '../../../../core/state/describe_error';
 import { UiPrefKeys } from '../../../../core/storage/ui_pref_keys';
 import { microsPerSecond, type Micros } from '../../../../shared/recordings/media_duration';
 import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
-import type { Subscription } from '../../playback/broadcast';
-import type { CastSessionState } from '../../playback/cast/cast_channel';
+import type { Subscription } from '../../../../shared/recordings/player/broadcast';
+import type { CastSessionState } from '../../../../shared/recordings/player/cast_channel';
 import type { CastVideoSurface } from '../../playback/cast/cast_video_surface';
-import { currentMark, nextMarkTarget, previousMarkTarget } from '../../playback/mark_navigation';
+import {
+  currentMark,
+  nextMarkTarget,
+  previousMarkTarget,
+} from '../../../../shared/recordings/mark_navigation';
 import {
   PlaybackPreferences,
   positionWorthRemembering,
 } from '../../../../shared/recordings/playback_preferences';
-import type { VideoSurface, VideoSurfaceValue } from '../../playback/video_surface';
+import type {
+  VideoSurface,
+  VideoSurfaceValue,
+} from '../../../../shared/recordings/player/video_surface';
 import type { VideoPlaybackArgs, VideoPlaybackDeps } from './video_playback_deps';
 import { VideoOfflineCopy } from './video_offline_copy';
 import { VideoStageControls } from './video_stage_controls';

@@ -7,7 +7,7 @@ import {
   wholeMilliseconds,
 } from '../../../../shared/recordings/media_duration';
 import { CastButton } from '../../playback/cast/cast_button';
-import type { CastChannel } from '../../playback/cast/cast_channel';
+import type { CastChannel } from '../../../../shared/recordings/player/cast_channel';
 import { nowPlayingParts } from '../../playback/now_playing/now_playing_parts';
 import { NowPlayingText } from '../../playback/now_playing/now_playing_text';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';

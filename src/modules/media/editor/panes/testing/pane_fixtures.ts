@@ -1,7 +1,7 @@
 import { SequenceIdSource } from '../../../../../platform/clock/memory';
 import { SystemClock } from '../../../../../platform/clock/web';
-import { MarkSuggestion } from '../../../models/mark_suggestion';
-import { Transcript, TranscriptLine } from '../../../models/transcript';
+import { MarkSuggestion } from '../../../../../shared/recordings/mark_suggestion';
+import { Transcript, TranscriptLine } from '../../../../../shared/recordings/transcript';
 import { EditDraft } from '../../edit_draft';
 import { EditableRecording } from '../../editable_recording';
 import { MediaEditorController } from '../../media_editor_controller';

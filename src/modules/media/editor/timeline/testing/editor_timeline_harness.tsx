@@ -17,7 +17,7 @@ import { SystemClock } from '../../../../../platform/clock/web';
 import { FetchHttpTransport } from '../../../../../platform/http/web';
 import { MemoryPreferences } from '../../../../../platform/preferences/memory';
 import { MemorySecureStorage } from '../../../../../platform/secure_storage/memory';
-import { MediaApi } from '../../../api/media_api';
+import { MediaApi } from '../../../../../shared/recordings/media_api/media_api';
 import { PlaybackManifest } from '../../../../../shared/recordings/playback_manifest';
 import { PlaybackTrack } from '../../../../../shared/recordings/playback_track';
 import { EditableRecording } from '../../editable_recording';

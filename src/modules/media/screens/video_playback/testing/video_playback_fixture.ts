@@ -5,7 +5,7 @@ import { SystemClock } from '../../../../../platform/clock/web';
 import { MemoryChannelMessenger } from '../../../../../platform/channels/memory';
 import { MemoryFileSystem } from '../../../../../platform/files/memory';
 import { MemoryLogger } from '../../../../../platform/logger/memory';
-import type { MediaAddress } from '../../../api/media_api_base';
+import type { MediaAddress } from '../../../../../shared/recordings/media_api/media_api_base';
 import type { Micros } from '../../../../../shared/recordings/media_duration';
 import { PlaybackManifest } from '../../../../../shared/recordings/playback_manifest';
 import { PlaybackVideo } from '../../../../../shared/recordings/playback_track';
@@ -17,16 +17,19 @@ import {
 } from '../../../offline/offline_recordings_controller';
 import { OfflineRecordingsStore } from '../../../offline/offline_recordings_store';
 import { CastVideoSurface } from '../../../playback/cast/cast_video_surface';
-import { MediaPlaybackChannel } from '../../../playback/media_playback_channel';
-import { PlaybackCoordinator } from '../../../playback/playback_coordinator';
-import { MemoryPlaybackPrefs } from '../../../playback/testing/memory_playback_prefs';
-import { FakeCast } from '../../../playback/testing/fake_cast';
-import { FakePlaybackEngine, HeldReply } from '../../../playback/testing/fake_playback_engine';
+import { MediaPlaybackChannel } from '../../../../../shared/recordings/player/media_playback_channel';
+import { PlaybackCoordinator } from '../../../../../shared/recordings/player/playback_coordinator';
+import { MemoryPlaybackPrefs } from '../../../../../shared/recordings/player/testing/memory_playback_prefs';
+import { FakeCast } from '../../../../../shared/recordings/player/testing/fake_cast';
+import {
+  FakePlaybackEngine,
+  HeldReply,
+} from '../../../../../shared/recordings/player/testing/fake_playback_engine';
 import {
   emptyVideoSurfaceValue,
   VideoSurface,
   type VideoSurfaceValue,
-} from '../../../playback/video_surface';
+} from '../../../../../shared/recordings/player/video_surface';
 import type { VideoPlaybackArgs, VideoPlaybackUi } from '../video_playback_deps';
 import { VideoPlaybackState } from '../video_playback_state';
 

@@ -31,6 +31,8 @@ export const mediaFeature = {
     playback: () => import('./playback/playback_screen').then((m) => m.PlaybackScreen),
     videoPlayback: () =>
       import('./screens/video_playback/video_playback_screen').then((m) => m.VideoPlaybackScreen),
+    markEditor: () =>
+      import('./screens/mark_editor/mark_editor_screen').then((m) => m.MarkEditorScreen),
     mediaFile: () =>
       import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen),
     recorder: () => import('./recording/recording_pages').then((m) => m.RecorderScreen),

@@ -38,8 +38,6 @@ import { pushNewPiecePage } from '../../../shared/recordings/new_piece_page';
 import { confirmAndDeleteRecording } from '../../../shared/recordings/media_api/media_links';
 import { LocalAudioStore } from '../../../shared/recordings/player/local_audio_store';
 import { MediaPlayback } from '../../../shared/recordings/player/media_playback';
-import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_result';
-import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import type { EditableRecording } from './editable_recording';
 import type { MediaEditorScreenKey } from './media_editor_screen_key';
 import { MediaEditorController } from './media_editor_controller';
@@ -247,9 +245,9 @@ export function MediaEditorScreen(props: {
             requestAnimationFrame(() => latest.value.close?.(result));
           },
           editMark: (mark, marks) =>
-            push<MarkEditorResult>(
-              <MarkEditorScreen mark={mark} eventId={props.recording.eventId} marks={marks} />,
-            ),
+            pages
+              .open({ push }, 'markEditor', { mark, eventId: props.recording.eventId, marks })
+              .then((result) => result ?? null),
           newPiece: (options) => pushNewPiecePage({ push }, options),
           deleteRecording: (eventId, sessionId) =>
             confirmAndDeleteRecording(

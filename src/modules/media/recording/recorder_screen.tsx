@@ -1,6 +1,7 @@
 import type { RecorderScreenProps } from '../../../shared/recordings/recording_pages';
 import { useEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
+import { pages } from '../../../core/features/page_registry';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { usePageActive } from '../../../core/routing/router_view';
@@ -21,8 +22,6 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { RecorderDevicesScreen } from '../onboarding/recorder_devices_screen';
 import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
-import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_result';
-import { MarkEditorScreen } from '../screens/mark_editor/mark_editor_screen';
 import { useRecorderDarkScreen } from './recorder_dark_screen';
 import { recorderHaptic } from './recorder_haptics';
 import { LiveActivityDot } from './live_activity_dot';
@@ -106,7 +105,9 @@ export function RecorderScreen(props: RecorderScreenProps) {
       openMarkEditor: (mark) =>
         stack === null
           ? Promise.resolve(null)
-          : stack.push<MarkEditorResult>(<MarkEditorScreen mark={mark} eventId={props.eventId} />),
+          : pages
+              .open(stack, 'markEditor', { mark, eventId: props.eventId })
+              .then((result) => result ?? null),
       confirmedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'confirmed'),
       failedHaptic: () => void recorderHaptic(device.haptics, device.clock, 'failed'),
     });

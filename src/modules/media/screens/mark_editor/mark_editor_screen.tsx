@@ -28,7 +28,7 @@ import { LatestValue } from '../../../../core/state/latest_value';
 import { workLibraryReader } from '../../../../shared/works/work_library_reads';
 import { MediaApi } from '../../../../shared/recordings/media_api/media_api';
 import { wholeMilliseconds } from '../../../../shared/recordings/media_duration';
-import type { RecordingMark } from '../../../../shared/recordings/recording_mark';
+import type { MarkEditorArgs } from '../../../../shared/recordings/recording_pages';
 import { formatPlaybackClock } from '../../../../shared/recordings/playback_clock';
 import type { MarkEditorResult } from '../../../../shared/recordings/mark_editor_result';
 import type { NewPieceOpener } from './mark_editor_deps';
@@ -37,11 +37,7 @@ import { MarkEditorState } from './mark_editor_state';
 import { optionPickerText } from './work_option';
 import './mark_editor_screen.css';
 
-export interface MarkEditorScreenProps {
-  readonly mark: RecordingMark;
-  readonly eventId: string;
-  /** The recording's marks when the opener has them. */
-  readonly marks?: readonly RecordingMark[] | null;
+export interface MarkEditorScreenProps extends MarkEditorArgs {
   /** The new-piece page; by default the one of the repertoire area on this page's stack. */
   readonly openNewPiece?: NewPieceOpener | null;
 }

@@ -20,7 +20,7 @@ import {
   EventArtwork,
   EventOpenRequestController,
 } from './modules/events';
-import { EditorOpenRequestController } from './modules/media';
+import { EditorOpenRequestController } from './modules/editor';
 import { LazyMediaServices } from './modules/media/api/lazy_media_services';
 import {
   ConversationRequestController,

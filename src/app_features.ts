@@ -3,6 +3,7 @@ import { FeatureSet } from './core/features/feature_set';
 import { adminFeature } from './modules/admin/admin_feature';
 import { archiveFeature } from './modules/archive/archive_feature';
 import { copiesFeature } from './modules/copies/copies_feature';
+import { editorFeature } from './modules/editor/editor_feature';
 import { eventsFeature } from './modules/events/events_feature';
 import { mediaFeature } from './modules/media/media_feature';
 import { membersFeature } from './modules/members/members_feature';
@@ -26,6 +27,7 @@ export const appFeatureList = [
   welcomeFeature,
   financeFeature,
   archiveFeature,
+  editorFeature,
   mediaFeature,
   repertoireFeature,
   copiesFeature,

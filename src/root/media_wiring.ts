@@ -9,10 +9,10 @@ import { provide, type Provision } from '../core/state/provision';
 // offline recordings, the recording links) that a chunk importing it fetches as well.
 import { MediaApi } from '../shared/recordings/media_api/media_api';
 import { clientOfEnsemble } from '../shared/recordings/media_api/media_api_base';
-import { ImportStaging } from '../modules/media/editor/import/import_staging';
-import { mediaImportApiOf } from '../modules/media/editor/import/media_import_api';
-import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';
-import { MediaImportStore } from '../modules/media/editor/import/media_import_store';
+import { ImportStaging } from '../modules/editor/import/import_staging';
+import { mediaImportApiOf } from '../modules/editor/import/media_import_api';
+import { MediaImportQueue } from '../modules/editor/import/media_import_queue';
+import { MediaImportStore } from '../modules/editor/import/media_import_store';
 import { DeviceSourceId } from '../modules/media/recording/device_source_id';
 import { createDeviceRecorder } from '../platform/media_recorder/recorder_channel';
 import {

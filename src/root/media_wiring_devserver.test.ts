@@ -7,7 +7,7 @@ import { devServerPerTest } from '../core/api/testing/devserver_per_test';
 import { AuthController } from '../core/auth/auth_controller';
 import { AppPreferences } from '../core/storage/app_preferences';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { MediaApi } from '../modules/media';
+import { MediaApi } from '../shared/recordings/media_api/media_api';
 import { forgetQueuePasses } from '../modules/media/recording/segment_uploader';
 import { FakeRecorder } from '../modules/media/recording/testing/fake_recorder';
 import { MemoryChannelMessenger } from '../platform/channels/memory';

@@ -1,14 +1,5 @@
 // The media area's public entry: other areas and the frame reach it only here.
 export { mediaImportKindOf, type MediaImportKind } from '../../core/files/media_import_kind';
-export { EditorOpenRequestController } from './editor/editor_open_request_controller';
-export type { EditorOpenRequest } from './editor/editor_open_request_controller';
-export type { CollectedFiles } from './editor/import/collect_import_files';
-export { EditableRecording } from './editor/editable_recording';
-export { MediaImportQueue } from './editor/import/media_import_queue';
-export { ImportStaging } from './editor/import/import_staging';
-export { MediaImportStore } from './editor/import/media_import_store';
-export { mediaImportApiOf } from './editor/import/media_import_api';
-export { mediaEditorAllowed } from './media_gates';
 export {
   createDeviceRecorder,
   NativeRecorderChannel,
@@ -113,11 +104,6 @@ export {
   playbackRouteObservers,
 } from '../../shared/recordings/player/playback_view_lifecycle';
 export { VideoSurface, type VideoSurfaceValue } from '../../shared/recordings/player/video_surface';
-
-/** The flow that sends shared sound files to a recording, loaded when a share first goes there. */
-export const loadShareIntoRecording = () =>
-  import('./editor/import/share_into_recording_view').then((m) => m.shareIntoRecordingOver);
-export type { ShareRecordingContext } from './editor/import/share_into_recording_view';
 
 export { formatMarkTime, parseMarkTime } from '../../shared/recordings/mark_time';
 export {

@@ -2,10 +2,8 @@ import { controller, type FeatureManifest } from '../../core/features/feature_ma
 import { pathSegment } from '../../core/links/path_segment';
 import { mediaServices } from '../../shared/recordings/recordings_keys';
 import { LazyMediaServices } from './api/lazy_media_services';
-import { EditorOpenRequestController } from './editor/editor_open_request_controller';
-import { mediaEditorAllowed } from './media_gates';
 
-/** The media editor, the request to open a recording in it, and the play counter's writes. */
+/** The playback, recorder and media-file pages other areas open, and the play counter's writes. */
 export const mediaFeature = {
   name: 'media',
   mutationKinds: [
@@ -21,9 +19,6 @@ export const mediaFeature = {
     },
   ],
   controllers: [
-    controller(EditorOpenRequestController, () => new EditorOpenRequestController(), {
-      clearOnLeave: (request) => request.clear(),
-    }),
     controller(LazyMediaServices, () => new LazyMediaServices(), { sharedAs: mediaServices }),
   ],
   // The pages and small views other areas draw, each loaded when first shown.
@@ -42,14 +37,4 @@ export const mediaFeature = {
     offlineSavingMarker: () => import('./media_views').then((m) => m.OfflineSavingMarker),
     playbackPerformerList: () => import('./media_views').then((m) => m.PlaybackPerformerList),
   },
-  branches: [
-    {
-      name: 'editor',
-      path: '/editor',
-      position: 5,
-      gate: 'editor',
-      isOpen: mediaEditorAllowed,
-      screen: () => import('./editor/media_editor_tab').then((m) => m.MediaEditorTab),
-    },
-  ],
 } as const satisfies FeatureManifest;

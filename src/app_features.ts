@@ -6,6 +6,7 @@ import { copiesFeature } from './modules/copies/copies_feature';
 import { editorFeature } from './modules/editor/editor_feature';
 import { eventsFeature } from './modules/events/events_feature';
 import { mediaFeature } from './modules/media/media_feature';
+import { recordingFeature } from './modules/recording/recording_feature';
 import { membersFeature } from './modules/members/members_feature';
 import { messagingFeature } from './modules/messaging/messaging_feature';
 import { repertoireFeature } from './modules/repertoire/repertoire_feature';
@@ -29,6 +30,7 @@ export const appFeatureList = [
   archiveFeature,
   editorFeature,
   mediaFeature,
+  recordingFeature,
   repertoireFeature,
   copiesFeature,
   adminFeature,

@@ -13,12 +13,12 @@ import { ImportStaging } from '../modules/editor/import/import_staging';
 import { mediaImportApiOf } from '../modules/editor/import/media_import_api';
 import { MediaImportQueue } from '../modules/editor/import/media_import_queue';
 import { MediaImportStore } from '../modules/editor/import/media_import_store';
-import { DeviceSourceId } from '../modules/media/recording/device_source_id';
+import { DeviceSourceId } from '../modules/recording/controller/device_source_id';
 import { createDeviceRecorder } from '../platform/media_recorder/recorder_channel';
 import {
   RecordingPeerController,
   type RecordingSession,
-} from '../modules/media/recording/recording_peer_controller';
+} from '../modules/recording/controller/recording_peer_controller';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';

@@ -15,7 +15,7 @@ import type { VazaduvoMembershipSummary } from '../core/auth/vazaduvo_membership
 import type { EventItem } from '../shared/calendar/event_item';
 import type { Conversation } from '../shared/chat/conversation';
 import type { CollectedFiles, EditableRecording } from '../modules/editor';
-import type { PendingRecordingRequest } from '../modules/media';
+import type { PendingRecordingRequest } from '../modules/recording';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';

@@ -5,22 +5,6 @@ export {
   NativeRecorderChannel,
 } from '../../platform/media_recorder/recorder_channel';
 export type { RecordingStatus } from '../../platform/media_recorder/recorder_channel';
-export { DeviceSourceId } from './recording/device_source_id';
-export {
-  RecordingPeerController,
-  type RecorderNetwork,
-} from './recording/recording_peer_controller';
-export type { RecordingPeerNetwork } from './recording/recording_peer_link';
-export {
-  WatchIndexingResponder,
-  type WatchIndexingSource,
-} from './recording/watch_indexing_responder';
-export type {
-  PendingRecordingRequest,
-  RecorderStatus,
-  RecordingSession,
-  SelfRecording,
-} from './recording/recording_peer_controller';
 export { MediaApi } from '../../shared/recordings/media_api/media_api';
 export type { IndexTitle, MarkSuggestions } from '../../shared/recordings/media_api/media_api';
 export { clientOfEnsemble } from '../../shared/recordings/media_api/media_api_base';

@@ -30,9 +30,6 @@ export const mediaFeature = {
       import('./screens/mark_editor/mark_editor_screen').then((m) => m.MarkEditorScreen),
     mediaFile: () =>
       import('./screens/media_file/media_file_screen').then((m) => m.MediaFileScreen),
-    recorder: () => import('./recording/recording_pages').then((m) => m.RecorderScreen),
-    livePlayback: () => import('./recording/recording_pages').then((m) => m.LivePlaybackScreen),
-    recordingPulseDot: () => import('./recording/recording_pages').then((m) => m.RecordingPulseDot),
     offlineSavedMarker: () => import('./media_views').then((m) => m.OfflineSavedMarker),
     offlineSavingMarker: () => import('./media_views').then((m) => m.OfflineSavingMarker),
     playbackPerformerList: () => import('./media_views').then((m) => m.PlaybackPerformerList),

@@ -21,7 +21,7 @@ import {
   EventOpenRequestController,
 } from './modules/events';
 import { EditorOpenRequestController } from './modules/editor';
-import { LazyMediaServices } from './modules/media/api/lazy_media_services';
+import { LazyMediaServices } from './modules/playback/lazy_media_services';
 import {
   ConversationRequestController,
   DirectConversationOpener,

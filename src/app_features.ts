@@ -5,10 +5,10 @@ import { archiveFeature } from './modules/archive/archive_feature';
 import { copiesFeature } from './modules/copies/copies_feature';
 import { editorFeature } from './modules/editor/editor_feature';
 import { eventsFeature } from './modules/events/events_feature';
-import { mediaFeature } from './modules/media/media_feature';
-import { recordingFeature } from './modules/recording/recording_feature';
 import { membersFeature } from './modules/members/members_feature';
 import { messagingFeature } from './modules/messaging/messaging_feature';
+import { playbackFeature } from './modules/playback/playback_feature';
+import { recordingFeature } from './modules/recording/recording_feature';
 import { repertoireFeature } from './modules/repertoire/repertoire_feature';
 import { welcomeFeature } from './modules/welcome/welcome_feature';
 import { financeFeature } from './packs/finance/finance_feature';
@@ -29,7 +29,7 @@ export const appFeatureList = [
   financeFeature,
   archiveFeature,
   editorFeature,
-  mediaFeature,
+  playbackFeature,
   recordingFeature,
   repertoireFeature,
   copiesFeature,

@@ -31,7 +31,7 @@ import { clientBuild } from './core/api/client_headers';
 import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './shared/recordings/player/media_playback';
-import { appPlaybackOf } from './modules/media/playback/app_playback';
+import { appPlaybackOf } from './modules/playback/app_playback';
 import { appPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { appPackSlots } from './app_pack_slots';

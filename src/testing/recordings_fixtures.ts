@@ -13,5 +13,5 @@ export {
   OfflineSave,
   OfflineSaves,
   type OfflineDownloader,
-} from '../modules/media';
+} from '../modules/playback';
 export { PlaybackCoordinator, SoundTurn } from '../shared/recordings/player/playback_coordinator';

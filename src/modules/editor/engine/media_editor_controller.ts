@@ -8,8 +8,6 @@ import { type EditDraft, editDocumentJson } from './edit_draft';
 import type { EditLane } from './edit_lane';
 import { MediaEditorProgramme } from './media_editor_programme';
 
-export type { MediaEditorControllerOptions } from './media_editor_state';
-
 /** A cut shorter than this is taken for a slip and does nothing. */
 const shortestCut = 0.05;
 

@@ -7,8 +7,6 @@ import { heardStarts, workStarts } from '../engine/quiet_breaks';
 
 export const defaultLevel = 0.05;
 export const defaultMinPause = 6;
-/** The slider layout's column split, remembered by the resizable panes. */
-export const silenceColumnsKey = 'ui.media_editor.silence_columns.v2';
 
 /** A found start is indexed while a mark lies closer than this. */
 const indexedWithin = 5;

@@ -11,8 +11,6 @@ import {
 } from './media_editor_page_rules';
 import { MediaEditorScreenImport } from './media_editor_screen_import';
 
-export type { MediaEditorScreenDeps } from './media_editor_screen_deps';
-
 const guideSeenKey = 'ui.media_editor.guide_seen';
 
 /**

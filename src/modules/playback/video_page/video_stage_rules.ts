@@ -48,14 +48,6 @@ export function isBuffering(inputs: {
   );
 }
 
-/**
- * Whether a tap on the stage toggles play. Where the full-screen button is offered, a tap
- * while the controls are hidden only brings them back.
- */
-export function tapTogglesPlay(offersButton: boolean, controlsVisible: boolean): boolean {
-  return !offersButton || controlsVisible;
-}
-
 /** The horizontal speed at the end of a drag, from its samples (milliseconds, pixels). */
 export class SwipeVelocity {
   private _samples: { at: number; x: number }[] = [];

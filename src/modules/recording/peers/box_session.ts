@@ -9,13 +9,10 @@ import { recorderKeyDerivationLabel, recorderSessionTag } from './protocol_const
 export {
   base64Decode,
   base64Encode,
-  base64UrlDecode,
   base64UrlEncode,
-  HexFormatError,
   hexDecode,
   hexEncode,
   newMessageId,
-  randomBytes,
   randomHex,
   verifyEd25519,
 } from './peer_bytes';

@@ -1,3 +1,3 @@
 export { RecorderScreen } from './recorder_screen';
 export { LivePlaybackScreen } from './live_playback_screen';
-export { LiveActivityDot, RecordingPulseDot } from './live_activity_dot';
+export { RecordingPulseDot } from './live_activity_dot';

@@ -12,7 +12,6 @@ import { Broadcast, type Subscription } from './broadcast';
 
 export const castChannelName = 'vorlend/cast';
 export const castEventsName = 'vorlend/cast_events';
-export const castButtonViewType = 'vorlend/cast_button';
 
 /** Seconds of a cast event: none, not finite or not above zero gives zero. */
 function secondsOf(value: unknown): Micros {

@@ -110,7 +110,7 @@ describe('the lower panes', () => {
       });
       await settle(4);
       await page.screenshot({
-        path: `../../../../../e2e/screenshots/media_editor_lower_panes--tablet-${name}.png`,
+        path: `../../../../e2e/screenshots/media_editor_lower_panes--tablet-${name}.png`,
       });
       const textOf = (selector: string) =>
         getComputedStyle(shown!.host.querySelector(selector)!).color;

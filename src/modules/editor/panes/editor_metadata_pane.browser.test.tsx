@@ -248,7 +248,7 @@ describe('how the panes look', () => {
     await chooseTab(host, 'Earlier performers');
     await page.screenshot({
       element: host,
-      path: `../../../../../e2e/screenshots/editor-panes--${name}-tablet.png`,
+      path: `../../../../e2e/screenshots/editor-panes--${name}-tablet.png`,
     });
   });
 });

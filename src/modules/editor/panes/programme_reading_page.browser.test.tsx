@@ -68,7 +68,7 @@ describe('the programme reading page', () => {
     ]);
     await page.screenshot({
       element: host,
-      path: '../../../../../e2e/screenshots/programme-reading--tablet.png',
+      path: '../../../../e2e/screenshots/programme-reading--tablet.png',
     });
     const save = [...host.querySelectorAll('button')].find((b) =>
       b.textContent?.includes('Save as the concert’s programme'),
@@ -88,7 +88,7 @@ describe('the programme reading page', () => {
     expect(host.textContent).toContain('Staffan var en stalledräng');
     await page.screenshot({
       element: host,
-      path: `../../../../../e2e/screenshots/programme-reading--${name}.png`,
+      path: `../../../../e2e/screenshots/programme-reading--${name}.png`,
     });
   });
 

@@ -305,5 +305,5 @@ describe('a new piece from the mark editor', () => {
 
 async function shoot(element: Element, name: string): Promise<void> {
   await settle(2);
-  await page.screenshot({ element, path: `../../../../../e2e/screenshots/${name}.png` });
+  await page.screenshot({ element, path: `../../../../e2e/screenshots/${name}.png` });
 }

@@ -160,5 +160,5 @@ describe('the media file page in Chromium', () => {
 
 async function shoot(element: Element, name: string): Promise<void> {
   await frames(2);
-  await page.screenshot({ element, path: `../../../../../e2e/screenshots/${name}.png` });
+  await page.screenshot({ element, path: `../../../../e2e/screenshots/${name}.png` });
 }

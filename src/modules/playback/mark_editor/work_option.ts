@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
-import { workPickerLabel } from '../../../shared/recordings/media_api/composer_labels';
+import { workPickerLabel } from './composer_labels';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 
 /** One piece the mark editor offers. `label` is set for movements: their own trimmed title. */

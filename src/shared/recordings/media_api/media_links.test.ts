@@ -3,7 +3,10 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { sessionFixture } from '../../../core/api/testing/session_fixture';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { MemoryClipboard } from '../../../platform/clipboard/memory';
-import { composerSurname, workPickerLabel } from './composer_labels';
+import {
+  composerSurname,
+  workPickerLabel,
+} from '../../../modules/playback/mark_editor/composer_labels';
 import { MediaApi } from './media_api';
 import { listenLinkActions, type MediaActionView } from '../media_link_actions';
 import {

@@ -7,10 +7,10 @@
 // ratio, and the rows redrawn per report.
 import { ChangeNotifier, ValueNotifier } from '../src/core/state/change_notifier';
 import { RecordingMark } from '../src/shared/recordings/recording_mark';
-import { Transcript, TranscriptLine } from '../src/modules/media/models/transcript';
-import { activeLine } from '../src/modules/media/playback/transcript_navigation';
-import { MarkListPaneModel } from '../src/modules/media/editor/panes/mark_list_pane_model';
-import { TranscriptPaneModel } from '../src/modules/media/editor/panes/transcript_pane_model';
+import { Transcript, TranscriptLine } from '../src/shared/recordings/transcript';
+import { activeLine } from '../src/shared/recordings/transcript_navigation';
+import { MarkListPaneModel } from '../src/modules/editor/panes/mark_list_pane_model';
+import { TranscriptPaneModel } from '../src/modules/editor/panes/transcript_pane_model';
 
 const lineCount = 1200;
 const reports = 60 * 60;

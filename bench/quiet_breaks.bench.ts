@@ -3,7 +3,7 @@
 // the median and worst of five runs, the ratio to the 500 ms goal, and the ratio to a
 // reference: reading the peaks into the loudness curve and smoothing it once, the first
 // steps of the chain, which every later step reads; the ratio is what the rest adds.
-import { placePieces } from '../src/modules/media/editor/piece_placement';
+import { placePieces } from '../src/modules/editor/engine/piece_placement';
 import {
   _smoothed,
   heardStarts,
@@ -11,8 +11,8 @@ import {
   laneSounds,
   placementCandidates,
   workStarts,
-} from '../src/modules/media/editor/quiet_breaks';
-import { generatedConcert } from '../src/modules/media/editor/testing/generated_concert';
+} from '../src/modules/editor/engine/quiet_breaks';
+import { generatedConcert } from '../src/modules/editor/testing/generated_concert';
 import { quietBreaksGoalMs } from './support/goals';
 
 const { lanes, peaks, sounds } = generatedConcert();

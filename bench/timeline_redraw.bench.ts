@@ -13,10 +13,10 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { startCpuProfile } from './support/cpu_profile';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
-import { LaneClip, paintLane } from '../src/modules/media/editor/timeline/lane_painter';
-import { paintRuler } from '../src/modules/media/editor/timeline/ruler_painter';
-import type { LaneColors } from '../src/modules/media/editor/timeline/draw_commands';
-import { peaksOf } from '../src/modules/media/editor/testing/analysis_fixtures';
+import { LaneClip, paintLane } from '../src/modules/editor/timeline/lane_painter';
+import { paintRuler } from '../src/modules/editor/timeline/ruler_painter';
+import type { LaneColors } from '../src/modules/editor/timeline/draw_commands';
+import { peaksOf } from '../src/modules/editor/testing/analysis_fixtures';
 
 const seconds = 7200;
 const view = 1440;

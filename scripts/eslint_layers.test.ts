@@ -65,6 +65,26 @@ describe('the layers the linter enforces', () => {
     ],
     ['area to a pack', 'src/modules/members/probe.ts', '../../packs/finance', true],
     ['an area test to another area', 'src/modules/events/probe.test.ts', '../members', true],
+    // The three areas of recordings stand apart like any other: what two read is shared.
+    [
+      'the editor to the playback',
+      'src/modules/editor/engine/probe.ts',
+      '../../playback/mark_editor/mark_editor_state',
+      true,
+    ],
+    ['the playback to the recorder', 'src/modules/playback/probe.ts', '../recording', true],
+    [
+      'a recorder test to the editor',
+      'src/modules/recording/screens/probe.test.ts',
+      '../../editor/engine/edit_draft',
+      true,
+    ],
+    [
+      'the recorder to the shared player',
+      'src/modules/recording/screens/probe.ts',
+      '../../../shared/recordings/player/media_playback',
+      false,
+    ],
     [
       'an area fixture to another area',
       'src/modules/events/testing/probe.ts',

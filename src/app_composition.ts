@@ -53,9 +53,9 @@ import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
 // Deep imports, not the area's index: what the index reaches would all join the first load.
-import { MediaPlayback } from './modules/media/playback/media_playback';
-import { EditorOpenRequestController } from './modules/media/editor/editor_open_request_controller';
-import { recordingAtEditorAddress } from './modules/media/editor/editor_address';
+import { MediaPlayback } from './shared/recordings/player/media_playback';
+import { EditorOpenRequestController } from './modules/editor/engine/editor_open_request_controller';
+import { recordingAtEditorAddress } from './modules/editor/screens/editor_address';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
 import type { Camera } from './platform/camera/contract';
 import type { Clipboard } from './platform/clipboard/contract';
@@ -303,7 +303,7 @@ export class AppComposition<P> extends ChangeNotifier {
       localDataCleaners: [
         () => this.imageCache.clear(),
         async () => {
-          const { LocalAudioStore } = await import('./modules/media/playback/local_audio_store');
+          const { LocalAudioStore } = await import('./shared/recordings/player/local_audio_store');
           await new LocalAudioStore(files).clear();
         },
       ],
@@ -311,7 +311,7 @@ export class AppComposition<P> extends ChangeNotifier {
         // The flow and its sheet load with the first share sent to a recording, which may
         // come with the app's start: with the texts beyond the first screens'.
         const flow = await withAllTexts(
-          () => import('./modules/media/editor/import/share_into_recording_view'),
+          () => import('./modules/editor/share/share_into_recording_view'),
         )()
           .then((m) => m.shareIntoRecordingOver)
           .catch((error: unknown) => {
@@ -324,8 +324,7 @@ export class AppComposition<P> extends ChangeNotifier {
           await options.shares.release(share).catch(() => undefined);
           return;
         }
-        const { MediaImportQueue } =
-          await import('./modules/media/editor/import/media_import_queue');
+        const { MediaImportQueue } = await import('./modules/editor/import/media_import_queue');
         await flow({
           overlays,
           apiSession: this.apiSession,

@@ -21,8 +21,8 @@ import {
   EventArtwork,
   EventOpenRequestController,
 } from './modules/events';
-import { EditorOpenRequestController } from './modules/media';
-import { LazyMediaServices } from './modules/media/api/lazy_media_services';
+import { EditorOpenRequestController } from './modules/editor';
+import { LazyMediaServices } from './modules/playback/lazy_media_services';
 import {
   ConversationRequestController,
   DirectConversationOpener,

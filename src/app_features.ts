@@ -3,10 +3,12 @@ import { FeatureSet } from './core/features/feature_set';
 import { adminFeature } from './modules/admin/admin_feature';
 import { archiveFeature } from './modules/archive/archive_feature';
 import { copiesFeature } from './modules/copies/copies_feature';
+import { editorFeature } from './modules/editor/editor_feature';
 import { eventsFeature } from './modules/events/events_feature';
-import { mediaFeature } from './modules/media/media_feature';
 import { membersFeature } from './modules/members/members_feature';
 import { messagingFeature } from './modules/messaging/messaging_feature';
+import { playbackFeature } from './modules/playback/playback_feature';
+import { recordingFeature } from './modules/recording/recording_feature';
 import { repertoireFeature } from './modules/repertoire/repertoire_feature';
 import { welcomeFeature } from './modules/welcome/welcome_feature';
 import { financeFeature } from './packs/finance/finance_feature';
@@ -27,7 +29,9 @@ export const appFeatureList = [
   welcomeFeature,
   financeFeature,
   archiveFeature,
-  mediaFeature,
+  editorFeature,
+  playbackFeature,
+  recordingFeature,
   repertoireFeature,
   copiesFeature,
   adminFeature,

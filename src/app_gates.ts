@@ -11,7 +11,7 @@ export type { GateModules, GateSession } from './core/features/gate_inputs';
 export { adminBoardAllowed } from './modules/admin';
 export { archiveSectionsOf, type ArchiveSection } from './modules/archive';
 export { productionBoardAllowed, programmeBoardAllowed } from './modules/events';
-export { mediaEditorAllowed } from './modules/media/media_gates';
+export { mediaEditorAllowed } from './modules/editor/editor_gates';
 export { groupsBoardAllowed } from './modules/members';
 export { messagingVisible } from './shared/chat/chat_rights';
 

@@ -31,9 +31,7 @@ const assetUrlsLeftOut: Plugin = {
 // site, so that it has the origin its CORS rules expect.
 async function bundleHarness(): Promise<string> {
   const result = await build({
-    entryPoints: [
-      resolve(root, 'src/modules/media/editor/timeline/testing/editor_timeline_harness.tsx'),
-    ],
+    entryPoints: [resolve(root, 'src/modules/editor/timeline/testing/editor_timeline_harness.tsx')],
     bundle: true,
     write: false,
     format: 'esm',

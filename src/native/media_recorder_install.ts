@@ -1,4 +1,4 @@
-import { recorderChannel } from '../modules/media/recording/native_recorder_channel';
+import { recorderChannel } from '../platform/media_recorder/contract';
 import type { ChannelMessenger, ChannelValue } from '../platform/channels/contract';
 import type { FileSystem } from '../platform/files/contract';
 import type { MediaRecorderNative } from './media_recorder/media_recorder_native';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../core/state/change_notifier';
-import type { PendingRecordingRequest } from '../modules/media';
+import type { PendingRecordingRequest } from '../modules/recording';
 import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
 import type { RootImportQueue } from './root_ports';
 

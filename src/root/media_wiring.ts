@@ -7,18 +7,18 @@ import type { StorageQuota } from '../platform/storage_quota/contract';
 import { provide, type Provision } from '../core/state/provision';
 // Deep imports, as on the first load: the area's index brings modules of its own (the
 // offline recordings, the recording links) that a chunk importing it fetches as well.
-import { MediaApi } from '../modules/media/api/media_api';
-import { clientOfEnsemble } from '../modules/media/api/media_api_base';
-import { ImportStaging } from '../modules/media/editor/import/import_staging';
-import { mediaImportApiOf } from '../modules/media/editor/import/media_import_api';
-import { MediaImportQueue } from '../modules/media/editor/import/media_import_queue';
-import { MediaImportStore } from '../modules/media/editor/import/media_import_store';
-import { DeviceSourceId } from '../modules/media/recording/device_source_id';
-import { createDeviceRecorder } from '../modules/media/recording/native_recorder_channel';
+import { MediaApi } from '../shared/recordings/media_api/media_api';
+import { clientOfEnsemble } from '../shared/recordings/media_api/media_api_base';
+import { ImportStaging } from '../modules/editor/import/import_staging';
+import { mediaImportApiOf } from '../modules/editor/import/media_import_api';
+import { MediaImportQueue } from '../modules/editor/import/media_import_queue';
+import { MediaImportStore } from '../modules/editor/import/media_import_store';
+import { DeviceSourceId } from '../modules/recording/controller/device_source_id';
+import { createDeviceRecorder } from '../platform/media_recorder/recorder_channel';
 import {
   RecordingPeerController,
   type RecordingSession,
-} from '../modules/media/recording/recording_peer_controller';
+} from '../modules/recording/controller/recording_peer_controller';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
 import { MemoryDeviceInfo } from '../platform/device_info/memory';

@@ -4,7 +4,7 @@ import { IncomingShare } from '../core/share/incoming_share';
 import type { ChangeNotifier } from '../core/state/change_notifier';
 import { ArchiveRequestController } from '../modules/archive';
 import { AttendanceBadgeController } from '../modules/events';
-import { EditorOpenRequestController } from '../modules/media';
+import { EditorOpenRequestController } from '../modules/editor';
 import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
 import { OutstandingCopiesBadgeController } from '../modules/welcome';
 import { BalanceBadgeController } from '../packs/finance';

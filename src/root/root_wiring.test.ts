@@ -13,7 +13,8 @@ import { appFeatures } from '../app_features';
 import { apiClientMaker } from '../core/offline/api_access';
 import { OfflineScope } from '../core/offline/offline_scope';
 import { eventRow } from '../shared/calendar/testing/event_rows';
-import { ImportStaging, MediaImportQueue, RecordingPeerController } from '../modules/media';
+import { ImportStaging, MediaImportQueue } from '../modules/editor';
+import { RecordingPeerController } from '../modules/recording';
 import { apiLookups, createRootState } from './root_wiring';
 import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 

@@ -27,7 +27,7 @@ import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
 import { MessagingApi } from '../modules/messaging';
-import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/media';
+import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/recording';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';

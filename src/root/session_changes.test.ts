@@ -6,7 +6,7 @@ import { EventLink } from '../core/links/member_link';
 import { ArchiveRequestController } from '../modules/archive/archive_request_controller';
 import { ConcertRequest } from '../shared/recordings/archive_requests';
 import { AttendanceBadgeController } from '../modules/events';
-import { EditableRecording, EditorOpenRequestController } from '../modules/media';
+import { EditableRecording, EditorOpenRequestController } from '../modules/editor';
 import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
 import { Conversation } from '../shared/chat/conversation';
 import { OutstandingCopiesBadgeController } from '../modules/welcome';

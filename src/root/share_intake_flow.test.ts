@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncomingShare, SharedFile } from '../core/share/incoming_share';
-import { EditableRecording, EditorOpenRequestController } from '../modules/media';
+import { EditableRecording, EditorOpenRequestController } from '../modules/editor';
 import {
   fakeTimerOptions,
   membership,

@@ -5,7 +5,7 @@ import {
   shareDestinationsFor,
   shareIntakeFor,
 } from '../core/share/share_intake_rules';
-import { EditorOpenRequestController } from '../modules/media/editor/editor_open_request_controller';
+import { EditorOpenRequestController } from '../modules/editor/engine/editor_open_request_controller';
 import type { RootCore } from './root_core';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testEvent } from '../shared/calendar/testing/event_rows';
-import type { WatchIndexingSource } from '../modules/media';
+import type { WatchIndexingSource } from '../modules/recording';
 import { MemoryWatchBridge } from '../platform/watch_bridge/memory';
 import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';
 

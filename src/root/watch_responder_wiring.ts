@@ -2,7 +2,7 @@ import type { EventsRepository } from '../modules/events';
 import {
   WatchIndexingResponder,
   type WatchIndexingSource,
-} from '../modules/media/recording/watch_indexing_responder';
+} from '../modules/recording/controller/watch_indexing_responder';
 import type { WatchBridge } from '../platform/watch_bridge/contract';
 
 /** The stored event lists of the ensemble shown now. */

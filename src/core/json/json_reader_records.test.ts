@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AuditLogEntry } from '../../modules/admin/audit/audit_log_api';
 import { IndexSummary } from '../../shared/recordings/index_summary';
 import { RecordedSession } from '../../modules/events/recorded_session';
-import { OfflineRecording } from '../../modules/media/offline/offline_recording';
+import { OfflineRecording } from '../../modules/playback/offline/offline_recording';
 import type { JsonObject } from './json_object';
 import { JsonReadError } from './json_reader';
 

@@ -3,7 +3,7 @@ import {
   NativeRecorderChannel,
   type RecordedSegment,
   type RecorderAlert,
-} from '../../modules/media/recording/native_recorder_channel';
+} from '../../platform/media_recorder/recorder_channel';
 import { InProcessChannelMessenger } from '../../platform/channels/in_process_messenger';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MediaRecorderNative, type RecorderEnvironment } from './media_recorder_native';

@@ -5,10 +5,7 @@ import {
   type ChannelValue,
 } from '../../platform/channels/contract';
 import { directoryRoots, type FileSystem } from '../../platform/files/contract';
-import {
-  recorderChannel,
-  recorderSegmentsChannel,
-} from '../../modules/media/recording/native_recorder_channel';
+import { recorderChannel, recorderSegmentsChannel } from '../../platform/media_recorder/contract';
 import {
   initSegment,
   mediaFragment,

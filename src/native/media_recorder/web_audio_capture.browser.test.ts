@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   NativeRecorderChannel,
   type RecordedSegment,
-} from '../../modules/media/recording/native_recorder_channel';
+} from '../../platform/media_recorder/recorder_channel';
 import { InProcessChannelMessenger } from '../../platform/channels/in_process_messenger';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MediaRecorderNative } from './media_recorder_native';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import type { PendingRecordingRequest } from '../../modules/media';
+import type { PendingRecordingRequest } from '../../modules/recording';
 import type { RootRecordingPeers } from '../root_ports';
 
 /** The root's recording peers as a test drives them: requests raised by hand, answers kept. */

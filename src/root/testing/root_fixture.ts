@@ -19,7 +19,7 @@ import type { IncomingShare } from '../../core/share/incoming_share';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { EventItem } from '../../shared/calendar/event_item';
 import type { Conversation } from '../../shared/chat/conversation';
-import type { EditableRecording } from '../../modules/media';
+import type { EditableRecording } from '../../modules/editor';
 import { FakeRecordingPeers } from './fake_recording_peers';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { MemoryFileSystem } from '../../platform/files/memory';

@@ -1,6 +1,6 @@
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
-import { MediaPlayback, viewerSoundTurnMaker } from '../../modules/media';
+import { MediaPlayback, viewerSoundTurnMaker } from '../../shared/recordings/player/media_playback';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { AppIcon } from '../../core/ui/icons/app_icon';

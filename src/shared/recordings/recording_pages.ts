@@ -1,6 +1,7 @@
 import { pages, type PageContract } from '../../core/features/page_registry';
 import type { ValueNotifier } from '../../core/state/change_notifier';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
+import type { MarkEditorResult } from './mark_editor_result';
 import type { Micros } from './media_duration';
 import type { PlaybackHeader, PlaybackPerformer } from './playback_header';
 import type { PlaybackVideo } from './playback_track';
@@ -59,6 +60,14 @@ export interface LivePlaybackScreenProps {
   readonly title: string;
 }
 
+/** The form of one index of a recording, opened from the editor and the recorder. */
+export interface MarkEditorArgs {
+  readonly mark: RecordingMark;
+  readonly eventId: string;
+  /** The recording's marks when the opener has them. */
+  readonly marks?: readonly RecordingMark[] | null;
+}
+
 /** A save for offline listening as its marker shows it: how far it has come. */
 export interface OfflineSaveProgress {
   /** From 0 to 1. */
@@ -76,6 +85,8 @@ declare module '../../core/features/page_registry' {
     videoPlayback: PageContract<VideoPlaybackScreenProps>;
     /** The page of one audio or video file of a work. */
     mediaFile: PageContract<MediaFileScreenProps>;
+    /** The form of one index; it closes with what to change, and its opener applies it. */
+    markEditor: PageContract<MarkEditorArgs, MarkEditorResult>;
     /** The recorder page of one event. */
     recorder: PageContract<RecorderScreenProps>;
     /** The live playback of one phone's take. */

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { placePieces, type PlacementInput } from './piece_placement';
+import { laneLoudness, laneSounds } from './quiet_breaks';
+import { curveOf, labelsOf } from '../testing/analysis_fixtures';
+import { generatedConcert } from '../testing/generated_concert';
+
+/** Three minute-long pieces with 5 s of silence between them. */
+const concert = curveOf([1, 600], [0, 50], [1, 600], [0, 50], [1, 600]);
+
+function place(fields: Partial<PlacementInput>) {
+  return placePieces({
+    curve: concert,
+    n: 3,
+    removed: [],
+    typicalLengths: null,
+    first: null,
+    pins: new Map(),
+    minimumLength: 20,
+    speech: [],
+    labels: null,
+    ...fields,
+  });
+}
+
+const seconds = (placed: { seconds: number }[]) =>
+  placed.map((p) => Math.round(p.seconds * 10) / 10);
+
+describe('placePieces', () => {
+  it('gives nothing for no pieces', () => {
+    expect(place({ n: 0 })).toEqual([]);
+  });
+
+  it('finds the starts after the pauses, moved back by half the quiet before, at most 1 s', () => {
+    const placed = place({});
+    expect([seconds(placed), placed.map((p) => p.guessed)]).toEqual([
+      [0, 64, 129],
+      [false, false, false],
+    ]);
+  });
+
+  it.each([
+    ['without a first start', null, [0, 60, 120], [true, true, true]],
+    ['from a known first start', 30, [30, 80, 130], [false, true, true]],
+  ])('spreads the pieces of a silent recording evenly %s', (_, first, starts, guessed) => {
+    const placed = place({ curve: curveOf([0, 1800]), first });
+    expect([seconds(placed), placed.map((p) => p.guessed)]).toEqual([starts, guessed]);
+  });
+
+  // Pauses of 40 s all weigh 30 s at the lowest level, so every candidate has the same
+  // strength, and a piece of half or twice its typical length costs exactly the same.
+  // Two ways through then have equal totals: the earlier one wins.
+  it.each([
+    [
+      'the earlier ending position',
+      curveOf([1, 600], [0, 400], [1, 600], [0, 400], [1, 1000]),
+      [100, 100],
+      [0, 99],
+    ],
+    [
+      'the earlier predecessor',
+      curveOf([1, 600], [0, 400], [1, 600], [0, 400], [1, 600], [0, 400], [1, 500]),
+      [100, 100, 50],
+      [0, 99, 299],
+    ],
+  ])('takes %s among equal totals', (_, curve, typicalLengths, starts) => {
+    const placed = place({ curve, n: typicalLengths.length, typicalLengths, first: 0 });
+    expect(seconds(placed)).toEqual(starts);
+  });
+
+  it('keeps a known first start through the shift back', () => {
+    expect(seconds(place({ first: 2 }))[0]).toBe(2);
+  });
+
+  it.each([
+    // The pause at 65 s is the only one near; 9 or 10 s away it is never used.
+    [74, false],
+    [75, false],
+    [76, true],
+  ])('a place removed at %s s leaves the pause at 65 s usable: %s', (removed, used) => {
+    expect(seconds(place({ removed: [removed] })).includes(64)).toBe(used);
+  });
+
+  it('puts a pinned piece at its pin without moving it, and lets the relaxed pass shorten its neighbours', () => {
+    // A pin at 70 s leaves piece 0 only 70 s and piece 1 far past its typical length.
+    const placed = place({ pins: new Map([[1, 70]]), typicalLengths: [60, 60, 60] });
+    expect(seconds(placed)[1]).toBe(70);
+    // A pin 5 s after the first pause: too short a piece for the strict pass.
+    const tight = place({ pins: new Map([[2, 69]]), n: 3, minimumLength: 20 });
+    expect(seconds(tight)).toEqual([0, 64, 69]);
+  });
+
+  it('falls back to the strongest well-spaced candidates and guesses the rest in the widest gaps', () => {
+    // Five pieces but only two pauses.
+    const placed = place({ n: 5 });
+    expect(placed.map((p) => [Math.round(p.seconds * 10) / 10, p.guessed])).toEqual([
+      [0, false],
+      [32.5, true],
+      [65, false],
+      [97.5, true],
+      [130, false],
+    ]);
+  });
+
+  it.each([
+    [25, 29],
+    [35, 0],
+  ])(
+    'lets a single piece start after a labelled prelude of %s s only within 30 s of music',
+    (prelude, start) => {
+      const frames = prelude * 10;
+      const placed = place({
+        n: 1,
+        curve: curveOf([1, frames], [0, 50], [1, 600]),
+        labels: labelsOf(['m', frames], ['q', 50], ['m', 600]),
+      });
+      expect(seconds(placed)).toEqual([start]);
+    },
+  );
+  it.each([
+    // 80 s of music, a 40 s pause, music: the start after the pause lies 120 s or 120.1 s
+    // after the first sound.
+    [400, 119],
+    [401, 0],
+  ])(
+    'lets a single unlabelled piece start at most 120 s after the first sound (%i frames of pause)',
+    (pause, start) => {
+      const placed = place({ n: 1, curve: curveOf([1, 800], [0, pause], [1, 600]) });
+      expect(seconds(placed)).toEqual([start]);
+    },
+  );
+
+  it.each([
+    // A reading, 40 s of music, more music: a spoken first piece that ran on to 110 s
+    // would hold the 40 s of music, at 0.5 a second.
+    ['a played first piece, which starts after the reading', [false, false], [64, 109]],
+    ['a spoken first piece', [true, false], [0, 64]],
+  ])('ends %s before the music it would hold', (_, speech, starts) => {
+    const curve = curveOf([1, 600], [0, 50], [1, 400], [0, 50], [1, 600]);
+    const labels = labelsOf(['s', 600], ['q', 50], ['m', 400], ['q', 50], ['m', 600]);
+    const placed = place({ n: 2, curve, labels, speech, typicalLengths: [100, 70] });
+    expect(seconds(placed)).toEqual(starts);
+  });
+
+  it.each([
+    // Music, a reading, music: a piece not flagged as spoken does not start at the reading.
+    ['a played second piece', [false, false], [0, 129]],
+    ['a spoken second piece', [false, true], [0, 64]],
+  ])('places %s by the sound after its start', (_, speech, starts) => {
+    const labels = labelsOf(['m', 600], ['q', 50], ['s', 600], ['q', 50], ['m', 600]);
+    expect(seconds(place({ n: 2, labels, speech }))).toEqual(starts);
+  });
+});
+
+describe('a generated two-hour concert', () => {
+  it('finds the 20 starts within 2 s, without guessing', () => {
+    const { lanes, peaks, sounds, starts } = generatedConcert();
+    const curve = laneLoudness(lanes, () => peaks);
+    const placed = placePieces({
+      curve,
+      n: 20,
+      removed: [],
+      typicalLengths: null,
+      first: null,
+      pins: new Map(),
+      minimumLength: 60,
+      speech: [],
+      labels: laneSounds(lanes, () => sounds),
+    });
+    expect(
+      placed.map((start, i) => [start.guessed, Math.abs(start.seconds - starts[i]!) <= 2]),
+    ).toEqual(starts.map(() => [false, true]));
+  });
+});

@@ -1,3 +1,0 @@
-export { RecorderScreen } from './recorder_screen';
-export { LivePlaybackScreen } from './live_playback_screen';
-export { LiveActivityDot, RecordingPulseDot } from './live_activity_dot';

@@ -1,0 +1,207 @@
+import { describeError } from '../../../core/state/describe_error';
+import type { Clock } from '../../../platform/clock/contract';
+import type { Logger } from '../../../platform/logger/contract';
+import type { RecordingStatus } from '../../../platform/media_recorder/contract';
+
+const watchdogTickMs = 5000;
+const stallMs = 20_000;
+const restartWindowMs = 120_000;
+const maxRestarts = 3;
+const followTickMs = 5000;
+
+/** What the watchdog asks of the controller. */
+export interface WatchdogHost {
+  /** An event is active, the status is recording. */
+  watching(): boolean;
+  isRecording(): Promise<RecordingStatus>;
+  /** The native start again, as the take began. */
+  restartCapture(): Promise<void>;
+  /** Ends the take on a `captureLost` alert and asks the recorder to stop. */
+  giveUp(): void;
+}
+
+/**
+ * Restarts a capture from which no audio arrives: 20 s without progress (a finished
+ * segment, an advancing native index, a call, a restart) is a stall; at most three restarts
+ * in any 120 s, the fourth stall in that window ends the take.
+ */
+export class CaptureWatchdog {
+  private _timer: unknown = null;
+  private _lastProgressAt: number | null = null;
+  private _lastSeenIndex: number | null = null;
+  private _restarts: number[] = [];
+  private _restarting = false;
+
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _logger: Logger,
+    private readonly _host: WatchdogHost,
+  ) {}
+
+  get running(): boolean {
+    return this._timer !== null;
+  }
+
+  start(): void {
+    this.stop();
+    this._lastProgressAt = this._clock.now();
+    this._lastSeenIndex = null;
+    this._restarts = [];
+    this._schedule();
+  }
+
+  stop(): void {
+    if (this._timer !== null) this._clock.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  /** A finished segment. */
+  progress(): void {
+    this._lastProgressAt = this._clock.now();
+    this._lastSeenIndex = null;
+  }
+
+  private _schedule(): void {
+    this._timer = this._clock.setTimeout(() => {
+      this._schedule();
+      void this._tick();
+    }, watchdogTickMs);
+  }
+
+  private async _tick(): Promise<void> {
+    if (!this._host.watching() || this._restarting || this._lastProgressAt === null) return;
+    const now = this._clock.now();
+    if (now - this._lastProgressAt < stallMs) return;
+    const status: RecordingStatus | null = await this._host.isRecording().catch(() => null);
+    if (status?.onCall === true) {
+      this.progress();
+      return;
+    }
+    if (status?.isRecording === true && status.segmentIndex !== null) {
+      const before = this._lastSeenIndex;
+      this._lastSeenIndex = status.segmentIndex;
+      if (before === null) return;
+      if (before !== status.segmentIndex) {
+        this._lastProgressAt = this._clock.now();
+        return;
+      }
+    }
+    const at = this._clock.now();
+    this._restarts = this._restarts.filter((time) => at - time <= restartWindowMs);
+    if (this._restarts.length >= maxRestarts) {
+      this._logger.debug('[RecordingPeerController] capture lost — giving up');
+      this.stop();
+      this._host.giveUp();
+      return;
+    }
+    this._restarting = true;
+    this._restarts.push(at);
+    const seconds = Math.trunc((at - (this._lastProgressAt ?? at)) / 1000);
+    this._logger.debug(`[RecordingPeerController] no audio for ${seconds} s — restarting capture`);
+    try {
+      await this._host.restartCapture();
+      this.progress();
+    } catch (error) {
+      this._logger.debug(
+        `[RecordingPeerController] capture restart failed: ${describeError(error)}`,
+      );
+      this.stop();
+      this._host.giveUp();
+    } finally {
+      this._restarting = false;
+    }
+  }
+}
+
+/**
+ * The session follow's rule: stop the local capture unless the server arms this event, or
+ * the answer may be about an older capture (a new one began after the question was sent).
+ */
+export function shouldStopLocalCapture(
+  armedEventId: string | null,
+  checkedAt: number,
+  eventId: string,
+  followStartedAt: number | null,
+): boolean {
+  if (armedEventId === eventId) return false;
+  if (followStartedAt !== null && followStartedAt > checkedAt) return false;
+  return true;
+}
+
+export interface SessionFollowHost {
+  activeEventId(): string | null;
+  armedEventId(eventId: string): Promise<string | null>;
+  /** Stops the capture of the event and notes that another device ended it. */
+  stopByOther(eventId: string): Promise<void>;
+}
+
+/**
+ * Follows an event's session every 5 s while this phone records it. `takeStartedAt` is the
+ * elapsed-time and mark-offset base of the recorder page. A take recorded offline has no
+ * session on the server to follow: it gets its start time, but is never stopped for it.
+ */
+export class SessionFollow {
+  private _timer: unknown = null;
+  private _eventId: string | null = null;
+  private _checksSession = true;
+  takeStartedAt: number | null = null;
+
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _logger: Logger,
+    private readonly _host: SessionFollowHost,
+    private readonly _onChange: () => void,
+  ) {}
+
+  get running(): boolean {
+    return this._timer !== null;
+  }
+
+  start(eventId: string, options: { checksSession: boolean }): void {
+    this.cancelTimer();
+    this._eventId = eventId;
+    this._checksSession = options.checksSession;
+    this.takeStartedAt = this._clock.now();
+    this._schedule();
+  }
+
+  /** Ends the follow and forgets the start. */
+  stop(): void {
+    this.cancelTimer();
+    this.takeStartedAt = null;
+  }
+
+  /** An alert ends the ticks; the take's start stays shown until the stop. */
+  cancelTimer(): void {
+    if (this._timer !== null) this._clock.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _schedule(): void {
+    this._timer = this._clock.setTimeout(() => {
+      this._schedule();
+      void this._tick();
+    }, followTickMs);
+  }
+
+  private async _tick(): Promise<void> {
+    const eventId = this._eventId;
+    if (eventId === null || this._host.activeEventId() !== eventId) {
+      this.stop();
+      this._onChange();
+      return;
+    }
+    if (!this._checksSession) return;
+    const checkedAt = this._clock.now();
+    let armed: string | null;
+    try {
+      armed = await this._host.armedEventId(eventId);
+    } catch {
+      return;
+    }
+    if (!shouldStopLocalCapture(armed, checkedAt, eventId, this.takeStartedAt)) return;
+    if (this._host.activeEventId() !== eventId) return;
+    this._logger.debug(`[RecordingPeerController] session ${eventId} closed — stopping`);
+    await this._host.stopByOther(eventId);
+  }
+}

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SystemClock } from '../../../platform/clock/web';
+import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
+import {
+  deleteMarkResult,
+  type MarkEditorResult,
+} from '../../../shared/recordings/mark_editor_result';
+import { RecorderPageState, type RecorderPageView } from './recorder_page_state';
+import { recordingFixture } from '../testing/recording_fixture';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1', darkOn = false) {
+  const f = recordingFixture();
+  const seen: string[] = [];
+  const editorAnswers: MarkEditorResult[] = [];
+  const view: RecorderPageView = {
+    message: (text) => seen.push(`message ${text}`),
+    confirmStop: () => Promise.resolve(true),
+    confirmAddAtEnd: (endMs) => {
+      seen.push(`confirm ${endMs}`);
+      return Promise.resolve(true);
+    },
+    openMarkEditor: (mark) => {
+      seen.push(`editor ${mark.pendingSync ? 'unsaved' : 'saved'}`);
+      return Promise.resolve(editorAnswers.shift() ?? null);
+    },
+    confirmedHaptic: () => seen.push('confirmed'),
+    failedHaptic: () => seen.push('failed'),
+  };
+  const api = {
+    playback: () =>
+      manifest === null ? Promise.reject(new Error('none')) : Promise.resolve(manifest),
+  };
+  const page = new RecorderPageState(
+    eventId,
+    'Rehearsal',
+    f.controller,
+    f.controller.marksFor(eventId, f.api),
+    api,
+    new SystemClock(),
+    {
+      stoppedByOther: 'stopped by other',
+      noRecording: 'no recording',
+      deleteFailed: 'kept',
+      searchedAgain: 'searched again',
+    },
+    { darkPreference: () => Promise.resolve(darkOn) },
+  );
+  page.darkScreen.attachView({
+    isCovered: () => false,
+    show: () => {
+      seen.push('dark');
+      return new Promise<void>(() => undefined);
+    },
+    hide: () => seen.push('light'),
+  });
+  page.attachView(view);
+  return { ...f, page, seen, editorAnswers };
+}
+
+describe('RecorderPageState', () => {
+  it('starts, feels the first audio once, and stops with the session', async () => {
+    const f = setUp();
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    expect(f.page.self).toBe('starting');
+    await f.recorder.emitFragment(1_700_000_000);
+    await vi.advanceTimersByTimeAsync(0);
+    // A live take counts once the server hears it, at the next live-track poll.
+    expect(f.page.self).toBe('starting');
+    f.api.liveSources = ['source-1'];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([f.page.self, f.seen]).toEqual(['recording', ['confirmed']]);
+    expect(f.page.elapsedMs).toBe(2000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.page.elapsedMs).toBe(5000);
+    const marksRead = () => f.api.calls.filter((c) => c === 'marks e1').length;
+    const readBefore = marksRead();
+    await f.page.stopRecording();
+    // The phone's own stop closes the session; the screen's close after it sends nothing more.
+    expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual(['stop e1']);
+    // The marks are read again: those set ahead of the audio now have their places.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marksRead()).toBe(readBefore + 1);
+    expect(f.page.eventRecording).toBe(false);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('warns on another event being recorded and counts as not recording there', async () => {
+    const f = setUp(null, 'e2');
+    await f.controller.init();
+    const start = f.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    f.page.start();
+    expect([f.page.recordingElsewhere, f.page.self, f.page.eventRecording]).toEqual([
+      true,
+      'notRecording',
+      false,
+    ]);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it.each([
+    ['no manifest', null, ['message no recording']],
+    [
+      'one not ready',
+      new PlaybackManifest({ status: 'recording', duration: 5_000_000 }),
+      ['message no recording'],
+    ],
+    [
+      'a zero duration',
+      new PlaybackManifest({ status: 'ready', duration: 0 }),
+      ['message no recording'],
+    ],
+    [
+      'a ready one',
+      new PlaybackManifest({ status: 'ready', duration: 65_000_000 }),
+      ['confirm 65000', 'editor saved'],
+    ],
+  ])('adds an index at the end with %s', async (_, manifest, seen) => {
+    const f = setUp(manifest);
+    const mark = await f.page.addMarkAtEnd();
+    expect(f.seen).toEqual(seen);
+    expect(mark?.positionSeconds ?? null).toBe(seen[0]?.startsWith('confirm') === true ? 65 : null);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('goes dark 2 s after the first audio with the preference on, and light at the stop', async () => {
+    const f = setUp(null, 'e1', true);
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitFragment(1_700_000_000);
+    f.api.liveSources = ['source-1'];
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.seen).toEqual(['confirmed']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.seen).toEqual(['confirmed', 'dark']);
+    await f.page.stopRecording();
+    expect(f.seen).toEqual(['confirmed', 'dark', 'light']);
+    f.page.dispose();
+  });
+
+  it.each([
+    ['says so once the search has started again', false, ['message searched again']],
+    ['says nothing when the page went meanwhile', true, []],
+  ])('Search again %s', async (_, leaves, said) => {
+    const f = setUp();
+    await f.controller.init();
+    let searched = () => {};
+    const rediscover = vi
+      .spyOn(f.controller, 'rediscoverPeers')
+      .mockReturnValue(new Promise<void>((resolve) => (searched = resolve)));
+    const search = f.page.searchAgain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rediscover.mock.calls.length, f.seen]).toEqual([1, []]);
+    if (leaves) f.page.dispose();
+    searched();
+    await search;
+    expect(f.seen).toEqual(said);
+    if (!leaves) f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('says plainly that a take of its event cut off by a reload gets no audio, and offers Stop and Start', () => {
+    const f = setUp();
+    expect(f.page.eventRecording).toBe(false);
+    f.controller.staleLiveEventId = 'e1';
+    expect([f.page.eventRecording, f.page.takeCutOff, f.page.self]).toEqual([
+      true,
+      true,
+      'noAudio',
+    ]);
+    // Another event's cut-off take is not this page's.
+    f.controller.staleLiveEventId = 'e9';
+    expect([f.page.takeCutOff, f.page.self]).toEqual([false, 'notRecording']);
+    f.page.dispose();
+  });
+
+  it.each([
+    // what the editor closes with, the marks then, a message
+    ['a new heading', { ...deleteMarkResult, delete: false, label: 'Gloria' }, ['Gloria'], []],
+    ['nothing (left)', null, ['Index'], []],
+    ['delete', deleteMarkResult, [], []],
+  ] as const)('names a mark added now in the editor, which closes with %s', async (...row) => {
+    const [, result, titles, messages] = row;
+    const f = setUp();
+    if (result !== null) f.editorAnswers.push(result);
+    await f.page.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.seen).toEqual(['editor unsaved', ...messages]);
+    expect(f.page.marks.marks.map((m) => m.displayTitle)).toEqual(titles);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('says so when the server keeps a mark the editor deleted', async () => {
+    const f = setUp(new PlaybackManifest({ status: 'ready', duration: 65_000_000 }));
+    f.api.deleteFailures.push(503);
+    f.editorAnswers.push(deleteMarkResult);
+    await f.page.addMarkAtEnd();
+    expect(f.seen).toEqual(['confirm 65000', 'editor saved', 'message kept']);
+    expect(f.page.marks.marks).toHaveLength(1);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+});

@@ -1,0 +1,344 @@
+import { ChangeNotifier } from '../../../core/state/change_notifier';
+import type { Clock } from '../../../platform/clock/contract';
+import type { WakeLock } from '../../../platform/wake_lock/contract';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
+import type { RecordingMark } from '../../../shared/recordings/recording_mark';
+import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_result';
+import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
+import type { PeerRecordingStatus } from '../peers/peer_control';
+import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';
+import { recorderChoice } from './recorder_screen_rules';
+import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
+import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
+import type { RecordingMarksController } from '../controller/recording_marks_controller';
+import type {
+  RecordingPeerController,
+  SelfRecording,
+} from '../controller/recording_peer_controller';
+
+/** What the page does that the view shows: messages, the stop confirm, haptics. */
+export interface RecorderPageView {
+  message(text: string): void;
+  confirmStop(): Promise<boolean>;
+  confirmAddAtEnd(endMs: number): Promise<boolean>;
+  /** The mark editor on the mark, with its delete button; null when it was left. */
+  openMarkEditor(mark: RecordingMark): Promise<MarkEditorResult | null>;
+  /** The own state turned from starting or no audio to recording. */
+  confirmedHaptic(): void;
+  failedHaptic(): void;
+}
+
+export interface RecorderPageTexts {
+  readonly stoppedByOther: string;
+  readonly noRecording: string;
+  readonly deleteFailed: string;
+  /** "Erik did not start: Declined". */
+  readonly peerDidNotStart?: (label: string, status: PeerRecordingStatus) => string;
+  /** Said once a search for the peers nearby has been started again. */
+  readonly searchedAgain?: string;
+}
+
+const failedStarts: readonly PeerRecordingStatus[] = ['unreachable', 'denied', 'declined', 'error'];
+
+/**
+ * The recorder page of one event over the app-wide recorder: it starts and stops this
+ * device's take, reports a stop by another device once, follows the own state for its
+ * feedback, and owns the page's marks.
+ */
+export class RecorderPageState extends ChangeNotifier {
+  private _lastSelf: SelfRecording = 'notRecording';
+  private _watchSub: Unsubscribe | null = null;
+  private _elapsedTimer: unknown = null;
+  private _mounted = true;
+  private _view: RecorderPageView | null = null;
+  private _picked: string | null = null;
+  /** The discovered peers with what this page last learned of each. */
+  readonly peerRows = new RecorderPeerRows();
+  private readonly _location: string | null;
+  private readonly _onBrowser = () => {
+    this.peerRows.sync(this.peers.peers);
+    this.notifyListeners();
+  };
+
+  constructor(
+    readonly eventId: string,
+    readonly eventTitle: string,
+    readonly peers: RecordingPeerController,
+    readonly marks: RecordingMarksController,
+    private readonly _api: Pick<MediaApi, 'playback'>,
+    private readonly _clock: Clock,
+    private readonly _texts: RecorderPageTexts,
+    options: {
+      readonly wakeLock?: WakeLock | null;
+      readonly darkPreference?: () => Promise<boolean>;
+      /** The event's location, under which the chosen source is remembered. */
+      readonly location?: string | null;
+    } = {},
+  ) {
+    super();
+    this._location = options.location ?? null;
+    this.darkScreen = new RecorderDarkScreenControl(
+      _clock,
+      options.wakeLock ?? null,
+      () => this.self,
+    );
+    this._darkPreference = options.darkPreference ?? (() => RecorderDarkScreenPreference.load());
+  }
+
+  /** The dark screen and wake lock while this device records with the preference on. */
+  readonly darkScreen: RecorderDarkScreenControl;
+  private readonly _darkPreference: () => Promise<boolean>;
+
+  /** The view's side: messages, dialogs, haptics. */
+  attachView(view: RecorderPageView): void {
+    this._view = view;
+  }
+
+  /** Recording elsewhere: this device records another event. */
+  get recordingElsewhere(): boolean {
+    return this.peers.activeEventId !== null && this.peers.activeEventId !== this.eventId;
+  }
+
+  /** Also a take of this event that a reload cut off while its session stayed open. */
+  get eventRecording(): boolean {
+    return (
+      this.peers.activeEventId === this.eventId ||
+      this.peers.hasLiveActivity ||
+      this.peers.staleLiveEventId === this.eventId
+    );
+  }
+
+  /**
+   * This device's take of the event is open on the server while this device does not
+   * capture it (a reload cut it off and the microphone could not be had again).
+   */
+  get takeCutOff(): boolean {
+    return this.peers.activeEventId === null && this.peers.staleLiveEventId === this.eventId;
+  }
+
+  /** A cut-off take reads as no audio arriving: nothing of it is recorded now. */
+  get self(): SelfRecording {
+    if (this.recordingElsewhere) return 'notRecording';
+    if (this.takeCutOff && this.peers.status === 'idle') return 'noAudio';
+    return this.peers.selfRecording;
+  }
+
+  /** The cut-off take records again on this device, into the same take. */
+  resumeRecording(): Promise<void> {
+    return this.peers.resumeStaleTake();
+  }
+
+  get available(): string[] {
+    return [...(this.peers.canCaptureLocally ? ['self'] : []), ...this.peerRows.sourceIds];
+  }
+
+  /** The source a start uses: picked here, else remembered for the location, else the first. */
+  get choice(): string | null {
+    return recorderChoice(this.available, this._picked, this.peers.choiceFor(this._location));
+  }
+
+  pick(sourceId: string): void {
+    this._picked = sourceId;
+    this.notifyListeners();
+  }
+
+  /** The live labels of the phones started from here or heard live, sorted. */
+  peerLiveLabels(texts: RecorderLiveTexts): string[] {
+    const labels = this.peerLabels;
+    return this.peerRows
+      .targets(this.peers)
+      .map((row) =>
+        this.peerRows.liveLabel(row, labels.get(row.sourceId) ?? row.name, this.peers, texts),
+      )
+      .sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+  }
+
+  /** Each peer row's label, told apart from this phone's name. */
+  get peerLabels(): Map<string, string> {
+    return this.peerRows.labels(this.peers.advertisedName);
+  }
+
+  get elapsedMs(): number | null {
+    const started = this.peers.takeStartedAt;
+    return started === null ? null : Math.max(0, this._clock.now() - started);
+  }
+
+  start(): void {
+    this.peers.addListener(this._onPeers);
+    this.marks.addListener(this._onMarks);
+    this._watchSub = this.peers.onMarkFromWatch((eventId, mark) => {
+      if (eventId === this.eventId) this.marks.adoptPending(mark);
+    });
+    void this.marks.load();
+    this.peers.peerBrowser?.addListener(this._onBrowser);
+    this.peers.setBleBrowsing(true);
+    this.peerRows.sync(this.peers.peers);
+    void this.peers.rediscoverPeers();
+    // This phone's own take counts as recording once the server's live tracks list it.
+    this.peers.startLiveActivityPolling(this.eventId);
+    this._lastSelf = this.self;
+    void this._darkPreference()
+      .catch(() => false)
+      .then((on) => {
+        if (this._mounted) this.darkScreen.preferenceLoaded(on);
+      });
+    this._reportStopByOther();
+    this._syncElapsed();
+    void this.peers.refreshInputRoute();
+  }
+
+  /** The page's "Search again": discovery starts over, then the page says so. */
+  async searchAgain(): Promise<void> {
+    await this.peers.rediscoverPeers();
+    const text = this._texts.searchedAgain;
+    if (this._mounted && text !== undefined) this._view?.message(text);
+  }
+
+  /** A pull of the page: discovery starts over, and the pull ends with it. */
+  rediscover(): Promise<void> {
+    return this.peers.rediscoverPeers();
+  }
+
+  async startRecording(): Promise<void> {
+    const choice = this.choice;
+    if (choice === null) return;
+    void this.peers.rememberChoice(this._location, choice).catch(() => {});
+    const row = choice === 'self' ? null : this.peerRows.row(choice);
+    const client = this.peers.peerControlClient;
+    if (row === null || client === null) {
+      try {
+        await this.peers.startRecordingForEvent(this.eventId, { eventTitle: this.eventTitle });
+      } catch {
+        // The controller shows the failure through its status and error text.
+      }
+      return;
+    }
+    this.peerRows.setStatus(row.sourceId, 'commandSent');
+    this.notifyListeners();
+    const label = this.peerLabels.get(row.sourceId) ?? row.name;
+    const status = await client.sendStart(row.peer, this.eventId, this.peers.requesterName);
+    if (!this._mounted) return;
+    this.peerRows.setStatus(row.sourceId, status);
+    this.notifyListeners();
+    if (failedStarts.includes(status) && this._texts.peerDidNotStart)
+      this._view?.message(this._texts.peerDidNotStart(label, status));
+  }
+
+  async stopRecording(): Promise<void> {
+    if (!(await this._view?.confirmStop()) || !this._mounted) return;
+    const client = this.peers.peerControlClient;
+    const name = this.peers.requesterName;
+    await Promise.all([
+      ...(client === null ? [] : this.peerRows.targets(this.peers)).map(async (row) => {
+        const status = await client?.sendStop(row.peer, this.eventId, name);
+        if (status !== undefined && this._mounted) {
+          this.peerRows.setStatus(row.sourceId, status);
+          this.notifyListeners();
+        }
+      }),
+      this.peers.stopRecordingForEvent(this.eventId),
+    ]);
+    await this.peers.stopSessionForEvent(this.eventId).catch(() => {});
+    // Every source was stopped: answers asked for before the stop must not show it live.
+    if (this._mounted) this.peers.resetLiveActivity();
+    // A mark set ahead of the audio the server had was placed once that audio arrived.
+    if (this._mounted) void this.marks.load();
+  }
+
+  /** A mark at once, listed as not saved yet, then named in the editor. */
+  async addMarkNow(): Promise<void> {
+    await this.editMark(this.marks.addMarkNow());
+  }
+
+  /** Opens the editor on the mark and applies what it closes with. */
+  async editMark(mark: RecordingMark): Promise<void> {
+    const result = (await this._view?.openMarkEditor(mark)) ?? null;
+    if (result === null || !this._mounted) return;
+    if (result.delete) {
+      await this.marks.deleteMark(mark);
+      if (this.marks.error !== null && this._mounted) this._view?.message(this._texts.deleteFailed);
+      return;
+    }
+    await this.marks.editMark(
+      mark,
+      result.label,
+      result.positionSeconds,
+      result.workId,
+      result.workTitle,
+    );
+  }
+
+  /** At the end of the finished recording, as far as the server knows it. */
+  async addMarkAtEnd(): Promise<RecordingMark | null> {
+    const manifest = await this._api.playback(this.eventId).catch(() => null);
+    if (!this._mounted) return null;
+    const endUs = manifest !== null && manifest.isReady ? (manifest.duration ?? 0) : 0;
+    if (endUs <= 0) {
+      this._view?.message(this._texts.noRecording);
+      return null;
+    }
+    if (!(await this._view?.confirmAddAtEnd(endUs / 1000)) || !this._mounted) return null;
+    const mark = await this.marks.addMarkAtPosition(endUs);
+    if (mark !== null && this._mounted) await this.editMark(mark);
+    return mark;
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    if (this._elapsedTimer !== null) this._clock.clearTimeout(this._elapsedTimer);
+    this._elapsedTimer = null;
+    this.darkScreen.end();
+    this.peers.removeListener(this._onPeers);
+    this.peers.peerBrowser?.removeListener(this._onBrowser);
+    this.peers.setBleBrowsing(false);
+    this.peers.stopLiveActivityPolling();
+    this.marks.removeListener(this._onMarks);
+    this._watchSub?.();
+    this.marks.dispose();
+    super.dispose();
+  }
+
+  private readonly _onMarks = () => this.notifyListeners();
+
+  private readonly _onPeers = () => {
+    if (!this._mounted) return;
+    this.notifyListeners();
+    this._syncElapsed();
+    this._reportStopByOther();
+    this._onSelfChanged();
+  };
+
+  private _reportStopByOther(): void {
+    if (this.peers.stoppedByOtherEventId !== this.eventId) return;
+    this.peers.takeStoppedByOther();
+    this._view?.message(this._texts.stoppedByOther);
+  }
+
+  private _onSelfChanged(): void {
+    const previous = this._lastSelf;
+    const now = this.self;
+    this._lastSelf = now;
+    if (now === previous) return;
+    if (now === 'recording' && (previous === 'starting' || previous === 'noAudio')) {
+      this._view?.confirmedHaptic();
+    }
+    if (now === 'noAudio' || (now === 'notRecording' && this.peers.status === 'error')) {
+      this._view?.failedHaptic();
+    }
+    this.darkScreen.selfChanged(previous, now);
+  }
+
+  private _syncElapsed(): void {
+    if (this.peers.takeStartedAt === null) {
+      if (this._elapsedTimer !== null) this._clock.clearTimeout(this._elapsedTimer);
+      this._elapsedTimer = null;
+      return;
+    }
+    if (this._elapsedTimer !== null) return;
+    const tick = () => {
+      this._elapsedTimer = this._clock.setTimeout(tick, 1000);
+      this.notifyListeners();
+    };
+    this._elapsedTimer = this._clock.setTimeout(tick, 1000);
+  }
+}

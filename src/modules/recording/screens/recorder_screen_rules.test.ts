@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { RecordingMark } from '../../../shared/recordings/recording_mark';
+import type { RecorderAlert } from '../../../platform/media_recorder/contract';
+import {
+  formatRecorderBytes,
+  markOffsetMs,
+  recorderChoice,
+  recorderErrorText,
+  recorderPendingText,
+  recorderStatusLabel,
+  recorderStorageText,
+} from './recorder_screen_rules';
+
+const texts = lookupAppLocalizations('en');
+const alert = (
+  kind: RecorderAlert['kind'],
+  secondsRemaining: number | null = null,
+): RecorderAlert => ({
+  kind,
+  message: 'm',
+  secondsRemaining,
+});
+
+describe('recorder screen rules', () => {
+  it.each<[string[], string | null, string | null, string | null]>([
+    [['self'], null, null, 'self'],
+    [['self', 'p1'], null, 'gone', 'self'],
+    [['self', 'p1'], 'p1', 'self', 'p1'],
+    [['self', 'p1'], null, 'p1', 'p1'],
+    [[], 'self', null, null],
+  ])('chooses from %j (picked %s, remembered %s): %s', (available, picked, remembered, choice) => {
+    expect(recorderChoice(available, picked, remembered)).toBe(choice);
+  });
+
+  it.each([
+    ['noAudio', 'recording', 'No audio is arriving'],
+    ['starting', 'recording', 'Starting…'],
+    ['recording', 'recording', 'Recording'],
+    ['notRecording', 'stopping', 'Stopping…'],
+    ['notRecording', 'unavailable', 'Recorder unavailable'],
+    ['notRecording', 'error', 'Error'],
+    ['notRecording', 'idle', 'Idle'],
+  ] as const)('labels %s / %s as %s', (self, status, label) => {
+    expect(recorderStatusLabel(texts, self, status)).toBe(label);
+  });
+
+  it.each<[RecorderAlert | null, string, string]>([
+    [alert('storageFull'), 'microphone_unavailable', texts.recorderStorageFull],
+    [alert('recorderFailed'), 'encoder broke', 'Recording stopped: encoder broke'],
+    [alert('captureLost'), 'capture_lost', texts.recorderCaptureLost],
+    [null, 'start: insufficient_storage', texts.recorderInsufficientStorage],
+    [null, 'NotAllowedError: microphone_unavailable', texts.recorderMicrophoneUnavailable],
+    [alert('storageLow'), 'Something else', 'Something else'],
+  ])('shows the error of %j with %s', (last, message, text) => {
+    expect(recorderErrorText(texts, last, message)).toBe(text);
+  });
+
+  it('floors the minutes of storage left', () => {
+    expect(recorderStorageText(texts, alert('storageLow', 599))).toBe(
+      'Storage is running low — about 9 minutes left.',
+    );
+    expect(recorderStorageText(texts, alert('storageLow'))).toBe(texts.recorderStorageLow);
+  });
+
+  it.each([
+    [1023, '1 kB'],
+    [1_048_575, '1024 kB'],
+    [1_048_576, '1 MB'],
+    [1_610_612_736, '1.5 GB'],
+  ])('sizes %i bytes as %s', (bytes, text) => {
+    expect(formatRecorderBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    [0, 5, null],
+    [1, 0, '1 recording waiting to upload'],
+    [2, 31, '2 recordings uploading — 2 min of audio left'],
+  ])('tells %i take(s) with %i segment(s) waiting', (takes, segments, text) => {
+    expect(recorderPendingText(texts, takes, segments)).toBe(text);
+  });
+
+  it.each([
+    ['a position, whatever the start', { positionSeconds: 12.3456, atEpoch: 1 }, 5000, 12_346],
+    ['the time after the start', { atEpoch: 1003.5 }, 1_000_000, 3500],
+    ['a time before the start', { atEpoch: 999 }, 1_000_000, null],
+    ['no start yet', { atEpoch: 1003.5 }, null, null],
+  ])('places a mark with %s', (_, fields, started, offset) => {
+    expect(markOffsetMs(new RecordingMark({ id: 'm', ...fields }), started)).toBe(offset);
+  });
+});

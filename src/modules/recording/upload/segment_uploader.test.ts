@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SystemClock } from '../../../platform/clock/web';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { ApiError } from '../../../core/api/api_error';
+import { DeferredTakeGate } from './deferred_take';
+import { PendingSegment, SegmentUploader } from './segment_uploader';
+import { FakeRecordingApi } from '../testing/fake_recording_api';
+
+const queueRoot = '/support/media_upload_queue/e1/s1';
+
+function setUp(options: { queueKey?: string | null; takeId?: string } = {}) {
+  const files = new MemoryFileSystem();
+  const api = new FakeRecordingApi();
+  const lines: string[] = [];
+  const make = (queueKey: string | null = options.queueKey ?? 'k1') =>
+    new SegmentUploader({
+      api,
+      files,
+      clock: new SystemClock(),
+      logger: { debug: (line) => lines.push(line) },
+      eventId: 'e1',
+      sourceId: 's1',
+      queueKey,
+      gate:
+        options.takeId === undefined
+          ? null
+          : () => Promise.resolve(new DeferredTakeGate(options.takeId ?? null, true)),
+    });
+  const uploader = make();
+  const fragment = async (index: number, name = `rec-${index}.m4s`) => {
+    const path = `/tmp/${name}`;
+    await files.writeBytes(path, new Uint8Array(10));
+    return new PendingSegment(path, { source_id: 's1', segment_index: index, format: 'fmp4' });
+  };
+  const init = async () => {
+    await files.writeBytes('/tmp/init-rec.mp4', new Uint8Array(8));
+    return new PendingSegment('/tmp/init-rec.mp4', { source_id: 's1', kind: 'init' });
+  };
+  const names = async (folder: string) => (await files.list(folder)).map((entry) => entry.name);
+  return { files, api, lines, uploader, make, fragment, init, names };
+}
+
+/** Runs the timers until the promise settles. */
+async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => {
+    done = true;
+  });
+  for (let i = 0; i < 200 && !done; i += 1) await vi.advanceTimersByTimeAsync(1000);
+  return promise;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SegmentUploader', () => {
+  it.each([
+    ['.m4s', 'rec-7.m4s', 'segment_000007.m4s'],
+    ['no dot', 'rec7', 'segment_000007'],
+  ])('queues a fragment under its index (%s)', async (_, name, queued) => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.uploader.enqueue(await f.fragment(7, name));
+    expect(await f.names(`${queueRoot}/k1`)).toEqual(['segment_000007.json', queued].sort());
+    const manifest = JSON.parse(
+      new TextDecoder().decode((await f.files.readBytes(`${queueRoot}/k1/segment_000007.json`))!),
+    ) as Record<string, unknown>;
+    expect(manifest).toEqual({
+      audio_path: `${queueRoot}/k1/${queued}`,
+      meta: { source_id: 's1', segment_index: 7, format: 'fmp4' },
+    });
+    f.uploader.stop();
+  });
+
+  it('uploads in index order with the take id only in the sent copy', async () => {
+    const f = setUp({ takeId: 'T1' });
+    f.api.offline = true;
+    for (const index of [10, 2, 9]) await f.uploader.enqueue(await f.fragment(index));
+    await settle(f.uploader.drain());
+    f.api.offline = false;
+    await settle(f.make().drain());
+    expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([2, 9, 10]);
+    expect(f.api.ingests.every((each) => each.meta['take_id'] === 'T1')).toBe(true);
+    expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
+  });
+
+  it.each([
+    [409, 1, 'parked'],
+    [422, 1, 'parked'],
+    [408, 2, 'uploaded'],
+    [429, 2, 'uploaded'],
+    [503, 2, 'uploaded'],
+    [401, 2, 'uploaded'],
+  ])('an answer of %i: %i attempt(s), then %s', async (status, attempts, outcome) => {
+    const f = setUp();
+    f.api.ingestFailures.push(status);
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    expect(f.api.calls.filter((call) => call.startsWith('ingest')).length).toBe(
+      outcome === 'parked' ? attempts + 1 : attempts,
+    );
+    // A parked fragment is retried once by the pass (the first since start) and parked again.
+    if (outcome === 'parked') expect(await f.uploader.parkedBytes()).toBe(0);
+    expect(f.api.ingests.length).toBe(1);
+  });
+
+  it('waits 1, 2, 4, 8 and 16 s on an unreachable server, then keeps the fragment first in the queue', async () => {
+    const f = setUp();
+    await f.uploader.enqueue(await f.fragment(1));
+    await f.uploader.enqueue(await f.fragment(2));
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.calls.length = 0;
+    f.api.offline = true;
+    const times: number[] = [];
+    const started = Date.now();
+    const original = f.api.ingestSegment.bind(f.api);
+    f.api.ingestSegment = (...args) => {
+      times.push(Date.now() - started);
+      return original(...args);
+    };
+    await f.uploader.enqueue(await f.fragment(3));
+    await f.uploader.enqueue(await f.fragment(4));
+    await vi.advanceTimersByTimeAsync(31_000 - 1);
+    expect(times).toEqual([0, 1000, 3000, 7000, 15_000]);
+    await vi.advanceTimersByTimeAsync(1);
+    // The follow-up pass starts over with fragment 3, not with 4 behind its back.
+    expect(f.api.calls.filter((c) => c.startsWith('ingest')).slice(5, 6)).toEqual([
+      'ingest segment_000003.m4s',
+    ]);
+    expect(await f.names(`${queueRoot}/k1`)).not.toContain('failed');
+    f.uploader.stop();
+  });
+
+  it('sends a fragment held back by a slow server before the queue counts as idle, in order', async () => {
+    const f = setUp();
+    // Fragment 1 meets a server that times out for longer than one pass's five attempts.
+    let slow = 7;
+    const original = f.api.ingestSegment.bind(f.api);
+    f.api.ingestSegment = (eventId, bytes, filename, meta) => {
+      if (meta['segment_index'] === 1 && slow-- > 0)
+        return Promise.reject(new ApiError('timed out', 408));
+      return original(eventId, bytes, filename, meta);
+    };
+    await f.uploader.enqueue(await f.fragment(0));
+    await f.uploader.enqueue(await f.fragment(1));
+    await f.uploader.enqueue(await f.fragment(2));
+    const idle = await settle(f.uploader.waitUntilIdle(120_000));
+    expect(idle).toBe(true);
+    expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([0, 1, 2]);
+    expect(await f.uploader.parkedBytes()).toBe(0);
+  });
+
+  it('tries no fragment while the init segment cannot be sent', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.uploader.enqueueInit(await f.init());
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    const ingests = f.api.calls.filter((call) => call.startsWith('ingest'));
+    expect(ingests.length).toBeGreaterThanOrEqual(5);
+    expect(ingests.every((call) => call === 'ingest init.mp4')).toBe(true);
+    expect(await f.uploader.queuedSegments()).toBe(1);
+  });
+
+  it('answers waitUntilIdle at once when empty and false after 20 s when failing', async () => {
+    const f = setUp();
+    expect(await f.uploader.waitUntilIdle(20_000)).toBe(true);
+    f.api.offline = true;
+    await f.uploader.enqueue(await f.fragment(1));
+    const started = Date.now();
+    const idle = f.uploader.waitUntilIdle(20_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await idle).toBe(false);
+    expect(Date.now() - started).toBe(20_000);
+    f.uploader.stop();
+  });
+
+  it('keeps one pass and one follow-up per queue across objects', async () => {
+    const f = setUp();
+    const other = f.make();
+    f.api.offline = true;
+    await f.uploader.enqueue(await f.fragment(1));
+    const a = other.drain();
+    const b = f.uploader.drain();
+    expect(other.drain()).toBe(b);
+    f.api.offline = false;
+    await settle(Promise.all([a, b]));
+    expect(f.api.ingests.length).toBe(1);
+  });
+
+  it('parks audio left without a manifest only after the grace period', async () => {
+    const f = setUp();
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000004.m4s`, new Uint8Array(30));
+    await settle(f.uploader.drain());
+    expect(await f.uploader.queuedBytes()).toBe(30);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await settle(f.uploader.drain());
+    expect(await f.uploader.queuedBytes()).toBe(0);
+    expect(await f.uploader.parkedBytes()).toBe(30);
+  });
+
+  it('deletes an unreadable manifest and keeps its audio', async () => {
+    const f = setUp();
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000001.json`, new TextEncoder().encode('{'));
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000001.m4s`, new Uint8Array(5));
+    await settle(f.uploader.drain());
+    expect(await f.names(`${queueRoot}/k1`)).toEqual(['segment_000001.m4s']);
+  });
+
+  it('says so when a parked manifest cannot be read, and retries the next one', async () => {
+    const f = setUp();
+    await f.files.writeBytes(
+      `${queueRoot}/k1/failed/segment_000003.json`,
+      new TextEncoder().encode('{'),
+    );
+    await f.files.writeBytes(`${queueRoot}/k1/failed/segment_000004.m4s`, new Uint8Array(4));
+    await f.files.writeBytes(
+      `${queueRoot}/k1/failed/segment_000004.json`,
+      new TextEncoder().encode(
+        JSON.stringify({
+          audio_path: `${queueRoot}/k1/segment_000004.m4s`,
+          meta: { segment_index: 4 },
+        }),
+      ),
+    );
+    await settle(f.uploader.drain());
+    expect(f.lines).toContain(
+      '[SegmentUploader] could not retry parked segment_000003.json: unreadable manifest',
+    );
+    expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([4]);
+  });
+
+  it('discards a queue without key without touching the keyed queues beside it', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    const keyless = f.make(null);
+    await keyless.enqueue(await f.fragment(1));
+    await f.uploader.enqueue(await f.fragment(2));
+    expect(await keyless.discard()).toBe(10);
+    expect(await f.uploader.queuedBytes()).toBe(10);
+    expect(await f.names(queueRoot)).toEqual(['k1']);
+    expect(await keyless.pruneIfEmpty()).toBe(true);
+    expect(await f.names(queueRoot)).toEqual(['k1']);
+    f.uploader.stop();
+    keyless.stop();
+  });
+
+  it('discovers keyless and keyed queues, not a source folder of folders only', async () => {
+    const f = setUp();
+    await f.files.writeBytes(`${queueRoot}/failed/segment_000001.json`, new Uint8Array(1));
+    await f.files.writeBytes(`${queueRoot}/k2/x`, new Uint8Array(1));
+    await f.files.writeBytes(
+      '/support/media_upload_queue/e2/s9/segment_000001.json',
+      new Uint8Array(1),
+    );
+    const found = await SegmentUploader.discoverQueues(f.files);
+    expect(found.map((each) => each.toString())).toEqual(['e1/s1/k2', 'e2/s9']);
+  });
+
+  it('keeps ids with path characters inside their folder', async () => {
+    const f = setUp();
+    const uploader = new SegmentUploader({
+      api: f.api,
+      files: f.files,
+      clock: new SystemClock(),
+      logger: { debug: () => {} },
+      eventId: '../..',
+      sourceId: 'a/b',
+      queueKey: '.',
+    });
+    expect(await uploader.folder()).toBe('/support/media_upload_queue/%2E%2E%2F%2E%2E/a%2Fb/%2E');
+    f.api.offline = true;
+    await uploader.enqueue(await f.fragment(1));
+    const found = await SegmentUploader.discoverQueues(f.files);
+    expect(found.map((each) => [each.eventId, each.sourceId, each.queueKey])).toEqual([
+      ['../..', 'a/b', '.'],
+    ]);
+    uploader.stop();
+  });
+});
+
+describe('SegmentUploader: the ensemble a queue keeps', () => {
+  it.each([
+    ['without a queue.json (held: nobody it may go for)', null, true, null],
+    ['with an unreadable queue.json (held)', 'unreadable', true, null],
+    ['of its ensemble, admitted', 'nordkoren', true, 'nordkoren'],
+    ['of its ensemble, held', 'nordkoren', false, null],
+  ] as const)('sends a queue %s', async (_, kept, admitted, to) => {
+    const files = new MemoryFileSystem();
+    const current = new FakeRecordingApi();
+    const own = new FakeRecordingApi();
+    const asked: unknown[] = [];
+    const uploader = new SegmentUploader({
+      api: current,
+      files,
+      clock: new SystemClock(),
+      logger: { debug: () => {} },
+      eventId: 'e1',
+      sourceId: 's1',
+      queueKey: 'k1',
+      ensembles: {
+        apiOf: (slug) => (slug === 'nordkoren' ? own : new FakeRecordingApi()),
+        admits: (ensemble) => {
+          asked.push(ensemble);
+          return Promise.resolve(admitted);
+        },
+      },
+    });
+    if (kept === 'unreadable')
+      await files.writeBytes(`${queueRoot}/k1/queue.json`, new TextEncoder().encode('{"vaz'));
+    else if (kept !== null)
+      await uploader.keepEnsemble({ vazaduvoSlug: kept, memberId: 'nk-anna' });
+    await files.writeBytes('/tmp/rec-0.m4s', new Uint8Array(10));
+    await uploader.enqueue(new PendingSegment('/tmp/rec-0.m4s', { segment_index: 0 }));
+    const idle = await settle(uploader.waitUntilIdle(20_000));
+    const sent = { current: current.ingests.length, nordkoren: own.ingests.length };
+    expect([idle, sent]).toEqual([
+      to !== null,
+      { current: 0, nordkoren: to === 'nordkoren' ? 1 : 0 },
+    ]);
+    expect(asked.length > 0).toBe(kept === 'nordkoren');
+    // Held, the fragment stays queued for its member's next session.
+    expect(await uploader.queuedSegments()).toBe(to === null ? 1 : 0);
+  });
+});

@@ -163,6 +163,7 @@ const declaredPages = {
   playback: true,
   videoPlayback: true,
   mediaFile: true,
+  markEditor: true,
   recorder: true,
   livePlayback: true,
   recordingPulseDot: true,

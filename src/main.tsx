@@ -139,7 +139,7 @@ async function main(): Promise<void> {
         // of its own.
         await yieldToEventLoop();
         followAppLanguage(AppLanguage.instance, document.documentElement);
-        mountApp({
+        await mountApp({
           container,
           platform: {
             logger,

@@ -28,11 +28,14 @@ import { WebVideoPlayers } from './platform/video_player/web';
 import { WebAudioPlayers } from './platform/audio_player/web';
 import { WebFilePicker } from './platform/file_picker/web';
 import { WebClipboard } from './platform/clipboard/web';
-import { WebShareSheet } from './platform/share_sheet/web';
 import { WebImagePicker } from './platform/image_picker/web';
+import { DeferredService } from './platform/deferred_service';
+import { DeferredCamera } from './platform/camera/deferred';
+import { DeferredShareSheet } from './platform/share_sheet/deferred';
+import type { Camera } from './platform/camera/contract';
+import type { ShareSheet } from './platform/share_sheet/contract';
 import { WebWakeLock } from './platform/wake_lock/web';
 import { WebBarcodeScanner } from './platform/barcode_scanner/web';
-import { WebCamera } from './platform/camera/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
@@ -113,6 +116,19 @@ async function main(): Promise<void> {
   const firstScreenDrawn = remainingTexts
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => whenIdle(resolve, 1_000)));
+  // The platform's layers the login form never runs: their code follows the first screen,
+  // or comes with their first use if that is sooner.
+  const cameras = new DeferredService<Camera>(() =>
+    import('./platform/camera/web').then((m) => new m.WebCamera()),
+  );
+  const shareSheet = new DeferredService<ShareSheet>(() =>
+    import('./platform/share_sheet/web').then((m) => new m.WebShareSheet()),
+  );
+  void firstScreenDrawn.then(() =>
+    Promise.all([cameras.load(), shareSheet.load()]).catch((error: unknown) =>
+      logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
+    ),
+  );
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
   // start-up steps before the mount wait for storage and texts meanwhile. React, which it
@@ -160,7 +176,7 @@ async function main(): Promise<void> {
             audioPlayers: new WebAudioPlayers(),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
-            shareSheet: new WebShareSheet(),
+            shareSheet: new DeferredShareSheet(shareSheet),
             imagePicker: new WebImagePicker(),
             filePicker: new WebFilePicker(),
             storageQuota: new WebStorageQuota(),
@@ -169,7 +185,7 @@ async function main(): Promise<void> {
             wakeLock: new WebWakeLock(),
             haptics: new WebHaptics(),
             barcodeScanner: new WebBarcodeScanner(),
-            camera: new WebCamera(),
+            camera: new DeferredCamera(cameras),
             watchBridge: new WebWatchBridge(),
             firstScreen: firstScreenDrawn,
           },

@@ -32,10 +32,13 @@ import { WebImagePicker } from './platform/image_picker/web';
 import { DeferredService } from './platform/deferred_service';
 import { DeferredCamera } from './platform/camera/deferred';
 import { DeferredShareSheet } from './platform/share_sheet/deferred';
+import {
+  DeferredBarcodeScanner,
+  type VideoBarcodeScanner,
+} from './platform/barcode_scanner/web_deferred';
 import type { Camera } from './platform/camera/contract';
 import type { ShareSheet } from './platform/share_sheet/contract';
 import { WebWakeLock } from './platform/wake_lock/web';
-import { WebBarcodeScanner } from './platform/barcode_scanner/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
@@ -124,9 +127,12 @@ async function main(): Promise<void> {
   const shareSheet = new DeferredService<ShareSheet>(() =>
     import('./platform/share_sheet/web').then((m) => new m.WebShareSheet()),
   );
+  const barcodeScanner = new DeferredService<VideoBarcodeScanner>(() =>
+    import('./platform/barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
+  );
   void firstScreenDrawn.then(() =>
-    Promise.all([cameras.load(), shareSheet.load()]).catch((error: unknown) =>
-      logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
+    Promise.all([cameras.load(), shareSheet.load(), barcodeScanner.load()]).catch(
+      (error: unknown) => logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
     ),
   );
   const systemProxy = new SystemProxy(messenger, clock, logger);
@@ -184,7 +190,7 @@ async function main(): Promise<void> {
             connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),
             haptics: new WebHaptics(),
-            barcodeScanner: new WebBarcodeScanner(),
+            barcodeScanner: new DeferredBarcodeScanner(barcodeScanner),
             camera: new DeferredCamera(cameras),
             watchBridge: new WebWatchBridge(),
             firstScreen: firstScreenDrawn,

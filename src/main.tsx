@@ -26,9 +26,7 @@ import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
 import { WebAudioPlayers } from './platform/audio_player/web';
-import { WebFilePicker } from './platform/file_picker/web';
 import { WebClipboard } from './platform/clipboard/web';
-import { WebImagePicker } from './platform/image_picker/web';
 import { DeferredService } from './platform/deferred_service';
 import { DeferredCamera } from './platform/camera/deferred';
 import { DeferredShareSheet } from './platform/share_sheet/deferred';
@@ -36,7 +34,11 @@ import {
   DeferredBarcodeScanner,
   type VideoBarcodeScanner,
 } from './platform/barcode_scanner/web_deferred';
+import { DeferredImagePicker } from './platform/image_picker/deferred';
+import { DeferredFilePicker } from './platform/file_picker/deferred';
 import type { Camera } from './platform/camera/contract';
+import type { ImagePicker } from './platform/image_picker/contract';
+import type { FilePicker } from './platform/file_picker/contract';
 import type { ShareSheet } from './platform/share_sheet/contract';
 import { WebWakeLock } from './platform/wake_lock/web';
 import { WebHaptics } from './platform/haptics/web';
@@ -130,9 +132,16 @@ async function main(): Promise<void> {
   const barcodeScanner = new DeferredService<VideoBarcodeScanner>(() =>
     import('./platform/barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
   );
+  const imagePicker = new DeferredService<ImagePicker>(() =>
+    import('./platform/image_picker/web').then((m) => new m.WebImagePicker()),
+  );
+  const filePicker = new DeferredService<FilePicker>(() =>
+    import('./platform/file_picker/web').then((m) => new m.WebFilePicker()),
+  );
+  const deferredLayers = [cameras, shareSheet, barcodeScanner, imagePicker, filePicker];
   void firstScreenDrawn.then(() =>
-    Promise.all([cameras.load(), shareSheet.load(), barcodeScanner.load()]).catch(
-      (error: unknown) => logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
+    Promise.all(deferredLayers.map((layer) => layer.load())).catch((error: unknown) =>
+      logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
     ),
   );
   const systemProxy = new SystemProxy(messenger, clock, logger);
@@ -183,8 +192,8 @@ async function main(): Promise<void> {
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new DeferredShareSheet(shareSheet),
-            imagePicker: new WebImagePicker(),
-            filePicker: new WebFilePicker(),
+            imagePicker: new DeferredImagePicker(imagePicker),
+            filePicker: new DeferredFilePicker(filePicker),
             storageQuota: new WebStorageQuota(),
             deviceInfo: new WebDeviceInfo(),
             connectivity: new WebConnectivity(),

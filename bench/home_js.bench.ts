@@ -45,12 +45,16 @@ const referenceDist = referenceArgument === '' ? undefined : resolve(referenceAr
 const runs = Number(process.argv[3] ?? 3);
 
 // Written as text: the TypeScript runner would wrap a function with a helper the page lacks.
-const greetingShownAt = `(() => {
+/**
+ * When the greeting shows, in page time, or null. A function, not a string: the page's
+ * content security policy forbids the evaluation of strings that a string predicate needs.
+ */
+function greetingShownAt(text: string): number | null {
   const shown = [...document.querySelectorAll('h1, h2, h3')].some(
-    (element) => element.textContent === ${JSON.stringify(greeting)},
+    (element) => element.textContent === text,
   );
   return shown ? performance.now() : null;
-})()`;
+}
 
 interface HomeJs extends ScriptSizes {
   readonly shownAt: number;
@@ -75,7 +79,7 @@ async function measureHomeJs(browser: Browser, distDir: string, rate: number): P
     await cdp.send('Network.clearBrowserCache');
     await throttleCpu(page, rate);
     await page.goto(homeUrl, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(greetingShownAt, undefined, {
+    const handle = await page.waitForFunction(greetingShownAt, greeting, {
       polling: 'raf',
       timeout: 60_000,
     });

@@ -408,19 +408,27 @@ export class AppComposition<P> extends ChangeNotifier {
   /** Starts the root and then the router, which reads the browser's address; notifies. */
   start(): void {
     this.startRoot();
+    this.startRootRest();
     this.startRouter();
   }
 
   /**
-   * The first half of `start`: the root, which makes the router. The view runs the halves
-   * in separate tasks, each long on a slow phone; until the router starts, the root's
-   * redirects find no page to replace and wait for it.
+   * The first part of `start`: the root's session, modules and sync controller. The view
+   * runs the three parts in separate tasks, each long on a slow phone.
    */
   startRoot(): void {
-    this.root.start();
+    this.root.startFirst();
   }
 
-  /** The second half of `start`: the router shows the browser's address; notifies. */
+  /**
+   * The second part of `start`: the rest of the root, which makes the router. Until the
+   * router starts, the root's redirects find no page to replace and wait for it.
+   */
+  startRootRest(): void {
+    this.root.startRest();
+  }
+
+  /** The last part of `start`: the router shows the browser's address; notifies. */
   startRouter(): void {
     this.router.start();
     this.notifyListeners();

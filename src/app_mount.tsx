@@ -2,6 +2,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppComposition, type AppPlatform } from './app_composition';
 import { AppRoot } from './app_root';
+import { yieldToEventLoop } from './core/offline/json_slices';
 import { closeBranchDetail, appPages, rootPageView } from './root/view_adapters_pages';
 
 /** What the page hands the app when it mounts it. */
@@ -17,9 +18,10 @@ export interface AppMountOptions {
 /**
  * Puts the app together and mounts its React root. A module of its own, loaded by
  * `main.tsx` while start-up runs: the browser evaluates its code in a task apart from the
- * entry's, so that neither holds a slow phone's page for long.
+ * entry's, so that neither holds a slow phone's page for long. The composition and React's
+ * root are made in tasks apart for the same reason.
  */
-export function mountApp(options: AppMountOptions): void {
+export async function mountApp(options: AppMountOptions): Promise<void> {
   const app = new AppComposition<ReactNode>(options.platform, {
     pages: appPages,
     rootPage: rootPageView,
@@ -33,6 +35,7 @@ export function mountApp(options: AppMountOptions): void {
   tooOld.addListener(handOver);
   handOver();
   options.watchFirstScreen(app.root);
+  await yieldToEventLoop();
   // StrictMode's checks (rendering twice, mounting, unmounting and mounting again) run
   // only in development builds of React; a production build renders as without.
   createRoot(options.container).render(

@@ -170,8 +170,8 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
  * start an empty box stands in for the app. Another app given in its place is started
  * and the old one disposed.
  *
- * The start runs in two tasks of their own after the first commit (the root's, then the
- * router's), and the frame's first drawing is a transition, which React draws in slices
+ * The start runs in three tasks of their own after the first commit (the root's two
+ * parts, then the router's), and the frame's first drawing is a transition, which React draws in slices
  * between the page's other tasks: together they held a slow phone's page for a quarter of
  * a second before the first screen.
  */
@@ -183,6 +183,9 @@ export function AppRoot(props: { app: AppComposition<ReactNode> }) {
       await yieldToEventLoop();
       if (given.isDisposed) return;
       given.startRoot();
+      await yieldToEventLoop();
+      if (given.isDisposed) return;
+      given.startRootRest();
       await yieldToEventLoop();
       if (given.isDisposed) return;
       given.startRouter();

@@ -26,13 +26,21 @@ import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
 import { WebAudioPlayers } from './platform/audio_player/web';
-import { WebFilePicker } from './platform/file_picker/web';
 import { WebClipboard } from './platform/clipboard/web';
-import { WebShareSheet } from './platform/share_sheet/web';
-import { WebImagePicker } from './platform/image_picker/web';
+import { DeferredService } from './platform/deferred_service';
+import { DeferredCamera } from './platform/camera/deferred';
+import { DeferredShareSheet } from './platform/share_sheet/deferred';
+import {
+  DeferredBarcodeScanner,
+  type VideoBarcodeScanner,
+} from './platform/barcode_scanner/web_deferred';
+import { DeferredImagePicker } from './platform/image_picker/deferred';
+import { DeferredFilePicker } from './platform/file_picker/deferred';
+import type { Camera } from './platform/camera/contract';
+import type { ImagePicker } from './platform/image_picker/contract';
+import type { FilePicker } from './platform/file_picker/contract';
+import type { ShareSheet } from './platform/share_sheet/contract';
 import { WebWakeLock } from './platform/wake_lock/web';
-import { WebBarcodeScanner } from './platform/barcode_scanner/web';
-import { WebCamera } from './platform/camera/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
@@ -113,6 +121,29 @@ async function main(): Promise<void> {
   const firstScreenDrawn = remainingTexts
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => whenIdle(resolve, 1_000)));
+  // The platform's layers the login form never runs: their code follows the first screen,
+  // or comes with their first use if that is sooner.
+  const cameras = new DeferredService<Camera>(() =>
+    import('./platform/camera/web').then((m) => new m.WebCamera()),
+  );
+  const shareSheet = new DeferredService<ShareSheet>(() =>
+    import('./platform/share_sheet/web').then((m) => new m.WebShareSheet()),
+  );
+  const barcodeScanner = new DeferredService<VideoBarcodeScanner>(() =>
+    import('./platform/barcode_scanner/web').then((m) => new m.WebBarcodeScanner()),
+  );
+  const imagePicker = new DeferredService<ImagePicker>(() =>
+    import('./platform/image_picker/web').then((m) => new m.WebImagePicker()),
+  );
+  const filePicker = new DeferredService<FilePicker>(() =>
+    import('./platform/file_picker/web').then((m) => new m.WebFilePicker()),
+  );
+  const deferredLayers = [cameras, shareSheet, barcodeScanner, imagePicker, filePicker];
+  void firstScreenDrawn.then(() =>
+    Promise.all(deferredLayers.map((layer) => layer.load())).catch((error: unknown) =>
+      logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
+    ),
+  );
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
   // start-up steps before the mount wait for storage and texts meanwhile. React, which it
@@ -139,7 +170,7 @@ async function main(): Promise<void> {
         // of its own.
         await yieldToEventLoop();
         followAppLanguage(AppLanguage.instance, document.documentElement);
-        mountApp({
+        await mountApp({
           container,
           platform: {
             logger,
@@ -160,16 +191,16 @@ async function main(): Promise<void> {
             audioPlayers: new WebAudioPlayers(),
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
-            shareSheet: new WebShareSheet(),
-            imagePicker: new WebImagePicker(),
-            filePicker: new WebFilePicker(),
+            shareSheet: new DeferredShareSheet(shareSheet),
+            imagePicker: new DeferredImagePicker(imagePicker),
+            filePicker: new DeferredFilePicker(filePicker),
             storageQuota: new WebStorageQuota(),
             deviceInfo: new WebDeviceInfo(),
             connectivity: new WebConnectivity(),
             wakeLock: new WebWakeLock(),
             haptics: new WebHaptics(),
-            barcodeScanner: new WebBarcodeScanner(),
-            camera: new WebCamera(),
+            barcodeScanner: new DeferredBarcodeScanner(barcodeScanner),
+            camera: new DeferredCamera(cameras),
             watchBridge: new WebWatchBridge(),
             firstScreen: firstScreenDrawn,
           },

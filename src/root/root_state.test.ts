@@ -42,6 +42,24 @@ describe('RootState start', () => {
     expect(f.push.calls).toContain('unregisterEverywhere a,b,b');
   });
 
+  it('starts in two parts, the session restoring only once the second listens to it', () => {
+    const f = rootFixture();
+    f.root.startFirst();
+    expect(f.syncs.map((s) => s.scope.vazaduvoSlug)).toEqual(['demo']);
+    expect(f.session.calls).toEqual([]);
+    f.root.startRest();
+    expect(f.session.calls).toEqual(['init']);
+  });
+
+  it('disposes a root disposed between the two parts of its start, whose second part then does nothing', () => {
+    const f = rootFixture();
+    f.root.startFirst();
+    expect(() => f.root.dispose()).not.toThrow();
+    f.root.startRest();
+    expect(f.session.calls).toEqual([]);
+    expect(f.push.onSync).toBeNull();
+  });
+
   it.each([
     ['a restore that ends first waits for the delay', 300, [1399, true], [1400, false]],
     ['a restore that ends last holds the splash', 3000, [1400, true], [3000, false]],

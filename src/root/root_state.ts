@@ -86,6 +86,8 @@ export class RootState implements Listenable {
   private _controllers: RootControllers | null = null;
   private _controllersOf: OfflineSyncController | null = null;
   private _readyTimer: unknown = null;
+  /** The sync controller `startFirst` made, until `startRest` installs it. */
+  private _firstSync: OfflineSyncController | null = null;
   private _stopLifecycle: (() => void)[] = [];
   private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
   private readonly _onModulesChanged = (): void => {
@@ -175,7 +177,19 @@ export class RootState implements Listenable {
     return this._linkOpener;
   }
 
+  /** Starts the root in one go: `startFirst`, then `startRest`. */
   start(): void {
+    this.startFirst();
+    this.startRest();
+  }
+
+  /**
+   * The first part of the start: the session, the modules controller and the sync
+   * controller of the session's ensemble. The view runs the two parts in tasks apart, as
+   * each is long on a slow phone; the session starts restoring only in the second, which
+   * listens to it.
+   */
+  startFirst(): void {
     const core = this._core;
     const { deps } = core;
     core.mounted = true;
@@ -189,14 +203,27 @@ export class RootState implements Listenable {
 
     const session = deps.createSession();
     core.session = session;
-    void session.init().catch((error: unknown) => {
-      deps.logger.debug(`auth init: ${describeError(error)}`);
-    });
     core.modules = deps.createModules(session);
     // The session still holds its built-in slug here; the first notification after the
     // restore usually takes the ensemble-change path.
-    const sync = this._changes.buildSync(session.vazaduvoSlug);
+    this._firstSync = this._changes.buildSync(session.vazaduvoSlug);
+  }
+
+  /**
+   * The rest of the start, after `startFirst`: the feature areas' controllers of that
+   * ensemble, the session's restore, push, shares, links and the router.
+   */
+  startRest(): void {
+    const core = this._core;
+    const { deps } = core;
+    const sync = this._firstSync;
+    if (sync === null || !core.mounted) return;
+    this._firstSync = null;
+    const session = core.session;
     core.install(sync, core.buildEnsembleControllers(sync));
+    void session.init().catch((error: unknown) => {
+      deps.logger.debug(`auth init: ${describeError(error)}`);
+    });
 
     const push = deps.push;
     push.onSync = () => void core.sync.syncNow().catch(() => undefined);
@@ -309,11 +336,16 @@ export class RootState implements Listenable {
     if (this._readyTimer !== null) core.deps.clock.clearTimeout(this._readyTimer);
     for (const stop of this._stopLifecycle) stop();
     this._stopLifecycle = [];
-    core.session.removeListener(this._onAuthChanged);
-    core.modules.removeListener(this._onModulesChanged);
-    core.peers.removeListener(this._onPeersChanged);
-    for (const made of core.ensembleControllers) made.dispose();
-    core.peers.dispose();
+    // Disposed between the two parts of the start, the second made nothing to dispose.
+    const restStarted = this._firstSync === null;
+    this._firstSync = null;
+    if (restStarted) {
+      core.session.removeListener(this._onAuthChanged);
+      core.modules.removeListener(this._onModulesChanged);
+      core.peers.removeListener(this._onPeersChanged);
+      for (const made of core.ensembleControllers) made.dispose();
+      core.peers.dispose();
+    }
     core.pendingShares.dispose();
     for (const made of core.featureControllers) made.dispose();
     this._linkListener?.dispose();

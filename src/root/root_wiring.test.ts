@@ -8,6 +8,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MemoryChannelMessenger } from '../platform/channels/memory';
 import { SequenceIdSource } from '../platform/clock/memory';
 import { SystemClock } from '../platform/clock/web';
+import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { appFeatures } from '../app_features';
 import { apiClientMaker } from '../core/offline/api_access';
@@ -44,6 +45,7 @@ describe('createRootState', () => {
       pushPlatform: () => null,
       appLinks: { subscribe: () => () => undefined },
       productDomain: 'test',
+      sharedFiles: { files: new MemoryFileSystem() },
       fontLoader: new FakeFontLoader(),
       ui: new FakeUi(),
       frames,

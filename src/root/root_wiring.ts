@@ -33,7 +33,6 @@ import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';
 import type { StorageQuota } from '../platform/storage_quota/contract';
 import type { WatchBridge } from '../platform/watch_bridge/contract';
-import { MemoryFileSystem } from '../platform/files/memory';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
@@ -99,9 +98,10 @@ export interface RootWiringOptions {
   /** The feature areas; the app's own when absent. */
   readonly features?: FeatureSet;
   /**
-   * The files shared from other apps, as the chat tab reads them into messages.
+   * The files shared from other apps, as the chat tab reads them into messages. Given, not
+   * defaulted: an in-memory file system here would join the first load.
    */
-  readonly sharedFiles?: {
+  readonly sharedFiles: {
     /** Where the native side leaves the files shared from other apps. */
     readonly files: FileSystem;
     readonly jpegIfHeic?: (image: PickedImage) => Promise<PickedImage>;
@@ -247,11 +247,7 @@ export function createRootState(options: RootWiringOptions): RootState {
   // The chat tab reads a share's files and releases the share once used.
   made.add(
     SharedFileIntake,
-    new SharedFileIntake(
-      shares,
-      options.sharedFiles?.files ?? new MemoryFileSystem(),
-      options.sharedFiles?.jpegIfHeic,
-    ),
+    new SharedFileIntake(shares, options.sharedFiles.files, options.sharedFiles.jpegIfHeic),
   );
   const localDataCleaners = [...(options.localDataCleaners ?? []), ...features.localDataCleaners];
   root = new RootState({

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { PixelDecoder } from './code_readers';
 import { defineBarcodeScannerContract } from './contract_suite';
+import { DeferredService } from '../deferred_service';
 import { WebBarcodeScanner, type BarcodeDetectorClass } from './web';
+import { DeferredBarcodeScanner } from './web_deferred';
 
 /**
  * A detector that reads what the test shows from any frame of the browser's generated
@@ -94,6 +96,65 @@ defineBarcodeScannerContract('WebBarcodeScanner drawing frames for a decoder', (
     new WebBarcodeScanner(null, navigator.mediaDevices, () => Promise.resolve(decoder)),
     script,
   )();
+});
+
+defineBarcodeScannerContract('WebBarcodeScanner loaded at the first start or photo', () => {
+  const { detector, script } = scriptedDetector();
+  const deferred = new DeferredBarcodeScanner(
+    new DeferredService(() => Promise.resolve(new WebBarcodeScanner(detector))),
+  );
+  return { ...scripted(new WebBarcodeScanner(detector), script)(), scanner: deferred };
+});
+
+describe('DeferredBarcodeScanner', () => {
+  it('shows the camera in the element it opened with, once the code is here', async () => {
+    const { detector } = scriptedDetector();
+    let loads = 0;
+    const scanner = new DeferredBarcodeScanner(
+      new DeferredService(() => {
+        loads += 1;
+        return Promise.resolve(new WebBarcodeScanner(detector));
+      }),
+    );
+    const camera = scanner.open(() => {});
+    const video = camera.view;
+    expect(loads).toBe(0);
+    expect(await camera.start()).toBe('started');
+    expect(camera.view).toBe(video);
+    expect(video instanceof HTMLVideoElement && video.srcObject).toBeInstanceOf(MediaStream);
+    await camera.dispose();
+    expect(video instanceof HTMLVideoElement && video.srcObject).toBe(null);
+  });
+
+  it.each<
+    [string, (camera: { stop(): Promise<void>; dispose(): Promise<void> }) => Promise<void>, string]
+  >([
+    ['a stop', (camera) => camera.stop(), 'stopped'],
+    ['a dispose', (camera) => camera.dispose(), 'unavailable'],
+  ])('ends a start that %s overtook while the code was loading', async (_, overtake, answer) => {
+    const { detector } = scriptedDetector();
+    let release: () => void = () => undefined;
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const scanner = new DeferredBarcodeScanner(
+      new DeferredService(() => loaded.then(() => new WebBarcodeScanner(detector))),
+    );
+    const camera = scanner.open(() => {});
+    const starting = camera.start();
+    await overtake(camera);
+    release();
+    expect(await starting).toBe(answer);
+    expect(camera.view instanceof HTMLVideoElement && camera.view.srcObject).toBe(null);
+  });
+
+  it('answers as an unreadable decoder does when its code cannot be loaded', async () => {
+    const scanner = new DeferredBarcodeScanner(
+      new DeferredService<WebBarcodeScanner>(() =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      ),
+    );
+    expect(await scanner.open(() => {}).start()).toBe('unavailable');
+    expect(await scanner.readImage(await blankPng(), 'image/png')).toEqual([]);
+  });
 });
 
 describe('WebBarcodeScanner', () => {

@@ -14,6 +14,7 @@ import {
   type CodeReader,
   type PixelDecoder,
 } from './code_readers';
+import { barcodeVideo } from './web_video';
 
 export type { BarcodeDetectorLike } from './code_readers';
 
@@ -72,7 +73,17 @@ export class WebBarcodeScanner implements BarcodeScanner {
     onCodes: (codes: readonly ScannedCode[]) => void,
     options: BarcodeCameraOptions = {},
   ): BarcodeCamera {
+    return this.openOn(barcodeVideo(), onCodes, options);
+  }
+
+  /** `open`, showing the camera in the given element (`barcodeVideo`). */
+  openOn(
+    view: HTMLVideoElement,
+    onCodes: (codes: readonly ScannedCode[]) => void,
+    options: BarcodeCameraOptions = {},
+  ): BarcodeCamera {
     return new WebBarcodeCamera(
+      view,
       async () => (await this._loadReaders())?.frame ?? null,
       this._media,
       onCodes,
@@ -117,7 +128,6 @@ export class WebBarcodeScanner implements BarcodeScanner {
 }
 
 class WebBarcodeCamera implements BarcodeCamera {
-  readonly view: HTMLVideoElement;
   private _stream: MediaStream | null = null;
   private _starting: Promise<BarcodeCameraStart> | null = null;
   /** Raised by every stop: a start or a detection of an older one ends without effect. */
@@ -127,17 +137,13 @@ class WebBarcodeCamera implements BarcodeCamera {
   private readonly _repeats: RepeatedCodes;
 
   constructor(
+    readonly view: HTMLVideoElement,
     private readonly _reader: () => Promise<CodeReader | null>,
     private readonly _media: Pick<MediaDevices, 'getUserMedia'> | null,
     private readonly _onCodes: (codes: readonly ScannedCode[]) => void,
     options: BarcodeCameraOptions,
   ) {
     this._repeats = new RepeatedCodes(options.suppressRepeats === true);
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    this.view = video;
   }
 
   start(): Promise<BarcodeCameraStart> {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthController } from '../../core/auth/auth_controller';
 import { MagicLinkListener } from '../../core/auth/magic_link_listener';
 import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
@@ -43,6 +43,23 @@ function useDrawnInSlices(): boolean {
 }
 
 /**
+ * Puts the focus in the first field below `column` in the frame after the form's commit,
+ * unless something else took it meanwhile: focused in the commit, the field forced the
+ * page's first layout into that task; in the frame, the layout is the frame's own.
+ */
+function useFocusAfterCommit(column: { readonly current: HTMLElement | null }, drawn: boolean) {
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (active !== null && active !== document.body) return;
+      column.current?.querySelector('input')?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [column, drawn]);
+}
+
+/**
  * The sign-in page ("/login"). It reads the session controller and the magic-link
  * listener by type; `deps` replaces both for a test.
  */
@@ -69,6 +86,8 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
 
   const submit = () => void state.submit();
   const drawn = useDrawnInSlices();
+  const column = useRef<HTMLDivElement>(null);
+  useFocusAfterCommit(column, drawn);
 
   // The page is the main landmark of its own; the address field takes the focus when it
   // is shown, so that typing starts there.
@@ -88,7 +107,7 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
         <VazaduvoThemeScope theme={appLightTheme()}>
           <VazaduvoBrandedBackdrop branding={VazaduvoBranding.app}>
             <AppFormPage>
-              <div className="login-screen__column">
+              <div className="login-screen__column" ref={column}>
                 <VazaduvoBrandHeader
                   branding={VazaduvoBranding.app}
                   title={texts.appTitle}
@@ -111,7 +130,6 @@ export function LoginScreen(props: { deps?: Partial<LoginScreenDeps> } = {}) {
                       autocorrect={false}
                       autofillHints={['email']}
                       maxLines={1}
-                      autofocus
                     />,
                   ]}
                 />

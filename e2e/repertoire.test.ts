@@ -253,7 +253,12 @@ describe('own pieces', () => {
       await page.getByText('Ihopslaget.').waitFor();
       await heading('Nordisk svit').waitFor();
 
-      await page.getByText('Ta bort det här verket', { exact: true }).last().click();
+      // The merged piece's page may stay in a stack below, hidden, with the same row.
+      await page
+        .getByText('Ta bort det här verket', { exact: true })
+        .filter({ visible: true })
+        .last()
+        .click();
       const dialog = page.getByRole('dialog');
       await dialog.getByText('Ta bort det här verket?').waitFor();
       await dialog.getByRole('button').last().click();

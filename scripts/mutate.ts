@@ -23,6 +23,7 @@
 // Each change runs only against the tests that reached its code in the first, unchanged
 // run (a change in code that runs at import or in a set-up runs against all of them).
 import { Stryker } from '@stryker-mutator/core';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
@@ -79,12 +80,15 @@ const mutate =
     : only.map((file) => `${dir}/${file}`);
 
 // One name per folder and choice of files and tests, so that runs over two folders can go
-// at once and each keeps its own verdicts for the next run.
-const slug = [dir, ...(only ?? []), ...(tests ?? [])]
-  .join('_')
-  .replace(/\.test\.tsx?|\.tsx?/g, '')
-  .replace(/[^\w]+/g, '_')
-  .slice(0, 120);
+// at once and each keeps its own verdicts for the next run: the folder, then a digest of
+// the choice.
+const choice =
+  only === undefined && tests === undefined
+    ? ''
+    : `files ${(only ?? []).join(',')} tests ${(tests ?? []).join(',')}`;
+const slug =
+  dir.replace(/[^\w]+/g, '_') +
+  (choice === '' ? '' : `_${createHash('sha256').update(choice).digest('hex').slice(0, 8)}`);
 
 // The unit tests' own settings, with only the chosen tests included. The file goes where
 // the sandbox copies it from, and finds the project from where it lies.

@@ -19,6 +19,66 @@ describe('PlaybackManifest.fromJson', () => {
     expect(manifest.isReady).toBe(true);
   });
 
+  it('gives a bare manifest, and a built one, the defaults of every field', () => {
+    const defaults = {
+      live: false,
+      duration: null,
+      mixdownProgress: null,
+      takesUploading: 0,
+      mixedDown: false,
+      sessionId: null,
+      editVersion: 0,
+      isRehearsal: false,
+      eventStartsAt: null,
+      mediaToken: null,
+      referenceSourceId: null,
+      joinedUrl: null,
+      announceable: false,
+      announcedAt: null,
+      shareable: false,
+      shareUrl: null,
+    };
+    expect(PlaybackManifest.fromJson(base)).toMatchObject(defaults);
+    expect(new PlaybackManifest({ status: 'ready' })).toEqual(PlaybackManifest.fromJson(base));
+    expect(PlaybackManifest.idle).toMatchObject({ status: 'idle', ...defaults, tracks: [] });
+  });
+
+  it('reads every key of a full manifest', () => {
+    const manifest = PlaybackManifest.fromJson({
+      ...base,
+      live: true,
+      tracks: [track({})],
+      videos: [{ track_id: 'v', source_id: 's', url: 'https://x.test/v' }],
+      marks: [{ id: 'k1', at_epoch: 1_700_000_000 }],
+      mixdown_progress: 0.5,
+      takes_uploading: 2,
+      mixed_down: true,
+      session_id: 's1',
+      edit_version: 3,
+      media_token: 'mt',
+      reference_source_id: 's',
+      joined_url: 'https://x.test/j.m3u8',
+      share_url: 'https://x.test/l',
+    });
+    expect(manifest).toMatchObject({
+      live: true,
+      mixdownProgress: 0.5,
+      takesUploading: 2,
+      mixedDown: true,
+      sessionId: 's1',
+      editVersion: 3,
+      mediaToken: 'mt',
+      referenceSourceId: 's',
+      joinedUrl: 'https://x.test/j.m3u8',
+      shareUrl: 'https://x.test/l',
+    });
+    expect([
+      manifest.tracks.map((t) => t.trackId),
+      manifest.videos.map((v) => v.trackId),
+      manifest.marks.map((m) => m.id),
+    ]).toEqual([['t'], ['v'], ['k1']]);
+  });
+
   it.each([
     ['no event id', { status: 'ready' }],
     ['a track that is not an object', { ...base, tracks: [1] }],

@@ -183,6 +183,10 @@ describe('the date texts', () => {
     starts_at: '2030-05-03T18:30:00',
     ends_at: '2030-06-03T21:00:00',
   });
+  const yearLater = testEvent('e6', {
+    starts_at: '2030-05-03T18:30:00',
+    ends_at: '2031-05-03T21:00:00',
+  });
   const allDay = testEvent('e3', {
     all_day: true,
     starts_at: '2030-05-03T00:00:00',
@@ -215,6 +219,13 @@ describe('the date texts', () => {
       'Friday, May 3, 2030 – Monday, June 3, 2030',
       '18:30 – Mon, Jun 3, 2030 21:00',
       'Fri, May 3, 2030 18:30 – Mon, Jun 3, 2030 21:00',
+    ],
+    [
+      'an event that ends on the same day a year later',
+      yearLater,
+      'Friday, May 3, 2030 – Saturday, May 3, 2031',
+      '18:30 – Sat, May 3, 2031 21:00',
+      'Fri, May 3, 2030 18:30 – Sat, May 3, 2031 21:00',
     ],
     ['an all-day event', allDay, 'Friday, May 3, 2030', null, 'Fri, May 3, 2030'],
     [

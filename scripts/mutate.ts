@@ -22,6 +22,9 @@
 //
 // Each change runs only against the tests that reached its code in the first, unchanged
 // run (a change in code that runs at import or in a set-up runs against all of them).
+// A change that stops a test file from loading, or a set-up from starting its server,
+// leaves that file's tests without a result, which the runner counts as survived: a
+// survivor marked "Ran all tests for this mutant" is put back by hand before it is judged.
 import { Stryker } from '@stryker-mutator/core';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { EnsembleRecord, MembershipRecord } from '../store_types';
 import type { ConversationRow } from '../row_types';
+import type { FastifyReply } from 'fastify';
+import { refused, type Asker } from '../routes/messaging_support';
 import { canSee, mayPost, type Reader } from './messaging';
 
 // Who sees and who may post in which room, one reader at a time. The sections nest: the
@@ -103,5 +105,31 @@ describe('who may post', () => {
     ['an administrator', room({}, { postingRoles: ['leader'] }), readers.admin, [], true],
   ])('%s', (_name, conversation, reader, roles, may) => {
     expect(mayPost(conversation, reader, membership(roles))).toBe(may);
+  });
+});
+
+describe('who may read and write the chat at all', () => {
+  it.each<[string[], boolean, boolean]>([
+    [['messages:read'], false, true],
+    [['messages:write'], false, false],
+    [['messages:read', 'messages:write'], false, false],
+    [['*'], false, false],
+    [[], true, true],
+  ])('%j: reading refused %s, writing refused %s', (permissions, readRefused, writeRefused) => {
+    const answered: number[] = [];
+    const reply = {
+      code(status: number) {
+        answered.push(status);
+        return reply;
+      },
+      type: () => reply,
+      send: () => reply,
+    } as unknown as FastifyReply;
+    const asker = { reader: { ...readers.member, permissions } } as unknown as Asker;
+    expect([refused(asker, reply, false), refused(asker, reply, true)]).toEqual([
+      readRefused,
+      writeRefused,
+    ]);
+    expect(answered).toEqual([readRefused, writeRefused].filter(Boolean).map(() => 403));
   });
 });

@@ -163,7 +163,7 @@ describe('RecordingMark.copyWith', () => {
   });
 
   it('takes a new position, metadata, credits and sync flag, and keeps each when not given', () => {
-    const metadata = new MarkMetadata({ album: 'A' });
+    const metadata = new MarkMetadata(new Map([['album', 'A']]));
     const credits = [new RecordingCredit({ id: 'c', role: 'soloist' })];
     const changed = movement.copyWith({ positionSeconds: 5, metadata, credits, pendingSync: true });
     expect(changed).toMatchObject({ positionSeconds: 5, metadata, credits, pendingSync: true });

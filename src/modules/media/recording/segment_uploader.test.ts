@@ -90,6 +90,7 @@ describe('SegmentUploader', () => {
   });
 
   it.each([
+    [400, 1, 'parked'],
     [409, 1, 'parked'],
     [422, 1, 'parked'],
     [408, 2, 'uploaded'],
@@ -107,6 +108,11 @@ describe('SegmentUploader', () => {
     // A parked fragment is retried once by the pass (the first since start) and parked again.
     if (outcome === 'parked') expect(await f.uploader.parkedBytes()).toBe(0);
     expect(f.api.ingests.length).toBe(1);
+    // A retried one and a parked one that the pass sends again both cost two calls; only
+    // the refusal for good is parked.
+    expect(f.lines.some((line) => line.includes('rejected by the server, parking it'))).toBe(
+      outcome === 'parked',
+    );
   });
 
   it('waits 1, 2, 4, 8 and 16 s on an unreachable server, then keeps the fragment first in the queue', async () => {

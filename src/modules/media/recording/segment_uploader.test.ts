@@ -134,6 +134,10 @@ describe('SegmentUploader', () => {
     await vi.advanceTimersByTimeAsync(31_000 - 1);
     expect(times).toEqual([0, 1000, 3000, 7000, 15_000]);
     await vi.advanceTimersByTimeAsync(1);
+    // Five attempts, the last wait served, and the pass gives up on it.
+    expect(f.lines).toContain(
+      '[SegmentUploader] segment 3 failed 5 times, giving up on it for this pass',
+    );
     // The follow-up pass starts over with fragment 3, not with 4 behind its back.
     expect(f.api.calls.filter((c) => c.startsWith('ingest')).slice(5, 6)).toEqual([
       'ingest segment_000003.m4s',

@@ -115,6 +115,21 @@ describe('SegmentUploader', () => {
     );
   });
 
+  it('retries parked fragments after the first pass since start and after a pass that made progress only', async () => {
+    const f = setUp();
+    const ingests = () => f.api.calls.filter((call) => call.startsWith('ingest')).length;
+    f.api.ingestFailures.push(409, 409);
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    expect(ingests()).toBe(2);
+    expect(await f.uploader.parkedBytes()).toBeGreaterThan(0);
+    await settle(f.uploader.drain());
+    expect(ingests()).toBe(2);
+    await f.uploader.enqueue(await f.fragment(2));
+    await settle(f.uploader.drain());
+    expect([ingests(), await f.uploader.parkedBytes()]).toEqual([4, 0]);
+  });
+
   it('waits 1, 2, 4, 8 and 16 s on an unreachable server, then keeps the fragment first in the queue', async () => {
     const f = setUp();
     await f.uploader.enqueue(await f.fragment(1));

@@ -192,6 +192,26 @@ describe('SegmentUploader', () => {
     expect(await f.uploader.queuedSegments()).toBe(1);
   });
 
+  it.each<[string, number[], string[]]>([
+    ['sent, then removed', [], []],
+    ['refused for good, parked and never retried', [409], ['init.json', 'init.mp4']],
+  ])('an init segment %s, and the fragments go on', async (_, failures, parked) => {
+    const f = setUp();
+    f.api.ingestFailures.push(...failures);
+    await f.uploader.enqueueInit(await f.init());
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    await f.uploader.enqueue(await f.fragment(2));
+    await settle(f.uploader.drain());
+    expect(f.api.calls.filter((call) => call.startsWith('ingest'))).toEqual([
+      'ingest init.mp4',
+      'ingest segment_000001.m4s',
+      'ingest segment_000002.m4s',
+    ]);
+    expect(await f.names(queueRoot + '/k1')).toEqual(parked.length > 0 ? ['failed'] : []);
+    if (parked.length > 0) expect((await f.names(`${queueRoot}/k1/failed`)).sort()).toEqual(parked);
+  });
+
   it('answers waitUntilIdle at once when empty and false after 20 s when failing', async () => {
     const f = setUp();
     expect(await f.uploader.waitUntilIdle(20_000)).toBe(true);

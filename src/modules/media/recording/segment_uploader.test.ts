@@ -212,6 +212,22 @@ describe('SegmentUploader', () => {
     if (parked.length > 0) expect((await f.names(`${queueRoot}/k1/failed`)).sort()).toEqual(parked);
   });
 
+  it.each([
+    ['not JSON', 'x'],
+    ['without an audio path', JSON.stringify({ meta: {} })],
+    ['with an audio path that is no text', JSON.stringify({ audio_path: 5, meta: {} })],
+    ['without metadata', JSON.stringify({ audio_path: '/tmp/a.m4s' })],
+  ])('deletes a queued manifest %s and sends the next fragment', async (_, text) => {
+    const f = setUp();
+    await f.uploader.enqueue(await f.fragment(2));
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000001.json`, new TextEncoder().encode(text));
+    await settle(f.uploader.drain());
+    expect(f.api.calls.filter((call) => call.startsWith('ingest'))).toEqual([
+      'ingest segment_000002.m4s',
+    ]);
+    expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
+  });
+
   it('answers waitUntilIdle at once when empty and false after 20 s when failing', async () => {
     const f = setUp();
     expect(await f.uploader.waitUntilIdle(20_000)).toBe(true);

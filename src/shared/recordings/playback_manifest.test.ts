@@ -146,6 +146,41 @@ describe('PlaybackManifest.fromJson', () => {
     expect(PlaybackManifest.fromJson(base).castTrack).toBeNull();
   });
 
+  it('reads every key of a track and a video, and builds a track with the read defaults', () => {
+    expect(
+      PlaybackTrack.fromJson(
+        track({ section_label: 'Alt', duration_seconds: 12.5, gain: 0.5, pan: -0.25 }),
+      ),
+    ).toMatchObject({ sectionLabel: 'Alt', durationSeconds: 12.5, gain: 0.5, pan: -0.25 });
+    expect(new PlaybackTrack({ trackId: 't', sourceId: 's', url: 'https://x.test/a' })).toEqual(
+      PlaybackTrack.fromJson(track({})),
+    );
+    const [video, untimed] = PlaybackManifest.fromJson({
+      ...base,
+      videos: [
+        {
+          track_id: 'v',
+          source_id: 's',
+          label: 'Helbild',
+          duration_seconds: 2,
+          start_epoch_seconds: 1_700_000_000,
+          end_epoch_seconds: 1_700_000_002.5,
+          url: 'https://x.test/v',
+        },
+        { track_id: 'w', source_id: 's', url: 'https://x.test/w' },
+      ],
+    }).videos;
+    expect(untimed).toMatchObject({ label: null, duration: null, start: null, end: null });
+    expect(video).toMatchObject({
+      trackId: 'v',
+      sourceId: 's',
+      label: 'Helbild',
+      duration: 2_000_000,
+      start: new Date(1_700_000_000_000),
+      end: new Date(1_700_000_002_500),
+    });
+  });
+
   it('fails on an epoch time beyond the representable range', () => {
     expect(() => PlaybackTrack.fromJson(track({ end_epoch_seconds: 9e12 }))).toThrow(RangeError);
   });

@@ -100,6 +100,19 @@ describe('media addresses', () => {
     ['a guardian on a rehearsal', 'nk-rep-0', () => ({ access_token: karin(), ...slug }), 401],
     ['the concert media token', 'nk-julkonsert', () => ({ access_token: '<media>', ...slug }), 200],
     ['that token on a rehearsal', 'nk-rep-0', () => ({ access_token: '<media>', ...slug }), 401],
+    ['another token on the concert', 'nk-julkonsert', () => ({ access_token: 'x', ...slug }), 401],
+    [
+      'an ensemble that is not there',
+      'nk-julkonsert',
+      () => ({ access_token: '<media>', vazaduvo_slug: 'finnsinte' }),
+      401,
+    ],
+    [
+      'an event without a recording',
+      'nk-finnsinte',
+      () => ({ access_token: accessTokenFor(suite.dev, emails.erik), ...slug }),
+      401,
+    ],
   ])('%s: %i', async (_name, eventId, query, status) => {
     const concert = (await as('karin', '/v1/media/events/nk-julkonsert/playback')).body<Manifest>();
     const track = eventId === 'nk-rep-0' ? 't-anna' : 't-final';

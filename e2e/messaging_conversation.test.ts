@@ -14,7 +14,23 @@ import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
 const ROOM = 'nk-c-var';
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A request held in the journey's hands: it goes on once the journey lets go of it. */
+function gate() {
+  let asked = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    asked: () => {
+      asked = true;
+    },
+    wasAsked: () => asked,
+    released,
+    release,
+  };
+}
 
 describe('the spring concert room', () => {
   it.each(memberSizes)(
@@ -22,9 +38,11 @@ describe('the spring concert room', () => {
     async (size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
-      // The older page is held a moment, so that the row in view is measured before it lands.
+      // The older page is held until the row in view has been measured.
+      const older = gate();
       await page.route('**/v1/conversations/nk-c-var/messages?before=*', async (route) => {
-        await wait(1_000);
+        older.asked();
+        await older.released;
         await route.continue();
       });
       const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
@@ -35,31 +53,60 @@ describe('the spring concert room', () => {
       const box = await scroller.boundingBox();
       if (box === null) throw new Error('no message list');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const older = () =>
-        dev.log
-          .find({ method: 'GET', path: `/v1/conversations/${ROOM}/messages` })
-          .filter((entry) => entry.query.includes('before=')).length;
       await expect
         .poll(
           async () => {
-            await page.mouse.wheel(0, -1200);
-            return older();
+            if (!older.wasAsked()) await page.mouse.wheel(0, -1200);
+            return older.wasAsked();
           },
-          { timeout: 20_000, interval: 300 },
+          { timeout: 20_000, interval: 300, message: 'the app asks for the older page' },
         )
-        .toBeGreaterThan(0);
-      // The row first in view while the older page is on its way.
-      await wait(300);
-      const anchor = await scroller.evaluate((element) => {
-        const top = element.getBoundingClientRect().top;
-        const row = [...element.querySelectorAll<HTMLElement>('.chat-bubble')].find(
-          (b) => b.getBoundingClientRect().top >= top,
+        .toBe(true);
+      // The row first in view while the older page is on its way, once the wheel's
+      // scrolling has come to rest: two frames in a row find the same row at the same place.
+      const firstInView = () =>
+        scroller.evaluate(
+          (element) =>
+            new Promise<{ id: string; top: number; height: number }>((done) =>
+              requestAnimationFrame(() => {
+                const top = element.getBoundingClientRect().top;
+                const row = [...element.querySelectorAll<HTMLElement>('.chat-bubble')].find(
+                  (b) => b.getBoundingClientRect().top >= top,
+                );
+                done({
+                  id: row?.dataset.messageId ?? '',
+                  top: row?.getBoundingClientRect().top ?? 0,
+                  height: element.scrollHeight,
+                });
+              }),
+            ),
         );
-        return { id: row?.dataset.messageId ?? '', top: row?.getBoundingClientRect().top ?? 0 };
-      });
-      expect(anchor.id).not.toBe('');
-      // Held for a second; then it is put in front of the rows.
-      await wait(2_500);
+      let anchor = await firstInView();
+      await expect
+        .poll(
+          async () => {
+            const previous = anchor;
+            anchor = await firstInView();
+            return anchor.id !== '' && anchor.id === previous.id && anchor.top === previous.top;
+          },
+          { timeout: 10_000, message: 'the list comes to rest after the wheel' },
+        )
+        .toBe(true);
+      // Let go of the page; once its rows are in front of the held ones, the row measured
+      // stays where it was.
+      const answered = page.waitForResponse(
+        (response) =>
+          response.url().includes(`/v1/conversations/${ROOM}/messages?`) &&
+          response.url().includes('before='),
+      );
+      older.release();
+      await answered;
+      await expect
+        .poll(() => scroller.evaluate((element) => element.scrollHeight), {
+          timeout: 10_000,
+          message: 'the older rows are put in front of the list',
+        })
+        .toBeGreaterThan(anchor.height);
       await expect
         .poll(async () => {
           const top = await bubble(thread, anchor.id).evaluate(
@@ -111,11 +158,16 @@ describe('the spring concert room', () => {
         windowsVirtualKeyCode: 229,
       });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter' });
-      await wait(300);
-      expect(postedBodies(dev, ROOM)).toHaveLength(1);
       await cdp.send('Input.insertText', { text: 'せんせい' });
       await field.press('Enter');
+      // Had the composition's Enter sent, its bubble would be drawn and its post made
+      // before those of the committed text: once that one is answered, there is one of each.
       await expect.poll(() => postedBodies(dev, ROOM).at(-1)).toEqual({ body: 'せんせい' });
+      await thread
+        .locator('.chat-bubble:not(.chat-bubble--pending)', { hasText: 'せんせい' })
+        .waitFor();
+      expect(await thread.locator('.chat-bubble', { hasText: 'せんせい' }).count()).toBe(1);
+      expect(postedBodies(dev, ROOM)).toHaveLength(2);
       await cdp.detach();
     },
   );
@@ -125,8 +177,13 @@ describe('the spring concert room', () => {
     async (size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
+      // The send is held until its pending bubble has been seen.
+      const send = gate();
       await page.route('**/v1/conversations/nk-c-var/messages', async (route) => {
-        if (route.request().method() === 'POST') await wait(4_000);
+        if (route.request().method() === 'POST') {
+          send.asked();
+          await send.released;
+        }
         await route.continue();
       });
       const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
@@ -137,8 +194,10 @@ describe('the spring concert room', () => {
       const pending = thread.locator('.chat-bubble--pending');
       await pending.waitFor({ timeout: 10_000 });
       expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1_400);
+      expect(send.wasAsked()).toBe(true);
       await pagesSettled(page);
       await takeScreenshot(page, `pending-bubble-${size.name}`);
+      send.release();
       await expect.poll(() => pending.count(), { timeout: 15_000 }).toBe(0);
       await thread.getByText('Jag kommer lite senare').waitFor();
     },
@@ -168,8 +227,16 @@ describe('the spring concert room', () => {
     const field = thread.getByRole('textbox');
     await field.click();
     await field.pressSequentially('Ett utkast jag inte skickat');
-    // Saved 400 ms after the last key.
-    await wait(1_000);
+    // Saved 400 ms after the last key, in the page's preferences.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            localStorage.getItem('vorlendix.pref.ui.messaging.draft.nordkoren.nk-erik.nk-c-var'),
+          ),
+        { timeout: 10_000, message: 'the draft is stored' },
+      )
+      .toBe('s:Ett utkast jag inte skickat');
     await page.reload();
     // The conversation comes back by its own address.
     await page.waitForURL(/\/nordkoren\/messages\/nk-c-var$/);
@@ -310,9 +377,35 @@ describe('the hostile corpus', () => {
           { timeout: 20_000, interval: 200 },
         )
         .toBe(true);
+      // The app opens a link through the window's own `open`, looked up when it opens one;
+      // counting its calls tells a refused link from one whose tab came up late.
+      await page.evaluate(() => {
+        const counted = window as Window & { __opened?: string[] };
+        counted.__opened = [];
+        const open = window.open.bind(window);
+        window.open = (...args) => {
+          counted.__opened?.push(String(args[0]));
+          return open(...args);
+        };
+      });
       await card.click();
-      await wait(500);
-      expect([dialogs, popups, await ran(), await fromBodies()]).toEqual([[], [], false, 0]);
+      // A tap is handled in the task of its click; once a frame and a task have passed
+      // after it, whatever it would open or run has been asked for.
+      const opened = await page.evaluate(
+        () =>
+          new Promise<string[]>((done) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => done((window as Window & { __opened?: string[] }).__opened ?? [])),
+            ),
+          ),
+      );
+      expect([opened, dialogs, popups, await ran(), await fromBodies()]).toEqual([
+        [],
+        [],
+        [],
+        false,
+        0,
+      ]);
       expect(page.url()).toMatch(new RegExp(`/nordkoren/messages/${id}$`));
     },
   );

@@ -22,28 +22,49 @@ async function reopened(page: Page) {
   return thread;
 }
 
+/** The id of the newest message of a page answer. */
+function newestOf(answer: unknown): string {
+  const messages =
+    typeof answer === 'object' && answer !== null && 'messages' in answer
+      ? (answer.messages as { id: string; created_at: string }[])
+      : [];
+  const newest = messages.reduce<{ id: string; created_at: string } | undefined>(
+    (found, message) =>
+      found === undefined || Date.parse(message.created_at) > Date.parse(found.created_at)
+        ? message
+        : found,
+    undefined,
+  );
+  if (newest === undefined) throw new Error('the newest page holds no message');
+  return newest.id;
+}
+
 describe('a conversation without the server', () => {
   it.each(memberSizes)(
     'at $name size the stored messages open under the offline banner, and nothing typed is lost',
     async (size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
+      // The newest message is the newest of the newest page the server answered; the
+      // stored copy the thread may show first can be older.
+      const newestPage = page.waitForResponse((answer) => {
+        const url = new URL(answer.url());
+        return (
+          url.pathname === '/v1/conversations/nk-c-var/messages' &&
+          !url.searchParams.has('before') &&
+          !url.searchParams.has('around') &&
+          answer.request().method() === 'GET' &&
+          answer.ok()
+        );
+      });
       const online = await openConversation(page, dev, ERIK, 'Vårkonsert');
-      // The newest page may still be laid out when the conversation opens: read the last
-      // bubble once it has stayed the same for half a second.
-      const lastId = () => online.locator('.chat-bubble').last().getAttribute('data-message-id');
-      let newestId: string | null = null;
+      const newestId = newestOf(await (await newestPage).json());
       await expect
-        .poll(
-          async () => {
-            const before = await lastId();
-            await page.waitForTimeout(500);
-            newestId = await lastId();
-            return newestId !== null && newestId === before;
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(true);
+        .poll(() => online.locator('.chat-bubble').last().getAttribute('data-message-id'), {
+          timeout: 20_000,
+          message: 'the newest message is drawn last',
+        })
+        .toBe(newestId);
       await untilWorkerControls(page);
 
       outage = new ServerOutage(dev);
@@ -58,7 +79,15 @@ describe('a conversation without the server', () => {
       // A draft written offline stays in the composer over a reload.
       const composer = thread.getByRole('textbox').last();
       await composer.fill('Jag tar med noterna till torsdag');
-      await page.waitForTimeout(600);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              localStorage.getItem('vorlendix.pref.ui.messaging.draft.nordkoren.nk-erik.nk-c-var'),
+            ),
+          { timeout: 10_000, message: 'the draft is stored' },
+        )
+        .toBe('s:Jag tar med noterna till torsdag');
       await pagesSettled(page);
       await takeScreenshot(page, `thread-offline-${size.name}`);
       await page.reload({ waitUntil: 'load' });

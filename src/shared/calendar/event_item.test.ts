@@ -42,6 +42,11 @@ describe('EventItem.fromJson', () => {
     ],
     ['"pinned_to_welcome" true', { pinned_to_welcome: true }, { pinnedToWelcome: true }],
     [
+      'its groups',
+      { groups: [{ group_id: 'g1' }, { group_id: 'g2', role: 'helper', from_production: true }] },
+      { groups: [new EventGroupLink('g1'), new EventGroupLink('g2', 'helper', true)] },
+    ],
+    [
       '"attendance_counts" as text, ignored',
       { attendance_counts: 'many' },
       { attendanceCounts: null },
@@ -158,6 +163,7 @@ describe('the time tests', () => {
       starts_at: '2030-12-24T10:00:00',
       ends_at: '2030-12-24T11:00:00',
     });
+    expect(eve.isHappeningAt(at('2030-12-23T23:59:00'))).toBe(false);
     expect(eve.isHappeningAt(at('2030-12-24T00:00:00'))).toBe(true);
     expect(eve.isHappeningAt(at('2030-12-24T23:59:00'))).toBe(true);
     expect(eve.isHappeningAt(at('2030-12-25T00:00:00'))).toBe(false);
@@ -172,6 +178,14 @@ describe('the date texts', () => {
   const overnight = testEvent('e2', {
     starts_at: '2030-05-03T22:00:00',
     ends_at: '2030-05-04T01:00:00',
+  });
+  const monthLater = testEvent('e5', {
+    starts_at: '2030-05-03T18:30:00',
+    ends_at: '2030-06-03T21:00:00',
+  });
+  const yearLater = testEvent('e6', {
+    starts_at: '2030-05-03T18:30:00',
+    ends_at: '2031-05-03T21:00:00',
   });
   const allDay = testEvent('e3', {
     all_day: true,
@@ -198,6 +212,20 @@ describe('the date texts', () => {
       'Friday, May 3, 2030 – Saturday, May 4, 2030',
       '22:00 – Sat, May 4, 2030 01:00',
       'Fri, May 3, 2030 22:00 – Sat, May 4, 2030 01:00',
+    ],
+    [
+      'an event that ends on the same day of the next month',
+      monthLater,
+      'Friday, May 3, 2030 – Monday, June 3, 2030',
+      '18:30 – Mon, Jun 3, 2030 21:00',
+      'Fri, May 3, 2030 18:30 – Mon, Jun 3, 2030 21:00',
+    ],
+    [
+      'an event that ends on the same day a year later',
+      yearLater,
+      'Friday, May 3, 2030 – Saturday, May 3, 2031',
+      '18:30 – Sat, May 3, 2031 21:00',
+      'Fri, May 3, 2030 18:30 – Sat, May 3, 2031 21:00',
     ],
     ['an all-day event', allDay, 'Friday, May 3, 2030', null, 'Fri, May 3, 2030'],
     [

@@ -38,6 +38,17 @@ describe('Production read and write forms', () => {
   });
 
   it('writes all eight keys in order, null for what has no value', () => {
+    const full = {
+      id: 'p',
+      title: 'Vårkonsert',
+      photo_url: 'p.jpg',
+      include_all_members: false,
+      group_ids: ['g1'],
+      extras_group_id: 'gx',
+      extra_member_ids: ['m1'],
+      event_ids: ['e1', 'e2'],
+    };
+    expect(Production.fromJson(full).toJson()).toEqual(full);
     const json = Production.fromJson({ id: 'p', group_ids: ['g1'] }).toJson();
     expect(Object.entries(json)).toEqual([
       ['id', 'p'],
@@ -81,6 +92,7 @@ describe('cast rules', () => {
   it('counts no extras in the cast', () => {
     const extrasOnly = production('p', { extra_member_ids: ['m1'] });
     expect([extrasOnly.hasExtras, castIsEmpty(extrasOnly.groupIds, false)]).toEqual([true, true]);
+    expect(production('p', {}).hasExtras).toBe(false);
   });
 });
 
@@ -98,6 +110,7 @@ describe('productionRoomHeir', () => {
     ['the earliest upcoming concert', ['late-concert', 'concert', 'ended-concert'], 'concert'],
     ['a rehearsal whose category has a room', ['rehearsal', 'dress', 'late-concert'], 'dress'],
     ['a running concert', ['running', 'concert'], 'running'],
+    ['a concert that ends now', ['ending-now', 'concert'], 'ending-now'],
     ['none among ended ones and plain rehearsals', ['ended-concert', 'rehearsal'], null],
   ])('%s', (_, ids, expected) => {
     const events = new Map(
@@ -121,6 +134,11 @@ describe('productionRoomHeir', () => {
           category_id: 'concert',
           starts_at: '2026-05-10T11:00:00',
           ends_at: '2026-05-10T13:00:00',
+        }),
+        'ending-now': testEvent('ending-now', {
+          category_id: 'concert',
+          starts_at: '2026-05-10T10:00:00',
+          ends_at: '2026-05-10T12:00:00',
         }),
         rehearsal: testEvent('rehearsal', {
           starts_at: '2026-05-12T18:00:00',
@@ -157,8 +175,8 @@ describe('recent ends and offered productions', () => {
     const first = ending('a', 'p', '2026-05-01T10:00:00');
     const ends = recentProductionEnds(
       [
-        first,
         ending('b', 'p', '2026-04-20T10:00:00'),
+        first,
         ending('c', 'p', '2026-05-01T10:00:00'),
         ending('d', null, '2026-05-30T10:00:00'),
       ],

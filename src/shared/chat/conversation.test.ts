@@ -81,6 +81,25 @@ describe('Conversation', () => {
     );
   });
 
+  it.each(['dm', 'custom', 'channel', 'section', 'concert', 'all', 'guardians', 'other'])(
+    'a conversation of kind %s is of that kind alone',
+    (kind) => {
+      const conversation = read({ kind });
+      const tests = {
+        dm: conversation.isDm,
+        custom: conversation.isCustom,
+        channel: conversation.isChannel,
+        section: conversation.isSection,
+        concert: conversation.isConcert,
+        all: conversation.isAll,
+        guardians: conversation.isGuardians,
+      };
+      expect(Object.keys(tests).filter((name) => tests[name as keyof typeof tests])).toEqual(
+        kind === 'other' ? [] : [kind],
+      );
+    },
+  );
+
   it('copies with another unread count and keeps the rest', () => {
     const original = read({ unread_count: 4, title: 'T', hidden_from: '2026-03-10T11:00:00Z' });
     const copy = original.copyWith({ unreadCount: 0 });

@@ -38,6 +38,39 @@ describe('Member.fromJson', () => {
     ['a guardian', { kind: 'guardian' }, { isGuardian: true }],
     ['a sheet-music number', { notnummer: 7 }, { sheetNumber: 7 }],
     ['times kept as sent', { created_at: 'igår' }, { createdAt: 'igår' }],
+    [
+      'every other key',
+      {
+        user_id: 'u1',
+        email: 'a@example.org',
+        phone: '070-1',
+        phone2: '070-2',
+        street: 'Storgatan 1',
+        city: 'Umeå',
+        zip: '903 26',
+        personnummer: '19900101-1234',
+        food_preferences: 'vegan',
+        section_id: 's1',
+        roles: ['member', 'librarian'],
+        updated_at: 'idag',
+        photo_url: 'p.jpg',
+      },
+      {
+        userId: 'u1',
+        email: 'a@example.org',
+        phone: '070-1',
+        phone2: '070-2',
+        street: 'Storgatan 1',
+        city: 'Umeå',
+        zip: '903 26',
+        personnummer: '19900101-1234',
+        foodPreferences: 'vegan',
+        sectionId: 's1',
+        roles: ['member', 'librarian'],
+        updatedAt: 'idag',
+        photoUrl: 'p.jpg',
+      },
+    ],
     ['a profile', { profile: { image: 'x', other: 1 } }, { profile: { image: 'x', other: 1 } }],
   ])('%s', (_name, json, expected) => {
     expect(read(json)).toMatchObject(expected);
@@ -65,6 +98,8 @@ describe('Member.fromJson', () => {
     expect(copy.photoUrl).toBe('p.jpg');
     expect(copy.fullName).toBe('Anna');
     expect(() => copy.roles).toThrow(JsonReadError);
+    // Spreading the record reads its roles too.
+    expect(() => ({ ...member })).toThrow(JsonReadError);
   });
 });
 
@@ -86,7 +121,7 @@ describe('a member', () => {
     ],
     [
       'all three',
-      { street: 'Storgatan 1', zip: '903 26', city: ' Umeå' },
+      { street: 'Storgatan 1', zip: ' 903 26 ', city: ' Umeå' },
       'Storgatan 1\n903 26 Umeå',
     ],
     ['a town only', { city: 'Umeå' }, 'Umeå'],

@@ -45,6 +45,20 @@ describe('MemberGroup.fromJson and toJson', () => {
     expect(() => MemberGroup.fromJson(json)).toThrow(JsonReadError);
   });
 
+  it('builds a group of an id and a label with the defaults of the server form', () => {
+    expect(new MemberGroup({ id: 'g1', label: 'G' })).toEqual(
+      MemberGroup.fromJson({ id: 'g1', label: 'G' }),
+    );
+    expect(new MemberGroup({ id: 'g1', label: 'G' })).toMatchObject({
+      symbol: null,
+      sortOrder: 0,
+      showInRoster: false,
+      hidden: false,
+      memberIds: [],
+      productionId: null,
+    });
+  });
+
   it('writes the server form, with "production_id" only for a production group', () => {
     const plain = group('g1', { memberIds: ['m1'], sortOrder: 3 });
     expect(Object.keys(plain.toJson())).toEqual([

@@ -19,6 +19,66 @@ describe('PlaybackManifest.fromJson', () => {
     expect(manifest.isReady).toBe(true);
   });
 
+  it('gives a bare manifest, and a built one, the defaults of every field', () => {
+    const defaults = {
+      live: false,
+      duration: null,
+      mixdownProgress: null,
+      takesUploading: 0,
+      mixedDown: false,
+      sessionId: null,
+      editVersion: 0,
+      isRehearsal: false,
+      eventStartsAt: null,
+      mediaToken: null,
+      referenceSourceId: null,
+      joinedUrl: null,
+      announceable: false,
+      announcedAt: null,
+      shareable: false,
+      shareUrl: null,
+    };
+    expect(PlaybackManifest.fromJson(base)).toMatchObject(defaults);
+    expect(new PlaybackManifest({ status: 'ready' })).toEqual(PlaybackManifest.fromJson(base));
+    expect(PlaybackManifest.idle).toMatchObject({ status: 'idle', ...defaults, tracks: [] });
+  });
+
+  it('reads every key of a full manifest', () => {
+    const manifest = PlaybackManifest.fromJson({
+      ...base,
+      live: true,
+      tracks: [track({})],
+      videos: [{ track_id: 'v', source_id: 's', url: 'https://x.test/v' }],
+      marks: [{ id: 'k1', at_epoch: 1_700_000_000 }],
+      mixdown_progress: 0.5,
+      takes_uploading: 2,
+      mixed_down: true,
+      session_id: 's1',
+      edit_version: 3,
+      media_token: 'mt',
+      reference_source_id: 's',
+      joined_url: 'https://x.test/j.m3u8',
+      share_url: 'https://x.test/l',
+    });
+    expect(manifest).toMatchObject({
+      live: true,
+      mixdownProgress: 0.5,
+      takesUploading: 2,
+      mixedDown: true,
+      sessionId: 's1',
+      editVersion: 3,
+      mediaToken: 'mt',
+      referenceSourceId: 's',
+      joinedUrl: 'https://x.test/j.m3u8',
+      shareUrl: 'https://x.test/l',
+    });
+    expect([
+      manifest.tracks.map((t) => t.trackId),
+      manifest.videos.map((v) => v.trackId),
+      manifest.marks.map((m) => m.id),
+    ]).toEqual([['t'], ['v'], ['k1']]);
+  });
+
   it.each([
     ['no event id', { status: 'ready' }],
     ['a track that is not an object', { ...base, tracks: [1] }],
@@ -84,6 +144,41 @@ describe('PlaybackManifest.fromJson', () => {
 
   it('has no cast track without tracks', () => {
     expect(PlaybackManifest.fromJson(base).castTrack).toBeNull();
+  });
+
+  it('reads every key of a track and a video, and builds a track with the read defaults', () => {
+    expect(
+      PlaybackTrack.fromJson(
+        track({ section_label: 'Alt', duration_seconds: 12.5, gain: 0.5, pan: -0.25 }),
+      ),
+    ).toMatchObject({ sectionLabel: 'Alt', durationSeconds: 12.5, gain: 0.5, pan: -0.25 });
+    expect(new PlaybackTrack({ trackId: 't', sourceId: 's', url: 'https://x.test/a' })).toEqual(
+      PlaybackTrack.fromJson(track({})),
+    );
+    const [video, untimed] = PlaybackManifest.fromJson({
+      ...base,
+      videos: [
+        {
+          track_id: 'v',
+          source_id: 's',
+          label: 'Helbild',
+          duration_seconds: 2,
+          start_epoch_seconds: 1_700_000_000,
+          end_epoch_seconds: 1_700_000_002.5,
+          url: 'https://x.test/v',
+        },
+        { track_id: 'w', source_id: 's', url: 'https://x.test/w' },
+      ],
+    }).videos;
+    expect(untimed).toMatchObject({ label: null, duration: null, start: null, end: null });
+    expect(video).toMatchObject({
+      trackId: 'v',
+      sourceId: 's',
+      label: 'Helbild',
+      duration: 2_000_000,
+      start: new Date(1_700_000_000_000),
+      end: new Date(1_700_000_002_500),
+    });
   });
 
   it('fails on an epoch time beyond the representable range', () => {

@@ -67,6 +67,11 @@ describe('RecordingMark.toJson', () => {
     const json = mark.toJson();
     expect(json['credits']).toEqual([]);
     expect(RecordingMark.fromJson(json)).toEqual(mark);
+    const credited = RecordingMark.fromJson({
+      ...base,
+      credits: [{ id: 'c1', role: 'soloist', name: 'Anna' }],
+    });
+    expect(RecordingMark.fromJson(credited.toJson())).toEqual(credited);
   });
 });
 
@@ -155,6 +160,14 @@ describe('RecordingMark.copyWith', () => {
     ['clearLabel', { clearLabel: true, label: 'x' }, { label: null }],
   ])('%s', (_, changes, expected) => {
     expect(movement.copyWith(changes)).toMatchObject(expected);
+  });
+
+  it('takes a new position, metadata, credits and sync flag, and keeps each when not given', () => {
+    const metadata = new MarkMetadata(new Map([['album', 'A']]));
+    const credits = [new RecordingCredit({ id: 'c', role: 'soloist' })];
+    const changed = movement.copyWith({ positionSeconds: 5, metadata, credits, pendingSync: true });
+    expect(changed).toMatchObject({ positionSeconds: 5, metadata, credits, pendingSync: true });
+    expect(changed.copyWith({})).toEqual(changed);
   });
 
   it('keeps a credit on copy and clears its instrument when asked', () => {

@@ -232,6 +232,14 @@ describe('merging pages', () => {
     ];
     expect(ids(mergeLoadedMessages(held, loaded))).toEqual(['m1', 'm2*', 'm4']);
     expect(mergeLoadedMessages(held, [])).toBe(held);
+    const none: ChatMessage[] = [];
+    expect(mergeLoadedMessages([], none)).toBe(none);
+  });
+
+  it('leaves out a held message the page holds, even when its held copy is older', () => {
+    const held = [at('m1', '10:00'), at('m2', '10:01')];
+    const loaded = [at('m3', '10:03'), at('m2', '10:04')];
+    expect(ids(mergeLoadedMessages(held, loaded))).toEqual(['m1', 'm3', 'm2']);
   });
 
   it.each([
@@ -273,6 +281,8 @@ describe('merging pages', () => {
   it('keeps the held list itself when the newest page brings the same messages', () => {
     const held = [at('m1', '10:00'), at('m2', '10:05'), at('m3', '10:10')];
     expect(mergeLoadedMessages(held, held.slice(1))).toBe(held);
+    // The same messages, less the newest: it was deleted on the server.
+    expect(mergeLoadedMessages(held, held.slice(0, 2))).toEqual(held.slice(0, 2));
     const copy = at('m3', '10:10');
     expect(mergeLoadedMessages(held, [held[1] as ChatMessage, copy])).not.toBe(held);
   });

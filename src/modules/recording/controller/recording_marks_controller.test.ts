@@ -34,6 +34,20 @@ describe('RecordingMarksController', () => {
     expect(f.api.serverMarks.get(mark.id)?.atEpoch).toBe(1000);
   });
 
+  it('takes each outbox mark once, oldest first, and shows a failed server list as its error', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.marks.load();
+    f.marks.addMarkNow();
+    await vi.advanceTimersByTimeAsync(0);
+    // A watch's mark, made earlier, reaches the outbox after the one made here.
+    await f.store.save('e1', new RecordingMark({ id: 'watch', atEpoch: 500, pendingSync: true }));
+    await f.marks.load();
+    await f.marks.load();
+    expect(f.marks.pending.map((m) => m.id)).toEqual(['watch', 'm1']);
+    expect(f.marks.error).not.toBeNull();
+  });
+
   it('puts marks on the server clock once measured (+3.5 s)', async () => {
     const f = setUp();
     f.api.serverNow = () => Date.now() / 1000 + 3.5;

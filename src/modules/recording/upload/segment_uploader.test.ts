@@ -90,6 +90,7 @@ describe('SegmentUploader', () => {
   });
 
   it.each([
+    [400, 1, 'parked'],
     [409, 1, 'parked'],
     [422, 1, 'parked'],
     [408, 2, 'uploaded'],
@@ -107,6 +108,26 @@ describe('SegmentUploader', () => {
     // A parked fragment is retried once by the pass (the first since start) and parked again.
     if (outcome === 'parked') expect(await f.uploader.parkedBytes()).toBe(0);
     expect(f.api.ingests.length).toBe(1);
+    // A retried one and a parked one that the pass sends again both cost two calls; only
+    // the refusal for good is parked.
+    expect(f.lines.some((line) => line.includes('rejected by the server, parking it'))).toBe(
+      outcome === 'parked',
+    );
+  });
+
+  it('retries parked fragments after the first pass since start and after a pass that made progress only', async () => {
+    const f = setUp();
+    const ingests = () => f.api.calls.filter((call) => call.startsWith('ingest')).length;
+    f.api.ingestFailures.push(409, 409);
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    expect(ingests()).toBe(2);
+    expect(await f.uploader.parkedBytes()).toBeGreaterThan(0);
+    await settle(f.uploader.drain());
+    expect(ingests()).toBe(2);
+    await f.uploader.enqueue(await f.fragment(2));
+    await settle(f.uploader.drain());
+    expect([ingests(), await f.uploader.parkedBytes()]).toEqual([4, 0]);
   });
 
   it('waits 1, 2, 4, 8 and 16 s on an unreachable server, then keeps the fragment first in the queue', async () => {
@@ -128,6 +149,10 @@ describe('SegmentUploader', () => {
     await vi.advanceTimersByTimeAsync(31_000 - 1);
     expect(times).toEqual([0, 1000, 3000, 7000, 15_000]);
     await vi.advanceTimersByTimeAsync(1);
+    // Five attempts, the last wait served, and the pass gives up on it.
+    expect(f.lines).toContain(
+      '[SegmentUploader] segment 3 failed 5 times, giving up on it for this pass',
+    );
     // The follow-up pass starts over with fragment 3, not with 4 behind its back.
     expect(f.api.calls.filter((c) => c.startsWith('ingest')).slice(5, 6)).toEqual([
       'ingest segment_000003.m4s',
@@ -165,6 +190,42 @@ describe('SegmentUploader', () => {
     expect(ingests.length).toBeGreaterThanOrEqual(5);
     expect(ingests.every((call) => call === 'ingest init.mp4')).toBe(true);
     expect(await f.uploader.queuedSegments()).toBe(1);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ['sent, then removed', [], []],
+    ['refused for good, parked and never retried', [409], ['init.json', 'init.mp4']],
+  ])('an init segment %s, and the fragments go on', async (_, failures, parked) => {
+    const f = setUp();
+    f.api.ingestFailures.push(...failures);
+    await f.uploader.enqueueInit(await f.init());
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    await f.uploader.enqueue(await f.fragment(2));
+    await settle(f.uploader.drain());
+    expect(f.api.calls.filter((call) => call.startsWith('ingest'))).toEqual([
+      'ingest init.mp4',
+      'ingest segment_000001.m4s',
+      'ingest segment_000002.m4s',
+    ]);
+    expect(await f.names(queueRoot + '/k1')).toEqual(parked.length > 0 ? ['failed'] : []);
+    if (parked.length > 0) expect((await f.names(`${queueRoot}/k1/failed`)).sort()).toEqual(parked);
+  });
+
+  it.each([
+    ['not JSON', 'x'],
+    ['without an audio path', JSON.stringify({ meta: {} })],
+    ['with an audio path that is no text', JSON.stringify({ audio_path: 5, meta: {} })],
+    ['without metadata', JSON.stringify({ audio_path: '/tmp/a.m4s' })],
+  ])('deletes a queued manifest %s and sends the next fragment', async (_, text) => {
+    const f = setUp();
+    await f.uploader.enqueue(await f.fragment(2));
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000001.json`, new TextEncoder().encode(text));
+    await settle(f.uploader.drain());
+    expect(f.api.calls.filter((call) => call.startsWith('ingest'))).toEqual([
+      'ingest segment_000002.m4s',
+    ]);
+    expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
   });
 
   it('answers waitUntilIdle at once when empty and false after 20 s when failing', async () => {

@@ -38,6 +38,7 @@ describe('pageBackUntil', () => {
   });
 
   it.each([
+    ['fewer than 50 loaded: nothing older to fetch', 3, 0, false],
     ['a page shorter than 50 ends it', 120, 2, false],
     ['40 pages at most', 5000, 40, true],
   ])('never finding the reply: %s', async (_, count, pages, hasMore) => {
@@ -120,6 +121,9 @@ describe('continuesMessageRun', () => {
     [new Date(2026, 2, 3, 10, 0, 0), new Date(2026, 2, 3, 10, 4, 59), true],
     [new Date(2026, 2, 3, 10, 0, 0), new Date(2026, 2, 3, 10, 5, 0), false],
     [new Date(2026, 2, 3, 23, 58), new Date(2026, 2, 4, 0, 1), false],
+    // The same day of another month or year: a clock set back is not the same day.
+    [new Date(2026, 2, 3, 10, 0, 0), new Date(2026, 1, 3, 10, 0, 0), false],
+    [new Date(2026, 2, 3, 10, 0, 0), new Date(2025, 2, 3, 10, 0, 0), false],
   ])('%s then %s: %s', (earlier, later, continues) => {
     expect(continuesMessageRun(earlier, later)).toBe(continues);
   });

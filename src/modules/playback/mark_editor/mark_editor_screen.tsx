@@ -7,7 +7,9 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { usePageResultClose } from '../../../core/features/page_result_close';
+import type { PageResultProp } from '../../../core/features/page_registry';
+import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppSecondaryButton, AppPickerField } from '../../../core/ui/forms/app_form_buttons';
@@ -37,7 +39,7 @@ import { MarkEditorState } from './mark_editor_state';
 import { optionPickerText } from './work_option';
 import './mark_editor_screen.css';
 
-export interface MarkEditorScreenProps extends MarkEditorArgs {
+export interface MarkEditorScreenProps extends MarkEditorArgs, PageResultProp<MarkEditorResult> {
   /** The new-piece page; by default the one of the repertoire area on this page's stack. */
   readonly openNewPiece?: NewPieceOpener | null;
 }
@@ -54,7 +56,8 @@ export function MarkEditorScreen(props: MarkEditorScreenProps) {
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   useListenable(modules ?? quiet);
   const device = useProvided(DeviceServices);
-  const close = useAppPageClose();
+  // Opened by name its result goes to `onResult`; pushed as it is, to the push's answer.
+  const close = usePageResultClose(props.onResult);
   const stack = useAppPageStack();
   const headingId = `mark-editor-heading-${props.mark.id}`;
   const [latest] = useState(() => new LatestValue({ texts, close, modules }));

@@ -130,8 +130,13 @@ describe('a new build of the app', () => {
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('button', { name: 'Logga ut' }).waitFor();
     await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('old');
+    // The page asks the worker to take over once its first screen is drawn, as it registers
+    // it: a loaded machine draws it later than the default wait.
     await expect
-      .poll(() => page.evaluate<WorkerStates>(workerStates))
+      .poll(() => page.evaluate<WorkerStates>(workerStates), {
+        message: 'the waiting worker taking over while the upgrade page shows',
+        timeout: 30_000,
+      })
       .toEqual({ controller: `${worker} activated`, active: `${worker} activated`, waiting: null });
 
     await page.reload({ waitUntil: 'load' });

@@ -5,6 +5,7 @@ import {
   LiveLink,
   RecordingLink,
   WorkLink,
+  workPagePath,
   type MemberLink,
 } from '../core/links/member_link';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
@@ -27,7 +28,7 @@ import {
 } from '../modules/messaging';
 import { describeError } from '../core/state/describe_error';
 import type { RootCore } from './root_core';
-import type { ArchiveSectionName, RootTab } from './root_ports';
+import type { ArchiveSectionName, RootNavigation, RootTab } from './root_ports';
 
 /** The destination a member link leads to, in the current ensemble or after a switch to `slug`. */
 export function destinationForLink(link: MemberLink, slug: string | null): PushDestination {
@@ -64,6 +65,20 @@ export function destinationForLink(link: MemberLink, slug: string | null): PushD
     );
   }
   throw new Error(`unknown member link ${String(link)}`);
+}
+
+/**
+ * A work's address names no tab: a work that a reload or a back or forward move opens
+ * again goes back to the tab it was opened in, as its history entry recorded; null for
+ * any other target.
+ */
+function arrivedWorkTab(nav: RootNavigation, target: PushTarget): 'welcome' | 'archive' | null {
+  if (target.kind !== PushTargetKind.work || target.libraryId === null) return null;
+  const path = workPagePath(target.libraryId, target.id);
+  const arrived = path === null ? null : (nav.arrivedTab?.(path) ?? null);
+  return (arrived === 'welcome' || arrived === 'archive') && nav.isTabVisible(arrived)
+    ? arrived
+    : null;
 }
 
 /**
@@ -168,8 +183,9 @@ export class Destinations {
     }
     await core.whenReady(() => core.modules.adoptedSlug === core.session.vazaduvoSlug);
     if (!core.mounted) return;
-    core.navigation.go(destination.path);
     const target = destination.target;
+    const arrived = target === null ? null : arrivedWorkTab(core.navigation, target);
+    core.navigation.go(arrived === null ? destination.path : `/${arrived}`);
     if (target === null) return;
     const sync = core.sync;
     await new Opening(core, this, sync).open(target);
@@ -359,11 +375,9 @@ class Opening {
     const libraryId = target.libraryId;
     if (libraryId === null) return;
     const nav = this._core.navigation;
-    const tab: RootTab | null = nav.isTabVisible('archive')
-      ? 'archive'
-      : nav.isTabVisible('welcome')
-        ? 'welcome'
-        : null;
+    const tab: RootTab | null =
+      arrivedWorkTab(nav, target) ??
+      (nav.isTabVisible('archive') ? 'archive' : nav.isTabVisible('welcome') ? 'welcome' : null);
     if (tab === null) return;
     const stack = await nav.showTabRoot(tab);
     if (stack === null || !this._current) return;

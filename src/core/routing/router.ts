@@ -89,11 +89,18 @@ export interface HistoryLayer {
 type HistoryWrite = 'go' | 'pushPage' | 'replace' | 'landed';
 
 const stateTag = 'vorlendixRouter';
+// The tab branch an entry's page stood in: an address of no route (a work's) names none,
+// and a reload or a move to an entry from before it reads it back.
+const branchTag = 'vorlendixBranch';
+
+function stateField(state: unknown, tag: string): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const value = (state as Record<string, unknown>)[tag];
+  return typeof value === 'string' ? value : null;
+}
 
 function historyKeyOf(state: unknown): string | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const key = (state as Record<string, unknown>)[stateTag];
-  return typeof key === 'string' ? key : null;
+  return stateField(state, stateTag);
 }
 
 /**
@@ -137,6 +144,13 @@ export class Router<P> extends ChangeNotifier {
     readonly under: PageEntry<P>;
     readonly underKey: string | null;
   } | null = null;
+  // The entry this page load started at: a page the start opens again at its address (a
+  // member link's, after a reload) takes that entry instead of pushing one, so that back
+  // leads to the entry below it, as before the reload.
+  private _startReopen: { readonly path: string; readonly key: string } | null = null;
+  // The last entry reached from outside this load's own moves (the start, a back or forward
+  // move), with the branch its state names.
+  private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
@@ -151,7 +165,25 @@ export class Router<P> extends ChangeNotifier {
       this._onPopState(address, state),
     );
     for (const source of this._options.refreshOn ?? []) source.addListener(this._onRefresh);
-    this._navigate(this._options.history.address, 'replace');
+    const history = this._options.history;
+    const started = this._read(history.address);
+    this._arrival = { address: started.address, branch: stateField(history.state, branchTag) };
+    this._navigate(history.address, 'replace');
+    const key = this._trail[this._trailIndex];
+    if (key !== undefined && this._location?.address !== started.address) {
+      this._startReopen = { path: started.address, key };
+    }
+  }
+
+  /**
+   * The tab branch the history entry at `path` (without ensemble prefix) held its page in,
+   * when the router last arrived at that entry from outside this page load (a reload, a
+   * back or forward move), else null.
+   */
+  arrivedBranch(path: string): string | null {
+    const arrival = this._arrival;
+    if (arrival === null || arrival.address !== RouteLocation.parse(path).address) return null;
+    return arrival.branch;
   }
 
   override dispose(): void {
@@ -400,6 +432,8 @@ export class Router<P> extends ChangeNotifier {
   private _onPopState(address: string, state: unknown): void {
     const key = historyKeyOf(state);
     const index = key === null ? -1 : this._trail.indexOf(key);
+    this._startReopen = null;
+    this._arrival = { address: this._read(address).address, branch: stateField(state, branchTag) };
     if (this._backPending) {
       // Our own step back: what is shown already moved on, so history follows the pages.
       this._backPending = false;
@@ -416,7 +450,11 @@ export class Router<P> extends ChangeNotifier {
       const fresh = this._newKey();
       this._trail = [fresh];
       this._trailIndex = 0;
-      this._options.history.replace(address, { [stateTag]: fresh });
+      const branch = stateField(state, branchTag);
+      this._options.history.replace(address, {
+        [stateTag]: fresh,
+        ...(branch === null ? {} : { [branchTag]: branch }),
+      });
     }
     const found = index >= 0 && key !== null ? this._findEntry(key) : null;
     // A page that refuses to go keeps its place, and history gets its entry back in front
@@ -462,7 +500,9 @@ export class Router<P> extends ChangeNotifier {
       // A tab's own address from before this page load (back after a reload): the pages
       // the reload rebuilt over its first page were opened after it, so they close, each
       // asked; one that refuses stays, and the address follows it.
-      this.branches.find((b) => b.route.path === asked.path)?.stack?.popAskedToFloor();
+      const floor = this.branches.find((b) => b.route.path === asked.path)?.stack;
+      // A detail beside the list (a layer on the first page) was opened after it too.
+      if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
     this._navigate(address, 'landed');
     if (
@@ -479,18 +519,46 @@ export class Router<P> extends ChangeNotifier {
 
   /**
    * Whether a page (or a layer) opening now over `under` with `path` is the closed detail
-   * handed to `reopen`: it then takes the history entry the move landed on, and `under`
-   * its own entry back, so that back and forward go on as before the detail closed.
+   * handed to `reopen`, or the page a reload left (`_startReopen`), or a page `pushed` on
+   * the way to either: it then takes the history entry the move or the reload landed on,
+   * and `under` its own entry back, so that back and forward go on as before.
    */
-  private _takesReopened(under: PageEntry<P> | null, path: string | null): boolean {
+  private _takesReopened(
+    under: PageEntry<P> | null,
+    path: string | null,
+    pushed?: PageEntry<P>,
+  ): boolean {
+    const start = this._startReopen;
+    if (start !== null && path !== null && under !== null) {
+      const key = this._trail[this._trailIndex];
+      const opened = RouteLocation.parse(path).address;
+      // A page on the way to it (the conversation under a side thread) had an entry of its
+      // own below the reloaded one already: it takes the reloaded entry until its page comes.
+      const onTheWay = start.path.startsWith(`${opened}/`);
+      if (
+        (start.path === opened || onTheWay) &&
+        start.key === key &&
+        under === this._entryInView() &&
+        under.keyHolder.historyKey === key
+      ) {
+        // The page below had the reloaded entry only for want of the page: it has none.
+        if (!onTheWay) this._startReopen = null;
+        under.keyHolder.historyKey = null;
+        return true;
+      }
+    }
     const reopening = this._reopening;
     this._reopening = null;
-    if (reopening === null || path === null || reopening.path !== RouteLocation.parse(path).address)
-      return false;
+    if (reopening === null || path === null) return false;
+    const opened = RouteLocation.parse(path).address;
+    const onTheWay = pushed !== undefined && reopening.path.startsWith(`${opened}/`);
+    if (reopening.path !== opened && !onTheWay) return false;
     const key = this._trail[this._trailIndex];
     if (reopening.under !== under || reopening.key !== key || under.historyKey !== key)
       return false;
     under.historyKey = reopening.underKey;
+    // The detail comes over the page on the way to it, which has no entry of its own.
+    if (onTheWay) this._reopening = { ...reopening, under: pushed, underKey: null };
     return true;
   }
 
@@ -602,12 +670,18 @@ export class Router<P> extends ChangeNotifier {
     const history = this._options.history;
     const address = this._written(location);
     const pushes = write === 'pushPage' || (write === 'go' && address !== history.address);
+    if (pushes || location.address === this._startReopen?.path) this._startReopen = null;
+    const branch = this._shown?.kind === 'shell' ? this._shown.branch.name : null;
+    const stateOf = (key: string) => ({
+      [stateTag]: key,
+      ...(branch === null ? {} : { [branchTag]: branch }),
+    });
     if (pushes) {
       const key = this._newKey();
       this._trail = [...this._trail.slice(0, this._trailIndex + 1), key];
       this._trailIndex = this._trail.length - 1;
       entry.historyKey = key;
-      history.push(address, { [stateTag]: key });
+      history.push(address, stateOf(key));
       return;
     }
     let key = this._trail[this._trailIndex];
@@ -619,8 +693,14 @@ export class Router<P> extends ChangeNotifier {
     entry.historyKey = key;
     // Every session notification runs the redirect again; an entry that already holds this
     // address and key is left alone, so history is written only when the address changes.
-    if (address === history.address && historyKeyOf(history.state) === key) return;
-    history.replace(address, { [stateTag]: key });
+    if (
+      address === history.address &&
+      historyKeyOf(history.state) === key &&
+      stateField(history.state, branchTag) === branch
+    ) {
+      return;
+    }
+    history.replace(address, stateOf(key));
   }
 
   private _read(address: string): RouteLocation {
@@ -672,7 +752,7 @@ export class Router<P> extends ChangeNotifier {
       const entry = new PageEntry<P>(this._newKey(), page, options.path ?? null, (result) =>
         resolve(result as T | undefined),
       );
-      const reopened = this._isInView(stack) && this._takesReopened(stack.top, entry.path);
+      const reopened = this._isInView(stack) && this._takesReopened(stack.top, entry.path, entry);
       stack.push(entry);
       this._changed(stack, reopened ? 'replace' : 'pushPage');
     });

@@ -39,6 +39,8 @@ interface Place {
   readonly shows: (page: Page) => Locator;
   /** What shows that a reload opened it again where it was, when more than `shows` does. */
   readonly reloadedShows?: (page: Page) => Locator;
+  /** What shows beside the page on a wide window, after a reload as before it. */
+  readonly listBeside?: (page: Page) => Locator;
   /** Done on the page just before the reload. */
   readonly beforeReload?: () => Promise<void>;
 }
@@ -168,6 +170,12 @@ const places: readonly Place[] = [
     // The library's own page of the work, with its movements to reorder.
     shows: (page) =>
       page.locator('.work-detail').filter({ hasText: '7. Lux aeterna' }).filter({ visible: true }),
+    // Its library's list, with the work chosen, as its row opened it.
+    listBeside: (page) =>
+      page
+        .locator('.music-screen .app-row')
+        .filter({ hasText: 'Requiem i d-moll' })
+        .filter({ visible: true }),
   },
   {
     name: 'a work from the home page',
@@ -347,6 +355,7 @@ describe('a page reached from a tab keeps its address', () => {
       await place.beforeReload?.();
       await page.reload({ waitUntil: 'load' });
       await (place.reloadedShows ?? place.shows)(page).waitFor(pollWait);
+      if (size === tablet) await place.listBeside?.(page).waitFor(pollWait);
       await page.waitForURL(address);
       await pagesSettled(page);
       await takeScreenshot(page, `${place.name}-${sizeName}-reloaded`);

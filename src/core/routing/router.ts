@@ -792,6 +792,12 @@ export class Router<P> extends ChangeNotifier {
       below?.keyHolder.historyKey === previousKey;
     if (!stepBack) {
       this._changed(stack, 'replace');
+      // A page the start rebuilt that makes way at once (for its list to open it beside
+      // itself) hands the entry the load began with to the page opened again at its address.
+      const key = this._trail[this._trailIndex];
+      if (poppedKey === key && this._trail.length === 1 && popped.path !== null) {
+        this._startReopen = { path: RouteLocation.parse(popped.path).address, key };
+      }
       return true;
     }
     this._settle();

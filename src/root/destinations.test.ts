@@ -238,6 +238,19 @@ describe('member links', () => {
   });
 
   it.each([
+    ['home, where its history entry opened it', 'welcome', 'welcome'],
+    ['the archive for a tab it never opens in', 'messages', 'archive'],
+  ] as const)('opens a work a reload reached in %s', async (_, named, tab) => {
+    const f = await ready((fixture) => {
+      fixture.gates.sections = ['music'];
+    });
+    f.navigation.arrived.set('/works/lib/w1', named);
+    await link(f, new WorkLink('b', 'lib', 'w1', null));
+    expect(f.navigation.calls[0]).toBe(`go /${tab}`);
+    expect(f.navigation.stack(tab).pages).toMatchObject([{ kind: 'work', workId: 'w1' }]);
+  });
+
+  it.each([
     [
       'a push tap',
       (f: RootFixture) => tap(f, { vazaduvo_slug: 'c', action: 'event.reminder', event_id: 'e1' }),

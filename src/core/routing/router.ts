@@ -115,6 +115,11 @@ function historyKeyOf(state: unknown): string | null {
  * page with a path of its own, else the branch's path; a page pushed without a path
  * keeps the address of the page below and is not rebuilt by a reload. Below a branch's
  * path, an address the branch cannot rebuild shows the branch root.
+ *
+ * Reloads: each entry's state names the branch its page stood in (`arrivedBranch`), since
+ * a work's address names none. A page that the start opens again at the reloaded address
+ * (as its link opens it) takes the entry the reload kept instead of pushing one, so that
+ * back leads to the entries below it, each rebuilt from its own address.
  */
 export class Router<P> extends ChangeNotifier {
   readonly branches: readonly BranchState<P>[];

@@ -191,6 +191,13 @@ const places: readonly Place[] = [
     address: '/works/',
     list: '/welcome',
     shows: (page) => heading(page, 'Vårvals'),
+    // Home's list, beside the work its row opened.
+    listBeside: (page) =>
+      page
+        .locator('.welcome-screen [data-section="repertoire"]')
+        .getByText('Vårvals')
+        .filter({ visible: true })
+        .first(),
     // A work's address names no tab: a reload opens it again under Home, where it was.
     reloadedShows: (page) =>
       page

@@ -20,6 +20,7 @@ import {
 import { ArchiveRequestController, ConcertsRepository } from '../modules/archive';
 import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
 import { EventOpenRequestController, EventsRepository } from '../modules/events';
+import { WorkOpenRequestController } from '../modules/welcome';
 import type { EventItem } from '../shared/calendar/event_item';
 import {
   ConversationRequestController,
@@ -381,6 +382,11 @@ class Opening {
     if (tab === null) return;
     const stack = await nav.showTabRoot(tab);
     if (stack === null || !this._current) return;
+    if (tab === 'welcome' && arrivedWorkTab(nav, target) === 'welcome') {
+      // The home page opens it as its row did: beside the page on a wide window.
+      this._core.controller(WorkOpenRequestController).offer({ libraryId, workId: target.id });
+      return;
+    }
     void stack.push({
       kind: 'work',
       libraryId,

@@ -376,13 +376,14 @@ class Opening {
     const libraryId = target.libraryId;
     if (libraryId === null) return;
     const nav = this._core.navigation;
+    const arrived = arrivedWorkTab(nav, target);
     const tab: RootTab | null =
-      arrivedWorkTab(nav, target) ??
+      arrived ??
       (nav.isTabVisible('archive') ? 'archive' : nav.isTabVisible('welcome') ? 'welcome' : null);
     if (tab === null) return;
     const stack = await nav.showTabRoot(tab);
     if (stack === null || !this._current) return;
-    if (tab === 'welcome' && arrivedWorkTab(nav, target) === 'welcome') {
+    if (arrived === 'welcome') {
       // The home page opens it as its row did: beside the page on a wide window.
       this._core.controller(WorkOpenRequestController).offer({ libraryId, workId: target.id });
       return;

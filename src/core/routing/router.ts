@@ -143,16 +143,15 @@ export class Router<P> extends ChangeNotifier {
   private _recovering = false;
   // A closed detail handed to `reopen`: its history entry, and what the page under it
   // held before it landed there, so that the detail takes its entry back when it opens.
+  // With no `under`, the page a reload left, which the start opens again at its address (a
+  // member link's): it takes the entry the load began with instead of pushing one, so that
+  // back leads to the entries below, as before the reload.
   private _reopening: {
     readonly path: string;
     readonly key: string | undefined;
-    readonly under: PageEntry<P>;
+    readonly under: PageEntry<P> | null;
     readonly underKey: string | null;
   } | null = null;
-  // The entry this page load started at: a page the start opens again at its address (a
-  // member link's, after a reload) takes that entry instead of pushing one, so that back
-  // leads to the entry below it, as before the reload.
-  private _startReopen: { readonly path: string; readonly key: string } | null = null;
   // The last entry reached from outside this load's own moves (the start, a back or forward
   // move), with the branch its state names.
   private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
@@ -175,9 +174,9 @@ export class Router<P> extends ChangeNotifier {
     this._arrival = { address: started.address, branch: stateField(history.state, branchTag) };
     this._navigate(history.address, 'replace');
     const key = this._trail[this._trailIndex];
-    if (key !== undefined && this._location?.address !== started.address) {
-      this._startReopen = { path: started.address, key };
-    }
+    // Also when the start rebuilt the page: one that makes way at once (for its list to
+    // open it beside itself) hands the entry on so.
+    this._reopening = { path: started.address, key, under: null, underKey: null };
   }
 
   /**
@@ -437,7 +436,7 @@ export class Router<P> extends ChangeNotifier {
   private _onPopState(address: string, state: unknown): void {
     const key = historyKeyOf(state);
     const index = key === null ? -1 : this._trail.indexOf(key);
-    this._startReopen = null;
+    this._reopening = null;
     this._arrival = { address: this._read(address).address, branch: stateField(state, branchTag) };
     if (this._backPending) {
       // Our own step back: what is shown already moved on, so history follows the pages.
@@ -455,11 +454,7 @@ export class Router<P> extends ChangeNotifier {
       const fresh = this._newKey();
       this._trail = [fresh];
       this._trailIndex = 0;
-      const branch = stateField(state, branchTag);
-      this._options.history.replace(address, {
-        [stateTag]: fresh,
-        ...(branch === null ? {} : { [branchTag]: branch }),
-      });
+      this._options.history.replace(address, { [stateTag]: fresh });
     }
     const found = index >= 0 && key !== null ? this._findEntry(key) : null;
     // A page that refuses to go keeps its place, and history gets its entry back in front
@@ -524,7 +519,7 @@ export class Router<P> extends ChangeNotifier {
 
   /**
    * Whether a page (or a layer) opening now over `under` with `path` is the closed detail
-   * handed to `reopen`, or the page a reload left (`_startReopen`), or a page `pushed` on
+   * handed to `reopen`, or the page a reload left, or a page `pushed` on
    * the way to either: it then takes the history entry the move or the reload landed on,
    * and `under` its own entry back, so that back and forward go on as before.
    */
@@ -533,37 +528,28 @@ export class Router<P> extends ChangeNotifier {
     path: string | null,
     pushed?: PageEntry<P>,
   ): boolean {
-    const start = this._startReopen;
-    if (start !== null && path !== null && under !== null) {
-      const key = this._trail[this._trailIndex];
-      const opened = RouteLocation.parse(path).address;
-      // A page on the way to it (the conversation under a side thread) had an entry of its
-      // own below the reloaded one already: it takes the reloaded entry until its page comes.
-      const onTheWay = start.path.startsWith(`${opened}/`);
-      if (
-        (start.path === opened || onTheWay) &&
-        start.key === key &&
-        under === this._entryInView() &&
-        under.keyHolder.historyKey === key
-      ) {
-        // The page below had the reloaded entry only for want of the page: it has none.
-        if (!onTheWay) this._startReopen = null;
-        under.keyHolder.historyKey = null;
-        return true;
-      }
-    }
     const reopening = this._reopening;
-    this._reopening = null;
-    if (reopening === null || path === null) return false;
+    // One handed to `reopen` counts for the next page only; the start's, until its page.
+    if (reopening?.under !== null) this._reopening = null;
+    if (reopening === null || path === null || under === null) return false;
     const opened = RouteLocation.parse(path).address;
+    // A page on the way to it (the conversation under a side thread) has an entry of its
+    // own below already: it takes the entry until the page comes, and has none after.
     const onTheWay = pushed !== undefined && reopening.path.startsWith(`${opened}/`);
-    if (reopening.path !== opened && !onTheWay) return false;
     const key = this._trail[this._trailIndex];
-    if (reopening.under !== under || reopening.key !== key || under.historyKey !== key)
+    const holder = under.keyHolder;
+    if (
+      (reopening.path !== opened && !onTheWay) ||
+      reopening.key !== key ||
+      holder.historyKey !== key ||
+      (reopening.under ?? this._entryInView()) !== under
+    ) {
       return false;
-    under.historyKey = reopening.underKey;
-    // The detail comes over the page on the way to it, which has no entry of its own.
-    if (onTheWay) this._reopening = { ...reopening, under: pushed, underKey: null };
+    }
+    holder.historyKey = reopening.underKey;
+    this._reopening = onTheWay
+      ? { ...reopening, under: reopening.under && pushed, underKey: null }
+      : null;
     return true;
   }
 
@@ -675,12 +661,9 @@ export class Router<P> extends ChangeNotifier {
     const history = this._options.history;
     const address = this._written(location);
     const pushes = write === 'pushPage' || (write === 'go' && address !== history.address);
-    if (pushes || location.address === this._startReopen?.path) this._startReopen = null;
+    if (pushes) this._reopening = null;
     const branch = this._shown?.kind === 'shell' ? this._shown.branch.name : null;
-    const stateOf = (key: string) => ({
-      [stateTag]: key,
-      ...(branch === null ? {} : { [branchTag]: branch }),
-    });
+    const stateOf = (key: string) => ({ [stateTag]: key, [branchTag]: branch });
     if (pushes) {
       const key = this._newKey();
       this._trail = [...this._trail.slice(0, this._trailIndex + 1), key];
@@ -698,13 +681,7 @@ export class Router<P> extends ChangeNotifier {
     entry.historyKey = key;
     // Every session notification runs the redirect again; an entry that already holds this
     // address and key is left alone, so history is written only when the address changes.
-    if (
-      address === history.address &&
-      historyKeyOf(history.state) === key &&
-      stateField(history.state, branchTag) === branch
-    ) {
-      return;
-    }
+    if (address === history.address && historyKeyOf(history.state) === key) return;
     history.replace(address, stateOf(key));
   }
 
@@ -797,12 +774,6 @@ export class Router<P> extends ChangeNotifier {
       below?.keyHolder.historyKey === previousKey;
     if (!stepBack) {
       this._changed(stack, 'replace');
-      // A page the start rebuilt that makes way at once (for its list to open it beside
-      // itself) hands the entry the load began with to the page opened again at its address.
-      const key = this._trail[this._trailIndex];
-      if (poppedKey === key && this._trail.length === 1 && popped.path !== null) {
-        this._startReopen = { path: RouteLocation.parse(popped.path).address, key };
-      }
       return true;
     }
     this._settle();

@@ -192,8 +192,9 @@ export function WelcomeScreen() {
   useLayoutEffect(() => {
     if (workRequests === null) return;
     const take = () => {
-      const request = workRequests.take();
+      const request = workRequests.value;
       if (request === null) return;
+      workRequests.clear();
       const listed = payload.works.find((w) => w.id === request.workId);
       void openWork(
         `work-${request.workId}`,

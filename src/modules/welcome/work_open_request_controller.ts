@@ -11,8 +11,4 @@ export interface WorkOpenRequest {
  * detail pane beside the page on a wide window, else as a page over it. A request that
  * comes before the home page exists waits for it.
  */
-export class WorkOpenRequestController extends RequestSlot<WorkOpenRequest> {
-  take(): WorkOpenRequest | null {
-    return this.takeQuietly();
-  }
-}
+export class WorkOpenRequestController extends RequestSlot<WorkOpenRequest> {}

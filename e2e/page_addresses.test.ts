@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness } from './support/e2e_harness';
 import {
   ANNA,
@@ -34,10 +35,37 @@ interface Place {
   readonly list: string;
   /** What shows that back has reached the page it was opened from, when that is a page too. */
   readonly listShows?: (page: Page) => Locator;
-  /** Where back leads after a reload: the tab its link opens it in. */
-  readonly listAfterReload?: string;
   /** The page itself, once drawn. */
   readonly shows: (page: Page) => Locator;
+  /** What shows that a reload opened it again where it was, when more than `shows` does. */
+  readonly reloadedShows?: (page: Page) => Locator;
+  /** What shows beside the page on a wide window, after a reload as before it. */
+  readonly listBeside?: (page: Page) => Locator;
+  /** Done on the page just before the reload. */
+  readonly beforeReload?: () => Promise<void>;
+}
+
+const draftMark = 'Utkast före omladdning';
+
+/** Saves a draft of an event's edit with one index more, as the editor does, unpublished. */
+async function keepDraftWithMark(eventId: string, label: string): Promise<void> {
+  const call = devCaller(h.dev);
+  const token = accessTokenFor(h.dev, ANNA, 'nordkoren');
+  const path = `/v1/media/events/${eventId}/edit`;
+  const draft = (await call('nordkoren', path, { token })).body<{
+    version: number;
+    document: { lanes: unknown[]; marks: unknown[] };
+  }>();
+  const mark = { id: 'm-page-addresses', position: 0, label, work_id: null, note: null };
+  const saved = await call('nordkoren', path, {
+    token,
+    method: 'PUT',
+    body: {
+      base_version: draft.version,
+      document: { lanes: draft.document.lanes, marks: [...draft.document.marks, mark] },
+    },
+  });
+  expect(saved.status).toBe(200);
 }
 
 const heading = (page: Page, name: string) =>
@@ -142,6 +170,12 @@ const places: readonly Place[] = [
     // The library's own page of the work, with its movements to reorder.
     shows: (page) =>
       page.locator('.work-detail').filter({ hasText: '7. Lux aeterna' }).filter({ visible: true }),
+    // Its library's list, with the work chosen, as its row opened it.
+    listBeside: (page) =>
+      page
+        .locator('.music-screen .app-row')
+        .filter({ hasText: 'Requiem i d-moll' })
+        .filter({ visible: true }),
   },
   {
     name: 'a work from the home page',
@@ -156,8 +190,21 @@ const places: readonly Place[] = [
     },
     address: '/works/',
     list: '/welcome',
-    listAfterReload: '/archive',
     shows: (page) => heading(page, 'Vårvals'),
+    // Home's list, beside the work its row opened.
+    listBeside: (page) =>
+      page
+        .locator('.welcome-screen [data-section="repertoire"]')
+        .getByText('Vårvals')
+        .filter({ visible: true })
+        .first(),
+    // A work's address names no tab: a reload opens it again under Home, where it was.
+    reloadedShows: (page) =>
+      page
+        .locator('[data-branch="welcome"]')
+        .getByRole('heading', { name: 'Vårvals', exact: true })
+        .filter({ visible: true })
+        .first(),
   },
   {
     name: 'the personal settings',
@@ -246,6 +293,10 @@ const places: readonly Place[] = [
     },
     address: '/editor/nk-hostkonsert/',
     list: '/editor',
+    // A draft the server keeps and nobody has published: the reload shows it.
+    beforeReload: () => keepDraftWithMark('nk-hostkonsert', draftMark),
+    reloadedShows: (page) =>
+      page.locator('.app-page').getByText(draftMark).filter({ visible: true }).first(),
     shows: (page) =>
       page
         .locator('.app-page')
@@ -276,6 +327,8 @@ const places: readonly Place[] = [
   },
 ];
 
+const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
+
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
 const at = (path: string): RegExp =>
@@ -297,6 +350,7 @@ describe('a page reached from a tab keeps its address', () => {
       await place.shows(page).waitFor(pollWait);
       await page.waitForURL(at(place.address));
       const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
+      const entries = await historyLength(page);
 
       await page.goBack();
       await page.waitForURL(at(place.list));
@@ -305,14 +359,19 @@ describe('a page reached from a tab keeps its address', () => {
       await page.waitForURL(address);
       await place.shows(page).waitFor(pollWait);
 
+      await place.beforeReload?.();
       await page.reload({ waitUntil: 'load' });
-      await place.shows(page).waitFor(pollWait);
+      await (place.reloadedShows ?? place.shows)(page).waitFor(pollWait);
+      if (size === tablet) await place.listBeside?.(page).waitFor(pollWait);
       await page.waitForURL(address);
       await pagesSettled(page);
       await takeScreenshot(page, `${place.name}-${sizeName}-reloaded`);
+      // The page opened again in the entry the reload kept, so that back leads where it
+      // led before the reload, and no entry of the list was written over it.
+      expect(await historyLength(page)).toBe(entries);
 
       await page.goBack();
-      await page.waitForURL(at(place.listAfterReload ?? place.list));
+      await page.waitForURL(at(place.list));
       await place.listShows?.(page).waitFor(pollWait);
       await expect.poll(() => place.shows(page).count()).toBe(0);
       await page.goForward();

@@ -10,6 +10,7 @@ import { Conversation } from '../shared/chat/conversation';
 import { PushPayload } from '../core/push/push_payload';
 import { ArchiveRequestController } from '../modules/archive';
 import { EventOpenRequestController } from '../modules/events';
+import { WorkOpenRequestController } from '../modules/welcome';
 import { ConversationRequestController, MessagingBadgeController } from '../modules/messaging';
 import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
 import { eventRow, testEvent } from '../shared/calendar/testing/event_rows';
@@ -235,6 +236,30 @@ describe('member links', () => {
           ],
     );
     if (tab === null) expect(f.navigation.calls).toEqual(['go /archive']);
+  });
+
+  it('opens a work a reload reached on home, as its row there did', async () => {
+    const f = await ready((fixture) => {
+      fixture.gates.sections = ['music'];
+    });
+    f.navigation.arrived.set('/works/lib/w1', 'welcome');
+    await link(f, new WorkLink('b', 'lib', 'w1', null));
+    expect(f.navigation.calls[0]).toBe('go /welcome');
+    expect(f.root.controllers.get(WorkOpenRequestController).value).toEqual({
+      libraryId: 'lib',
+      workId: 'w1',
+    });
+    expect(f.navigation.stack('welcome').pages).toEqual([]);
+  });
+
+  it('opens a work in the archive when its history entry names a tab it never opens in', async () => {
+    const f = await ready((fixture) => {
+      fixture.gates.sections = ['music'];
+    });
+    f.navigation.arrived.set('/works/lib/w1', 'messages');
+    await link(f, new WorkLink('b', 'lib', 'w1', null));
+    expect(f.navigation.calls[0]).toBe('go /archive');
+    expect(f.navigation.stack('archive').pages).toMatchObject([{ kind: 'work', workId: 'w1' }]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   LiveLink,
   RecordingLink,
   WorkLink,
+  workPagePath,
   type MemberLink,
 } from '../core/links/member_link';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
@@ -19,6 +20,7 @@ import {
 import { ArchiveRequestController, ConcertsRepository } from '../modules/archive';
 import { ConcertRequest, RehearsalRecordingRequest } from '../shared/recordings/archive_requests';
 import { EventOpenRequestController, EventsRepository } from '../modules/events';
+import { WorkOpenRequestController } from '../modules/welcome';
 import type { EventItem } from '../shared/calendar/event_item';
 import {
   ConversationRequestController,
@@ -27,7 +29,7 @@ import {
 } from '../modules/messaging';
 import { describeError } from '../core/state/describe_error';
 import type { RootCore } from './root_core';
-import type { ArchiveSectionName, RootTab } from './root_ports';
+import type { ArchiveSectionName, RootNavigation, RootTab } from './root_ports';
 
 /** The destination a member link leads to, in the current ensemble or after a switch to `slug`. */
 export function destinationForLink(link: MemberLink, slug: string | null): PushDestination {
@@ -64,6 +66,20 @@ export function destinationForLink(link: MemberLink, slug: string | null): PushD
     );
   }
   throw new Error(`unknown member link ${String(link)}`);
+}
+
+/**
+ * A work's address names no tab: a work that a reload or a back or forward move opens
+ * again goes back to the tab it was opened in, as its history entry recorded; null for
+ * any other target.
+ */
+function arrivedWorkTab(nav: RootNavigation, target: PushTarget): 'welcome' | 'archive' | null {
+  if (target.kind !== PushTargetKind.work || target.libraryId === null) return null;
+  const path = workPagePath(target.libraryId, target.id);
+  const arrived = path === null ? null : (nav.arrivedTab?.(path) ?? null);
+  return (arrived === 'welcome' || arrived === 'archive') && nav.isTabVisible(arrived)
+    ? arrived
+    : null;
 }
 
 /**
@@ -168,8 +184,9 @@ export class Destinations {
     }
     await core.whenReady(() => core.modules.adoptedSlug === core.session.vazaduvoSlug);
     if (!core.mounted) return;
-    core.navigation.go(destination.path);
     const target = destination.target;
+    const arrived = target === null ? null : arrivedWorkTab(core.navigation, target);
+    core.navigation.go(arrived === null ? destination.path : `/${arrived}`);
     if (target === null) return;
     const sync = core.sync;
     await new Opening(core, this, sync).open(target);
@@ -359,14 +376,18 @@ class Opening {
     const libraryId = target.libraryId;
     if (libraryId === null) return;
     const nav = this._core.navigation;
-    const tab: RootTab | null = nav.isTabVisible('archive')
-      ? 'archive'
-      : nav.isTabVisible('welcome')
-        ? 'welcome'
-        : null;
+    const arrived = arrivedWorkTab(nav, target);
+    const tab: RootTab | null =
+      arrived ??
+      (nav.isTabVisible('archive') ? 'archive' : nav.isTabVisible('welcome') ? 'welcome' : null);
     if (tab === null) return;
     const stack = await nav.showTabRoot(tab);
     if (stack === null || !this._current) return;
+    if (arrived === 'welcome') {
+      // The home page opens it as its row did: beside the page on a wide window.
+      this._core.controller(WorkOpenRequestController).offer({ libraryId, workId: target.id });
+      return;
+    }
     void stack.push({
       kind: 'work',
       libraryId,

@@ -153,6 +153,11 @@ export interface RootNavigation {
   /** Pushes a page on the root navigator, above the tab shell; null when there is none. */
   pushOnRoot(page: RootPage): Promise<unknown> | null;
   /**
+   * The tab whose page the history entry at `path` held, when a reload or a back or
+   * forward move has just reached that entry; null otherwise.
+   */
+  arrivedTab?(path: string): string | null;
+  /**
    * Asked before every tab's pages are dropped by a switch to another ensemble: false when
    * a page with unsaved changes refuses, which then puts its own question. Without it
    * (a view that keeps no such pages) the tabs may be left.

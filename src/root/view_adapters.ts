@@ -93,6 +93,7 @@ export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNa
     showTab: (tab) => tabs.show(appTabOf(tab)),
     showTabRoot: async (tab) => stackOf(await tabs.showTabRoot(appTabOf(tab))),
     pushOnRoot: (page) => router.overlayNavigator.push(render(page)),
+    arrivedTab: (path) => router.arrivedBranch(path),
     mayLeaveTabs: () => tabs.mayLeaveTabs(),
   };
 }

@@ -159,6 +159,67 @@ describe('Router: back after a reload', () => {
     history.back();
     expect([shown(router), history.address]).toEqual([['one root', 'item 3'], '/events/item/3']);
   });
+
+  // A page the tab cannot rebuild, opened again after the start as a link opens it (the
+  // conversation, then its side thread, on top of the list).
+  function reloadedLink(pages: readonly string[]) {
+    const before = setup('/members');
+    before.router.go('/events');
+    for (const path of pages) void before.router.push(path, { path });
+    const fixture = setup(pages.at(-1), { history: before.history.reloaded() });
+    const entries = [...before.history.addresses];
+    for (const path of pages) void fixture.router.push(path, { path });
+    return { ...fixture, entries };
+  }
+
+  it.each([
+    ['a page', ['/events/c1'], []],
+    // The tab cannot rebuild the conversation either: it is handed on to be opened again.
+    ['a page over the page on the way to it', ['/events/c1', '/events/c1/t1'], ['/events/c1']],
+  ])(
+    'opens %s again in the entry the reload kept, so that back leads where it did',
+    (_, pages, reopened) => {
+      const fixture = reloadedLink(pages);
+      const { router, history, entries } = fixture;
+      expect([history.addresses, shown(router).length]).toEqual([entries, pages.length + 1]);
+      history.back();
+      expect([history.index, history.length, shown(router)]).toEqual([
+        entries.length - 2,
+        entries.length,
+        ['one root'],
+      ]);
+      expect(fixture.reopened).toEqual(reopened);
+    },
+  );
+
+  it('pushes a page other than the one the reload left', () => {
+    const { router, history, entries } = reloadedLink(['/events/c1']);
+    void router.push('/events/c2', { path: '/events/c2' });
+    expect(history.addresses).toEqual([...entries, '/events/c2']);
+  });
+
+  it('reads back the tab an entry held its page in, after a reload and after back', () => {
+    const before = setup('/members');
+    before.slug.value = 'choir';
+    void before.router.push('/works/w1', { path: '/works/w1' });
+    // An address of no route shows the splash page, which leads to the tab.
+    const { router, history, slug } = setup('/choir/works/w1', {
+      history: before.history.reloaded(),
+      rules: { '/splash': '/members' },
+    });
+    slug.value = 'choir';
+    expect([router.arrivedBranch('/works/w1'), router.arrivedBranch('/works/w2')]).toEqual([
+      'two',
+      null,
+    ]);
+    void router.push('/works/w1', { path: '/works/w1' });
+    router.go('/events');
+    history.back();
+    expect([history.address, router.arrivedBranch('/works/w1')]).toEqual([
+      '/choir/works/w1',
+      'two',
+    ]);
+  });
 });
 
 describe('Router: branch stacks', () => {

@@ -89,11 +89,18 @@ export interface HistoryLayer {
 type HistoryWrite = 'go' | 'pushPage' | 'replace' | 'landed';
 
 const stateTag = 'vorlendixRouter';
+// The tab branch an entry's page stood in: an address of no route (a work's) names none,
+// and a reload or a move to an entry from before it reads it back.
+const branchTag = 'vorlendixBranch';
+
+function stateField(state: unknown, tag: string): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const value = (state as Record<string, unknown>)[tag];
+  return typeof value === 'string' ? value : null;
+}
 
 function historyKeyOf(state: unknown): string | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const key = (state as Record<string, unknown>)[stateTag];
-  return typeof key === 'string' ? key : null;
+  return stateField(state, stateTag);
 }
 
 /**
@@ -108,6 +115,11 @@ function historyKeyOf(state: unknown): string | null {
  * page with a path of its own, else the branch's path; a page pushed without a path
  * keeps the address of the page below and is not rebuilt by a reload. Below a branch's
  * path, an address the branch cannot rebuild shows the branch root.
+ *
+ * Reloads: each entry's state names the branch its page stood in (`arrivedBranch`), since
+ * a work's address names none. A page that the start opens again at the reloaded address
+ * (as its link opens it) takes the entry the reload kept instead of pushing one, so that
+ * back leads to the entries below it, each rebuilt from its own address.
  */
 export class Router<P> extends ChangeNotifier {
   readonly branches: readonly BranchState<P>[];
@@ -131,12 +143,18 @@ export class Router<P> extends ChangeNotifier {
   private _recovering = false;
   // A closed detail handed to `reopen`: its history entry, and what the page under it
   // held before it landed there, so that the detail takes its entry back when it opens.
+  // With no `under`, the page a reload left, which the start opens again at its address (a
+  // member link's): it takes the entry the load began with instead of pushing one, so that
+  // back leads to the entries below, as before the reload.
   private _reopening: {
     readonly path: string;
     readonly key: string | undefined;
-    readonly under: PageEntry<P>;
+    readonly under: PageEntry<P> | null;
     readonly underKey: string | null;
   } | null = null;
+  // The last entry reached from outside this load's own moves (the start, a back or forward
+  // move), with the branch its state names.
+  private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
@@ -151,7 +169,25 @@ export class Router<P> extends ChangeNotifier {
       this._onPopState(address, state),
     );
     for (const source of this._options.refreshOn ?? []) source.addListener(this._onRefresh);
-    this._navigate(this._options.history.address, 'replace');
+    const history = this._options.history;
+    const started = this._read(history.address);
+    this._arrival = { address: started.address, branch: stateField(history.state, branchTag) };
+    this._navigate(history.address, 'replace');
+    const key = this._trail[this._trailIndex];
+    // Also when the start rebuilt the page: one that makes way at once (for its list to
+    // open it beside itself) hands the entry on so.
+    this._reopening = { path: started.address, key, under: null, underKey: null };
+  }
+
+  /**
+   * The tab branch the history entry at `path` (without ensemble prefix) held its page in,
+   * when the router last arrived at that entry from outside this page load (a reload, a
+   * back or forward move), else null.
+   */
+  arrivedBranch(path: string): string | null {
+    const arrival = this._arrival;
+    if (arrival === null || arrival.address !== RouteLocation.parse(path).address) return null;
+    return arrival.branch;
   }
 
   override dispose(): void {
@@ -400,6 +436,8 @@ export class Router<P> extends ChangeNotifier {
   private _onPopState(address: string, state: unknown): void {
     const key = historyKeyOf(state);
     const index = key === null ? -1 : this._trail.indexOf(key);
+    this._reopening = null;
+    this._arrival = { address: this._read(address).address, branch: stateField(state, branchTag) };
     if (this._backPending) {
       // Our own step back: what is shown already moved on, so history follows the pages.
       this._backPending = false;
@@ -462,7 +500,9 @@ export class Router<P> extends ChangeNotifier {
       // A tab's own address from before this page load (back after a reload): the pages
       // the reload rebuilt over its first page were opened after it, so they close, each
       // asked; one that refuses stays, and the address follows it.
-      this.branches.find((b) => b.route.path === asked.path)?.stack?.popAskedToFloor();
+      const floor = this.branches.find((b) => b.route.path === asked.path)?.stack;
+      // A detail beside the list (a layer on the first page) was opened after it too.
+      if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
     this._navigate(address, 'landed');
     if (
@@ -479,18 +519,37 @@ export class Router<P> extends ChangeNotifier {
 
   /**
    * Whether a page (or a layer) opening now over `under` with `path` is the closed detail
-   * handed to `reopen`: it then takes the history entry the move landed on, and `under`
-   * its own entry back, so that back and forward go on as before the detail closed.
+   * handed to `reopen`, or the page a reload left, or a page `pushed` on
+   * the way to either: it then takes the history entry the move or the reload landed on,
+   * and `under` its own entry back, so that back and forward go on as before.
    */
-  private _takesReopened(under: PageEntry<P> | null, path: string | null): boolean {
+  private _takesReopened(
+    under: PageEntry<P> | null,
+    path: string | null,
+    pushed?: PageEntry<P>,
+  ): boolean {
     const reopening = this._reopening;
-    this._reopening = null;
-    if (reopening === null || path === null || reopening.path !== RouteLocation.parse(path).address)
-      return false;
+    // One handed to `reopen` counts for the next page only; the start's, until its page.
+    if (reopening?.under !== null) this._reopening = null;
+    if (reopening === null || path === null || under === null) return false;
+    const opened = RouteLocation.parse(path).address;
+    // A page on the way to it (the conversation under a side thread) has an entry of its
+    // own below already: it takes the entry until the page comes, and has none after.
+    const onTheWay = pushed !== undefined && reopening.path.startsWith(`${opened}/`);
     const key = this._trail[this._trailIndex];
-    if (reopening.under !== under || reopening.key !== key || under.historyKey !== key)
+    const holder = under.keyHolder;
+    if (
+      (reopening.path !== opened && !onTheWay) ||
+      reopening.key !== key ||
+      holder.historyKey !== key ||
+      (reopening.under ?? this._entryInView()) !== under
+    ) {
       return false;
-    under.historyKey = reopening.underKey;
+    }
+    holder.historyKey = reopening.underKey;
+    this._reopening = onTheWay
+      ? { ...reopening, under: reopening.under && pushed, underKey: null }
+      : null;
     return true;
   }
 
@@ -602,12 +661,15 @@ export class Router<P> extends ChangeNotifier {
     const history = this._options.history;
     const address = this._written(location);
     const pushes = write === 'pushPage' || (write === 'go' && address !== history.address);
+    if (pushes) this._reopening = null;
+    const branch = this._shown?.kind === 'shell' ? this._shown.branch.name : null;
+    const stateOf = (key: string) => ({ [stateTag]: key, [branchTag]: branch });
     if (pushes) {
       const key = this._newKey();
       this._trail = [...this._trail.slice(0, this._trailIndex + 1), key];
       this._trailIndex = this._trail.length - 1;
       entry.historyKey = key;
-      history.push(address, { [stateTag]: key });
+      history.push(address, stateOf(key));
       return;
     }
     let key = this._trail[this._trailIndex];
@@ -620,7 +682,7 @@ export class Router<P> extends ChangeNotifier {
     // Every session notification runs the redirect again; an entry that already holds this
     // address and key is left alone, so history is written only when the address changes.
     if (address === history.address && historyKeyOf(history.state) === key) return;
-    history.replace(address, { [stateTag]: key });
+    history.replace(address, stateOf(key));
   }
 
   private _read(address: string): RouteLocation {
@@ -672,7 +734,7 @@ export class Router<P> extends ChangeNotifier {
       const entry = new PageEntry<P>(this._newKey(), page, options.path ?? null, (result) =>
         resolve(result as T | undefined),
       );
-      const reopened = this._isInView(stack) && this._takesReopened(stack.top, entry.path);
+      const reopened = this._isInView(stack) && this._takesReopened(stack.top, entry.path, entry);
       stack.push(entry);
       this._changed(stack, reopened ? 'replace' : 'pushPage');
     });

@@ -19,7 +19,7 @@ import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { archiveNavLabel } from './archive_nav_label';
 import { archiveListViews } from './archive_list';
 import { ArchiveRequestController } from './archive_request_controller';
-import { ConcertRequest } from '../../shared/recordings/archive_requests';
+import { ConcertRequest, LibraryWorkRequest } from '../../shared/recordings/archive_requests';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
 
 const quiet = new ChangeNotifier();
@@ -53,7 +53,13 @@ export function ArchiveScreen(props: {
     (modules !== null && session !== null ? archiveSectionsOf(modules, session) : []);
   const [chosen, setChosen] = useState<ArchiveSection | null>(null);
   const requested: ArchiveSection | null =
-    request === null ? null : request instanceof ConcertRequest ? 'concerts' : 'rehearsals';
+    request === null
+      ? null
+      : request instanceof ConcertRequest
+        ? 'concerts'
+        : request instanceof LibraryWorkRequest
+          ? 'music'
+          : 'rehearsals';
   // A new request moves the hub to its section, once; the member may move on from there.
   // One already waiting when the hub mounts (a link opened at start) counts as new.
   const [seenRequest, setSeenRequest] = useState<typeof request>(null);

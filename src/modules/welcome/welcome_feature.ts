@@ -4,12 +4,18 @@ import { outstandingCopiesBadge } from '../../shared/works/works_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { WelcomeRepository } from './welcome_repository';
 import { settingsPagePath } from './settings/settings_address';
+import { WorkOpenRequestController } from './work_open_request_controller';
 
 /** The home page and the sheet-music copies the member must return. */
 export const welcomeFeature = {
   name: 'welcome',
   // Its screen refreshes the home page's data; the sync pass does not.
   repositories: [repository(WelcomeRepository, (c) => new WelcomeRepository(c.scope, c.clients))],
+  controllers: [
+    controller(WorkOpenRequestController, () => new WorkOpenRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
+  ],
   ensembleControllers: [
     controller(
       OutstandingCopiesBadgeController,

@@ -11,6 +11,7 @@ import { PushService } from '../../core/push/push_service';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
+import { WorkOpenRequestController } from './work_open_request_controller';
 import { usePageContext } from '../../core/routing/router_view';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppListDetail, useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
@@ -186,6 +187,28 @@ export function WelcomeScreen() {
       { path: workPagePath(libraryId, workId) },
     );
   };
+  // A work a reload left open here opens again as its row opened it.
+  const workRequests = useMaybeProvided(WorkOpenRequestController);
+  useLayoutEffect(() => {
+    if (workRequests === null) return;
+    const take = () => {
+      const request = workRequests.value;
+      if (request === null) return;
+      workRequests.clear();
+      const listed = payload.works.find((w) => w.id === request.workId);
+      void openWork(
+        `work-${request.workId}`,
+        request.libraryId,
+        request.workId,
+        false,
+        listed?.composerNames ?? [],
+        listed?.title ?? '',
+      );
+    };
+    take();
+    workRequests.addListener(take);
+    return () => workRequests.removeListener(take);
+  });
   const openEvent = async (event: EventItem) => {
     const Detail = await pages.load('eventDetail');
     void openDetail(

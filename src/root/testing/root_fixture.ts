@@ -294,8 +294,14 @@ export class FakeNavigation implements RootNavigation {
   readonly rootPages: RootPage[] = [];
   /** False while a page with unsaved changes would refuse to be dropped. */
   tabsLetGo = true;
+  /** The tab each address's history entry names, as a reload reads it back. */
+  readonly arrived = new Map<string, string>();
 
   constructor(readonly inputs: RootRouterInputs) {}
+
+  arrivedTab(path: string): string | null {
+    return this.arrived.get(path) ?? null;
+  }
 
   mayLeaveTabs(): boolean {
     this.calls.push('may leave tabs');

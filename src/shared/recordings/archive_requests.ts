@@ -20,4 +20,15 @@ export class RehearsalRecordingRequest {
   ) {}
 }
 
-export type ArchiveRequest = ConcertRequest | RehearsalRecordingRequest;
+/**
+ * Open a work of a library in the archive's music segment, as its list opens it (beside the
+ * list on a wide window): a work page rebuilt from its address hands itself over so.
+ */
+export class LibraryWorkRequest {
+  constructor(
+    readonly libraryId: string,
+    readonly workId: string,
+  ) {}
+}
+
+export type ArchiveRequest = ConcertRequest | RehearsalRecordingRequest | LibraryWorkRequest;

@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../../core/state/latest_value';
 import { libraryWorkPagePath } from './library_work_address';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPreferences } from '../../../core/storage/ui_preferences';
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
@@ -30,7 +30,10 @@ import type { MusicSegmentArgs } from '../../../shared/works/work_pages';
 import type { WorkSearchFilters } from '../models/work_search_filters';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkNumberIcon } from '../widgets/work_number_icon';
-import type { WorkSummary } from '../../../shared/works/work_summary';
+import { WorkSummary } from '../../../shared/works/work_summary';
+import type { SheetLibrary } from '../../../shared/works/sheet_library';
+import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
+import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MusicScreenState, sortMenuIds, type MusicActionId } from './music_screen_state';
 import { WorkDetailScreen } from './work_detail_screen';
 import { WorkEditScreen } from './work_edit_screen';
@@ -50,6 +53,7 @@ export function MusicScreen(props: MusicSegmentArgs) {
   const overlays = useAppOverlays();
   const openDetail = useOpenAppDetail();
   const stack = useAppPageStack();
+  const requests = useMaybeProvided(archiveRequests);
   const [latest] = useState(() => new LatestValue({ texts, session }));
   useLayoutEffect(() => latest.update({ texts, session }));
   const state = useScreenState(
@@ -92,7 +96,9 @@ export function MusicScreen(props: MusicSegmentArgs) {
 
   const library = state.selected;
   const openWork = (work: WorkSummary) => {
-    if (library === null) return;
+    if (library !== null) openWorkOf(library, work);
+  };
+  const openWorkOf = (library: SheetLibrary, work: WorkSummary) => {
     void openDetail<boolean>(
       work.id,
       <WorkDetailScreen
@@ -112,6 +118,39 @@ export function MusicScreen(props: MusicSegmentArgs) {
       },
     );
   };
+  // A work page rebuilt from its address (a reload) hands itself over, so that the work
+  // opens as a row of its library does, with the library's name, once the library is there.
+  const asked = useRef<LibraryWorkRequest | null>(null);
+  const openAsked = () => {
+    const request = asked.current;
+    if (request === null || state.loading) return;
+    const listed = state.libraries.find((l) => l.id === request.libraryId);
+    if (listed === undefined) {
+      // A library the member no longer sees: the list shows as it is.
+      if (state.libraries.length > 0) asked.current = null;
+      return;
+    }
+    asked.current = null;
+    void (async () => {
+      await state.switchLibrary(listed.id);
+      if (state.isDisposed || state.selected?.id !== listed.id) return;
+      const work =
+        state.works.find((w) => w.id === request.workId) ??
+        WorkSummary.minimal(request.workId, listed.id, '');
+      openWorkOf(listed, work);
+    })();
+  };
+  useLayoutEffect(() => {
+    if (requests === null) return;
+    const take = () => {
+      const request = requests.take(LibraryWorkRequest);
+      if (request !== null) asked.current = request;
+      openAsked();
+    };
+    take();
+    requests.addListener(take);
+    return () => requests.removeListener(take);
+  });
   const push = async <T,>(page: ReactNode): Promise<T | null> =>
     stack === null ? null : stack.push<T>(page);
   const run: Record<MusicActionId, () => void> = {

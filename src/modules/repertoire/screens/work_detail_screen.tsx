@@ -37,6 +37,8 @@ import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkProfileView } from '../widgets/work_profile_view';
 import { WorkSummary } from '../../../shared/works/work_summary';
+import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
+import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
@@ -326,7 +328,17 @@ export function LibraryWorkPage(props: { page: PageTarget }) {
   const { page } = props;
   const session = useListenable(useProvided(AuthController));
   const { navigator } = usePageContext();
-  if (page.kind !== 'libraryWork') return null;
+  const requests = useMaybeProvided(archiveRequests);
+  // On the archive's stack its library's list opens the work instead, as a row does: beside
+  // the list on a wide window, with the library's name. The page gives up its place (and
+  // its history entry) to it.
+  const handsOver = requests !== null && navigator !== null && page.kind === 'libraryWork';
+  useLayoutEffect(() => {
+    if (!handsOver || page.kind !== 'libraryWork') return;
+    requests.offer(new LibraryWorkRequest(page.libraryId, page.workId));
+    navigator.pop();
+  }, [handsOver, requests, navigator, page]);
+  if (page.kind !== 'libraryWork' || handsOver) return null;
   const screen = (
     <WorkDetailScreen
       libraryId={page.libraryId}

@@ -130,7 +130,7 @@ describe('the shell and the player stack', () => {
       const player = playback.createMediaPlayer();
       await until(async () => {
         await player.prepare(
-          [new PlaybackTrackSpec('anna', `${fixtureBase}source.m3u8`)],
+          [new PlaybackTrackSpec({ trackId: 'anna', url: `${fixtureBase}source.m3u8` })],
           'Repetition',
         );
         await player.play();

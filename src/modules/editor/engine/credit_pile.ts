@@ -1,8 +1,19 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 import { _blankToNull } from './metadata_context';
 import { ProgrammeWork } from './programme_work';
 import { PileItem } from './recording_metadata';
+
+export interface CreditPileFields {
+  readonly ensembleName: string | null;
+  readonly members: readonly PileItem[];
+  readonly groups: readonly PileItem[];
+  readonly guests: readonly PileItem[];
+  readonly persons: readonly PileItem[];
+  readonly works: readonly PileItem[];
+  readonly repertoire: readonly PileItem[];
+}
 
 /**
  * What the server offers to credit for one event: its members, groups, guests, library
@@ -12,18 +23,16 @@ import { PileItem } from './recording_metadata';
  * groups and persons, without an id) cannot be credited and are left out; names stay
  * plain text.
  */
-export class CreditPile {
-  constructor(
-    readonly ensembleName: string | null,
-    readonly members: readonly PileItem[],
-    readonly groups: readonly PileItem[],
-    readonly guests: readonly PileItem[],
-    readonly persons: readonly PileItem[],
-    readonly works: readonly PileItem[],
-    readonly repertoire: readonly PileItem[],
-  ) {}
-
-  static readonly empty = new CreditPile(null, [], [], [], [], [], []);
+export class CreditPile extends recordClass<CreditPileFields>() {
+  static readonly empty = new CreditPile({
+    ensembleName: null,
+    members: [],
+    groups: [],
+    guests: [],
+    persons: [],
+    works: [],
+    repertoire: [],
+  });
 
   static fromJson(json: JsonObject): CreditPile {
     const read = JsonReader.strict(json, 'credit pile');
@@ -39,9 +48,9 @@ export class CreditPile {
           ? null
           : new PileItem({ name, role: 'other', work });
       });
-    return new CreditPile(
-      read.optionalText('vazaduvo_name'),
-      read.objects('members', (entry) => {
+    return new CreditPile({
+      ensembleName: read.optionalText('vazaduvo_name'),
+      members: read.objects('members', (entry) => {
         const name = named(entry);
         const memberId = entry.text('id', '');
         if (name === null || memberId === '') return null;
@@ -51,13 +60,13 @@ export class CreditPile {
           memberId,
         });
       }),
-      read.objects('groups', (entry) => {
+      groups: read.objects('groups', (entry) => {
         const name = named(entry);
         const groupId = entry.text('id', '');
         if (name === null || groupId === '') return null;
         return new PileItem({ name, role: 'vazaduvo', groupId });
       }),
-      read.objects('guests', (entry) => {
+      guests: read.objects('guests', (entry) => {
         const name = named(entry);
         const role = _blankToNull(entry.optionalText('role')) ?? 'other';
         const instrument = entry.optionalText('instrument');
@@ -65,15 +74,15 @@ export class CreditPile {
         if (name === null) return null;
         return new PileItem({ name, role, instrument, events });
       }),
-      read.objects('persons', (entry) => {
+      persons: read.objects('persons', (entry) => {
         const name = named(entry);
         const libraryPersonId = entry.text('id', '');
         const role = entry.texts('roles')[0] ?? 'composer';
         if (name === null || libraryPersonId === '') return null;
         return new PileItem({ name, role, libraryPersonId });
       }),
-      works('works'),
-      works('repertoire'),
-    );
+      works: works('works'),
+      repertoire: works('repertoire'),
+    });
   }
 }

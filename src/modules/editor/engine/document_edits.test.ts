@@ -133,21 +133,21 @@ describe('cutting marks, lines and suggestions', () => {
 
   it('keeps, drops and moves suggestions as marks are', () => {
     const suggestion = (id: string, at: number) =>
-      new MarkSuggestion(
+      new MarkSuggestion({
         id,
-        at * seconds,
-        'piece',
-        id,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-        null,
-      );
+        position: at * seconds,
+        kind: 'piece',
+        label: id,
+        workId: null,
+        workTitle: null,
+        libraryId: null,
+        note: null,
+        resolutionKind: null,
+        resolutionWorkId: null,
+        resolutionWorkTitle: null,
+        resolutionLibraryId: null,
+        composer: null,
+      });
     const early = suggestion('early', 9.5);
     const cut = cutSuggestions([early, suggestion('in', 10), suggestion('late', 25)], 10, 20);
     expect(cut[0]).toBe(early);
@@ -167,15 +167,15 @@ describe('cutting marks, lines and suggestions', () => {
 const result = (
   fields: Partial<MediaImportResult> & { sourceId: string; durationSeconds: number },
 ) =>
-  new MediaImportResult(
-    fields.sourceId,
-    fields.durationSeconds,
-    null,
-    fields.markers ?? [],
-    fields.offset ?? null,
-    fields.laneId ?? null,
-    fields.laneLabel ?? null,
-  );
+  new MediaImportResult({
+    sourceId: fields.sourceId,
+    durationSeconds: fields.durationSeconds,
+    label: null,
+    markers: fields.markers ?? [],
+    offset: fields.offset ?? null,
+    laneId: fields.laneId ?? null,
+    laneLabel: fields.laneLabel ?? null,
+  });
 
 describe('placing imports', () => {
   it('puts a take after the whole document, at its offsets from one start, with full markers', () => {

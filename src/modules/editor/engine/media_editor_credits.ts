@@ -248,15 +248,7 @@ export abstract class MediaEditorCredits extends MediaEditorMetadata {
       const stepMarks = fixMarks(step.marks);
       const metadata = step.eventMetadata === null ? null : fixMetadata(step.eventMetadata);
       if (stepMarks === step.marks && metadata === step.eventMetadata) return step;
-      return new EditState(
-        step.lanes,
-        stepMarks,
-        step.selection,
-        step.transcriptLines,
-        step.suggestions,
-        step.dismissedSuggestions,
-        metadata,
-      );
+      return new EditState({ ...step, marks: stepMarks, eventMetadata: metadata });
     };
     for (const steps of [this._undo, this._redo]) {
       for (let i = 0; i < steps.length; i++) steps[i] = fixStep(steps[i]!);

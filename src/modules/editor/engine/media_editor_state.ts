@@ -248,15 +248,15 @@ export abstract class MediaEditorState extends ChangeNotifier {
   }
 
   protected _snapshot(eventMetadata: EventMetadata | null = null): EditState {
-    return new EditState(
-      this.lanes,
-      this.marks,
-      this.selection,
-      this.transcript?.lines ?? [],
-      this.suggestions,
-      this._dismissedSuggestions,
+    return new EditState({
+      lanes: this.lanes,
+      marks: this.marks,
+      selection: this.selection,
+      transcriptLines: this.transcript?.lines ?? [],
+      suggestions: this.suggestions,
+      dismissedSuggestions: this._dismissedSuggestions,
       eventMetadata,
-    );
+    });
   }
 
   protected async _step(from: EditState[], to: EditState[]): Promise<unknown> {

@@ -339,17 +339,17 @@ describe('MediaImportQueue: creating the import once', () => {
 
 describe('MediaImportQueue: the pending-imports file', () => {
   const other = (slug: string, member: string | null, localId: string) =>
-    new PendingImport(
+    new PendingImport({
       localId,
-      slug,
-      'e9',
-      null,
-      null,
-      'audio',
-      [new PendingImportFile('x.wav', 4, '/support/x.wav', null, false, null)],
-      'imp-x',
-      member,
-    );
+      vazaduvoSlug: slug,
+      eventId: 'e9',
+      sessionId: null,
+      laneId: null,
+      kind: 'audio',
+      files: [new PendingImportFile('x.wav', 4, '/support/x.wav', null, false, null)],
+      importId: 'imp-x',
+      memberId: member,
+    });
 
   it('reads the file once for two resumes and loads a stored job only once', async () => {
     const f = fixture();

@@ -93,17 +93,17 @@ export class MediaImportQueue extends ChangeNotifier {
       for (const [i, candidate] of options.candidates.entries()) {
         files.push(await this._keep(candidate, i, folder, scratch));
       }
-      const pending = new PendingImport(
+      const pending = new PendingImport({
         localId,
-        options.slug,
-        options.eventId,
-        options.sessionId,
-        options.laneId,
-        options.kind,
+        vazaduvoSlug: options.slug,
+        eventId: options.eventId,
+        sessionId: options.sessionId,
+        laneId: options.laneId,
+        kind: options.kind,
         files,
-        null,
-        this._options.memberId(),
-      );
+        importId: null,
+        memberId: this._options.memberId(),
+      });
       return new MediaImportJob(this._host, pending);
     })().catch(async (error: unknown) => {
       await this._options.files.delete(folder).catch(() => undefined);

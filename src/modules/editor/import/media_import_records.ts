@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 import { optionalNumber, requiredNumber } from '../../../shared/recordings/strict_fields';
 
 /** One index point a finished import brings, relative to its file's start. */
@@ -25,30 +26,30 @@ export class MediaImportMarker {
   }
 }
 
-/** One source the server made from an import. */
-export class MediaImportResult {
-  constructor(
-    readonly sourceId: string,
-    readonly durationSeconds: number,
-    readonly label: string | null,
-    readonly markers: readonly MediaImportMarker[],
-    /** Seconds; present for each result of a multi-track take. */
-    readonly offset: number | null,
-    readonly laneId: string | null,
-    readonly laneLabel: string | null,
-  ) {}
+export interface MediaImportResultFields {
+  readonly sourceId: string;
+  readonly durationSeconds: number;
+  readonly label: string | null;
+  readonly markers: readonly MediaImportMarker[];
+  /** Seconds; present for each result of a multi-track take. */
+  readonly offset: number | null;
+  readonly laneId: string | null;
+  readonly laneLabel: string | null;
+}
 
+/** One source the server made from an import. */
+export class MediaImportResult extends recordClass<MediaImportResultFields>() {
   static fromJson(json: JsonObject): MediaImportResult {
     const read = JsonReader.strict(json, 'import result');
-    return new MediaImportResult(
-      read.text('source_id'),
-      read.number('duration_seconds', 0),
-      read.optionalText('label'),
-      read.objects('markers', (entry) => MediaImportMarker.fromJson(entry.json)),
-      optionalNumber(read, 'offset'),
-      read.optionalText('lane_id'),
-      read.optionalText('lane_label'),
-    );
+    return new MediaImportResult({
+      sourceId: read.text('source_id'),
+      durationSeconds: read.number('duration_seconds', 0),
+      label: read.optionalText('label'),
+      markers: read.objects('markers', (entry) => MediaImportMarker.fromJson(entry.json)),
+      offset: optionalNumber(read, 'offset'),
+      laneId: read.optionalText('lane_id'),
+      laneLabel: read.optionalText('lane_label'),
+    });
   }
 }
 
@@ -75,38 +76,38 @@ export class MediaImportFileStatus {
 
 const defaultPartSize = 16_777_216;
 
-/** The server's view of one import; strict, so a bad answer is a retryable failure. */
-export class MediaImportStatus {
-  constructor(
-    readonly id: string,
-    readonly state: string,
-    readonly error: string | null,
-    readonly sessionId: string | null,
-    readonly laneId: string | null,
-    /** Already applied to the session's draft on the server. */
-    readonly applied: boolean,
-    readonly results: readonly MediaImportResult[],
-    /** Bytes of every part but the last of each file. */
-    readonly partSize: number,
-    readonly files: readonly MediaImportFileStatus[],
-    /** Entry s holds the part numbers the server has of server file s; none when not given. */
-    readonly uploadedParts: readonly ReadonlySet<number>[] | null,
-  ) {}
+export interface MediaImportStatusFields {
+  readonly id: string;
+  readonly state: string;
+  readonly error: string | null;
+  readonly sessionId: string | null;
+  readonly laneId: string | null;
+  /** Already applied to the session's draft on the server. */
+  readonly applied: boolean;
+  readonly results: readonly MediaImportResult[];
+  /** Bytes of every part but the last of each file. */
+  readonly partSize: number;
+  readonly files: readonly MediaImportFileStatus[];
+  /** Entry s holds the part numbers the server has of server file s; none when not given. */
+  readonly uploadedParts: readonly ReadonlySet<number>[] | null;
+}
 
+/** The server's view of one import; strict, so a bad answer is a retryable failure. */
+export class MediaImportStatus extends recordClass<MediaImportStatusFields>() {
   static fromJson(json: JsonObject): MediaImportStatus {
     const read = JsonReader.strict(json, 'import');
-    return new MediaImportStatus(
-      read.text('id'),
-      read.text('state', 'uploading'),
-      read.optionalText('error'),
-      read.optionalText('session_id'),
-      read.optionalText('lane_id'),
-      read.bool('applied', false),
-      read.objects('results', (entry) => MediaImportResult.fromJson(entry.json)),
-      read.integer('part_size', defaultPartSize, { truncate: true }),
-      read.objects('files', (entry) => MediaImportFileStatus.fromJson(entry.json)),
-      uploadedPartsOf(json['uploaded_parts']),
-    );
+    return new MediaImportStatus({
+      id: read.text('id'),
+      state: read.text('state', 'uploading'),
+      error: read.optionalText('error'),
+      sessionId: read.optionalText('session_id'),
+      laneId: read.optionalText('lane_id'),
+      applied: read.bool('applied', false),
+      results: read.objects('results', (entry) => MediaImportResult.fromJson(entry.json)),
+      partSize: read.integer('part_size', defaultPartSize, { truncate: true }),
+      files: read.objects('files', (entry) => MediaImportFileStatus.fromJson(entry.json)),
+      uploadedParts: uploadedPartsOf(json['uploaded_parts']),
+    });
   }
 
   /** A multi-track take: at least one result carries an offset. */

@@ -15,17 +15,17 @@ const file = new PendingImportFile(
 function pending(
   changes: Partial<Record<'sessionId' | 'laneId' | 'importId' | 'memberId', string>> = {},
 ) {
-  return new PendingImport(
-    'j1',
-    'nordkoren',
-    'nk-hostkonsert',
-    changes.sessionId ?? null,
-    changes.laneId ?? null,
-    'audio',
-    [file],
-    changes.importId ?? null,
-    changes.memberId ?? null,
-  );
+  return new PendingImport({
+    localId: 'j1',
+    vazaduvoSlug: 'nordkoren',
+    eventId: 'nk-hostkonsert',
+    sessionId: changes.sessionId ?? null,
+    laneId: changes.laneId ?? null,
+    kind: 'audio',
+    files: [file],
+    importId: changes.importId ?? null,
+    memberId: changes.memberId ?? null,
+  });
 }
 
 describe('PendingImport', () => {
@@ -125,16 +125,17 @@ describe('MediaImportStore', () => {
 
   it('skips one bad record with a debug line and keeps the others', async () => {
     const { files, lines, store } = make();
-    const other = new PendingImport(
-      'j2',
-      'stadsorkestern',
-      'so-1',
-      null,
-      null,
-      'audio',
-      [file],
-      'imp-2',
-    );
+    const other = new PendingImport({
+      localId: 'j2',
+      vazaduvoSlug: 'stadsorkestern',
+      eventId: 'so-1',
+      sessionId: null,
+      laneId: null,
+      kind: 'audio',
+      files: [file],
+      importId: 'imp-2',
+      memberId: null,
+    });
     await write(
       files,
       JSON.stringify([{ ...pending().toJson(), kind: 'midi' }, 'junk', other.toJson()]),

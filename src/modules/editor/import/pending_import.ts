@@ -1,6 +1,7 @@
 import type { MediaImportKind } from '../../../core/files/media_import_kind';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 import { requiredNumber } from '../../../shared/recordings/strict_fields';
 
 /** One file of an import as the device keeps it until the import has ended. */
@@ -53,56 +54,37 @@ export class PendingImportFile {
   }
 }
 
-/** One unfinished import: what the queue persists so that it survives a reload. */
-export class PendingImport {
-  constructor(
-    /** A UUID made on the device; names the job's folder. */
-    readonly localId: string,
-    readonly vazaduvoSlug: string,
-    readonly eventId: string,
-    readonly sessionId: string | null,
-    readonly laneId: string | null,
-    readonly kind: MediaImportKind,
-    readonly files: readonly PendingImportFile[],
-    /** The server's id, once it has created the import. */
-    readonly importId: string | null,
-    /**
-     * The member who started it. Another member signing in on this browser must not send
-     * these files with their own token; null only for a record written before anyone signed
-     * in again, which the next member to sign in takes over.
-     */
-    readonly memberId: string | null = null,
-  ) {}
+export interface PendingImportFields {
+  /** A UUID made on the device; names the job's folder. */
+  readonly localId: string;
+  readonly vazaduvoSlug: string;
+  readonly eventId: string;
+  readonly sessionId: string | null;
+  readonly laneId: string | null;
+  readonly kind: MediaImportKind;
+  readonly files: readonly PendingImportFile[];
+  /** The server's id, once it has created the import. */
+  readonly importId: string | null;
+  /**
+   * The member who started it. Another member signing in on this browser must not send
+   * these files with their own token; null only for a record written before anyone signed
+   * in again, which the next member to sign in takes over.
+   */
+  readonly memberId: string | null;
+}
 
+/** One unfinished import: what the queue persists so that it survives a reload. */
+export class PendingImport extends recordClass<PendingImportFields>() {
   created(importId: string, files: readonly PendingImportFile[]): PendingImport {
-    return this._with({ importId, files });
+    return new PendingImport({ ...this, importId, files });
   }
 
   withSlug(vazaduvoSlug: string): PendingImport {
-    return this._with({ vazaduvoSlug });
+    return new PendingImport({ ...this, vazaduvoSlug });
   }
 
   withMember(memberId: string): PendingImport {
-    return this._with({ memberId });
-  }
-
-  private _with(change: {
-    importId?: string;
-    files?: readonly PendingImportFile[];
-    vazaduvoSlug?: string;
-    memberId?: string;
-  }): PendingImport {
-    return new PendingImport(
-      this.localId,
-      change.vazaduvoSlug ?? this.vazaduvoSlug,
-      this.eventId,
-      this.sessionId,
-      this.laneId,
-      this.kind,
-      change.files ?? this.files,
-      change.importId ?? this.importId,
-      change.memberId ?? this.memberId,
-    );
+    return new PendingImport({ ...this, memberId });
   }
 
   toJson(): JsonObject {
@@ -130,17 +112,17 @@ export class PendingImport {
     const laneId = read.has('lane_id')
       ? read.optionalText('lane_id')
       : read.optionalText('source_id');
-    return new PendingImport(
-      read.text('local_id'),
-      read.text('vazaduvo_slug'),
-      read.text('event_id'),
-      read.optionalText('session_id'),
+    return new PendingImport({
+      localId: read.text('local_id'),
+      vazaduvoSlug: read.text('vazaduvo_slug'),
+      eventId: read.text('event_id'),
+      sessionId: read.optionalText('session_id'),
       laneId,
       kind,
-      read.objects('files', (entry) => PendingImportFile.fromJson(entry.json)),
-      read.optionalText('import_id'),
-      read.optionalText('member_id'),
-    );
+      files: read.objects('files', (entry) => PendingImportFile.fromJson(entry.json)),
+      importId: read.optionalText('import_id'),
+      memberId: read.optionalText('member_id'),
+    });
   }
 }
 

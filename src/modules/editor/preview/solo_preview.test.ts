@@ -55,7 +55,7 @@ function preview(failPrepare = false) {
   const solo = new SoloPreview(
     made.scripted,
     pieces,
-    (id) => Promise.resolve(new PlaybackTrackSpec(id, `https://x/${id}.m3u8`)),
+    (id) => Promise.resolve(new PlaybackTrackSpec({ trackId: id, url: `https://x/${id}.m3u8` })),
     'Adventskonsert',
     clock.timer,
   );

@@ -97,13 +97,13 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
           published === null
             ? await this._draftTracks(heard, player)
             : [
-                new PlaybackTrackSpec(
-                  published.trackId,
+                new PlaybackTrackSpec({
+                  trackId: published.trackId,
                   // The manifest's addresses carry no credential; a stream fetches its
                   // segments without headers, so the address takes the token.
-                  await this._deps.api.trackUrl(published.url, manifest?.mediaToken ?? null),
-                  await this._deps.api.mediaHeaders(),
-                ),
+                  url: await this._deps.api.trackUrl(published.url, manifest?.mediaToken ?? null),
+                  headers: await this._deps.api.mediaHeaders(),
+                }),
               ];
         if (this.mounted && controller.heardLanes === heard) {
           const result = await player.prepare(playerTracks, controller.recording.title);
@@ -223,20 +223,20 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
           ? null
           : await this._sources.localPath(source, address);
         playerTracks.push(
-          new PlaybackTrackSpec(
-            `${lane.id}/${sourceId}`,
-            address,
-            {},
+          new PlaybackTrackSpec({
+            trackId: `${lane.id}/${sourceId}`,
+            url: address,
+            headers: {},
             gain,
-            0,
+            pan: 0,
             localPath,
-            null,
-            clips.map((clip) => ({
+            keepPath: null,
+            clips: clips.map((clip) => ({
               start: clip.start,
               sourceIn: clip.inSeconds,
               sourceOut: clip.outSeconds,
             })),
-          ),
+          }),
         );
       }
     }
@@ -428,7 +428,13 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
   async soloTrack(sourceId: string): Promise<PlaybackTrackSpec> {
     const source = this.controller.sources.get(sourceId);
     if (source === undefined) throw new Error(`unknown source ${sourceId}`);
-    return new PlaybackTrackSpec(sourceId, await this._address(source), {}, 1, 0);
+    return new PlaybackTrackSpec({
+      trackId: sourceId,
+      url: await this._address(source),
+      headers: {},
+      gain: 1,
+      pan: 0,
+    });
   }
 
   protected _disposeSolo(): void {

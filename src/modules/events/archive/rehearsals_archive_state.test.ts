@@ -63,7 +63,17 @@ const offline = () =>
   );
 
 async function saveCopy(ensemble: string, eventId: string): Promise<void> {
-  const copy = new OfflineRecording(eventId, 'Repetition', 0, [], new Date(0), [], null, null, 1);
+  const copy = new OfflineRecording({
+    eventId,
+    title: 'Repetition',
+    duration: 0,
+    tracks: [],
+    savedAt: new Date(0),
+    marks: [],
+    concert: null,
+    videoSourceId: null,
+    editVersion: 1,
+  });
   await new OfflineRecordingsStore(files).save(ensemble, copy);
 }
 

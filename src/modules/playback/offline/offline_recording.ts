@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 import {
   durationFromMilliseconds,
   wholeMilliseconds,
@@ -9,33 +10,33 @@ import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import { PlaybackTrack } from '../../../shared/recordings/playback_track';
 import { RecordingMark } from '../../../shared/recordings/recording_mark';
 
-/** One saved media file of an entry. */
-export class OfflineTrack {
-  constructor(
-    readonly trackId: string,
-    readonly sourceId: string,
-    readonly sectionLabel: string | null,
-    readonly channels: number,
-    readonly gain: number,
-    readonly pan: number,
-    /** The media file's full path, inside the entry's folder. */
-    readonly path: string,
-    /** The size the engine reported. */
-    readonly bytes: number,
-  ) {}
+export interface OfflineTrackFields {
+  readonly trackId: string;
+  readonly sourceId: string;
+  readonly sectionLabel: string | null;
+  readonly channels: number;
+  readonly gain: number;
+  readonly pan: number;
+  /** The media file's full path, inside the entry's folder. */
+  readonly path: string;
+  /** The size the engine reported. */
+  readonly bytes: number;
+}
 
+/** One saved media file of an entry. */
+export class OfflineTrack extends recordClass<OfflineTrackFields>() {
   static fromJson(json: JsonObject): OfflineTrack {
     const read = JsonReader.strict(json, 'offline track');
-    return new OfflineTrack(
-      read.text('track_id'),
-      read.text('source_id'),
-      read.optionalText('section_label'),
-      read.integer('channels', 1, { truncate: true }),
-      read.number('gain', 1.0),
-      read.number('pan', 0.0),
-      read.text('path'),
-      read.integer('bytes', 0, { truncate: true }),
-    );
+    return new OfflineTrack({
+      trackId: read.text('track_id'),
+      sourceId: read.text('source_id'),
+      sectionLabel: read.optionalText('section_label'),
+      channels: read.integer('channels', 1, { truncate: true }),
+      gain: read.number('gain', 1.0),
+      pan: read.number('pan', 0.0),
+      path: read.text('path'),
+      bytes: read.integer('bytes', 0, { truncate: true }),
+    });
   }
 
   toJson(): JsonObject {
@@ -52,21 +53,21 @@ export class OfflineTrack {
   }
 }
 
-/** A recording, or one video of it, saved on the device: what "entry.json" holds. */
-export class OfflineRecording {
-  constructor(
-    readonly eventId: string,
-    readonly title: string,
-    readonly duration: Micros,
-    readonly tracks: readonly OfflineTrack[],
-    readonly savedAt: Date,
-    readonly marks: readonly RecordingMark[],
-    /** The concert page for offline reading, once known. */
-    readonly concert: JsonObject | null,
-    readonly videoSourceId: string | null,
-    readonly editVersion: number,
-  ) {}
+export interface OfflineRecordingFields {
+  readonly eventId: string;
+  readonly title: string;
+  readonly duration: Micros;
+  readonly tracks: readonly OfflineTrack[];
+  readonly savedAt: Date;
+  readonly marks: readonly RecordingMark[];
+  /** The concert page for offline reading, once known. */
+  readonly concert: JsonObject | null;
+  readonly videoSourceId: string | null;
+  readonly editVersion: number;
+}
 
+/** A recording, or one video of it, saved on the device: what "entry.json" holds. */
+export class OfflineRecording extends recordClass<OfflineRecordingFields>() {
   /** "video__" + event id + "__" + source id: the key of a video entry. */
   static videoKey(eventId: string, videoSourceId: string): string {
     return `video__${eventId}__${videoSourceId}`;
@@ -80,17 +81,17 @@ export class OfflineRecording {
 
   static fromJson(json: JsonObject): OfflineRecording {
     const read = JsonReader.strict(json, 'offline recording');
-    return new OfflineRecording(
-      read.text('event_id'),
-      read.text('title', ''),
-      durationFromMilliseconds(read.integer('duration_ms', 0, { truncate: true })),
-      read.objects('tracks', (entry) => OfflineTrack.fromJson(entry.json)),
-      read.epochTime('saved_at_ms', new Date(0)),
-      read.objects('marks', (entry) => RecordingMark.fromJson(entry.json)),
-      read.rawObject('concert'),
-      read.optionalText('video_source_id'),
-      read.integer('edit_version', 0, { truncate: true }),
-    );
+    return new OfflineRecording({
+      eventId: read.text('event_id'),
+      title: read.text('title', ''),
+      duration: durationFromMilliseconds(read.integer('duration_ms', 0, { truncate: true })),
+      tracks: read.objects('tracks', (entry) => OfflineTrack.fromJson(entry.json)),
+      savedAt: read.epochTime('saved_at_ms', new Date(0)),
+      marks: read.objects('marks', (entry) => RecordingMark.fromJson(entry.json)),
+      concert: read.rawObject('concert'),
+      videoSourceId: read.optionalText('video_source_id'),
+      editVersion: read.integer('edit_version', 0, { truncate: true }),
+    });
   }
 
   toJson(): JsonObject {
@@ -109,17 +110,7 @@ export class OfflineRecording {
   }
 
   copyWith(changes: { concert: JsonObject | null }): OfflineRecording {
-    return new OfflineRecording(
-      this.eventId,
-      this.title,
-      this.duration,
-      this.tracks,
-      this.savedAt,
-      this.marks,
-      changes.concert,
-      this.videoSourceId,
-      this.editVersion,
-    );
+    return new OfflineRecording({ ...this, concert: changes.concert });
   }
 
   /** The manifest the player uses for the saved copy: the local files as addresses. */

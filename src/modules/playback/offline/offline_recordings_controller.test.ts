@@ -211,17 +211,17 @@ describe('OfflineRecordingsStore reading', () => {
 
 describe('OfflineRecording', () => {
   const entry = (minutes: number, sources: readonly string[]) =>
-    new OfflineRecording(
-      'e',
-      't',
-      minutes * 60_000_000,
-      sources.map(trackOf),
-      new Date(0),
-      [],
-      null,
-      null,
-      0,
-    );
+    new OfflineRecording({
+      eventId: 'e',
+      title: 't',
+      duration: minutes * 60_000_000,
+      tracks: sources.map(trackOf),
+      savedAt: new Date(0),
+      marks: [],
+      concert: null,
+      videoSourceId: null,
+      editVersion: 0,
+    });
   const trackOf = (source: string) =>
     OfflineRecording.fromJson({
       event_id: 'x',

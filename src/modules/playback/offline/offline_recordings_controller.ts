@@ -145,17 +145,17 @@ export class OfflineRecordingsController {
         })),
         onProgress,
         entry: (tracks) =>
-          new OfflineRecording(
+          new OfflineRecording({
             eventId,
             title,
-            manifest.duration ?? 0,
+            duration: manifest.duration ?? 0,
             tracks,
-            new Date(this._now()),
-            manifest.marks,
-            null,
-            null,
-            manifest.editVersion,
-          ),
+            savedAt: new Date(this._now()),
+            marks: manifest.marks,
+            concert: null,
+            videoSourceId: null,
+            editVersion: manifest.editVersion,
+          }),
       }),
     );
   }
@@ -191,17 +191,17 @@ export class OfflineRecordingsController {
         ],
         onProgress,
         entry: (tracks) =>
-          new OfflineRecording(
+          new OfflineRecording({
             eventId,
-            options.title,
-            video.duration ?? 0,
+            title: options.title,
+            duration: video.duration ?? 0,
             tracks,
-            new Date(this._now()),
-            options.marks,
-            null,
-            video.sourceId,
-            options.editVersion,
-          ),
+            savedAt: new Date(this._now()),
+            marks: options.marks,
+            concert: null,
+            videoSourceId: video.sourceId,
+            editVersion: options.editVersion,
+          }),
       }),
     );
   }
@@ -297,16 +297,16 @@ export class OfflineRecordingsController {
           track.url,
         );
         saved.push(
-          new OfflineTrack(
-            track.trackId,
-            track.sourceId,
-            track.sectionLabel,
-            track.channels,
-            track.gain,
-            track.pan,
-            destination,
+          new OfflineTrack({
+            trackId: track.trackId,
+            sourceId: track.sourceId,
+            sectionLabel: track.sectionLabel,
+            channels: track.channels,
+            gain: track.gain,
+            pan: track.pan,
+            path: destination,
             bytes,
-          ),
+          }),
         );
       }
       if (this.saves.cancelled.has(downloadId)) throw new DownloadCancelledException();

@@ -49,11 +49,32 @@ async function oldCopy(f: Fixture, sources: readonly string[]) {
   for (const [i, source] of sources.entries()) {
     const path = `${folder}/${source}.mp4`;
     await f.files.writeBytes(path, new Uint8Array([1]));
-    tracks.push(new OfflineTrack(`t${i}`, source, null, 1, 1, 0, path, 1));
+    tracks.push(
+      new OfflineTrack({
+        trackId: `t${i}`,
+        sourceId: source,
+        sectionLabel: null,
+        channels: 1,
+        gain: 1,
+        pan: 0,
+        path,
+        bytes: 1,
+      }),
+    );
   }
   await f.store.save(
     'nordkoren',
-    new OfflineRecording('ev1', 'Rehearsal', 120_000_000, tracks, new Date(0), [], null, null, 1),
+    new OfflineRecording({
+      eventId: 'ev1',
+      title: 'Rehearsal',
+      duration: 120_000_000,
+      tracks,
+      savedAt: new Date(0),
+      marks: [],
+      concert: null,
+      videoSourceId: null,
+      editVersion: 1,
+    }),
   );
   return tracks;
 }

@@ -52,19 +52,30 @@ async function saveCopy(f: Fixture, editVersion: number, sources: readonly strin
   for (const [i, source] of sources.entries()) {
     const path = `${folder}/${source}.mp4`;
     await f.files.writeBytes(path, new Uint8Array([1, 2]));
-    tracks.push(new OfflineTrack(`t${i}`, source, null, 1, 1, 0, path, 2));
+    tracks.push(
+      new OfflineTrack({
+        trackId: `t${i}`,
+        sourceId: source,
+        sectionLabel: null,
+        channels: 1,
+        gain: 1,
+        pan: 0,
+        path,
+        bytes: 2,
+      }),
+    );
   }
-  const copy = new OfflineRecording(
-    'ev1',
-    'Rehearsal',
-    s(120),
+  const copy = new OfflineRecording({
+    eventId: 'ev1',
+    title: 'Rehearsal',
+    duration: s(120),
     tracks,
-    new Date(0),
-    [],
-    null,
-    null,
+    savedAt: new Date(0),
+    marks: [],
+    concert: null,
+    videoSourceId: null,
     editVersion,
-  );
+  });
   await f.store.save('nordkoren', copy);
   return `${folder}/${sources[0] ?? ''}.mp4`;
 }
@@ -393,7 +404,7 @@ describe('taking the engine back', () => {
   it('prepares again at the playhead once, however often the page shows again meanwhile', async () => {
     const { f, state } = await playing();
     await new MediaPlaybackChannel(f.engine.messenger).prepare(
-      [new PlaybackTrackSpec('x', 'https://other.test/a.m3u8')],
+      [new PlaybackTrackSpec({ trackId: 'x', url: 'https://other.test/a.m3u8' })],
       'Another view',
     );
     const held = f.engine.hold('prepare');

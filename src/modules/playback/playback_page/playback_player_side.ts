@@ -183,25 +183,26 @@ export class PlaybackPlayerSide {
       const playbackTracks =
         joined !== null
           ? [
-              new PlaybackTrackSpec(
-                'joined',
-                await api.selfAuthorisingTrackUrl(joined, manifest.mediaToken),
+              new PlaybackTrackSpec({
+                trackId: 'joined',
+                url: await api.selfAuthorisingTrackUrl(joined, manifest.mediaToken),
                 headers,
-                1.0,
-                0.0,
-              ),
+                gain: 1.0,
+                pan: 0.0,
+              }),
             ]
           : tracks.map(
               (track) =>
-                new PlaybackTrackSpec(
-                  track.trackId,
-                  addresses.get(track.trackId) ?? track.url,
+                new PlaybackTrackSpec({
+                  trackId: track.trackId,
+                  url: addresses.get(track.trackId) ?? track.url,
                   headers,
-                  this.gains.get(track.trackId) ?? track.gain,
-                  this.pans.get(track.trackId) ?? track.pan,
-                  host.savedCopyPath(track.sourceId) ?? cached.get(track.trackId) ?? null,
-                  keep.get(track.trackId) ?? null,
-                ),
+                  gain: this.gains.get(track.trackId) ?? track.gain,
+                  pan: this.pans.get(track.trackId) ?? track.pan,
+                  localPath:
+                    host.savedCopyPath(track.sourceId) ?? cached.get(track.trackId) ?? null,
+                  keepPath: keep.get(track.trackId) ?? null,
+                }),
             );
       const artwork = await this._artworkWithin(artworkWaitMs);
       await player.prepare(playbackTracks, host.args.title, {

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReadError, JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 
 export type OnboardingFailureKind =
   'notFound' | 'wrongDevice' | 'badSignature' | 'deviceRejected' | 'malformed';
@@ -41,23 +42,23 @@ const modes: Record<string, PortalWindowMode> = {
   supported: 'supported',
 };
 
-/** The box's network state; strict, so a wrong-typed present value fails the read. */
-export class RecorderNetworkStatus {
-  constructor(
-    readonly state: RecorderNetworkState,
-    readonly uplink: string | null,
-    readonly portalUrl: string | null,
-    readonly ssid: string | null,
-    readonly wifiBackup: string | null,
-    readonly sharesRadio: boolean,
-    readonly hotspotEnabled: boolean,
-    readonly hotspotUp: boolean,
-    readonly hotspotSsid: string | null,
-    readonly recording: boolean,
-    readonly portalWindow: PortalWindowMode,
-    readonly portalWindowOpen: boolean,
-  ) {}
+export interface RecorderNetworkStatusFields {
+  readonly state: RecorderNetworkState;
+  readonly uplink: string | null;
+  readonly portalUrl: string | null;
+  readonly ssid: string | null;
+  readonly wifiBackup: string | null;
+  readonly sharesRadio: boolean;
+  readonly hotspotEnabled: boolean;
+  readonly hotspotUp: boolean;
+  readonly hotspotSsid: string | null;
+  readonly recording: boolean;
+  readonly portalWindow: PortalWindowMode;
+  readonly portalWindowOpen: boolean;
+}
 
+/** The box's network state; strict, so a wrong-typed present value fails the read. */
+export class RecorderNetworkStatus extends recordClass<RecorderNetworkStatusFields>() {
   get wired(): boolean {
     return this.uplink === 'ethernet';
   }
@@ -69,20 +70,20 @@ export class RecorderNetworkStatus {
     read.number('signal', 0);
     read.number('portal_window_expires_in', 0);
     const typed = (key: string) => read.optionalText(key);
-    return new RecorderNetworkStatus(
-      states[typed('state') ?? ''] ?? 'disconnected',
-      typed('uplink'),
-      typed('portal_url'),
-      typed('ssid'),
-      typed('wifi_backup'),
-      read.isTrue('shares_radio'),
-      hotspot?.isTrue('enabled') ?? false,
-      hotspot?.isTrue('up') ?? false,
-      hotspot?.optionalText('ssid') ?? null,
-      read.isTrue('recording'),
-      modes[typed('portal_window') ?? ''] ?? 'unsupported',
-      read.isTrue('portal_window_open'),
-    );
+    return new RecorderNetworkStatus({
+      state: states[typed('state') ?? ''] ?? 'disconnected',
+      uplink: typed('uplink'),
+      portalUrl: typed('portal_url'),
+      ssid: typed('ssid'),
+      wifiBackup: typed('wifi_backup'),
+      sharesRadio: read.isTrue('shares_radio'),
+      hotspotEnabled: hotspot?.isTrue('enabled') ?? false,
+      hotspotUp: hotspot?.isTrue('up') ?? false,
+      hotspotSsid: hotspot?.optionalText('ssid') ?? null,
+      recording: read.isTrue('recording'),
+      portalWindow: modes[typed('portal_window') ?? ''] ?? 'unsupported',
+      portalWindowOpen: read.isTrue('portal_window_open'),
+    });
   }
 }
 

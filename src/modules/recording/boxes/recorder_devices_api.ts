@@ -1,39 +1,40 @@
 import type { ApiClient } from '../../../core/api/api_client';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 import { pathSegment } from '../../../core/links/path_segment';
 import { parseIsoDateTime } from '../../../core/offline/local_iso_time';
 
 const grantsPath = '/v1/recorder-devices/grants';
 const onlineWithinMs = 600_000;
 
-/** One box's grant to the ensemble; read strictly, so a wrong-typed field fails the answer. */
-export class RecorderGrant {
-  constructor(
-    readonly deviceId: string,
-    readonly label: string | null,
-    readonly publicKey: string | null,
-    readonly state: string,
-    readonly lastSeenAt: Date | null,
-    readonly uplink: string | null,
-    readonly agentVersion: string | null,
-  ) {}
+export interface RecorderGrantFields {
+  readonly deviceId: string;
+  readonly label: string | null;
+  readonly publicKey: string | null;
+  readonly state: string;
+  readonly lastSeenAt: Date | null;
+  readonly uplink: string | null;
+  readonly agentVersion: string | null;
+}
 
+/** One box's grant to the ensemble; read strictly, so a wrong-typed field fails the answer. */
+export class RecorderGrant extends recordClass<RecorderGrantFields>() {
   get isRevoked(): boolean {
     return this.state === 'revoked';
   }
 
   static fromJson(json: JsonObject): RecorderGrant {
     const read = JsonReader.strict(json, 'recorder grant');
-    return new RecorderGrant(
-      read.text('device_id'),
-      read.optionalText('label'),
-      read.optionalText('public_key')?.toLowerCase() ?? null,
-      read.text('state', 'registered'),
-      lastSeenOf(read),
-      read.optionalText('uplink'),
-      read.optionalText('agent_version'),
-    );
+    return new RecorderGrant({
+      deviceId: read.text('device_id'),
+      label: read.optionalText('label'),
+      publicKey: read.optionalText('public_key')?.toLowerCase() ?? null,
+      state: read.text('state', 'registered'),
+      lastSeenAt: lastSeenOf(read),
+      uplink: read.optionalText('uplink'),
+      agentVersion: read.optionalText('agent_version'),
+    });
   }
 }
 

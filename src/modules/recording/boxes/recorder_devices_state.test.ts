@@ -9,10 +9,16 @@ import type { LanTarget, RecorderLanLocator } from './recorder_lan_probe';
 const en = lookupAppLocalizations('en');
 const now = Date.UTC(2026, 4, 4, 10);
 const minutesAgo = (m: number) => new Date(now - m * 60_000);
-const grant = (rest: Partial<ConstructorParameters<typeof RecorderGrant>> = []) => {
-  const [deviceId = 'd1', label = 'Kyrksalen', publicKey = 'ab'.repeat(32)] = rest;
-  return new RecorderGrant(deviceId, label, publicKey, 'registered', null, null, null);
-};
+const grant = () =>
+  new RecorderGrant({
+    deviceId: 'd1',
+    label: 'Kyrksalen',
+    publicKey: 'ab'.repeat(32),
+    state: 'registered',
+    lastSeenAt: null,
+    uplink: null,
+    agentVersion: null,
+  });
 
 describe('recorder rows', () => {
   it.each<[string, Date | null, string]>([
@@ -38,7 +44,15 @@ describe('recorder rows', () => {
   ])('agent %s seen %s', (version, seen, expected) => {
     const line = recorderAgentLine(
       en,
-      new RecorderGrant('d', null, null, 'registered', seen, null, version),
+      new RecorderGrant({
+        deviceId: 'd',
+        label: null,
+        publicKey: null,
+        state: 'registered',
+        lastSeenAt: seen,
+        uplink: null,
+        agentVersion: version,
+      }),
     );
     expect(line === null ? null : [line.text, line.outdated]).toEqual(expected);
   });
@@ -172,7 +186,17 @@ describe('RecorderDevicesState', () => {
 
   it('removes a box without a key with no announcement', async () => {
     const s = screen();
-    s.api.grants = [new RecorderGrant('d9', null, null, 'revoked', null, null, null)];
+    s.api.grants = [
+      new RecorderGrant({
+        deviceId: 'd9',
+        label: null,
+        publicKey: null,
+        state: 'revoked',
+        lastSeenAt: null,
+        uplink: null,
+        agentVersion: null,
+      }),
+    ];
     await s.state.load();
     await s.state.remove(s.state.grants[0]!);
     expect([s.api.withdrawn, s.forgotten, s.locator.probes]).toEqual([['d9'], [], []]);

@@ -332,7 +332,15 @@ describe('RecorderServerReportState', () => {
     );
   }
   const grant = (uplink: string | null, seen: Date | null) =>
-    new RecorderGrant('d1', null, key, 'registered', seen, uplink, null);
+    new RecorderGrant({
+      deviceId: 'd1',
+      label: null,
+      publicKey: key,
+      state: 'registered',
+      lastSeenAt: seen,
+      uplink,
+      agentVersion: null,
+    });
 
   it.each<[string, RecorderUplinkReport | null, RecorderGrant[], string, 'configured' | 'later']>([
     [

@@ -576,17 +576,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       } catch (error) {
         if (!(error instanceof ApiOffline)) throw error;
         const id = ids.uuidV4();
-        offline = new DeferredTake(
-          id,
+        offline = new DeferredTake({
+          clientTakeId: id,
           eventId,
           sourceId,
-          epochSecondsOf(clock.now()),
-          id,
-          null,
-          null,
-          false,
-          'deferred',
-        );
+          startedAt: epochSecondsOf(clock.now()),
+          queueKey: id,
+          endedAtEpoch: null,
+          serverTakeId: null,
+          finalized: false,
+          kind: 'deferred',
+        });
         await this.takeStore.save(offline);
         stored.push(() => this.takeStore.remove(id));
         logger.debug(`${log}offline start: deferred take ${id}`);
@@ -689,17 +689,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       const sourceId = this.sourceId ?? '';
       await this.takeStore
         .save(
-          new DeferredTake(
-            ids.uuidV4(),
+          new DeferredTake({
+            clientTakeId: ids.uuidV4(),
             eventId,
             sourceId,
-            now,
-            this.activeQueueKey,
-            now,
-            null,
-            false,
-            'liveClose',
-          ),
+            startedAt: now,
+            queueKey: this.activeQueueKey,
+            endedAtEpoch: now,
+            serverTakeId: null,
+            finalized: false,
+            kind: 'liveClose',
+          }),
         )
         .catch(() => {});
       await this._pending.recount().catch(() => {});
@@ -986,17 +986,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (await queue.waitUntilIdle(drainWaitMs).catch(() => false)) return false;
     const now = epochSecondsOf(clock.now());
     await this.takeStore.save(
-      new DeferredTake(
-        ids.uuidV4(),
+      new DeferredTake({
+        clientTakeId: ids.uuidV4(),
         eventId,
         sourceId,
-        now,
+        startedAt: now,
         queueKey,
-        now,
-        null,
-        false,
-        'liveClose',
-      ),
+        endedAtEpoch: now,
+        serverTakeId: null,
+        finalized: false,
+        kind: 'liveClose',
+      }),
     );
     this.staleLiveEventId = null;
     await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);

@@ -114,7 +114,13 @@ export class LivePlaybackState extends ChangeNotifier {
     this._lastPlayingSeen = false;
     const { player } = this._deps;
     await player.prepare(
-      [new PlaybackTrackSpec(this._deps.sourceId, address.url, address.headers)],
+      [
+        new PlaybackTrackSpec({
+          trackId: this._deps.sourceId,
+          url: address.url,
+          headers: address.headers,
+        }),
+      ],
       this._deps.title,
     );
     if (this.isDisposed || !player.isBound) return;

@@ -3,17 +3,17 @@ import { MemoryFileSystem } from '../../../platform/files/memory';
 import { DeferredTake, DeferredTakeStore, openDeferredTakeFor } from './deferred_take';
 
 const take = (id: string, startedAt: number, changes: Partial<Record<string, unknown>> = {}) =>
-  new DeferredTake(
-    id,
-    (changes['eventId'] as string | undefined) ?? 'e1',
-    's1',
+  new DeferredTake({
+    clientTakeId: id,
+    eventId: (changes['eventId'] as string | undefined) ?? 'e1',
+    sourceId: 's1',
     startedAt,
-    (changes['queueKey'] as string | null | undefined) ?? id,
-    (changes['ended'] as number | null | undefined) ?? null,
-    null,
-    false,
-    (changes['kind'] as 'deferred' | 'liveClose' | undefined) ?? 'deferred',
-  );
+    queueKey: (changes['queueKey'] as string | null | undefined) ?? id,
+    endedAtEpoch: (changes['ended'] as number | null | undefined) ?? null,
+    serverTakeId: null,
+    finalized: false,
+    kind: (changes['kind'] as 'deferred' | 'liveClose' | undefined) ?? 'deferred',
+  });
 
 describe('deferred takes', () => {
   it('writes its keys in their order, the optional ones only when set', () => {

@@ -1,46 +1,42 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
+import { recordClass } from '../../../core/json/record_class';
 import type { FileSystem } from '../../../platform/files/contract';
 import { requiredNumber, optionalNumber } from '../../../shared/recordings/strict_fields';
 import { fileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
 export type PendingTakeKind = 'deferred' | 'liveClose';
 
+export interface DeferredTakeFields {
+  readonly clientTakeId: string;
+  readonly eventId: string;
+  readonly sourceId: string;
+  /** Epoch seconds by the phone's clock, millisecond resolution. */
+  readonly startedAt: number;
+  readonly queueKey: string | null;
+  /** Epoch seconds; null while the capture runs. */
+  readonly endedAtEpoch: number | null;
+  readonly serverTakeId: string | null;
+  readonly finalized: boolean;
+  readonly kind: PendingTakeKind;
+}
+
 /**
  * A take kept on the device until the server has all of it: one recorded offline
  * (`deferred`) or a live one whose queue or session close was left over (`liveClose`).
  */
-export class DeferredTake {
-  constructor(
-    readonly clientTakeId: string,
-    readonly eventId: string,
-    readonly sourceId: string,
-    /** Epoch seconds by the phone's clock, millisecond resolution. */
-    readonly startedAt: number,
-    readonly queueKey: string | null,
-    /** Epoch seconds; null while the capture runs. */
-    readonly endedAtEpoch: number | null,
-    readonly serverTakeId: string | null,
-    readonly finalized: boolean,
-    readonly kind: PendingTakeKind,
-  ) {}
-
+export class DeferredTake extends recordClass<DeferredTakeFields>() {
   copyWith(changes: {
     endedAtEpoch?: number;
     finalized?: boolean;
     serverTakeId?: string;
   }): DeferredTake {
-    return new DeferredTake(
-      this.clientTakeId,
-      this.eventId,
-      this.sourceId,
-      this.startedAt,
-      this.queueKey,
-      changes.endedAtEpoch ?? this.endedAtEpoch,
-      changes.serverTakeId ?? this.serverTakeId,
-      changes.finalized ?? this.finalized,
-      this.kind,
-    );
+    return new DeferredTake({
+      ...this,
+      endedAtEpoch: changes.endedAtEpoch ?? this.endedAtEpoch,
+      serverTakeId: changes.serverTakeId ?? this.serverTakeId,
+      finalized: changes.finalized ?? this.finalized,
+    });
   }
 
   /** The stored key order, which the files keep. */
@@ -61,17 +57,17 @@ export class DeferredTake {
 
   static fromJson(json: JsonObject): DeferredTake {
     const read = JsonReader.strict(json, 'deferred take');
-    return new DeferredTake(
-      read.text('client_take_id'),
-      read.text('event_id'),
-      read.text('source_id'),
-      requiredNumber(read, 'started_at'),
-      read.optionalText('queue_key'),
-      optionalNumber(read, 'ended_at'),
-      read.optionalText('server_take_id'),
-      json['finalized'] === true,
-      json['kind'] === 'live_close' ? 'liveClose' : 'deferred',
-    );
+    return new DeferredTake({
+      clientTakeId: read.text('client_take_id'),
+      eventId: read.text('event_id'),
+      sourceId: read.text('source_id'),
+      startedAt: requiredNumber(read, 'started_at'),
+      queueKey: read.optionalText('queue_key'),
+      endedAtEpoch: optionalNumber(read, 'ended_at'),
+      serverTakeId: read.optionalText('server_take_id'),
+      finalized: json['finalized'] === true,
+      kind: json['kind'] === 'live_close' ? 'liveClose' : 'deferred',
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../core/json/json_object';
+import { recordClass } from '../../../core/json/record_class';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import {
   EventChannel,
@@ -23,38 +24,49 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** The native side's picture of the cast connection. */
-export class CastSessionState {
-  constructor(
-    readonly available: boolean = false,
-    readonly devices: boolean = false,
-    readonly connected: boolean = false,
-    readonly device: string | null = null,
-    readonly url: string | null = null,
-    readonly position: Micros = 0,
-    readonly duration: Micros = 0,
-    readonly playing: boolean = false,
-    readonly buffering: boolean = false,
-    readonly idle: boolean = false,
-  ) {}
+export interface CastSessionStateFields {
+  readonly available: boolean;
+  readonly devices: boolean;
+  readonly connected: boolean;
+  readonly device: string | null;
+  readonly url: string | null;
+  readonly position: Micros;
+  readonly duration: Micros;
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly idle: boolean;
+}
 
-  static readonly initial = new CastSessionState();
+/** The native side's picture of the cast connection. */
+export class CastSessionState extends recordClass<CastSessionStateFields>() {
+  static readonly initial = new CastSessionState({
+    available: false,
+    devices: false,
+    connected: false,
+    device: null,
+    url: null,
+    position: 0,
+    duration: 0,
+    playing: false,
+    buffering: false,
+    idle: false,
+  });
 
   /** An event that is not a map reads as an empty map; flags count only when exactly true. */
   static fromEvent(event: unknown): CastSessionState {
     const map = isJsonObject(event) ? event : {};
-    return new CastSessionState(
-      map['available'] === true,
-      map['devices'] === true,
-      map['connected'] === true,
-      textOf(map['device']),
-      textOf(map['url']),
-      secondsOf(map['position']),
-      secondsOf(map['duration']),
-      map['playing'] === true,
-      map['buffering'] === true,
-      map['idle'] === true,
-    );
+    return new CastSessionState({
+      available: map['available'] === true,
+      devices: map['devices'] === true,
+      connected: map['connected'] === true,
+      device: textOf(map['device']),
+      url: textOf(map['url']),
+      position: secondsOf(map['position']),
+      duration: secondsOf(map['duration']),
+      playing: map['playing'] === true,
+      buffering: map['buffering'] === true,
+      idle: map['idle'] === true,
+    });
   }
 
   /** What the cast button shows for. */

@@ -33,7 +33,7 @@ async function setUp(options: { withMedia?: boolean } = {}) {
   let now = 0;
   const local = new MediaPlaybackChannel(messenger);
   const player = new CastRoutedPlayer(local, route, cast, () => now);
-  await player.prepare([new PlaybackTrackSpec('t1', ours)], 'Rehearsal');
+  await player.prepare([new PlaybackTrackSpec({ trackId: 't1', url: ours })], 'Rehearsal');
   const positions: PlaybackPosition[] = [];
   player.positionStream.listen((p) => positions.push(p));
   if (options.withMedia !== false) route.media = { url: ours, title: 'Rehearsal' };

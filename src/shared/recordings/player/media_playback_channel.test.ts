@@ -8,7 +8,7 @@ import {
 } from './media_player';
 import { FakePlaybackEngine, settle } from './testing/fake_playback_engine';
 
-const track = new PlaybackTrackSpec('t1', 'https://x.test/t1.m3u8');
+const track = new PlaybackTrackSpec({ trackId: 't1', url: 'https://x.test/t1.m3u8' });
 
 function setUp() {
   const engine = new FakePlaybackEngine();
@@ -73,7 +73,16 @@ describe('MediaPlaybackChannel binding', () => {
       title: 'Title',
       has_marks: true,
     });
-    const full = new PlaybackTrackSpec('t', 'u', {}, 1, 0, '/cache/a', '/cache/b', []);
+    const full = new PlaybackTrackSpec({
+      trackId: 't',
+      url: 'u',
+      headers: {},
+      gain: 1,
+      pan: 0,
+      localPath: '/cache/a',
+      keepPath: '/cache/b',
+      clips: [],
+    });
     expect(Object.keys(full.toMap())).toEqual([
       'track_id',
       'url',

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../core/json/json_object';
+import { recordClass } from '../../../core/json/record_class';
 import type { ChannelValue } from '../../../platform/channels/contract';
 import { durationFromMilliseconds, wholeMilliseconds, type Micros } from '../media_duration';
 import type { Broadcast } from './broadcast';
@@ -10,24 +11,38 @@ export interface PlaybackClip {
   readonly sourceOut: number;
 }
 
+export interface PlaybackTrackSpecFields {
+  /** "joined" when the manifest's single joined address is played instead of the tracks. */
+  readonly trackId: string;
+  /** A self-authorising address, an http(s) address or one of the app's file paths. */
+  readonly url: string;
+  /** None by default. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Linear; 1.0, the default, leaves the level unchanged. */
+  readonly gain?: number;
+  /** 0.0, the default, is centre. */
+  readonly pan?: number;
+  /** A file that already holds the track; played instead of the address. */
+  readonly localPath?: string | null;
+  /** Where the engine keeps the track once it has it whole. */
+  readonly keepPath?: string | null;
+  readonly clips?: readonly PlaybackClip[] | null;
+}
+
 /** One track handed to `prepare`. */
-export class PlaybackTrackSpec {
-  constructor(
-    /** "joined" when the manifest's single joined address is played instead of the tracks. */
-    readonly trackId: string,
-    /** A self-authorising address, an http(s) address or one of the app's file paths. */
-    readonly url: string,
-    readonly headers: Readonly<Record<string, string>> = {},
-    /** Linear; 1.0 leaves the level unchanged. */
-    readonly gain: number = 1.0,
-    /** 0.0 is centre. */
-    readonly pan: number = 0.0,
-    /** A file that already holds the track; played instead of the address. */
-    readonly localPath: string | null = null,
-    /** Where the engine keeps the track once it has it whole. */
-    readonly keepPath: string | null = null,
-    readonly clips: readonly PlaybackClip[] | null = null,
-  ) {}
+export class PlaybackTrackSpec extends recordClass<Required<PlaybackTrackSpecFields>>() {
+  constructor(fields: PlaybackTrackSpecFields) {
+    super({
+      trackId: fields.trackId,
+      url: fields.url,
+      headers: fields.headers ?? {},
+      gain: fields.gain ?? 1.0,
+      pan: fields.pan ?? 0.0,
+      localPath: fields.localPath ?? null,
+      keepPath: fields.keepPath ?? null,
+      clips: fields.clips ?? null,
+    });
+  }
 
   /** Exactly five keys unless a local path, a keep path or clips are set. */
   toMap(): { [key: string]: ChannelValue } {

@@ -13,7 +13,7 @@ function setUp() {
   return { engine, coordinator, playback, videos };
 }
 
-const track = new PlaybackTrackSpec('t', 'https://x.test/t.m3u8');
+const track = new PlaybackTrackSpec({ trackId: 't', url: 'https://x.test/t.m3u8' });
 
 describe('PlaybackCoordinator and its outputs', () => {
   it('a second player pauses the first at once, before either prepares', async () => {

@@ -212,17 +212,28 @@ export class VideoDevice {
     const folder = await this.store.directoryFor('nordkoren', key);
     const path = `${folder}/helbild.mp4`;
     await this.files.writeBytes(path, new Uint8Array([1, 2, 3]));
-    const entry = new OfflineRecording(
-      'e1',
-      'Julkonsert',
-      s(1200),
-      [new OfflineTrack('v-helbild', 'helbild', 'Helbild', 2, 1, 0, path, 3)],
-      new Date(0),
-      [],
-      null,
-      'helbild',
+    const entry = new OfflineRecording({
+      eventId: 'e1',
+      title: 'Julkonsert',
+      duration: s(1200),
+      tracks: [
+        new OfflineTrack({
+          trackId: 'v-helbild',
+          sourceId: 'helbild',
+          sectionLabel: 'Helbild',
+          channels: 2,
+          gain: 1,
+          pan: 0,
+          path,
+          bytes: 3,
+        }),
+      ],
+      savedAt: new Date(0),
+      marks: [],
+      concert: null,
+      videoSourceId: 'helbild',
       editVersion,
-    );
+    });
     await this.store.save('nordkoren', entry);
     return entry;
   }

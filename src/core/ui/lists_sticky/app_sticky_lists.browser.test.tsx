@@ -167,6 +167,28 @@ describe('pull-down search', () => {
     await expect.poll(() => scroller.scrollTop).toBe(56);
   });
 
+  it('a field that turns from pulled down to floating keeps the focus and what was typed', async () => {
+    const view = (floating: boolean) => (
+      <AppRefreshableScrollView
+        onRefresh={() => Promise.resolve()}
+        searchField={field}
+        floatingSearch={floating}
+      >
+        {rows('R', 30)}
+      </AppRefreshableScrollView>
+    );
+    mounted = mount(view(false), { height: '500px', width: '360px' });
+    await settle();
+    const input = q<HTMLInputElement>('input.search');
+    input.focus();
+    await userEvent.keyboard('vå');
+    mounted.render(view(true));
+    await settle();
+    await userEvent.keyboard('r');
+    expect(q('.app-sticky-floating-search').contains(input)).toBe(true);
+    expect([document.activeElement === input, input.value]).toEqual([true, 'vår']);
+  });
+
   it('stays open when hideSearch is off', async () => {
     mounted = mount(
       <AppRefreshableScrollView onRefresh={() => Promise.resolve()} searchField={field}>

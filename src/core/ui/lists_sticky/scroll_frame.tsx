@@ -87,13 +87,15 @@ export function ScrollFrame(props: {
             aria-hidden="true"
           />
         )}
-        {pullDown && (
-          <div ref={field} className="app-pull-down-search">
-            {props.searchField}
-          </div>
-        )}
-        {props.searchField !== undefined && props.floatingSearch && (
-          <div className="app-sticky-floating-search" data-away={away ? '' : undefined}>
+        {/* One element for both forms: the field that turns from pulled down to floating
+            (a search that reaches into the past) stays the same element and keeps the
+            focus and the keys the member is typing. */}
+        {props.searchField !== undefined && (
+          <div
+            ref={pullDown ? field : undefined}
+            className={pullDown ? 'app-pull-down-search' : 'app-sticky-floating-search'}
+            data-away={!pullDown && away ? '' : undefined}
+          >
             {props.searchField}
           </div>
         )}

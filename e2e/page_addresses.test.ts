@@ -94,6 +94,23 @@ const places: readonly Place[] = [
     shows: (page) => playbackPage(page).getByText('Uti vår hage').first(),
   },
   {
+    name: 'a rehearsal’s recording opened from its event page',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openMemberLink(page, h.dev, '/nordkoren/events/nk-rep-0');
+      await page
+        .locator('[data-branch="events"] .event-page')
+        .last()
+        .getByRole('button', { name: 'Uppspelning', exact: true })
+        .click();
+    },
+    address: '/archive/nk-rep-0',
+    // The player opens in the archive tab, and the change of tab is a step of its own.
+    list: '/archive',
+    shows: (page) => playbackPage(page).getByText('Uti vår hage').first(),
+  },
+  {
     name: 'a concert’s recordings',
     who: ERIK,
     sizes: memberSizes,

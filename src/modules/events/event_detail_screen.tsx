@@ -1,3 +1,4 @@
+import { recordingPagePath } from '../../core/links/member_link';
 import { lazy, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
@@ -125,7 +126,12 @@ export function EventDetailScreen(props: EventDetailArgs) {
           );
           const { pageContext: context } = latest.value;
           if (context.tabNavigator === null) void push(page);
-          else void context.tabNavigator.open(context, AppTab.archive, page);
+          // Its address is the recording link's, which a reload or Forward opens again.
+          else {
+            void context.tabNavigator.open(context, AppTab.archive, page, {
+              path: recordingPagePath(event.id),
+            });
+          }
         },
         openLivePlayback: (event, track) =>
           void push(

@@ -24,10 +24,11 @@ export type SealRequest =
 export const piecesAhead = 2;
 
 /**
- * Values in one batch of pieces: each batch costs the page a few milliseconds on a phone,
- * and each costs a round trip between the threads.
+ * UTF-16 units of JSON text in one batch of pieces: the page parses a batch in one task (a
+ * few milliseconds on a phone for this much), and each batch costs a round trip between
+ * the threads.
  */
-export const piecesBatchValues = 4096;
+export const piecesBatchChars = 256 * 1024;
 
 /**
  * A worker's answers: `ready` once when it has started, then to each job one message, or
@@ -113,13 +114,10 @@ function readPiece(data: unknown): JsonPiece | null {
   if (typeof data !== 'object' || data === null) return null;
   const kind = field(data, 'kind');
   if (kind === 'close') return { kind };
-  if (kind === 'values') {
-    const keys = field(data, 'keys');
-    const values = field(data, 'values');
-    if (!Array.isArray(values)) return null;
-    if (keys === null) return { kind, keys, values };
-    if (!Array.isArray(keys) || !keys.every((name) => typeof name === 'string')) return null;
-    return { kind, keys: keys.map(String), values };
+  if (kind === 'text') {
+    const keyed = field(data, 'keyed');
+    const text = field(data, 'text');
+    return typeof keyed === 'boolean' && typeof text === 'string' ? { kind, keyed, text } : null;
   }
   const key = field(data, 'key');
   if (key !== null && typeof key !== 'string') return null;

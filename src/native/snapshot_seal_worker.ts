@@ -1,18 +1,17 @@
 // Entry of the sealing worker: one job at a time, started by `WorkerSnapshotSealer`, which
 // keeps the worker for the next job a while and then ends it.
-import { jsonPieceBatches, type JsonPiece } from '../core/offline/json_pieces';
+import { jsonTextPieceBatches, type JsonPiece } from '../core/offline/json_pieces';
 import { describeError } from '../core/state/describe_error';
 import {
   cryptoRandomFill,
   joinChunks,
   openText,
-  parseJsonText,
   sealBytes,
   sealText,
 } from '../core/offline/snapshot_sealing';
 import {
   piecesAhead,
-  piecesBatchValues,
+  piecesBatchChars,
   readSealRequest,
   type SealAnswer,
   type SealRequest,
@@ -26,11 +25,20 @@ function answer(message: SealAnswer, transfer: Transferable[] = []): void {
 let unsent: { readonly batches: Iterator<JsonPiece[]>; next: IteratorResult<JsonPiece[]> } | null =
   null;
 
-/** Sends the next batch; the one after it is looked at first, to tell whether it is the last. */
+/**
+ * Sends the next batch; the one after it is looked at first, to tell whether it is the last.
+ * A text found not to be JSON ends the value with `notJson`, in place of its next batch.
+ */
 function sendBatch(): void {
   if (unsent === null || unsent.next.done === true) return;
   const pieces = unsent.next.value;
-  unsent.next = unsent.batches.next();
+  try {
+    unsent.next = unsent.batches.next();
+  } catch {
+    unsent = null;
+    answer({ kind: 'notJson' });
+    return;
+  }
   const last = unsent.next.done === true;
   if (last) unsent = null;
   answer({ kind: 'pieces', pieces, last });
@@ -48,12 +56,19 @@ async function run(request: Exclude<SealRequest, { op: 'more' }>): Promise<void>
   const text = await openText(crypto.subtle, request.key, request.bytes);
   if (text === null) return answer({ kind: 'unopened' });
   if (!request.parse) return answer({ kind: 'text', text });
-  const parsed = parseJsonText(text);
-  if (parsed.kind === 'notJson') return answer({ kind: 'notJson' });
-  // Each batch is its own message, and after the first few each waits for the page to call
-  // for it: the page copies in one short task per batch, with its other tasks between them.
-  const batches = jsonPieceBatches(parsed.value, piecesBatchValues);
-  unsent = { batches, next: batches.next() };
+  // The text goes back in slices along its structure, each parsed by the page in one short
+  // task, with its other tasks between them: the page's own JSON.parse is quicker than
+  // copying parsed values across, and the page parses the first slices while the rest are
+  // still being cut. Each batch is its own message, and after the first few each waits for
+  // the page to call for it.
+  const batches = jsonTextPieceBatches(text, piecesBatchChars);
+  let first: IteratorResult<JsonPiece[]>;
+  try {
+    first = batches.next();
+  } catch {
+    return answer({ kind: 'notJson' });
+  }
+  unsent = { batches, next: first };
   for (let sent = 0; sent < piecesAhead; sent += 1) sendBatch();
 }
 

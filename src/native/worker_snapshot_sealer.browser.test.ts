@@ -120,6 +120,21 @@ describe('WorkerSnapshotSealer', () => {
     expect(await sealer.openJson(key, notJson)).toEqual({ kind: 'notJson' });
   });
 
+  it.each([
+    ['its structure, in the worker', `[${'1,'.repeat(300_000)}1 2]`],
+    ['a member, on the page', `[${'[1],'.repeat(150_000)}[1}]`],
+  ])(
+    'tells a large text that is not JSON late in %s, and opens the next job whole',
+    async (_label, broken) => {
+      const { sealer } = counting();
+      expect(await sealer.openJson(key, await onThePage.seal(key, broken))).toEqual({
+        kind: 'notJson',
+      });
+      const opened = await sealer.openJson(key, await onThePage.seal(key, text));
+      expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(text);
+    },
+  );
+
   it('keeps a "__proto__" member a member through the worker', async () => {
     const { sealer } = counting();
     const withProto = `{"__proto__":{"polluted":true},"list":[${'1,'.repeat(3000)}1]}`;

@@ -19,15 +19,22 @@ export interface WorkerSnapshotSealerOptions {
   readonly inThread?: SnapshotSealer;
 }
 
-/** What one answer gives: the result when it ends the job, else undefined. */
-type Collect<T> = (answer: SealAnswer, worker: Worker) => { readonly result: T } | undefined;
+/**
+ * What one answer gives: the result when it ends the job, else undefined. A result that is
+ * not `reusable` ends its worker too, which may still be sending answers of the job.
+ */
+type Collect<T> = (
+  answer: SealAnswer,
+  worker: Worker,
+) => { readonly result: T; readonly reusable?: false } | undefined;
 
 /**
- * The browser's sealer: encoding, sealing, opening, decoding and parsing a large document
- * run on a short-lived worker, so the page stays responsive. The document's bytes go there
- * and come back by transfer, never copied on the page; the parsed value comes back in
- * batches, one short task each, the page calling for each next batch as it takes one, so
- * its other tasks never queue behind the whole value. A worker does one job at a time and
+ * The browser's sealer: encoding, sealing, opening and decoding a large document run on a
+ * short-lived worker, so the page stays responsive. The document's bytes go there and come
+ * back by transfer, never copied on the page; an opened JSON document comes back as its text
+ * in slices cut along its structure, each parsed on the page in one short task, the page
+ * calling for each next batch as it takes one, so its other tasks never queue behind the
+ * whole value. A worker does one job at a time and
  * is kept for the next for `idleMs`, so the snapshots of one sync pass share a start.
  * Small jobs cost less than a worker's start and stay on the page. A job goes to a new
  * worker only once it has said it is ready: when a worker cannot start (its script missing
@@ -102,7 +109,12 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         if (answer.kind !== 'pieces') return unexpected(answer);
         // Called for before this batch is taken apart, so the next is on its way meanwhile.
         if (!answer.last) worker.postMessage({ op: 'more' } satisfies SealRequest);
-        assembler.add(answer.pieces);
+        try {
+          assembler.add(answer.pieces);
+        } catch (error) {
+          if (!(error instanceof SyntaxError)) throw error;
+          return { result: { kind: 'notJson' }, reusable: false };
+        }
         if (!answer.last) return undefined;
         return { result: { kind: 'json', value: assembler.value } };
       },
@@ -147,7 +159,9 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
               return;
             }
             const collected = collect(answer, worker);
-            if (collected !== undefined) end(true, () => resolve(collected.result));
+            if (collected !== undefined) {
+              end(collected.reusable ?? true, () => resolve(collected.result));
+            }
           } catch (error) {
             end(false, () => reject(error instanceof Error ? error : new Error(String(error))));
           }

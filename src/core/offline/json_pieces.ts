@@ -1,63 +1,96 @@
-import { countValuesUpTo, defaultSliceValues, isPlainContainer } from './json_slices';
-
 /**
- * One step of rebuilding a parsed JSON value elsewhere: whole values (with their keys in an
- * object; without keys as array elements or as the value itself), the opening of a
- * container whose members follow, or the closing of the innermost open container.
+ * One step of rebuilding a JSON value elsewhere from its text: a run of whole members of
+ * one container as JSON text (an array's elements as the text of an array, an object's
+ * members with their keys as the text of an object; the value itself as an array of one),
+ * the opening of a container whose members follow, or the closing of the innermost open
+ * container.
  */
 export type JsonPiece =
-  | {
-      readonly kind: 'values';
-      readonly keys: readonly string[] | null;
-      readonly values: readonly unknown[];
-    }
+  | { readonly kind: 'text'; readonly keyed: boolean; readonly text: string }
   | { readonly kind: 'open'; readonly key: string | null; readonly array: boolean }
   | { readonly kind: 'close' };
 
+const quote = 0x22;
+const backslash = 0x5c;
+const comma = 0x2c;
+const colon = 0x3a;
+const openBrace = 0x7b;
+const closeBrace = 0x7d;
+const openBracket = 0x5b;
+const closeBracket = 0x5d;
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+function notJson(at: number): SyntaxError {
+  return new SyntaxError(`not JSON at ${at}`);
+}
+
 /**
- * A parsed JSON value as batches of pieces, each batch holding about `sliceValues` values,
- * so that copying one batch to another thread and back is a short task on both sides.
+ * A JSON text as batches of pieces, each batch carrying about `sliceChars` of the text, so
+ * that sending one batch to another thread and parsing it there is a short task. Only the
+ * text's structure is read here (where containers and members begin and end); the runs'
+ * own text is left for `JsonAssembler` to parse, so a text that is not JSON makes either
+ * this generator or the assembler throw a `SyntaxError`, perhaps after some batches.
  */
-export function* jsonPieceBatches(
-  value: unknown,
-  sliceValues: number = defaultSliceValues,
-): Generator<JsonPiece[]> {
-  const batches = new Batches(sliceValues);
-  yield* batches.value(null, value);
+export function* jsonTextPieceBatches(
+  text: string,
+  sliceChars: number,
+): Generator<JsonPiece[], void, undefined> {
+  const batches = new TextBatches(text, sliceChars);
+  const start = batches.skipSpace(0);
+  const end = yield* batches.member(-1, -1, start);
+  if (batches.skipSpace(end) !== text.length) throw notJson(end);
   yield* batches.flush();
 }
 
-/** Gathers whole values into runs and runs into batches of about `sliceValues` values. */
-class Batches {
+/** Walks the text's large containers member by member; small members gather into runs. */
+class TextBatches {
   private _batch: JsonPiece[] = [];
-  private _keys: string[] = [];
-  private _values: unknown[] = [];
-  private _keyed = false;
+  private _runStart = -1;
+  private _runEnd = -1;
+  private _runKeyed = false;
   private _weight = 0;
 
-  constructor(private readonly _sliceValues: number) {}
+  constructor(
+    private readonly _text: string,
+    private readonly _sliceChars: number,
+  ) {}
 
-  *value(key: string | null, value: unknown): Generator<JsonPiece[]> {
-    const count = countValuesUpTo(value, this._sliceValues);
-    if (!isPlainContainer(value) || count <= this._sliceValues) {
-      if (this._values.length > 0 && this._keyed !== (key !== null)) this._endRun();
-      this._keyed = key !== null;
-      if (key !== null) this._keys.push(key);
-      this._values.push(value);
-      yield* this._weigh(count + 1);
-      return;
-    }
-    this._endRun();
-    this._batch.push({ kind: 'open', key, array: Array.isArray(value) });
-    yield* this._weigh(1);
-    if (Array.isArray(value)) {
-      for (const element of value) yield* this.value(null, element);
+  /**
+   * The member whose value starts at `start` (its key's text from `keyStart` to `keyEnd`
+   * in an object, else both -1); gives the index after its value.
+   */
+  *member(keyStart: number, keyEnd: number, start: number): Generator<JsonPiece[], number> {
+    const code = this._text.charCodeAt(start);
+    let end: number;
+    if (code === openBrace || code === openBracket) {
+      end = this._containerEnd(start, start + this._sliceChars);
+      if (end < 0) {
+        this._endRun();
+        const key = keyStart < 0 ? null : this._key(keyStart, keyEnd);
+        this._batch.push({ kind: 'open', key, array: code === openBracket });
+        end = yield* this._members(start, code === openBracket);
+        this._endRun();
+        this._batch.push({ kind: 'close' });
+        yield* this._weigh(1);
+        return end;
+      }
     } else {
-      for (const [name, member] of Object.entries(value)) yield* this.value(name, member);
+      end = this._scalarEnd(start);
     }
-    this._endRun();
-    this._batch.push({ kind: 'close' });
-    yield* this._weigh(1);
+    // Members of one container follow one another: the run's text is one stretch.
+    const from = keyStart < 0 ? start : keyStart;
+    // Weighed with the separators before it, which its run's text carries too.
+    const weight = end - (this._runStart < 0 ? from : this._runEnd);
+    if (this._runStart < 0) {
+      this._runStart = from;
+      this._runKeyed = keyStart >= 0;
+    }
+    this._runEnd = end;
+    yield* this._weigh(weight);
+    return end;
   }
 
   *flush(): Generator<JsonPiece[]> {
@@ -66,29 +99,115 @@ class Batches {
     this._batch = [];
   }
 
+  skipSpace(index: number): number {
+    let at = index;
+    while (isSpace(this._text.charCodeAt(at))) at += 1;
+    return at;
+  }
+
+  /** The members of the container opening at `start`; gives the index after it. */
+  private *_members(start: number, array: boolean): Generator<JsonPiece[], number> {
+    const text = this._text;
+    const close = array ? closeBracket : closeBrace;
+    let at = this.skipSpace(start + 1);
+    if (text.charCodeAt(at) === close) return at + 1;
+    for (;;) {
+      if (array) {
+        at = yield* this.member(-1, -1, at);
+      } else {
+        if (text.charCodeAt(at) !== quote) throw notJson(at);
+        const keyEnd = this._stringEnd(at);
+        const valueAt = this.skipSpace(keyEnd);
+        if (text.charCodeAt(valueAt) !== colon) throw notJson(valueAt);
+        at = yield* this.member(at, keyEnd, this.skipSpace(valueAt + 1));
+      }
+      at = this.skipSpace(at);
+      const code = text.charCodeAt(at);
+      if (code === close) return at + 1;
+      if (code !== comma) throw notJson(at);
+      at = this.skipSpace(at + 1);
+    }
+  }
+
+  private _key(start: number, end: number): string {
+    const key: unknown = JSON.parse(this._text.slice(start, end));
+    if (typeof key !== 'string') throw notJson(start);
+    return key;
+  }
+
+  /** The index after the string whose quote is at `start`. */
+  private _stringEnd(start: number): number {
+    const text = this._text;
+    let at = start;
+    for (;;) {
+      at = text.indexOf('"', at + 1);
+      if (at < 0) throw notJson(start);
+      let slashes = 0;
+      while (text.charCodeAt(at - 1 - slashes) === backslash) slashes += 1;
+      if (slashes % 2 === 0) return at + 1;
+    }
+  }
+
+  /**
+   * The index after the container opening at `start`, or -1 when it reaches past `limit`.
+   * Its brackets are only counted: a small container is parsed whole with its run.
+   */
+  private _containerEnd(start: number, limit: number): number {
+    const text = this._text;
+    const end = Math.min(text.length, limit);
+    let depth = 0;
+    for (let at = start; at < end; at += 1) {
+      const code = text.charCodeAt(at);
+      if (code === quote) {
+        at = this._stringEnd(at) - 1;
+      } else if (code === openBrace || code === openBracket) {
+        depth += 1;
+      } else if (code === closeBrace || code === closeBracket) {
+        depth -= 1;
+        if (depth === 0) return at + 1;
+      }
+    }
+    if (limit < text.length) return -1;
+    throw notJson(start);
+  }
+
+  /** The index after the string, number or literal at `start`; its run parses it. */
+  private _scalarEnd(start: number): number {
+    const text = this._text;
+    if (text.charCodeAt(start) === quote) return this._stringEnd(start);
+    let at = start;
+    for (; at < text.length; at += 1) {
+      const code = text.charCodeAt(at);
+      if (code === comma || code === closeBracket || code === closeBrace || isSpace(code)) break;
+    }
+    if (at === start) throw notJson(start);
+    return at;
+  }
+
   private *_weigh(weight: number): Generator<JsonPiece[]> {
     this._weight += weight;
-    if (this._weight < this._sliceValues) return;
+    if (this._weight < this._sliceChars) return;
     this._weight = 0;
     yield* this.flush();
   }
 
   private _endRun(): void {
-    if (this._values.length === 0) return;
+    if (this._runStart < 0) return;
+    const run = this._text.slice(this._runStart, this._runEnd);
     this._batch.push({
-      kind: 'values',
-      keys: this._keyed ? this._keys : null,
-      values: this._values,
+      kind: 'text',
+      keyed: this._runKeyed,
+      text: this._runKeyed ? `{${run}}` : `[${run}]`,
     });
-    this._keys = [];
-    this._values = [];
+    this._runStart = -1;
   }
 }
 
 /**
- * Rebuilds a value from its pieces in order. Members are defined as own properties, so a
- * "__proto__" member stays a member as `JSON.parse` keeps it, never a prototype. Pieces
- * out of order make `add` throw.
+ * Rebuilds a value from its pieces in order, parsing each run's text. Members are defined
+ * as own properties, so a "__proto__" member stays a member as `JSON.parse` keeps it, never
+ * a prototype. A run that is not JSON makes `add` throw a `SyntaxError`; pieces out of order
+ * make it throw another error.
  */
 export class JsonAssembler {
   private readonly _open: (unknown[] | Record<string, unknown>)[] = [];
@@ -99,11 +218,16 @@ export class JsonAssembler {
     for (const piece of batch) {
       if (piece.kind === 'close') {
         if (this._open.pop() === undefined) throw new Error('a close without an open container');
-      } else if (piece.kind === 'values') {
-        if (piece.keys !== null && piece.keys.length !== piece.values.length) {
-          throw new Error('a run of members with keys and values apart');
+      } else if (piece.kind === 'text') {
+        const run: unknown = JSON.parse(piece.text);
+        if (typeof run !== 'object' || run === null || Array.isArray(run) !== !piece.keyed) {
+          throw new Error('a run that is not the container its piece says');
         }
-        piece.values.forEach((value, index) => this._place(piece.keys?.[index] ?? null, value));
+        if (Array.isArray(run)) {
+          for (const value of run) this._place(null, value);
+        } else {
+          for (const [key, value] of Object.entries(run)) this._place(key, value);
+        }
       } else {
         const container: unknown[] | Record<string, unknown> = piece.array ? [] : {};
         this._place(piece.key, container);
@@ -130,8 +254,10 @@ export class JsonAssembler {
       this._placed = true;
     } else if (Array.isArray(parent)) {
       parent.push(value);
+    } else if (key === null) {
+      throw new Error('a member without a key in an object');
     } else {
-      Object.defineProperty(parent, key ?? '', {
+      Object.defineProperty(parent, key, {
         value,
         enumerable: true,
         writable: true,

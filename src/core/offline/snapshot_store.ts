@@ -28,6 +28,9 @@ export function sanitiseSnapshotSegment(text: string): string {
  */
 export const snapshotFilePartBytes = 1024 * 1024;
 
+/** Parts of a large snapshot file read at once: the bytes held besides the whole. */
+const partsInFlight = 4;
+
 export interface SnapshotStoreOptions {
   readonly files: FileSystem;
   readonly cipher: SnapshotCipher;
@@ -261,14 +264,23 @@ export class SnapshotStore {
     if (size <= first.length) return this._files.readBytes(path);
     const bytes = new Uint8Array(size);
     bytes.set(first, 0);
-    for (let offset = first.length; offset < size; offset += partBytes) {
-      const length = Math.min(partBytes, size - offset);
-      const part = await this._files.readRange(path, offset, length);
-      // Shorter than it was: replaced meanwhile by a smaller file.
-      if (part === null || part.length < length) return this._files.readBytes(path);
-      bytes.set(part, offset);
-    }
-    return bytes;
+    // A few parts are asked for at once: each read costs a round trip to the browser's
+    // file system, longer than its copy, and one at a time they tripled the read's time.
+    let next = first.length;
+    let short = false;
+    const reader = async () => {
+      while (next < size && !short) {
+        const offset = next;
+        const length = Math.min(partBytes, size - offset);
+        next += length;
+        const part = await this._files.readRange(path, offset, length);
+        // Shorter than it was: replaced meanwhile by a smaller file.
+        if (part === null || part.length < length) short = true;
+        else bytes.set(part, offset);
+      }
+    };
+    await Promise.all(Array.from({ length: partsInFlight }, reader));
+    return short ? this._files.readBytes(path) : bytes;
   }
 
   /**

@@ -277,16 +277,17 @@ export function describeSnapshotStore(
         const storage = new MemorySecureStorage();
         let other: SnapshotStore | null = null;
         let replacing = true;
-        // Another process's store replaces the file after the first part was read.
+        // Another process's store replaces the file before its last part is read, when the
+        // other parts have been read (or are being read) from the file it replaces.
         const files: FileSystem = {
           ...recording(plain, []),
           async readRange(path, offset, length) {
-            const part = await plain.readRange(path, offset, length);
-            if (offset > 0 && replacing) {
+            const last = offset > 0 && offset + length === (await plain.stat(path))?.size;
+            if (last && replacing) {
               replacing = false;
               await other?.write('choir', 'members', replacement);
             }
-            return part;
+            return plain.readRange(path, offset, length);
           },
         };
         const { store } = await setUp({ files, storage, partBytes: 200 });

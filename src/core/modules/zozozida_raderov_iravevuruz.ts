@@ -55,7 +55,7 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
   private _requestedSlug: string | null = null;
   /** The newest load wins: one asked for another ensemble, or a sign-out, drops the rest. */
   private readonly _loads = new EnsembleGuard({
-    slug: () => this._requestedSlug,
+    ensemble: () => this._requestedSlug,
     shown: () => !this.isDisposed,
   });
   // Brandings are rebuilt only when the configuration or the font family changes, so

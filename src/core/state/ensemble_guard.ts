@@ -6,10 +6,14 @@
 export const lateAnswer: unique symbol = Symbol('lateAnswer');
 export type LateAnswer = typeof lateAnswer;
 
-/** Where a screen state reads which ensemble it shows now. */
-export interface EnsembleGuardSource {
-  /** The ensemble now shown; null while signed out. */
-  slug(): string | null;
+/**
+ * Where a screen state reads which ensemble it shows now. `E` is what tells one showing
+ * from the next: the slug (null while signed out), or what a switch and a sign-out both
+ * replace, such as the ensemble's sync controller or the state's own round counter.
+ */
+export interface EnsembleGuardSource<E> {
+  /** The ensemble shown now. */
+  ensemble(): E;
   /**
    * The session's generation, raised at every sign-in and sign-out, where the state can
    * read it: a sign-out and a sign-in to the same ensemble leave the slug as it was.
@@ -20,12 +24,12 @@ export interface EnsembleGuardSource {
 }
 
 /** The ensemble (and session) one load was asked for, captured when it began. */
-export class EnsembleTicket {
+export class EnsembleTicket<E> {
   private readonly _session: number | undefined;
 
   constructor(
-    readonly slug: string | null,
-    private readonly _source: EnsembleGuardSource,
+    readonly ensemble: E,
+    private readonly _source: EnsembleGuardSource<E>,
   ) {
     this._session = _source.session?.();
   }
@@ -41,7 +45,9 @@ export class EnsembleTicket {
    * another ensemble.
    */
   get sameEnsemble(): boolean {
-    return this._source.slug() === this.slug && this._source.session?.() === this._session;
+    return (
+      this._source.ensemble() === this.ensemble && this._source.session?.() === this._session
+    );
   }
 
   /**
@@ -66,20 +72,14 @@ export class EnsembleTicket {
  * when it begins and applies its answer only through it, so an answer that arrives after
  * an ensemble switch or a sign-out is dropped, never drawn into the ensemble shown now.
  */
-export class EnsembleGuard {
-  constructor(private readonly _source: EnsembleGuardSource) {}
+export class EnsembleGuard<E = string | null> {
+  constructor(private readonly _source: EnsembleGuardSource<E>) {}
 
   /**
-   * Captures the ensemble shown now, or `slug` where the state keeps the one it last
+   * Captures the ensemble shown now, or `ensemble` where the state keeps the one it last
    * adopted: a load begun before the state has followed a switch is then already late.
    */
-  ticket(slug: string | null = this._source.slug()): EnsembleTicket {
-    return new EnsembleTicket(slug, this._source);
-  }
-
-  /** Runs `load` under a fresh ticket; see `EnsembleTicket.answer`. */
-  load<T>(load: () => Promise<T>): Promise<T | LateAnswer> {
-    const ticket = this.ticket();
-    return ticket.answer(load());
+  ticket(ensemble: E = this._source.ensemble()): EnsembleTicket<E> {
+    return new EnsembleTicket(ensemble, this._source);
   }
 }

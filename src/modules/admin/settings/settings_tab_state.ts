@@ -45,7 +45,7 @@ export abstract class SettingsTabState extends ChangeNotifier {
   constructor(protected readonly deps: SettingsTabDeps) {
     super();
     this.ensemble = new EnsembleGuard({
-      slug: () => deps.currentSlug(),
+      ensemble: () => deps.currentSlug(),
       shown: () => !this.isDisposed,
     });
   }
@@ -144,7 +144,7 @@ export abstract class SettingsTabState extends ChangeNotifier {
     const asked = this.ensemble.ticket();
     if (!(await this.confirmSave()) || !asked.current) return;
     const ticket = this.ensemble.ticket();
-    const slug = ticket.slug;
+    const slug = ticket.ensemble;
     this.saving = true;
     this.error = null;
     this.notifyListeners();

@@ -97,7 +97,7 @@ export class MediaEditorTabState extends ChangeNotifier {
   private readonly _onRequest = () => this._takeRequest();
 
   private readonly _ensemble = new EnsembleGuard({
-    slug: () => this._deps.slug(),
+    ensemble: () => this._deps.slug(),
     shown: () => !this.isDisposed,
   });
 

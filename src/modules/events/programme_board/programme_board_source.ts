@@ -45,7 +45,7 @@ export class ProgrammeBoardSource extends ChangeNotifier {
   }
 
   private readonly _ensemble = new EnsembleGuard({
-    slug: () => this._deps.slug(),
+    ensemble: () => this._deps.slug(),
     shown: () => !this.isDisposed,
   });
 

@@ -114,7 +114,7 @@ export class ProgrammeBoardState extends ChangeNotifier {
   }
 
   private readonly _ensemble = new EnsembleGuard({
-    slug: () => this._deps.slug(),
+    ensemble: () => this._deps.slug(),
     shown: () => !this.isDisposed,
   });
 

@@ -105,7 +105,7 @@ export class FinanceBoardState extends ChangeNotifier {
   private _sawSlug = false;
 
   private readonly _ensemble = new EnsembleGuard({
-    slug: () => this._deps.slug(),
+    ensemble: () => this._deps.slug(),
     shown: () => !this.isDisposed,
   });
 
@@ -194,7 +194,7 @@ export class FinanceBoardState extends ChangeNotifier {
   /** One load; several may run at once, and each adopts its own result. */
   async load(): Promise<void> {
     const ticket = this._ensemble.ticket();
-    const slug = ticket.slug;
+    const slug = ticket.ensemble;
     // The first load counts as the first look: a slug that differs at the look a frame
     // later is a switch, not a start, or this load is dropped and nothing loads at all.
     if (!this._sawSlug) {

@@ -86,7 +86,7 @@ export class FeeBoardState extends ChangeNotifier {
   private _seenSlug: string | null | undefined = undefined;
 
   private readonly _ensemble = new EnsembleGuard({
-    slug: () => this._deps.slug(),
+    ensemble: () => this._deps.slug(),
     shown: () => !this.isDisposed,
   });
 

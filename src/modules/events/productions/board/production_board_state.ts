@@ -118,7 +118,7 @@ export class ProductionBoardState extends ChangeNotifier {
   }
 
   private readonly _ensemble = new EnsembleGuard({
-    slug: () => this._deps.slug(),
+    ensemble: () => this._deps.slug(),
     shown: () => !this.isDisposed,
   });
 

@@ -45,9 +45,7 @@ export class EnsembleTicket<E> {
    * another ensemble.
    */
   get sameEnsemble(): boolean {
-    return (
-      this._source.ensemble() === this.ensemble && this._source.session?.() === this._session
-    );
+    return this._source.ensemble() === this.ensemble && this._source.session?.() === this._session;
   }
 
   /**

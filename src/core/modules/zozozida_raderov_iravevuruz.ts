@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
+import { EnsembleGuard } from '../state/ensemble_guard';
 import { resolveBrandingLogoUrl } from '../branding/branding_url';
 import { VazaduvoBranding } from '../branding/vazaduvo_branding';
 import { resolveAllModules } from './module_registry';
@@ -52,6 +53,11 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
    * slug and dropped instead of winning by finishing last.
    */
   private _requestedSlug: string | null = null;
+  /** The newest load wins: one asked for another ensemble, or a sign-out, drops the rest. */
+  private readonly _loads = new EnsembleGuard({
+    ensemble: () => this._requestedSlug,
+    shown: () => !this.isDisposed,
+  });
   // Brandings are rebuilt only when the configuration or the font family changes, so
   // that listeners comparing brandings by identity see a change only when there is one.
   private _configBrandingMemo: { config: JsonObject; branding: VazaduvoBranding } | null = null;
@@ -105,6 +111,7 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
     const given = options.slug?.trim() ?? '';
     const target = given !== '' ? given : await this._fallbackSlug();
     this._requestedSlug = target;
+    const ticket = this._loads.ticket();
     const repository = this._options.configRepositoryFor(target);
 
     // Without a stored copy of the new ensemble the one shown stays until the server has
@@ -112,14 +119,14 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
     // theme and the default modules (tabs) for the length of a request.
     if (target !== this._adoptedSlug) {
       const stored = await this._readStored(repository);
-      if (!this._isCurrent(target)) return;
+      if (!ticket.current) return;
       if (stored != null) this._adopt(stored.payload, target);
     }
     this._notify();
 
     try {
       const fresh = await repository.refresh();
-      if (!this._isCurrent(target)) return;
+      if (!ticket.current) return;
       // An empty answer keeps what is shown: a configuration is never emptied by the server.
       if (!isEmpty(fresh.payload) || this._adoptedSlug !== target) {
         this._adopt(fresh.payload, target);
@@ -129,13 +136,13 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
       try {
         stored = await repository.cached();
       } catch (readFailure) {
-        if (this._isCurrent(target)) {
+        if (ticket.current) {
           this._adoptEmptyUnlessAdopted(target);
           this._notify();
         }
         throw readFailure;
       }
-      if (!this._isCurrent(target)) return;
+      if (!ticket.current) return;
       if (stored != null) this._adopt(stored.payload, target);
       else this._adoptEmptyUnlessAdopted(target);
     }
@@ -181,10 +188,6 @@ export class ZozozidaRaderovIravevuruz extends ChangeNotifier {
     } catch {
       return null;
     }
-  }
-
-  private _isCurrent(slug: string): boolean {
-    return !this.isDisposed && this._requestedSlug === slug;
   }
 
   /** With neither server nor stored copy: the defaults, for the ensemble asked for. */

@@ -3,6 +3,7 @@ import { describeApiFailure } from '../../core/api/api_failure_texts';
 import type { CachedValue } from '../../core/offline/cached_value';
 import { formatDateSkeleton } from '../../core/locale/date_skeletons';
 import { searchMatches, searchMatchesOnDate } from '../../core/search/search_matching';
+import { EnsembleGuard } from '../../core/state/ensemble_guard';
 import type { AppNavAction } from '../../core/ui/page/nav_action';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ArchiveListState } from '../../shared/recordings/archive_list_state';
@@ -55,6 +56,11 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
   private _shownAt: Date | null = null;
   // Raised on an ensemble switch, so that an answer for the old ensemble is dropped.
   private _generation = 0;
+  /** Raised at every switch: an answer asked for before it is the ensemble left behind's. */
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._generation,
+    shown: () => !this.isDisposed,
+  });
 
   constructor(private readonly _deps: ConcertsArchiveDeps) {
     super();
@@ -77,10 +83,10 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
   async showCached(): Promise<void> {
     const source = this._deps.concerts();
     if (source === null) return;
-    const generation = this._generation;
+    const ticket = this._ensemble.ticket();
     try {
       const stored = await source.cached();
-      if (this.isDisposed || generation !== this._generation || stored === null) return;
+      if (!ticket.current || stored === null) return;
       this.concerts = stored.payload;
       this.cachedAt = stored.savedAt;
       this._shownAt = stored.savedAt;
@@ -99,17 +105,17 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
       this.notifyListeners();
       return;
     }
-    const generation = this._generation;
+    const ticket = this._ensemble.ticket();
     this.error = null;
     try {
       const fresh = await source.refresh();
-      if (this.isDisposed || generation !== this._generation) return;
+      if (!ticket.current) return;
       this.concerts = fresh.payload;
       this.offline = false;
       this.cachedAt = null;
       this._shownAt = fresh.savedAt;
     } catch (error) {
-      if (this.isDisposed || generation !== this._generation) return;
+      if (!ticket.current) return;
       if (error instanceof ApiOffline) {
         this.offline = true;
         // The list a refresh brought earlier is the stored copy now.
@@ -143,17 +149,17 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
    */
   async open(eventId: string, start: ConcertStart | null = null): Promise<void> {
     if (this.opening !== null) return;
-    const generation = this._generation;
+    const ticket = this._ensemble.ticket();
     this.opening = eventId;
     this.notifyListeners();
     try {
       const concert = await this._deps.fetchConcert(eventId);
       // A concert of the ensemble left behind is not opened over the new one's tab.
-      if (this.isDisposed || generation !== this._generation) return;
+      if (!ticket.current) return;
       this._stopOpening();
       await openConcert(this._deps.view(), concert, this._deps.actions(concert), start);
     } catch (error) {
-      if (this.isDisposed || generation !== this._generation) return;
+      if (!ticket.current) return;
       this._stopOpening();
       this._deps.view().showMessage(describeApiFailure(this._deps.texts(), error));
     }

@@ -5,6 +5,7 @@ import type { OfflineSyncController } from '../../core/offline/offline_sync_cont
 import { packOwnsEventAttendance } from '../../core/packs/pack_registry';
 import { longListSearchActive } from '../../core/search/search_matching';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { EnsembleGuard } from '../../core/state/ensemble_guard';
 import { describeError } from '../../core/state/describe_error';
 import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -233,6 +234,7 @@ export class EventsScreenState extends ChangeNotifier {
 
   async showCached(): Promise<void> {
     const sync = this._deps.sync();
+    const ticket = this._ensemble.ticket(sync);
     if (sync === null) {
       if (this._shown) {
         this.loading = false;
@@ -247,7 +249,7 @@ export class EventsScreenState extends ChangeNotifier {
     const answers = await this._readAnswers(sync);
     const groups = await this._readViewerGroups(sync);
     const titles = await this._readProductionTitles(sync);
-    if (this._stale(sync)) return;
+    if (!ticket.current) return;
     this.productionTitles = titles;
     this._applyAnswers(answers);
     this._applyGroups(groups);
@@ -263,6 +265,7 @@ export class EventsScreenState extends ChangeNotifier {
   /** The server's events and configuration, then the stored answers, groups and titles. */
   async refresh(): Promise<void> {
     const sync = this._deps.sync();
+    const ticket = this._ensemble.ticket(sync);
     if (sync === null) return;
     this.errorText = null;
     this.notifyListeners();
@@ -272,7 +275,7 @@ export class EventsScreenState extends ChangeNotifier {
       const answers = await this._readAnswers(sync);
       const groups = await this._readViewerGroups(sync);
       const titles = await this._readProductionTitles(sync);
-      if (this._stale(sync)) return;
+      if (!ticket.current) return;
       this.upcoming = upcoming;
       this._applyConfig(config.payload);
       this._applyAnswers(answers);
@@ -282,7 +285,7 @@ export class EventsScreenState extends ChangeNotifier {
       this.offlineEmpty = false;
       this.offline = false;
     } catch (error) {
-      if (this._stale(sync)) return;
+      if (!ticket.current) return;
       if (error instanceof ApiOffline) {
         const savedAt =
           this.cachedAt ??
@@ -290,7 +293,7 @@ export class EventsScreenState extends ChangeNotifier {
             .repository(EventsRepository)
             .cachedAt()
             .catch(() => null));
-        if (this._stale(sync)) return;
+        if (!ticket.current) return;
         this.offline = true;
         this.offlineEmpty = this.upcoming.length === 0;
         this.cachedAt = savedAt;
@@ -301,7 +304,7 @@ export class EventsScreenState extends ChangeNotifier {
         this.errorText = describeError(error);
       }
     }
-    if (!this._stale(sync)) {
+    if (ticket.current) {
       this.loading = false;
       this.notifyListeners();
     }
@@ -311,13 +314,14 @@ export class EventsScreenState extends ChangeNotifier {
   async loadLiveEvents(): Promise<void> {
     if (this.offline) return;
     const sync = this._deps.sync();
+    const ticket = this._ensemble.ticket(sync);
     let live: Set<string>;
     try {
       live = await this._deps.liveEvents();
     } catch {
       return;
     }
-    if (this._stale(sync)) return;
+    if (!ticket.current) return;
     const current = this.liveEventIds;
     const same = live.size === current.size && [...current].every((id) => live.has(id));
     if (same) return;
@@ -359,6 +363,7 @@ export class EventsScreenState extends ChangeNotifier {
   async afterEvent(event: EventItem): Promise<void> {
     if (!this._shown) return;
     const sync = this._deps.sync();
+    const ticket = this._ensemble.ticket(sync);
     if (sync === null) return;
     const kind = eventKindForCategory(this.config, event.categoryId);
     if (packOwnsEventAttendance(this.config, kind)) {
@@ -367,7 +372,7 @@ export class EventsScreenState extends ChangeNotifier {
       } catch {
         // The list is refreshed anyway.
       }
-      if (this._stale(sync)) return;
+      if (!ticket.current) return;
     }
     await this.refreshWithPast();
   }
@@ -393,21 +398,22 @@ export class EventsScreenState extends ChangeNotifier {
   }
 
   /**
-   * Whether an answer read through `sync` came too late: the screen closed, or the member
-   * switched ensemble meanwhile (the new ensemble has a sync controller of its own), so
-   * it would show the previous ensemble's events in the new one's list.
+   * A switch gives the new ensemble a sync controller of its own: an answer read through
+   * the previous one would show that ensemble's rows in the new one's list.
    */
-  private _stale(sync: OfflineSyncController | null): boolean {
-    return this.isDisposed || this._deps.sync() !== sync;
-  }
+  private readonly _ensemble = new EnsembleGuard<OfflineSyncController | null>({
+    ensemble: () => this._deps.sync(),
+    shown: () => !this.isDisposed,
+  });
 
   /** While a sync runs only the answers are read again; after it, the whole stored list. */
   private readonly _onSyncChanged = (): void => {
     const sync = this._sync;
+    const ticket = this._ensemble.ticket(sync);
     if (sync === null) return;
     if (sync.isSyncing) {
       void this._readAnswers(sync).then((answers) => {
-        if (this._stale(sync)) return;
+        if (!ticket.current) return;
         this._applyAnswers(answers);
         this.notifyListeners();
       });

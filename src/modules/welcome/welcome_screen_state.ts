@@ -2,6 +2,7 @@ import { ApiOffline } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
 import type { CachedValue } from '../../core/offline/cached_value';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { EnsembleGuard } from '../../core/state/ensemble_guard';
 import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import type { EventItem } from '../../shared/calendar/event_item';
 import { applyWelcomeLoad, type WelcomeLoadTargets } from './welcome_load_effects';
@@ -45,6 +46,11 @@ export class WelcomeScreenState extends ChangeNotifier {
   error: string | null = null;
   private _savedAt: Date | null = null;
   private _generation = 0;
+  /** Raised at every switch: an answer asked for before it is the ensemble left behind's. */
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._generation,
+    shown: () => !this.isDisposed,
+  });
 
   constructor(private readonly _deps: WelcomeScreenDeps) {
     super();
@@ -61,8 +67,8 @@ export class WelcomeScreenState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const generation = this._generation;
-    const current = () => !this.isDisposed && generation === this._generation;
+    const ticket = this._ensemble.ticket();
+    const current = () => ticket.current;
     const repository = this._deps.welcome();
     void this._readEvents(current);
     if (repository === null) {
@@ -129,8 +135,8 @@ export class WelcomeScreenState extends ChangeNotifier {
 
   /** The sync has stored new events or answers. */
   eventsChanged(): void {
-    const generation = this._generation;
-    void this._readEvents(() => !this.isDisposed && generation === this._generation);
+    const ticket = this._ensemble.ticket();
+    void this._readEvents(() => ticket.current);
   }
 
   private async _readEvents(current: () => boolean): Promise<void> {

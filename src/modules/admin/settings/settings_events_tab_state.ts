@@ -27,9 +27,9 @@ export class SettingsEventsTabState extends SettingsTabState {
    * ensemble changed while it was under way, must not leave its address behind either.
    */
   private async _withAddress(request: Promise<VazaduvoSettingsDocument>): Promise<JsonObject> {
-    const slug = this.deps.currentSlug();
+    const ticket = this.ensemble.ticket();
     const document = await request;
-    if (this.deps.currentSlug() === slug) this.publicCalendarUrl = document.publicCalendarUrl;
+    if (ticket.sameEnsemble) this.publicCalendarUrl = document.publicCalendarUrl;
     return document.config;
   }
 

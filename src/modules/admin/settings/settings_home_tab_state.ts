@@ -149,18 +149,18 @@ export class SettingsHomeTabState extends SettingsTabState {
    * in the other ensemble, and the cycle drops this save's answer anyway.
    */
   override async saveData(patch: JsonObject): Promise<JsonObject> {
-    const slug = this.deps.currentSlug();
+    const ticket = this.ensemble.ticket();
     const welcome = patch['welcome'];
     if (isJsonObject(welcome) && JSON.stringify(welcome) !== this._presentationBaseline)
       await this.api.patchWelcome(welcome);
-    if (this.deps.currentSlug() !== slug) return this.document ?? {};
+    if (!ticket.sameEnsemble) return this.document ?? {};
     const modules = patch['modules'];
     if (
       isJsonObject(modules) &&
       modules[welcomeModule] !== resolveModuleEnabled(this.config, welcomeModule)
     )
       await this.api.patch({ modules });
-    if (this.deps.currentSlug() !== slug) return this.document ?? {};
+    if (!ticket.sameEnsemble) return this.document ?? {};
     return this.fetchData();
   }
 

@@ -4,6 +4,7 @@ import type { Member } from '../../../shared/people/member';
 import { modulesPatch, resolvedWithEdits, storedModules } from '../modules/module_switches';
 import { rolesOf, type RoleRecord } from '../roles/roles';
 import { objectAt } from './settings_fields';
+import { lateAnswer } from '../../../core/state/ensemble_guard';
 import { SettingsTabState, type SettingsTabDeps } from './settings_tab_state';
 import type { VazaduvoSettingsApi } from './vazaduvo_settings_api';
 
@@ -58,10 +59,10 @@ export class SettingsRosterTabState extends SettingsTabState {
    * the document, an answer for an ensemble no longer current is dropped.
    */
   async loadMembers(): Promise<void> {
-    const slug = this._rosterDeps.currentSlug();
+    const ticket = this.ensemble.ticket();
     try {
-      const members = await this.api.members();
-      if (this.isDisposed || this._rosterDeps.currentSlug() !== slug) return;
+      const members = await ticket.answer(this.api.members());
+      if (members === lateAnswer) return;
       this.members = members;
       this.notifyListeners();
     } catch {

@@ -204,6 +204,24 @@ describe('the settings tab cycle', () => {
     await loading;
     expect(tab.showTotal).toBe(false);
   });
+
+  it('shows no failure of a load asked for the ensemble left behind', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    const asked = deferred<null>();
+    const server = new FakeApi().on('GET', /config/u, () => {
+      asked.resolve(null);
+      return new Promise<JsonObject>((_, reject) => (refuse = reject));
+    });
+    const { tab, slug } = tabOver(server);
+    const loading = tab.load();
+    await asked.promise;
+    slug.current = 'stadsorkestern';
+    server.on('GET', /config/u, stored(true));
+    await tab.onVazaduvoChanged();
+    refuse(answerError(403, 'forbidden', 'Nope'));
+    await loading;
+    expect([tab.error, tab.showTotal, tab.loading]).toEqual([null, true, false]);
+  });
 });
 
 describe('parseWholeNumber', () => {

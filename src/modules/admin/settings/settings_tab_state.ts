@@ -1,6 +1,7 @@
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard, lateAnswer } from '../../../core/state/ensemble_guard';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { VazaduvoSettingsApi } from './vazaduvo_settings_api';
@@ -38,9 +39,15 @@ export abstract class SettingsTabState extends ChangeNotifier {
   saving = false;
   offline = false;
   error: string | null = null;
+  /** Tags each load and save with the ensemble current at its start. */
+  protected readonly ensemble: EnsembleGuard;
 
   constructor(protected readonly deps: SettingsTabDeps) {
     super();
+    this.ensemble = new EnsembleGuard({
+      ensemble: () => deps.currentSlug(),
+      shown: () => !this.isDisposed,
+    });
   }
 
   protected get api(): VazaduvoSettingsApi {
@@ -107,21 +114,20 @@ export abstract class SettingsTabState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    const slug = this.deps.currentSlug();
+    const ticket = this.ensemble.ticket();
     this.loading = this.document === null;
     this.error = null;
     this.offline = false;
     this.notifyListeners();
     try {
-      const document = await this.fetchData();
-      if (this._isCurrent(slug)) this._adopt(document);
+      const document = await ticket.answer(this.fetchData());
+      if (document === lateAnswer) return;
+      this._adopt(document);
     } catch (error) {
-      if (this._isCurrent(slug)) this._fail(error, null);
+      this._fail(error, null);
     }
-    if (this._isCurrent(slug)) {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    this.loading = false;
+    this.notifyListeners();
   }
 
   async save(): Promise<void> {
@@ -133,28 +139,26 @@ export abstract class SettingsTabState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const asked = this.deps.currentSlug();
     // An ensemble switch while the question is open drops the edits it was about; what
     // the fields still hold is the previous ensemble's and must not be sent to this one.
-    if (!(await this.confirmSave()) || !this._isCurrent(asked)) return;
-    const slug = this.deps.currentSlug();
+    const asked = this.ensemble.ticket();
+    if (!(await this.confirmSave()) || !asked.current) return;
+    const ticket = this.ensemble.ticket();
+    const slug = ticket.ensemble;
     this.saving = true;
     this.error = null;
     this.notifyListeners();
     try {
-      const saved = await this.saveData(this.currentPatch());
-      if (!this._isCurrent(slug)) return;
+      const saved = await ticket.answer(this.saveData(this.currentPatch()));
+      if (saved === lateAnswer) return;
       this._adopt(saved);
       this.deps.showMessage(texts.settingsSaved);
       if (slug !== null) this.deps.reloadConfiguration(slug);
     } catch (error) {
-      if (this._isCurrent(slug)) this._fail(error, texts.offlineUnavailable);
-    } finally {
-      if (this._isCurrent(slug)) {
-        this.saving = false;
-        this.notifyListeners();
-      }
+      this._fail(error, texts.offlineUnavailable);
     }
+    this.saving = false;
+    this.notifyListeners();
   }
 
   /** The tab is shown again, or the app resumed while it is shown. */
@@ -196,10 +200,6 @@ export abstract class SettingsTabState extends ChangeNotifier {
     } else {
       this.error = error instanceof Error ? error.message : String(error);
     }
-  }
-
-  private _isCurrent(slug: string | null): boolean {
-    return !this.isDisposed && this.deps.currentSlug() === slug;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import { describeError } from '../../../core/state/describe_error';
 import { EventCategory } from '../../../shared/calendar/event_category';
 import type { EventItem } from '../../../shared/calendar/event_item';
@@ -95,6 +96,11 @@ export class MediaEditorTabState extends ChangeNotifier {
   private readonly _searchChanged = () => this.notifyListeners();
   private readonly _onRequest = () => this._takeRequest();
 
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.slug(),
+    shown: () => !this.isDisposed,
+  });
+
   constructor(private readonly _deps: MediaEditorTabDeps) {
     super();
     this.search.addListener(this._searchChanged);
@@ -133,7 +139,7 @@ export class MediaEditorTabState extends ChangeNotifier {
    * arrives after the tab is gone or for another ensemble is dropped.
    */
   async loadEvents(): Promise<void> {
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     const config = this._deps.config();
     const recordings = this.api.recordingsByEvent().then(
       (loaded) => loaded,
@@ -144,7 +150,7 @@ export class MediaEditorTabState extends ChangeNotifier {
       events = await this.api.startedEvents();
     } catch (failure) {
       await recordings;
-      if (this._current(slug)) {
+      if (ticket.current) {
         this.error = this._deps.describeFailure(failure);
         this.notifyListeners();
       }
@@ -159,7 +165,7 @@ export class MediaEditorTabState extends ChangeNotifier {
       // Without the configuration, or with categories it cannot read, the categories show
       // their ids.
     }
-    if (!this._current(slug)) return;
+    if (!ticket.current) return;
     this.events = events;
     this.error = null;
     if (loaded !== null) this._takeRecordings(loaded);
@@ -190,7 +196,7 @@ export class MediaEditorTabState extends ChangeNotifier {
   async openEvent(event: EventItem): Promise<void> {
     let byEvent = this.recordingsByEvent;
     if (byEvent === null) {
-      const slug = this._deps.slug();
+      const ticket = this._ensemble.ticket();
       let loaded: RecordingsByEvent;
       try {
         loaded = await this.api.recordingsByEvent();
@@ -198,7 +204,7 @@ export class MediaEditorTabState extends ChangeNotifier {
         if (!this.isDisposed) this._deps.ui.showMessage(this._deps.describeFailure(failure));
         return;
       }
-      if (!this._current(slug)) return;
+      if (!ticket.current) return;
       this._takeRecordings(loaded);
       this.notifyListeners();
       byEvent = loaded.byEvent;
@@ -320,9 +326,5 @@ export class MediaEditorTabState extends ChangeNotifier {
   private _takeRecordings(loaded: RecordingsByEvent): void {
     this.recordingsByEvent = loaded.byEvent;
     this.waitingEvents = loaded.waiting;
-  }
-
-  private _current(slug: string | null): boolean {
-    return !this.isDisposed && this._deps.slug() === slug;
   }
 }

@@ -2,6 +2,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import { ArchiveListState } from '../../../shared/recordings/archive_list_state';
 import { searchArchive, type ArchiveHit } from '../../../shared/recordings/search_archive';
 import { type IndexSummary } from '../../../shared/recordings/index_summary';
@@ -116,15 +117,17 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
   }
 
   /**
-   * Whether an answer read through `sync` came too late: the screen closed, or the member
-   * switched ensemble meanwhile (a switch gives the ensemble a sync controller of its own).
+   * A switch gives the ensemble a sync controller of its own: an answer read through the
+   * previous one is that ensemble's.
    */
-  private _stale(sync: OfflineSyncController): boolean {
-    return this.isDisposed || this._deps.sync() !== sync;
-  }
+  private readonly _ensemble = new EnsembleGuard<OfflineSyncController | null>({
+    ensemble: () => this._deps.sync(),
+    shown: () => !this.isDisposed,
+  });
 
   async showCached(): Promise<void> {
     const sync = this._deps.sync();
+    const ticket = this._ensemble.ticket(sync);
     if (sync === null) return;
     try {
       const config = await sync.config.cached();
@@ -133,7 +136,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       const savedAt = await events.cachedPastRehearsalsAt();
       const answers = await sync.repository(AttendanceRepository).cached();
       const recordings = await sync.repository(RecordingsRepository).cached();
-      if (this._stale(sync)) return;
+      if (!ticket.current) return;
       this.ownAnswers = answers;
       if (recordings !== null) this.indexes = indexesOf(recordings.payload);
       if (config !== null) this._takeConfig(config.payload);
@@ -150,6 +153,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
 
   async refresh(): Promise<void> {
     const sync = this._deps.sync();
+    const ticket = this._ensemble.ticket(sync);
     if (sync === null) return;
     this.error = null;
     try {
@@ -161,7 +165,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       const recordings = await loadRecordings(() =>
         sync.repository(RecordingsRepository).refresh(),
       );
-      if (this._stale(sync)) return;
+      if (!ticket.current) return;
       this.rehearsals = rehearsals;
       if (recordings !== null) {
         this.lengths = recordingLengths(recordings);
@@ -173,7 +177,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       this.offline = false;
       this.offlineEmpty = false;
     } catch (error) {
-      if (this._stale(sync)) return;
+      if (!ticket.current) return;
       if (error instanceof ApiOffline) {
         this.offline = true;
         this.offlineEmpty = this.rehearsals.length === 0;
@@ -185,7 +189,7 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
         this.error = error instanceof Error ? error.message : String(error);
       }
     } finally {
-      if (!this._stale(sync)) {
+      if (ticket.current) {
         this.loading = false;
         this.notifyListeners();
       }

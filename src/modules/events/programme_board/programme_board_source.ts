@@ -2,6 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { liveSearchActive } from '../../../core/search/search_matching';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard, lateAnswer } from '../../../core/state/ensemble_guard';
 import type { Clock } from '../../../platform/clock/contract';
 import type { SheetLibrary } from '../../../shared/works/sheet_library';
 import type { WorkSummary } from '../../../shared/works/work_summary';
@@ -43,13 +44,14 @@ export class ProgrammeBoardSource extends ChangeNotifier {
     return this.searchField.value;
   }
 
-  private _isStale(slug: string | null): boolean {
-    return this.isDisposed || this._deps.slug() !== slug;
-  }
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.slug(),
+    shown: () => !this.isDisposed,
+  });
 
   /** Failures are ignored: the new-piece and text tiles work without libraries. */
   async loadLibraries(): Promise<void> {
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     const musicLibrary = this._deps.isEnabled('repertoire');
     let libraries: SheetLibrary[];
     try {
@@ -57,7 +59,7 @@ export class ProgrammeBoardSource extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this._isStale(slug)) return;
+    if (!ticket.current) return;
     this.libraries = musicLibrary ? libraries : libraries.filter((l) => l.kind === 'vazaduvo');
     if (!this.libraries.some((l) => l.id === this.libraryId)) {
       this.libraryId = this.libraries[0]?.id ?? null;
@@ -93,16 +95,17 @@ export class ProgrammeBoardSource extends ChangeNotifier {
   async runSearch(text?: string): Promise<void> {
     const libraryId = this.libraryId;
     if (libraryId === null) return;
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     this.searching = true;
     this.searchError = null;
     this.notifyListeners();
     try {
-      const results = await this._deps.repertoire.searchWorks(libraryId, text ?? this.searchText);
-      if (this._isStale(slug)) return;
+      const results = await ticket.answer(
+        this._deps.repertoire.searchWorks(libraryId, text ?? this.searchText),
+      );
+      if (results === lateAnswer) return;
       this.results = results;
     } catch (error) {
-      if (this._isStale(slug)) return;
       this.searchError =
         error instanceof ApiError && error.statusCode === 403
           ? this._deps.texts().searchPermissionDenied

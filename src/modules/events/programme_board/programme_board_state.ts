@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard, lateAnswer } from '../../../core/state/ensemble_guard';
 import {
   readCalendarBoardLists,
   refreshCalendarBoardLists,
@@ -112,9 +113,10 @@ export class ProgrammeBoardState extends ChangeNotifier {
     this.writes.addListener(() => this.notifyListeners());
   }
 
-  private _isStale(slug: string | null): boolean {
-    return this.isDisposed || this._deps.slug() !== slug;
-  }
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.slug(),
+    shown: () => !this.isDisposed,
+  });
 
   get board(): ProgrammeBoard {
     const deviating = new Set<string>();
@@ -189,14 +191,14 @@ export class ProgrammeBoardState extends ChangeNotifier {
 
   /** A failed load shows no message: the card offers "Try again". */
   async loadProgramme(lane: ProgrammeLane): Promise<void> {
-    const slug = this._slug;
+    // The board's own ensemble: a load begun before the board followed a switch is late.
+    const ticket = this._ensemble.ticket(this._slug);
     const key = laneKeyOf(lane);
     try {
-      const programme = await this._deps.api.fetch(this.targetOf(lane));
-      if (this._isStale(slug)) return;
+      const programme = await ticket.answer(this._deps.api.fetch(this.targetOf(lane)));
+      if (programme === lateAnswer) return;
       this.writes.stored(key, programme);
     } catch {
-      if (this._isStale(slug)) return;
       this.writes.loadFailed(key);
     }
   }

@@ -1,6 +1,7 @@
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { describeError } from '../../../core/state/describe_error';
 import { ChangeNotifier, ValueNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
 import type { LibraryVocabularies } from '../models/library_persons';
 import { canAccessRepertoireNav } from '../models/library_persons';
@@ -122,13 +123,14 @@ export class MusicScreenState extends ChangeNotifier {
     return this._loadingLibraries;
   }
 
-  /** Whether an answer asked for in `round` came too late: the screen closed or the ensemble changed. */
-  private _stale(round: number): boolean {
-    return this.isDisposed || round !== this._round;
-  }
+  /** An answer asked for in an earlier round came too late: the ensemble changed meanwhile. */
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._round,
+    shown: () => !this.isDisposed,
+  });
 
   async loadLibraries(): Promise<void> {
-    const round = this._round;
+    const ticket = this._ensemble.ticket();
     const key = this._prefKey;
     if (this.libraries.length === 0) this.loading = true;
     this.errorText = null;
@@ -136,7 +138,7 @@ export class MusicScreenState extends ChangeNotifier {
     this._changed();
     try {
       const libraries = await this._deps.api.listLibraries();
-      if (this._stale(round)) return;
+      if (!ticket.current) return;
       if (libraries.length === 0) {
         this.libraries = [];
         this.selected = null;
@@ -146,19 +148,19 @@ export class MusicScreenState extends ChangeNotifier {
         this.libraries = libraries;
         this._changed();
         const remembered = key === null ? null : await this._deps.prefs.getString(key);
-        if (this._stale(round)) return;
+        if (!ticket.current) return;
         const chosen = initialLibrary(libraries, this.selected?.id ?? null, remembered);
         if (chosen !== null) await this.selectLibrary(chosen);
       }
     } catch (error) {
-      if (this._stale(round)) return;
+      if (!ticket.current) return;
       if (error instanceof ApiOffline) this.offline = true;
       else if (error instanceof ApiError) {
         this.errorText =
           error.statusCode === 403 ? this._deps.texts.repertoirePermissionDenied : error.message;
       } else this.errorText = describeError(error);
     } finally {
-      if (!this._stale(round)) {
+      if (ticket.current) {
         this.loading = false;
         this._changed();
       }
@@ -281,10 +283,10 @@ export class MusicScreenState extends ChangeNotifier {
     const key = this._prefKey;
     const library = this.libraries.find((l) => l.id === libraryId);
     if (library === undefined) return null;
-    const round = this._round;
+    const ticket = this._ensemble.ticket();
     await this._deps.api.setDefaultLibrary(library.id);
     if (key !== null) void this._deps.prefs.setString(key, library.id);
-    if (this._stale(round)) return library;
+    if (!ticket.current) return library;
     this.selected = library;
     this._changed();
     await this.loadLibraries();

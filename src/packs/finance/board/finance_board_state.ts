@@ -1,6 +1,7 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { visibleGroups, type MemberGroup } from '../../../shared/people/member_group';
 import type { Member } from '../../../shared/people/member';
@@ -103,6 +104,11 @@ export class FinanceBoardState extends ChangeNotifier {
   private _slug: string | null = null;
   private _sawSlug = false;
 
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.slug(),
+    shown: () => !this.isDisposed,
+  });
+
   constructor(private readonly _deps: FinanceBoardDeps) {
     super();
   }
@@ -187,7 +193,8 @@ export class FinanceBoardState extends ChangeNotifier {
 
   /** One load; several may run at once, and each adopts its own result. */
   async load(): Promise<void> {
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
+    const slug = ticket.ensemble;
     // The first load counts as the first look: a slug that differs at the look a frame
     // later is a switch, not a start, or this load is dropped and nothing loads at all.
     if (!this._sawSlug) {
@@ -203,7 +210,7 @@ export class FinanceBoardState extends ChangeNotifier {
       const balances = await this._deps.api.balances();
       const claims = manages ? await this._deps.api.pendingClaims() : [];
       const types = manages ? await this._deps.api.chargeTypes() : [];
-      if (this.isDisposed || this._deps.slug() !== slug) return;
+      if (!ticket.current) return;
       this.balances = balances;
       this.claims = claims;
       this.activeTypes = types.filter((type) => type.active);
@@ -247,7 +254,7 @@ export class FinanceBoardState extends ChangeNotifier {
   /** A drop: the sheet first, then one charge for the whole target. */
   async drop(drag: BoardChargeDrag, target: BoardDropTarget): Promise<void> {
     if (!this.accepts(target)) return;
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     const answer = await this._deps.openSheet({
       currency: this.currency,
       count: target.memberIds.length,
@@ -256,7 +263,7 @@ export class FinanceBoardState extends ChangeNotifier {
     });
     // The target's members are the previous ensemble's after a switch while the sheet was
     // open, and the charge would go to the new one.
-    if (answer === undefined || this.isDisposed || this.busy || this._deps.slug() !== slug) return;
+    if (answer === undefined || !ticket.current || this.busy) return;
     this._setBusy(true);
     try {
       const batchId = await this._deps.api.charge({

@@ -1,6 +1,7 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { buildBoard, type ProductionBoard } from '../../../shared/calendar/production_board';
 import {
@@ -83,6 +84,11 @@ export class FeeBoardState extends ChangeNotifier {
   looseExpanded = true;
 
   private _seenSlug: string | null | undefined = undefined;
+
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.slug(),
+    shown: () => !this.isDisposed,
+  });
 
   constructor(private readonly _deps: FeeBoardDeps) {
     super();
@@ -308,7 +314,7 @@ export class FeeBoardState extends ChangeNotifier {
    * switch while a question was open would send them to the new one, so nothing is sent.
    */
   private async _write(slug: string | null, request: () => Promise<void>): Promise<void> {
-    if (this._deps.slug() !== slug) return;
+    if (!this._ensemble.ticket(slug).sameEnsemble) return;
     this.busy = true;
     this.notifyListeners();
     try {
@@ -335,11 +341,11 @@ export class FeeBoardState extends ChangeNotifier {
   }
 
   private async _loadFees(): Promise<void> {
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     try {
       const fees = await this._deps.api.eventFees();
       const types = await this._deps.api.chargeTypes();
-      if (this.isDisposed || this._deps.slug() !== slug) return;
+      if (!ticket.current) return;
       this.fees = fees;
       this.activeTypes = types.filter((type) => type.active);
       this.retiredTypes = this.manage ? types.filter((type) => !type.active) : [];

@@ -12,6 +12,7 @@ import type { PickedDocument } from '../../../../platform/file_picker/contract';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { paletteRoleHint, paletteRoleName } from '../../../../l10n/lookups/palette_role_texts';
 import type { AppNavAction } from '../../../../core/ui/page/nav_action';
+import { lateAnswer } from '../../../../core/state/ensemble_guard';
 import { SettingsTabState, type SettingsTabDeps } from '../settings_tab_state';
 import type { BrandingApi, BrandingImage, ResolvedPalettes } from './branding_api';
 import {
@@ -164,12 +165,12 @@ export class SettingsBrandingTabState extends SettingsTabState {
 
   async suggest(): Promise<void> {
     const texts = this.deps.texts();
-    const slug = this.deps.currentSlug();
+    const ticket = this.ensemble.ticket();
     try {
-      const suggestion = await this._api.suggest();
       // A suggestion is made for one ensemble's logo: in another's draft it would be saved
       // there as if chosen.
-      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
+      const suggestion = await ticket.answer(this._api.suggest());
+      if (suggestion === lateAnswer) return;
       // The suggestion comes with its own palettes; a palette request still pending or
       // under way was for the draft it replaces.
       this._cancelTimer();
@@ -179,7 +180,6 @@ export class SettingsBrandingTabState extends SettingsTabState {
       this.resolved = suggestion.resolved;
       this.edited();
     } catch (error) {
-      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
       if (error instanceof ApiOffline) this.deps.showMessage(texts.offlineUnavailable);
       else if (error instanceof ApiError) this.deps.showMessage(error.message);
     }
@@ -406,13 +406,14 @@ export class SettingsBrandingTabState extends SettingsTabState {
    */
   private async _saveNow(action: () => Promise<JsonObject>, slug: string | null): Promise<void> {
     const texts = this.deps.texts();
-    if (this.deps.currentSlug() !== slug) return;
+    const ticket = this.ensemble.ticket(slug);
+    if (!ticket.sameEnsemble) return;
     this.busy = true;
     this.notifyListeners();
     try {
       const document = await action();
       // Another ensemble's document must never become this tab's saved state.
-      if (this.isDisposed || this.deps.currentSlug() !== slug) return;
+      if (!ticket.current) return;
       const draft = this.draft;
       const preSuggestion = this.preSuggestion;
       this.adoptSaved(document);

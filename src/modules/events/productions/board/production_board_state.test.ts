@@ -241,4 +241,12 @@ describe('ProductionBoardState drops', () => {
     await changed;
     expect([run.state.events.length, run.state.loading]).toEqual([3, false]);
   });
+
+  it('shows nothing of the stored lists read for the ensemble left meanwhile', async () => {
+    const run = setUp();
+    const reading = run.state.showCached();
+    run.switchTo('stadsorkestern');
+    await reading;
+    expect([run.state.events, run.state.productions, run.state.loading]).toEqual([[], [], true]);
+  });
 });

@@ -2,6 +2,7 @@ import { ApiError } from '../../../../core/api/api_error';
 import { describeApiFailure, type ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
+import { EnsembleGuard } from '../../../../core/state/ensemble_guard';
 import type { EventItem } from '../../../../shared/calendar/event_item';
 import type { ProductionChoice } from '../../events_api';
 import { recentProductionWindowMs, type Production } from '../../../../shared/calendar/production';
@@ -116,9 +117,10 @@ export class ProductionBoardState extends ChangeNotifier {
     this._slug = _deps.slug();
   }
 
-  private _isStale(slug: string | null): boolean {
-    return this.isDisposed || this._deps.slug() !== slug;
-  }
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.slug(),
+    shown: () => !this.isDisposed,
+  });
 
   /** Built on every redraw, recent productions included; ended events give no rows. */
   get board(): ProductionBoard {
@@ -149,7 +151,7 @@ export class ProductionBoardState extends ChangeNotifier {
   }
 
   async showCached(): Promise<void> {
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     const data = this._deps.data();
     if (data === null) return;
     const read = <T>(load: () => Promise<T | null>) => load().catch(() => null);
@@ -158,7 +160,7 @@ export class ProductionBoardState extends ChangeNotifier {
     const groups = await read(() => data.cachedGroups());
     const conversations = await read(() => data.cachedConversations());
     const config = await read(() => data.cachedConfig());
-    if (this._isStale(slug)) return;
+    if (!ticket.current) return;
     if (events !== null) this.events = events;
     if (productions !== null) this.productions = productions;
     if (groups !== null) this.groups = groups;
@@ -169,7 +171,7 @@ export class ProductionBoardState extends ChangeNotifier {
   }
 
   async refresh(): Promise<void> {
-    const slug = this._deps.slug();
+    const ticket = this._ensemble.ticket();
     const data = this._deps.data();
     const cutOff = new Date(this._deps.now().getTime() - recentProductionWindowMs);
     const [, ended] = await Promise.all([
@@ -177,7 +179,7 @@ export class ProductionBoardState extends ChangeNotifier {
       // Not stored: offline the board keeps what the last refresh read.
       data?.endedSince(cutOff).catch(() => null),
     ]);
-    if (ended != null && !this._isStale(slug)) this.ended = ended;
+    if (ended != null && ticket.current) this.ended = ended;
     await this.showCached();
     if (this.isDisposed) return;
     this.loading = false;

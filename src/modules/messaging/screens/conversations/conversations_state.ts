@@ -7,6 +7,7 @@ import {
   ValueNotifier,
   type Listenable,
 } from '../../../../core/state/change_notifier';
+import { EnsembleGuard, type EnsembleTicket } from '../../../../core/state/ensemble_guard';
 import { UiPrefKeys } from '../../../../core/storage/ui_pref_keys';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Member } from '../../../../shared/people/member';
@@ -97,7 +98,8 @@ const sectionKeys = {
  * while the tab is shown, the repository's changes, the folded sections and filter, the
  * direct chats' use on this device, the search, the selection, and the conversations
  * requested from elsewhere or chosen for a share. Every step after a wait checks that
- * the screen is still there and the ensemble the same (its epoch), else drops its answer.
+ * the screen is still there and the ensemble the same (its epoch), else drops its answer:
+ * each takes a ticket of the ensemble guard when it begins.
  */
 export class ConversationsScreenState extends ChangeNotifier {
   loading = true;
@@ -124,6 +126,10 @@ export class ConversationsScreenState extends ChangeNotifier {
   searchGeneration = 0;
 
   private _epoch = 0;
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._epoch,
+    shown: () => !this.isDisposed,
+  });
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private _watched: ConversationsLists['conversations'] | null = null;
@@ -165,12 +171,12 @@ export class ConversationsScreenState extends ChangeNotifier {
   async showCached(): Promise<void> {
     const lists = this._deps.lists();
     if (lists === null) return;
-    const epoch = this._epoch;
+    const ticket = this._ensemble.ticket();
     const stored = await lists.conversations.cached().catch(() => null);
     const members = await lists.members.cached().catch(() => null);
     const savedAt = await lists.conversations.cachedAt().catch(() => null);
     const groups = await lists.groups.cached().catch(() => null);
-    if (!this._current(epoch)) return;
+    if (!ticket.current) return;
     if (groups !== null) void this.applyGroups(groups);
     if (stored !== null) {
       this.conversations = stored.payload;
@@ -203,11 +209,11 @@ export class ConversationsScreenState extends ChangeNotifier {
   async refresh(): Promise<void> {
     const lists = this._deps.lists();
     if (lists === null || this.isDisposed) return;
-    const epoch = this._epoch;
+    const ticket = this._ensemble.ticket();
     const groupsOn = this._deps.groupsOn();
     this.error = null;
     this.notifyListeners();
-    void this._refreshGroups(lists, groupsOn, epoch);
+    void this._refreshGroups(lists, groupsOn, ticket);
     const conversations = lists.conversations.refresh();
     const members = lists.members.refresh();
     // Waited for below, after the conversations; it must not go unhandled meanwhile.
@@ -221,17 +227,17 @@ export class ConversationsScreenState extends ChangeNotifier {
         if (!(failure instanceof ApiOffline || failure instanceof ApiError)) throw failure;
         people = (await lists.members.cached().catch(() => null)) ?? [];
       }
-      if (!this._current(epoch)) return;
+      if (!ticket.current) return;
       this.conversations = fresh.payload;
       this.membersById = byId(people);
       this.cachedAt = null;
       this.offline = false;
       this.offlineAndEmpty = false;
     } catch (failure) {
-      if (!this._current(epoch)) return;
+      if (!ticket.current) return;
       if (failure instanceof ApiOffline) {
         const savedAt = this.cachedAt ?? (await lists.conversations.cachedAt().catch(() => null));
-        if (!this._current(epoch)) return;
+        if (!ticket.current) return;
         this.cachedAt = savedAt;
         this.offlineAndEmpty = this.conversations.length === 0;
         this.offline = !this.offlineAndEmpty;
@@ -249,7 +255,7 @@ export class ConversationsScreenState extends ChangeNotifier {
   private async _refreshGroups(
     lists: ConversationsLists,
     groupsOn: boolean,
-    epoch: number,
+    ticket: EnsembleTicket<number>,
   ): Promise<void> {
     // With groups off the list shows none; the stored ones stay for when the module's
     // configuration arrives (after an ensemble switch it may come after this refresh).
@@ -261,7 +267,7 @@ export class ConversationsScreenState extends ChangeNotifier {
       // Unreachable or refused: the groups shown stay, without a message.
       return;
     }
-    if (this._current(epoch)) await this.applyGroups(groups);
+    if (ticket.current) await this.applyGroups(groups);
   }
 
   /** The groups, and the stored fold of each group not yet known (read once per group). */
@@ -309,12 +315,12 @@ export class ConversationsScreenState extends ChangeNotifier {
   private readonly _onConversationsChanged = (): void => {
     const repository = this._watched;
     if (repository === null) return;
-    const epoch = this._epoch;
+    const ticket = this._ensemble.ticket();
     void repository
       .cached()
       .catch(() => null)
       .then((stored) => {
-        if (stored === null || !this._current(epoch) || repository !== this._watched) return;
+        if (stored === null || !ticket.current || repository !== this._watched) return;
         this.conversations = stored.payload;
         this.cachedAt = null;
         this.offline = false;
@@ -343,12 +349,12 @@ export class ConversationsScreenState extends ChangeNotifier {
   }
 
   async loadDirectUsedAt(): Promise<void> {
-    const epoch = this._epoch;
+    const ticket = this._ensemble.ticket();
     const text = await this._deps.preferences.getString(
       UiPrefKeys.messagingDirectUsedAt(this._deps.slug()),
     );
     const times = parseDirectUsedAt(text);
-    if (times === null || !this._current(epoch)) return;
+    if (times === null || !ticket.current) return;
     this.usedAt = times;
     this.notifyListeners();
   }
@@ -583,10 +589,6 @@ export class ConversationsScreenState extends ChangeNotifier {
     this._deps.pendingShares?.removeListener(this._onPendingShare);
     this.searchField.dispose();
     super.dispose();
-  }
-
-  private _current(epoch: number): boolean {
-    return !this.isDisposed && epoch === this._epoch;
   }
 }
 

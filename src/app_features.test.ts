@@ -30,7 +30,11 @@ import {
   OutgoingSends,
 } from './modules/messaging';
 import { CurrentRepertoireScores } from './modules/repertoire';
-import { OutstandingCopiesBadgeController, settingsPagePath } from './modules/welcome';
+import {
+  OutstandingCopiesBadgeController,
+  settingsPagePath,
+  WorkOpenRequestController,
+} from './modules/welcome';
 import { SettingsPage } from './modules/welcome/settings/settings_screen';
 import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
@@ -87,6 +91,7 @@ describe('the table of the app feature areas', () => {
       ConversationRequestController,
       DirectConversationOpener,
       OutgoingSends,
+      WorkOpenRequestController,
       ArchiveRequestController,
       ConcertOpener,
       EditorOpenRequestController,

@@ -524,5 +524,7 @@ describe('counting plays', () => {
     await vi.waitFor(async () => expect(await queued()).toEqual([['recordPlay', 100]]), {
       timeout: 10_000,
     });
-  });
+    // Four hundred steps of the fake clock, each waiting for the real promises it starts:
+    // on a loaded machine they alone can take longer than the default five seconds.
+  }, 30_000);
 });

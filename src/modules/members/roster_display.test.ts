@@ -90,11 +90,11 @@ describe('rosterGroupSections', () => {
     ];
     const ids = (members: readonly Member[]) =>
       rosterGroupSections(groups, members).map((b) => [b.group.id, b.members.map((m) => m.id)]);
-    expect(ids([m1!, m2!, m3!])).toEqual([
+    expect(ids([m1, m2, m3])).toEqual([
       ['a', ['m1', 'm3']],
       ['b', ['m1', 'm2']],
     ]);
-    expect(ids([m3!, m1!, m3!])).toEqual([
+    expect(ids([m3, m1, m3])).toEqual([
       ['a', ['m3', 'm1', 'm3']],
       ['b', ['m1']],
     ]);

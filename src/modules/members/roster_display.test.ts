@@ -81,6 +81,24 @@ describe('rosterGroupSections', () => {
       ['hidden', ['m1']],
     ]);
   });
+
+  it("keeps the list's order and a member listed twice, against ids repeated in a group", () => {
+    const [m1, m2, m3] = [member('m1', null), member('m2', null), member('m3', null)];
+    const groups = [
+      group('a', ['m3', 'm1', 'm3'], { showInRoster: true }),
+      group('b', ['m2', 'm1'], { showInRoster: true }),
+    ];
+    const ids = (members: readonly Member[]) =>
+      rosterGroupSections(groups, members).map((b) => [b.group.id, b.members.map((m) => m.id)]);
+    expect(ids([m1, m2, m3])).toEqual([
+      ['a', ['m1', 'm3']],
+      ['b', ['m1', 'm2']],
+    ]);
+    expect(ids([m3, m1, m3])).toEqual([
+      ['a', ['m3', 'm1', 'm3']],
+      ['b', ['m1']],
+    ]);
+  });
 });
 
 describe('roles shown', () => {

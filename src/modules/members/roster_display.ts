@@ -71,16 +71,31 @@ export function groupMembersBySection(
   return blocks;
 }
 
-// A group's ids without repeats, made once per group record rather than per keystroke.
-const uniqueIds = new WeakMap<MemberGroup, readonly string[]>();
+// Per list of groups, the positions in it of the roster groups that hold each member id
+// (each group once), made once per list rather than per keystroke.
+const groupsByMember = new WeakMap<
+  readonly MemberGroup[],
+  ReadonlyMap<string, readonly number[]>
+>();
 
-function uniqueMemberIds(group: MemberGroup): readonly string[] {
-  let ids = uniqueIds.get(group);
-  if (ids === undefined) {
-    ids = [...new Set(group.memberIds)];
-    uniqueIds.set(group, ids);
+function rosterGroupsByMember(
+  groups: readonly MemberGroup[],
+): ReadonlyMap<string, readonly number[]> {
+  let held = groupsByMember.get(groups);
+  if (held === undefined) {
+    const made = new Map<string, number[]>();
+    groups.forEach((group, position) => {
+      if (!group.showInRoster) return;
+      for (const id of new Set(group.memberIds)) {
+        const positions = made.get(id);
+        if (positions === undefined) made.set(id, [position]);
+        else positions.push(position);
+      }
+    });
+    held = made;
+    groupsByMember.set(groups, held);
   }
-  return ids;
+  return held;
 }
 
 /** A block per group shown in the roster that holds someone of the list, in group order. */
@@ -88,30 +103,21 @@ export function rosterGroupSections(
   groups: readonly MemberGroup[],
   members: readonly Member[],
 ): RosterGroupSection[] {
-  // Each group's members are looked up in the list rather than the list in each group,
-  // and put back in the list's order: long lists and many groups stay cheap.
-  const positions = new Map<string, number>();
-  members.forEach((member, index) => {
-    if (!positions.has(member.id)) positions.set(member.id, index);
-  });
-  const blocks: RosterGroupSection[] = [];
-  for (const group of groups) {
-    if (!group.showInRoster) continue;
-    const held: number[] = [];
-    for (const id of uniqueMemberIds(group)) {
-      const index = positions.get(id);
-      if (index !== undefined) held.push(index);
-    }
-    if (held.length === 0) continue;
-    held.sort((a, b) => a - b);
-    const listed = held.flatMap((index) => members[index] ?? []);
-    // A member listed twice (the same id) is taken wherever the list has it.
-    blocks.push({
-      group,
-      members:
-        members.length === positions.size ? listed : members.filter((m) => group.contains(m.id)),
-    });
+  // One pass over the list, each member put in the groups that hold it: each group's
+  // members come in the list's order (a member listed twice, twice), and long lists with
+  // many groups stay cheap.
+  const byMember = rosterGroupsByMember(groups);
+  const buckets: (Member[] | undefined)[] = [];
+  for (const member of members) {
+    const positions = byMember.get(member.id);
+    if (positions === undefined) continue;
+    for (const position of positions) (buckets[position] ??= []).push(member);
   }
+  const blocks: RosterGroupSection[] = [];
+  groups.forEach((group, position) => {
+    const held = buckets[position];
+    if (held !== undefined) blocks.push({ group, members: held });
+  });
   return blocks;
 }
 

@@ -36,6 +36,7 @@ import {
   RosterRow,
   RosterRowItems,
   useRosterDetailOpener,
+  type RosterDetailOpener,
   type RosterRowContext,
   type RosterRowItem,
 } from './roster_row';
@@ -114,6 +115,91 @@ class ListPace {
   }
 }
 
+/** The query the list shows, handed from the search field to the list alone. */
+class SearchedQuery {
+  private _text = '';
+  private _show: ((text: string) => void) | null = null;
+
+  get text(): string {
+    return this._text;
+  }
+
+  send(text: string): void {
+    this._text = text;
+    this._show?.(text);
+  }
+
+  /** `show` gets every text sent from now; one sent since `shown` was drawn, at once. */
+  take(show: (text: string) => void, shown: string): void {
+    this._show = show;
+    if (shown !== this._text) show(this._text);
+  }
+
+  drop(show: (text: string) => void): void {
+    if (this._show === show) this._show = null;
+  }
+}
+
+/** The count, the blocks of the members the query finds, or why there are none. */
+function RosterListing(props: {
+  state: MembersScreenState;
+  searched: SearchedQuery;
+  pace: ListPace;
+  context: RosterRowContext;
+  opener: RosterDetailOpener;
+}) {
+  const { state, searched, pace, context, opener } = props;
+  const texts = AppLocalizations.of();
+  const [first] = useState(() => searched.text);
+  const [query, setQuery] = useState(first);
+  useLayoutEffect(() => {
+    searched.take(setQuery, first);
+    return () => searched.drop(setQuery);
+  }, [searched, first]);
+  pace.began(query);
+  useLayoutEffect(() => pace.committed(query), [pace, query]);
+  const listed = state.listedFor(query);
+  const blocks = state.blocksFor(query);
+  const [rosterSections] = useState(() => new RosterSections(state));
+  const sections = rosterSections.of(blocks);
+  if (listed.length === 0) {
+    if (state.error !== null) {
+      return (
+        <div className="roster__error">
+          <AppErrorBanner message={state.error} />
+        </div>
+      );
+    }
+    return (
+      <p className="roster__empty app-text-secondary">
+        {state.offlineWithoutData ? texts.offlineNotDownloaded : texts.noMembersFound}
+      </p>
+    );
+  }
+  // Rows are shown unless every block that holds someone is folded.
+  const rowsShown = blocks.some((block) => block.expanded && block.members.length > 0);
+  return (
+    <>
+      {state.display.showTotal && (
+        <p className="roster__total app-text-footnote app-text-secondary">
+          {texts.memberListPeopleCount(listed.length)}
+        </p>
+      )}
+      {rowsShown && <RosterDetailScope opener={opener} />}
+      <AppVirtualListSection
+        sections={sections}
+        keyOf={keyOfRow}
+        rowEquals={sameRow}
+        rowContext={context}
+        // A row without lines under the name, as most are: every row whose estimate
+        // was off moved the rows after it and the list's height once it was drawn.
+        estimateRowHeight={53}
+        renderRow={(item) => <RosterRow item={item} context={context} />}
+      />
+    </>
+  );
+}
+
 /**
  * The members tab's roster: a collapsible block per section and per roster group, the
  * search, the counts and the page actions; the stored copies first, then the server's,
@@ -156,11 +242,9 @@ export function MembersScreen() {
   // The field draws each keystroke at once; the list follows in a render of its own,
   // which the next keystroke interrupts, so typing never waits for 5,000 members to be
   // searched and laid out. Where the list draws within half a frame, it is drawn with
-  // the field.
-  const [searched, setSearched] = useState('');
+  // the field. Only the list renders for a keystroke, not the page around it.
+  const [searched] = useState(() => new SearchedQuery());
   const [pace] = useState(() => new ListPace());
-  pace.began(searched);
-  useLayoutEffect(() => pace.committed(searched), [pace, searched]);
   const stack = useAppPageStack();
   const overlays = useAppOverlays();
 
@@ -227,52 +311,16 @@ export function MembersScreen() {
     }),
     [texts, state.labels, state.groups, groupsOn, opener],
   );
-  const listed = state.listedFor(searched);
-  const blocks = state.blocksFor(searched);
-  const [rosterSections] = useState(() => new RosterSections(state));
-  const sections = rosterSections.of(blocks);
   const searchField = (
     <AppSearchBar
       controller={query}
       placeholder={texts.memberSearchHint}
       onChanged={(text) => {
-        if (pace.quick) setSearched(text);
-        else startTransition(() => setSearched(text));
+        if (pace.quick) searched.send(text);
+        else startTransition(() => searched.send(text));
       }}
     />
   );
-  let content;
-  if (listed.length > 0) {
-    // Rows are shown unless every block that holds someone is folded.
-    const rowsShown = blocks.some((block) => block.expanded && block.members.length > 0);
-    content = (
-      <>
-        {rowsShown && <RosterDetailScope opener={opener} />}
-        <AppVirtualListSection
-          sections={sections}
-          keyOf={keyOfRow}
-          rowEquals={sameRow}
-          rowContext={context}
-          // A row without lines under the name, as most are: every row whose estimate
-          // was off moved the rows after it and the list's height once it was drawn.
-          estimateRowHeight={53}
-          renderRow={(item) => <RosterRow item={item} context={context} />}
-        />
-      </>
-    );
-  } else if (state.error === null) {
-    content = (
-      <p className="roster__empty app-text-secondary">
-        {state.offlineWithoutData ? texts.offlineNotDownloaded : texts.noMembersFound}
-      </p>
-    );
-  } else {
-    content = (
-      <div className="roster__error">
-        <AppErrorBanner message={state.error} />
-      </div>
-    );
-  }
   const body = state.loading ? (
     <div className="roster__loading">
       <AppProgressIndicator size={24} />
@@ -291,12 +339,13 @@ export function MembersScreen() {
           searchField={searchField}
           hideSearch
         >
-          {state.display.showTotal && listed.length > 0 && (
-            <p className="roster__total app-text-footnote app-text-secondary">
-              {texts.memberListPeopleCount(listed.length)}
-            </p>
-          )}
-          {content}
+          <RosterListing
+            state={state}
+            searched={searched}
+            pace={pace}
+            context={context}
+            opener={opener}
+          />
         </AppRefreshableScrollView>
       </DismissKeyboardOnTap>
     </div>

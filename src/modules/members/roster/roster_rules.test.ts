@@ -95,6 +95,15 @@ describe('RosterSearchIndex', () => {
     }
   });
 
+  it('finds each word within one text, never across the end of one and the start of the next', () => {
+    const index = new RosterSearchIndex(people, labels, []);
+    expect(names(index.filter('berg'))).toBe('a');
+    expect(names(index.filter('lind ande'))).toBe('b');
+    // The display label "Anna Berg" ends where the first name "Anna" begins.
+    expect(names(index.filter('berganna'))).toBe('');
+    expect(names(index.filter('gan'))).toBe('');
+  });
+
   it('gives the same list again when a letter is erased', () => {
     const index = new RosterSearchIndex(people, labels, []);
     const before = index.filter('an');

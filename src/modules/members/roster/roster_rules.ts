@@ -51,7 +51,12 @@ export function showsGroupsInTitle(
 
 interface SearchEntry {
   readonly member: Member;
-  readonly texts: readonly string[];
+  /**
+   * The folded texts joined by line breaks: a query's words hold no white space, so a
+   * word is found in the joined text exactly where it is found in one of the texts, and
+   * each word costs one search per member instead of one per text.
+   */
+  readonly text: string;
 }
 
 /**
@@ -77,7 +82,8 @@ export class RosterSearchIndex {
         labels.sectionLabel(member.sectionId ?? ''),
         ...shownGroups.filter((g) => g.contains(member.id)).map((g) => g.label),
       ];
-      return { member, texts: values.map(searchFold).filter((text) => text !== '') };
+      const texts = values.map(searchFold).filter((text) => text !== '');
+      return { member, text: texts.join('\n') };
     });
   }
 
@@ -107,7 +113,7 @@ export class RosterSearchIndex {
     }
     if (last?.folded === folded) return last.members;
     const entries = (last?.entries ?? this._entries).filter((entry) =>
-      words.every((word) => entry.texts.some((text) => text.includes(word))),
+      words.every((word) => entry.text.includes(word)),
     );
     const members = entries.map((entry) => entry.member);
     this._typed.push({ folded, entries, members });

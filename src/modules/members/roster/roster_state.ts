@@ -108,6 +108,7 @@ export class MembersScreenState extends ChangeNotifier {
   /** Raised whenever the expansion map changes, which the blocks depend on. */
   private _expansionVersion = 0;
   private readonly _listed = new Memo<readonly Member[]>();
+  private readonly _shownGroups = new Memo<readonly MemberGroup[]>();
   private readonly _blocks = new WeakMap<readonly Member[], Memo<readonly RosterBlock[]>>();
   private _generation = 0;
   private _index: { key: unknown[]; index: RosterSearchIndex } | null = null;
@@ -216,8 +217,12 @@ export class MembersScreenState extends ChangeNotifier {
     return visibleMembers(this.members, this._deps.viewer());
   }
 
-  get shownGroups(): MemberGroup[] {
-    return shownRosterGroups(this.groups, this.groupsOn);
+  /** The same list while the groups and the module stay, which the blocks' groups index by. */
+  get shownGroups(): readonly MemberGroup[] {
+    const groupsOn = this.groupsOn;
+    return this._shownGroups.get([this.groups, groupsOn], () =>
+      shownRosterGroups(this.groups, groupsOn),
+    );
   }
 
   /**
@@ -346,7 +351,7 @@ export class MembersScreenState extends ChangeNotifier {
     const index = new RosterSearchIndex(
       visibleMembers(this.members, viewer),
       this.labels,
-      shownRosterGroups(this.groups, groupsOn),
+      this.shownGroups,
     );
     this._index = { key, index };
     return index;

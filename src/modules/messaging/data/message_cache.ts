@@ -5,10 +5,12 @@ import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { messagePageJson, repliesJson } from '../api/message_requests';
 import { TypingMember } from '../models/chat_message_parts';
 import type { Conversation } from '../../../shared/chat/conversation';
+import type { ChatMessage } from '../models/chat_message';
 import {
+  MessagePage,
   parseMessagePage,
+  parseNewestOfPage,
   parseReplies,
-  type MessagePage,
   type MessageReplies,
 } from '../models/message_page';
 import { KnownDocuments, sameJson, type StoredDocument } from './known_documents';
@@ -28,6 +30,32 @@ const stale = 'stale';
 export interface CachedMessagePage {
   readonly page: MessagePage;
   readonly savedAt: Date;
+  /** The stored messages before the page's, read as they are taken; none when it has all. */
+  readonly older?: StoredMessages | null;
+}
+
+/**
+ * The older part of a stored page, newest last, read only when taken: a stored page of
+ * 10,000 messages opens with the few that are drawn.
+ */
+export class StoredMessages {
+  constructor(
+    private _left: number,
+    /** The messages from `from` up to `to`, oldest first. */
+    private readonly _read: (from: number, to: number) => ChatMessage[],
+  ) {}
+
+  get size(): number {
+    return this._left;
+  }
+
+  /** The newest `count` of the messages not taken yet, oldest first; fails on a bad entry. */
+  takeNewest(count: number): ChatMessage[] {
+    const from = Math.max(0, this._left - count);
+    const messages = this._read(from, this._left);
+    this._left = from;
+    return messages;
+  }
 }
 
 export interface CachedReplies extends MessageReplies {
@@ -64,13 +92,31 @@ export class MessageCache {
     return this._syncing;
   }
 
-  async cachedPage(conversationId: string): Promise<CachedMessagePage | null> {
+  /**
+   * The stored newest page; with `newest`, only that many of its newest messages read and
+   * the rest in `older`, to be read as they are taken.
+   */
+  async cachedPage(
+    conversationId: string,
+    newest = Number.POSITIVE_INFINITY,
+  ): Promise<CachedMessagePage | null> {
     const name = OfflineDocs.messages(conversationId);
     const stored = await this._readKnown(name);
     if (stored === null) return null;
     try {
+      const parsed = this._known.parsedBefore(name, stored.response, parseMessagePage);
+      if (parsed !== undefined || newest === Number.POSITIVE_INFINITY) {
+        const page = parsed ?? this._known.parse(name, stored.response, parseMessagePage);
+        return { ...windowOf(page, newest), savedAt: stored.savedAt };
+      }
+      const read = this._known.reader(name);
+      const { page, older } = parseNewestOfPage(stored.response, newest, read);
       return {
-        page: this._known.parse(name, stored.response, parseMessagePage),
+        page,
+        older:
+          older.length === 0
+            ? null
+            : new StoredMessages(older.length, (from, to) => older.slice(from, to).map(read)),
         savedAt: stored.savedAt,
       };
     } catch {
@@ -288,6 +334,20 @@ export class MessageCache {
       savedAt: stored.savedAt,
     };
   }
+}
+
+/** The newest `newest` messages of a page read before, the others ready to be taken. */
+function windowOf(
+  page: MessagePage,
+  newest: number,
+): { page: MessagePage; older: StoredMessages | null } {
+  const cut = Math.max(0, page.messages.length - newest);
+  if (cut === 0) return { page, older: null };
+  const all = page.messages;
+  return {
+    page: new MessagePage(all.slice(cut), page.hasMoreBefore, page.hasMoreAfter, page.typing),
+    older: new StoredMessages(cut, (from, to) => all.slice(from, to)),
+  };
 }
 
 /** The 30 conversations with the latest last-message times, newest first. */

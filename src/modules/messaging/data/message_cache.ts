@@ -3,14 +3,14 @@ import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { SessionEndedError, type JsonRequester } from '../../../core/offline/api_access';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { messagePageJson, repliesJson } from '../api/message_requests';
+import type { ChatMessage } from '../models/chat_message';
 import { TypingMember } from '../models/chat_message_parts';
 import type { Conversation } from '../../../shared/chat/conversation';
-import type { ChatMessage } from '../models/chat_message';
 import {
-  MessagePage,
   parseMessagePage,
-  parseNewestOfPage,
   parseReplies,
+  type MessageEntryReader,
+  type MessagePage,
   type MessageReplies,
 } from '../models/message_page';
 import { KnownDocuments, sameJson, type StoredDocument } from './known_documents';
@@ -31,31 +31,17 @@ export interface CachedMessagePage {
   readonly page: MessagePage;
   readonly savedAt: Date;
   /** The stored messages before the page's, read as they are taken; none when it has all. */
-  readonly older?: StoredMessages | null;
+  readonly older?: { readonly size: number; takeNewest(count: number): ChatMessage[] } | null;
 }
 
-/**
- * The older part of a stored page, newest last, read only when taken: a stored page of
- * 10,000 messages opens with the few that are drawn.
- */
-export class StoredMessages {
-  constructor(
-    private _left: number,
-    /** The messages from `from` up to `to`, oldest first. */
-    private readonly _read: (from: number, to: number) => ChatMessage[],
-  ) {}
-
-  get size(): number {
-    return this._left;
-  }
-
-  /** The newest `count` of the messages not taken yet, oldest first; fails on a bad entry. */
-  takeNewest(count: number): ChatMessage[] {
-    const from = Math.max(0, this._left - count);
-    const messages = this._read(from, this._left);
-    this._left = from;
-    return messages;
-  }
+/** A stored newest page for a reader of part of it. */
+export interface StoredPage {
+  readonly response: JsonObject;
+  readonly savedAt: Date;
+  /** The page last parsed from this very answer, if it was. */
+  readonly parsed: MessagePage | undefined;
+  /** Reads an entry, keeping the message for the next parse of an answer holding it. */
+  readonly read: MessageEntryReader;
 }
 
 export interface CachedReplies extends MessageReplies {
@@ -92,31 +78,25 @@ export class MessageCache {
     return this._syncing;
   }
 
-  /**
-   * The stored newest page; with `newest`, only that many of its newest messages read and
-   * the rest in `older`, to be read as they are taken.
-   */
+  /** The stored newest page; `part` reads a part of it instead of the whole (see `stored_window`). */
   async cachedPage(
     conversationId: string,
-    newest = Number.POSITIVE_INFINITY,
+    part?: (stored: StoredPage) => CachedMessagePage,
   ): Promise<CachedMessagePage | null> {
     const name = OfflineDocs.messages(conversationId);
     const stored = await this._readKnown(name);
     if (stored === null) return null;
     try {
-      const parsed = this._known.parsedBefore(name, stored.response, parseMessagePage);
-      if (parsed !== undefined || newest === Number.POSITIVE_INFINITY) {
-        const page = parsed ?? this._known.parse(name, stored.response, parseMessagePage);
-        return { ...windowOf(page, newest), savedAt: stored.savedAt };
+      if (part !== undefined) {
+        return part({
+          response: stored.response,
+          savedAt: stored.savedAt,
+          parsed: this._known.parsedBefore(name, stored.response, parseMessagePage),
+          read: this._known.reader(name),
+        });
       }
-      const read = this._known.reader(name);
-      const { page, older } = parseNewestOfPage(stored.response, newest, read);
       return {
-        page,
-        older:
-          older.length === 0
-            ? null
-            : new StoredMessages(older.length, (from, to) => older.slice(from, to).map(read)),
+        page: this._known.parse(name, stored.response, parseMessagePage),
         savedAt: stored.savedAt,
       };
     } catch {
@@ -334,20 +314,6 @@ export class MessageCache {
       savedAt: stored.savedAt,
     };
   }
-}
-
-/** The newest `newest` messages of a page read before, the others ready to be taken. */
-function windowOf(
-  page: MessagePage,
-  newest: number,
-): { page: MessagePage; older: StoredMessages | null } {
-  const cut = Math.max(0, page.messages.length - newest);
-  if (cut === 0) return { page, older: null };
-  const all = page.messages;
-  return {
-    page: new MessagePage(all.slice(cut), page.hasMoreBefore, page.hasMoreAfter, page.typing),
-    older: new StoredMessages(cut, (from, to) => all.slice(from, to)),
-  };
 }
 
 /** The 30 conversations with the latest last-message times, newest first. */

@@ -17,34 +17,6 @@ export class MessagePage {
   ) {}
 }
 
-/**
- * The newest `newest` messages of a page answer read, the older entries left as the answer
- * holds them (checked for being objects, not read). The page says whether more came before
- * the whole answer; the older entries are read with `readEntries` as they are wanted.
- */
-export function parseNewestOfPage(
-  json: JsonObject,
-  newest: number,
-  read: MessageEntryReader = readEntry,
-): { readonly page: MessagePage; readonly older: readonly JsonObject[] } {
-  const value: unknown = json.messages;
-  if (!Array.isArray(value)) return { page: parseMessagePage(json, read), older: [] };
-  const entries: readonly unknown[] = value;
-  const cut = Math.max(0, entries.length - newest);
-  const older = entries.slice(0, cut).map((entry, index) => {
-    if (!isJsonObject(entry)) throw new JsonReadError('page', `messages[${index}]`, 'an object');
-    return entry;
-  });
-  const whole = parseMessagePage({ ...json, messages: entries.slice(cut) }, read);
-  const hasMoreBefore =
-    JsonReader.strict(json, 'page').optionalBool('has_more_before') ??
-    entries.length >= messagePageSize;
-  return {
-    page: new MessagePage(whole.messages, hasMoreBefore, whole.hasMoreAfter, whole.typing),
-    older,
-  };
-}
-
 /** A side thread's top-level message and its replies. */
 export interface MessageReplies {
   readonly parent: ChatMessage;

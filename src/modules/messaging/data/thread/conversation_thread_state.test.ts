@@ -10,7 +10,7 @@ import { ChatMention } from '../../models/chat_mention';
 import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
 import { OutgoingSends } from '../../outgoing_sends';
-import { StoredMessages } from '../message_cache';
+import { StoredMessages } from '../stored_window';
 import { ComposerDraft } from './composer_text';
 import { revealPlace } from './thread_rules';
 import { maxMessageBodyLength } from '../../models/chat_body_limits';

@@ -15,7 +15,8 @@ import type { ChatMention } from '../../models/chat_mention';
 import { ChatMentionDirectory } from '../../models/chat_mention_directory';
 import type { Conversation } from '../../../../shared/chat/conversation';
 import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
-import type { MessageCache, StoredMessages } from '../message_cache';
+import type { CachedMessagePage, MessageCache } from '../message_cache';
+import { newestOfStoredPage } from '../stored_window';
 import { insertMessagePage, mergeLoadedMessages } from '../message_merge';
 import { ChatMentionDraft, type ComposerDraft, type ComposerValue } from './composer_text';
 import { newestStretch, pageBackUntil, type NewestStretch } from './page_back';
@@ -167,7 +168,10 @@ export class ThreadLoadingState extends ChangeNotifier {
 
   protected _timers = new Set<unknown>();
   /** The older messages of the stored page shown, not read yet, and whether it had more. */
-  private _storedOlder: { messages: StoredMessages; hasMoreBefore: boolean } | null = null;
+  private _storedOlder: {
+    messages: NonNullable<CachedMessagePage['older']>;
+    hasMoreBefore: boolean;
+  } | null = null;
 
   constructor(
     readonly inputs: ThreadInputs,
@@ -270,7 +274,9 @@ export class ThreadLoadingState extends ChangeNotifier {
     let savedAt: Date;
     try {
       if (rootId === null) {
-        const cached = await cache.cachedPage(this.conversation.id, storedWindow);
+        const cached = await cache.cachedPage(this.conversation.id, (stored) =>
+          newestOfStoredPage(stored, storedWindow),
+        );
         if (cached === null || this.isDisposed || !this.loading) return null;
         this.messages = cached.page.messages;
         const older = cached.older ?? null;

@@ -14,7 +14,7 @@ interface Known {
   /** The document as last read or written; none until one was. */
   stored: StoredDocument | null;
   /** The messages last parsed from the document's answers, by id, with their entries. */
-  parsed: ReadonlyMap<string, { readonly entry: JsonObject; readonly message: ChatMessage }>;
+  parsed: Map<string, { readonly entry: JsonObject; readonly message: ChatMessage }>;
   /** The answer parsed last and what it gave, when every message in it had its own times. */
   last: { readonly answer: JsonObject; readonly parse: unknown; readonly result: unknown } | null;
 }
@@ -87,6 +87,38 @@ export class KnownDocuments {
     known.parsed = now;
     known.last = allTimed ? { answer, parse, result } : null;
     return result;
+  }
+
+  /** What the last parse by `parse` gave, when it was of this very answer; else undefined. */
+  parsedBefore<T>(
+    name: string,
+    answer: JsonObject,
+    parse: (json: JsonObject, read: MessageEntryReader) => T,
+  ): T | undefined {
+    const last = this._known.get(OfflineDocs.stored(name))?.last;
+    return last != null && last.parse === parse && last.answer === answer
+      ? (last.result as T)
+      : undefined;
+  }
+
+  /**
+   * A reader of a document's entries a few at a time (the newest first, the older as they
+   * are wanted): each message read is kept with those of the last parse, so that the next
+   * parse of an answer holding its entry takes it as read.
+   */
+  reader(name: string): MessageEntryReader {
+    const known = this._entry(name);
+    return (entry) => {
+      const id: unknown = entry.id;
+      const parsed = known.parsed;
+      const earlier = typeof id === 'string' ? parsed.get(id) : undefined;
+      if (earlier !== undefined && hasOwnTimes(entry) && sameJson(earlier.entry, entry)) {
+        return earlier.message;
+      }
+      const message = ChatMessage.fromJson(entry);
+      parsed.set(message.id, { entry, message });
+      return message;
+    };
   }
 
   private _entry(name: string): Known {

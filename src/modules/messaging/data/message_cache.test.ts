@@ -10,10 +10,12 @@ import { ChatMessage } from '../models/chat_message';
 import { Conversation } from '../../../shared/chat/conversation';
 import { MessagePage } from '../models/message_page';
 import { sameJson } from './known_documents';
-import { MessageCache } from './message_cache';
+import { MessageCache, type StoredPage } from './message_cache';
+import { newestOfStoredPage } from './stored_window';
 import { insertMessagePage, mergeLoadedMessages } from './message_merge';
 
 const start = Date.parse('2026-03-10T12:00:00Z');
+const newest2 = (stored: StoredPage) => newestOfStoredPage(stored, 2);
 
 function setUp() {
   let now = start;
@@ -378,6 +380,51 @@ describe('MessageCache refreshes of an open thread', () => {
     const fresh = new MessageCache(scope, api, () => start);
     expect((await fresh.cachedPage('c'))?.page.messages.map((m) => m.id)).toEqual(['m1']);
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads only the newest messages of a stored page, the older as they are taken, and the fetch keeps them', async () => {
+    const { scope, cache, api } = setUp();
+    const times = ['10:00', '10:01', '10:02', '10:03', '10:04'];
+    const answer = answerOf(...times.map((time, i) => timed(`m${i + 1}`, time)));
+    await scope.write('messages_c', { response: answer });
+    const read = vi.spyOn(ChatMessage, 'fromJson');
+    const cached = await cache.cachedPage('c', newest2);
+    expect(cached?.page.messages.map((m) => m.id)).toEqual(['m4', 'm5']);
+    expect([cached?.page.hasMoreBefore, cached?.older?.size, read.mock.calls.length]).toEqual([
+      false,
+      3,
+      2,
+    ]);
+    const older = cached?.older?.takeNewest(2) ?? [];
+    expect(older.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(cached?.older?.takeNewest(2).map((m) => m.id)).toEqual(['m1']);
+    expect(cached?.older?.size).toBe(0);
+    // The same page from the server gives the messages read, not read again.
+    api.on('GET', '/v1/conversations/c/messages', answer);
+    read.mockClear();
+    const fetched = await cache.fetchNewestPage('c');
+    expect(read).not.toHaveBeenCalled();
+    expect(fetched.messages[1]).toBe(older[0]);
+    expect(fetched.messages[4]).toBe(cached?.page.messages[1]);
+    // Opened again, the page parsed then is cut the same way, without reading a message.
+    const again = await cache.cachedPage('c', newest2);
+    expect(read).not.toHaveBeenCalled();
+    expect(again?.page.messages).toEqual(fetched.messages.slice(3));
+    expect(again?.older?.takeNewest(10)).toEqual(fetched.messages.slice(0, 3));
+    read.mockRestore();
+  });
+
+  it('opens the newest of a stored page whose older entry is bad, and fails only on taking it', async () => {
+    const { scope, cache } = setUp();
+    const bad = { id: 'm1', conversation_id: 'c' };
+    await scope.write('messages_c', {
+      response: answerOf(bad, timed('m2', '10:01'), timed('m3', '10:02')),
+    });
+    const cached = await cache.cachedPage('c', newest2);
+    expect(cached?.page.messages.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(() => cached?.older?.takeNewest(2)).toThrow();
+    // Read whole, the bad entry fails the stored page as before.
+    expect(await new MessageCache(scope, new FakeApi()).cachedPage('c')).toBeNull();
   });
 
   it('compares with the stored page again after the document was deleted for a 404', async () => {

@@ -3,11 +3,13 @@ import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { SessionEndedError, type JsonRequester } from '../../../core/offline/api_access';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { messagePageJson, repliesJson } from '../api/message_requests';
+import type { ChatMessage } from '../models/chat_message';
 import { TypingMember } from '../models/chat_message_parts';
 import type { Conversation } from '../../../shared/chat/conversation';
 import {
   parseMessagePage,
   parseReplies,
+  type MessageEntryReader,
   type MessagePage,
   type MessageReplies,
 } from '../models/message_page';
@@ -28,6 +30,18 @@ const stale = 'stale';
 export interface CachedMessagePage {
   readonly page: MessagePage;
   readonly savedAt: Date;
+  /** The stored messages before the page's, read as they are taken; none when it has all. */
+  readonly older?: { readonly size: number; takeNewest(count: number): ChatMessage[] } | null;
+}
+
+/** A stored newest page for a reader of part of it. */
+export interface StoredPage {
+  readonly response: JsonObject;
+  readonly savedAt: Date;
+  /** The page last parsed from this very answer, if it was. */
+  readonly parsed: MessagePage | undefined;
+  /** Reads an entry, keeping the message for the next parse of an answer holding it. */
+  readonly read: MessageEntryReader;
 }
 
 export interface CachedReplies extends MessageReplies {
@@ -64,11 +78,23 @@ export class MessageCache {
     return this._syncing;
   }
 
-  async cachedPage(conversationId: string): Promise<CachedMessagePage | null> {
+  /** The stored newest page; `part` reads a part of it instead of the whole (see `stored_window`). */
+  async cachedPage(
+    conversationId: string,
+    part?: (stored: StoredPage) => CachedMessagePage,
+  ): Promise<CachedMessagePage | null> {
     const name = OfflineDocs.messages(conversationId);
     const stored = await this._readKnown(name);
     if (stored === null) return null;
     try {
+      if (part !== undefined) {
+        return part({
+          response: stored.response,
+          savedAt: stored.savedAt,
+          parsed: this._known.parsedBefore(name, stored.response, parseMessagePage),
+          read: this._known.reader(name),
+        });
+      }
       return {
         page: this._known.parse(name, stored.response, parseMessagePage),
         savedAt: stored.savedAt,

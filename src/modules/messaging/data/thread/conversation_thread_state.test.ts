@@ -10,6 +10,7 @@ import { ChatMention } from '../../models/chat_mention';
 import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
 import { OutgoingSends } from '../../outgoing_sends';
+import { StoredMessages } from '../stored_window';
 import { ComposerDraft } from './composer_text';
 import { revealPlace } from './thread_rules';
 import { maxMessageBodyLength } from '../../models/chat_body_limits';
@@ -45,6 +46,8 @@ const page = (list: ChatMessage[], hasMoreBefore = false, hasMoreAfter = false) 
 class Script {
   calls: string[] = [];
   stored: MessagePage | null = null;
+  /** The stored page's older messages, read as the thread takes them; a null is unreadable. */
+  storedOlder: (ChatMessage | null)[] = [];
   newest: () => Promise<MessagePage> = () => Promise.resolve(page(messages(1, 3)));
   older: () => Promise<MessagePage> = () => Promise.resolve(page([]));
   markRead: () => Promise<{ readAt: Date | null; stillUnread: number }> = () =>
@@ -126,7 +129,19 @@ class Script {
           Promise.resolve(
             this.stored === null
               ? null
-              : { page: this.stored, savedAt: new Date(Date.UTC(2026, 2, 1)) },
+              : {
+                  page: this.stored,
+                  savedAt: new Date(Date.UTC(2026, 2, 1)),
+                  older:
+                    this.storedOlder.length === 0
+                      ? null
+                      : new StoredMessages(this.storedOlder.length, (from, to) =>
+                          this.storedOlder.slice(from, to).map((m) => {
+                            if (m === null) throw new TypeError('an unreadable entry');
+                            return m;
+                          }),
+                        ),
+                },
           ),
         cachedReplies: () => Promise.resolve(null),
         fetchNewestPage: () => {
@@ -279,6 +294,60 @@ describe('paging', () => {
     script.older = () => Promise.resolve(page(messages(5, 11), true));
     await state.loadOlder();
     expect(ids(state)).toEqual(['m5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12']);
+    state.dispose();
+  });
+});
+
+describe('paging back through a stored page read in part', () => {
+  const offline = () => Promise.reject(new ApiOffline());
+
+  it.each<[string, () => Promise<MessagePage>, string[], number, boolean]>([
+    // Offline every stored message is reached, 100 at a time, the server never asked.
+    ['offline', offline, [], 250, false],
+    // The server's page takes the stored one's place: older messages come from the server
+    // (here none).
+    [
+      'online',
+      () => Promise.resolve(page(messages(201, 250), true)),
+      ['page {"before":"m201"}'],
+      50,
+      false,
+    ],
+  ])('%s', async (_, newest, pageCalls, held, more) => {
+    const script = new Script();
+    script.stored = page(messages(151, 250));
+    script.storedOlder = messages(1, 150);
+    script.newest = newest;
+    const state = script.thread();
+    await state.start();
+    expect(state.hasMoreBefore).toBe(true);
+    await state.loadOlder();
+    await state.loadOlder();
+    expect(script.calls.filter((call) => call.startsWith('page'))).toEqual(pageCalls);
+    expect([ids(state).length, ids(state).at(-1), state.hasMoreBefore]).toEqual([
+      held,
+      'm250',
+      more,
+    ]);
+    if (held === 250) expect(ids(state)).toEqual(messages(1, 250).map((m) => m.id));
+    state.dispose();
+  });
+
+  it('asks the server for what an unreadable stored entry would have given', async () => {
+    const script = new Script();
+    script.stored = page(messages(151, 250));
+    script.storedOlder = [...messages(1, 49), null, ...messages(51, 150)];
+    script.newest = offline;
+    const state = script.thread();
+    await state.start();
+    await state.loadOlder();
+    expect(ids(state)[0]).toBe('m51');
+    script.older = () => Promise.resolve(page(messages(1, 50)));
+    await state.loadOlder();
+    expect(script.calls.filter((call) => call.startsWith('page'))).toEqual([
+      'page {"before":"m51"}',
+    ]);
+    expect([ids(state).length, state.hasMoreBefore]).toEqual([250, false]);
     state.dispose();
   });
 });

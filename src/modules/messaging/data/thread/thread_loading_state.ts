@@ -15,7 +15,8 @@ import type { ChatMention } from '../../models/chat_mention';
 import { ChatMentionDirectory } from '../../models/chat_mention_directory';
 import type { Conversation } from '../../../../shared/chat/conversation';
 import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
-import type { MessageCache } from '../message_cache';
+import type { CachedMessagePage, MessageCache } from '../message_cache';
+import { newestOfStoredPage } from '../stored_window';
 import { insertMessagePage, mergeLoadedMessages } from '../message_merge';
 import { ChatMentionDraft, type ComposerDraft, type ComposerValue } from './composer_text';
 import { newestStretch, pageBackUntil, type NewestStretch } from './page_back';
@@ -113,6 +114,11 @@ export const pendingGraceMs = 1_500;
 export const draftSaveMs = 400;
 export const typingReportMs = 3_000;
 export const composerFileLimit = 5;
+/**
+ * How many messages of a stored page are read to open the thread, and taken at a time as
+ * the member pages back: a stored page may hold thousands, of which a dozen are drawn.
+ */
+const storedWindow = 2 * messagePageSize;
 
 /**
  * The record of one conversation or side thread and its loading: the stored copy first,
@@ -161,6 +167,11 @@ export class ThreadLoadingState extends ChangeNotifier {
   scrollToEndRequests = 0;
 
   protected _timers = new Set<unknown>();
+  /** The older messages of the stored page shown, not read yet, and whether it had more. */
+  private _storedOlder: {
+    messages: NonNullable<CachedMessagePage['older']>;
+    hasMoreBefore: boolean;
+  } | null = null;
 
   constructor(
     readonly inputs: ThreadInputs,
@@ -263,10 +274,15 @@ export class ThreadLoadingState extends ChangeNotifier {
     let savedAt: Date;
     try {
       if (rootId === null) {
-        const cached = await cache.cachedPage(this.conversation.id);
+        const cached = await cache.cachedPage(this.conversation.id, (stored) =>
+          newestOfStoredPage(stored, storedWindow),
+        );
         if (cached === null || this.isDisposed || !this.loading) return null;
         this.messages = cached.page.messages;
-        this.hasMoreBefore = cached.page.hasMoreBefore;
+        const older = cached.older ?? null;
+        this._storedOlder =
+          older === null ? null : { messages: older, hasMoreBefore: cached.page.hasMoreBefore };
+        this.hasMoreBefore = older !== null || cached.page.hasMoreBefore;
         this.files = concertFilesFromMessages(this.messages);
         this.links = linksFromMessages(this.messages);
         savedAt = cached.savedAt;
@@ -330,6 +346,8 @@ export class ThreadLoadingState extends ChangeNotifier {
     const members = this._members();
     try {
       await this._fetchFirst();
+      // The server's page took the stored one's place, and its older messages with it.
+      this._storedOlder = null;
       await members;
     } catch (error) {
       await members;
@@ -341,6 +359,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       } else if (error instanceof ApiError) {
         this.errorText = error.message;
         if (error.statusCode === 404) {
+          this._storedOlder = null;
           this.messages = [];
           this.root = null;
           this.offlineSince = null;
@@ -393,6 +412,7 @@ export class ThreadLoadingState extends ChangeNotifier {
   async loadOlder(): Promise<void> {
     const oldest = this.messages[0];
     if (this.loadingOlder || !this.hasMoreBefore || oldest === undefined) return;
+    if (this._takeStoredOlder()) return;
     this.loadingOlder = true;
     this._changed();
     try {
@@ -420,6 +440,37 @@ export class ThreadLoadingState extends ChangeNotifier {
     }
     this.loadingOlder = false;
     this._changed();
+  }
+
+  /**
+   * The next older messages of the stored page shown, read now; false when it has none
+   * left or one of them cannot be read (the server is asked then, as for any page).
+   */
+  private _takeStoredOlder(): boolean {
+    const stored = this._storedOlder;
+    if (stored === null) return false;
+    let older: ChatMessage[];
+    try {
+      older = stored.messages.takeNewest(storedWindow);
+    } catch {
+      this._storedOlder = null;
+      return false;
+    }
+    if (stored.messages.size === 0) this._storedOlder = null;
+    this.hasMoreBefore = stored.messages.size > 0 || stored.hasMoreBefore;
+    this.messages = insertMessagePage(this.messages, {
+      messages: older,
+      hasMoreBefore: this.hasMoreBefore,
+      hasMoreAfter: false,
+      typing: [],
+    });
+    if (this.offlineSince !== null) {
+      // Offline the files and links are those of the stored messages read so far.
+      this.files = concertFilesFromMessages(this.messages);
+      this.links = linksFromMessages(this.messages);
+    }
+    this._changed();
+    return true;
   }
 
   /** Newer messages after the newest loaded one, while an older window is shown. */
@@ -459,6 +510,7 @@ export class ThreadLoadingState extends ChangeNotifier {
           ? await this._ports.api.listMessagePage(id, {})
           : await cache.fetchNewestPage(id);
       if (this.isDisposed) return;
+      this._storedOlder = null;
       this.messages = page.messages;
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = false;
@@ -516,6 +568,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       } else if (stretch.met) {
         this.messages = mergeLoadedMessages(before, stretch.messages);
       } else {
+        this._storedOlder = null;
         this.messages = stretch.messages;
         this.hasMoreBefore = stretch.hasMoreBefore;
       }

@@ -102,6 +102,52 @@ describe('placePieces', () => {
   });
 
   it.each([
+    // A pin beyond the last piece is no pin: the gap at 97.5 s stays a guess.
+    [
+      'a pin beyond the pieces',
+      { n: 5, pins: new Map([[5, 97]]) },
+      [
+        [0, false],
+        [32.5, true],
+        [65, false],
+        [97.5, true],
+        [130, false],
+      ],
+    ],
+    // The loud level is 2, so 5 % of it is 0.1: the 10 s of 0.08 at either end lie
+    // outside the music, which runs from 10 s to 4 frames after the last loud one, where
+    // the smoothed curve falls below 0.1 (230.4 s). The missing start goes in the middle
+    // of the widest gap, the last one (140 to 230.4 s).
+    [
+      'music between quiet ends',
+      {
+        n: 4,
+        curve: curveOf([0.08, 100], [2, 600], [0, 50], [2, 600], [0, 50], [2, 900], [0.08, 100]),
+      },
+      [
+        [10, false],
+        [75, false],
+        [140, false],
+        [185.2, true],
+      ],
+    ],
+  ])('falls back for %s', (_, fields, starts) => {
+    expect(place(fields).map((p) => [Math.round(p.seconds * 10) / 10, p.guessed])).toEqual(starts);
+  });
+
+  it('uses only the 400 strongest candidates', () => {
+    // A shallow pause at 100 s, where a 103 s first piece would end, then 400 deep pauses
+    // from 200 s on: the shallow one is the 401st and is not used.
+    const cycles = Array.from({ length: 400 }, (): [number, number][] => [
+      [0, 30],
+      [1, 10],
+    ]).flat();
+    const curve = curveOf([1, 1000], [0.1, 30], [1, 1000], ...cycles, [1, 100]);
+    const placed = place({ n: 2, curve, typicalLengths: [103, curve.length / 10 - 103] });
+    expect(seconds(placed)).toEqual([0, 205]);
+  });
+
+  it.each([
     [25, 29],
     [35, 0],
   ])(

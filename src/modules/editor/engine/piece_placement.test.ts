@@ -72,6 +72,19 @@ describe('placePieces', () => {
   });
 
   it.each([
+    // 0.5 s of silence from the very first frame: the first start moves back by 0.25 s.
+    [
+      'half the quiet from the beginning',
+      { curve: curveOf([0, 5], [1, 600], [0, 50], [1, 600], [0, 50], [1, 600]) },
+      [0.25, 64.5, 129.5],
+    ],
+    // A pin within 0.05 s of the pause's start takes that start, and stays there.
+    ['no shift for a pinned piece', { pins: new Map([[1, 65.02]]) }, [0, 65, 129]],
+  ])('moves the starts back: %s', (_, fields, starts) => {
+    expect(place(fields).map((p) => Math.round(p.seconds * 100) / 100)).toEqual(starts);
+  });
+
+  it.each([
     // The pause at 65 s is the only one near; 9 or 10 s away it is never used.
     [74, false],
     [75, false],
@@ -129,6 +142,56 @@ describe('placePieces', () => {
         [75, false],
         [140, false],
         [185.2, true],
+      ],
+    ],
+    // Pins for pieces 3 and 1 (given in that order) split the recording: piece 2 takes the
+    // pause between them, pieces 4 and 5 the pause after 110 s and a guess.
+    [
+      'pins that split the recording',
+      {
+        n: 6,
+        pins: new Map([
+          [3, 110],
+          [1, 40],
+        ]),
+      },
+      [
+        [0, false],
+        [40, false],
+        [65, false],
+        [110, false],
+        [130, false],
+        [160, true],
+      ],
+    ],
+    // Candidates at 8 s (strength 5.25), 59 s (3.4), 69 s (7.1), 132 s (2.4) and 185 s
+    // (6.2); six pieces leave a minimum length of 10.6 s. Strongest first: 69 s; 185 s and
+    // 8 s lie too near the end and the first start, 59 s too near 69 s; then 132 s.
+    [
+      'candidates too near each other or the ends',
+      {
+        n: 6,
+        curve: curveOf(
+          [1, 20],
+          [0, 60],
+          [1, 470],
+          [0, 40],
+          [1, 20],
+          [0, 80],
+          [1, 600],
+          [0, 30],
+          [1, 460],
+          [0, 70],
+          [1, 50],
+        ),
+      },
+      [
+        [0, false],
+        [34.5, true],
+        [69, false],
+        [100.5, true],
+        [132, false],
+        [161, true],
       ],
     ],
   ])('falls back for %s', (_, fields, starts) => {

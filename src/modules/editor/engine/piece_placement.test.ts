@@ -67,6 +67,27 @@ describe('placePieces', () => {
     expect(seconds(placed)).toEqual(starts);
   });
 
+  it.each([
+    // From the first sound at 10 s, a weak pause (2.4) 40 s later is worth the 0.05 a
+    // second that a late first start costs; one 60 s later is not.
+    [50, [49]],
+    [70, [9]],
+  ])('starts a single piece at a weak pause at %s s only while it pays', (at, starts) => {
+    const curve = curveOf([0, 100], [1, at * 10 - 130], [0, 30], [1, 5500]);
+    expect(seconds(place({ n: 1, curve }))).toEqual(starts);
+  });
+
+  it.each([
+    // A strong pause (27.75) at 65 s and a weak one at 130 s. Typical lengths of 130 and
+    // 60 s cost 40 × ln² of the ratio: the first piece starts late at the strong pause
+    // rather than end there. Without typical lengths (1.5 × ln²) the pieces split there.
+    ['typical lengths', [130, 60], [64, 129]],
+    ['no typical lengths', null, [0, 64]],
+  ])('weighs the lengths with %s', (_, typicalLengths, starts) => {
+    const curve = curveOf([1, 350], [0, 300], [1, 620], [0, 30], [1, 600]);
+    expect(seconds(place({ n: 2, curve, typicalLengths }))).toEqual(starts);
+  });
+
   it('keeps a known first start through the shift back', () => {
     expect(seconds(place({ first: 2 }))[0]).toBe(2);
   });

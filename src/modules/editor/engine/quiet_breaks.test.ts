@@ -39,6 +39,27 @@ describe('laneLoudness and laneSounds', () => {
     expect(laneSounds(lanes, labelsBy)).toBe('mmmmm     qqqqq');
   });
 
+  it('takes the largest magnitude over the buckets of a frame and skips a clip without peaks', () => {
+    // Two buckets a frame, scaled by the loudest (50): the first frame's are -30 and 50.
+    // The second clip's source has no peaks and leaves its frames at 0.
+    const fine = peaksOf(20, [
+      [-10, 20],
+      [-30, 50],
+      [-40, 10],
+      [-5, 5],
+    ]);
+    const lanes = [
+      lane('audio', [new EditClip('c1', 'a', 0, 0.1, 0), new EditClip('c2', 'b', 0, 0.5, 0.5)]),
+    ];
+    const curve = [...laneLoudness(lanes, (id) => (id === 'a' ? fine : null))];
+    expect(curve).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('gives blanks for frames past the end of the labels', () => {
+    const lanes = [lane('audio', [new EditClip('c', 'a', 0, 1, 0)])];
+    expect(laneSounds(lanes, () => new SoundLabels(0.5, 'm'))).toBe('mmmmm     ');
+  });
+
   it.each([
     ['no lane with audio clips', [lane('video', [new EditClip('v', 'a', 0, 1, 0)], true)]],
     ['a lane whose clips lack labels', [lane('l', [new EditClip('c', 'b', 0, 1, 0)])]],

@@ -161,6 +161,16 @@ describe('_breaks', () => {
         [17, 6.6 * (1 - 6 / 16)],
       ],
     ],
+    // The same with the earlier pause the deeper one: the merged pause updates the later
+    // of the two starts it holds, not the first one in the list.
+    [
+      'two pauses that merge, the earlier found first',
+      curveOf([1, 100], [0, 30], [0.055, 10], [0.015, 30], [1, 100]),
+      [
+        [13, 2.6 * (1 - 1 / 16)],
+        [17, 6.6 * (1 - 6 / 16)],
+      ],
+    ],
   ])('matches the pauses of higher levels to the starts found: %s', (_, curve, found) => {
     const rounded = (pairs: number[][]) =>
       pairs.map(([start, strength]) => [start, Math.round(strength! * 1e6)]);

@@ -136,6 +136,17 @@ describe('placePieces', () => {
   });
 
   it.each([
+    // Four pieces, two pauses: the two gaps of 65 s are equally wide, the first one wins.
+    [
+      'equally wide gaps',
+      { n: 4 },
+      [
+        [0, false],
+        [32.5, true],
+        [65, false],
+        [130, false],
+      ],
+    ],
     // A pin beyond the last piece is no pin: the gap at 97.5 s stays a guess.
     [
       'a pin beyond the pieces',

@@ -282,6 +282,15 @@ describe('placePieces', () => {
     expect(seconds(placed)).toEqual(starts);
   });
 
+  it('prices 0.5 a second of music inside a spoken piece', () => {
+    // A reading, a weak pause at 63 s, 60 s of music, a 30 s pause at 153 s. With the
+    // sound breaks the pauses weigh 9.44 and 57.75: ending the reading at the strong
+    // one holds 60 s of music for 30, which the strength outweighs.
+    const curve = curveOf([1, 600], [0, 30], [1, 600], [0, 300], [1, 600]);
+    const labels = labelsOf(['s', 600], ['q', 30], ['m', 600], ['q', 300], ['m', 600]);
+    expect(seconds(place({ n: 2, curve, labels, speech: [true, false] }))).toEqual([0, 152]);
+  });
+
   it.each([
     // Music, a reading, music: a piece not flagged as spoken does not start at the reading.
     ['a played second piece', [false, false], [0, 129]],

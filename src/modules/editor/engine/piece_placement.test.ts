@@ -282,6 +282,14 @@ describe('placePieces', () => {
     expect(seconds(placed)).toEqual(starts);
   });
 
+  it('costs nothing for a spoken piece that starts where neither music nor speech fills the next 10 s', () => {
+    // A weak pause at 63 s before "other", a strong one (with a sound break) at
+    // 153 s before music: the spoken second piece starts at the weak one rather than pay 60.
+    const curve = curveOf([1, 600], [0, 30], [1, 600], [0, 300], [1, 600]);
+    const labels = labelsOf(['m', 600], ['q', 30], ['o', 600], ['q', 300], ['m', 600]);
+    expect(seconds(place({ n: 2, curve, labels, speech: [false, true] }))).toEqual([0, 62]);
+  });
+
   it('prices 0.5 a second of music inside a spoken piece', () => {
     // A reading, a weak pause at 63 s, 60 s of music, a 30 s pause at 153 s. With the
     // sound breaks the pauses weigh 9.44 and 57.75: ending the reading at the strong

@@ -39,6 +39,27 @@ describe('laneLoudness and laneSounds', () => {
     expect(laneSounds(lanes, labelsBy)).toBe('mmmmm     qqqqq');
   });
 
+  it('takes the largest magnitude over the buckets of a frame and skips a clip without peaks', () => {
+    // Two buckets a frame, scaled by the loudest (50): the first frame's are -30 and 50.
+    // The second clip's source has no peaks and leaves its frames at 0.
+    const fine = peaksOf(20, [
+      [-10, 20],
+      [-30, 50],
+      [-40, 10],
+      [-5, 5],
+    ]);
+    const lanes = [
+      lane('audio', [new EditClip('c1', 'a', 0, 0.1, 0), new EditClip('c2', 'b', 0, 0.5, 0.5)]),
+    ];
+    const curve = [...laneLoudness(lanes, (id) => (id === 'a' ? fine : null))];
+    expect(curve).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('gives blanks for frames past the end of the labels', () => {
+    const lanes = [lane('audio', [new EditClip('c', 'a', 0, 1, 0)])];
+    expect(laneSounds(lanes, () => new SoundLabels(0.5, 'm'))).toBe('mmmmm     ');
+  });
+
   it.each([
     ['no lane with audio clips', [lane('video', [new EditClip('v', 'a', 0, 1, 0)], true)]],
     ['a lane whose clips lack labels', [lane('l', [new EditClip('c', 'b', 0, 1, 0)])]],
@@ -68,6 +89,17 @@ describe('_startsAt', () => {
   });
 
   it.each([
+    // 0.8 s, a 4-frame blip and 0.8 s reach the 2 s only with the blip's frames counted.
+    ['a blip that counts as quiet', curveOf([1, 30], [0, 8], [1, 4], [0, 8], [1, 30]), 5],
+    // Under 5 loud frames end the pause all the same when the curve ends with them.
+    ['a short sound at the very end', curveOf([1, 30], [0, 30], [1, 3]), 6],
+    // A smoothed frame at the level is no longer quiet; raw frames at it count as sound.
+    ['sound exactly at the level', curveOf([1, 30], [0, 30], [0.5, 30]), 6],
+  ])('ends a pause from 3 s: %s', (_, curve, start) => {
+    expect(run(curve)).toEqual([{ pauseFrom: 3, start }]);
+  });
+
+  it.each([
     [19, []],
     [20, [{ pauseFrom: 3, start: 5 }]],
   ])('a quiet stretch of %i frames against a 2 s minimum', (frames, pauses) => {
@@ -80,6 +112,13 @@ describe('_startsAt', () => {
     ['two frames after', curveOf([1, 30], [0, 30], [1, 30]), 2, 6],
     ['two frames after a frame at the level', curveOf([1, 30], [0, 30], [0.5, 1], [1, 29]), 2, 6],
     ['five frames after', curveOf([1, 30], [0, 30], [1, 30]), 5, 6.5],
+    // Frames at the level before the loud ones are not below it: no crossing in reach.
+    [
+      'five frames after, over frames at the level',
+      curveOf([1, 30], [0, 30], [0.5, 3], [1, 27]),
+      5,
+      6.5,
+    ],
   ])('moves a start back to where the raw curve crosses the level: %s', (_, curve, late, start) => {
     const smoothed = curveOf([1, 30], [0, 30 + late], [1, 30 - late]);
     expect(_startsAt(curve, smoothed, 0.5, 2)).toEqual([{ pauseFrom: 3, start }]);
@@ -106,6 +145,46 @@ describe('_breaks', () => {
     expect(found[0]!.strength).toBeCloseTo(30 * (1 - 1 / 16), 5);
     expect(found[1]!.strength).toBeLessThan(found[0]!.strength / 4);
     expect(workStarts(curve, 0.05, 6)).toEqual([50]);
+  });
+
+  it.each([
+    // At 1-3 % only the stretch at 0 is quiet; from 4 % the 0.035 frames are too, and the
+    // wider pause, whose stretch holds the first start, moves it to its own start.
+    ['a pause that widens', curveOf([1, 100], [0, 30], [0.035, 30], [1, 100]), [[16, 5.6 * 0.75]]],
+    // Two pauses (from 2 % and at 1 %) that merge from 6 %: the merged one holds both
+    // starts and updates the later one, which was found first.
+    [
+      'two pauses that merge',
+      curveOf([1, 100], [0.015, 30], [0.055, 10], [0, 30], [1, 100]),
+      [
+        [13, 2.6 * (1 - 2 / 16)],
+        [17, 6.6 * (1 - 6 / 16)],
+      ],
+    ],
+    // The same with the earlier pause the deeper one: the merged pause updates the later
+    // of the two starts it holds, not the first one in the list.
+    [
+      'two pauses that merge, the earlier found first',
+      curveOf([1, 100], [0, 30], [0.055, 10], [0.015, 30], [1, 100]),
+      [
+        [13, 2.6 * (1 - 1 / 16)],
+        [17, 6.6 * (1 - 6 / 16)],
+      ],
+    ],
+  ])('matches the pauses of higher levels to the starts found: %s', (_, curve, found) => {
+    const rounded = (pairs: number[][]) =>
+      pairs.map(([start, strength]) => [start, Math.round(strength! * 1e6)]);
+    expect(rounded(_breaks(curve, 0.15, 2).map((c) => [c.start, c.strength]))).toEqual(
+      rounded(found),
+    );
+  });
+
+  it.each([
+    // The loud level is 2: the pause at 0.09 is quiet only from 5 % of it (0.1).
+    [0.05, [15]],
+    [0.04, []],
+  ])('searches the levels up to %s of the loud level', (level, starts) => {
+    expect(workStarts(curveOf([2, 100], [0.09, 50], [2, 100]), level, 2)).toEqual(starts);
   });
 
   it('equals the placement candidates without labels', () => {
@@ -139,6 +218,9 @@ describe('_kindAfter and _keepsGoing', () => {
     ['more speech', labelsOf(['m', 10], ['s', 30], ['q', 60]), 's'],
     ['a tie', labelsOf(['m', 50], ['s', 50]), null],
     ['under a third', labelsOf(['m', 30], ['q', 70]), null],
+    // The labels end after 9.9 s: 33 frames of music fill exactly a third of it.
+    ['exactly a third of a shorter window', labelsOf(['m', 33], ['q', 66]), 'm'],
+    ['a tie in the 10 s, speech after it', labelsOf(['m', 50], ['s', 50], ['s', 10]), null],
     ['no labels', null, null],
   ])('%s', (_, labels, kind) => {
     expect(_kindAfter(labels, 0)).toBe(kind);
@@ -148,8 +230,14 @@ describe('_kindAfter and _keepsGoing', () => {
     ['no music after the frame', labelsOf(['s', 300]), true],
     ['music breaking off for 5 s', labelsOf(['m', 100], ['q', 50], ['m', 100]), false],
     ['music breaking off for 4.9 s', labelsOf(['m', 100], ['q', 49], ['m', 100]), true],
+    // The 20 s end at frame 200: 49 frames off within them, the 50th just after.
+    ['music breaking off at the end of 20 s', labelsOf(['m', 151], ['q', 60]), true],
   ])('%s', (_, labels, goes) => {
     expect(_keepsGoing(labels, 0)).toBe(goes);
+  });
+
+  it('looks at the music after the frame, not before it', () => {
+    expect(_keepsGoing(labelsOf(['m', 100], ['q', 50], ['m', 250]), 150)).toBe(true);
   });
 });
 
@@ -157,6 +245,49 @@ describe('_soundBreaks', () => {
   it('merges speech runs 8 s apart into one reading', () => {
     const labels = labelsOf(['s', 60], ['q', 80], ['s', 60], ['q', 20], ['m', 300]);
     expect(_soundBreaks(labels).readings).toEqual([{ from: 0, to: 20 }]);
+  });
+
+  it.each([
+    ['9.9 s apart: one', labelsOf(['s', 60], ['q', 99], ['s', 60]), [[0, 21.9]]],
+    [
+      '10 s apart: two',
+      labelsOf(['s', 60], ['q', 100], ['s', 60]),
+      [
+        [0, 6],
+        [16, 22],
+      ],
+    ],
+    [
+      '17.5 s apart over mostly speech: one',
+      labelsOf(
+        ['s', 60],
+        ['q', 5],
+        ['s', 45],
+        ['q', 5],
+        ['s', 45],
+        ['q', 5],
+        ['s', 45],
+        ['q', 25],
+        ['s', 60],
+      ),
+      [[0, 29.5]],
+    ],
+    // The gap's most frequent label is "q" (50) over "s" (49): the run's own first
+    // frame is not part of the gap.
+    [
+      'apart over a gap mostly quiet',
+      labelsOf(['s', 60], ['o', 25], ['s', 49], ['q', 50], ['o', 1], ['s', 60]),
+      [
+        [0, 6],
+        [18.5, 24.5],
+      ],
+    ],
+    ['of exactly 5 s', labelsOf(['q', 10], ['s', 50], ['q', 10]), [[1, 6]]],
+    ['of 4.9 s', labelsOf(['q', 10], ['s', 49], ['q', 10]), []],
+    // Only music takes in the "other" before it.
+    ['after quiet and other', labelsOf(['q', 100], ['o', 50], ['s', 60], ['q', 10]), [[15, 21]]],
+  ])('reads speech runs %s', (_, labels, readings) => {
+    expect(_soundBreaks(labels).readings.map((r) => [r.from, r.to])).toEqual(readings);
   });
 
   it.each([
@@ -184,6 +315,58 @@ describe('_soundBreaks', () => {
     const labels = labelsOf(['m', 350], ['a', applause], ['s', speech], ['m', 350]);
     const breaks = _soundBreaks(labels).breaks.map((b) => [b.start, b.strength]);
     expect(breaks).toEqual([reading, music]);
+  });
+
+  it.each([
+    // The credit needs 30 s of music in the first 45 s of the run.
+    ['30 s of music in its first 45 s', labelsOf(['m', 300], ['q', 150]), 16],
+    ['29.9 s of music in its first 45 s', labelsOf(['m', 299], ['q', 151]), 4],
+  ])('credits the applause to a music run with %s', (_, run, strength) => {
+    const labels = labelsOf(['m', 350], ['a', 40], ['s', 100]) + run;
+    expect(_soundBreaks(labels).breaks).toEqual([
+      { start: 39, strength: 16 },
+      { start: 49, strength },
+    ]);
+  });
+
+  it.each([
+    // Music merged across 1.5 s of applause ends where the later run ends: only the 4 s
+    // of applause after it are credited, not the 1.5 s inside it.
+    [
+      'music merged with music',
+      labelsOf(['m', 350], ['a', 15], ['m', 350], ['a', 40], ['s', 100], ['m', 350]),
+      [
+        [75.5, 16],
+        [85.5, 16],
+      ],
+    ],
+    // Merged speech leaves the end of the music where it was.
+    [
+      'speech merged with speech',
+      labelsOf(['m', 350], ['a', 40], ['s', 60], ['q', 50], ['s', 60], ['m', 350]),
+      [
+        [39, 16],
+        [56, 16],
+      ],
+    ],
+  ])('counts the applause since the end of the last music after %s', (_, labels, breaks) => {
+    expect(_soundBreaks(labels).breaks.map((b) => [b.start, b.strength])).toEqual(breaks);
+  });
+
+  it.each([
+    // Music that breaks off for 5 s within its first 20 s is no run to start a piece at.
+    ['music that breaks off', labelsOf(['q', 100], ['m', 60], ['q', 100]), []],
+    // A gap of one frame weighs its 0.1 s on top of the change of kind.
+    ['one frame between speech and music', labelsOf(['s', 60], ['q', 1], ['m', 350]), [[6.1, 4.1]]],
+    // Two music runs 2 s apart stay apart, and the later one weighs only its gap.
+    ['2 s of applause between music', labelsOf(['m', 350], ['a', 20], ['m', 350]), [[37, 2]]],
+    // Near the beginning: 1.1 s of quiet is a gap; music at frame 0 or frames 0-4 that
+    // comes back within 2 s makes one run from the beginning, with no gap at all.
+    ['1.1 s of quiet at the beginning', labelsOf(['q', 11], ['m', 350]), [[1.1, 1.1]]],
+    ['music at frame 0, 1 s of quiet', labelsOf(['m', 1], ['q', 10], ['m', 350]), []],
+    ['music at frames 0-4, 1 s of quiet', labelsOf(['m', 5], ['q', 10], ['m', 350]), []],
+  ])('weighs %s', (_, labels, breaks) => {
+    expect(_soundBreaks(labels).breaks.map((b) => [b.start, b.strength])).toEqual(breaks);
   });
 
   it.each([
@@ -232,6 +415,66 @@ describe('_withSounds', () => {
       { start: 10, strength: 2 * factor },
     ]);
   });
+
+  it('looks for quiet only in the 6 s before a candidate', () => {
+    const labels = labelsOf(['q', 10], ['o', 290]);
+    expect(_withSounds([{ start: 10, strength: 2 }], labels)).toEqual([
+      { start: 10, strength: 0.5 },
+    ]);
+  });
+
+  it('keeps a candidate at the very end of a reading', () => {
+    const labels = labelsOf(['q', 100], ['s', 600], ['q', 100]);
+    expect(_withSounds([{ start: 70, strength: 1 }], labels)).toEqual([
+      { start: 10, strength: 10 },
+      { start: 70, strength: 0.25 },
+    ]);
+  });
+
+  it.each([
+    // Speech, 3 s of "other", music: the music run is a sound break at 23 s of strength
+    // 4 + 1.5; the candidates are damped to 0.5, and the one it confirms is 2 + 5.5 again.
+    ['4 s after it', [27], [[23, 7.5]]],
+    [
+      '4.1 s after it',
+      [27.1],
+      [
+        [23, 5.5],
+        [27.1, 0.5],
+      ],
+    ],
+    [
+      'the nearer first',
+      [22, 26],
+      [
+        [22, 7.5],
+        [26, 0.5],
+      ],
+    ],
+    [
+      'the nearer second',
+      [21, 22.5],
+      [
+        [21, 0.5],
+        [22.5, 7.5],
+      ],
+    ],
+    [
+      'two equally near',
+      [21, 25],
+      [
+        [21, 7.5],
+        [25, 0.5],
+      ],
+    ],
+  ])(
+    'confirms with a sound break at 23 s the nearest candidate within 4 s: %s',
+    (_, starts, found) => {
+      const labels = labelsOf(['s', 200], ['o', 30], ['m', 500]);
+      const candidates = starts.map((start) => ({ start, strength: 2 }));
+      expect(_withSounds(candidates, labels).map((c) => [c.start, c.strength])).toEqual(found);
+    },
+  );
 
   it('restores a damped candidate that a sound break confirms within 4 s', () => {
     // Speech, then 3 s of "other", then music: the music run is a break at 23 s.

@@ -2,6 +2,7 @@ import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { GroupsApi } from '../api/groups_api';
@@ -206,8 +207,14 @@ export class GroupsBoardState extends ChangeNotifier {
     await this.start();
   }
 
+  // Lists read for an ensemble the user has since left are dropped.
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._slug,
+    shown: () => !this.isDisposed,
+  });
+
   async showCached(): Promise<void> {
-    const slug = this._slug;
+    const ticket = this._ensemble.ticket();
     const store = this._deps.store();
     if (store === null) return;
     const [members, groups, config] = await Promise.all([
@@ -215,8 +222,7 @@ export class GroupsBoardState extends ChangeNotifier {
       store.cachedGroups().catch(() => null),
       store.cachedConfig().catch(() => null),
     ]);
-    // Lists read for an ensemble the user has since left are dropped.
-    if (this.isDisposed || slug !== this._slug) return;
+    if (!ticket.current) return;
     if (members !== null) this.members = members;
     if (groups !== null) this.groups = groups;
     if (config !== null) this.labels = VazaduvoConfigLabels.fromConfig(config);

@@ -2,6 +2,7 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { ConfigRepository } from '../../../core/offline/config_repository';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { ChangeNotifier, type Listenable } from '../../../core/state/change_notifier';
+import { EnsembleGuard, lateAnswer } from '../../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { GroupsRepository } from '../groups_repository';
@@ -112,6 +113,11 @@ export class MembersScreenState extends ChangeNotifier {
   private readonly _blocks = new WeakMap<readonly Member[], Memo<readonly RosterBlock[]>>();
   private _generation = 0;
   private _index: { key: unknown[]; index: RosterSearchIndex } | null = null;
+  // A stored expansion read for an ensemble left meanwhile is dropped.
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.viewer().vazaduvoSlug,
+    shown: () => !this.isDisposed,
+  });
 
   constructor(private readonly _deps: RosterDeps) {
     super();
@@ -323,15 +329,15 @@ export class MembersScreenState extends ChangeNotifier {
     for (const key of keys) {
       if (this._asked.has(key)) continue;
       this._asked.add(key);
-      const preferenceKey = blockPreferenceKey(slug, key);
-      void this._deps.preferences.getBool(preferenceKey).then((value) => {
-        // A late answer for another ensemble (its key differs now) is dropped.
-        const now = blockPreferenceKey(this._deps.viewer().vazaduvoSlug, key);
-        if (value === null || this.isDisposed || now !== preferenceKey) return;
-        this.expansion.set(key, value);
-        this._expansionVersion += 1;
-        this.notifyListeners();
-      });
+      const ticket = this._ensemble.ticket();
+      void ticket
+        .answer(this._deps.preferences.getBool(blockPreferenceKey(slug, key)))
+        .then((value) => {
+          if (value === null || value === lateAnswer) return;
+          this.expansion.set(key, value);
+          this._expansionVersion += 1;
+          this.notifyListeners();
+        });
     }
   }
 

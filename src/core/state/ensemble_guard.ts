@@ -47,9 +47,7 @@ export class EnsembleTicket<E> {
     // Read through the same session at the check as at the start, even if the app that
     // named it has gone since.
     this._readSession =
-      _source.session === undefined
-        ? () => followed?.sessionGeneration
-        : () => _source.session?.();
+      _source.session === undefined ? () => followed?.sessionGeneration : () => _source.session?.();
     this._session = this._readSession();
   }
 

@@ -26,6 +26,7 @@ import type { SnapshotSealer } from './core/offline/snapshot_sealing';
 import { SnapshotStore } from './core/offline/snapshot_store';
 import type { LanguageSource } from './core/push/push_service';
 import { ChangeNotifier } from './core/state/change_notifier';
+import { EnsembleGuard } from './core/state/ensemble_guard';
 import { animationFrames } from './core/routing/frame_scheduler';
 import type { Router } from './core/routing/router';
 import type { RouterHistory } from './core/routing/router_history';
@@ -183,6 +184,7 @@ export class AppComposition<P> extends ChangeNotifier {
   private _tabs: TabNavigator<P> | null = null;
   private _overlaysMounted = false;
   private _lastReportedAddress: string | null;
+  private readonly _unfollowSession: () => void;
 
   constructor(
     readonly platform: AppPlatform,
@@ -203,6 +205,9 @@ export class AppComposition<P> extends ChangeNotifier {
       credentials: WatchBridge,
       ...(platform.tabs === undefined ? {} : { tabs: platform.tabs }),
     });
+    // Every screen state's guard then drops an answer of the session a sign-out ended,
+    // also when the next sign-in is to the same ensemble.
+    this._unfollowSession = EnsembleGuard.followSession(this.apiSession);
     this.store = new SnapshotStore({
       files,
       cipher: new KeychainSnapshotCipher(
@@ -444,6 +449,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this._overlaysMounted = false;
     this.root.dispose();
     this.mediaPlayback.dispose();
+    this._unfollowSession();
     super.dispose();
   }
 

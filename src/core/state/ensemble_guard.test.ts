@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EnsembleGuard, lateAnswer } from './ensemble_guard';
 
 /** A session that shows one ensemble, with a generation raised at sign-in and sign-out. */
@@ -89,5 +89,42 @@ describe('a load guarded for the ensemble shown', () => {
     round += 1;
     answer.resolve('libraries');
     await expect(loading).resolves.toBe(lateAnswer);
+  });
+});
+
+describe('a guard that names no session of its own', () => {
+  const app = { sessionGeneration: 1 };
+  let unfollow = (): void => undefined;
+  afterEach(() => unfollow());
+
+  it('drops the answer of a session the app followed and then signed out and in again', async () => {
+    unfollow = EnsembleGuard.followSession(app);
+    const guard = new EnsembleGuard({ ensemble: () => 'nordkoren' });
+    const answer = held<string>();
+    const loading = guard.ticket().answer(answer.promise);
+    app.sessionGeneration += 2;
+    answer.resolve("Anna's members");
+    await expect(loading).resolves.toBe(lateAnswer);
+    expect(guard.ticket().current).toBe(true);
+  });
+
+  it('follows no session once the app let go of it, while an earlier ticket still does', () => {
+    unfollow = EnsembleGuard.followSession(app);
+    const guard = new EnsembleGuard({ ensemble: () => 'nordkoren' });
+    const earlier = guard.ticket();
+    unfollow();
+    const later = guard.ticket();
+    app.sessionGeneration += 1;
+    expect([earlier.current, later.current]).toEqual([false, true]);
+  });
+
+  it('is not stopped by an app whose session another app followed since', () => {
+    const other = { sessionGeneration: 7 };
+    const first = EnsembleGuard.followSession(app);
+    unfollow = EnsembleGuard.followSession(other);
+    first();
+    const ticket = new EnsembleGuard({ ensemble: () => 'nordkoren' }).ticket();
+    other.sessionGeneration += 1;
+    expect(ticket.current).toBe(false);
   });
 });

@@ -15,23 +15,40 @@ export interface EnsembleGuardSource<E> {
   /** The ensemble shown now. */
   ensemble(): E;
   /**
-   * The session's generation, raised at every sign-in and sign-out, where the state can
-   * read it: a sign-out and a sign-in to the same ensemble leave the slug as it was.
+   * The session's generation, raised at every sign-in and sign-out: a sign-out and a
+   * sign-in to the same ensemble leave the slug as it was. Without it the guard follows the
+   * session the app runs in (`EnsembleGuard.followSession`).
    */
   session?(): number | undefined;
   /** False once the state is gone (disposed); a gone state applies nothing. */
   shown?(): boolean;
 }
 
+/** The session whose generation a guard reads when its source gives none. */
+interface GenerationSource {
+  readonly sessionGeneration: number;
+}
+
+// The app runs in one session at a time, which the composition root names once here, so
+// that no screen state has to be handed it: a state that only reads a slug would otherwise
+// take an answer of the previous session for its own after a sign-out and a sign-in.
+let followedSession: GenerationSource | null = null;
+
 /** The ensemble (and session) one load was asked for, captured when it began. */
 export class EnsembleTicket<E> {
+  private readonly _readSession: () => number | undefined;
   private readonly _session: number | undefined;
 
   constructor(
     readonly ensemble: E,
     private readonly _source: EnsembleGuardSource<E>,
   ) {
-    this._session = _source.session?.();
+    const followed = followedSession;
+    // Read through the same session at the check as at the start, even if the app that
+    // named it has gone since.
+    this._readSession =
+      _source.session === undefined ? () => followed?.sessionGeneration : () => _source.session?.();
+    this._session = this._readSession();
   }
 
   /** Whether what was asked for is still what the screen shows. */
@@ -45,7 +62,7 @@ export class EnsembleTicket<E> {
    * another ensemble.
    */
   get sameEnsemble(): boolean {
-    return this._source.ensemble() === this.ensemble && this._source.session?.() === this._session;
+    return this._source.ensemble() === this.ensemble && this._readSession() === this._session;
   }
 
   /**
@@ -71,6 +88,19 @@ export class EnsembleTicket<E> {
  * an ensemble switch or a sign-out is dropped, never drawn into the ensemble shown now.
  */
 export class EnsembleGuard<E = string | null> {
+  /**
+   * Makes every ticket taken from now on, by any guard whose source names no session of
+   * its own, late once `session`'s generation moves (a sign-in, a sign-out, either in
+   * another tab). Called by whoever owns the app's session; the returned function
+   * stops it, unless another session was followed since.
+   */
+  static followSession(session: GenerationSource): () => void {
+    followedSession = session;
+    return () => {
+      if (followedSession === session) followedSession = null;
+    };
+  }
+
   constructor(private readonly _source: EnsembleGuardSource<E>) {}
 
   /**

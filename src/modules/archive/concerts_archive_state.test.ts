@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createDevServer } from '../../../devserver/app';
 import { ApiClient } from '../../core/api/api_client';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
@@ -6,6 +6,7 @@ import { devServerPerTest } from '../../core/api/testing/devserver_per_test';
 import type { JsonObject } from '../../core/json/json_object';
 import { apiClientMaker } from '../../core/offline/api_access';
 import { CachedValue } from '../../core/offline/cached_value';
+import { EnsembleGuard } from '../../core/state/ensemble_guard';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { Concert, ConcertsApi, type ConcertOpenView } from './concert';
 import { ConcertsArchiveState, type ConcertsSource } from './concerts_archive_state';
@@ -278,5 +279,37 @@ describe('the concerts of the ensemble on the local server', () => {
     expect(state.offline).toBe(true);
     expect(state.cachedAt).toBeInstanceOf(Date);
     expect(state.concerts.map((c) => c.eventId)).toContain('nk-julkonsert');
+  });
+
+  describe('across a sign-out and a sign-in to the same ensemble', () => {
+    let unfollow = (): void => undefined;
+    afterEach(() => unfollow());
+
+    type Opened = Awaited<ReturnType<typeof archiveOnServer>>;
+    it.each<[string, string, (o: Opened) => Promise<void>, (o: Opened) => unknown]>([
+      [
+        'a refresh shows no failure of the session that ended',
+        '/v1/concerts',
+        (o) => o.state.refresh(),
+        (o) => [o.state.offline, o.state.error],
+      ],
+      [
+        'opens no concert asked for in the session that ended',
+        '/v1/concerts/nk-julkonsert',
+        (o) => o.state.open('nk-julkonsert'),
+        (o) => [[...o.log], o.state.opening],
+      ],
+    ])('%s', async (_, path, start, seen) => {
+      const opened = await archiveOnServer();
+      // As the app does with its one session.
+      unfollow = EnsembleGuard.followSession(live.fixture.session);
+      await opened.state.load();
+      const before = seen(opened);
+      const release = await holdNext(path, () => start(opened));
+      await live.fixture.session.clearSession();
+      await live.fixture.signIn('erik.johansson@example.org', 'nordkoren');
+      await release();
+      expect(seen(opened)).toEqual(before);
+    });
   });
 });

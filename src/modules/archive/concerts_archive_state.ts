@@ -155,14 +155,22 @@ export class ConcertsArchiveState extends ArchiveListState<ConcertSummary> {
     try {
       const concert = await this._deps.fetchConcert(eventId);
       // A concert of the ensemble left behind is not opened over the new one's tab.
-      if (!ticket.current) return;
+      if (!ticket.current) return this._letGoLate(ticket.ensemble);
       this._stopOpening();
       await openConcert(this._deps.view(), concert, this._deps.actions(concert), start);
     } catch (error) {
-      if (!ticket.current) return;
+      if (!ticket.current) return this._letGoLate(ticket.ensemble);
       this._stopOpening();
       this._deps.view().showMessage(describeApiFailure(this._deps.texts(), error));
     }
+  }
+
+  /**
+   * A late open still lets go of its row when no switch has cleared it meanwhile (a
+   * sign-out and a sign-in to the same ensemble): else no concert would open again.
+   */
+  private _letGoLate(askedIn: number): void {
+    if (!this.isDisposed && askedIn === this._generation) this._stopOpening();
   }
 
   /**

@@ -1,5 +1,6 @@
 import { ApiOffline } from '../../core/api/api_error';
 import { describeError } from '../../core/state/describe_error';
+import { lateAnswer, type EnsembleTicket } from '../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
@@ -16,6 +17,8 @@ export interface EventMediaPage {
   readonly shown: () => boolean;
   /** Still shown and in its ensemble. */
   readonly current: () => boolean;
+  /** Taken when a load begins: its result is shown only while the ticket is current. */
+  readonly ticket: () => Pick<EnsembleTicket<unknown>, 'current' | 'answer'>;
   readonly changed: () => void;
   readonly canPlayMedia: () => boolean;
   readonly isEnabled: (moduleId: string) => boolean;
@@ -55,8 +58,9 @@ export class EventMediaState {
 
   async loadStatus(): Promise<void> {
     const { media, recorder, logger } = this._deps;
+    const ticket = this._page.ticket();
     const status = await loadMediaStatus(this._page.eventId, media, recorder, logger);
-    if (!this._page.current()) return;
+    if (!ticket.current) return;
     this.status = status;
     this._page.changed();
   }
@@ -122,8 +126,10 @@ export class EventMediaState {
   /** After every successful page load, where sharing is allowed; failures keep what was had. */
   async loadListenLink(): Promise<void> {
     try {
-      const link = await this._deps.media.listenLink(this._page.eventId);
-      if (!this._page.shown()) return;
+      const link = await this._page
+        .ticket()
+        .answer(this._deps.media.listenLink(this._page.eventId));
+      if (link === lateAnswer) return;
       this.listenLink = link;
       this.listenLinkLoaded = true;
       this._page.changed();

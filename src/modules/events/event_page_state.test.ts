@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { answerError, type Answer } from '../../core/offline/testing/fake_api';
+import { EnsembleGuard } from '../../core/state/ensemble_guard';
 import { LiveTrack } from '../../shared/recordings/playback_track';
 import { eventPageFixture } from './testing/event_page_fixture';
 import { eventRow } from '../../shared/calendar/testing/event_rows';
@@ -89,6 +90,46 @@ describe('EventPageState: loading', () => {
       [undefined],
       'Opened with',
     ]);
+  });
+});
+
+describe('EventPageState: answers of an ensemble no longer shown', () => {
+  const app = { sessionGeneration: 1 };
+  let unfollow = (): void => undefined;
+  afterEach(() => unfollow());
+
+  type Fixture = ReturnType<typeof eventPageFixture>;
+  const meanwhile: [string, (f: Fixture) => void][] = [
+    [
+      'a switch the page has not followed yet',
+      (f) => Object.assign(f.session, { vazaduvoSlug: 'stadsorkestern' }),
+    ],
+    ['a sign-out and a sign-in to the same ensemble', () => (app.sessionGeneration += 2)],
+  ];
+
+  it.each(meanwhile)('draws no event from the server that arrives after %s', async (_, change) => {
+    unfollow = EnsembleGuard.followSession(app);
+    const f = eventPageFixture();
+    let answer: (value: Record<string, unknown>) => void = () => undefined;
+    f.api.on('GET', '/v1/events/e1', () => new Promise((resolve) => (answer = resolve)));
+    f.page.start();
+    await settle();
+    change(f);
+    answer({ event: eventRow('e1', { title: 'Late' }) });
+    await settle();
+    expect([f.page.event.title, f.page.errorText]).toEqual(['Opened with', null]);
+  });
+
+  it.each(meanwhile)('draws no stored answer read after %s', async (_, change) => {
+    unfollow = EnsembleGuard.followSession(app);
+    const f = eventPageFixture();
+    f.page.start();
+    await settle();
+    await f.scope.write('attendance', [{ event_id: 'e1', status: 'absent', note: 'Sjuk' }]);
+    const loading = f.page.load();
+    change(f);
+    await loading;
+    expect(f.page.ownAnswer).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import type { JsonRequester } from '../../core/offline/api_access';
 import type { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { describeError } from '../../core/state/describe_error';
+import { EnsembleGuard, lateAnswer, type EnsembleTicket } from '../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
 import type { Logger } from '../../platform/logger/contract';
@@ -94,8 +95,10 @@ export interface EventPageDeps {
  * The state of one event's page: the stored data at once, then the event and the
  * configuration from the server; the member's and the followed members' answers with
  * the store-queue-sync flow behind a choice; the media status polled every 10 seconds;
- * and the page's actions. After every wait it writes nothing once disposed (the page is
- * gone) or left (the session moved to another ensemble).
+ * and the page's actions. Every load goes through the page's ensemble guard: what arrives
+ * after the page was disposed, after a switch (whether or not the page has followed it yet)
+ * or after a sign-out is not shown. A switch also closes the page, which belongs to the
+ * ensemble left.
  */
 export class EventPageState extends ChangeNotifier {
   loadedEvent: EventItem | null = null;
@@ -121,6 +124,10 @@ export class EventPageState extends ChangeNotifier {
   private _seenSlug: string | null = null;
   private _sync: OfflineSyncController | null = null;
   private readonly _deps: EventPageDeps;
+  private readonly _ensemble = new EnsembleGuard({
+    ensemble: () => this._deps.session().vazaduvoSlug,
+    shown: () => this._current,
+  });
 
   constructor(deps: EventPageDeps) {
     super();
@@ -132,6 +139,7 @@ export class EventPageState extends ChangeNotifier {
         event: () => this.event,
         shown: () => this._shown,
         current: () => this._current,
+        ticket: () => this._ticket(),
         changed: () => this.notifyListeners(),
         canPlayMedia: () => deps.session().canPlayMedia,
         isEnabled: deps.isEnabled,
@@ -214,20 +222,21 @@ export class EventPageState extends ChangeNotifier {
 
   /** The stored data, then the event and the configuration from the server; also pull-to-refresh. */
   async load(): Promise<void> {
+    const ticket = this._ticket();
     const reloading = !this.loading;
-    await this._showCached();
-    if (!this._current) return;
+    await this._showCached(ticket);
+    if (!ticket.current) return;
     this.errorText = null;
     if (reloading) this.reloadToken += 1;
     this.notifyListeners();
     const { api, eventId } = this._deps;
     try {
       const path = `/v1/events/${pathSegment(eventId)}`;
-      const [eventAnswer, configAnswer] = await Promise.all([
-        api.fetchJson(path),
-        api.fetchJson('/v1/vazaduvo/config'),
-      ]);
-      if (this._current) {
+      const answers = await ticket.answer(
+        Promise.all([api.fetchJson(path), api.fetchJson('/v1/vazaduvo/config')]),
+      );
+      if (answers !== lateAnswer) {
+        const [eventAnswer, configAnswer] = answers;
         this.loadedEvent = isJsonObject(eventAnswer.event)
           ? EventItem.fromJson(eventAnswer.event)
           : null;
@@ -238,10 +247,9 @@ export class EventPageState extends ChangeNotifier {
         if (this.mayShareListenLink) void this.media.loadListenLink();
       }
     } catch (error) {
-      if (this._current) {
-        if (error instanceof ApiOffline) this.offline = true;
-        else this.errorText = error instanceof ApiError ? error.message : describeError(error);
-      }
+      // Thrown only while the ticket is current.
+      if (error instanceof ApiOffline) this.offline = true;
+      else this.errorText = error instanceof ApiError ? error.message : describeError(error);
     }
     if (this._shown) {
       this.loading = false;
@@ -254,8 +262,8 @@ export class EventPageState extends ChangeNotifier {
     return this._answerFlow(
       (sync) => sync.repository(AttendanceRepository).setOwn(this.eventId, status, note),
       async (sync) => {
-        this.ownAnswer =
-          (await sync.repository(AttendanceRepository).cached()).get(this.eventId) ?? null;
+        const own = (await sync.repository(AttendanceRepository).cached()).get(this.eventId);
+        return () => (this.ownAnswer = own ?? null);
       },
     );
   }
@@ -269,7 +277,8 @@ export class EventPageState extends ChangeNotifier {
     return this._answerFlow(
       (sync) => sync.repository(followedAttendanceStore).set(this.eventId, memberId, note, status),
       async (sync) => {
-        this.followedAnswers = await sync.repository(followedAttendanceStore).cached();
+        const followed = await sync.repository(followedAttendanceStore).cached();
+        return () => (this.followedAnswers = followed);
       },
     );
   }
@@ -345,12 +354,22 @@ export class EventPageState extends ChangeNotifier {
     return !this.isDisposed;
   }
 
-  /** Still shown and still in its ensemble. */
+  /** Still shown and not yet left for another ensemble: the page may still act. */
   private get _current(): boolean {
     return !this.isDisposed && !this.left;
   }
 
-  private async _showCached(): Promise<void> {
+  /**
+   * For the ensemble the page last followed: a load begun after a switch the page has not
+   * followed yet is late from the start.
+   */
+  private _ticket(): EnsembleTicket<string | null> {
+    return this._seenSlug === null
+      ? this._ensemble.ticket()
+      : this._ensemble.ticket(this._seenSlug);
+  }
+
+  private async _showCached(ticket: EnsembleTicket<string | null>): Promise<void> {
     const sync = this._sync;
     if (sync === null) {
       if (this._shown) {
@@ -379,7 +398,7 @@ export class EventPageState extends ChangeNotifier {
       async () => (await sync.repository(ProductionsRepository).cached()) ?? [],
       [],
     );
-    if (!this._shown) return;
+    if (!ticket.current) return;
     this.productions = productions;
     if (config !== null) {
       this.config = config.payload;
@@ -397,13 +416,22 @@ export class EventPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Stores, recounts the badge, reads, syncs, reads again; syncing between the reads. */
+  /**
+   * Stores, recounts the badge, reads, syncs, reads again; syncing between the reads. The
+   * answer is stored in the ensemble it was given in; what is read back is shown only while
+   * that ensemble is.
+   */
   private async _answerFlow(
     store: (sync: OfflineSyncController) => Promise<void>,
-    read: (sync: OfflineSyncController) => Promise<void>,
+    reading: (sync: OfflineSyncController) => Promise<() => void>,
   ): Promise<void> {
     const sync = this._sync;
     if (sync === null) return;
+    const ticket = this._ticket();
+    const read = async (from: OfflineSyncController) => {
+      const show = await reading(from);
+      if (ticket.current) show();
+    };
     const badge = this._deps.badge();
     await store(sync);
     void badge?.refresh().catch(() => undefined);
@@ -432,10 +460,11 @@ export class EventPageState extends ChangeNotifier {
   };
 
   private async _reloadAttendance(sync: OfflineSyncController): Promise<void> {
+    const ticket = this._ticket();
     try {
       const own = await sync.repository(AttendanceRepository).cached();
       const followed = await sync.repository(followedAttendanceStore).cached();
-      if (!this._current) return;
+      if (!ticket.current) return;
       this.ownAnswer = own.get(this.eventId) ?? null;
       this.followedAnswers = followed;
       this.notifyListeners();

@@ -5,6 +5,7 @@ import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_li
 import { threadPagePath } from '../../../core/links/member_link';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import { provide, Provider, useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
@@ -305,7 +306,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
     if (openingId !== null) return;
     setOpeningId(attachment.id);
     try {
-      const opening = await attachmentOpening(api, attachment, () => !state.isDisposed);
+      const ticket = new EnsembleGuard({
+        ensemble: () => session.vazaduvoSlug,
+        shown: () => !state.isDisposed,
+      }).ticket();
+      const opening = await attachmentOpening(api, attachment, ticket);
       setOpeningId(null);
       if (opening === null) return;
       if (opening.kind === 'pdf') {

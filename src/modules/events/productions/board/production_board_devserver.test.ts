@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../../../devserver/app';
 import { event } from '../../../../../devserver/fixtures/demo_builders';
+import { DEMO_ACCOUNTS } from '../../../../../devserver/fixtures/accounts';
 import { appFeatures } from '../../../../app_features';
 import { englishApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import { devSession, type DevSessionFixture } from '../../../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../../../core/offline/api_access';
 import type { OfflineSyncController } from '../../../../core/offline/offline_sync_controller';
+import { EnsembleGuard } from '../../../../core/state/ensemble_guard';
 import { syncBoardData } from './production_board_data';
 import { ProductionBoardState } from './production_board_state';
 import { memoryScope } from '../../../../core/offline/testing/memory_scope';
@@ -21,9 +23,16 @@ let dev: DevServer;
 let session: DevSessionFixture;
 let sync: OfflineSyncController;
 const opened: ProductionBoardState[] = [];
+/** The waits of the `delayMs` faults: an answer is held until the test lets it go. */
+const held: (() => void)[] = [];
+let unfollow = (): void => undefined;
 
 beforeAll(async () => {
-  dev = await createDevServer({ testMode: true, quiet: true });
+  dev = await createDevServer({
+    testMode: true,
+    quiet: true,
+    sleep: () => new Promise<void>((release) => held.push(release)),
+  });
 });
 afterAll(async () => {
   await dev.close();
@@ -36,8 +45,13 @@ beforeEach(async () => {
   await session.signIn('erik.johansson@example.org', 'nordkoren');
   const scope = memoryScope();
   sync = appFeatures.createSync(scope, apiClientMaker(session.session));
+  // As the app does with its one session.
+  unfollow = EnsembleGuard.followSession(session.session);
 });
 afterEach(async () => {
+  unfollow();
+  for (const release of held.splice(0)) release();
+  dev.faults.clear();
   for (const state of opened.splice(0)) state.dispose();
   await session.close();
   vi.useRealTimers();
@@ -147,5 +161,24 @@ describe('the production board of productions whose events are all over', () => 
       'Höstkonsert',
     ]);
     dev.faults.clear();
+  });
+});
+
+describe('the production board across a sign-out and a sign-in to the same ensemble', () => {
+  it("shows none of the old session's answers that arrive after the new session began", async () => {
+    const state = board();
+    // The ended events and the stored lists' refresh are asked and held at the server.
+    dev.faults.add({ match: { method: 'GET', path: '/v1/events' }, delayMs: 1 });
+    const refreshing = state.refresh();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    await session.session.clearSession();
+    await session.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
+    dev.faults.clear();
+    for (const release of held.splice(0)) release();
+    await refreshing;
+    expect([state.ended, state.events]).toEqual([[], []]);
+    // The new session's own refresh shows the board.
+    await state.refresh();
+    expect(lanes(state).map(([title]) => title)).toContain('Höstkonsert');
   });
 });

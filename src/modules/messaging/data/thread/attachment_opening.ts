@@ -1,4 +1,5 @@
 import { ApiError } from '../../../../core/api/api_error';
+import { lateAnswer, type EnsembleTicket } from '../../../../core/state/ensemble_guard';
 import type { MessagingApi } from '../../api/messaging_api';
 import type { MessageAttachment } from '../../models/chat_message_parts';
 import { isPdfAttachment, isWordDocument } from '../../views/attachment_rules';
@@ -33,17 +34,19 @@ export type AttachmentOpening =
  * Fetches an attachment and says where it opens: a Word file as the server's PDF form
  * (its own bytes when the server has none, a 404), a PDF by its type or a ".pdf" name in
  * any case, an inline picture in the image viewer, everything else (SVG and HTML too) to
- * the share sheet as a file. None when the thread closed meanwhile; failures propagate.
+ * the share sheet as a file. None when the file arrived after the thread closed, the
+ * ensemble was switched or the session signed out (`ticket`, taken when the member tapped);
+ * failures propagate only while the ticket is current.
  */
 export async function attachmentOpening(
   api: Pick<MessagingApi, 'downloadAttachment' | 'downloadAttachmentPdf'>,
   attachment: MessageAttachment,
-  stillShown: () => boolean,
+  ticket: Pick<EnsembleTicket<unknown>, 'answer'>,
 ): Promise<AttachmentOpening | null> {
   if (isWordDocument(attachment)) {
     try {
-      const pdf = await api.downloadAttachmentPdf(attachment);
-      if (!stillShown()) return null;
+      const pdf = await ticket.answer(api.downloadAttachmentPdf(attachment));
+      if (pdf === lateAnswer) return null;
       return {
         kind: 'pdf',
         title: attachment.filename,
@@ -58,8 +61,8 @@ export async function attachmentOpening(
       if (!(error instanceof ApiError && error.statusCode === 404)) throw error;
     }
   }
-  const file = await api.downloadAttachment(attachment);
-  if (!stillShown()) return null;
+  const file = await ticket.answer(api.downloadAttachment(attachment));
+  if (file === lateAnswer) return null;
   const name = file.filename ?? attachment.filename;
   if (isPdfAttachment(attachment, name)) {
     return { kind: 'pdf', title: name, bytes: file.bytes, original: null };

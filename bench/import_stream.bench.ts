@@ -1,13 +1,14 @@
 // A chunked media import streams: its memory must not grow with the file. Under Node, the
 // local server in this process, real files and the real import queue over loopback HTTP
-// import WAV files of 40,000,000 and 160,000,000 bytes in the server's 16 MiB parts; the
-// process's heap and array buffers are sampled every 50 ms from the start to "ready".
+// import WAV files of 160,000,000 and 1,000,000,000 bytes in the server's 16 MiB parts;
+// the process's heap and array buffers are sampled every 50 ms from the start to "ready".
 // Figures: each file's peak above the idle process, the ratio of the two peaks (flat is
-// about 1), and each peak against the reference of three default parts in memory at once
-// (50,331,648 bytes, what three parallel part uploads hold), with the upload time. In
-// Chromium, a 40,000,000-byte file picked on a page is streamed into the private file
-// system and imported by the same queue over the browser's transport, the page's heap and
-// array-buffer storage sampled through the DevTools Protocol from the pick to "ready".
+// about 1; the goal is at most 1.1), and each peak against the reference of three default
+// parts in memory at once (50,331,648 bytes, what three parallel part uploads hold), with
+// the upload time. In Chromium, the same files picked on a page are streamed into the
+// private file system and imported by the same queue over the browser's transport, the
+// page's heap and array-buffer storage sampled through the DevTools Protocol from the pick
+// to "ready", the staging's peak and the upload's apart.
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,10 +31,14 @@ import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { ms, printTable, ratio } from './support/report';
 import { monoWavHeader } from '../devserver/fixtures/wav_header';
 
-const sizes = [40_000_000, 160_000_000];
-// A 40,000,000-byte file fits in three parts at once; the larger one shows whether the page
-// holds more than the parts in flight.
-const browserSizes = [40_000_000, 160_000_000];
+// A 160 MB file and a gigabyte one: what grows with the file shows in their ratio.
+// IMPORT_SIZES=<bytes>,<bytes> takes others.
+const sizes = (process.env['IMPORT_SIZES'] ?? '160000000,1000000000').split(',').map(Number);
+const browserSizes = sizes;
+// IMPORT_COLLECT=1 collects garbage before each sample: the peaks are then what is held,
+// not what waits for the collector. IMPORT_HALF=node or chromium runs one half alone.
+const collectFirst = process.env['IMPORT_COLLECT'] === '1';
+const half = process.env['IMPORT_HALF'];
 const threeParts = 3 * 16_777_216;
 const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(1)} MiB`;
 
@@ -122,14 +127,21 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
           Readable.fromWeb(wavStream(size) as NodeReadableStream<Uint8Array>),
           createWriteStream(picked),
         );
-        await page.evaluate(() => (window.importBenchResult = undefined));
+        await page.evaluate(() => {
+          window.importBenchResult = undefined;
+          window.importBenchStaged = false;
+        });
         await cdp.send('HeapProfiler.collectGarbage');
         const idle = await usage();
-        let peak = 0;
+        // The peak while the pick is staged and while it is uploaded, apart.
+        const phasePeaks = [0, 0];
         let sampling = true;
         const sampler = (async () => {
           while (sampling) {
-            peak = Math.max(peak, (await usage()) - idle);
+            if (collectFirst) await cdp.send('HeapProfiler.collectGarbage');
+            const staged = await page.evaluate(() => window.importBenchStaged === true);
+            const phase = staged ? 1 : 0;
+            phasePeaks[phase] = Math.max(phasePeaks[phase] ?? 0, (await usage()) - idle);
             await new Promise((resolve) => setTimeout(resolve, 50));
           }
         })();
@@ -145,10 +157,12 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
         if (result.phase !== 'ready') {
           throw new Error(`the import ended ${result.phase}: ${result.error ?? ''}`);
         }
+        const peak = Math.max(...phasePeaks);
         peaks.push(peak);
         rows.push([
           mb(size),
           mb(peak),
+          `${mb(phasePeaks[0] ?? 0)} / ${mb(phasePeaks[1] ?? 0)}`,
           ratio(peak, threeParts),
           ms(result.stagedMs),
           ms(result.uploadMs),
@@ -156,7 +170,14 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
       }
       printTable(
         `Import memory (Chromium ${atRate(rate)}: picked, staged into OPFS, uploaded)`,
-        ['file', 'peak above idle', '÷ three parts', 'staging', 'upload to ready'],
+        [
+          'file',
+          'peak above idle',
+          'staging / upload',
+          '÷ three parts',
+          'staging',
+          'upload to ready',
+        ],
         rows,
       );
       console.log(
@@ -168,9 +189,8 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
   }
 }
 
-const base = mkdtempSync(join(tmpdir(), 'vorlendix-import-bench-'));
-const dev = await createDevServer({ testMode: true, quiet: true });
-try {
+/** The queue under Node against the server in this process: both sides' memory together. */
+async function nodeHalf(dev: DevServer, base: string): Promise<void> {
   const session = devSession(dev);
   await session.signIn('anna.lindqvist@example.org', 'nordkoren');
   const files = new NodeFileSystem(base);
@@ -192,6 +212,7 @@ try {
     const idle = used();
     let peak = 0;
     const sampler = setInterval(() => {
+      if (collectFirst) globalThis.gc?.();
       peak = Math.max(peak, used() - idle);
     }, 50);
     const started = performance.now();
@@ -218,8 +239,14 @@ try {
   console.log(
     `peak of the larger file ÷ the smaller: ${ratio(peaks[1] ?? 0, peaks[0] ?? 1)} (flat is about 1)`,
   );
-  console.log('goal: the peak stays within about three parts whatever the file size');
-  await browserHalf(dev, base);
+}
+
+const base = mkdtempSync(join(tmpdir(), 'vorlendix-import-bench-'));
+const dev = await createDevServer({ testMode: true, quiet: true });
+try {
+  console.log("goal: the larger file's peak at most 1.1× the smaller's, within about three parts");
+  if (half !== 'chromium') await nodeHalf(dev, base);
+  if (half !== 'node') await browserHalf(dev, base);
 } finally {
   await dev.close();
   rmSync(base, { recursive: true, force: true });

@@ -9,7 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Plugin } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { startCpuProfile } from './support/cpu_profile';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
@@ -171,6 +171,30 @@ const assetUrlsLeftOut: Plugin = {
 // TIMELINE_PROFILE=<file> writes a DevTools CPU profile of the run at 4x (the bundle is
 // not minified) to <file>.cpuprofile, for the DevTools' Performance panel.
 const profileTo = process.env['TIMELINE_PROFILE'];
+// TIMELINE_TRACE=<file> writes a DevTools trace of the run at 4x to <file>.json, for the
+// Performance panel: its style passes, layouts and paints beside the script.
+const traceTo = process.env['TIMELINE_TRACE'];
+
+async function startTrace(page: Page): Promise<{ stop(): Promise<string> }> {
+  const session = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    stop: async () => {
+      const complete = new Promise<void>((done) =>
+        session.once('Tracing.tracingComplete', () => done()),
+      );
+      await session.send('Tracing.end');
+      await complete;
+      await session.detach();
+      return JSON.stringify({ traceEvents: events });
+    },
+  };
+}
 
 async function chromiumFigures(rate: number): Promise<Figures> {
   const bundled = await build({
@@ -205,8 +229,10 @@ async function chromiumFigures(rate: number): Promise<Figures> {
     await page.goto('http://bench.localhost/');
     await page.waitForFunction('typeof runTimelineRedrawBench === "function"');
     const profile = profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
+    const trace = traceTo !== undefined && rate !== 1 ? await startTrace(page) : null;
     const figures = figuresOf(await page.evaluate('runTimelineRedrawBench()'));
     if (profile !== null) writeFileSync(`${profileTo}.cpuprofile`, await profile.stop());
+    if (trace !== null) writeFileSync(`${traceTo}.json`, await trace.stop());
     if (figures === null) throw new Error('the page gave no figures');
     return figures;
   } finally {

@@ -37,6 +37,8 @@ declare global {
   interface Window {
     importBenchReady?: boolean;
     importBenchResult?: ImportBenchResult;
+    /** Set once the picked file is staged, so that the bench tells the two peaks apart. */
+    importBenchStaged?: boolean;
     setUpImportBench?: (config: ImportBenchConfig) => Promise<void>;
   }
 }
@@ -87,10 +89,12 @@ async function setUp(config: ImportBenchConfig): Promise<void> {
     const picked = input.files?.[0];
     if (picked === undefined) return;
     void (async () => {
+      window.importBenchStaged = false;
       const started = performance.now();
       const path = `${await files.root('temporary')}/import-staging/${crypto.randomUUID()}/0/${safeFileName(picked.name)}`;
       await files.writeStream(path, picked.stream());
       const staged = performance.now();
+      window.importBenchStaged = true;
       const collected = await collectImportFiles(files, [path]);
       const job = await queue.start({
         slug: config.slug,

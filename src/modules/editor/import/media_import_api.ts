@@ -19,6 +19,7 @@ export interface MediaImportApi {
   importStatus(eventId: string, importId: string): Promise<MediaImportStatus>;
   completeImport(eventId: string, importId: string): Promise<MediaImportStatus>;
   cancelImport(eventId: string, importId: string): Promise<void>;
+  /** `bytes` are the job's: it gives them up once the call has settled, so keep a copy. */
   uploadImportPart(options: {
     eventId: string;
     importId: string;

@@ -298,7 +298,19 @@ export class MediaImportJob extends ChangeNotifier {
       bytes = null;
     }
     if (bytes === null) throw new FatalImportError(`file_missing: ${file.name}`);
-    if (bytes.length !== part.length) throw new FatalImportError(`file_changed: ${file.name}`);
+    try {
+      if (bytes.length !== part.length) throw new FatalImportError(`file_changed: ${file.name}`);
+      await this._upload(part, importId, bytes);
+    } finally {
+      letGo(bytes);
+    }
+  }
+
+  private async _upload(
+    part: { s: number; number: number; length: number },
+    importId: string,
+    bytes: Uint8Array,
+  ): Promise<void> {
     const key = `${part.s}:${part.number}`;
     try {
       await this._host.api.uploadImportPart({
@@ -380,6 +392,19 @@ export class MediaImportJob extends ChangeNotifier {
     await this._host.done(this).catch(() => undefined);
     this.notifyListeners();
   }
+}
+
+/**
+ * Frees a part's bytes once its upload has ended, sent or not (a next try reads them
+ * again). Left to the collector, the buffers of parts already sent piled up faster than it
+ * ran: a page held about ten parts for a 1 GB file against five for a 160 MB one. Only a
+ * buffer the part alone covers is let go, and only where buffers can be given up
+ * (`transfer`); elsewhere the collector takes it as before.
+ */
+function letGo(bytes: Uint8Array): void {
+  const buffer: ArrayBufferLike & { transfer?: (length: number) => ArrayBuffer } = bytes.buffer;
+  if (bytes.byteOffset !== 0 || bytes.byteLength !== buffer.byteLength) return;
+  if (buffer instanceof ArrayBuffer && typeof buffer.transfer === 'function') buffer.transfer(0);
 }
 
 /** Statuses that never end a job: it waits and tries again. */

@@ -53,7 +53,7 @@ export function repaintCanvas(
     canvas.height = height;
     fonts.delete(canvas);
   }
-  const ctx = canvas.getContext('2d');
+  const ctx = contextOf(canvas);
   if (ctx === null) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   const shift = plan.shift;
@@ -105,6 +105,18 @@ export function repaintCanvas(
 
 /** The font each canvas's context holds outside any saved state. */
 const fonts = new WeakMap<HTMLCanvasElement, string>();
+
+// A canvas has one 2D context for its life; asking the element for it at every repaint of
+// every canvas showed in the profiles.
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
+
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  const known = contexts.get(canvas);
+  if (known !== undefined) return known;
+  const ctx = canvas.getContext('2d');
+  if (ctx !== null) contexts.set(canvas, ctx);
+  return ctx;
+}
 
 function drawCommands(
   ctx: CanvasRenderingContext2D,

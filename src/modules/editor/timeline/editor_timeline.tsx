@@ -36,6 +36,7 @@ import {
   paintLanePlayhead,
   paintLaneScene,
   paintPlayhead,
+  SegmentPoints,
   visibleSpan,
   type LaneScene,
 } from './lane_painter';
@@ -184,6 +185,7 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
   const lanePictures = useRef(new WeakMap<HTMLCanvasElement, CanvasPicture<LaneScene>>());
   const rulerPictures = useRef(new WeakMap<HTMLCanvasElement, CanvasPicture<RulerScene>>());
   const paint = useRef(() => {});
+  const [points] = useState(() => new SegmentPoints());
   useLayoutEffect(() => {
     paint.current = () => {
       const started = performance.now();
@@ -230,10 +232,13 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
         const overlay = paintLanePlayhead({ ...scene, playhead, span });
         const next = picture(scene, overlay);
         const plan = planRepaint(lanePictures.current.get(canvas) ?? null, next, laneRepaints);
-        repaintCanvas(canvas, next, plan, (strip) => [
-          ...paintLaneScene({ ...scene, span: stripSpan(strip, next, span, laneReach) }),
-          ...overlay,
-        ]);
+        repaintCanvas(canvas, next, plan, (strip) => {
+          points.reset();
+          return [
+            ...paintLaneScene({ ...scene, span: stripSpan(strip, next, span, laneReach), points }),
+            ...overlay,
+          ];
+        });
         lanePictures.current.set(canvas, next);
       });
       const rulerCanvas = ruler.current;

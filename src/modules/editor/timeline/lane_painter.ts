@@ -47,6 +47,33 @@ export function visibleSpan(
     : [0, width];
 }
 
+/**
+ * Room for waveform points that one drawing shares: `take` hands out views of one block,
+ * and `reset` makes the block free again. The timeline draws the commands of a strip before
+ * it asks for the next strip's, so it resets before each; a new array per lane and repaint
+ * cost more than building its points at 4× throttling.
+ */
+export class SegmentPoints {
+  private _block = new Float32Array(0);
+  private _used = 0;
+
+  reset(): void {
+    this._used = 0;
+  }
+
+  /** A view of `length` floats that no other view since the last `reset` shares. */
+  take(length: number): Float32Array {
+    if (this._used + length > this._block.length) {
+      // Views already handed out keep the old block; the new one starts empty.
+      this._block = new Float32Array(Math.max(2 * this._block.length, length, 4096));
+      this._used = 0;
+    }
+    const view = this._block.subarray(this._used, this._used + length);
+    this._used += length;
+    return view;
+  }
+}
+
 export interface LanePaint {
   readonly zoom: number;
   readonly clips: readonly LaneClip[];
@@ -59,6 +86,8 @@ export interface LanePaint {
   readonly range: TimeRange | null;
   readonly width: number;
   readonly height: number;
+  /** Where the waveform's points go; without it each clip's points get an array of their own. */
+  readonly points?: SegmentPoints;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
@@ -94,7 +123,7 @@ export function paintRange(
 }
 
 /** What a lane body draws beneath the playhead: all it is painted from but the two. */
-export type LaneScene = Omit<LanePaint, 'playhead' | 'span'>;
+export type LaneScene = Omit<LanePaint, 'playhead' | 'span' | 'points'>;
 
 const sameList = <T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean) =>
   a.length === b.length && a.every((x, i) => same(x, b[i]!));
@@ -180,7 +209,8 @@ export function paintLaneScene(paint: Omit<LanePaint, 'playhead'>): DrawCommand[
       const c0 = Math.floor(a);
       const mid = h / 2;
       const half = (h - 12) / 2;
-      const points = new Float32Array(4 * Math.max(n, 0));
+      const size = 4 * Math.max(n, 0);
+      const points = paint.points?.take(size) ?? new Float32Array(size);
       let length = 0;
       for (let k = 0; k < n; k++) {
         const x = c0 + k + 0.5;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { peaksOf } from '../testing/analysis_fixtures';
 import type { DrawCommand } from './draw_commands';
-import { LaneClip, paintLane, paintPlayhead, visibleSpan, type LanePaint } from './lane_painter';
+import {
+  LaneClip,
+  paintLane,
+  paintPlayhead,
+  SegmentPoints,
+  visibleSpan,
+  type LanePaint,
+} from './lane_painter';
 import { paintRuler } from './ruler_painter';
 import { namedLaneColors } from './testing/lane_fixtures';
 
@@ -88,6 +95,26 @@ describe('the lane painter', () => {
       [5, 1.5, 'red'],
     ]);
     expect(ofKind(lane({ playhead: 50 }), 'line')).toEqual([]);
+  });
+
+  it('gives each clip its own points from a shared block, growing it when full', () => {
+    // Two clips of 1,500 columns each: the second does not fit in the first's block.
+    const long = peaksOf(
+      10,
+      Array.from({ length: 300 }, (_, i) => 10 + (i % 90)),
+    );
+    const fields: Partial<LanePaint> = {
+      zoom: 50,
+      clips: [new LaneClip(0, 30, 0, long), new LaneClip(30, 60, 0, long)],
+      span: [0, 3000],
+      width: 3000,
+    };
+    const points = new SegmentPoints();
+    const shared = lane({ ...fields, points });
+    const again = lane({ ...fields, points });
+    expect(shared).toEqual(lane(fields));
+    // Without a reset the next drawing takes fresh room: the first keeps its points.
+    expect(again).toEqual(shared);
   });
 
   it('paints nothing for an empty visible span', () => {

@@ -25,6 +25,11 @@ export function RulerStrip({
 }): ReactNode {
   const { state, controller } = p;
   const zoom = state.zoom;
+  const length = state.length;
+  // The flags' box spans the draft at this zoom, and each flag is placed in shares of it:
+  // a zoom then changes the box's width alone, and the flags keep their styles. Restyling
+  // forty styled buttons at every zoom step cost more than the step's whole repaint.
+  const flagsWidth = length > 0 ? length * zoom : p.contentWidth;
   const gesture = useRef<{ x: number; y: number; moved: boolean; scrub: boolean } | null>(null);
   const local = (event: React.PointerEvent) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -82,20 +87,21 @@ export function RulerStrip({
       />
       <div
         ref={setFlags}
-        style={{ position: 'absolute', left: 0, top: 24, height: 26, width: p.contentWidth }}
+        style={{ position: 'absolute', left: 0, top: 24, height: 26, width: flagsWidth }}
       >
         {controller.marks.map((mark, i) => {
           const at = p.markPositions[i] ?? 0;
-          const next = p.markPositions[i + 1] ?? state.length;
+          const next = p.markPositions[i + 1] ?? length;
           const selected = i === p.selectedMark;
           const background = selected ? p.selectedColor : p.fillColor;
           const ink = argbToCss(inkOnLayered(background, p.pageColor));
+          const place = flagPlace(at, next, length, zoom);
           return (
             <MarkFlag
               key={mark.id}
               title={mark.displayTitle}
-              left={at * zoom}
-              width={Math.max(18, (next - at) * zoom - 2)}
+              left={place.left}
+              width={place.width}
               background={argbToCss(background)}
               ink={ink}
               onTap={() => state.flagTap(mark.id, at)}
@@ -111,10 +117,28 @@ export function RulerStrip({
   );
 }
 
+/**
+ * A flag's left edge and width in CSS, from the mark at `at` to the next at `next` (s), as
+ * shares of the flags' box, which is `length` s wide at the zoom. It is at least 18 px wide
+ * and ends 2 px short of the next mark, as it did in pixels.
+ */
+function flagPlace(
+  at: number,
+  next: number,
+  length: number,
+  zoom: number,
+): { left: string; width: string } {
+  if (!(length > 0)) {
+    return { left: `${at * zoom}px`, width: `${Math.max(18, (next - at) * zoom - 2)}px` };
+  }
+  const share = (seconds: number) => `${(100 * seconds) / length}%`;
+  return { left: share(at), width: `max(18px, calc(${share(next - at)} - 2px))` };
+}
+
 function MarkFlag(p: {
   title: string;
-  left: number;
-  width: number;
+  left: string;
+  width: string;
   background: string;
   ink: string;
   onTap(): void;

@@ -117,7 +117,8 @@ export class FakeImportServer implements MediaImportApi {
     options.onProgress(options.bytes.length, options.bytes.length);
     const found = this._find(options.importId);
     const parts = found.parts.get(options.fileIndex) ?? new Map<number, Uint8Array>();
-    parts.set(options.partNumber, options.bytes);
+    // A copy, as a server keeps what it received: the job gives its bytes up afterwards.
+    parts.set(options.partNumber, options.bytes.slice());
     found.parts.set(options.fileIndex, parts);
   };
 

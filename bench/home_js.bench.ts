@@ -8,7 +8,8 @@
  * images) counts with the size its built file travels at (gzip for text); the bytes are the
  * same at either CPU speed, the time to the greeting is not. Prints
  * figures, never a verdict, with the login page's JavaScript (Swedish, as home's) of the
- * same build beside them.
+ * same build beside them, and the files that some loads fetch before the greeting and
+ * others after it (the races), with how many loads did.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -153,6 +154,44 @@ try {
         ms(median((measured.get(key(name, rate)) ?? []).map((one) => one.shownAt))),
       ),
     ]),
+  );
+  // The races: files some loads fetch before the greeting and others after it. Named
+  // without their hash, host or query, so that both builds' and every server's line up.
+  const allOf = (name: string) => cpuRates.flatMap((rate) => measured.get(key(name, rate)) ?? []);
+  const unhashed = (path: string) =>
+    path
+      .replace(/^https?:\/\/[^/]+/, '')
+      .replace(/\?.*$/, '')
+      .replace(/^\/assets\//, '')
+      .replace(/-[\w-]{8}\.(js|css)$/, '.$1');
+  const racing = new Map<string, number>();
+  for (const [name] of builds) {
+    for (const one of allOf(name))
+      for (const file of one.fetched.files) racing.set(unhashed(file.path), file.sent);
+  }
+  const timesBefore = (name: string, file: string) =>
+    allOf(name).filter((one) => one.fetched.files.some((f) => unhashed(f.path) === file)).length;
+  const races = [...racing].filter(([file]) =>
+    builds.some(([name]) => timesBefore(name, file) < allOf(name).length),
+  );
+  printTable(
+    'Files fetched before the greeting in some loads only (loads that did, of all)',
+    ['file', 'size', ...builds.map(([name]) => name)],
+    races
+      .sort((a, b) => b[1] - a[1])
+      .map(([file, sent]) => [
+        file,
+        kilobytes(sent),
+        ...builds.map(([name]) => `${timesBefore(name, file)} of ${allOf(name).length}`),
+      ]),
+  );
+  printTable(
+    'Before the greeting, in all: the median load and the smallest',
+    ['build', 'median', 'smallest'],
+    builds.map(([name]) => {
+      const totals = allOf(name).map((one) => one.fetched.totalBytes);
+      return [name, kilobytes(median(totals)), kilobytes(Math.min(...totals))];
+    }),
   );
   for (const [name] of builds) {
     console.log(`\n${name}:`);

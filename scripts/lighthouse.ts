@@ -1,10 +1,12 @@
 // Lighthouse's performance score, mobile profile, for the login page, for "/" signed in
-// (the address a member opens) and for the signed-in home:
+// (the address a member opens) and for the signed-in home, warm and cold:
 //   npm run lighthouse [-- --no-build] [--runs N] [--dist <another build's folder>]
 //
 // Builds the app (unless --no-build), serves it with the local server and its demo
 // ensemble as `npm start` does, and audits it in Debian's Chromium. Signed in, Anna comes
-// through the demo account's magic link, as the browser tests sign in. Each page is audited
+// through the demo account's magic link, as the browser tests sign in. Warm, home comes from
+// the browser's cache and the service worker's, as the page before it left them; cold, both
+// are emptied first and only the session's storage stays. Each page is audited
 // three times (or N) in turns with a plain page of a heading and a form served beside it,
 // the reference that shows what the machine's load does to a score; the medians are printed.
 // Prints figures; not part of `npm run check`.
@@ -75,6 +77,8 @@ function freePort(): Promise<number> {
 interface Audited {
   readonly score: number | null;
   readonly metrics: Readonly<Record<string, string>>;
+  /** Where the page ended: a lost session shows as the login page's address. */
+  readonly finalUrl: string;
 }
 
 const shownMetrics = [
@@ -93,13 +97,20 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<A
     onlyCategories: ['performance'],
     // Signed in, the session lives in the origin's storage, which the audit must keep.
     disableStorageReset: keepStorage,
+    // Lighthouse's own reset leaves the databases, where the session is: signed out means
+    // every kind of the origin's storage emptied.
+    clearStorageTypes: ['all'],
   });
   if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   const metrics: Record<string, string> = {};
   for (const id of shownMetrics) metrics[id] = lhr.audits[id]?.displayValue ?? '–';
   const score = lhr.categories['performance']?.score ?? null;
-  return { score: score === null ? null : Math.round(score * 100), metrics };
+  return {
+    score: score === null ? null : Math.round(score * 100),
+    metrics,
+    finalUrl: lhr.finalDisplayedUrl,
+  };
 }
 
 function median(values: readonly number[]): number {
@@ -152,6 +163,15 @@ async function main(): Promise<void> {
     };
     const homeUrl = await signedIn();
     const signedInRoot = new URL('/', homeUrl).href;
+    const cdp = await context.newCDPSession(page);
+    /** A first visit's caches with the session kept: its storage is the origin's databases. */
+    const emptyCaches = async () => {
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(homeUrl).origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+    };
     // Signed out first: the login page's audit resets the origin's storage.
     const pages: { name: string; audit: () => Promise<Audited> }[] = [
       { name: 'plain page (reference)', audit: () => audit(plain.url, port, false) },
@@ -163,7 +183,14 @@ async function main(): Promise<void> {
           return audit(signedInRoot, port, true);
         },
       },
-      { name: 'signed-in home', audit: () => audit(homeUrl, port, true) },
+      { name: 'signed-in home, warm', audit: () => audit(homeUrl, port, true) },
+      {
+        name: 'signed-in home, cold',
+        audit: async () => {
+          await emptyCaches();
+          return audit(homeUrl, port, true);
+        },
+      },
     ];
     const audits = new Map<string, Audited[]>(pages.map(({ name }) => [name, []]));
     for (let run = 0; run < runs; run++) {
@@ -179,8 +206,9 @@ async function main(): Promise<void> {
       const scores = all.map((one) => one.score ?? Number.NaN);
       const middle = medianAudit(all);
       const details = shownMetrics.map((id) => `${id} ${middle.metrics[id]}`).join(', ');
+      const ended = [...new Set(all.map((one) => new URL(one.finalUrl).pathname))].join(', ');
       console.log(
-        `  ${name}: ${median(scores)} (runs ${scores.join(', ')}; the median run: ${details})`,
+        `  ${name}: ${median(scores)} (runs ${scores.join(', ')}; ended at ${ended}; the median run: ${details})`,
       );
     }
   } finally {

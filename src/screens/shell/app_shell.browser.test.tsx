@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
+import { act, useSyncExternalStore, type ReactNode } from 'react';
 import { contrastRatio } from '../../core/branding/contrast';
 import { VazaduvoThemeScope } from '../../core/branding/app_theme_scope';
 import { VazaduvoBranding } from '../../core/branding/vazaduvo_branding';
@@ -80,11 +80,16 @@ afterEach(() => {
   rendered = null;
 });
 
-function mountShell(branches: FakeBranches, shellTheme = theme, session = new FakeSession()) {
+function mountShell(
+  branches: FakeBranches,
+  shellTheme = theme,
+  session = new FakeSession(),
+  page: ReactNode = <div className="shell-test-page">page of branch {branches.currentIndex}</div>,
+) {
   rendered = renderKit(
     <VazaduvoThemeScope theme={shellTheme} style={{ position: 'fixed', inset: 0 }}>
       <AppShell branches={branches} modules={new FakeModules()} session={session}>
-        <div className="shell-test-page">page of branch {branches.currentIndex}</div>
+        {page}
       </AppShell>
     </VazaduvoThemeScope>,
   );
@@ -198,6 +203,73 @@ describe('app shell', () => {
     expect(note?.textContent).toContain('This page needs a wider window.');
     act(() => note?.querySelector<HTMLButtonElement>('button:not([disabled])')?.click());
     expect(branches.moves).toEqual(['0']);
+  });
+});
+
+/** The router view's branches as the shell gets them; each page's screen shows once let in. */
+class FakeRouterBranches extends ChangeNotifier {
+  readonly drawn = new Set<string>();
+  draw(branch: string): void {
+    this.drawn.add(branch);
+    this.notifyListeners();
+  }
+}
+
+function RouterBranches(props: { branches: FakeRouterBranches; active: string }) {
+  const { branches } = props;
+  useSyncExternalStore(
+    (listener) => {
+      branches.addListener(listener);
+      return () => branches.removeListener(listener);
+    },
+    () => branches.drawn.size,
+  );
+  return (
+    <div className="router-branches">
+      {['welcome', 'events'].map((name) => (
+        <section key={name} data-branch={name} data-active={String(name === props.active)}>
+          <div data-page={`${name}-0`}>{branches.drawn.has(name) && <h2>screen of {name}</h2>}</div>
+        </section>
+      ))}
+    </div>
+  );
+}
+
+describe("app shell while the current branch's screen loads", () => {
+  const marked = (host: HTMLElement) => host.querySelector('[data-splash]') !== null;
+
+  it.each([
+    // window, drawn when mounted, then drawn, marked at each step
+    ['phone, home drawn with the shell', [375, 812], ['welcome'], [], [false, false]],
+    ['phone, home drawn later', [375, 812], [], ['welcome'], [true, false]],
+    ['phone, only a hidden branch drawn', [375, 812], [], ['events'], [true, true]],
+    ['side navigation, home drawn later', [1024, 768], [], ['welcome'], [true, false]],
+  ] as const)('%s', async (_name, [w, h], first, later, expected) => {
+    await useWindow(w, h);
+    const routed = new FakeRouterBranches();
+    for (const branch of first) routed.drawn.add(branch);
+    const host = mountShell(
+      new FakeBranches(),
+      theme,
+      new FakeSession(),
+      <RouterBranches branches={routed} active="welcome" />,
+    );
+    await settle(2);
+    const seen = [marked(host)];
+    for (const branch of later) act(() => routed.draw(branch));
+    await settle(2);
+    seen.push(marked(host));
+    expect(seen).toEqual(expected);
+  });
+
+  it('leaves no mark behind a board that needs a wider window', async () => {
+    await useWindow(375, 812);
+    const branches = new FakeBranches();
+    branches.currentIndex = 11;
+    const host = mountShell(branches);
+    await settle(3);
+    expect(host.querySelector('.wide-window-note')).not.toBeNull();
+    expect(marked(host)).toBe(false);
   });
 });
 

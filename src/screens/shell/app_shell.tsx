@@ -25,6 +25,7 @@ import {
   type ShellCounts,
   wideWindowOnlyItem,
 } from './app_shell_state';
+import { BranchDrawnMark } from './branch_drawn_mark';
 import { popBranchToRoot, type AppShellBranchContainer } from './shell_branches';
 import { WideWindowNote } from './wide_window_note';
 import './app_shell.css';
@@ -157,6 +158,7 @@ export function AppShell(props: {
           {/* The board stays unbuilt behind its note: nothing of it loads, guides or
               takes the focus in a window it cannot be shown in. */}
           {wideOnly === null && props.children}
+          {wideOnly === null && <BranchDrawnMark />}
           {wideOnly !== null && (
             <WideWindowNote
               title={wideOnly.label}
@@ -188,6 +190,7 @@ export function AppShell(props: {
       )}
       <AppMainLandmark className="app-shell__content">
         <AppTabBarScope reservedBottomInset={0}>{props.children}</AppTabBarScope>
+        <BranchDrawnMark />
       </AppMainLandmark>
     </div>
   );

@@ -15,6 +15,7 @@
 // pages run in one browser against one local server at 500 and 2,000 members, a pass of
 // one and then of the other in turns (the first of each pair alternating), and print their
 // medians, with this build's pass by phase.
+import { Agent } from 'node:http';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
@@ -122,12 +123,27 @@ function grownServer(count: number): Promise<DevServer> {
   return createDevServer({ testMode: true, quiet: true, fixture: generatedEnsemble(count) });
 }
 
+/**
+ * The proxy's connections to the local server, kept open between requests as the browser
+ * keeps its own to a server. Without an agent the proxy opens a connection for every
+ * request and has the server close it after the answer: some 0.7 ms of the bench's own
+ * work a request, and a pass makes 28 requests against the 8 GETs it is read against.
+ */
+const proxyAgent = new Agent({ keepAlive: true });
+
+/** Ends the proxy's kept connections, before the server they go to closes. */
+async function closeServer(dev: DevServer): Promise<void> {
+  proxyAgent.destroy();
+  await dev.close();
+}
+
 /** The page's "/api-<slug>" to the ensemble's host of the local server. */
 function proxyTo(dev: DevServer): Record<string, ProxyOptions> {
   return {
     // Node does not resolve "*.localhost": the proxy goes to the loopback address and
     // names the ensemble's host, by which the local server tells its tenants apart.
     [`/api-${slug}`]: {
+      agent: proxyAgent,
       target: `http://127.0.0.1:${dev.port}`,
       headers: { host: `${slug}.${dev.domain}` },
       rewrite: (path) => path.replace(new RegExp(`^/api-${slug}`, 'u'), ''),
@@ -192,7 +208,7 @@ async function measureSize(count: number): Promise<Map<number, Figures>> {
     return figures;
   } finally {
     await bench.close();
-    await dev.close();
+    await closeServer(dev);
   }
 }
 
@@ -269,7 +285,7 @@ async function compareSize(browser: Browser, reference: string, count: number): 
       await build.page.close();
       await build.server.close();
     }
-    await dev.close();
+    await closeServer(dev);
   }
 }
 

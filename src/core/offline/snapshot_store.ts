@@ -61,6 +61,13 @@ export class SnapshotStore {
   private readonly _clearings = new Map<string, number>();
   /** The clearing of a scope under way; changes of its files wait for it. */
   private readonly _scopeClearings = new Map<string, Promise<void>>();
+  /**
+   * The bytes each snapshot file had when this store last wrote or read it. A file known
+   * to be smaller than a part is read whole: reading it as a range costs the page a call
+   * that waits for the browser (a blob's slice), and a sync pass reads some fifteen small
+   * files. Only a hint: a file another process has grown since is read whole, and right.
+   */
+  private readonly _sizes = new Map<string, number>();
 
   constructor(options: SnapshotStoreOptions) {
     this._files = options.files;
@@ -206,14 +213,19 @@ export class SnapshotStore {
     inParts = true,
   ): Promise<CachedValue<unknown> | null> {
     const path = await this._filePath(scope, name);
-    const bytes = inParts ? await this._readInParts(path) : await this._files.readBytes(path);
-    const whole = !inParts || bytes === null || bytes.length < this._partBytes;
+    const key = this._fileKey(scope, name);
+    const small = (this._sizes.get(key) ?? this._partBytes) < this._partBytes;
+    const bytes =
+      inParts && !small ? await this._readInParts(path) : await this._files.readBytes(path);
+    const whole = !inParts || small || bytes === null || bytes.length < this._partBytes;
+    if (bytes === null) this._sizes.delete(key);
+    else this._sizes.set(key, bytes.length);
     // The first write of a file makes it empty until its bytes land: nothing stored yet.
     if (bytes === null || bytes.length === 0) return null;
     if (!whole && !SnapshotCipher.isSealed(bytes)) return this._read(scope, name, false);
     // Mending the file (sealing a plain one, removing a broken one) would land after a
     // write under way and put back what that write replaced: the write has the last word.
-    const mayMend = !this._writes.has(this._fileKey(scope, name));
+    const mayMend = !this._writes.has(key);
     let document: unknown;
     if (SnapshotCipher.isSealed(bytes)) {
       // The cipher may take the bytes (to another thread): they are not used after this.
@@ -302,12 +314,16 @@ export class SnapshotStore {
         : this._cipher.sealEncoded(plain));
       if (sealed === null || this._clearingOf(scope) !== clearing) return;
       const path = await this._filePath(scope, name);
+      const key = this._fileKey(scope, name);
+      // A write that fails leaves the file as it was or not; its size is not known then.
+      this._sizes.delete(key);
       if (sealed.length <= this._partBytes) {
         await this._files.writeBytes(path, sealed);
       } else {
         // As atomic as one write, and each part is copied in a task of its own.
         await this._files.writeStream(path, partsOf(sealed, this._partBytes));
       }
+      this._sizes.set(key, sealed.length);
     });
   }
 

@@ -82,6 +82,20 @@ describe('OpfsFileSystem', () => {
     ).toBe('made');
   });
 
+  it('sees a file that another tab made anew in a new folder after a miss beside it', async () => {
+    const directory = folder(`missed-${Date.now()}`);
+    const here = new OpfsFileSystem({ directory });
+    const elsewhere = new OpfsFileSystem({ directory });
+    await here.writeBytes('/support/choir/a.json', text('old'));
+    expect(await read(here, '/support/choir/a.json')).toBe('old');
+    expect(await here.readBytes('/support/choir/missing.json')).toBeNull();
+    await elsewhere.delete('/support/choir');
+    await elsewhere.writeBytes('/support/choir/a.json', text('new'));
+    expect(await read(here, '/support/choir/a.json')).toBe('new');
+    await here.writeBytes('/support/choir/a.json', text('mine'));
+    expect(await read(elsewhere, '/support/choir/a.json')).toBe('mine');
+  });
+
   it('reads and writes the files at their paths after a rename moved a file it had read', async () => {
     const fs = new OpfsFileSystem({ directory: folder(`moved-${Date.now()}`) });
     await fs.writeBytes('/support/choir/a.json', text('one'));

@@ -302,10 +302,13 @@ export class OpfsFileSystem implements FileSystem {
     return directory;
   }
 
-  /** Drops the kept handles of a file, or of a directory and everything below it. */
-  private _forget(segments: readonly string[]): void {
+  /**
+   * Drops the kept handles of a file, or of a directory and everything below it; with
+   * `files` false only those of the directories.
+   */
+  private _forget(segments: readonly string[], { files = true } = {}): void {
     const key = segments.join('/');
-    for (const kept of [this._directories, this._fileHandles]) {
+    for (const kept of files ? [this._directories, this._fileHandles] : [this._directories]) {
       for (const path of [...kept.keys()]) {
         if (path === key || path.startsWith(`${key}/`)) kept.delete(path);
       }
@@ -325,8 +328,11 @@ export class OpfsFileSystem implements FileSystem {
     if (this._directories.has(parent.join('/'))) {
       const found = await this._childIn(parent, name);
       if (found !== null) return found;
-      // The kept handle may stand for a directory removed behind it: look once more.
-      this._forget(parent);
+      // The kept handle may stand for a directory removed behind it: look once more. The
+      // files' handles stay, as each finds out on its own use that its file went: a file
+      // that is simply not there (a sync pass asks for a few) would otherwise make every
+      // later read and write in its directory look its file up again.
+      this._forget(parent, { files: false });
     }
     let handle: FileSystemHandle = await this._topDirectory();
     for (let depth = 0; depth < segments.length; depth += 1) {

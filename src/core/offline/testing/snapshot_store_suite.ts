@@ -299,6 +299,24 @@ export function describeSnapshotStore(
       },
     );
 
+    it.each([
+      ['grown past a part', manyRows.slice(0, 2), manyRows],
+      ['shrunk below a part', manyRows, manyRows.slice(0, 2)],
+    ])(
+      'reads a file that another store has %s since this one wrote and read it',
+      async (_label, first, replacement) => {
+        const files = await makeFiles();
+        const storage = new MemorySecureStorage();
+        const { store } = await setUp({ files, storage, partBytes: 600 });
+        const other = (await setUp({ files, storage, partBytes: 600 })).store;
+        await store.write('choir', 'members', first);
+        expect((await store.readList('choir', 'members'))?.payload).toEqual(first);
+        await other.write('choir', 'members', replacement);
+
+        expect((await store.readList('choir', 'members'))?.payload).toEqual(replacement);
+      },
+    );
+
     it('reads a file sealed by another writer of the format', async () => {
       const { files, storage, store, base, cipher } = await setUp();
       await cipher.seal('{}'); // makes the installation's key

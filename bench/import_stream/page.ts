@@ -92,7 +92,8 @@ async function setUp(config: ImportBenchConfig): Promise<void> {
       window.importBenchStaged = false;
       const started = performance.now();
       const path = `${await files.root('temporary')}/import-staging/${crypto.randomUUID()}/0/${safeFileName(picked.name)}`;
-      await files.writeStream(path, picked.stream());
+      // Handed over whole, as the editor stages a picked file.
+      await files.writeStream(path, picked);
       const staged = performance.now();
       window.importBenchStaged = true;
       const collected = await collectImportFiles(files, [path]);

@@ -10,6 +10,11 @@ export interface PickedDocument {
   readBytes(): Promise<Uint8Array>;
   /** The content as a stream of chunks, for files too large to hold in memory at once. */
   stream(): ReadableStream<Uint8Array>;
+  /**
+   * The platform's own file, where it has one: a file system can copy it whole, without
+   * its chunks passing through the page.
+   */
+  readonly blob?: Blob;
 }
 
 /** What the chooser offers. */

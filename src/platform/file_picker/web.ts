@@ -7,6 +7,7 @@ function picked(file: File): PickedDocument {
     size: file.size,
     readBytes: async () => new Uint8Array(await file.arrayBuffer()),
     stream: () => file.stream(),
+    blob: file,
   };
 }
 

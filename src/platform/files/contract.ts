@@ -72,9 +72,11 @@ export interface FileSystem {
   /**
    * Writes what the stream gives, as atomic as `writeBytes` (a temporary sibling, then a
    * rename), holding only one chunk in memory at a time. A stream that fails leaves the old
-   * file, or none, in place.
+   * file, or none, in place. A `Blob` (a picked file) is handed over whole where the platform
+   * can copy it without the page reading it chunk by chunk: a gigabyte's chunks would
+   * otherwise pile up as garbage while it is copied.
    */
-  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void>;
+  writeStream(path: string, stream: ReadableStream<Uint8Array> | Blob): Promise<void>;
   /**
    * Renames a file or a whole directory, creating missing parents of `to`. A file replaces a
    * file at `to`; a directory replaces an empty directory at `to`. Fails with `notFound` when

@@ -232,6 +232,15 @@ export function defineFileSystemContract(name: string, harness: FileSystemHarnes
       expect(await fs.list('/tmp/staging/0')).toEqual([{ name: 'take.wav', isDirectory: false }]);
     });
 
+    it('writes a picked file handed over whole, replacing the file', async () => {
+      const fs = await harness.make();
+      const path = '/tmp/staging/1/take.wav';
+      await fs.writeBytes(path, bytes('old content'));
+      await fs.writeStream(path, new Blob(['RIFF', '....', 'WAVE']));
+      expect(text(await fs.readBytes(path))).toBe('RIFF....WAVE');
+      expect(await fs.list('/tmp/staging/1')).toEqual([{ name: 'take.wav', isDirectory: false }]);
+    });
+
     it('keeps the old file when the stream fails, and leaves no temporary file', async () => {
       const fs = await harness.make();
       await fs.writeBytes('/tmp/take.wav', bytes('old'));

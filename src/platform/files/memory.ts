@@ -75,7 +75,8 @@ export class MemoryFileSystem implements FileSystem {
     });
   }
 
-  async writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+  async writeStream(path: string, source: ReadableStream<Uint8Array> | Blob): Promise<void> {
+    const stream = source instanceof Blob ? source.stream() : source;
     // Gathered first, then placed in one step, so a failing stream changes nothing.
     const chunks: Uint8Array[] = [];
     const reader = stream.getReader();

@@ -102,7 +102,8 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+  writeStream(path: string, source: ReadableStream<Uint8Array> | Blob): Promise<void> {
+    const stream = source instanceof Blob ? source.stream() : source;
     return guard(path, async () => {
       const { parent, name } = parentAndName(path);
       const directory = join(this.baseDirectory, ...parent);

@@ -74,9 +74,11 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
-  writeStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+  writeStream(path: string, stream: ReadableStream<Uint8Array> | Blob): Promise<void> {
     return guard(path, async () =>
-      writeStreamed(await this._writable(path), stream, this._committer),
+      stream instanceof Blob
+        ? writeWhole(await this._writable(path), stream, this._committer)
+        : writeStreamed(await this._writable(path), stream, this._committer),
     );
   }
 

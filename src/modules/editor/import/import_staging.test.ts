@@ -56,6 +56,35 @@ describe('staging files that have no path', () => {
     expect(await files.stat(`${staging}/drop-1`)).toBeNull();
   });
 
+  it('hands the file system a picked file whole where the platform has one, never its stream', async () => {
+    const { files, stage } = fixture();
+    const handed: unknown[] = [];
+    const write = files.writeStream.bind(files);
+    files.writeStream = (path, content) => {
+      handed.push(content);
+      return write(path, content);
+    };
+    const picked = new File([new Uint8Array(6).fill(3)], 'take.wav');
+    const staged = await stage.stage([
+      { kind: 'file', file: picked },
+      {
+        kind: 'file',
+        file: {
+          name: 'kept.wav',
+          size: 6,
+          blob: picked,
+          stream: () => {
+            throw new Error('the platform file was there to be handed over');
+          },
+        },
+      },
+    ]);
+    expect(handed).toEqual([picked, picked]);
+    expect(await files.readBytes(staged.collected.files[1]!.path)).toEqual(
+      new Uint8Array(6).fill(3),
+    );
+  });
+
   it.each<[string, string]>([
     ['a/b.wav', 'b.wav'],
     ['..\\x.wav', 'x.wav'],

@@ -10,6 +10,16 @@ export interface StagingSource {
   readonly name: string;
   readonly size: number;
   stream(): ReadableStream<Uint8Array>;
+  readonly blob?: Blob;
+}
+
+/**
+ * A picked file goes to the file system whole: copied by the browser, none of its chunks
+ * pass through the page's memory.
+ */
+function contentOf(source: StagingSource): ReadableStream<Uint8Array> | Blob {
+  if (source instanceof Blob) return source;
+  return source.blob ?? source.stream();
 }
 
 /** One picked or dropped item: a file, or a folder whose own files are read on demand. */
@@ -88,14 +98,14 @@ export class ImportStaging {
           const [file] = item.files;
           if (file === undefined) continue;
           const path = `${at}/${file.safeName}`;
-          await files.writeStream(path, file.source.stream());
+          await files.writeStream(path, contentOf(file.source));
           paths.push(path);
           continue;
         }
         const inner = `${at}/${item.folder}`;
         await files.createDirectory(inner);
         for (const file of item.files) {
-          await files.writeStream(`${inner}/${file.safeName}`, file.source.stream());
+          await files.writeStream(`${inner}/${file.safeName}`, contentOf(file.source));
         }
         paths.push(inner);
       }

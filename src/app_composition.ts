@@ -412,25 +412,18 @@ export class AppComposition<P> extends ChangeNotifier {
 
   /** Starts the root and then the router, which reads the browser's address; notifies. */
   start(): void {
-    this.startRoot();
-    this.startRootRest();
+    while (this.startRootSlice());
     this.startRouter();
   }
 
   /**
-   * The first part of `start`: the root's session, modules and sync controller. The view
-   * runs the three parts in separate tasks, each long on a slow phone.
+   * Runs the next slice of the root's start and tells whether one is left; the view runs
+   * each in a task of its own, as each is long on a slow phone. One of them makes the
+   * router; until the router starts, the root's redirects find no page to replace and
+   * wait for it.
    */
-  startRoot(): void {
-    this.root.startFirst();
-  }
-
-  /**
-   * The second part of `start`: the rest of the root, which makes the router. Until the
-   * router starts, the root's redirects find no page to replace and wait for it.
-   */
-  startRootRest(): void {
-    this.root.startRest();
+  startRootSlice(): boolean {
+    return this.root.startNextSlice();
   }
 
   /** The last part of `start`: the router shows the browser's address; notifies. */

@@ -170,8 +170,8 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
  * start an empty box stands in for the app. Another app given in its place is started
  * and the old one disposed.
  *
- * The start runs in three tasks of their own after the first commit (the root's two
- * parts, then the router's), and the frame's first drawing is a transition, which React draws in slices
+ * The start runs in tasks of their own after the first commit (the slices of the root's
+ * start, then the router's), and the frame's first drawing is a transition, which React draws in slices
  * between the page's other tasks: together they held a slow phone's page for a quarter of
  * a second before the first screen.
  */
@@ -180,12 +180,12 @@ export function AppRoot(props: { app: AppComposition<ReactNode> }) {
   const app = useScreenState(() => props.app, {
     key: props.app,
     start: async (given) => {
-      await yieldToEventLoop();
-      if (given.isDisposed) return;
-      given.startRoot();
-      await yieldToEventLoop();
-      if (given.isDisposed) return;
-      given.startRootRest();
+      let more = true;
+      while (more) {
+        await yieldToEventLoop();
+        if (given.isDisposed) return;
+        more = given.startRootSlice();
+      }
       await yieldToEventLoop();
       if (given.isDisposed) return;
       given.startRouter();

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFeatureList } from '../app_features';
+import { controller } from '../core/features/feature_manifest';
+import { FeatureSet } from '../core/features/feature_set';
 import { PushPayload } from '../core/push/push_payload';
 import { IncomingShare } from '../core/share/incoming_share';
 import type { ChangeNotifier } from '../core/state/change_notifier';
@@ -42,23 +45,55 @@ describe('RootState start', () => {
     expect(f.push.calls).toContain('unregisterEverywhere a,b,b');
   });
 
-  it('starts in two parts, the session restoring only once the second listens to it', () => {
+  it('starts in slices, the session restoring only in the last, which listens to it', () => {
     const f = rootFixture();
-    f.root.startFirst();
-    expect(f.syncs.map((s) => s.scope.vazaduvoSlug)).toEqual(['demo']);
-    expect(f.session.calls).toEqual([]);
-    f.root.startRest();
+    const made: string[] = [];
+    const routerMade = () => {
+      try {
+        return f.navigation !== null;
+      } catch {
+        return false;
+      }
+    };
+    const seen = () => {
+      made.push(
+        [
+          f.syncs.length > 0 ? 'sync' : '',
+          routerMade() ? 'router' : '',
+          f.session.calls.join(''),
+        ].join('|'),
+      );
+    };
+    while (f.root.startNextSlice()) seen();
+    seen();
+    expect(made).toEqual(['||', 'sync||', 'sync||', 'sync|router|', 'sync|router|init']);
+    expect(f.root.startNextSlice()).toBe(false);
     expect(f.session.calls).toEqual(['init']);
   });
 
-  it('disposes a root disposed between the two parts of its start, whose second part then does nothing', () => {
-    const f = rootFixture();
-    f.root.startFirst();
-    expect(() => f.root.dispose()).not.toThrow();
-    f.root.startRest();
-    expect(f.session.calls).toEqual([]);
-    expect(f.push.onSync).toBeNull();
-  });
+  it.each([1, 2, 3, 4])(
+    'disposes a root disposed after %i slices of its start, which then runs no more of them',
+    (slices) => {
+      const disposed: string[] = [];
+      class ProbeController {
+        dispose(): void {
+          disposed.push('probe');
+        }
+      }
+      const probe = {
+        name: 'probe',
+        ensembleControllers: [controller(ProbeController, () => new ProbeController())],
+      };
+      const f = rootFixture({ features: new FeatureSet([...appFeatureList, probe]) });
+      for (let i = 0; i < slices; i += 1) f.root.startNextSlice();
+      expect(() => f.root.dispose()).not.toThrow();
+      expect(f.root.startNextSlice()).toBe(false);
+      expect(f.session.calls).toEqual([]);
+      expect(f.push.onSync).toBeNull();
+      // The feature areas' controllers are made by the third slice.
+      expect(disposed).toEqual(slices >= 3 ? ['probe'] : []);
+    },
+  );
 
   it.each([
     ['a restore that ends first waits for the delay', 300, [1399, true], [1400, false]],

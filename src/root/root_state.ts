@@ -86,8 +86,17 @@ export class RootState implements Listenable {
   private _controllers: RootControllers | null = null;
   private _controllersOf: OfflineSyncController | null = null;
   private _readyTimer: unknown = null;
-  /** The sync controller `startFirst` made, until `startRest` installs it. */
+  /** The sync controller the start's second slice made, until its third installs it. */
   private _firstSync: OfflineSyncController | null = null;
+  /** How many of the start's slices have run; a dispose stops the rest. */
+  private _slicesRun = 0;
+  private readonly _startSlices: readonly (() => void)[] = [
+    () => this._startSession(),
+    () => this._startSync(),
+    () => this._startControllers(),
+    () => this._startNavigation(),
+    () => this._startRest(),
+  ];
   private _stopLifecycle: (() => void)[] = [];
   private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
   private readonly _onModulesChanged = (): void => {
@@ -177,19 +186,27 @@ export class RootState implements Listenable {
     return this._linkOpener;
   }
 
-  /** Starts the root in one go: `startFirst`, then `startRest`. */
+  /** Starts the root in one go: every slice of its start. */
   start(): void {
-    this.startFirst();
-    this.startRest();
+    while (this.startNextSlice());
   }
 
   /**
-   * The first part of the start: the session, the modules controller and the sync
-   * controller of the session's ensemble. The view runs the two parts in tasks apart, as
-   * each is long on a slow phone; the session starts restoring only in the second, which
-   * listens to it.
+   * Runs the next slice of the start and tells whether one is left. The view runs each in
+   * a task of its own, as together they held a slow phone's page far longer than a frame:
+   * the session and the modules controller; the sync controller of the session's
+   * ensemble; the feature areas' controllers on it; the router; then the session's
+   * restore, push, shares and links. A root disposed meanwhile runs no more of them.
    */
-  startFirst(): void {
+  startNextSlice(): boolean {
+    const slice = this._startSlices[this._slicesRun];
+    if (slice === undefined) return false;
+    this._slicesRun += 1;
+    slice();
+    return this._slicesRun < this._startSlices.length;
+  }
+
+  private _startSession(): void {
     const core = this._core;
     const { deps } = core;
     core.mounted = true;
@@ -204,27 +221,46 @@ export class RootState implements Listenable {
     const session = deps.createSession();
     core.session = session;
     core.modules = deps.createModules(session);
-    // The session still holds its built-in slug here; the first notification after the
-    // restore usually takes the ensemble-change path.
-    this._firstSync = this._changes.buildSync(session.vazaduvoSlug);
   }
 
-  /**
-   * The rest of the start, after `startFirst`: the feature areas' controllers of that
-   * ensemble, the session's restore, push, shares, links and the router.
-   */
-  startRest(): void {
+  private _startSync(): void {
+    // The session still holds its built-in slug here; the first notification after the
+    // restore usually takes the ensemble-change path.
+    this._firstSync = this._changes.buildSync(this._core.session.vazaduvoSlug);
+  }
+
+  private _startControllers(): void {
+    const core = this._core;
+    const sync = this._firstSync;
+    if (sync === null) return;
+    this._firstSync = null;
+    core.install(sync, core.buildEnsembleControllers(sync));
+  }
+
+  private _startNavigation(): void {
+    const core = this._core;
+    const { deps, session } = core;
+    const gates = deps.createGates(session, core.modules);
+    core.gates = gates;
+    core.navigation = deps.createNavigation(
+      {
+        isReady: () => core.ready,
+        tabVisible: (tab) => rootTabVisible(tab, core.modules, gates),
+      },
+      session,
+      core.modules,
+    );
+  }
+
+  private _startRest(): void {
     const core = this._core;
     const { deps } = core;
-    const sync = this._firstSync;
-    if (sync === null || !core.mounted) return;
-    this._firstSync = null;
     const session = core.session;
-    core.install(sync, core.buildEnsembleControllers(sync));
+    // The listener is attached in this same task, so that no notification of the restore
+    // comes before it.
     void session.init().catch((error: unknown) => {
       deps.logger.debug(`auth init: ${describeError(error)}`);
     });
-
     const push = deps.push;
     push.onSync = () => void core.sync.syncNow().catch(() => undefined);
     push.onTap = (payload) =>
@@ -257,17 +293,6 @@ export class RootState implements Listenable {
     session.addListener(this._onAuthChanged);
     core.modules.addListener(this._onModulesChanged);
     peers.addListener(this._onPeersChanged);
-    const gates = deps.createGates(session, core.modules);
-    core.gates = gates;
-    core.navigation = deps.createNavigation(
-      {
-        isReady: () => core.ready,
-        tabVisible: (tab) => rootTabVisible(tab, core.modules, gates),
-      },
-      session,
-      core.modules,
-    );
-
     // Anything read of the controllers while starting lacked the link listener and the router.
     this._controllers = null;
     this._readyTimer = deps.clock.setTimeout(() => {
@@ -336,14 +361,15 @@ export class RootState implements Listenable {
     if (this._readyTimer !== null) core.deps.clock.clearTimeout(this._readyTimer);
     for (const stop of this._stopLifecycle) stop();
     this._stopLifecycle = [];
-    // Disposed between the two parts of the start, the second made nothing to dispose.
-    const restStarted = this._firstSync === null;
+    // Disposed between the slices of the start, the later ones made nothing to dispose.
+    const slicesRun = this._slicesRun;
+    this._slicesRun = this._startSlices.length;
     this._firstSync = null;
-    if (restStarted) {
+    if (slicesRun >= 3) for (const made of core.ensembleControllers) made.dispose();
+    if (slicesRun >= this._startSlices.length) {
       core.session.removeListener(this._onAuthChanged);
       core.modules.removeListener(this._onModulesChanged);
       core.peers.removeListener(this._onPeersChanged);
-      for (const made of core.ensembleControllers) made.dispose();
       core.peers.dispose();
     }
     core.pendingShares.dispose();

@@ -78,6 +78,7 @@ describe('the editor page with the concert indexed', () => {
       await page.keyboard.press('Space');
       await page.getByRole('button', { name: sv.mediaPause, exact: true }).waitFor();
       await expect.poll(() => clock(page), { timeout: 10_000 }).not.toBe(before);
+      await expect.poll(() => litIndex(page), { message: 'an index lit as heard' }).not.toBeNull();
       const first = await litIndex(page);
       const next = page.getByRole('button', { name: sv.playbackNextIndex });
       for (let n = 0; n < 5; n++) await next.click();

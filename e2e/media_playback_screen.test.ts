@@ -117,7 +117,9 @@ describe('the playback page', () => {
       // release starts no drag that would hold it where it was.
       const released = Number(await scrubber.inputValue());
       await expect
-        .poll(async () => Number(await scrubber.inputValue()), { timeout: 5000 })
+        .poll(async () => Number(await scrubber.inputValue()), {
+          message: 'the thumb gone on with the playhead',
+        })
         .toBeGreaterThan(released);
 
       await playbackPage(page).getByText('Öva', { exact: true }).click();

@@ -70,7 +70,7 @@ describe('work readers', () => {
   });
 });
 
-describe('a similar piece', () => {
+describe('a candidate the server finds similar', () => {
   it('stands as a work with its own id, library, title and composers, and nothing else', () => {
     const piece = SimilarPiece.fromJson({
       work_id: 'w-9',

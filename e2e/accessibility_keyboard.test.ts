@@ -187,7 +187,9 @@ describe('the app from the keyboard', () => {
     expect(await said()).toContain(`Middag släpptes på ${target}.`);
     expect(await said()).not.toMatch(/charge:|person:|header:|Draggable|droppable/u);
     // The sheet has the focus, though the drag hands it back to the card after a drop.
-    await expect.poll(() => focusInside(sheet), { timeout: 5_000 }).toBe(true);
+    await expect
+      .poll(() => focusInside(sheet), { message: 'the focus inside the charge sheet' })
+      .toBe(true);
     await tabStaysInside(page, sheet);
     expect(await settledViolations(page)).toEqual([]);
     const charge = sheet.getByRole('button', { name: 'Debitera', exact: true });
@@ -226,7 +228,9 @@ describe('the app from the keyboard', () => {
     await dialog.waitFor();
     const name = dialog.getByRole('textbox');
     await expect
-      .poll(() => name.evaluate((el) => el === document.activeElement), { timeout: 5_000 })
+      .poll(() => name.evaluate((el) => el === document.activeElement), {
+        message: "the focus on the new group's name",
+      })
       .toBe(true);
     await tabStaysInside(page, dialog);
     await name.focus();
@@ -263,7 +267,9 @@ describe('the app from the keyboard', () => {
     const search = sheet.getByRole('searchbox');
     // The closing menu hands the focus back to its button; the sheet's search keeps it.
     await expect
-      .poll(() => search.evaluate((el) => el === document.activeElement), { timeout: 5_000 })
+      .poll(() => search.evaluate((el) => el === document.activeElement), {
+        message: "the focus on the sheet's search",
+      })
       .toBe(true);
     const grid = sheet.getByRole('grid');
     await grid.getByRole('gridcell').first().waitFor();

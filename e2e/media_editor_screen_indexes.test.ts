@@ -35,6 +35,27 @@ async function inView(page: Page, row: Locator): Promise<boolean> {
   return box.y >= list.y - 1 && box.y + box.height <= list.y + list.height + 1;
 }
 
+/**
+ * The Track info tab is the one on stage and the index column has crossed to the left edge:
+ * until the slide ends, the tab's cards and the pile's chips are drawn squeezed from nothing.
+ */
+async function metadataTabSettled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const tab = document.querySelector('[data-lower-tab="metadata"]');
+          return (
+            tab !== null &&
+            !tab.classList.contains('editor-lower-tab--offstage') &&
+            document.querySelector('.editor-lower-columns--sliding') === null
+          );
+        }),
+      { message: 'the Track info tab on stage and the index column at the left edge' },
+    )
+    .toBe(true);
+}
+
 /** The performer chips of the picked index's Performers card, as their labels read. */
 async function chipLabels(card: Locator): Promise<string[]> {
   return card.locator('.metadata-movable-chip').allTextContents();
@@ -57,6 +78,7 @@ describe('the editor page with the concert indexed', () => {
       await page.keyboard.press('Space');
       await page.getByRole('button', { name: sv.mediaPause, exact: true }).waitFor();
       await expect.poll(() => clock(page), { timeout: 10_000 }).not.toBe(before);
+      await expect.poll(() => litIndex(page), { message: 'an index lit as heard' }).not.toBeNull();
       const first = await litIndex(page);
       const next = page.getByRole('button', { name: sv.playbackNextIndex });
       for (let n = 0; n < 5; n++) await next.click();
@@ -70,8 +92,14 @@ describe('the editor page with the concert indexed', () => {
       // On Track info the picked index shows its own cards; two guests go onto its
       // Performers card, one is made a soloist and carried before the other.
       await page.getByRole('radio', { name: sv.mediaEditorTabMetadata }).click();
+      await metadataTabSettled(page);
       await indexRows(page).nth(2).click();
       await page.getByRole('button', { name: sv.mediaMetadataPileGuests }).click();
+      await expect
+        .poll(() => page.locator('.editor-credit-pile [data-drag-axis]').count(), {
+          message: 'the guests of the credit pile drawn',
+        })
+        .toBeGreaterThan(0);
       const card = page.locator('.metadata-card', { hasText: sv.mediaMetadataPerformers }).first();
       for (const guest of ['Johannes Weber', 'Ulrike Brandt']) {
         const item = page.locator('.editor-credit-pile [data-drag-axis]', { hasText: guest });

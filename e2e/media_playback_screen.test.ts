@@ -39,6 +39,29 @@ async function playingAt(page: Page, from: number, to: number): Promise<void> {
   expect(await playheadSeconds(page)).toBeLessThanOrEqual(to);
 }
 
+/**
+ * The scrubber's glide to the current index's segment has ended: its ticks stand where
+ * they stood a frame before. The glide runs on animation frames, not as a CSS animation.
+ */
+async function glideEnded(page: Page): Promise<void> {
+  const ticks = playbackPage(page).locator('.focused-scrubber .mark-ticks').first();
+  await expect
+    .poll(
+      () =>
+        ticks.evaluate(
+          (row) =>
+            new Promise<boolean>((done) => {
+              const at = () =>
+                [...row.children].map((tick) => tick.getBoundingClientRect().left).join(',');
+              const before = at();
+              requestAnimationFrame(() => requestAnimationFrame(() => done(at() === before)));
+            }),
+        ),
+      { message: "the scrubber's glide to the index's segment ended" },
+    )
+    .toBe(true);
+}
+
 /** Clicks a slider at a share of its track, where the browser draws the value. */
 async function clickSliderAt(page: Page, slider: Locator, share: number): Promise<void> {
   const box = await slider.boundingBox();
@@ -86,7 +109,7 @@ describe('the playback page', () => {
       // Inside the focused segment of "Der Mond ist aufgegangen" (0:20 to 0:35).
       const scrubber = playbackPage(page).locator('.focused-scrubber input[type="range"]');
       // The timeline glides to the index's segment first.
-      await page.waitForTimeout(1200);
+      await glideEnded(page);
       const dragged = await playheadSeconds(page);
       await dragSlider(page, scrubber, 25);
       await playingAt(page, dragged + 1, 34);
@@ -94,7 +117,9 @@ describe('the playback page', () => {
       // release starts no drag that would hold it where it was.
       const released = Number(await scrubber.inputValue());
       await expect
-        .poll(async () => Number(await scrubber.inputValue()), { timeout: 5000 })
+        .poll(async () => Number(await scrubber.inputValue()), {
+          message: 'the thumb gone on with the playhead',
+        })
         .toBeGreaterThan(released);
 
       await playbackPage(page).getByText('Öva', { exact: true }).click();
@@ -103,7 +128,9 @@ describe('the playback page', () => {
       await playbackPage(page).getByText('Tempo 0,75×').waitFor();
       await playbackPage(page).getByRole('button', { name: 'Sätt A' }).click();
       const a = await playheadSeconds(page);
-      await page.waitForTimeout(3000);
+      await expect
+        .poll(() => playheadSeconds(page), { message: 'the playhead 2 s past A' })
+        .toBeGreaterThanOrEqual(a + 2);
       await playbackPage(page).getByRole('button', { name: 'Sätt B' }).click();
       await playbackPage(page).getByRole('button', { name: 'Upprepa' }).click();
       await pagesSettled(page);
@@ -119,7 +146,16 @@ describe('the playback page', () => {
       await transport(page, 'Spela').waitFor();
       expect(await playheadSeconds(page)).toBe(20);
       await page.getByRole('button', { name: 'Tillbaka' }).last().click();
-      await page.waitForTimeout(500);
+      // Leaving stores the place; the page opened again through its address reads it.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              localStorage.getItem('vorlendix.pref.ui.playback.position.nk-rep-0'),
+            ),
+          { message: 'the place left at stored' },
+        )
+        .toBe('i:20');
       await openRecording(page, 'nk-rep-0');
       await expect
         .poll(() => playheadSeconds(page), { timeout: 10_000 })

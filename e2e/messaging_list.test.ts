@@ -239,7 +239,7 @@ describe('the conversation list', () => {
     outage = new ServerOutage(dev);
     await outage.stop();
     await tapTab(page, 'Chatt');
-    await rowOf(page, 'Körliv').waitFor({ timeout: 5_000 });
+    await rowOf(page, 'Körliv').waitFor();
     // The home branch stays mounted behind the chat tab with its own offline banner.
     await page
       .getByText(/offline|Sparad|sparad/)

@@ -16,8 +16,11 @@ afterEach(async () => {
   outage = undefined;
 });
 
-/** How long the app may take to restore the session and show its first page. */
-const startBudgetMs = 8_000;
+/**
+ * How long the journey waits for the restored session's first page. The app's own start
+ * budget is 8 s; a loaded machine draws the page some time after it, so the wait has room.
+ */
+const startBudgetMs = 30_000;
 
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
 

@@ -299,9 +299,7 @@ describe('the recorder after a reload', () => {
       await page.evaluate(`localStorage.setItem('e2e.refuse-microphone', '1')`);
       await openRecorder(page);
       await status(page).getByText('Inget ljud kommer in').waitFor({ timeout: 20_000 });
-      await recorder(page)
-        .getByText('Ingen kontakt med inspelningen. Öppna appen.')
-        .waitFor({ timeout: 5000 });
+      await recorder(page).getByText('Ingen kontakt med inspelningen. Öppna appen.').waitFor();
       const start = recorder(page).getByRole('button', { name: 'Starta inspelning' });
       await expect(start.isEnabled()).resolves.toBe(true);
       await expect(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../core/json/json_reader';
 import type { JsonObject } from '../../core/json/json_object';
-import { WorkSummary } from './work_summary';
+import { WorkSummary, type WorkSummaryFields } from './work_summary';
 
 const work = (fields: JsonObject = {}) => ({
   id: 'w',
@@ -11,15 +11,27 @@ const work = (fields: JsonObject = {}) => ({
 });
 
 describe('the work summary', () => {
-  it('reads a bare work with its defaults', () => {
-    const read = WorkSummary.fromJson(work());
-    expect([
-      read.sortOrder,
-      read.copyCount,
-      read.composerNames,
-      read.hasScore,
-      read.catalogueNumber,
-    ]).toEqual([0, 0, [], false, null]);
+  // JSON key, field, a value and how it reads, and what the field is when the key is absent.
+  it.each<[string, keyof WorkSummaryFields, unknown, unknown, unknown]>([
+    ['catalog_number', 'catalogueNumber', 12, '12', null],
+    ['movement_number', 'movementNumber', 2, 2, null],
+    ['sort_order', 'sortOrder', 3, 3, 0],
+    ['subtitle', 'subtitle', 'op. 1', 'op. 1', null],
+    ['composition_year', 'compositionYear', 1890, 1890, null],
+    ['notes', 'notes', 'Kopior i pärm 2', 'Kopior i pärm 2', null],
+    ['copy_count', 'copyCount', 4, 4, 0],
+    ['copies_on_loan', 'copiesOnLoan', 5, 5, 0],
+    ['copies_lost', 'copiesLost', 6, 6, 0],
+    ['copies_not_returned', 'copiesNotReturned', 7, 7, 0],
+    ['copy_holder_names', 'copyHolderNames', ['Eva'], ['Eva'], []],
+    ['composer_names', 'composerNames', ['Alfvén'], ['Alfvén'], []],
+    ['lyricist_names', 'lyricistNames', ['Fröding'], ['Fröding'], []],
+    ['arranger_names', 'arrangerNames', ['Ek'], ['Ek'], []],
+    ['has_score', 'hasScore', true, true, false],
+    ['movement_count', 'movementCount', 8, 8, 0],
+  ])('reads "%s" as %s, and its default without it', (key, field, value, read, absent) => {
+    expect(WorkSummary.fromJson(work({ [key]: value }))[field]).toEqual(read);
+    expect(WorkSummary.fromJson(work())[field]).toEqual(absent);
   });
 
   it.each<[string, () => unknown]>([

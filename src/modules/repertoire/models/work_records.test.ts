@@ -6,6 +6,7 @@ import { WorkSummary } from '../../../shared/works/work_summary';
 import {
   initialLibrary,
   renumberedMovements,
+  SimilarPiece,
   WorkAsset,
   WorkDetail,
   WorkLabelPrint,
@@ -66,6 +67,39 @@ describe('work readers', () => {
       detail.movements[0]?.movementNumber,
       detail.assets[0]?.filename,
     ]).toEqual(['12', [4, 9], 'Latin', 1, 'x.pdf']);
+  });
+});
+
+describe('a candidate the server finds similar', () => {
+  it('stands as a work with its own id, library, title and composers, and nothing else', () => {
+    const piece = SimilarPiece.fromJson({
+      work_id: 'w-9',
+      library_id: 'l-2',
+      title: 'Vårvindar',
+      library_name: 'Notarkivet',
+      composer_names: ['Alfvén'],
+    });
+    expect({ ...piece.toWork() }).toEqual({
+      id: 'w-9',
+      libraryId: 'l-2',
+      catalogueNumber: null,
+      movementNumber: null,
+      sortOrder: 0,
+      title: 'Vårvindar',
+      subtitle: null,
+      compositionYear: null,
+      notes: null,
+      copyCount: 0,
+      copiesOnLoan: 0,
+      copiesLost: 0,
+      copiesNotReturned: 0,
+      copyHolderNames: [],
+      composerNames: ['Alfvén'],
+      lyricistNames: [],
+      arrangerNames: [],
+      hasScore: false,
+      movementCount: 0,
+    });
   });
 });
 

@@ -213,6 +213,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
   private _link: RecordingPeerLink | null = null;
   private _linkLoading = false;
+  /**
+   * Whether a screen wants Bluetooth browsing, kept so that a wish made before the link is
+   * made (a page opened by a push tap at launch) is applied once it is.
+   */
+  private _bleBrowsing = false;
   private readonly _consent: RemoteStartConsent;
   private readonly _live: LiveActivityTracker;
   private readonly _choices = new RecorderChoices();
@@ -341,7 +346,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._link?.rediscoverPeers() ?? Promise.resolve();
   }
 
+  /**
+   * Before the link is made, `ensureAdvertising` and `rediscoverPeers` need nothing kept:
+   * making it runs the auth reaction, which ensures advertising and starts the browser anew.
+   */
   setBleBrowsing(on: boolean): void {
+    this._bleBrowsing = on;
     this._link?.setBleBrowsing(on);
   }
 
@@ -845,12 +855,18 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         if (this.isDisposed) return;
         const { RecordingPeerLink } = await import('../peers/recording_peer_link');
         if (this.isDisposed) return;
-        this._link = new RecordingPeerLink(
+        const link = new RecordingPeerLink(
           this._peerHost(),
           network,
           this._deps.clock,
           this._deps.logger,
         );
+        this._link = link;
+        if (this._bleBrowsing) link.setBleBrowsing(true);
+        link.onAuthChanged();
+        // A page opened before the link listens to its browser from now on.
+        this.notifyListeners();
+        return;
       } finally {
         this._linkLoading = false;
       }

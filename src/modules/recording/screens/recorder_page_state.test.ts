@@ -6,7 +6,11 @@ import {
   type MarkEditorResult,
 } from '../../../shared/recordings/mark_editor_result';
 import { RecorderPageState, type RecorderPageView } from './recorder_page_state';
-import { recordingFixture } from '../testing/recording_fixture';
+import { MemoryBleBus } from '../../../platform/ble_central/memory';
+import { MemoryMdnsRegistry } from '../../../platform/mdns/memory';
+import { peerNetworkFor } from '../testing/peer_network';
+import { TestTicketIssuer } from '../testing/peer_ticket_issuer';
+import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -16,8 +20,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(manifest: PlaybackManifest | null = null, eventId = 'e1', darkOn = false) {
-  const f = recordingFixture();
+function setUp(
+  manifest: PlaybackManifest | null = null,
+  eventId = 'e1',
+  darkOn = false,
+  f: RecordingFixture = recordingFixture(),
+) {
   const seen: string[] = [];
   const editorAnswers: MarkEditorResult[] = [];
   const view: RecorderPageView = {
@@ -220,5 +228,76 @@ describe('RecorderPageState', () => {
     expect(f.page.marks.marks).toHaveLength(1);
     f.page.dispose();
     f.controller.dispose();
+  });
+});
+
+describe('RecorderPageState: the peer link made after the page started', () => {
+  const clock = new SystemClock();
+  const issuer = new TestTicketIssuer();
+
+  // A push tap at launch opens the page once the recorder is made, while its link still
+  // waits for the first screen. Phone B advertises over the Bluetooth bus or the network
+  // it shares with phone A, whose page is open.
+  async function lateLink(shares: 'bus' | 'network') {
+    const bus = new MemoryBleBus();
+    const registry = new MemoryMdnsRegistry();
+    let letGo = () => {};
+    const a = recordingFixture({
+      sourceId: 'phone-a',
+      peerNetwork: peerNetworkFor({ issuer, registry, bus, bleId: 'ble-a', clock }),
+      linkLoadsAfter: new Promise((resolve) => (letGo = resolve)),
+    });
+    const aInit = a.controller.init();
+    // A takes its source id before B's fixture gives the process fresh preferences.
+    await vi.advanceTimersByTimeAsync(0);
+    const b = recordingFixture({
+      api: a.api,
+      sourceId: 'phone-b',
+      peerNetwork: peerNetworkFor({
+        issuer,
+        registry: shares === 'network' ? registry : new MemoryMdnsRegistry(),
+        bus: shares === 'bus' ? bus : new MemoryBleBus(),
+        bleId: 'ble-b',
+        clock,
+      }),
+    });
+    b.session.firstName = 'Björn';
+    await b.controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const page = setUp(null, 'e1', false, a).page;
+    page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const makeLink = async () => {
+      letGo();
+      await aInit;
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { a, b, page, makeLink };
+  }
+
+  it.each(['bus', 'network'] as const)(
+    'browses once the link is made and lists a phone found over the %s',
+    async (shares) => {
+      const { a, b, page, makeLink } = await lateLink(shares);
+      expect([a.controller.peerBrowser, page.available]).toEqual([null, ['self']]);
+      await makeLink();
+      expect([page.available, page.peerLabels.get('phone-b')]).toEqual([
+        ['self', 'phone-b'],
+        'Björn',
+      ]);
+      page.dispose();
+      expect(a.controller.peerBrowser?.hasListeners).toBe(false);
+      a.controller.dispose();
+      b.controller.dispose();
+    },
+  );
+
+  it('leaves Bluetooth off when the page closed before the link was made', async () => {
+    const { a, b, page, makeLink } = await lateLink('bus');
+    page.dispose();
+    await makeLink();
+    expect([a.controller.peers, a.controller.peerBrowser?.hasListeners]).toEqual([[], false]);
+    a.controller.dispose();
+    b.controller.dispose();
   });
 });

@@ -6,6 +6,7 @@ import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_result';
 import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
 import type { PeerRecordingStatus } from '../peers/peer_control';
+import type { PeerBrowser } from '../peers/peer_discovery';
 import { RecorderPeerRows, type RecorderLiveTexts } from './recorder_peer_rows';
 import { recorderChoice } from './recorder_screen_rules';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
@@ -55,6 +56,8 @@ export class RecorderPageState extends ChangeNotifier {
   /** The discovered peers with what this page last learned of each. */
   readonly peerRows = new RecorderPeerRows();
   private readonly _location: string | null;
+  /** The browser listened to; the controller's link, and its browser, may come later. */
+  private _browser: PeerBrowser | null = null;
   private readonly _onBrowser = () => {
     this.peerRows.sync(this.peers.peers);
     this.notifyListeners();
@@ -170,7 +173,7 @@ export class RecorderPageState extends ChangeNotifier {
       if (eventId === this.eventId) this.marks.adoptPending(mark);
     });
     void this.marks.load();
-    this.peers.peerBrowser?.addListener(this._onBrowser);
+    this._followBrowser();
     this.peers.setBleBrowsing(true);
     this.peerRows.sync(this.peers.peers);
     void this.peers.rediscoverPeers();
@@ -289,7 +292,8 @@ export class RecorderPageState extends ChangeNotifier {
     this._elapsedTimer = null;
     this.darkScreen.end();
     this.peers.removeListener(this._onPeers);
-    this.peers.peerBrowser?.removeListener(this._onBrowser);
+    this._browser?.removeListener(this._onBrowser);
+    this._browser = null;
     this.peers.setBleBrowsing(false);
     this.peers.stopLiveActivityPolling();
     this.marks.removeListener(this._onMarks);
@@ -302,11 +306,22 @@ export class RecorderPageState extends ChangeNotifier {
 
   private readonly _onPeers = () => {
     if (!this._mounted) return;
+    if (this._followBrowser()) this.peerRows.sync(this.peers.peers);
     this.notifyListeners();
     this._syncElapsed();
     this._reportStopByOther();
     this._onSelfChanged();
   };
+
+  /** Listens to the controller's browser once it has one; true when it changed. */
+  private _followBrowser(): boolean {
+    const browser = this.peers.peerBrowser;
+    if (browser === this._browser) return false;
+    this._browser?.removeListener(this._onBrowser);
+    this._browser = browser;
+    browser?.addListener(this._onBrowser);
+    return true;
+  }
 
   private _reportStopByOther(): void {
     if (this.peers.stoppedByOtherEventId !== this.eventId) return;

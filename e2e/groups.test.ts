@@ -256,8 +256,20 @@ describe('the groups board', () => {
     );
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('textbox').fill('styrelsen');
-    await dialog.getByRole('button', { name: /^(Spara|Save)$/ }).click();
-    await page.getByText('Det finns redan en grupp med det namnet.').waitFor();
+    dev.log.clear();
+    // The message shows for a few seconds only: it is looked for from before the click, so
+    // that a slow step in between cannot let it come and go unseen.
+    await Promise.all([
+      page.getByText('Det finns redan en grupp med det namnet.').waitFor(),
+      (async () => {
+        await dialog.getByRole('button', { name: /^(Spara|Save)$/ }).click();
+        await expect
+          .poll(() => dev.log.find({ method: 'POST', path: '/v1/groups' }).map((e) => e.status), {
+            message: 'the new group to be sent and refused as a taken name',
+          })
+          .toEqual([422]);
+      })(),
+    ]);
     expect(dev.store.ensemble('nordkoren')!.ensemble.groups.length).toBe(before);
   });
 

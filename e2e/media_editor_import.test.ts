@@ -50,6 +50,24 @@ function postedParts(dev: DevServer): string[] {
     );
 }
 
+/** The parts posted since the log was cleared that the server stored, sorted. */
+function answeredParts(dev: DevServer): string[] {
+  return dev.log
+    .find({ method: 'POST', path: /\/imports\/[^/]+\/files\/\d+\/parts\/\d+$/u })
+    .filter((entry) => entry.status === 200)
+    .map((entry) =>
+      entry.path.replace(/^.*\/imports\/([^/]+)\/files\/(\d+)\/parts\/(\d+)$/u, '$1/$2/$3'),
+    )
+    .sort();
+}
+
+/** Whether the import's completion has been answered with success since the log was cleared. */
+function completed(dev: DevServer, importId: string): boolean {
+  return dev.log
+    .find({ method: 'POST' })
+    .some((entry) => entry.path.endsWith(`/imports/${importId}/complete`) && entry.status === 200);
+}
+
 async function uploadingPercent(page: Page): Promise<number> {
   const text = (await page.locator('.media-editor-import-banner p').textContent()) ?? '';
   const found = /(\d+)\s*%/u.exec(text);
@@ -253,7 +271,24 @@ describe('importing into the editor', () => {
     held.remove();
     dev.log.clear();
     await reopenEditor(page, dev, 'nk-hostkonsert');
-    await page.getByText(sv.mediaImportProcessing).waitFor({ timeout: 60_000 });
+    // The banner says "processing" for two status reads only: it is looked for from the
+    // start, while the steps before it are followed on the server, each named if it stalls.
+    await Promise.all([
+      page.getByText(sv.mediaImportProcessing).waitFor({ timeout: 60_000 }),
+      (async () => {
+        await expect
+          .poll(() => answeredParts(dev), {
+            timeout: 60_000,
+            message: 'the reopened editor to send the three missing parts and have them stored',
+          })
+          .toEqual([`${importId}/0/2`, `${importId}/0/3`, `${importId}/0/4`]);
+        await expect
+          .poll(() => completed(dev, importId ?? ''), {
+            message: 'the import to be completed once its parts were stored',
+          })
+          .toBe(true);
+      })(),
+    ]);
     await page.getByText(sv.mediaImportDone).waitFor({ timeout: 30_000 });
     await expect.poll(() => page.locator('[data-lane-id]').count()).toBe(1);
     expect(postedParts(dev).sort()).toEqual([

@@ -8,6 +8,7 @@ import {
   MARIA,
   pagesSettled,
   signInThroughLink,
+  storedPaths,
   tapTab,
 } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
@@ -15,16 +16,24 @@ import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
 
-/** Signs in and waits until the first sync pass has stored the roster and the chats. */
+/**
+ * What the first sync pass stores, its last list (the concerts) included: a reload before
+ * the pass has ended cuts it short, and the page that follows starts from a half-written
+ * store.
+ */
+const firstPassFiles = ['members', 'groups', 'conversations', 'concerts'].map(
+  (name) => `/support/offline/nordkoren/${name}.json`,
+);
+
+/** Signs in and waits until the first sync pass has stored the roster, the chats and the rest. */
 async function signedIn(page: Page, dev: DevServer, email: string): Promise<void> {
   await signInThroughLink(page, dev, email);
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await expect
-    .poll(() => dev.log.find({ method: 'GET', path: '/v1/conversations' }).length)
-    .toBeGreaterThan(0);
-  await expect
-    .poll(() => dev.log.find({ method: 'GET', path: '/v1/groups' }).length)
-    .toBeGreaterThan(0);
+    .poll(() => storedPaths(page), {
+      message: 'the first sync pass to store the roster, the chats and the concerts',
+    })
+    .toEqual(expect.arrayContaining(firstPassFiles));
 }
 
 /** Opens a page of the chat tab by its address, as a bookmark would. */

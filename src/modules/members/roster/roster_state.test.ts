@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { EnsembleGuard } from '../../../core/state/ensemble_guard';
 import { MemoryPreferences } from '../../../platform/preferences/memory';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { ensembleFixture, memberRow, rosterConfig } from '../testing/roster_fixture';
@@ -267,6 +268,22 @@ describe('following the sync and changing the ensemble', () => {
     await sync.syncNow();
     await vi.waitFor(() => expect(state.offlineWithData).toBe(false));
     stop();
+  });
+
+  it('shows nothing of a refresh that a signed-out session asked for', async () => {
+    const session = { sessionGeneration: 1 };
+    const unfollow = EnsembleGuard.followSession(session);
+    try {
+      const { state, serve } = setUp();
+      serve({ members: roster, groups, config: rosterConfig() });
+      const refreshed = state.refresh();
+      // A sign-out and a sign-in to the same ensemble while the answers are on their way.
+      session.sessionGeneration = 3;
+      await refreshed;
+      expect([state.members, state.groups, state.loading]).toEqual([[], [], true]);
+    } finally {
+      unfollow();
+    }
   });
 
   it('starts over for another ensemble', async () => {

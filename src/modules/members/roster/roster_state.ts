@@ -112,6 +112,12 @@ export class MembersScreenState extends ChangeNotifier {
   private readonly _shownGroups = new Memo<readonly MemberGroup[]>();
   private readonly _blocks = new WeakMap<readonly Member[], Memo<readonly RosterBlock[]>>();
   private _generation = 0;
+  // A refresh or a stored read begun before a reset (an ensemble switch) or a sign-out is
+  // late: what it brings belongs to a roster no longer shown.
+  private readonly _loads = new EnsembleGuard({
+    ensemble: () => this._generation,
+    shown: () => !this.isDisposed,
+  });
   private _index: { key: unknown[]; index: RosterSearchIndex } | null = null;
   // A stored expansion read for an ensemble left meanwhile is dropped.
   private readonly _ensemble = new EnsembleGuard({
@@ -133,14 +139,14 @@ export class MembersScreenState extends ChangeNotifier {
   async refresh(): Promise<void> {
     const lists = this._deps.lists();
     if (lists === null || this.isDisposed) return;
-    const generation = this._generation;
+    const ticket = this._loads.ticket();
     const groupsOn = this._deps.groupsOn();
     this.error = null;
     try {
       const members = await lists.members.refresh();
       const config = await lists.config.refresh();
       const groups = groupsOn ? await this._refreshGroups(lists) : [];
-      if (!this._current(generation)) return;
+      if (!ticket.current) return;
       this.members = members;
       if (groups !== null) this.groups = groups;
       this.labels = VazaduvoConfigLabels.fromConfig(config.payload);
@@ -150,10 +156,10 @@ export class MembersScreenState extends ChangeNotifier {
       this.offlineWithoutData = false;
       this._askExpansion();
     } catch (failure) {
-      if (!this._current(generation)) return;
+      if (!ticket.current) return;
       if (failure instanceof ApiOffline) {
         this.storedAt ??= await lists.members.cachedAt().catch(() => null);
-        if (!this._current(generation)) return;
+        if (!ticket.current) return;
         this.offlineWithoutData = this.members.length === 0;
         this.offlineWithData = !this.offlineWithoutData;
       } else if (failure instanceof ApiError) {
@@ -280,14 +286,14 @@ export class MembersScreenState extends ChangeNotifier {
   private async _showCached(options: { online?: boolean } = {}): Promise<void> {
     const lists = this._deps.lists();
     if (lists === null) return;
-    const generation = this._generation;
+    const ticket = this._loads.ticket();
     // An unreadable stored copy only means the server's is awaited.
     const read = <T>(reading: Promise<T>) => reading.catch(() => null);
     const members = await read(lists.members.cached());
     const savedAt = await read(lists.members.cachedAt());
     const config = await read(lists.config.cached());
     const groups = await read(lists.groups.cached());
-    if (!this._current(generation)) return;
+    if (!ticket.current) return;
     if (groups !== null) this.groups = groups;
     if (config !== null) {
       this.labels = VazaduvoConfigLabels.fromConfig(config.payload);
@@ -371,9 +377,5 @@ export class MembersScreenState extends ChangeNotifier {
     const memberId = this._deps.viewer().memberId;
     if (memberId === null) return null;
     return this.members.find((member) => member.id === memberId) ?? (await loadOwn());
-  }
-
-  private _current(generation: number): boolean {
-    return !this.isDisposed && generation === this._generation;
   }
 }

@@ -330,7 +330,6 @@ describe('AppVirtualListSection outrun by its scroll', () => {
 
   it('draws the rows in view first and the whole overscan after, as drawn at rest', async () => {
     await mountRows();
-    const before = drawnKeys();
     const seen = await jump(2000 * 60 + 30);
     const view = inView();
     expect(view[0]).toBe('p2000');
@@ -338,12 +337,8 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     // At rest: the rows in view and 8 beyond each end, in order, at their measured height.
     expect(drawnKeys()).toEqual(range(2000 - 8, bottom + 8));
     expect(all('[data-row-key]').every((r) => r.getBoundingClientRect().height === 60)).toBe(true);
-    // The first drawing after the jump brings the rows in view and one beyond each end;
-    // the rows it left are taken out in the frames after, as the overscan comes.
-    expect(seen[0]!.drawn.filter((key) => !before.includes(key))).toEqual(
-      range(2000 - 1, bottom + 1),
-    );
-    expect(seen[0]!.drawn.filter((key) => before.includes(key))).toEqual(before);
+    // The first drawing after the jump holds the rows in view and one beyond each end.
+    expect(seen[0]!.drawn).toEqual(range(2000 - 1, bottom + 1));
     // The rows drawn later above the view did not move it.
     expect(seen.every((s) => s.view[0] === 'p2000' && Math.abs(s.top - topOf('p2000')) < 0.5)).toBe(
       true,

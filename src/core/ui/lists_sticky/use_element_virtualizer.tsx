@@ -92,11 +92,6 @@ const nearOverscan = 1;
 // page's other work.
 const frameShareMs = 6;
 const mostRowsAFrame = 8;
-// Rows taken out a frame for each row the frame may add: taking out costs less.
-const leavingPerAdded = 3;
-// Rows that left the window kept at most, a window's worth: the steps of a fling come
-// faster than the frames between them take their rows out.
-const mostLeavingHeld = 32;
 
 /**
  * The window while the list outruns it, and the rows brought in a few at a time after.
@@ -116,8 +111,7 @@ class PacedWindow {
   private _top: Key | undefined;
   private _step = 0;
   private _active = false;
-  // The rows of the last drawing, by key, with their index then.
-  private _drawn = new Map<Key, number>();
+  private _drawn = new Set<Key>();
   // Set for the drawing `plan` planned, read by `committed`: when it began, how many rows
   // it added and whether the window is whole.
   private _planned: { at: number; added: number; whole: boolean } | null = null;
@@ -166,16 +160,6 @@ class PacedWindow {
         const chosen = new Set(near);
         for (const index of whole) if (drawn.has(keyOf(index))) chosen.add(index);
         for (const index of ahead) if (drawn.has(keyOf(index))) chosen.add(index);
-        // Rows that left the window go a few a frame too, farthest first: taking a
-        // whole window's rows out in the frame of the step costs about as much as the
-        // rows it brings.
-        const leaving = [...drawn.values()]
-          .filter((index) => !chosen.has(index) && drawn.get(keyOf(index)) === index)
-          .sort((a, b) => distanceTo(b, range) - distanceTo(a, range));
-        const kept = leaving.slice(
-          outran ? Math.max(0, leaving.length - mostLeavingHeld) : allowance * leavingPerAdded,
-        );
-        for (const index of kept) chosen.add(index);
         const wanted = [...ahead, ...nearestFirst(whole, range)];
         let added = 0;
         for (const index of wanted) {
@@ -185,7 +169,7 @@ class PacedWindow {
           added += 1;
         }
         planned.added = added;
-        planned.whole = kept.length === 0 && wanted.every((index) => chosen.has(index));
+        planned.whole = wanted.every((index) => chosen.has(index));
         return [...chosen].sort((a, b) => a - b);
       },
     };
@@ -196,7 +180,7 @@ class PacedWindow {
     const offset = virtualizer.scrollOffset;
     this._offset = offset;
     this._top = offset === null ? undefined : virtualizer.getVirtualItemForOffset(offset)?.key;
-    this._drawn = new Map(virtualizer.getVirtualItems().map((item) => [item.key, item.index]));
+    this._drawn = new Set(virtualizer.getVirtualItems().map((item) => item.key));
     const planned = this._planned;
     this._planned = null;
     if (!this._active || planned === null) return false;
@@ -227,15 +211,15 @@ class PacedWindow {
   }
 }
 
-/** How many rows from the view the row at `index` is; 0 in it. */
-function distanceTo(index: number, range: Range): number {
-  if (index < range.startIndex) return range.startIndex - index;
-  return index > range.endIndex ? index - range.endIndex : 0;
-}
-
 /** The window's indexes, those nearest the view first. */
 function nearestFirst(whole: readonly number[], range: Range): number[] {
-  return [...whole].sort((a, b) => distanceTo(a, range) - distanceTo(b, range));
+  const distance = (index: number) =>
+    index < range.startIndex
+      ? range.startIndex - index
+      : index > range.endIndex
+        ? index - range.endIndex
+        : 0;
+  return [...whole].sort((a, b) => distance(a) - distance(b));
 }
 
 /**

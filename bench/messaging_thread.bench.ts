@@ -281,6 +281,14 @@ async function measureAt(
     ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
     rows,
   );
+  // The percentile moves in whole frames of the display; the share of long frames shows
+  // a change within one.
+  const over = (frames: readonly number[]) => frames.filter((f) => f > scrollFrameGoalMs + 1);
+  console.log(
+    `frames over ${scrollFrameGoalMs} ms: thread ${over(thread).length} of ${thread.length} ` +
+      `(${((100 * over(thread).length) / Math.max(1, thread.length)).toFixed(1)} %), ` +
+      `empty view ${over(reference).length} of ${reference.length}`,
+  );
   await closeThread(page);
 }
 

@@ -37,6 +37,9 @@ const opens = Number(process.argv[2] ?? 7);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const newestText = 'Meddelande 10000 av 10000';
 const pixelsPerFrame = 2_400;
+// THREAD_TRACE=<file> builds without minifying and writes a DevTools trace of the thread's
+// scroll at 4× to <file> (open it in the DevTools' Performance panel).
+const traceTo = process.env['THREAD_TRACE'];
 /** How long a step may take before the bench gives up: far past any figure worth printing. */
 const waitLimitMs = 600_000;
 
@@ -245,7 +248,22 @@ async function measureAt(
   await chatTab(page).click();
   await archiveRow(page).click();
   await page.waitForFunction(newestShownAt, undefined, { polling: 'raf', timeout: waitLimitMs });
+  const tracing = traceTo !== undefined && rate !== 1;
+  if (tracing) {
+    await page
+      .context()
+      .browser()
+      ?.startTracing(page, {
+        path: traceTo,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+        ],
+      });
+  }
   const thread = await scrollFrames(page, false);
+  if (tracing) await page.context().browser()?.stopTracing();
   const reference = await scrollFrames(page, true);
   const rows = [
     ['longest frame', Math.max(...reference), Math.max(...thread)],
@@ -263,6 +281,14 @@ async function measureAt(
     ['frame interval', 'empty view (reference)', 'thread', 'ratio'],
     rows,
   );
+  // The percentile moves in whole frames of the display; the share of long frames shows
+  // a change within one.
+  const over = (frames: readonly number[]) => frames.filter((f) => f > scrollFrameGoalMs + 1);
+  console.log(
+    `frames over ${scrollFrameGoalMs} ms: thread ${over(thread).length} of ${thread.length} ` +
+      `(${((100 * over(thread).length) / Math.max(1, thread.length)).toFixed(1)} %), ` +
+      `empty view ${over(reference).length} of ${reference.length}`,
+  );
   await closeThread(page);
 }
 
@@ -271,7 +297,11 @@ async function main(): Promise<void> {
   let dev: DevServer | undefined;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, minify: traceTo === undefined },
+    });
     const initial = largest(await measureLoginPageJs(outDir, { browser, languages: ['sv'] }));
     dev = await createDevServer({ testMode: true, distDir: outDir });
     const made: unknown = JSON.parse(

@@ -53,3 +53,18 @@ export function useListenableSelector<T extends Listenable, S>(
   );
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/**
+ * Re-renders on every notification, like `useListenable`, and gives `select(listenable)`
+ * as it stands once subscribed. A value read in the body after `useListenable` misses a
+ * change notified between the component's drawing and its subscription (a drawing that
+ * yields to other work, as a slow start's does), until some later notification. `select`
+ * must give the same object while nothing changed.
+ */
+export function useListenableWith<T extends Listenable, S>(
+  listenable: T,
+  select: (listenable: T) => S,
+): S {
+  useListenable(listenable);
+  return useListenableSelector(listenable, select);
+}

@@ -17,7 +17,7 @@ import { AppLanguage } from './core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from './core/modules/zozozida_raderov_iravevuruz';
 import { RouterView } from './core/routing/router_view';
 import { TabNavigator } from './core/routing/tab_navigator';
-import { useListenable, useListenableWith } from './core/state/listenable_hooks';
+import { useListenable } from './core/state/listenable_hooks';
 import { provide, Provider, useProvided } from './core/state/provider';
 import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
@@ -45,8 +45,6 @@ import './app_root.css';
 const loadAppShell = () => import('./screens/shell/app_shell');
 const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
 
-const controllersOf = (root: AppComposition<ReactNode>['root']) => root.controllers;
-
 /** Tells the composition while the overlay host is on screen. */
 function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
   const { app } = props;
@@ -64,9 +62,11 @@ function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
  */
 function AppFrame(props: { app: AppComposition<ReactNode> }) {
   const { app } = props;
-  // Taken as the store's snapshot: a restore that installs the ensemble's controllers while
-  // a slow start draws this frame would otherwise leave every page on the built-in ones.
-  const controllers = useListenableWith(app.root, controllersOf);
+  // A restore that installs the ensemble's controllers while a slow start draws this frame
+  // draws it again once subscribed (the root's change count), never leaving every page on
+  // the built-in ones.
+  const root = useListenable(app.root);
+  const controllers = root.controllers;
   // One for the app's life: the pages that load the saved copies through it load them once.
   const sharedPlayback = useMemo(() => appPlaybackOf(app.mediaPlayback), [app]);
   const provisions = useMemo(

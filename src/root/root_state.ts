@@ -117,6 +117,10 @@ export class RootState implements Listenable {
     });
   }
 
+  get changeCount(): number {
+    return this._core.changeCount;
+  }
+
   addListener(listener: () => void): void {
     this._core.addListener(listener);
   }

@@ -2,6 +2,11 @@
 export interface Listenable {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /**
+   * Raised at every notification, listened to or not: a view that drew the listenable and
+   * subscribed only later tells by it that it missed a change in between.
+   */
+  readonly changeCount?: number;
 }
 
 /**
@@ -12,6 +17,11 @@ export interface Listenable {
 export class ChangeNotifier implements Listenable {
   private _listeners: (() => void)[] = [];
   private _disposed = false;
+  private _changes = 0;
+
+  get changeCount(): number {
+    return this._changes;
+  }
 
   get isDisposed(): boolean {
     return this._disposed;
@@ -34,6 +44,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._changes += 1;
     for (const listener of this._listeners) listener();
   }
 

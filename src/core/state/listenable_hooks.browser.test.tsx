@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createRoot } from 'react-dom/client';
 import { act, useLayoutEffect } from 'react';
 import { ChangeNotifier } from './change_notifier';
-import { useListenableWith } from './listenable_hooks';
+import { useListenable } from './listenable_hooks';
 
 /** A root that hands out a new set of controllers when the ensemble changes. */
 class Root extends ChangeNotifier {
@@ -14,10 +14,8 @@ class Root extends ChangeNotifier {
   }
 }
 
-const controllersOf = (root: Root) => root.controllers;
-
 function Shows(props: { root: Root; installWhileDrawn: string | null }) {
-  const controllers = useListenableWith(props.root, controllersOf);
+  const controllers = useListenable(props.root).controllers;
   return (
     <span data-testid="slug">
       {controllers.slug}
@@ -37,7 +35,7 @@ function InstallsOnCommit(props: { root: Root; slug: string | null }) {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-describe('useListenableWith in Chromium', () => {
+describe('useListenable in Chromium', () => {
   it.each([
     { when: 'between the drawing and the subscription', whileDrawn: 'nordkoren', after: null },
     { when: 'after the subscription', whileDrawn: null, after: 'nordkoren' },

@@ -10,7 +10,10 @@ function subscribeTo(listenable: Listenable): (onChange: () => void) => () => vo
 
 /**
  * Re-renders the component on every notification of `listenable` and returns it.
- * Controllers mutate in place, so a version counter stands in for the snapshot.
+ * Controllers mutate in place, so a version counter stands in for the snapshot: the
+ * listenable's own count where it keeps one, so that a change notified between the
+ * drawing and the subscription (a drawing that yields to other work, as a slow start's
+ * does) draws again once subscribed instead of waiting for some later notification.
  */
 export function useListenable<T extends Listenable>(listenable: T): T {
   const version = useRef(0);
@@ -22,11 +25,8 @@ export function useListenable<T extends Listenable>(listenable: T): T {
       }),
     [listenable],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const snapshot = () => listenable.changeCount ?? version.current;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return listenable;
 }
 
@@ -52,19 +52,4 @@ export function useListenableSelector<T extends Listenable, S>(
     [listenable],
   );
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-/**
- * Re-renders on every notification, like `useListenable`, and gives `select(listenable)`
- * as it stands once subscribed. A value read in the body after `useListenable` misses a
- * change notified between the component's drawing and its subscription (a drawing that
- * yields to other work, as a slow start's does), until some later notification. `select`
- * must give the same object while nothing changed.
- */
-export function useListenableWith<T extends Listenable, S>(
-  listenable: T,
-  select: (listenable: T) => S,
-): S {
-  useListenable(listenable);
-  return useListenableSelector(listenable, select);
 }

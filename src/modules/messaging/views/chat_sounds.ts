@@ -80,6 +80,10 @@ export class ChatSoundLease implements Listenable {
     );
   }
 
+  get changeCount(): number {
+    return this.sound.changeCount;
+  }
+
   addListener(listener: () => void): void {
     this.sound.addListener(listener);
   }

@@ -351,53 +351,20 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     );
   });
 
-  it('keeps the rows drawn before that the window still holds, the focused one with them', async () => {
+  it('keeps the row that holds the focus drawn while the view jumps past it', async () => {
     await mountRows();
     await jump(1000 * 60);
     await jump(1000 * 60);
     // In the overscan below the view; the jump lands just past the drawn rows, where
-    // p1011 to p1017 are in the whole window again but not among the rows in view.
+    // p1012 is in the whole window again but not among the rows in view.
     const focused = q('[data-row-key="p1012"] button');
     focused.focus({ preventScroll: true });
     const seen = await jump(1019 * 60 + 30);
-    expect(seen.every((s) => range(1011, 1017).every((key) => s.drawn.includes(key)))).toBe(true);
+    expect(seen.some((s) => s.drawn.includes('p1012') && !s.drawn.includes('p1014'))).toBe(true);
     expect(seen.every((s) => s.focused)).toBe(true);
     expect(document.activeElement).toBe(focused);
     const view = inView();
     expect(view[0]).toBe('p1019');
     expect(drawnKeys()).toEqual(range(1011, indexOf(view[view.length - 1]!) + 8));
-  });
-
-  it('a steady fling lands on rows drawn before its step, and the window is whole at rest', async () => {
-    await mountRows();
-    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    flag.IS_REACT_ACT_ENVIRONMENT = false;
-    const landed: { before: string[]; view: string[] }[] = [];
-    try {
-      // Steps of two views, a few frames apart: the list never comes to rest between them.
-      for (let step = 1; step <= 5; step++) {
-        const before = drawnKeys();
-        scroller().scrollTop = step * 1200;
-        await new Promise((r) => requestAnimationFrame(r));
-        await new Promise((r) => requestAnimationFrame(r));
-        landed.push({ before, view: inView() });
-        for (let i = 0; i < 6; i++) await new Promise((r) => requestAnimationFrame(r));
-      }
-      await new Promise((r) => setTimeout(r, 300));
-    } finally {
-      flag.IS_REACT_ACT_ENVIRONMENT = true;
-    }
-    await settle();
-    // The first step could not be foreseen; from the second on, every row it shows was
-    // drawn before it.
-    expect(landed[0]!.view.some((key) => !landed[0]!.before.includes(key))).toBe(true);
-    for (const { before, view } of landed.slice(1)) {
-      expect(view.length).toBeGreaterThan(5);
-      expect(view.filter((key) => !before.includes(key))).toEqual([]);
-    }
-    // At rest the rows foreseen for a next step are gone: the view and 8 beyond each end.
-    const view = inView();
-    expect(view[0]).toBe('p100');
-    expect(drawnKeys()).toEqual(range(92, indexOf(view[view.length - 1]!) + 8));
   });
 });

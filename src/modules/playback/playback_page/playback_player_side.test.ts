@@ -510,13 +510,19 @@ describe('counting plays', () => {
     }
     const queued = async () =>
       ((await f.queue?.pending()) ?? []).map((p) => [p.kind, p.payload['seconds']]);
-    // The reports are sent after the timers that made them, so a busy machine may still
-    // be sending the second while the write already waits in the queue: a second of real
-    // time was seen to be too short for that while the other test files run beside it.
+    const plays = () => f.api.callsTo(/^\/v1\/media\/plays\/[0-9a-f-]+$/);
+    // The reports are written after the timers that made them, so a busy machine may still
+    // be writing the second while the loop has ended.
+    await vi.waitFor(async () => expect(await queued()).toEqual([['recordPlay', 90]]), {
+      timeout: 10_000,
+    });
+    expect(plays().length).toBeGreaterThanOrEqual(1);
+    // A report made while the first one's flush still runs is not sent by it (one flush at a
+    // time) but waits in the queue; the next flush sends the latest total.
     await vi.waitFor(
       async () => {
-        expect(await queued()).toEqual([['recordPlay', 90]]);
-        expect(f.api.callsTo(/^\/v1\/media\/plays\/[0-9a-f-]+$/).length).toBeGreaterThanOrEqual(2);
+        await f.queue?.flush({ only: new Set(['recordPlay']) });
+        expect(plays().at(-1)?.body?.['seconds']).toBe(90);
       },
       { timeout: 10_000 },
     );

@@ -167,7 +167,14 @@ describe("the calendar's search field", () => {
       await openCalendar(page, dev, ANNA);
       const field = calendarPage(page).getByRole('searchbox');
       await field.click();
+      // Anna may look back: from the second letter her search reaches the whole history,
+      // and once that has answered the list is built anew with a field of its own. Until
+      // the clicked one has gone, a look at the field may still find it.
+      const clicked = await field.elementHandle();
       await page.keyboard.type('vår');
+      await expect
+        .poll(() => clicked.evaluate((element) => element.isConnected), pollWait)
+        .toBe(false);
       await expect.poll(() => field.inputValue()).toBe('vår');
       expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
     },

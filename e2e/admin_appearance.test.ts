@@ -69,7 +69,12 @@ async function chooseHex(page: Page, row: Locator, hex: string): Promise<void> {
 async function pickOnWheel(page: Page, row: Locator): Promise<string> {
   await row.click();
   const dialog = page.getByRole('dialog');
-  const box = (await dialog.getByTestId('colour-wheel').boundingBox())!;
+  const wheel = dialog.getByTestId('colour-wheel');
+  // The sheet slides in: a box read on the way would put every press off by the rest of
+  // the slide, on a slow machine enough to miss the square for the ring.
+  await wheel.waitFor();
+  await pagesSettled(page);
+  const box = (await wheel.boundingBox())!;
   const at = (x: number, y: number) =>
     [box.x + (x * box.width) / 220, box.y + (y * box.height) / 220] as const;
   const ringAt = (degrees: number) => {

@@ -113,7 +113,27 @@ describe('a new build of the app', () => {
   });
 
   it('lets the waiting build take over once the server refuses the old one: one reload of one tab loads it', async () => {
-    const { dev, page } = h;
+    const { context, dev, page } = h;
+    // The browser's own record of the workers, to tell on failure where the take-over stopped:
+    // the message never sent, the worker not started, or its activation held.
+    const timeline: string[] = [];
+    const startedAt = Date.now();
+    const note = (line: string) => timeline.push(`${Date.now() - startedAt} ms ${line}`);
+    const cdp = await context.newCDPSession(page);
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const v of versions) note(`version ${v.versionId}: ${v.status}, ${v.runningStatus}`);
+    });
+    cdp.on('ServiceWorker.workerErrorReported', ({ errorMessage }) =>
+      note(`worker error: ${errorMessage.errorMessage}`),
+    );
+    await cdp.send('ServiceWorker.enable');
+    // The refused requests' own lines are expected, and many.
+    page.on('console', (message) => {
+      const kind = message.type();
+      if ((kind === 'error' || kind === 'warning') && !message.text().includes('426')) {
+        note(message.text());
+      }
+    });
     await signInThroughLink(page, dev, ANNA);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.evaluate(controlled);
@@ -129,6 +149,7 @@ describe('a new build of the app', () => {
     dev.settings.minVersion = '1.0.0';
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('button', { name: 'Logga ut' }).waitFor();
+    note('the upgrade page shows');
     await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('old');
     // The page asks the worker to take over once its first screen is drawn, as it registers
     // it: a loaded machine draws it later than the default wait.
@@ -137,7 +158,11 @@ describe('a new build of the app', () => {
         message: 'the waiting worker taking over while the upgrade page shows',
         timeout: 30_000,
       })
-      .toEqual({ controller: `${worker} activated`, active: `${worker} activated`, waiting: null });
+      .toEqual({ controller: `${worker} activated`, active: `${worker} activated`, waiting: null })
+      .catch((error: Error) => {
+        error.message += `\nwhat the browser saw:\n${timeline.join('\n')}`;
+        throw error;
+      });
 
     await page.reload({ waitUntil: 'load' });
     await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('next');

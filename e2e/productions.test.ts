@@ -46,7 +46,9 @@ describe('the production board', () => {
     try {
       await tapTab(page, 'Kalender');
       await tapTab(page, 'Produktioner');
-      await page.getByText('Fauré med Kammarkören').first().waitFor();
+      // On the board itself: once the calendar has drawn its rows, the hidden calendar ahead
+      // of it holds "Del av Fauré med Kammarkören" too.
+      await board(page).getByText('Fauré med Kammarkören').first().waitFor();
       await pagesSettled(page);
       await takeScreenshot(page, 'tablet-production-board-offline');
       await expect

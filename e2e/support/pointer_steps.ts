@@ -26,10 +26,11 @@ const nextFrame = (page: Page) =>
 
 /**
  * Where an element is once nothing moves it any more, for a press at raw coordinates.
- * A box read while a sheet slides in, a dialog pops up, a page fades or a column scrolls
- * smoothly is off by the rest of the movement when the press lands on a slow machine.
- * The app's animations and transitions are waited out first; a smooth scroll is no
- * animation the document lists, so the box must also read the same a frame apart.
+ * A box read while a sheet slides in, a dialog pops up, the editor's columns slide or a
+ * column scrolls smoothly is off by the rest of the movement when the press lands on a
+ * slow machine. The app's animations and transitions (and a page still leaving) are
+ * waited out first; a smooth scroll or a row drawn above is no animation the document
+ * lists, so the box must also read the same a frame apart.
  */
 export async function settledBox(page: Page, target: Locator): Promise<Box> {
   await target.waitFor({ state: 'visible' });
@@ -40,6 +41,8 @@ export async function settledBox(page: Page, target: Locator): Promise<Box> {
     const box = await target.boundingBox();
     if (sameBox(last, box)) return box!;
     last = box;
+    // A target drawn anew (a row replaced by its answer) is waited for again.
+    await target.waitFor({ state: 'visible' });
     await pagesSettled(page);
   }
 }

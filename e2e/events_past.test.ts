@@ -6,6 +6,7 @@ import { calendarPage, eventRow, eventRows, openCalendar } from './support/event
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { settledBox } from './support/pointer_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -67,8 +68,7 @@ async function textsAbove(page: Page): Promise<string[]> {
 async function pullDown(page: Page): Promise<void> {
   const list = scrollerOf(page);
   await toTop(page);
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('the list is not shown');
+  const box = await settledBox(page, list);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();

@@ -12,6 +12,7 @@ import { Fingers } from './support/editor_timeline_page';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { settledBox, settledCentre } from './support/pointer_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -54,15 +55,15 @@ const overlay = (page: Page) => page.locator('.board-drag-overlay');
 
 /** Picks a card up with the real mouse: down at its centre and 12 px to the right. */
 async function pickUp(page: Page, card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
+  const box = await settledBox(page, card);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 12, box.y + box.height / 2, { steps: 4 });
 }
 
 async function carryTo(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+  const [x, y] = await settledCentre(page, target);
+  await page.mouse.move(x, y, { steps: 12 });
 }
 
 describe('the finance board', () => {
@@ -192,7 +193,7 @@ describe('the finance board', () => {
     await openBoard(page);
     const column = page.locator('.finance-board__sources');
     const card = source(page, 'Medlemsavgift');
-    const box = (await card.boundingBox())!;
+    const box = await settledBox(page, card);
     const fingers = await Fingers.of(page);
     const x = box.x + box.width / 2;
     await fingers.down([[x, box.y + box.height / 2 + 200]]);

@@ -13,6 +13,7 @@ import { answerBlock } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { settledBox, settledCentre } from './support/pointer_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -60,15 +61,15 @@ const overlay = (page: Page) => page.locator('.board-drag-overlay');
 
 /** Picks a card up with the real mouse: down at its centre and 12 px to the right. */
 async function pickUp(page: Page, card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
+  const box = await settledBox(page, card);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 12, box.y + box.height / 2, { steps: 4 });
 }
 
 async function carryTo(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+  const [x, y] = await settledCentre(page, target);
+  await page.mouse.move(x, y, { steps: 12 });
 }
 
 describe('the fee board', () => {

@@ -12,6 +12,7 @@ import {
 } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { middleOf, pickUpAndCarry, type Box } from './support/pointer_steps';
 
 const h = e2eHarness();
 const DEMO_EMAIL = { anna: ANNA };
@@ -41,13 +42,8 @@ async function openGroups(page: Page): Promise<Locator> {
 async function dragWithMouse(page: Page, from: Locator, to: Locator, toY: 'top' | 'middle') {
   await to.scrollIntoViewIfNeeded();
   await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 4 });
-  const y = toY === 'top' ? b.y + 2 : b.y + b.height / 2;
-  await page.mouse.move(b.x + b.width / 2, y, { steps: 12 });
+  const aim = toY === 'top' ? (b: Box): [number, number] => [b.x + b.width / 2, b.y + 2] : middleOf;
+  await pickUpAndCarry(page, from, to, { dx: 12, dy: 0 }, { aim, steps: 12 });
   await page.mouse.up();
 }
 
@@ -144,12 +140,7 @@ describe('the groups list and form', () => {
 async function dragSideways(page: Page, from: Locator, to: Locator) {
   await to.scrollIntoViewIfNeeded();
   await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + 40, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 60, a.y + a.height / 2, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await pickUpAndCarry(page, from, to, { gripX: 40, dx: 20, dy: 0 });
   await page.mouse.up();
 }
 

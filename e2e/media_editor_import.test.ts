@@ -21,6 +21,7 @@ import {
 } from './support/media_editor_steps';
 import { takeScreenshot } from './support/screenshots';
 import { monoWavHeader } from '../devserver/fixtures/wav_header';
+import { settledBox } from './support/pointer_steps';
 
 const h = e2eHarness();
 const sv = lookupAppLocalizations('sv');
@@ -201,15 +202,13 @@ async function dropAt(
 }
 
 async function laneCentre(page: Page, index: number): Promise<{ x: number; y: number }> {
-  const box = await page.locator('[data-lane-id]').nth(index).boundingBox();
-  if (box === null) throw new Error('no lane there');
+  const box = await settledBox(page, page.locator('[data-lane-id]').nth(index));
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A point of the page below the timeline, on no lane. */
 async function emptySpace(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.locator('.editor-mark-list').first().boundingBox();
-  if (box === null) throw new Error('no index list');
+  const box = await settledBox(page, page.locator('.editor-mark-list').first());
   return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
 }
 
@@ -354,8 +353,7 @@ describe('importing into the editor', () => {
     await page.setViewportSize(tablet);
     await openEditor(page, dev, 'nk-hostkonsert');
     await leaveGuide(page, 'import-programme');
-    const pane = await page.locator('.editor-silence-pane').first().boundingBox();
-    if (pane === null) throw new Error('no track split');
+    const pane = await settledBox(page, page.locator('.editor-silence-pane').first());
     await dropAt(page, [{ name: 'Program.DOCX' }], {
       x: pane.x + pane.width / 2,
       y: pane.y + pane.height / 2,

@@ -9,14 +9,14 @@ import {
   waveformShown,
   zoomIn,
 } from './support/editor_timeline_page';
+import { settledBox } from './support/pointer_steps';
 import { takeScreenshot } from './support/screenshots';
 
 const pages = timelinePages();
 
 /** Drags the flag of the mark at that index sideways by dx pixels. */
 async function dragFlag(page: Page, index: number, dx: number): Promise<void> {
-  const flag = await page.locator('.editor-timeline-flag').nth(index).boundingBox();
-  if (flag === null) throw new Error('no flag');
+  const flag = await settledBox(page, page.locator('.editor-timeline-flag').nth(index));
   const y = flag.y + flag.height / 2;
   await drag(page, [
     [flag.x + 6, y],
@@ -171,8 +171,7 @@ describe('the editor timeline in Chromium', () => {
     const page = await open({ width: 1024, height: 768 });
     const fit = await fitted(page);
     const lane = await laneBox(page);
-    const ruler = await page.locator('.editor-timeline-ruler').boundingBox();
-    if (ruler === null) throw new Error('no ruler');
+    const ruler = await settledBox(page, page.locator('.editor-timeline-ruler'));
     // The playhead at 26 s, then the flag of the mark at 20 s dragged to 5 px short of it.
     await page.mouse.click(lane.left + 26 * fit, lane.top);
     const playhead = (await readout(page)).playhead;

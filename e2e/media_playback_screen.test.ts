@@ -12,6 +12,7 @@ import {
 import { eventPage } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledBox } from './support/pointer_steps';
 
 const h = e2eHarness();
 const KARIN = 'karin.nystrom@example.org';
@@ -64,8 +65,7 @@ async function glideEnded(page: Page): Promise<void> {
 
 /** Clicks a slider at a share of its track, where the browser draws the value. */
 async function clickSliderAt(page: Page, slider: Locator, share: number): Promise<void> {
-  const box = await slider.boundingBox();
-  if (box === null) throw new Error('the slider is not drawn');
+  const box = await settledBox(page, slider);
   const inset = 10;
   await page.mouse.click(box.x + inset + share * (box.width - 2 * inset), box.y + box.height / 2);
 }
@@ -361,8 +361,7 @@ function markEditor(page: Page): Locator {
 
 /** Drags a slider's thumb sideways by the pixels given, in small steps as a finger does. */
 async function dragSlider(page: Page, slider: Locator, by: number): Promise<void> {
-  const box = await slider.boundingBox();
-  if (box === null) throw new Error('the slider is not drawn');
+  const box = await settledBox(page, slider);
   const value = Number(await slider.inputValue());
   const min = Number((await slider.getAttribute('min')) ?? 0);
   const max = Number((await slider.getAttribute('max')) ?? 1);

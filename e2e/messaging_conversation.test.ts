@@ -11,6 +11,7 @@ import {
   postedBodies,
 } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
+import { middleOf, settledBox, settledCentre } from './support/pointer_steps';
 
 const h = e2eHarness();
 const ROOM = 'nk-c-var';
@@ -50,9 +51,7 @@ describe('the spring concert room', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `thread-${size.name}`);
       const scroller = listScroller(thread);
-      const box = await scroller.boundingBox();
-      if (box === null) throw new Error('no message list');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.move(...(await settledCentre(page, scroller)));
       await expect
         .poll(
           async () => {
@@ -265,9 +264,7 @@ describe('the spring concert room', () => {
       expect(conversationWidth >= 700).toBe(opensBeside);
       const root = bubble(thread, 'nk-m-var-scen');
       const scroller = listScroller(thread);
-      const box = await scroller.boundingBox();
-      if (box === null) throw new Error('no message list');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.move(...(await settledCentre(page, scroller)));
       await expect
         .poll(
           async () => {
@@ -342,9 +339,8 @@ describe('the hostile corpus', () => {
 
       // The megabyte message lays out in its row and scrolls like any other.
       const scroller = listScroller(thread);
-      const box = await scroller.boundingBox();
-      if (box === null) throw new Error('no message list');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const box = await settledBox(page, scroller);
+      await page.mouse.move(...middleOf(box));
       const mega = bubble(thread, `${id}-mega`);
       await expect
         .poll(

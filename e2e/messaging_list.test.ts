@@ -4,6 +4,7 @@ import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { settledBox } from './support/pointer_steps';
 
 const h = e2eHarness();
 let outage: ServerOutage | undefined;
@@ -76,8 +77,7 @@ async function titlesUnder(page: Page, label: string): Promise<string[]> {
 async function pullDown(page: Page): Promise<void> {
   const list = scroller(page);
   await list.evaluate((el) => (el.scrollTop = 0));
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('the list is not shown');
+  const box = await settledBox(page, list);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 150);
   await page.mouse.down();

@@ -13,6 +13,7 @@ import {
 } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledBox } from './support/pointer_steps';
 
 const h = e2eHarness();
 
@@ -224,9 +225,8 @@ describe('channels', () => {
         );
       expect(handleNames).toEqual(handleNames.map(([title]) => [title, `Flytta ${title}`]));
 
-      const from = await handles.nth(0).boundingBox();
-      const to = await handles.nth(1).boundingBox();
-      if (from === null || to === null) throw new Error('no handles');
+      const from = await settledBox(page, handles.nth(0));
+      const to = await settledBox(page, handles.nth(1));
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
       await page.mouse.move(to.x + to.width / 2, to.y + to.height, { steps: 8 });

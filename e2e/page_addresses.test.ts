@@ -15,6 +15,7 @@ import { editorTabRow, leaveGuide, searchEditorTab } from './support/media_edito
 import { bubble, listScroller, openFromChatTab } from './support/messaging_steps';
 import { playbackPage } from './support/playback_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledCentre } from './support/pointer_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -243,9 +244,7 @@ const places: readonly Place[] = [
     open: async (page) => {
       const thread = await openFromChatTab(page, 'Vårkonsert');
       const root = bubble(thread, 'nk-m-var-scen');
-      const box = await listScroller(thread).boundingBox();
-      if (box === null) throw new Error('no message list');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.move(...(await settledCentre(page, listScroller(thread))));
       // The thread's first message lies above the newest ones: scroll up until it shows.
       await expect
         .poll(

@@ -5,6 +5,7 @@ import { ServerOutage } from './support/server_outage';
 import type { Page } from 'playwright-core';
 import { ANNA, pagesSettled, requestAndOpenLink, tapTab } from './support/app_journey_steps';
 import { dragAnyWay, dragSideways } from './support/production_steps';
+import { pickUpAndCarry } from './support/pointer_steps';
 
 const h = e2eHarness();
 /** The production board's branch: the home page's branch stays mounted beside it. */
@@ -100,12 +101,7 @@ describe('the production board', () => {
     // A group already in the cast does not light the card, and its drop writes nothing.
     await faure.scrollIntoViewIfNeeded();
     const kammar = page.getByText('Kammarkören', { exact: true }).first();
-    const a = (await kammar.boundingBox())!;
-    const b = (await faure.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 12, { steps: 4 });
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+    await pickUpAndCarry(page, kammar, faure, { dx: 0, dy: 12 });
     await page.locator('.app-drag-overlay').getByText('Kammarkören').waitFor();
     await expect(faure.getAttribute('data-lit')).resolves.toBe('false');
     await page.mouse.up();

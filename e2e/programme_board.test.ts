@@ -4,6 +4,7 @@ import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
 import { e2eHarness, openApp, untilWorkerControls } from './support/e2e_harness';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
+import { pickUpAndCarry } from './support/pointer_steps';
 import { ANNA, pagesSettled, requestAndOpenLink, tabLabels } from './support/app_journey_steps';
 
 const h = e2eHarness();
@@ -38,6 +39,27 @@ async function openBoard(page: Page) {
   return faure;
 }
 
+/**
+ * Types into the work search and waits for its answer to be drawn: the search runs a
+ * moment after the typing, and its spinner and then its results come in above the tiles
+ * that follow, so a tile found before that still moves.
+ */
+async function searchWorks(page: Page, text: string) {
+  const asked = () =>
+    h.dev.log
+      .find({ method: 'GET', path: /\/works$/u })
+      .filter((e) => e.status !== null && new URLSearchParams(e.query).get('q') === text.trim());
+  const before = asked().length;
+  await page.getByRole('searchbox', { name: 'Sök verk' }).fill(text);
+  await expect
+    .poll(() => asked().length, { message: `the search for "${text}" answered` })
+    .toBeGreaterThan(before);
+  await page
+    .locator('[data-branch="programme-board"] [role="progressbar"]')
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
 /** A lane card by its title: the card-wide target holds the header and every line. */
 function laneCard(page: Page, title: string): Locator {
   return page
@@ -61,7 +83,7 @@ describe('the programme board', () => {
     const faure = await openBoard(page);
     await takeScreenshot(page, 'tablet-programme-board');
     await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
-    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Gaud');
+    await searchWorks(page, 'Gaud');
     const tile = page.getByText('Gaudete', { exact: true });
     await tile.waitFor();
     await dragSideways(page, tile, faure.getByText('Fauré med Kammarkören').first(), async () => {
@@ -131,7 +153,7 @@ describe('the programme board', () => {
     await openBoard(page);
     const advent = laneCard(page, 'Adventssång');
     await advent.getByText('Inget på programmet än.', { exact: false }).waitFor();
-    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('  Vintervisa ');
+    await searchWorks(page, '  Vintervisa ');
     const tile = page.getByText('Lägg till ”Vintervisa” som nytt verk');
     await tile.waitFor();
     await dragSideways(page, tile, advent.getByText('Adventssång').first());
@@ -151,7 +173,7 @@ describe('the programme board', () => {
     await openBoard(page);
     const var_ = laneCard(page, 'Vårkonsert');
     await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
-    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Requiem');
+    await searchWorks(page, 'Requiem');
     const tile = page
       .locator('[data-branch="programme-board"]')
       .getByText('Requiem', { exact: true });
@@ -203,7 +225,7 @@ describe('the programme board', () => {
     });
     expect(theirs.status).toBe(200);
     await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
-    await page.getByRole('searchbox', { name: 'Sök verk' }).fill('Gaud');
+    await searchWorks(page, 'Gaud');
     const tile = page.getByText('Gaudete', { exact: true });
     await tile.waitFor();
     // Still showing the old copy, the board writes version 1, meets 409 and writes again.
@@ -273,12 +295,7 @@ async function dragSideways(
 ) {
   await to.scrollIntoViewIfNeeded();
   await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + 10, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await pickUpAndCarry(page, from, to, { gripX: 10, dx: 20, dy: 0 });
   // A loaded machine may draw the hover later than the pointer gets there; a release before
   // a place lights up drops nowhere.
   await page.locator('[data-lit="true"]').first().waitFor({ timeout: 15_000 });

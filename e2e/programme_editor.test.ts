@@ -11,6 +11,7 @@ import {
 } from './support/app_journey_steps';
 import { calendarPage, eventPage, eventRow, openCalendar } from './support/events_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledBox } from './support/pointer_steps';
 import { ServerOutage } from './support/server_outage';
 
 const h = e2eHarness();
@@ -204,8 +205,8 @@ describe('the programme editor', () => {
     ]);
     // The new piece goes to the top by its handle, with the mouse.
     const rows = editor(page).locator('[data-programme-line]');
-    const from = (await rows.last().locator('.app-drag-handle').boundingBox())!;
-    const top = (await rows.first().boundingBox())!;
+    const from = await settledBox(page, rows.last().locator('.app-drag-handle'));
+    const top = await settledBox(page, rows.first());
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, top.y + 4, { steps: 12 });

@@ -8,6 +8,7 @@ import { qrLabelPhoto, qrLabelVideo } from './support/fake_camera';
 import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledBox } from './support/pointer_steps';
 
 // The local server's console, to see that the recorder fetched this phone's peer ticket.
 const printed: string[] = [];
@@ -66,8 +67,7 @@ async function typeKey(page: Page, key: string): Promise<void> {
 /** Drags the page's list down from its top with the mouse, as far as a pull needs. */
 async function pullDown(page: Page): Promise<void> {
   const list = topPage(page).locator('.app-sticky-scroll').first();
-  const box = await list.boundingBox();
-  if (box === null) throw new Error('the list is not shown');
+  const box = await settledBox(page, list);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();

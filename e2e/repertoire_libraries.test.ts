@@ -4,6 +4,7 @@ import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { ANNA, openMemberLink, pagesSettled, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledBox } from './support/pointer_steps';
 import { ServerOutage } from './support/server_outage';
 
 const h = e2eHarness();
@@ -41,8 +42,7 @@ const listRows = (page: Page) => page.locator('.library-admin-list .app-row');
 /** Drags the tolerance slider's thumb from its place to where `value` lies, and lets go. */
 async function dragTolerance(page: Page, value: number): Promise<void> {
   const slider = page.getByRole('slider', { name: 'Stavningstolerans' });
-  const box = await slider.boundingBox();
-  if (box === null) throw new Error('the tolerance slider is not on screen');
+  const box = await settledBox(page, slider);
   const inset = 10;
   const at = (v: number) => box.x + inset + ((v - 1) / 9) * (box.width - 2 * inset);
   const y = box.y + box.height / 2;

@@ -4,6 +4,7 @@ import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { pagesSettled, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
+import { settledBox } from './support/pointer_steps';
 import { ServerOutage } from './support/server_outage';
 
 const h = e2eHarness();
@@ -36,9 +37,10 @@ const handle = (page: Page, index: number) =>
 
 /** Drags a movement's handle with the pointer onto the row at `to`. */
 async function dragMovement(page: Page, from: number, to: number): Promise<void> {
-  const start = await handle(page, from).boundingBox();
-  const target = await handle(page, to).boundingBox();
-  if (start === null || target === null) throw new Error('the handles are not on screen');
+  // Both read before the press: the rows make room as the handle is carried, and the
+  // drop is aimed at where the target row stood.
+  const start = await settledBox(page, handle(page, from));
+  const target = await settledBox(page, handle(page, to));
   const x = start.x + start.width / 2;
   await page.mouse.move(x, start.y + start.height / 2);
   await page.mouse.down();

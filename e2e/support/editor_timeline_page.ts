@@ -7,6 +7,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { createDevServer, type DevServer } from '../../devserver/app';
 import { accessTokenFor, devCaller } from '../../devserver/testing/dev_client';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
+import { settledBox } from './pointer_steps';
 
 const root = resolve(import.meta.dirname, '../..');
 export const anna = 'anna.lindqvist@example.org';
@@ -169,8 +170,7 @@ export async function drag(page: Page, points: readonly [number, number][]): Pro
 
 /** Centre y of the first lane body and its left edge in the page. */
 export async function laneBox(page: Page) {
-  const box = await page.locator('.editor-timeline-lanes').boundingBox();
-  if (box === null) throw new Error('no lanes');
+  const box = await settledBox(page, page.locator('.editor-timeline-lanes'));
   return { left: box.x, top: box.y + 36, width: box.width };
 }
 

@@ -3,6 +3,7 @@ import type { DevServer } from '../../devserver/app';
 import { lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import '../../src/l10n/testing/load_all_catalogues';
 import { ANNA, pagesSettled, signInThroughLink, tapTab } from './app_journey_steps';
+import { pickUpAndCarry } from './pointer_steps';
 import { takeScreenshot } from './screenshots';
 
 const sv = lookupAppLocalizations('sv');
@@ -67,15 +68,7 @@ export async function clock(page: Page): Promise<string> {
 
 /** Presses on `from`, moves sideways so the drag starts, then over `to` and lets go. */
 export async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await from.boundingBox();
-  const b = await to.boundingBox();
-  if (a === null || b === null) throw new Error('nothing to drag or no place to drop');
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x - 20, start.y, { steps: 4 });
-  await page.mouse.move(end.x, end.y, { steps: 12 });
+  await pickUpAndCarry(page, from, to, { dx: -20, dy: 0 }, { steps: 12 });
   await page.mouse.up();
 }
 

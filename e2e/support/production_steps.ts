@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { pickUpAndCarry } from './pointer_steps';
 
 /** The production page: the shown page frame with the title field. */
 export function productionPage(page: Page): Locator {
@@ -12,12 +13,7 @@ export function productionPage(page: Page): Locator {
 export async function dragSideways(page: Page, from: Locator, to: Locator) {
   await to.scrollIntoViewIfNeeded();
   await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + 10, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 30, a.y + a.height / 2, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await pickUpAndCarry(page, from, to, { gripX: 10, dx: 20, dy: 0 });
   await page.mouse.up();
 }
 
@@ -25,11 +21,6 @@ export async function dragSideways(page: Page, from: Locator, to: Locator) {
 export async function dragAnyWay(page: Page, from: Locator, to: Locator) {
   await to.scrollIntoViewIfNeeded();
   await from.scrollIntoViewIfNeeded();
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 12, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 14 });
+  await pickUpAndCarry(page, from, to, { dx: 0, dy: 12 });
   await page.mouse.up();
 }

@@ -97,4 +97,5 @@ export function attach(state: EditorTimelineState): void {
     scroll.attached = true;
     scroll.maxExtent = 1000;
   }
+  state.laidOut(state.zoom);
 }

@@ -311,6 +311,8 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       }
     };
     sync();
+    // After the sync, so that a zoom's scroll waiting for this layout meets its new extent.
+    state.laidOut(zoom);
     const onScroll = () => {
       sync();
       state.horizontal.jumpTo(box.scrollLeft);

@@ -116,21 +116,29 @@ describe('zoom maths', () => {
     },
   );
 
-  it.each([
-    // 400 px over 10 s fits at 40 px/s; from offset 0 at 80 px/s (0–5 s shown) to 160.
-    ['keeps the playhead where it stood', 2, null, 160],
-    ['zooms about the middle and brings an off-screen playhead 24 px inside', 9, null, 1064],
-    ['zooms about the focal point', 4, 300, 300],
-  ])('_zoomTo %s', async (_, playhead, focal, offset) => {
-    const { state, controller } = await timelineOver({ width: 400 });
-    state.zoomTo(null, 80);
-    await settle();
-    attach(state);
-    controller.playhead.value = playhead;
-    state.zoomTo(focal, 160);
-    attach(state);
-    await settle();
-    expect([state.zoom, state.horizontal.offset]).toEqual([160, offset]);
+  // On a slow phone the frame after a zoom step can come before the render that lays out
+  // the wider content: the scroll must still land where the step put it.
+  describe.each([
+    ['laid out before the frame', false],
+    ['laid out after the frame', true],
+  ])('with the content %s', (_, layoutLate) => {
+    it.each([
+      // 400 px over 10 s fits at 40 px/s; from offset 0 at 80 px/s (0–5 s shown) to 160.
+      ['keeps the playhead where it stood', 2, null, 160],
+      ['zooms about the middle and brings an off-screen playhead 24 px inside', 9, null, 1064],
+      ['zooms about the focal point', 4, 300, 300],
+    ])('_zoomTo %s', async (_, playhead, focal, offset) => {
+      const { state, controller } = await timelineOver({ width: 400 });
+      state.zoomTo(null, 80);
+      await settle();
+      attach(state);
+      controller.playhead.value = playhead;
+      state.zoomTo(focal, 160);
+      if (!layoutLate) attach(state);
+      await settle();
+      if (layoutLate) attach(state);
+      expect([state.zoom, state.horizontal.offset]).toEqual([160, offset]);
+    });
   });
 
   it('keeps the time under the fingers through several zoom steps within one frame', async () => {

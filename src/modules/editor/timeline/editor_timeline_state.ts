@@ -50,6 +50,12 @@ export interface ViewPoint {
  * and following, the zoom about a focal point, and the tap, range, scrub and auto-scroll
  * gestures. The canvas adapter feeds it pointer positions within the lane view.
  */
+/** Where a zoom step scrolls to, once the content at its zoom is laid out. */
+interface ZoomScroll {
+  readonly offset: number;
+  readonly zoom: number;
+}
+
 export class EditorTimelineState {
   readonly horizontal = new ScrollPosition();
   readonly rulerHorizontal = new ScrollPosition();
@@ -73,7 +79,11 @@ export class EditorTimelineState {
   private _lastTick = 0;
   private _ignoreRange = false;
   /** The offset a zoom step will jump to after the frame; the next step starts from it. */
-  private _zoomOffset: { offset: number } | null = null;
+  private _zoomOffset: ZoomScroll | null = null;
+  /** The zoom the view has laid its content out at, as it last said. */
+  private _laidOutZoom: number | null = null;
+  /** A zoom step whose frame came before the view had laid out the content at its zoom. */
+  private _awaitingLayout: ZoomScroll | null = null;
   private readonly _unlisten: (() => void)[] = [];
   private _callbacks: EditorTimelineCallbacks;
 
@@ -262,12 +272,35 @@ export class EditorTimelineState {
         w,
       );
     }
-    const pending = { offset: Math.max(c, 0) };
+    const pending = { offset: Math.max(c, 0), zoom: n };
     this._zoomOffset = pending;
-    void this._afterFrame(() => {
-      if (this._zoomOffset === pending) this._zoomOffset = null;
-      if (scroll.attached) scroll.jumpTo(Math.min(pending.offset, scroll.maxExtent));
-    });
+    this._awaitingLayout = null;
+    void this._afterFrame(() => this._landZoomScroll(pending));
+  }
+
+  /**
+   * The view has laid out its content at `zoom`. A zoom step's scroll that waited for it
+   * lands now: on a slow phone the frame can come before the render that widens the
+   * content, and the narrower extent would have clamped the scroll to the start.
+   */
+  laidOut(zoom: number): void {
+    this._laidOutZoom = zoom;
+    const pending = this._awaitingLayout;
+    if (pending === null || pending.zoom !== zoom) return;
+    this._awaitingLayout = null;
+    this._landZoomScroll(pending);
+  }
+
+  private _landZoomScroll(pending: ZoomScroll): void {
+    const scroll = this.horizontal;
+    const newest = this._zoomOffset === pending;
+    if (scroll.attached && this._laidOutZoom !== pending.zoom) {
+      // A later step lands its own offset; this one waits for the content at its zoom.
+      if (newest) this._awaitingLayout = pending;
+      return;
+    }
+    if (newest) this._zoomOffset = null;
+    if (scroll.attached) scroll.jumpTo(Math.min(pending.offset, scroll.maxExtent));
   }
 
   pinchStart(): void {

@@ -45,17 +45,17 @@ export interface ViewPoint {
   readonly x: number;
 }
 
-/**
- * The painted timeline's logic without the drawing: the four coupled scroll axes, fitting
- * and following, the zoom about a focal point, and the tap, range, scrub and auto-scroll
- * gestures. The canvas adapter feeds it pointer positions within the lane view.
- */
 /** Where a zoom step scrolls to, once the content at its zoom is laid out. */
 interface ZoomScroll {
   readonly offset: number;
   readonly zoom: number;
 }
 
+/**
+ * The painted timeline's logic without the drawing: the four coupled scroll axes, fitting
+ * and following, the zoom about a focal point, and the tap, range, scrub and auto-scroll
+ * gestures. The canvas adapter feeds it pointer positions within the lane view.
+ */
 export class EditorTimelineState {
   readonly horizontal = new ScrollPosition();
   readonly rulerHorizontal = new ScrollPosition();

@@ -120,8 +120,26 @@ describe('a new build of the app', () => {
     const startedAt = Date.now();
     const note = (line: string) => timeline.push(`${Date.now() - startedAt} ms ${line}`);
     const cdp = await context.newCDPSession(page);
+    // When the old worker starts to stop for the hand-over: a request of the page that reaches
+    // it while it stops starts it again, and the browser then keeps it until it has been idle
+    // for half a minute.
+    let activeVersion: string | null = null;
+    let handOverAt: number | null = null;
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
-      for (const v of versions) note(`version ${v.versionId}: ${v.status}, ${v.runningStatus}`);
+      for (const v of versions) {
+        note(`version ${v.versionId}: ${v.status}, ${v.runningStatus}`);
+        if (v.status === 'activated' && v.runningStatus === 'running' && handOverAt === null) {
+          activeVersion = v.versionId;
+        }
+        if (v.versionId === activeVersion && v.runningStatus === 'stopping' && shownAt !== null) {
+          handOverAt ??= Date.now();
+        }
+      }
+    });
+    let shownAt: number | null = null;
+    const requestsAt: { at: number; url: string }[] = [];
+    page.on('request', (request) => {
+      if (shownAt !== null) requestsAt.push({ at: Date.now(), url: request.url() });
     });
     cdp.on('ServiceWorker.workerErrorReported', ({ errorMessage }) =>
       note(`worker error: ${errorMessage.errorMessage}`),
@@ -149,6 +167,7 @@ describe('a new build of the app', () => {
     dev.settings.minVersion = '1.0.0';
     await page.reload({ waitUntil: 'load' });
     await page.getByRole('button', { name: 'Logga ut' }).waitFor();
+    shownAt = Date.now();
     note('the upgrade page shows');
     await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('old');
     // The page asks the worker to take over once its first screen is drawn, as it registers
@@ -163,6 +182,13 @@ describe('a new build of the app', () => {
         error.message += `\nwhat the browser saw:\n${timeline.join('\n')}`;
         throw error;
       });
+    // The page asks for the hand-over only once its own loads after the first screen are
+    // done, so that none of them can keep the old build's worker.
+    expect(handOverAt).not.toBeNull();
+    expect(
+      requestsAt.filter((request) => request.at >= handOverAt!).map((request) => request.url),
+      'requests of the upgrade page after the old worker began to stop',
+    ).toEqual([]);
 
     await page.reload({ waitUntil: 'load' });
     await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('next');

@@ -139,10 +139,20 @@ async function main(): Promise<void> {
     import('./platform/file_picker/web').then((m) => new m.WebFilePicker()),
   );
   const deferredLayers = [cameras, shareSheet, barcodeScanner, imagePicker, filePicker];
-  void firstScreenDrawn.then(() =>
-    Promise.all(deferredLayers.map((layer) => layer.load())).catch((error: unknown) =>
-      logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
+  const layersLoaded = firstScreenDrawn.then(() =>
+    Promise.all(deferredLayers.map((layer) => layer.load())).then(
+      () => undefined,
+      (error: unknown) => logger.debug(`platform: a layer not loaded yet: ${String(error)}`),
     ),
+  );
+  // A waiting build takes over once the old build's worker has stopped, which the browser
+  // has it do as soon as it is idle. A request that reaches it while it stops starts it
+  // again, and then the browser keeps it until it has been idle for half a minute: the
+  // member's reload meanwhile gets the refused build again. So a page refused by the server
+  // asks for the hand-over only after its own loads that follow the first screen (the rest
+  // of the texts, the platform layers and, beside them, the recording link).
+  const startUpLoaded = layersLoaded.then(
+    () => new Promise<void>((resolve) => whenIdle(resolve, 1_000)),
   );
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
@@ -204,7 +214,8 @@ async function main(): Promise<void> {
             watchBridge: new WebWatchBridge(),
             firstScreen: firstScreenDrawn,
           },
-          onClientTooOld: () => void registration.then(handOverToNextBuild),
+          onClientTooOld: () =>
+            void startUpLoaded.then(() => registration).then(handOverToNextBuild),
           watchFirstScreen: (root) => whenFirstScreenShown(root, firstScreenShown),
         });
       },

@@ -170,8 +170,8 @@ describe('a new build of the app', () => {
     shownAt = Date.now();
     note('the upgrade page shows');
     await expect(page.evaluate<string>(buildOfPage)).resolves.toBe('old');
-    // The page asks the worker to take over once its first screen is drawn, as it registers
-    // it: a loaded machine draws it later than the default wait.
+    // The page asks the worker to take over once its first screen is drawn and what follows
+    // it is loaded: a loaded machine gets there later than the default wait.
     await expect
       .poll(() => page.evaluate<WorkerStates>(workerStates), {
         message: 'the waiting worker taking over while the upgrade page shows',

@@ -61,6 +61,17 @@ async function pickUp(page: Page, card: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2 + 12, box.y + box.height / 2, { steps: 4 });
 }
 
+/**
+ * Presses a button of the sheet a drop opened, once the sheet names `title` and has slid in:
+ * a press read while the sheet still stood at its start lands 24 px lower by the time it
+ * arrives, between "Debitera" and "Avbryt", and the sheet stays open.
+ */
+async function pressInSheet(page: Page, title: string | RegExp, button: string): Promise<void> {
+  await sheet(page).getByText(title).waitFor();
+  await pagesSettled(page);
+  await sheet(page).getByRole('button', { name: button, exact: true }).click();
+}
+
 async function carryTo(page: Page, target: Locator): Promise<void> {
   const [x, y] = await settledCentre(page, target);
   await page.mouse.move(x, y, { steps: 12 });
@@ -143,8 +154,7 @@ describe('the finance board', () => {
     await pickUp(page, source(page, 'Notmaterial'));
     await carryTo(page, row('Klaus Becker'));
     await page.mouse.up();
-    await sheet(page).getByText('Debitera de markerade – 2 personer').waitFor();
-    await sheet(page).getByRole('button', { name: 'Debitera', exact: true }).click();
+    await pressInSheet(page, 'Debitera de markerade – 2 personer', 'Debitera');
     await sheet(page).waitFor({ state: 'detached' });
     // The failure is told in a transient message.
     await page.locator('.app-snack-area').filter({ hasText: /\S/u }).waitFor();
@@ -156,7 +166,7 @@ describe('the finance board', () => {
     await pickUp(page, source(page, 'Notmaterial'));
     await carryTo(page, row('Klaus Becker'));
     await page.mouse.up();
-    await sheet(page).getByRole('button', { name: 'Debitera', exact: true }).click();
+    await pressInSheet(page, 'Debitera de markerade – 2 personer', 'Debitera');
     await undoBar(page).getByText('Notmaterial: 2 personer debiterade').waitFor();
     await page.getByText('Ingen markerad').waitFor();
     const charges = dev.log.find({ method: 'POST', path: '/v1/finance/charges' });
@@ -174,10 +184,7 @@ describe('the finance board', () => {
     await overlay(page).waitFor();
     for (let i = 0; i < 16; i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Space');
-    await sheet(page)
-      .getByText(/^Debitera /u)
-      .waitFor();
-    await sheet(page).getByRole('button', { name: 'Avbryt' }).click();
+    await pressInSheet(page, /^Debitera /u, 'Avbryt');
     await sheet(page).waitFor({ state: 'detached' });
     expect(dev.log.find({ method: 'POST', path: '/v1/finance/charges' })).toEqual([]);
   });

@@ -12,7 +12,7 @@ import { Fingers } from './support/editor_timeline_page';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
-import { settledBox, settledCentre } from './support/pointer_steps';
+import { clickSettled, settledBox, settledCentre } from './support/pointer_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -61,15 +61,10 @@ async function pickUp(page: Page, card: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2 + 12, box.y + box.height / 2, { steps: 4 });
 }
 
-/**
- * Presses a button of the sheet a drop opened, once the sheet names `title` and has slid in:
- * a press read while the sheet still stood at its start lands 24 px lower by the time it
- * arrives, between "Debitera" and "Avbryt", and the sheet stays open.
- */
+/** Presses a button of the sheet a drop opened, once it names `title` and has slid in. */
 async function pressInSheet(page: Page, title: string | RegExp, button: string): Promise<void> {
   await sheet(page).getByText(title).waitFor();
-  await pagesSettled(page);
-  await sheet(page).getByRole('button', { name: button, exact: true }).click();
+  await clickSettled(page, sheet(page).getByRole('button', { name: button, exact: true }));
 }
 
 async function carryTo(page: Page, target: Locator): Promise<void> {

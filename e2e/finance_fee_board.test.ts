@@ -13,7 +13,7 @@ import { answerBlock } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
-import { settledBox, settledCentre } from './support/pointer_steps';
+import { clickSettled, settledBox, settledCentre } from './support/pointer_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -193,7 +193,7 @@ describe('the fee board', () => {
     await pickUp(page, source(page, 'Middag'));
     await carryTo(page, fika);
     await page.mouse.up();
-    await sheet(page).getByRole('button', { name: 'Sätt avgiften' }).click();
+    await clickSettled(page, sheet(page).getByRole('button', { name: 'Sätt avgiften' }));
     await page.getByText('Servern går inte att nå', { exact: false }).waitFor();
     expect(plain(await fika.innerText())).toContain('Ingen avgift');
     await pagesSettled(page);

@@ -47,6 +47,17 @@ export async function settledBox(page: Page, target: Locator): Promise<Box> {
   }
 }
 
+/**
+ * Clicks an element once nothing moves it: a sheet slides 24 px up as it opens, and on a
+ * loaded machine a click read before the slide has begun lands that much lower, beside
+ * the button.
+ */
+export async function clickSettled(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  await pagesSettled(page);
+  await target.click();
+}
+
 /** The middle of an element once it has stopped moving. */
 export async function settledCentre(page: Page, target: Locator): Promise<[x: number, y: number]> {
   return middleOf(await settledBox(page, target));

@@ -93,14 +93,14 @@ describe('the production board', () => {
     expect(patches('/v1/events/nk-sommar')).toHaveLength(2);
 
     // A group chip goes onto the production card in any direction.
-    const chip = page.getByText('Oktetten', { exact: true }).first();
+    const chip = board(page).getByText('Oktetten', { exact: true }).first();
     await dragAnyWay(page, chip, faure);
     await expect
       .poll(() => patches('/v1/productions/nk-prod-faure'), { timeout: 10_000 })
       .toEqual([{ group_ids: ['nk-g-kammar', 'nk-g-oktett'] }]);
     // A group already in the cast does not light the card, and its drop writes nothing.
     await faure.scrollIntoViewIfNeeded();
-    const kammar = page.getByText('Kammarkören', { exact: true }).first();
+    const kammar = board(page).getByText('Kammarkören', { exact: true }).first();
     await pickUpAndCarry(page, kammar, faure, { dx: 0, dy: 12 });
     await page.locator('.app-drag-overlay').getByText('Kammarkören').waitFor();
     await expect(faure.getAttribute('data-lit')).resolves.toBe('false');
@@ -116,7 +116,7 @@ describe('the production board', () => {
     await requestAndOpenLink(page, dev, ANNA);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.goto(page.url().replace(/welcome$/, 'productions'));
-    await page.getByText('Fauré med Kammarkören').first().waitFor();
+    await board(page).getByText('Fauré med Kammarkören').first().waitFor();
     await pagesSettled(page);
     const patches = (path: string) => dev.log.find({ method: 'PATCH', path }).map((e) => e.body);
     const card = (title: string) =>
@@ -129,7 +129,7 @@ describe('the production board', () => {
     // "New production" asks for a title, filled with the event's.
     await dragSideways(
       page,
-      page.getByText('Julkören planerar').first(),
+      board(page).getByText('Julkören planerar').first(),
       page.getByText('Släpp en händelse här'),
     );
     const prompt = page.getByRole('dialog');
@@ -168,7 +168,7 @@ describe('the production board', () => {
       .toEqual([{ same_production_as_event_id: 'nk-gudstjanst' }]);
 
     // Meanwhile another organiser took the group out again: the server refuses an empty cast.
-    const chip = page.getByText('Kammarkören', { exact: true }).first();
+    const chip = board(page).getByText('Kammarkören', { exact: true }).first();
     await dragAnyWay(page, chip, card('Vårkonsert'));
     await expect
       .poll(() => patches('/v1/productions/nk-prod-var'), { timeout: 10_000 })

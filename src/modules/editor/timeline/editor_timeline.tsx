@@ -311,8 +311,6 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
       }
     };
     sync();
-    // After the sync, so that a zoom's scroll waiting for this layout meets its new extent.
-    state.laidOut(zoom);
     const onScroll = () => {
       sync();
       state.horizontal.jumpTo(box.scrollLeft);
@@ -326,6 +324,10 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
     const toHeaders = state.headerVertical.addListener(() => {
       if (headers.current !== null) headers.current.scrollTop = state.headerVertical.offset;
     });
+    // After the sync, so that a zoom's scroll waiting for this layout meets its new extent,
+    // and after the box follows the axis again: this effect's run before had let go of it,
+    // and a scroll landed in between would stay in the state and never reach the box.
+    state.laidOut(zoom);
     box.addEventListener('scroll', onScroll, { passive: true });
     const focalX = (event: { clientX: number }) => event.clientX - box.getBoundingClientRect().left;
     // Non-passive, so that Ctrl/Cmd + wheel over the lanes or the ruler can keep the page

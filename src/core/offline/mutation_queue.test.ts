@@ -78,6 +78,10 @@ describe('MutationQueue', () => {
       ['408', answerError(408), { kept: 3, dropped: null, halted: false }],
       ['429', answerError(429, 'rate_limited'), { kept: 3, dropped: null, halted: false }],
       ['503', answerError(503), { kept: 3, dropped: null, halted: false }],
+      // An answer below 400 that still failed (a redirect the client did not follow) was
+      // never judged by the server: retried, never dropped.
+      ['304', answerError(304), { kept: 3, dropped: null, halted: false }],
+      ['399, the highest below 4xx', answerError(399), { kept: 3, dropped: null, halted: false }],
       [
         '422 with a code',
         answerError(422, 'note_required'),

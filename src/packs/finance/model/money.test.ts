@@ -84,6 +84,8 @@ describe('financeCurrencyOf', () => {
     ['a lower-case code', withCurrency('sek'), 'SEK'],
     ['a longer code', withCurrency('SEKR'), 'SEK'],
     ['a number', withCurrency(752), 'SEK'],
+    // Read as text, a list of one code would pass the pattern.
+    ['a list holding a code', withCurrency(['EUR']), 'SEK'],
     ['euros', withCurrency('EUR'), 'EUR'],
   ])('%s', (_, config, currency) => {
     expect(financeCurrencyOf(config)).toBe(currency);

@@ -239,13 +239,28 @@ describe('the whole event', () => {
 
 describe('how the panes look', () => {
   it.each([
-    ['index', 'a'],
-    ['event', null],
-  ])('draws the %s cards beside the pile at tablet size', async (name, markId) => {
+    ['index', 'a', ['Index', 'Work', 'Performers', 'Album', 'Other']],
+    ['event', null, ['Work', 'Performers', 'Album', 'Other']],
+  ])('draws the %s cards beside the pile at tablet size', async (name, markId, cards) => {
     await page.viewport(1024, 768);
     const { controller, host } = await mounted();
     act(() => controller.select(markId));
     await chooseTab(host, 'Earlier performers');
+    const pane = host.querySelector('.editor-metadata-pane');
+    const pileBox = host.querySelector('.editor-credit-pile')?.getBoundingClientRect();
+    if (pane === null || pileBox === undefined) throw new Error('no pane or pile');
+    const paneBox = pane.getBoundingClientRect();
+    const drawn = [...pane.querySelectorAll('h3')].map((h) => h.textContent);
+    // Every card stands whole in the pane's column, left of the pile, none cut to nothing.
+    const outside = [...pane.querySelectorAll('.metadata-card')]
+      .map((card) => card.getBoundingClientRect())
+      .filter((r) => r.width < 200 || r.left < paneBox.left || r.right > pileBox.left);
+    const guest = pileRow(host, 'Ulrike Brandt').getBoundingClientRect();
+    expect([drawn, outside, guest.left >= pileBox.left && guest.width > 0]).toEqual([
+      cards,
+      [],
+      true,
+    ]);
     await page.screenshot({
       element: host,
       path: `../../../../e2e/screenshots/editor-panes--${name}-tablet.png`,

@@ -55,3 +55,11 @@ export async function settle(frames = 2): Promise<void> {
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   }
 }
+
+/**
+ * Lets frames run until `check` holds. It sets no bound of its own: the test's time limit
+ * ends a wait for a state that never comes, however slow the machine.
+ */
+export async function settleUntil(check: () => boolean): Promise<void> {
+  while (!check()) await settle(1);
+}

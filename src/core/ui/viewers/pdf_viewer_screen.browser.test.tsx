@@ -4,7 +4,7 @@ import { PresentPdfResult } from '../../files/file_delivery';
 import { VazaduvoThemeScope } from '../../branding/app_theme_scope';
 import { VazaduvoBranding } from '../../branding/vazaduvo_branding';
 import { buildVazaduvoTheme } from '../../branding/vazaduvo_theme';
-import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
+import { renderKit, settle, settleUntil, type RenderedKit } from '../testing/render_kit';
 import { shoot, useWindow } from '../../../screens/testing/screen_shots';
 import { PdfViewerScreen } from './pdf_viewer_screen';
 import type { PdfDocumentHandle, PdfOpener, PdfPresenter } from './pdf_viewer_state';
@@ -38,11 +38,6 @@ afterEach(() => {
   rendered = null;
 });
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await settle(1);
-  expect(check()).toBe(true);
-}
-
 function mountViewer(bytes: Uint8Array, present?: PdfPresenter, strict = false, open?: PdfOpener) {
   rendered = renderKit(
     <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
@@ -68,13 +63,13 @@ describe('PDF viewer', () => {
       return Promise.resolve(PresentPdfResult.shared);
     });
     let canvas: HTMLCanvasElement | null = null;
-    await until(() => {
+    await settleUntil(() => {
       canvas = host.querySelector<HTMLCanvasElement>('canvas.pdf-viewer__page');
       return canvas !== null && canvas.width > 0;
     });
     // The page fills the width; its middle is the blue box, a corner is white paper.
     const page = canvas!;
-    await until(() => {
+    await settleUntil(() => {
       const context = page.getContext('2d')!;
       const [r, g, b] = context.getImageData(page.width / 2, page.height / 2, 1, 1).data;
       return r === 0 && g === 0 && b === 255;
@@ -91,7 +86,7 @@ describe('PDF viewer', () => {
   it('shows the renderer error instead of pages, without a share button', async () => {
     await useWindow(375, 812);
     const host = mountViewer(new TextEncoder().encode('not a pdf'));
-    await until(() => host.querySelector('.viewer-text') !== null);
+    await settleUntil(() => host.querySelector('.viewer-text') !== null);
     expect(host.querySelector('.viewer-text')!.textContent).not.toBe('');
     expect(host.querySelector('button[aria-label="Share"]')).toBeNull();
   });
@@ -113,7 +108,7 @@ describe('PDF viewer', () => {
       dispose: () => undefined,
     };
     mountViewer(new Uint8Array(), undefined, false, () => Promise.resolve(document));
-    await until(() => drawn.length > 0);
+    await settleUntil(() => drawn.length > 0);
     await settle(2);
     expect([...new Set(drawn)]).toEqual([1]);
   });
@@ -121,7 +116,7 @@ describe('PDF viewer', () => {
   it('under StrictMode: opens the PDF and draws its page', async () => {
     await useWindow(375, 812);
     const host = mountViewer(tinyPdf(), undefined, true);
-    await until(
+    await settleUntil(
       () => (host.querySelector<HTMLCanvasElement>('canvas.pdf-viewer__page')?.width ?? 0) > 0,
     );
     expect(host.querySelector('button[aria-label="Share"]')).not.toBeNull();

@@ -46,9 +46,8 @@ async function importOnce(files: MemoryFileSystem) {
     laneId: null,
     sessionId: null,
   });
-  for (let i = 0; i < 200 && job.phase !== 'processing'; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
+  // No bound of its own: the test's time limit ends a wait for a phase that never comes.
+  while (job.phase !== 'processing') await new Promise((resolve) => setTimeout(resolve, 0));
   return { job, server, handed };
 }
 

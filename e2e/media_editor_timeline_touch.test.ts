@@ -93,7 +93,8 @@ describe('the editor timeline on a touch screen', () => {
     const zoom = (await readout(page)).zoom;
     await expect
       .poll(async () => Math.abs(((await scrollLeft(page)) + 400) / zoom - under) * zoom)
-      .toBeLessThan(2);
+      // No more than the box's rounding of the last scroll to a whole pixel.
+      .toBeLessThanOrEqual(0.5);
     expect((await readout(page)).selection).toBeNull();
     await page.close();
   });

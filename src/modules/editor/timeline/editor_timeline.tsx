@@ -313,7 +313,12 @@ export function EditorTimeline(props: EditorTimelineProps): ReactNode {
     sync();
     const onScroll = () => {
       sync();
-      state.horizontal.jumpTo(box.scrollLeft);
+      // The box keeps whole pixels: the scroll it reports after the axis wrote 401.6 is its
+      // rounding of that write, not a move. Taken back, each step of a pinch would start
+      // from a rounded offset and the content drift from under the fingers.
+      if (Math.abs(box.scrollLeft - state.horizontal.offset) > 0.5) {
+        state.horizontal.jumpTo(box.scrollLeft);
+      }
       state.vertical.jumpTo(box.scrollTop);
     };
     const toBox = state.horizontal.addListener(() => {

@@ -152,6 +152,25 @@ describe('zoom maths', () => {
     expect([state.zoom, state.horizontal.offset]).toEqual([160, 600]);
   });
 
+  it('keeps the time under the midpoint of a pinch reported one finger at a time', async () => {
+    // 400 px at 80 px/s shows 0–5 s; the fingers spread from 100 to 200 px about x = 200.
+    const { state, controller } = await timelineOver({ width: 400 });
+    state.zoomTo(null, 80);
+    await settle();
+    attach(state);
+    controller.playhead.value = 2.5;
+    state.pinchStart(200);
+    for (let step = 1; step <= 8; step++) {
+      const [left, right] = [50 + (50 * step) / 8, 50 + (50 * (step - 1)) / 8];
+      // The left finger has moved, the right one not yet; then both have.
+      state.pinchUpdate(200 - (left - right) / 2, (left + right) / 100);
+      state.pinchUpdate(200, (2 * left) / 100);
+      await settle();
+      attach(state);
+    }
+    expect([state.zoom, state.horizontal.offset]).toEqual([160, 200]);
+  });
+
   it('zooms by e^(1/3) for 100 px of wheel upwards and leaves the offset at a bound', async () => {
     const { state } = await timelineOver();
     state.wheelZoom(-100, 500);

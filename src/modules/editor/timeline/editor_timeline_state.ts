@@ -69,6 +69,8 @@ export class EditorTimelineState {
   private _fitted = false;
   private _mounted = true;
   private _pinchStartZoom = 1;
+  /** The time under the fingers' midpoint when the pinch began, in seconds. */
+  private _pinchAnchor = 0;
   private _lastPanZoomScale = 1;
   private _flagSeconds = 0;
   private _rangeAnchor = 0;
@@ -239,7 +241,7 @@ export class EditorTimelineState {
    * The content under the focal point (or the playhead, or the middle) stays put; the
    * playhead then stays in view, and a selected range has the last word.
    */
-  zoomTo(focalX: number | null, target: number): void {
+  zoomTo(focalX: number | null, target: number, anchorSeconds?: number): void {
     const controller = this._controller;
     const o = this.zoom;
     controller.setPixelsPerSecond(target, this.fit);
@@ -254,7 +256,10 @@ export class EditorTimelineState {
     const p = controller.playhead.value;
     const playheadX = p * o - s;
     const anchor = focalX ?? (playheadX >= 0 && playheadX <= w ? playheadX : w / 2);
-    let c = Math.max(((s + anchor) * n) / o - anchor, 0);
+    // Where the content under the anchor lands: a pinch names the time it holds, which stays
+    // exact however its steps came, one finger's move at a time or rounded by the view.
+    const focalContent = anchorSeconds === undefined ? ((s + anchor) * n) / o : anchorSeconds * n;
+    let c = Math.max(focalContent - anchor, 0);
     const margin = edgeMargin(w);
     const x = p * n;
     if (x < c + margin) c = Math.max(x - margin, 0);
@@ -265,7 +270,7 @@ export class EditorTimelineState {
       c = offsetShowingSelection(
         visible(range.end),
         visible(range.start),
-        ((s + anchor) * n) / o,
+        focalContent,
         range.end * n,
         c,
         range.start * n,
@@ -303,12 +308,20 @@ export class EditorTimelineState {
     if (scroll.attached) scroll.jumpTo(Math.min(pending.offset, scroll.maxExtent));
   }
 
-  pinchStart(): void {
+  /**
+   * A pinch keeps the content that was under the fingers' midpoint under the midpoint. The
+   * browser reports one finger's move at a time, so each step's midpoint is off to the side
+   * of the last; steps zoomed about those midpoints one after the other would leave the
+   * content drifted from under the fingers by the end.
+   */
+  pinchStart(focalX: number): void {
     this._pinchStartZoom = this.zoom;
+    const s = this._zoomOffset?.offset ?? this.horizontal.offset;
+    this._pinchAnchor = (s + focalX) / this.zoom;
   }
 
   pinchUpdate(focalX: number, scale: number): void {
-    this.zoomTo(focalX, this._pinchStartZoom * scale);
+    this.zoomTo(focalX, this._pinchStartZoom * scale, this._pinchAnchor);
   }
 
   panZoomStart(): void {

@@ -12,7 +12,7 @@ function recorder() {
     rangeUpdate: (point: { x: number }) => calls.push(['rangeUpdate', point.x]),
     rangeEnd: () => calls.push(['rangeEnd']),
     rangeCancel: () => calls.push(['rangeCancel']),
-    pinchStart: () => calls.push(['pinchStart']),
+    pinchStart: (focalX: number) => calls.push(['pinchStart', focalX]),
     pinchUpdate: (focalX: number, scale: number) => calls.push(['pinch', focalX, scale]),
     tapAt: (t: number, shift: boolean) => calls.push(['tap', t, shift]),
     secondsAt: (point: { x: number }) => point.x / 10,
@@ -111,7 +111,11 @@ describe('lane gestures', () => {
     gestures.move(at('touch', 2, 500, y2), second);
     gestures.up(at('touch', 2, 500, y2));
     vi.advanceTimersByTime(1000);
-    expect(calls).toEqual([['pinchStart'], ['pinch', 225, 1.5], ['pinch', 250, 2]]);
+    expect(calls).toEqual([
+      ['pinchStart', 250],
+      ['pinch', 225, 1.5],
+      ['pinch', 250, 2],
+    ]);
   });
 
   it('gives up a long-press range for a pinch when a second finger comes down', () => {
@@ -123,7 +127,7 @@ describe('lane gestures', () => {
     expect(calls).toEqual([
       ['rangeStart', 100, 'top'],
       ['rangeCancel'],
-      ['pinchStart'],
+      ['pinchStart', 150],
       ['pinch', 200, 2],
     ]);
   });

@@ -69,7 +69,9 @@ export class LaneGestures {
       const [a, b] = [...this._down.values()];
       g.mode = 'pinch';
       g.pinchSpan = a !== undefined && b !== undefined ? Math.abs(a.x - b.x) : 0;
-      this._state.pinchStart();
+      this._state.pinchStart(
+        g.target.viewX(a !== undefined && b !== undefined ? (a.x + b.x) / 2 : g.x),
+      );
       return;
     }
     this.end();

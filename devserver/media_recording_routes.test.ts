@@ -267,17 +267,37 @@ describe('live listening', () => {
     const fragment = await loopbackFetch(entries[0] ?? '', { method: 'GET', headers: {} });
     expect(new Uint8Array(await fragment.arrayBuffer())).toEqual(FRAGMENT);
 
+    // Nothing arrived for 13 s: no audio.
     nowMs += 13_000;
     expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
-    // A backlog sent late is old audio: it does not make the source live again.
-    await ingest(e, { ...meta, segment_index: 3, duration: 2, start_time: nowMs / 1000 - 20 });
-    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
-    await ingest(e, { ...meta, segment_index: 4, duration: 2, start_time: nowMs / 1000 - 2 });
-    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({
-      tracks: [{ source_id: 'src-b', section_label: 'Bas' }],
-    });
     await as('anna', `/v1/media/events/${e}/stop`, 'POST');
     expect((await playlist({ ...slug, access_token: key ?? '' })).text).toContain('#EXT-X-ENDLIST');
+  });
+
+  it('keeps a busy phone live while its fragments arrive in order, however far behind the clock', async () => {
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-slow', take_id: 't-slow', section_label: 'Alt' };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    const live = async () =>
+      (await as('anna', `/v1/media/events/${e}/live-tracks`))
+        .body<{
+          tracks: { source_id: string }[];
+        }>()
+        .tracks.map((t) => t.source_id);
+    // Every 2 s the next fragment arrives, its audio ending 15 s before the server's clock.
+    const heard: string[][] = [];
+    for (const index of [0, 1, 2, 3, 4, 5]) {
+      nowMs += 2000;
+      await ingest(e, {
+        ...meta,
+        segment_index: index,
+        duration: 2,
+        start_time: nowMs / 1000 - 17,
+      });
+      heard.push(await live());
+    }
+    expect(heard).toEqual(Array.from({ length: 6 }, () => ['src-slow']));
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
   });
 
   it('answers 404 for a source that sent nothing', async () => {

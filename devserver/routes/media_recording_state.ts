@@ -89,26 +89,18 @@ export function boxTypesOf(bytes: Buffer): string[] {
 
 /**
  * The sources heard now, each once, in first-seen order: a fragment of theirs arrived in
- * the last `windowMs` and its audio ends within that window of the server's clock
- * (`serverNowSeconds`). A backlog sent late (after a reload, or once the network is back)
- * is old audio, and an init alone is none: neither makes a source live.
+ * the last `windowMs`. How far behind the clock its audio ends says nothing: a busy phone
+ * uploads every fragment in order seconds after it was recorded. An init alone is no audio.
  */
 export function recentSources(
   event: EventRecordingState,
   nowMs: number,
-  serverNowSeconds: number = nowMs / 1000,
   windowMs = 12_000,
 ): { source_id: string; section_label: string | null }[] {
   const seen = new Map<string, string | null>();
   for (const ingest of event.ingests) {
     if (ingest.segmentIndex === null || seen.has(ingest.sourceId)) continue;
     if (nowMs - ingest.receivedAt > windowMs) continue;
-    const start = ingest.meta['start_time'];
-    if (
-      typeof start === 'number' &&
-      serverNowSeconds - (start + durationOf(ingest)) > windowMs / 1000
-    )
-      continue;
     const label = ingest.meta['section_label'];
     seen.set(ingest.sourceId, typeof label === 'string' ? label : null);
   }

@@ -1,11 +1,6 @@
 import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import { fixtureFile, fixtureTrack } from './media_playlists';
-import {
-  decodeTimeOf,
-  knownEventState,
-  takesOfSource,
-  type IngestRecord,
-} from './media_recording_state';
+import { decodeTimeOf, durationOf, knownEventState, takesOfSource } from './media_recording_state';
 
 /** The files of one track's final mix, as its playlist lists them. */
 export interface TrackFiles {
@@ -58,7 +53,7 @@ export function trackFiles(
       before = decode;
       segments.push({
         name,
-        seconds: secondsOf(fragment),
+        seconds: durationOf(fragment),
         ...(restart ? { restart: true } : {}),
         ...(i === 0 && n > 0 ? { map } : {}),
       });
@@ -103,9 +98,4 @@ function toLength(
     }
   }
   return { segments, seconds: total };
-}
-
-function secondsOf(ingest: IngestRecord): number {
-  const duration = ingest.meta['duration'];
-  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 2;
 }

@@ -128,6 +128,52 @@ describe('a published edit', () => {
   });
 });
 
+describe('a published edit shorter than the recording', () => {
+  const event = '/v1/media/events/nk-rep-0';
+
+  it('plays no longer than the edit, and leaves the sources whole for the editor', async () => {
+    onTestFinished(() => suite.dev.reset());
+    const draft = (await as(`${event}/edit`)).body<Draft & { version: number }>();
+    // Both voices cut to 10–40 s of their sixty, from the start of the timeline.
+    const lanes = draft.document.lanes.map((lane) => ({
+      ...lane,
+      clips: lane.clips.map((clip) => ({ ...clip, in: 10, out: 40, start: 0 })),
+    }));
+    const saved = await as(`${event}/edit`, 'PUT', {
+      base_version: draft.version,
+      document: { ...draft.document, lanes },
+    });
+    const version = saved.body<{ version: number }>().version;
+    expect((await as(`${event}/edit/publish`, 'POST', { version })).status).toBe(200);
+    for (let read = 0; read < 4; read++) await as(`${event}/edit`);
+
+    const playback = (await as(`${event}/playback`)).body<{
+      edit_version: number;
+      duration_seconds: number;
+      tracks: { url: string; duration_seconds: number }[];
+    }>();
+    expect(playback.edit_version).toBe(version);
+    expect([playback.duration_seconds, ...playback.tracks.map((t) => t.duration_seconds)]).toEqual([
+      30, 30, 30,
+    ]);
+    for (const track of playback.tracks) {
+      const url = new URL(track.url);
+      url.searchParams.set('access_token', suite.token('anna'));
+      url.searchParams.set('vazaduvo_slug', 'nordkoren');
+      const text = await (
+        await loopbackFetch(url.toString(), { method: 'GET', headers: {} })
+      ).text();
+      const lengths = [...text.matchAll(/^#EXTINF:([0-9.]+),/gm)].map((m) => Number(m[1]));
+      expect(lengths.reduce((sum, s) => sum + s, 0)).toBeCloseTo(30, 3);
+      expect(text).not.toContain('#EXT-X-DISCONTINUITY');
+    }
+    const reopened = (await as(`${event}/edit`)).body<Draft>();
+    expect(reopened.sources.map((source) => source.duration_seconds)).toEqual(
+      draft.sources.map((source) => source.duration_seconds),
+    );
+  });
+});
+
 describe('reading a programme file for the autumn concert', () => {
   const path = '/v1/media/events/nk-hostkonsert/programme/read';
 

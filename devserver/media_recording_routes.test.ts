@@ -267,17 +267,37 @@ describe('live listening', () => {
     const fragment = await loopbackFetch(entries[0] ?? '', { method: 'GET', headers: {} });
     expect(new Uint8Array(await fragment.arrayBuffer())).toEqual(FRAGMENT);
 
+    // Nothing arrived for 13 s: no audio.
     nowMs += 13_000;
     expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
-    // A backlog sent late is old audio: it does not make the source live again.
-    await ingest(e, { ...meta, segment_index: 3, duration: 2, start_time: nowMs / 1000 - 20 });
-    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({ tracks: [] });
-    await ingest(e, { ...meta, segment_index: 4, duration: 2, start_time: nowMs / 1000 - 2 });
-    expect((await as('anna', `/v1/media/events/${e}/live-tracks`)).json).toEqual({
-      tracks: [{ source_id: 'src-b', section_label: 'Bas' }],
-    });
     await as('anna', `/v1/media/events/${e}/stop`, 'POST');
     expect((await playlist({ ...slug, access_token: key ?? '' })).text).toContain('#EXT-X-ENDLIST');
+  });
+
+  it('keeps a busy phone live while its fragments arrive in order, however far behind the clock', async () => {
+    await as('anna', `/v1/media/events/${e}/start`, 'POST');
+    const meta = { source_id: 'src-slow', take_id: 't-slow', section_label: 'Alt' };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    const live = async () =>
+      (await as('anna', `/v1/media/events/${e}/live-tracks`))
+        .body<{
+          tracks: { source_id: string }[];
+        }>()
+        .tracks.map((t) => t.source_id);
+    // Every 2 s the next fragment arrives, its audio ending 15 s before the server's clock.
+    const heard: string[][] = [];
+    for (const index of [0, 1, 2, 3, 4, 5]) {
+      nowMs += 2000;
+      await ingest(e, {
+        ...meta,
+        segment_index: index,
+        duration: 2,
+        start_time: nowMs / 1000 - 17,
+      });
+      heard.push(await live());
+    }
+    expect(heard).toEqual(Array.from({ length: 6 }, () => ['src-slow']));
+    await as('anna', `/v1/media/events/${e}/stop`, 'POST');
   });
 
   it('answers 404 for a source that sent nothing', async () => {
@@ -411,15 +431,19 @@ describe('a take whose capture was taken up again', () => {
 describe('a take with marks set while recording', () => {
   const e = 'nk-helg';
   const t0 = 1_800_000_000;
+  interface Placed {
+    position_seconds: number | null;
+    source_id: string | null;
+    outside_audio: boolean;
+  }
   const marks = async () =>
     (await as('anna', `/v1/media/events/${e}/marks`)).body<{
-      marks: { id: string; position_seconds: number | null; source_id: string | null }[];
+      marks: (Placed & { id: string })[];
     }>().marks;
-  const mark = async (id: string, at: number) =>
-    (await as('anna', `/v1/media/events/${e}/marks`, 'POST', { id, at_epoch: at })).body<{
-      position_seconds: number | null;
-      source_id: string | null;
-    }>();
+  const mark = async (id: string, at: number, event = e) =>
+    (
+      await as('anna', `/v1/media/events/${event}/marks`, 'POST', { id, at_epoch: at })
+    ).body<Placed>();
 
   it('places a mark sent by its time in the take recording then, and the editor sees the take as long as it is', async () => {
     await as('anna', `/v1/media/events/${e}/start`, 'POST');
@@ -428,24 +452,35 @@ describe('a take with marks set while recording', () => {
     for (const index of [0, 1, 2])
       await ingest(e, { ...meta, segment_index: index, start_time: t0 + 2 * index, duration: 2 });
 
-    // Inside the uploaded audio; beyond it, waiting for it; before the take.
-    expect(await mark('in', t0 + 3.5)).toMatchObject({ position_seconds: 3.5, source_id: 'src-t' });
+    // Inside the uploaded audio; beyond it, waiting for it; before the take, where no audio
+    // can come any more: at the take's start, saying so.
+    expect(await mark('in', t0 + 3.5)).toMatchObject({
+      position_seconds: 3.5,
+      source_id: 'src-t',
+      outside_audio: false,
+    });
     expect(await mark('ahead', t0 + 9)).toMatchObject({ position_seconds: null });
     expect(await mark('before', t0 - 10)).toMatchObject({
-      position_seconds: null,
-      source_id: null,
+      position_seconds: 0,
+      source_id: 'src-t',
+      outside_audio: true,
     });
     // The audio it waited for arrives: it lies in the take's audio, never past its end.
     for (const index of [3, 4])
       await ingest(e, { ...meta, segment_index: index, start_time: t0 + 2 * index, duration: 2 });
     await as('anna', `/v1/media/events/${e}/stop`, 'POST');
-    // Once the take is closed, a time past its audio belongs to no take.
-    expect(await mark('after', t0 + 60)).toMatchObject({ position_seconds: null });
-    expect(Object.fromEntries((await marks()).map((m) => [m.id, m.position_seconds]))).toEqual({
-      in: 3.5,
-      ahead: 9,
-      before: null,
-      after: null,
+    // Once the take is closed, a time past its audio lies at its end.
+    expect(await mark('after', t0 + 60)).toMatchObject({
+      position_seconds: 10,
+      outside_audio: true,
+    });
+    expect(
+      Object.fromEntries((await marks()).map((m) => [m.id, [m.position_seconds, m.outside_audio]])),
+    ).toEqual({
+      in: [3.5, false],
+      ahead: [9, false],
+      before: [0, true],
+      after: [10, true],
     });
 
     const draft = (await as('anna', `/v1/media/events/${e}/edit`)).body<{
@@ -462,6 +497,8 @@ describe('a take with marks set while recording', () => {
     expect(draft.document.marks.map((m) => [m.id, m.position])).toEqual([
       ['in', 3.5],
       ['ahead', 9],
+      ['before', 0],
+      ['after', 10],
     ]);
     const playlist = new URL(suite.dev.url('nordkoren', source?.playlist_path ?? '/'));
     playlist.searchParams.set('vazaduvo_slug', 'nordkoren');
@@ -487,5 +524,59 @@ describe('a take with marks set while recording', () => {
         position_seconds: number | null;
       }>().position_seconds;
     expect([await placed('g1', t0 + 15), await placed('g2', t0 + 8)]).toEqual([5, 4]);
+  });
+
+  it('places a mark of a second take after the whole first, and one outside the audio again once late audio holds it', async () => {
+    const r = 'nk-kammar-1';
+    await as('anna', `/v1/media/events/${r}/start`, 'POST');
+    const meta = { source_id: 'src-two', section_label: 'Alt' };
+    const fragments = async (take: string, start: number, lengths: number[]) => {
+      await ingest(r, { ...meta, take_id: take, kind: 'init' }, INIT);
+      let at = start;
+      for (const [index, duration] of lengths.entries()) {
+        await ingest(r, { ...meta, take_id: take, segment_index: index, start_time: at, duration });
+        at += duration;
+      }
+    };
+    await fragments('take-1', t0, [2, 2, 2, 2, 2, 1.12]);
+    await fragments('take-2', t0 + 100, [2, 2, 2]);
+    expect(await mark('second', t0 + 104.8, r)).toMatchObject({
+      position_seconds: 15.92,
+      outside_audio: false,
+    });
+    expect(await mark('first', t0 + 4.8, r)).toMatchObject({ position_seconds: 4.8 });
+    await as('anna', `/v1/media/events/${r}/stop`, 'POST');
+    // Set at 110 s, past the 106 s that arrived: at the end of the audio, saying so.
+    expect(await mark('late', t0 + 110, r)).toMatchObject({
+      position_seconds: 17.12,
+      outside_audio: true,
+    });
+    // The take's backlog arrives after the stop and holds the mark's time.
+    for (const [index, start] of [
+      [3, 106],
+      [4, 108],
+      [5, 110],
+    ] as const)
+      await ingest(r, {
+        ...meta,
+        take_id: 'take-2',
+        segment_index: index,
+        start_time: t0 + start,
+        duration: 2,
+      });
+    const byId = async () =>
+      Object.fromEntries(
+        (await as('anna', `/v1/media/events/${r}/marks`))
+          .body<{ marks: (Placed & { id: string })[] }>()
+          .marks.map((m) => [m.id, [m.position_seconds, m.outside_audio]]),
+      );
+    expect(await byId()).toEqual({
+      second: [15.92, false],
+      first: [4.8, false],
+      late: [21.12, false],
+    });
+    // A place set by hand stays, whatever audio comes.
+    await as('anna', `/v1/media/events/${r}/marks/first`, 'PATCH', { position_seconds: 3 });
+    expect((await byId())['first']).toEqual([3, false]);
   });
 });

@@ -284,8 +284,14 @@ export interface MediaTrackRecord {
   pan: number;
   /** The folder under devserver/fixtures/media; unused for a recorded track. */
   fixture: string;
-  /** Seconds a fixture track lasts when its committed segments repeat to fill it. */
+  /** Seconds a fixture track's source lasts when its committed segments repeat to fill it. */
   lengthSeconds?: number;
+  /**
+   * Seconds the track plays once an edit is published: as far as its source's clips reach
+   * on the edit's timeline, the committed segments repeated or cut to that. The source
+   * the editor cuts from keeps `lengthSeconds`.
+   */
+  publishedSeconds?: number;
   /** Set for a track recorded through the recorder routes: the source and take it plays. */
   recorded?: { sourceId: string; takeId: string | null };
 }

@@ -9,6 +9,7 @@ import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_s
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { settledBox } from './support/pointer_steps';
+import { rehearsalNow } from './support/recorder_steps';
 
 // The local server's console, to see that the recorder fetched this phone's peer ticket.
 const printed: string[] = [];
@@ -33,14 +34,6 @@ async function grantedIds(): Promise<string[]> {
   });
   const body = (await response.json()) as { devices: { device_id: string }[] };
   return body.devices.map((d) => d.device_id);
-}
-
-function rehearsalNow(): void {
-  const event = h.dev.store.ensembles.get('nordkoren')?.events.find((e) => e.id === EVENT);
-  if (!event) throw new Error('the demo rehearsal is missing');
-  const now = Date.now();
-  event.starts_at = new Date(now - 10 * 60_000).toISOString();
-  event.ends_at = new Date(now + 2 * 3600_000).toISOString();
 }
 
 /** The top page's action: inline, or from its overflow menu. */
@@ -88,7 +81,7 @@ describe('fixed recorders', () => {
       const { page } = h;
       await page.setViewportSize(size);
       await h.context.grantPermissions(['camera', 'microphone']);
-      rehearsalNow();
+      rehearsalNow(h.dev);
       await signInThroughLink(page, h.dev, ANNA);
       await page.waitForURL(/\/nordkoren\/welcome$/);
       await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);

@@ -8,6 +8,7 @@ import '../src/l10n/testing/load_all_catalogues';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { clock, indexRows, leaveGuide, reopenEditor } from './support/media_editor_steps';
+import { rehearsalNow } from './support/recorder_steps';
 
 const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
 const sv = lookupAppLocalizations('sv');
@@ -36,14 +37,6 @@ const markPlaces = async () =>
     ).marks.map((m) => [m.label ?? '', m.position_seconds]),
   );
 
-function rehearsalNow(): void {
-  const event = h.dev.store.ensembles.get('nordkoren')?.events.find((e) => e.id === EVENT);
-  if (!event) throw new Error('the demo rehearsal is missing');
-  const now = Date.now();
-  event.starts_at = new Date(now - 10 * 60_000).toISOString();
-  event.ends_at = new Date(now + 2 * 3600_000).toISOString();
-}
-
 /** A clock text ("1:05" or "1:02:05") in seconds. */
 function secondsOf(text: string | null): number {
   return (text ?? '').split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
@@ -62,7 +55,7 @@ describe('a take recorded here, in playback and the editor', () => {
   it('its indexes keep their places, it lasts as long as it was recorded, and its unpublished draft plays', async () => {
     const { page } = h;
     await page.setViewportSize({ width: 1280, height: 800 });
-    rehearsalNow();
+    rehearsalNow(h.dev);
     await signInThroughLink(page, h.dev, ANNA);
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await openMemberLink(page, h.dev, `/nordkoren/events/${EVENT}`);

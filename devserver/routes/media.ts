@@ -7,7 +7,7 @@ import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
 import { advanceMixdown } from './media_mixdown';
 import { indexesOf, mayManage, mayPlay, mayPlayAny, recordingOf } from './media_access';
-import { knownEventState, recentSources, recordingStateOf } from './media_recording_state';
+import { knownEventState, recentSources } from './media_recording_state';
 import { manifestOf, recordingListEntry } from './media_manifest';
 import { recordingFor, registerMarkRoutes } from './media_marks';
 import { registerMediaFileRoutes } from './media_files';
@@ -117,12 +117,7 @@ export const mediaRoutes: AreaRoutes = (app, { ctx }, done) => {
     const uploads = knownEventState(request.member.ensemble, request.params.e);
     const tracks =
       uploads && uploads.ingests.length > 0
-        ? recentSources(
-            uploads,
-            ctx.now().getTime(),
-            ctx.now().getTime() / 1000 +
-              recordingStateOf(request.member.ensemble).clockOffsetSeconds,
-          )
+        ? recentSources(uploads, ctx.now().getTime())
         : recording.liveTracks;
     return reply.send({ tracks: recording.live ? tracks : [] });
   });

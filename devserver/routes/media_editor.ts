@@ -199,7 +199,7 @@ function publishRender(recording: MediaRecordingRecord, draft: DraftState): void
   }
   for (const track of recording.tracks) {
     const seconds = reach.get(track.sourceId);
-    if (!track.recorded && seconds !== undefined && seconds > 0) track.lengthSeconds = seconds;
+    if (!track.recorded && seconds !== undefined && seconds > 0) track.publishedSeconds = seconds;
   }
 }
 

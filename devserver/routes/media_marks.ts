@@ -3,7 +3,8 @@ import { isObjectBody, sendError, type ServerContext } from '../http';
 import type { MediaMarkRow, MediaRecordingRecord } from '../store_types';
 import { mediaMarkRow } from '../views/media_marks';
 import { mayManage, mayPlay, recordingOf } from './media_access';
-import { knownEventState, takePlaceAt, type EventRecordingState } from './media_recording_state';
+import { markPlaceAt } from './media_mark_places';
+import { knownEventState, type EventRecordingState } from './media_recording_state';
 import { nameLinkedWork } from './media_pieces';
 
 type EventParams = { Params: { e: string }; Querystring: { session?: string } };
@@ -54,7 +55,9 @@ function editableRecordingFor(
 
 /**
  * Places the recording's marks that were set by their time alone (while recording) in the
- * take that was recording then; a mark whose take has no audio here yet waits.
+ * take whose audio holds that time; a mark that audio still to come may hold waits for it.
+ * One that lay outside the audio moves again once audio that holds it arrives (a backlog
+ * sent late), unless its place was set since.
  */
 export function placeTimedMarks(
   event: EventRecordingState | undefined,
@@ -63,19 +66,21 @@ export function placeTimedMarks(
   if (!event) return;
   for (const mark of recording.marks.values()) {
     const atEpoch = mark['at_epoch'];
-    if (typeof mark['position_seconds'] === 'number' || typeof atEpoch !== 'number') continue;
-    const place = takePlaceAt(event, atEpoch);
+    const placed = typeof mark['position_seconds'] === 'number';
+    if ((placed && mark['outside_audio'] !== true) || typeof atEpoch !== 'number') continue;
+    const place = markPlaceAt(event, atEpoch);
     if (place === null) continue;
     mark['position_seconds'] = place.positionSeconds;
     mark['source_id'] = place.sourceId;
+    mark['outside_audio'] = place.outsideAudio;
   }
 }
 
 /** The mark's fields that a body of the app may set; a wrong type is a 422 named by key. */
 function markFields(
   body: Record<string, unknown>,
-): Record<string, string | number | null> | string {
-  const fields: Record<string, string | number | null> = {};
+): Record<string, string | number | boolean | null> | string {
+  const fields: Record<string, string | number | boolean | null> = {};
   for (const key of TEXT_KEYS) {
     if (!(key in body)) continue;
     const value = body[key];
@@ -88,6 +93,8 @@ function markFields(
     if (value !== null && typeof value !== 'number') return key;
     fields[key] = value;
   }
+  // A place given is the sender's own, never the nearest end of audio.
+  if ('position_seconds' in fields) fields['outside_audio'] = false;
   // A work set by id alone takes no title: the library would name it on the real server.
   if ('work_id' in fields) {
     fields['work_title'] = null;

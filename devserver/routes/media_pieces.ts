@@ -6,7 +6,7 @@ import type { EnsembleRecord } from '../store_types';
  */
 export function nameLinkedWork(
   ensemble: EnsembleRecord,
-  fields: Record<string, string | number | null>,
+  fields: Record<string, string | number | boolean | null>,
 ): void {
   const workId = fields['work_id'];
   if (typeof workId !== 'string') return;

@@ -89,26 +89,18 @@ export function boxTypesOf(bytes: Buffer): string[] {
 
 /**
  * The sources heard now, each once, in first-seen order: a fragment of theirs arrived in
- * the last `windowMs` and its audio ends within that window of the server's clock
- * (`serverNowSeconds`). A backlog sent late (after a reload, or once the network is back)
- * is old audio, and an init alone is none: neither makes a source live.
+ * the last `windowMs`. How far behind the clock its audio ends says nothing: a busy phone
+ * uploads every fragment in order seconds after it was recorded. An init alone is no audio.
  */
 export function recentSources(
   event: EventRecordingState,
   nowMs: number,
-  serverNowSeconds: number = nowMs / 1000,
   windowMs = 12_000,
 ): { source_id: string; section_label: string | null }[] {
   const seen = new Map<string, string | null>();
   for (const ingest of event.ingests) {
     if (ingest.segmentIndex === null || seen.has(ingest.sourceId)) continue;
     if (nowMs - ingest.receivedAt > windowMs) continue;
-    const start = ingest.meta['start_time'];
-    if (
-      typeof start === 'number' &&
-      serverNowSeconds - (start + durationOf(ingest)) > windowMs / 1000
-    )
-      continue;
     const label = ingest.meta['section_label'];
     seen.set(ingest.sourceId, typeof label === 'string' ? label : null);
   }
@@ -210,9 +202,10 @@ export function livePlaylist(
   return `${lines.join('\n')}\n`;
 }
 
-function durationOf(ingest: IngestRecord): number {
+/** A fragment's seconds of audio as its upload declared them; 2, the recorder's, without. */
+export function durationOf(ingest: IngestRecord): number {
   const duration = ingest.meta['duration'];
-  return typeof duration === 'number' && duration > 0 ? duration : 2;
+  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 2;
 }
 
 /** The name a stored file is fetched by: made here, never taken from the upload. */
@@ -221,51 +214,4 @@ export function fileNameOf(ingest: IngestRecord): string {
   return ingest.segmentIndex === null
     ? `${take}-init.mp4`
     : `${take}-seg-${ingest.segmentIndex}.m4s`;
-}
-
-/**
- * Where an instant (epoch seconds, server clock) lies in the take that was recording then:
- * the take of the latest start at or before it, counted in the take's audio as its track
- * plays (fragment after fragment, so a capture taken up again after a reload goes on where
- * the audio before it ended). An instant between two fragments lies where the later one
- * begins. None when no take was recording then, and none (the mark waits) while the
- * instant lies beyond the audio the take has sent so far.
- */
-export function takePlaceAt(
-  event: EventRecordingState,
-  atEpoch: number,
-): { sourceId: string; positionSeconds: number } | null {
-  const takes = new Map<string, { sourceId: string; fragments: IngestRecord[] }>();
-  for (const ingest of event.ingests) {
-    if (ingest.segmentIndex === null || typeof ingest.meta['start_time'] !== 'number') continue;
-    const key = `${ingest.sourceId}\n${ingest.takeId ?? ''}`;
-    const take = takes.get(key) ?? { sourceId: ingest.sourceId, fragments: [] };
-    take.fragments.push(ingest);
-    takes.set(key, take);
-  }
-  const startOf = (i: IngestRecord) => i.meta['start_time'] as number;
-  let found: { sourceId: string; fragments: IngestRecord[] } | null = null;
-  let foundStart = -Infinity;
-  for (const take of takes.values()) {
-    take.fragments.sort((a, b) => (a.segmentIndex ?? 0) - (b.segmentIndex ?? 0));
-    const start = Math.min(...take.fragments.map(startOf));
-    if (start > atEpoch || start <= foundStart) continue;
-    found = take;
-    foundStart = start;
-  }
-  if (found === null) return null;
-  let played = 0;
-  for (const fragment of found.fragments) {
-    const start = startOf(fragment);
-    const length = durationOf(fragment);
-    if (atEpoch < start + length) {
-      const into = Math.max(0, atEpoch - start);
-      return {
-        sourceId: found.sourceId,
-        positionSeconds: Math.round((played + into) * 1000) / 1000,
-      };
-    }
-    played += length;
-  }
-  return null;
 }

@@ -1,11 +1,6 @@
 import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
 import { fixtureFile, fixtureTrack } from './media_playlists';
-import {
-  decodeTimeOf,
-  knownEventState,
-  takesOfSource,
-  type IngestRecord,
-} from './media_recording_state';
+import { decodeTimeOf, durationOf, knownEventState, takesOfSource } from './media_recording_state';
 
 /** The files of one track's final mix, as its playlist lists them. */
 export interface TrackFiles {
@@ -33,7 +28,10 @@ export function trackFiles(
 ): TrackFiles {
   const recorded = track.recorded;
   if (!recorded) {
-    const fixture = repeated(fixtureTrack(track.fixture), track.lengthSeconds);
+    const fixture = toLength(
+      fixtureTrack(track.fixture),
+      track.publishedSeconds ?? track.lengthSeconds,
+    );
     return { ...fixture, file: (name) => fixtureFile(track.fixture, name) };
   }
   const event = knownEventState(ensemble, recording.eventId);
@@ -55,7 +53,7 @@ export function trackFiles(
       before = decode;
       segments.push({
         name,
-        seconds: secondsOf(fragment),
+        seconds: durationOf(fragment),
         ...(restart ? { restart: true } : {}),
         ...(i === 0 && n > 0 ? { map } : {}),
       });
@@ -77,21 +75,22 @@ export function recordingSeconds(
 }
 
 /**
- * The committed segments over and over until the declared length, the last one cut short,
- * so that a long demo source plays anywhere on its timeline.
+ * The committed segments over and over until the declared length, or fewer of them, the
+ * last one cut short: a long demo source plays anywhere on its timeline, and a published
+ * edit shorter than the fixture plays no longer than the edit.
  */
-function repeated(
+function toLength(
   fixture: ReturnType<typeof fixtureTrack>,
   lengthSeconds: number | undefined,
 ): Pick<TrackFiles, 'segments' | 'seconds'> {
-  if (lengthSeconds === undefined || fixture.seconds <= 0 || lengthSeconds <= fixture.seconds) {
-    return fixture;
-  }
+  if (lengthSeconds === undefined || fixture.seconds <= 0 || lengthSeconds <= 0) return fixture;
   const segments: { name: string; seconds: number; restart?: boolean }[] = [];
   let total = 0;
-  for (let round = 0; total < lengthSeconds; round++) {
+  // Sums of the segments' lengths are inexact: a remainder below a microsecond is none.
+  const left = () => lengthSeconds - total > 1e-6;
+  for (let round = 0; left(); round++) {
     for (const segment of fixture.segments) {
-      if (total >= lengthSeconds) break;
+      if (!left()) break;
       const seconds = Math.min(segment.seconds, lengthSeconds - total);
       const first = round > 0 && segment === fixture.segments[0];
       segments.push(first ? { ...segment, seconds, restart: true } : { ...segment, seconds });
@@ -99,9 +98,4 @@ function repeated(
     }
   }
   return { segments, seconds: total };
-}
-
-function secondsOf(ingest: IngestRecord): number {
-  const duration = ingest.meta['duration'];
-  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : 2;
 }

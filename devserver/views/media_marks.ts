@@ -3,7 +3,7 @@ import type { MediaMarkRow } from '../store_types';
 /** An index mark as the server stores it: every field present, the given ones set. */
 export function mediaMarkRow(
   id: string,
-  fields: Record<string, string | number | null> = {},
+  fields: Record<string, string | number | boolean | null> = {},
 ): MediaMarkRow {
   return {
     id,
@@ -22,6 +22,9 @@ export function mediaMarkRow(
     composer_text: null,
     performer: null,
     note: null,
+    // Set by the server for a mark placed by its time: no take's audio held that time, so
+    // the mark lies at the nearest end of the recorded audio.
+    outside_audio: false,
     ...fields,
   };
 }

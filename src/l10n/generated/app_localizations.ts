@@ -1760,6 +1760,8 @@ export interface AppLocalizations {
   readonly recorderMarkOffsetPending: string;
   /** "Not saved yet" */
   readonly markPendingSync: string;
+  /** "set outside the audio, placed at its nearest end" */
+  readonly recorderMarkOutsideAudio: string;
   /** "Add index at the end" */
   readonly recorderAddMarkAtEnd: string;
   /** "The index will be placed at {endTime}, the end of the recording. You can change the time afterwards." */

@@ -2397,6 +2397,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get markPendingSync(): string {
     return "Ikke gemt endnu";
   }
+  get recorderMarkOutsideAudio(): string {
+    return "sat uden for lyden, placeret ved dens nærmeste ende";
+  }
   get recorderAddMarkAtEnd(): string {
     return "Tilføj indeks til sidst";
   }

@@ -2397,6 +2397,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get markPendingSync(): string {
     return "Noch nicht gespeichert";
   }
+  get recorderMarkOutsideAudio(): string {
+    return "außerhalb der Aufnahme gesetzt, an ihr nächstes Ende gelegt";
+  }
   get recorderAddMarkAtEnd(): string {
     return "Index am Ende hinzufügen";
   }

@@ -2397,6 +2397,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get markPendingSync(): string {
     return "Not saved yet";
   }
+  get recorderMarkOutsideAudio(): string {
+    return "set outside the audio, placed at its nearest end";
+  }
   get recorderAddMarkAtEnd(): string {
     return "Add index at the end";
   }

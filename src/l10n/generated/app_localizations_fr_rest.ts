@@ -2397,6 +2397,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get markPendingSync(): string {
     return "Pas encore enregistré";
   }
+  get recorderMarkOutsideAudio(): string {
+    return "posé hors de l’enregistrement, placé à son bout le plus proche";
+  }
   get recorderAddMarkAtEnd(): string {
     return "Ajouter un index à la fin";
   }

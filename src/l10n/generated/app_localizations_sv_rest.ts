@@ -2397,6 +2397,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get markPendingSync(): string {
     return "Inte sparat än";
   }
+  get recorderMarkOutsideAudio(): string {
+    return "satt utanför ljudet, placerat vid dess närmaste ände";
+  }
   get recorderAddMarkAtEnd(): string {
     return "Lägg till index i slutet";
   }

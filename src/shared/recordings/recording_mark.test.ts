@@ -11,6 +11,8 @@ describe('RecordingMark.fromJson', () => {
     ['metadata as a text', { metadata: 'x' }, (m: RecordingMark) => m.metadata === null],
     ['credits as an object', { credits: { id: 'c' } }, (m: RecordingMark) => m.credits === null],
     ['integer epoch widened', { at_epoch: 5 }, (m: RecordingMark) => m.atEpoch === 5],
+    ['placed outside the audio', { outside_audio: true }, (m: RecordingMark) => m.outsideAudio],
+    ['outside_audio null', { outside_audio: null }, (m: RecordingMark) => !m.outsideAudio],
   ])('%s', (_, extra, holds) => {
     expect(holds(RecordingMark.fromJson({ ...base, ...extra }))).toBe(true);
   });
@@ -21,6 +23,7 @@ describe('RecordingMark.fromJson', () => {
     ['an epoch that is a text', { at_epoch: '1' }],
     ['no id', { id: null }],
     ['a position that is a text', { position_seconds: '2' }],
+    ['outside_audio that is a text', { outside_audio: 'yes' }],
   ])('fails on %s', (_, extra) => {
     expect(() => RecordingMark.fromJson({ ...base, ...extra })).toThrow();
   });
@@ -72,6 +75,13 @@ describe('RecordingMark.toJson', () => {
       credits: [{ id: 'c1', role: 'soloist', name: 'Anna' }],
     });
     expect(RecordingMark.fromJson(credited.toJson())).toEqual(credited);
+  });
+
+  it('writes outside_audio only for a mark placed outside the audio, and reads it back', () => {
+    const outside = RecordingMark.fromJson({ ...base, position_seconds: 10, outside_audio: true });
+    expect(Object.keys(outside.toJson()).at(-1)).toBe('outside_audio');
+    expect(RecordingMark.fromJson(outside.toJson())).toEqual(outside);
+    expect(RecordingMark.fromJson(base).toJson()).not.toHaveProperty('outside_audio');
   });
 });
 
@@ -168,6 +178,19 @@ describe('RecordingMark.copyWith', () => {
     const changed = movement.copyWith({ positionSeconds: 5, metadata, credits, pendingSync: true });
     expect(changed).toMatchObject({ positionSeconds: 5, metadata, credits, pendingSync: true });
     expect(changed.copyWith({})).toEqual(changed);
+  });
+
+  it('drops the nearest end of audio with a new position, and keeps it otherwise', () => {
+    const outside = new RecordingMark({
+      id: 'm',
+      atEpoch: 1,
+      positionSeconds: 10,
+      outsideAudio: true,
+    });
+    expect([
+      outside.copyWith({ label: 'Kyrie' }).outsideAudio,
+      outside.copyWith({ positionSeconds: 12 }).outsideAudio,
+    ]).toEqual([true, false]);
   });
 
   it('keeps a credit on copy and clears its instrument when asked', () => {

@@ -30,6 +30,11 @@ export interface RecordingMarkFields {
   readonly credits?: readonly RecordingCredit[] | null;
   /** A change not yet stored on the server; never read from JSON. */
   readonly pendingSync?: boolean;
+  /**
+   * The server placed the mark, set by its time alone, at the nearest end of the recorded
+   * audio: no take's audio held that time. A place given since is the mark's own.
+   */
+  readonly outsideAudio?: boolean;
 }
 
 const textKeys = [
@@ -75,6 +80,7 @@ export class RecordingMark extends recordClass<Required<RecordingMarkFields>>() 
       metadata: fields.metadata ?? null,
       credits: fields.credits ?? null,
       pendingSync: fields.pendingSync ?? false,
+      outsideAudio: fields.outsideAudio ?? false,
     });
   }
 
@@ -107,10 +113,14 @@ export class RecordingMark extends recordClass<Required<RecordingMarkFields>>() 
       credits: Array.isArray(json['credits'])
         ? read.objects('credits', (entry) => RecordingCredit.fromJson(entry.json))
         : null,
+      outsideAudio: read.bool('outside_audio', false),
     });
   }
 
-  /** The sixteen mark keys always and in order, nulls included; metadata and credits when present. */
+  /**
+   * The sixteen mark keys always and in order, nulls included; metadata and credits when
+   * present, and "outside_audio" only when set.
+   */
   toJson(): JsonObject {
     const json: JsonObject = {
       id: this.id,
@@ -120,13 +130,15 @@ export class RecordingMark extends recordClass<Required<RecordingMarkFields>>() 
     for (const [field, key] of textKeys) json[key] = this[field];
     if (this.metadata !== null) json['metadata'] = this.metadata.toJson();
     if (this.credits !== null) json['credits'] = this.credits.map((credit) => credit.toJson());
+    if (this.outsideAudio) json['outside_audio'] = true;
     return json;
   }
 
   /**
    * Arguments passed as null count as not given. A new work (a `workId`, or `clearWork`)
    * takes exactly the parent passed with it and drops both composer texts; without one,
-   * the parent and the composer texts stay whatever is passed.
+   * the parent and the composer texts stay whatever is passed. A new position is no longer
+   * the server's nearest end of audio.
    */
   copyWith(changes: {
     clearLabel?: boolean;
@@ -150,6 +162,7 @@ export class RecordingMark extends recordClass<Required<RecordingMarkFields>>() 
     return new RecordingMark({
       ...this,
       positionSeconds: changes.positionSeconds ?? this.positionSeconds,
+      outsideAudio: changes.positionSeconds == null && this.outsideAudio,
       metadata: changes.metadata ?? this.metadata,
       credits: changes.credits ?? this.credits,
       pendingSync: changes.pendingSync ?? this.pendingSync,

@@ -28,9 +28,9 @@ import { LiveActivityDot } from './live_activity_dot';
 import { RecorderPageState } from './recorder_page_state';
 import {
   formatRecorderBytes,
-  markOffsetMs,
   peerStatusText,
   recorderErrorText,
+  recorderMarkSubtitle,
   recorderPendingText,
   recorderStatusLabel,
   recorderStorageText,
@@ -284,19 +284,14 @@ export function RecorderScreen(props: RecorderScreenProps) {
                     {recording ? texts.recorderAddMark : texts.recorderAddMarkAtEnd}
                   </AppPrimaryButton>
                 </div>,
-                ...marks.map((mark) => {
-                  const offset = markOffsetMs(mark, peers.takeStartedAt);
-                  const where =
-                    offset === null ? texts.recorderMarkOffsetPending : formatPlaybackClock(offset);
-                  return (
-                    <AppListRow
-                      key={mark.id}
-                      title={mark.displayTitle}
-                      subtitle={mark.pendingSync ? `${where} · ${texts.markPendingSync}` : where}
-                      onTap={() => void state.editMark(mark)}
-                    />
-                  );
-                }),
+                ...marks.map((mark) => (
+                  <AppListRow
+                    key={mark.id}
+                    title={mark.displayTitle}
+                    subtitle={recorderMarkSubtitle(texts, mark, peers.takeStartedAt)}
+                    onTap={() => void state.editMark(mark)}
+                  />
+                )),
               ]}
             />
           </div>

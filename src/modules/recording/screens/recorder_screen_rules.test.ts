@@ -7,6 +7,7 @@ import {
   markOffsetMs,
   recorderChoice,
   recorderErrorText,
+  recorderMarkSubtitle,
   recorderPendingText,
   recorderStatusLabel,
   recorderStorageText,
@@ -87,5 +88,19 @@ describe('recorder screen rules', () => {
     ['no start yet', { atEpoch: 1003.5 }, null, null],
   ])('places a mark with %s', (_, fields, started, offset) => {
     expect(markOffsetMs(new RecordingMark({ id: 'm', ...fields }), started)).toBe(offset);
+  });
+
+  it.each([
+    ['placed in the audio', { positionSeconds: 15.92 }, '0:00:15'],
+    ['waiting for its audio', { atEpoch: 999 }, 'waiting for start'],
+    ['not saved yet', { atEpoch: 1003.5, pendingSync: true }, '0:00:03 · Not saved yet'],
+    [
+      'at the nearest end of the audio',
+      { positionSeconds: 11.12, outsideAudio: true },
+      '0:00:11 · set outside the audio, placed at its nearest end',
+    ],
+  ])('tells a mark %s', (_, fields, subtitle) => {
+    const mark = new RecordingMark({ id: 'm', atEpoch: 1, ...fields });
+    expect(recorderMarkSubtitle(texts, mark, 1_000_000)).toBe(subtitle);
   });
 });

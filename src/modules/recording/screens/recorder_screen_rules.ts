@@ -1,6 +1,7 @@
 import type { PeerRecordingStatus } from '../peers/peer_control';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
+import { formatPlaybackClock } from '../../../shared/recordings/playback_clock';
 import type { RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { RecorderStatus, SelfRecording } from '../controller/recording_peer_controller';
 
@@ -106,4 +107,22 @@ export function markOffsetMs(mark: RecordingMark, takeStartedAt: number | null):
   if (takeStartedAt === null) return null;
   const offset = Math.round(mark.atEpoch * 1000) - takeStartedAt;
   return offset < 0 ? null : offset;
+}
+
+/**
+ * The subtitle of a mark's row: its place in the recording, then whether the server put
+ * it at the nearest end of the audio (no take's audio held its time) and whether it is
+ * still unsaved.
+ */
+export function recorderMarkSubtitle(
+  texts: AppLocalizations,
+  mark: RecordingMark,
+  takeStartedAt: number | null,
+): string {
+  const offset = markOffsetMs(mark, takeStartedAt);
+  return [
+    offset === null ? texts.recorderMarkOffsetPending : formatPlaybackClock(offset),
+    ...(mark.outsideAudio ? [texts.recorderMarkOutsideAudio] : []),
+    ...(mark.pendingSync ? [texts.markPendingSync] : []),
+  ].join(' · ');
 }

@@ -204,6 +204,13 @@ describe('the app from the keyboard', () => {
     await openMemberLink(page, dev, '/nordkoren/finance-board');
     const dinner = page.locator('.finance-board__source').filter({ hasText: 'Middag' }).first();
     await dinner.waitFor();
+    // A person stands in a block of the section and in those of the groups: each of the
+    // ledger's buttons says which block it is in.
+    const ledgers = await page
+      .locator('.finance-board__ledger')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(ledgers).toContain('Klaus Beckers transaktioner, i Kammarkören');
+    expect(new Set(ledgers).size).toBe(ledgers.length);
     const said = await listenToLiveRegions(page);
     // Over the people's column in one step: the way to the charges comes first.
     const skip = page.getByRole('button', { name: 'Gå till Debitera', exact: true });
@@ -544,6 +551,13 @@ describe('the app from the keyboard', () => {
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Körliv');
     const file = bubble(thread, 'nk-m-71').getByRole('button', { name: 'Programblad.pdf' });
+    // Each message's read receipt says which message it counts the readers of.
+    const receipts = await thread
+      .locator('.chat-bubble__receipt')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(receipts.length).toBeGreaterThan(1);
+    expect(receipts).toContainEqual(expect.stringMatching(/^Läst av .+: meddelandet från .+, .+/u));
+    expect(new Set(receipts).size).toBe(receipts.length);
     // Up from the field to the file, as a keyboard moves through the messages.
     await thread.getByRole('textbox', { name: 'Meddelande', exact: true }).focus();
     await shiftTabTo(page, file, 80);

@@ -56,11 +56,11 @@ function wholeInView(element: Element): boolean {
 }
 
 /**
- * Gives the focus back to a control the member left, and brings it into view when it is
- * not (a list that scrolled meanwhile): a focused control is never out of sight. A
- * control in view keeps its place, rather than the browser's own scroll moving it.
+ * Gives the focus to a control, and brings it into view when it is not (a list that
+ * scrolled meanwhile): a focused control is never out of sight. A control in view keeps
+ * its place, rather than the browser's own scroll moving it.
  */
-function focusInView(element: HTMLElement): void {
+export function focusInView(element: HTMLElement): void {
   element.focus({ preventScroll: true });
   if (element.ownerDocument.activeElement === element && !wholeInView(element)) {
     element.scrollIntoView({ block: 'nearest', inline: 'nearest' });

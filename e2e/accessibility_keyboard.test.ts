@@ -4,9 +4,16 @@ import { e2eHarness } from './support/e2e_harness';
 import { reachableBehindDialog, settledViolations } from './support/accessibility_checks';
 import { takeScreenshot } from './support/screenshots';
 import { listenToLiveRegions } from './support/live_regions';
-import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
+import { ANNA, ERIK, openMemberLink, signInThroughLink, tapTab } from './support/app_journey_steps';
 import { answerBlock, eventPage, eventRows, openCalendar } from './support/events_steps';
-import { bubble, openConversation } from './support/messaging_steps';
+import {
+  bubble,
+  listScroller,
+  messagingHook,
+  openConversation,
+  openFromChatTab,
+} from './support/messaging_steps';
+import { archiveSegment } from './support/accessibility_walk_steps';
 
 const h = e2eHarness();
 const phone = { width: 390, height: 844 };
@@ -66,11 +73,43 @@ async function tabStaysInside(page: Page, dialog: Locator, times = 12): Promise<
   expect(await reachableBehindDialog(page)).toEqual([]);
 }
 
+/** Presses Shift+Tab until `target` has the focus, as a keyboard user moves back up. */
+async function shiftTabTo(page: Page, target: Locator, most = 250): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press('Shift+Tab');
+  }
+  throw new Error(`Shift+Tab never reached ${target.toString()}; at ${await focused(page)}`);
+}
+
+/** Whether the whole of `target` is inside the window, below the page's bar and in its list. */
+async function inSight(target: Locator, list: Locator): Promise<boolean> {
+  const [box, within] = [await target.boundingBox(), await list.boundingBox()];
+  if (box === null || within === null) return false;
+  return (
+    box.y >= within.y - 1 &&
+    box.y + box.height <= within.y + within.height + 1 &&
+    box.y >= 0 &&
+    box.y + box.height <= (target.page().viewportSize()?.height ?? 0)
+  );
+}
+
 /**
  * Carries the focused item with the arrow keys toward `target` until the live regions say
  * it is over `over`, and drops it there.
  */
 async function carryOnto(
+  page: Page,
+  said: () => Promise<string>,
+  over: RegExp,
+  target?: Locator,
+): Promise<void> {
+  await carryOver(page, said, over, target);
+  await page.keyboard.press('Space');
+}
+
+/** Picks the focused item up and carries it until the live regions say it is over `over`. */
+async function carryOver(
   page: Page,
   said: () => Promise<string>,
   over: RegExp,
@@ -99,7 +138,6 @@ async function carryOnto(
     await page.keyboard.press(key);
   }
   expect(await said()).toMatch(over);
-  await page.keyboard.press('Space');
 }
 
 describe('the app from the keyboard', () => {
@@ -166,6 +204,13 @@ describe('the app from the keyboard', () => {
     await openMemberLink(page, dev, '/nordkoren/finance-board');
     const dinner = page.locator('.finance-board__source').filter({ hasText: 'Middag' }).first();
     await dinner.waitFor();
+    // A person stands in a block of the section and in those of the groups: each of the
+    // ledger's buttons says which block it is in.
+    const ledgers = await page
+      .locator('.finance-board__ledger')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(ledgers).toContain('Klaus Beckers transaktioner, i Kammarkören');
+    expect(new Set(ledgers).size).toBe(ledgers.length);
     const said = await listenToLiveRegions(page);
     // Over the people's column in one step: the way to the charges comes first.
     const skip = page.getByRole('button', { name: 'Gå till Debitera', exact: true });
@@ -382,5 +427,197 @@ describe('the app from the keyboard', () => {
         },
       )
       .toBe(true);
+  });
+
+  it('Anna carries cards on the programme and production boards, each told by what it is', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/programme-board');
+    const programmes = page.locator('[data-branch="programme-board"]');
+    // A line is named by its position, title, composer and note, as its row shows them.
+    const aftonen = programmes.getByRole('group', {
+      name: '2, Aftonen, Hugo Alfvén, Med solist',
+      exact: true,
+    });
+    await aftonen.waitFor();
+    // Two programmes hold a "Paus": each remove button says which programme it is in.
+    for (const programme of ['Vårkonsert', 'Vårkonsert i Uppsala']) {
+      await programmes
+        .getByRole('button', { name: `Ta bort Paus från programmet för ${programme}`, exact: true })
+        .waitFor();
+    }
+    const said = await listenToLiveRegions(page);
+    await aftonen.focus();
+    const places = await programmes
+      .locator('[data-drag-name]')
+      .evaluateAll((zones) => zones.map((zone) => zone.getAttribute('data-drag-name')));
+    const name = '2, Aftonen, Hugo Alfvén, Med solist';
+    const over = new RegExp(`${name} är över (.+?)\\.(?: \\||$)`, 'u');
+    await carryOver(page, said, over);
+    expect(await said()).toContain(`Tog upp ${name}.`);
+    // The place is told by its own name, never by its texts run together.
+    expect(places).toContain(over.exec(await said())?.[1]);
+    const puts = dev.log.find({ method: 'PUT', path: /\/programme$/u }).length;
+    await page.keyboard.press('Escape');
+    await expect.poll(said).toContain(`Flytten av ${name} avbröts.`);
+    expect(dev.log.find({ method: 'PUT', path: /\/programme$/u })).toHaveLength(puts);
+    expect(page.url()).toMatch(/\/programme-board$/u);
+
+    await openMemberLink(page, dev, '/nordkoren/productions');
+    const productions = page.locator('[data-branch="productions"]');
+    // A chip holds no control: it is picked up as a button named by its group.
+    const chip = productions.getByRole('button', { name: 'Oktetten', exact: true });
+    await chip.waitFor();
+    expect(await chip.getAttribute('aria-roledescription')).toBe('draggable');
+    for (const label of ['Chatt för Vårkonsert', 'Ta bort produktionen Vårkonsert']) {
+      await productions.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    // An event is named by its title, when, category and the groups it calls.
+    await productions
+      .getByRole('button', { name: /^Kammarkören repeterar, .+ 19:00, Repetition, Kammarkören$/u })
+      .waitFor();
+    const target = productions.locator('[data-drag-name="Höstkonsert"]');
+    await target.scrollIntoViewIfNeeded();
+    const told = await listenToLiveRegions(page);
+    await chip.focus();
+    await carryOver(page, told, /Oktetten är över Höstkonsert\./u, target);
+    expect(await told()).toContain('Tog upp Oktetten.');
+    await page.keyboard.press('Escape');
+    await expect.poll(told).toContain('Flytten av Oktetten avbröts.');
+    expect(dev.log.find({ method: 'PATCH', path: /^\/v1\/productions\//u })).toHaveLength(0);
+  });
+
+  it("Erik opens the composer's emoji panel from the keyboard and closes it with Escape, his draft kept", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    const field = thread.getByRole('textbox', { name: 'Meddelande', exact: true });
+    await field.focus();
+    await page.keyboard.type('Hej ');
+    const open = thread.getByRole('button', { name: 'Infoga emoji', exact: true });
+    await tabTo(page, open, 6);
+    await page.keyboard.press('Enter');
+    const panel = thread.getByRole('group', { name: 'Infoga emoji', exact: true });
+    const search = panel.getByRole('searchbox', { name: 'Sök emoji' });
+    await expect
+      .poll(() => isFocused(search), { message: "the focus in the panel's search" })
+      .toBe(true);
+    // What the search found is said politely, beside the grid that shows it.
+    const said = await listenToLiveRegions(page);
+    await page.keyboard.type('hjärta');
+    const status = panel.getByRole('status');
+    await expect.poll(() => status.innerText()).toMatch(/^\d+ emoji hittades$/u);
+    expect(await status.getAttribute('aria-live')).toBe('polite');
+    expect(await said()).toMatch(/\d+ emoji hittades/u);
+    // The clear button goes with the text it clears; the focus goes back into the field.
+    const clear = panel.getByRole('button', { name: 'Rensa', exact: true });
+    await tabTo(page, clear, 3);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(search), { message: `at ${await focused(page)}` }).toBe(true);
+    expect(await search.inputValue()).toBe('');
+    const grid = panel.getByRole('grid');
+    await grid.getByRole('gridcell').first().waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focusInside(grid)).toBe(true);
+    const emoji = (await grid.locator('[tabindex="0"]').getAttribute('aria-label')) ?? '';
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe(`Hej ${emoji}`);
+    await takeScreenshot(page, 'composer emoji panel');
+    // Escape closes the panel, not the conversation, and gives the focus back to its button.
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(open), { message: `at ${await focused(page)}` }).toBe(true);
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+    // Again from its search, the field's own Escape included.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await isFocused(open)).toBe(true);
+    expect(await field.inputValue()).toBe(`Hej ${emoji}`);
+    // With nothing open Escape leaves the conversation, and the draft waits for him there.
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/\/nordkoren\/messages$/u);
+    const again = await openFromChatTab(page, 'Körliv');
+    await expect
+      .poll(() => again.getByRole('textbox', { name: 'Meddelande', exact: true }).inputValue())
+      .toBe(`Hej ${emoji}`);
+  });
+
+  it("Erik goes back from a chat's PDF to its file, in sight while the others write", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    const file = bubble(thread, 'nk-m-71').getByRole('button', { name: 'Programblad.pdf' });
+    // Each message's read receipt says which message it counts the readers of.
+    const receipts = await thread
+      .locator('.chat-bubble__receipt')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    expect(receipts.length).toBeGreaterThan(1);
+    expect(receipts).toContainEqual(expect.stringMatching(/^Läst av .+: meddelandet från .+, .+/u));
+    expect(new Set(receipts).size).toBe(receipts.length);
+    // Up from the field to the file, as a keyboard moves through the messages.
+    await thread.getByRole('textbox', { name: 'Meddelande', exact: true }).focus();
+    await shiftTabTo(page, file, 80);
+    await page.keyboard.press('Enter');
+    const title = page.getByRole('heading', { name: 'Programblad.pdf', exact: true });
+    await expect.poll(() => isFocused(title)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isFocused(file), { message: `at ${await focused(page)}` }).toBe(true);
+    const posted = await messagingHook(dev, 'post', {
+      conversation_id: 'nk-c-kor',
+      member_id: 'nk-johan',
+      body: 'Tack för programbladet!',
+    });
+    await bubble(thread, String(posted['id'])).waitFor({ state: 'attached' });
+    expect(await isFocused(file)).toBe(true);
+    expect(await inSight(file, listScroller(thread))).toBe(true);
+    await takeScreenshot(page, 'chat file focused after the pdf');
+  });
+
+  it("Erik opens a work's score and comes back to its row, the row holding the focus meanwhile", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/works/lib-notarkiv/w-na-01');
+    const score = page.locator('.work-overview').getByRole('button', { name: /Partitur/u });
+    await score.waitFor();
+    // The file comes slowly, so that the row is seen while it loads.
+    const download = /\/assets\/[^/]+\/download$/u;
+    dev.faults.add({ match: { method: 'GET', path: download }, delayMs: 1_500, once: true });
+    await score.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dev.log.find({ method: 'GET', path: download }).length).toBe(1);
+    expect(await isFocused(score), `at ${await focused(page)}`).toBe(true);
+    const title = page.getByRole('heading', { name: /Partitur/u, level: 1 });
+    await expect.poll(() => isFocused(title.last())).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isFocused(score), { message: `at ${await focused(page)}` }).toBe(true);
+    expect(await score.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it("Erik opens a work of the sheet-music archive on the work's own title, and comes back to its row", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await tapTab(page, 'Arkiv');
+    await archiveSegment(page, 'Notarkiv');
+    const row = page
+      .locator('.music-screen .app-row')
+      .filter({ hasText: 'Requiem i d-moll' })
+      .first();
+    await row.waitFor();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const title = page.getByRole('heading', { level: 1, name: 'Requiem i d-moll', exact: true });
+    await expect
+      .poll(() => isFocused(title), { message: `at ${await focused(page)}`, timeout: 10_000 })
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => isFocused(row), { message: `at ${await focused(page)}` }).toBe(true);
   });
 });

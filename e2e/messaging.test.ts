@@ -186,7 +186,7 @@ describe('the chat', () => {
       .locator('[data-lit]')
       .filter({ hasText: 'Sommarsång i parken' })
       .last()
-      .getByRole('button', { name: 'Chatt', exact: true })
+      .getByRole('button', { name: 'Chatt för Sommarsång i parken', exact: true })
       .click();
     await page.waitForURL(/\/nordkoren\/messages$/);
     await page

@@ -35,7 +35,7 @@ describe('the production board', () => {
         .locator('[data-lit]')
         .filter({ hasText: title })
         .last()
-        .getByRole('button', { name: 'Chatt', exact: true });
+        .getByRole('button', { name: `Chatt för ${title}`, exact: true });
     // The rooms come with the conversation list, which may arrive after the board.
     await expect.poll(() => roomOf('Sommarsång i parken').count()).toBe(1);
     await expect(roomOf('Adventssång').count()).resolves.toBe(0);

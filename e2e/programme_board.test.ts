@@ -82,7 +82,7 @@ describe('the programme board', () => {
     const { page } = h;
     const faure = await openBoard(page);
     await takeScreenshot(page, 'tablet-programme-board');
-    await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
+    await page.getByLabel('Bibliotek', { exact: true }).selectOption({ label: 'Körkatalogen' });
     await searchWorks(page, 'Gaud');
     const tile = page.getByText('Gaudete', { exact: true });
     await tile.waitFor();
@@ -112,16 +112,22 @@ describe('the programme board', () => {
       .toEqual([['Allsång', 'w-nk-svit']]);
     await expect.poll(() => lineTexts(sommar)).toEqual(['Allsång', 'Nordisk svit']);
 
-    // Each line's button says which work it takes out.
+    // Each line's button says which line it takes out of which programme.
     await sommar
-      .getByRole('button', { name: 'Ta bort Allsång från programmet', exact: true })
+      .getByRole('button', {
+        name: 'Ta bort Allsång från programmet för Sommarsång i parken',
+        exact: true,
+      })
       .click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Ta bort från programmet?').waitFor();
     await dialog.getByRole('button', { name: 'Avbryt' }).click();
     expect(puts('/v1/events/nk-sommar/programme')).toHaveLength(1);
     await sommar
-      .getByRole('button', { name: 'Ta bort Allsång från programmet', exact: true })
+      .getByRole('button', {
+        name: 'Ta bort Allsång från programmet för Sommarsång i parken',
+        exact: true,
+      })
       .click();
     await dialog.getByRole('button', { name: 'Ta bort från programmet', exact: true }).click();
     await expect
@@ -172,7 +178,7 @@ describe('the programme board', () => {
     const { page } = h;
     await openBoard(page);
     const var_ = laneCard(page, 'Vårkonsert');
-    await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
+    await page.getByLabel('Bibliotek', { exact: true }).selectOption({ label: 'Körkatalogen' });
     await searchWorks(page, 'Requiem');
     const tile = page
       .locator('[data-branch="programme-board"]')
@@ -224,7 +230,7 @@ describe('the programme board', () => {
       },
     });
     expect(theirs.status).toBe(200);
-    await page.getByLabel('Bibliotek').selectOption({ label: 'Körkatalogen' });
+    await page.getByLabel('Bibliotek', { exact: true }).selectOption({ label: 'Körkatalogen' });
     await searchWorks(page, 'Gaud');
     const tile = page.getByText('Gaudete', { exact: true });
     await tile.waitFor();

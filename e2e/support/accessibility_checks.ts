@@ -74,6 +74,39 @@ export async function reachableBehindDialog(page: Page): Promise<string[]> {
 }
 
 /**
+ * The focusable elements that Chromium's own accessibility tree gives no name: what a
+ * screen reader says when the focus reaches them is their role alone ("draggable",
+ * "group"). axe reads the markup, so a name it can infer is no proof that the browser
+ * gives one. Each is reported with the start of its markup. One look at the whole tree.
+ */
+export async function unnamedFocusables(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const unnamed = nodes.filter(
+      (node) =>
+        !node.ignored &&
+        node.role?.value !== 'RootWebArea' &&
+        node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) === true &&
+        text(node.name?.value).trim() === '',
+    );
+    const found: string[] = [];
+    for (const node of unnamed) {
+      const markup =
+        node.backendDOMNodeId === undefined
+          ? ''
+          : (await cdp.send('DOM.getOuterHTML', { backendNodeId: node.backendDOMNodeId }))
+              .outerHTML;
+      found.push(`${text(node.role?.value)} ${markup.replace(/\s+/g, ' ').slice(0, 160)}`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Runs axe-core over the page as it stands and returns the serious and critical
  * violations, the ones that keep a page from being used with assistive technologies,
  * less the colours a requirement gives (`givenColours`); and, while a dialog is open,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../../devserver/app';
 import { e2eHarness } from './e2e_harness';
-import { settledViolations, type AxeFinding } from './accessibility_checks';
+import { settledViolations, unnamedFocusables, type AxeFinding } from './accessibility_checks';
 import { gotoRetried, pagesSettled } from './app_journey_steps';
 import { takeScreenshot } from './screenshots';
 import { quietToneWav } from './tone_wav';
@@ -441,6 +441,8 @@ export function describeWalks(walks: readonly Walk[]): void {
         const check = async (where: string) => {
           visited.push(where);
           found.push(...(await checkBothSchemes(page, where)));
+          for (const unnamed of await unnamedFocusables(page))
+            found.push(`${where}: a focusable element without a name: ${unnamed}`);
         };
         await page.setViewportSize(phone);
         await signIn(page, h.dev, email, ensemble);

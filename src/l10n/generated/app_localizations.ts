@@ -968,6 +968,8 @@ export interface AppLocalizations {
   readonly boardGroupsTitle: string;
   /** "Chat" */
   readonly boardChat: string;
+  /** "Chat of {title}" */
+  readonly boardChatFor: (title: string) => string;
   /** "Moved out of {productionTitle}. The chat stays with the production." */
   readonly boardLeftProduction: (productionTitle: string) => string;
   /** "Events" */
@@ -992,6 +994,8 @@ export interface AppLocalizations {
   readonly productionPhotoSaved: string;
   /** "Delete production" */
   readonly productionDelete: string;
+  /** "Delete production {title}" */
+  readonly productionDeleteNamed: (title: string) => string;
   /** "Delete {productionTitle}?" */
   readonly productionDeleteTitle: (productionTitle: string) => string;
   /** "The events stay but no longer belong together, and the production's cast no longer applies." */
@@ -1060,8 +1064,8 @@ export interface AppLocalizations {
   readonly programmeNoteLabel: string;
   /** "Remove from programme" */
   readonly eventProgrammeRemove: string;
-  /** "Remove {title} from programme" */
-  readonly eventProgrammeRemoveWork: (title: string) => string;
+  /** "Remove {title} from the programme of {programme}" */
+  readonly programmeBoardRemoveLine: (title: string, programme: string) => string;
   /** "Remove from the programme?" */
   readonly programmeRemoveTitle: string;
   /** "Programme saved" */
@@ -1284,6 +1288,8 @@ export interface AppLocalizations {
   readonly messagesEmojiSearch: string;
   /** "No emoji matches" */
   readonly messagesEmojiSearchEmpty: string;
+  /** "{count, plural, =1{1 emoji found} other{{count} emoji found}}" */
+  readonly messagesEmojiSearchCount: (count: number) => string;
   /** "Emoji" */
   readonly messagesEmojiGrid: string;
   /** "Show menu for the message from {author}, {time}" */
@@ -1384,6 +1390,8 @@ export interface AppLocalizations {
   readonly messagesDeliveredReceipt: (deliveredCount: number, recipientCount: number) => string;
   /** "{readCount, plural, =0{Read by nobody yet, of {recipientCount}} other{Read by {readCount} of {recipientCount}}}" */
   readonly messagesReadReceipt: (readCount: number, recipientCount: number) => string;
+  /** "{receipt}: the message from {author}, {time}" */
+  readonly messagesReadReceiptOf: (receipt: string, author: string, time: string) => string;
   /** "Read by" */
   readonly messagesReadsTitle: string;
   /** "Read" */
@@ -3522,6 +3530,8 @@ export interface AppLocalizations {
   readonly financeBoardSelectedTarget: string;
   /** "{memberName}'s transactions" */
   readonly financeBoardOpenLedger: (memberName: string) => string;
+  /** "{ledger}, in {blockTitle}" */
+  readonly financeBoardOpenLedgerIn: (ledger: string, blockTitle: string) => string;
   /** "Drag onto a person, a section or a group." */
   readonly financeBoardDragHint: string;
   /** "Another amount…" */

@@ -1221,6 +1221,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get boardChat(): string {
     return "Chat";
   }
+  boardChatFor(title: string): string {
+    return "Chat for " + title;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Flyttet ud af " + productionTitle + ". Chatten bliver i produktionen.";
   }
@@ -1256,6 +1259,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get productionDelete(): string {
     return "Slet produktion";
+  }
+  productionDeleteNamed(title: string): string {
+    return "Slet produktionen " + title;
   }
   productionDeleteTitle(productionTitle: string): string {
     return "Slet " + productionTitle + "?";
@@ -1359,8 +1365,8 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Fjern fra programmet";
   }
-  eventProgrammeRemoveWork(title: string): string {
-    return "Fjern " + title + " fra programmet";
+  programmeBoardRemoveLine(title: string, programme: string): string {
+    return "Fjern " + title + " fra programmet for " + programme;
   }
   get programmeRemoveTitle(): string {
     return "Fjern fra programmet?";
@@ -1689,6 +1695,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesEmojiSearchEmpty(): string {
     return "Ingen emoji matcher";
   }
+  messagesEmojiSearchCount(count: number): string {
+    return (count === 1 ? "1 emoji fundet" : formatWholeNumber(count) + " emoji fundet");
+  }
   get messagesEmojiGrid(): string {
     return "Emoji";
   }
@@ -1835,6 +1844,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Ikke læst af nogen endnu, af " + formatWholeNumber(recipientCount) : "Læst af " + formatWholeNumber(readCount) + " af " + formatWholeNumber(recipientCount));
+  }
+  messagesReadReceiptOf(receipt: string, author: string, time: string): string {
+    return receipt + ": beskeden fra " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Læst af";
@@ -4952,6 +4964,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   financeBoardOpenLedger(memberName: string): string {
     return memberName + "s transaktioner";
+  }
+  financeBoardOpenLedgerIn(ledger: string, blockTitle: string): string {
+    return ledger + ", i " + blockTitle;
   }
   get financeBoardDragHint(): string {
     return "Træk hen på en person, en stemme eller en gruppe.";

@@ -1221,6 +1221,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get boardChat(): string {
     return "Chat";
   }
+  boardChatFor(title: string): string {
+    return "Chat von " + title;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Aus " + productionTitle + " herausgenommen. Der Chat bleibt bei der Produktion.";
   }
@@ -1256,6 +1259,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get productionDelete(): string {
     return "Produktion löschen";
+  }
+  productionDeleteNamed(title: string): string {
+    return "Produktion " + title + " löschen";
   }
   productionDeleteTitle(productionTitle: string): string {
     return productionTitle + " löschen?";
@@ -1359,8 +1365,8 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Aus dem Programm entfernen";
   }
-  eventProgrammeRemoveWork(title: string): string {
-    return title + " aus dem Programm entfernen";
+  programmeBoardRemoveLine(title: string, programme: string): string {
+    return title + " aus dem Programm von " + programme + " entfernen";
   }
   get programmeRemoveTitle(): string {
     return "Aus dem Programm entfernen?";
@@ -1689,6 +1695,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesEmojiSearchEmpty(): string {
     return "Kein passendes Emoji";
   }
+  messagesEmojiSearchCount(count: number): string {
+    return (count === 1 ? "1 Emoji gefunden" : formatWholeNumber(count) + " Emojis gefunden");
+  }
   get messagesEmojiGrid(): string {
     return "Emojis";
   }
@@ -1835,6 +1844,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Gelesen: noch niemand von " + formatWholeNumber(recipientCount) : "Gelesen: " + formatWholeNumber(readCount) + " von " + formatWholeNumber(recipientCount));
+  }
+  messagesReadReceiptOf(receipt: string, author: string, time: string): string {
+    return receipt + ": die Nachricht von " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Gelesen von";
@@ -4952,6 +4964,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   financeBoardOpenLedger(memberName: string): string {
     return "Buchungen von " + memberName;
+  }
+  financeBoardOpenLedgerIn(ledger: string, blockTitle: string): string {
+    return ledger + ", in " + blockTitle;
   }
   get financeBoardDragHint(): string {
     return "Auf eine Person, eine Stimmgruppe oder eine Gruppe ziehen.";

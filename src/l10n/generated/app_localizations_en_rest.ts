@@ -1221,6 +1221,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get boardChat(): string {
     return "Chat";
   }
+  boardChatFor(title: string): string {
+    return "Chat of " + title;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Moved out of " + productionTitle + ". The chat stays with the production.";
   }
@@ -1256,6 +1259,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get productionDelete(): string {
     return "Delete production";
+  }
+  productionDeleteNamed(title: string): string {
+    return "Delete production " + title;
   }
   productionDeleteTitle(productionTitle: string): string {
     return "Delete " + productionTitle + "?";
@@ -1359,8 +1365,8 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Remove from programme";
   }
-  eventProgrammeRemoveWork(title: string): string {
-    return "Remove " + title + " from programme";
+  programmeBoardRemoveLine(title: string, programme: string): string {
+    return "Remove " + title + " from the programme of " + programme;
   }
   get programmeRemoveTitle(): string {
     return "Remove from the programme?";
@@ -1689,6 +1695,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesEmojiSearchEmpty(): string {
     return "No emoji matches";
   }
+  messagesEmojiSearchCount(count: number): string {
+    return (count === 1 ? "1 emoji found" : formatWholeNumber(count) + " emoji found");
+  }
   get messagesEmojiGrid(): string {
     return "Emoji";
   }
@@ -1835,6 +1844,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Read by nobody yet, of " + formatWholeNumber(recipientCount) : "Read by " + formatWholeNumber(readCount) + " of " + formatWholeNumber(recipientCount));
+  }
+  messagesReadReceiptOf(receipt: string, author: string, time: string): string {
+    return receipt + ": the message from " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Read by";
@@ -4952,6 +4964,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   financeBoardOpenLedger(memberName: string): string {
     return memberName + "'s transactions";
+  }
+  financeBoardOpenLedgerIn(ledger: string, blockTitle: string): string {
+    return ledger + ", in " + blockTitle;
   }
   get financeBoardDragHint(): string {
     return "Drag onto a person, a section or a group.";

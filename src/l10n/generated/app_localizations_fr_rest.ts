@@ -1221,6 +1221,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get boardChat(): string {
     return "Conversation";
   }
+  boardChatFor(title: string): string {
+    return "Conversation de " + title;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Retiré de " + productionTitle + ". La conversation reste avec la production.";
   }
@@ -1256,6 +1259,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get productionDelete(): string {
     return "Supprimer la production";
+  }
+  productionDeleteNamed(title: string): string {
+    return "Supprimer la production " + title;
   }
   productionDeleteTitle(productionTitle: string): string {
     return "Supprimer " + productionTitle + "\u202f?";
@@ -1359,8 +1365,8 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Retirer du programme";
   }
-  eventProgrammeRemoveWork(title: string): string {
-    return "Retirer " + title + " du programme";
+  programmeBoardRemoveLine(title: string, programme: string): string {
+    return "Retirer " + title + " du programme de " + programme;
   }
   get programmeRemoveTitle(): string {
     return "Retirer du programme\u202f?";
@@ -1689,6 +1695,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesEmojiSearchEmpty(): string {
     return "Aucun emoji ne correspond";
   }
+  messagesEmojiSearchCount(count: number): string {
+    return (count === 1 ? "1 emoji trouvé" : formatWholeNumber(count) + " emojis trouvés");
+  }
   get messagesEmojiGrid(): string {
     return "Émojis";
   }
@@ -1835,6 +1844,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Lu par aucun des " + formatWholeNumber(recipientCount) + " pour l’instant" : "Lu par " + formatWholeNumber(readCount) + " sur " + formatWholeNumber(recipientCount));
+  }
+  messagesReadReceiptOf(receipt: string, author: string, time: string): string {
+    return receipt + "\u00a0: le message de " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Lu par";
@@ -4952,6 +4964,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   financeBoardOpenLedger(memberName: string): string {
     return "Transactions de " + memberName;
+  }
+  financeBoardOpenLedgerIn(ledger: string, blockTitle: string): string {
+    return ledger + ", dans " + blockTitle;
   }
   get financeBoardDragHint(): string {
     return "Faites glisser sur une personne, un pupitre ou un groupe.";

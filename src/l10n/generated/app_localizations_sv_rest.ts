@@ -1221,6 +1221,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get boardChat(): string {
     return "Chatt";
   }
+  boardChatFor(title: string): string {
+    return "Chatt för " + title;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Flyttad ut ur " + productionTitle + ". Chatten stannar kvar i produktionen.";
   }
@@ -1256,6 +1259,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get productionDelete(): string {
     return "Ta bort produktion";
+  }
+  productionDeleteNamed(title: string): string {
+    return "Ta bort produktionen " + title;
   }
   productionDeleteTitle(productionTitle: string): string {
     return "Ta bort " + productionTitle + "?";
@@ -1359,8 +1365,8 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get eventProgrammeRemove(): string {
     return "Ta bort från programmet";
   }
-  eventProgrammeRemoveWork(title: string): string {
-    return "Ta bort " + title + " från programmet";
+  programmeBoardRemoveLine(title: string, programme: string): string {
+    return "Ta bort " + title + " från programmet för " + programme;
   }
   get programmeRemoveTitle(): string {
     return "Ta bort från programmet?";
@@ -1689,6 +1695,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesEmojiSearchEmpty(): string {
     return "Ingen emoji matchar";
   }
+  messagesEmojiSearchCount(count: number): string {
+    return (count === 1 ? "1 emoji hittades" : formatWholeNumber(count) + " emoji hittades");
+  }
   get messagesEmojiGrid(): string {
     return "Emoji";
   }
@@ -1835,6 +1844,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   messagesReadReceipt(readCount: number, recipientCount: number): string {
     return (readCount === 0 ? "Läst av ingen än, av " + formatWholeNumber(recipientCount) : "Läst av " + formatWholeNumber(readCount) + " av " + formatWholeNumber(recipientCount));
+  }
+  messagesReadReceiptOf(receipt: string, author: string, time: string): string {
+    return receipt + ": meddelandet från " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Läst av";
@@ -4952,6 +4964,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   financeBoardOpenLedger(memberName: string): string {
     return memberName + "s transaktioner";
+  }
+  financeBoardOpenLedgerIn(ledger: string, blockTitle: string): string {
+    return ledger + ", i " + blockTitle;
   }
   get financeBoardDragHint(): string {
     return "Dra till en person, en stämma eller en grupp.";

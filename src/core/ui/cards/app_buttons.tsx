@@ -73,6 +73,8 @@ export function AppIconActionButton(props: {
   icon: AppIconGlyph;
   onPressed?: () => void;
   tooltip: string;
+  /** What a screen reader names it, where the tooltip does not say what it acts on. */
+  label?: string;
   busy?: boolean;
   filled?: boolean;
   large?: boolean;
@@ -95,7 +97,7 @@ export function AppIconActionButton(props: {
       type="button"
       className={className}
       title={props.tooltip}
-      aria-label={props.tooltip}
+      aria-label={props.label ?? props.tooltip}
       disabled={!props.onPressed}
       onClick={props.onPressed}
     >

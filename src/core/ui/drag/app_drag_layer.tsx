@@ -347,13 +347,15 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
   /**
    * Spread `handle` on the element a drag starts from; `dragging` while it is carried.
    * A source that `holdsControls` (a card with buttons in it) is a focusable group to be
-   * picked up rather than a button, since a button may not hold other controls.
+   * picked up rather than a button, since a button may not hold other controls. A group
+   * takes no name from its text, so it needs `name` (what the card is, read when the focus
+   * reaches it and in the drag's announcements) or a label of its own (`aria-labelledby`).
    */
   function useAppDragSource(
     id: string,
     source: S,
     axis: DragAxis,
-    options: { holdsControls?: boolean } = {},
+    options: { holdsControls?: boolean; name?: string } = {},
   ) {
     const scope = useScope();
     useLayoutEffect(() => {
@@ -368,6 +370,7 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
         ...listeners,
         ...attributes,
         ...(options.holdsControls === true ? { role: 'group' } : {}),
+        ...(options.name === undefined ? {} : { 'aria-label': options.name }),
         [axisAttribute]: axis,
       },
       dragging: isDragging,

@@ -36,3 +36,14 @@ export function dragNameOf(element: Element | null | undefined): string {
   if (heading !== null && textOf(heading) !== '') return shortened(textOf(heading));
   return shortened(textOf(element));
 }
+
+/**
+ * The name of a card made of what it shows, part by part ("2, Aftonen, Hugo Alfvén"):
+ * the parts that are not blank, trimmed, joined by commas, which a screen reader pauses at.
+ */
+export function spokenName(...parts: readonly (string | null | undefined)[]): string {
+  return parts
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}

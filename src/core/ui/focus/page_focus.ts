@@ -26,6 +26,47 @@ function shown(element: Element): boolean {
   return element.closest('[hidden], [inert]') === null && element.getClientRects().length > 0;
 }
 
+/** Whether the whole of `element` lies inside the window and every box that clips it. */
+function wholeInView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const view = element.ownerDocument.defaultView;
+  let clip = {
+    top: 0,
+    left: 0,
+    bottom: view?.innerHeight ?? Infinity,
+    right: view?.innerWidth ?? Infinity,
+  };
+  for (let at = element.parentElement; at !== null; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const edge = at.getBoundingClientRect();
+    clip = {
+      top: Math.max(clip.top, edge.top),
+      left: Math.max(clip.left, edge.left),
+      bottom: Math.min(clip.bottom, edge.bottom),
+      right: Math.min(clip.right, edge.right),
+    };
+  }
+  return (
+    box.top >= clip.top - 1 &&
+    box.bottom <= clip.bottom + 1 &&
+    box.left >= clip.left - 1 &&
+    box.right <= clip.right + 1
+  );
+}
+
+/**
+ * Gives the focus to a control, and brings it into view when it is not (a list that
+ * scrolled meanwhile): a focused control is never out of sight. A control in view keeps
+ * its place, rather than the browser's own scroll moving it.
+ */
+export function focusInView(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  if (element.ownerDocument.activeElement === element && !wholeInView(element)) {
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}
+
 /**
  * Where the keyboard goes when a page opens: its title, else its first control. Nothing
  * moves when the focus is already inside the page (a field that focused itself), inside a
@@ -65,7 +106,7 @@ export function focusIsLost(page: HTMLElement): boolean {
 export function focusShownAgain(page: HTMLElement, last: HTMLElement | null): void {
   if (!shown(page) || !focusIsLost(page)) return;
   if (last !== null && last.isConnected && page.contains(last) && shown(last)) {
-    last.focus({ preventScroll: true });
+    focusInView(last);
     if (page.ownerDocument.activeElement === last) return;
   }
   focusTitle(page);

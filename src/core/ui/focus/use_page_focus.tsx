@@ -1,7 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useTabVisibility } from '../tab_visibility/tab_visibility';
 import { focusableIn } from '../overlays/focusable';
-import { focusIsLost, focusOpenedPage, focusShownAgain, pageTitleIn } from './page_focus';
+import {
+  focusInView,
+  focusIsLost,
+  focusOpenedPage,
+  focusShownAgain,
+  pageTitleIn,
+} from './page_focus';
 
 function barTitleOf(page: HTMLElement): HTMLElement | null {
   const active = document.activeElement;
@@ -57,7 +63,8 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>): void {
       if (document.activeElement !== document.body || !focusIsLost(page)) return;
       if (page.closest('[hidden], [inert]') !== null) return;
       const controls = focusableIn(page);
-      controls[Math.min(lastIndex, controls.length - 1)]?.focus({ preventScroll: true });
+      const next = controls[Math.min(lastIndex, controls.length - 1)];
+      if (next !== undefined) focusInView(next);
     });
     changes.observe(page, { childList: true, subtree: true });
     focusOpenedPage(page);

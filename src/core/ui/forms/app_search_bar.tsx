@@ -85,9 +85,13 @@ export function AppSearchBar(props: {
             type="button"
             className="app-search-bar__clear"
             aria-label={texts.clear}
-            // Keeps the focus in the field, where it was.
+            // Keeps the focus in the field, where it was; from the keyboard it goes back
+            // there, since the button goes away with the text.
             onPointerDown={(event) => event.preventDefault()}
-            onClick={() => state?.clear()}
+            onClick={() => {
+              input.current?.focus();
+              state?.clear();
+            }}
           >
             <AppIcon icon={AppIcons.clear} size={18} />
           </button>

@@ -110,6 +110,15 @@ describe('form components', () => {
     await userEvent.keyboard('{Escape}');
     await settle();
     expect([query.value, document.activeElement === field]).toEqual(['', false]);
+    // From the keyboard: Tab to the clear button and Enter, which takes the button away
+    // with the text; the focus goes back into the field rather than to the page.
+    await userEvent.type(field, 'c');
+    await settle();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(kit.host.querySelector('.app-search-bar__clear'));
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect([query.value, document.activeElement === field]).toEqual(['', true]);
   });
 });
 

@@ -20,6 +20,11 @@ export function AppListRow(props: {
   titleGap?: number;
   trailing?: ReactNode;
   onTap?: () => void;
+  /**
+   * The row's tap runs (a file it opens is loading): it stays the button it was, so that
+   * the focus stays on it, but takes no tap and says it is unavailable meanwhile.
+   */
+  waiting?: boolean;
   dense?: boolean;
   selected?: boolean;
   showChevron?: boolean;
@@ -38,6 +43,7 @@ export function AppListRow(props: {
       <AppIcon icon={AppIcons.chevronForward} size={22} className="app-row__chevron" />
     ) : null);
   const sized = props.leading !== undefined && props.leadingSize !== undefined;
+  const tap = props.waiting === true ? undefined : props.onTap;
   const className = `app-row${props.dense ? ' app-row--dense' : ''}${props.selected ? ' app-row--selected' : ''}${
     props.onTap ? ' app-row--tappable' : ''
   }`;
@@ -84,7 +90,8 @@ export function AppListRow(props: {
           type="button"
           className="app-row__tap"
           aria-current={props.selected ? 'true' : undefined}
-          onClick={props.onTap}
+          aria-disabled={props.waiting === true ? 'true' : undefined}
+          onClick={tap}
         >
           {content}
         </button>
@@ -99,7 +106,8 @@ export function AppListRow(props: {
         className={className}
         style={style}
         aria-current={props.selected ? 'true' : undefined}
-        onClick={props.onTap}
+        aria-disabled={props.waiting === true ? 'true' : undefined}
+        onClick={tap}
       >
         {content}
       </button>

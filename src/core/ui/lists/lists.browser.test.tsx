@@ -47,6 +47,34 @@ describe('AppListRow', () => {
   });
 });
 
+describe('AppListRow while its tap runs', () => {
+  it.each([
+    ['a plain row', undefined],
+    [
+      'a row with controls',
+      <button key="remove" type="button">
+        Remove
+      </button>,
+    ],
+  ])('%s stays the focused button, unavailable and deaf to taps', async (_name, controls) => {
+    let taps = 0;
+    const row = (waiting: boolean) => (
+      <AppListRow title="Score" onTap={() => taps++} waiting={waiting} controls={controls} />
+    );
+    kit = renderKit(row(false));
+    const button = kit.host.querySelector('button')!;
+    button.focus();
+    kit.rerender(row(true));
+    expect([kit.host.querySelector('button'), document.activeElement]).toEqual([button, button]);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    await userEvent.click(button, { force: true });
+    kit.rerender(row(false));
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+    await userEvent.click(button);
+    expect(taps).toBe(1);
+  });
+});
+
 describe('AppListRow as the label of its switch', () => {
   function Picked() {
     const [on, setOn] = useState(false);

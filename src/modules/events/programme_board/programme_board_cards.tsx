@@ -8,7 +8,7 @@ import { ProgrammePosition } from '../productions/programme_list';
 import type { ProgrammeItem } from '../../../shared/calendar/programme';
 import { programmeRows } from '../programme_sections_state';
 import { ProgrammeDragSource, ProgrammeDropZone } from './programme_board_drag';
-import { laneSubtitle } from './programme_board_labels';
+import { laneSubtitle, programmeLineName } from './programme_board_labels';
 import {
   LineDrag,
   ProductionProgrammeLane,
@@ -43,7 +43,10 @@ function InsertionMark(props: { lit: boolean; height: number }) {
 function LineRow(props: {
   laneKey: string;
   line: ProgrammeItem;
+  name: string;
   position: number | null;
+  /** The programme's own title, which the remove button names beside the line's. */
+  programme: string;
   texts: AppLocalizations;
   onRemove: () => void;
 }) {
@@ -55,6 +58,8 @@ function LineRow(props: {
     <ProgrammeDragSource
       id={`line:${props.laneKey}:${line.key}`}
       drag={new LineDrag(props.laneKey, line)}
+      name={props.name}
+      holdsControls
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0' }}>
         <ProgrammePosition position={props.position} />
@@ -67,7 +72,7 @@ function LineRow(props: {
         <button
           type="button"
           className="programme-board__remove"
-          aria-label={texts.eventProgrammeRemoveWork(line.displayTitle)}
+          aria-label={texts.programmeBoardRemoveLine(line.displayTitle, props.programme)}
           title={texts.eventProgrammeRemove}
           // The row is a drag source: pressing the button must not start a drag.
           onPointerDown={(event) => event.stopPropagation()}
@@ -81,8 +86,8 @@ function LineRow(props: {
   );
 }
 
-function LaneBody(props: LaneCardProps & { lane: ProgrammeLane }) {
-  const { state, texts, lane } = props;
+function LaneBody(props: LaneCardProps & { lane: ProgrammeLane; title: string }) {
+  const { state, texts, lane, title } = props;
   const key = laneKeyOf(lane);
   if (state.writes.failed.has(key)) {
     return (
@@ -107,30 +112,37 @@ function LaneBody(props: LaneCardProps & { lane: ProgrammeLane }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {rows.length === 0 && <p className="app-text-footnote">{texts.programmeBoardDropHere}</p>}
-      {rows.map((row) => (
-        <ProgrammeDropZone
-          key={row.line.key}
-          id={`before:${key}:${row.line.key}`}
-          place={{ lane, target: new ProgrammeDropTarget(key, row.line.key, false) }}
-        >
-          {(lit) => (
-            <>
-              <InsertionMark lit={lit} height={4} />
-              <LineRow
-                laneKey={key}
-                line={row.line}
-                position={row.position}
-                texts={texts}
-                onRemove={() => void state.confirmRemove(lane, row.line)}
-              />
-            </>
-          )}
-        </ProgrammeDropZone>
-      ))}
+      {rows.map((row) => {
+        const name = programmeLineName(row.line, row.position, texts.programmeUnavailable);
+        return (
+          <ProgrammeDropZone
+            key={row.line.key}
+            id={`before:${key}:${row.line.key}`}
+            place={{ lane, target: new ProgrammeDropTarget(key, row.line.key, false) }}
+            name={name}
+          >
+            {(lit) => (
+              <>
+                <InsertionMark lit={lit} height={4} />
+                <LineRow
+                  laneKey={key}
+                  line={row.line}
+                  name={name}
+                  position={row.position}
+                  programme={title}
+                  texts={texts}
+                  onRemove={() => void state.confirmRemove(lane, row.line)}
+                />
+              </>
+            )}
+          </ProgrammeDropZone>
+        );
+      })}
       {rows.length > 0 && (
         <ProgrammeDropZone
           id={`end:${key}`}
           place={{ lane, target: new ProgrammeDropTarget(key, null, false) }}
+          name={title}
         >
           {(lit) => <InsertionMark lit={lit} height={12} />}
         </ProgrammeDropZone>
@@ -151,6 +163,7 @@ export function LaneCard(props: LaneCardProps & { lane: ProgrammeLane; indent?: 
     <ProgrammeDropZone
       id={`card:${key}`}
       place={{ lane, target: new ProgrammeDropTarget(key, null, true) }}
+      name={title}
       style={{ marginBottom: 12, marginLeft: props.indent === true ? 24 : 0 }}
     >
       {(lit) => (
@@ -166,7 +179,7 @@ export function LaneCard(props: LaneCardProps & { lane: ProgrammeLane; indent?: 
             </div>
           </button>
           <div style={{ height: 8 }} />
-          <LaneBody {...props} />
+          <LaneBody {...props} title={title} />
         </AppSurfaceCard>
       )}
     </ProgrammeDropZone>

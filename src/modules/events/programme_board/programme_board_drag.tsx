@@ -32,15 +32,20 @@ export function ProgrammeDragLayer(props: {
 
 /**
  * Lines and tiles start a drag only on a sideways movement, so that vertical movement
- * scrolls the column; the source stays at 40 % while it is carried.
+ * scrolls the column; the source stays at 40 % while it is carried. `name` is what it is,
+ * said when the focus reaches it and in the drag's announcements.
  */
 export function ProgrammeDragSource(props: {
   id: string;
   drag: ProgrammeDrag;
+  name: string;
+  /** A line holds its remove button; a tile holds nothing and is picked up as a button. */
+  holdsControls?: boolean;
   children: ReactNode;
 }) {
   const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, 'x', {
-    holdsControls: true,
+    holdsControls: props.holdsControls === true,
+    name: props.name,
   });
   return (
     <div ref={attach} {...handle} style={{ opacity: dragging ? 0.4 : 1, cursor: 'grab' }}>
@@ -49,16 +54,20 @@ export function ProgrammeDragSource(props: {
   );
 }
 
-/** A place to drop on; `children` gets whether an acceptable drag hovers over it. */
+/**
+ * A place to drop on, `name`d for the drag's announcements; `children` gets whether an
+ * acceptable drag hovers over it.
+ */
 export function ProgrammeDropZone(props: {
   id: string;
   place: ProgrammeDropPlace;
+  name: string;
   style?: CSSProperties;
   children: (lit: boolean) => ReactNode;
 }) {
   const { attach, lit } = layer.useAppDropTarget(props.id, props.place);
   return (
-    <div ref={attach} data-lit={lit} style={props.style}>
+    <div ref={attach} data-lit={lit} data-drag-name={props.name} style={props.style}>
       {props.children(lit)}
     </div>
   );

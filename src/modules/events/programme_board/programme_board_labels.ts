@@ -1,3 +1,5 @@
+import { spokenName } from '../../../core/ui/drag/drag_names';
+import type { ProgrammeItem } from '../../../shared/calendar/programme';
 import { ProductionProgrammeLane, type ProgrammeLane } from './programme_board_model';
 
 /**
@@ -20,4 +22,23 @@ export function laneSubtitle(
   }
   const day = date(lane.event.startsAt);
   return lane.production === null ? day : `${day} · ${ownIn(lane.production.title)}`;
+}
+
+/**
+ * A programme line as a screen reader names it, by what its row shows: the position of a
+ * work, its title, composers and note, and that it left its library ("2, Aftonen, Hugo
+ * Alfvén, Med solist").
+ */
+export function programmeLineName(
+  line: ProgrammeItem,
+  position: number | null,
+  unavailable: string,
+): string {
+  return spokenName(
+    position === null ? null : String(position),
+    line.displayTitle,
+    line.composerNames.join(', '),
+    line.note,
+    line.available ? null : unavailable,
+  );
 }

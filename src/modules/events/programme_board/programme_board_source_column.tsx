@@ -4,17 +4,28 @@ import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppPickerField } from '../../../core/ui/forms/app_form_buttons';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
+import { spokenName } from '../../../core/ui/drag/drag_names';
 import { AppSectionHeader } from '../../../core/ui/lists/app_list_section';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { ProgrammeDragSource } from './programme_board_drag';
 import { NewPieceDrag, TextLineDrag, WorkDrag, type ProgrammeDrag } from './programme_board_model';
 import { resultSubtitle, type ProgrammeBoardSource } from './programme_board_source';
 
-/** One draggable tile of the source column; the title is text, at most two lines. */
-function SourceTile(props: { id: string; drag: ProgrammeDrag; title: string; subtitle: string }) {
+/**
+ * One draggable tile of the source column; the title is text, at most two lines. It is
+ * named by its title unless given a `name` (a work's, with its composers); a subtitle that
+ * is a hint stays out of the name.
+ */
+function SourceTile(props: {
+  id: string;
+  drag: ProgrammeDrag;
+  title: string;
+  subtitle: string;
+  name?: string;
+}) {
   return (
     <div style={{ padding: '0 16px 8px' }}>
-      <ProgrammeDragSource id={props.id} drag={props.drag}>
+      <ProgrammeDragSource id={props.id} drag={props.drag} name={props.name ?? props.title}>
         <AppSurfaceCard padding="8px 12px">
           <div className="app-text-body programme-board__clamp">{props.title}</div>
           {props.subtitle !== '' && <div className="app-text-footnote">{props.subtitle}</div>}
@@ -85,6 +96,13 @@ export function ProgrammeSourceColumn(props: {
                 drag={new WorkDrag(work)}
                 title={work.title}
                 subtitle={resultSubtitle(work, texts.eventProgrammeMovementCount)}
+                name={spokenName(
+                  work.title,
+                  work.composerNames.join(', '),
+                  work.movementCount > 0
+                    ? texts.eventProgrammeMovementCount(work.movementCount)
+                    : null,
+                )}
               />
             ))
           )}

@@ -69,8 +69,14 @@ function useColumns(): [RefObject<HTMLDivElement | null>, number] {
  */
 export function EmojiPickerPanel(props: {
   onPick: (emoji: string) => void;
-  /** In a sheet of its own: the search field takes the focus once the panel is drawn. */
-  focusSearch?: boolean;
+  /**
+   * Where the focus goes once the panel is drawn: into its search field (in a sheet of its
+   * own, or opened from the keyboard), or onto the panel itself (named by `label`), which
+   * brings up no on-screen keyboard. Without it the focus stays where it is.
+   */
+  focusOnOpen?: 'search' | 'panel';
+  /** The panel's name where it stands on its own (beside the composer), not in a named sheet. */
+  label?: string;
 }) {
   const texts = AppLocalizations.of();
   const language = canonicalLanguageCode(texts.localeName);
@@ -114,14 +120,23 @@ export function EmojiPickerPanel(props: {
     props.onPick(emoji);
   };
   const panel = useRef<HTMLDivElement>(null);
-  const { focusSearch } = props;
+  const { focusOnOpen } = props;
   useEffect(() => {
-    // The sheet took the focus while the panel was still loading.
-    if (focusSearch === true) panel.current?.querySelector('input')?.focus();
-  }, [focusSearch]);
+    // The panel is loaded on demand: whatever opened it had the focus meanwhile.
+    if (focusOnOpen === 'search') panel.current?.querySelector('input')?.focus();
+    if (focusOnOpen === 'panel') panel.current?.focus();
+  }, [focusOnOpen]);
+  const searched = queryText.trim() !== '' && shown !== null;
   return (
-    <div className="emoji-panel" ref={panel}>
+    <div
+      className="emoji-panel"
+      ref={panel}
+      {...(props.label === undefined
+        ? {}
+        : { role: 'group', 'aria-label': props.label, tabIndex: -1 })}
+    >
       <AppSearchBar controller={query} placeholder={texts.messagesEmojiSearch} />
+      <SearchStatus found={searched ? shown.length : null} />
       <div className="emoji-panel__box" style={{ height: keyboardUp ? 140 : 300 }} ref={gridRef}>
         {shown !== null && shown.length === 0 ? (
           <div className="emoji-panel__empty">{texts.messagesEmojiSearchEmpty}</div>
@@ -134,6 +149,21 @@ export function EmojiPickerPanel(props: {
           />
         )}
       </div>
+    </div>
+  );
+}
+
+/** How many emoji the search found, told politely and not shown: the grid shows them. */
+function SearchStatus(props: { found: number | null }) {
+  const texts = AppLocalizations.of();
+  const { found } = props;
+  return (
+    <div className="app-visually-hidden" role="status" aria-live="polite">
+      {found === null
+        ? ''
+        : found === 0
+          ? texts.messagesEmojiSearchEmpty
+          : texts.messagesEmojiSearchCount(found)}
     </div>
   );
 }

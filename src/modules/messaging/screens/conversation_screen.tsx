@@ -84,6 +84,7 @@ function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
     pinned: texts.messagesPinned,
     showMore: texts.messagesShowMore,
     menuFor: (author, time) => texts.messagesMessageMenu(author, time),
+    receiptFor: (receipt, author, time) => texts.messagesReadReceiptOf(receipt, author, time),
     thread: texts.messagesReplyInThread,
     react: texts.messagesAddReaction,
     edit: texts.messagesEdit,
@@ -436,7 +437,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
       overlays,
       (pick) => (
         <Suspense fallback={<div style={{ height: 300 }} />}>
-          <EmojiPickerPanel onPick={(chosen) => pick(chosen)} focusSearch />
+          <EmojiPickerPanel onPick={(chosen) => pick(chosen)} focusOnOpen="search" />
         </Suspense>
       ),
       { label: texts.messagesAddReaction },
@@ -579,7 +580,17 @@ export function ConversationScreen(props: ConversationScreenProps) {
           }
         />
       )}
-      <div className="conversation__list" data-testid="message-list">
+      <div
+        className="conversation__list"
+        data-testid="message-list"
+        onFocus={(event) => {
+          // A control the keyboard reaches in the list is where the member reads: the list
+          // lets go of its end, which would jump it out of sight, as for a scroll of theirs.
+          if (event.target.matches(':focus-visible')) {
+            follow.current?.onNotification({ kind: 'userScroll', idle: false });
+          }
+        }}
+      >
         {state.loading && state.messages.length === 0 ? (
           <div className="conversation__centre">
             <AppProgressIndicator size={24} />

@@ -44,6 +44,8 @@ export interface ChatBubbleLabels extends BubbleMenuLabels {
   readonly showMore: string;
   /** The menu button's name: which message it acts on, by its author and time. */
   readonly menuFor?: (author: string, time: string) => string;
+  /** The read receipt's name, said with the message it counts the readers of. */
+  readonly receiptFor?: (receipt: string, author: string, time: string) => string;
 }
 
 export interface ChatBubbleProps extends BubbleActions {
@@ -227,7 +229,15 @@ export function ChatBubble(props: ChatBubbleProps) {
         <button
           type="button"
           className="chat-bubble__receipt app-text-footnote"
-          aria-label={props.receiptLabel}
+          aria-label={
+            props.receiptLabel === undefined
+              ? undefined
+              : (labels.receiptFor?.(
+                  props.receiptLabel,
+                  message.authorName,
+                  timestampOf(message, props.localeTag),
+                ) ?? props.receiptLabel)
+          }
           disabled={props.onShowReads === undefined}
           onClick={props.onShowReads}
         >

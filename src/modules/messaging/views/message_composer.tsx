@@ -1,4 +1,12 @@
-import { lazy, Suspense, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
@@ -70,6 +78,10 @@ export interface MessageComposerProps {
 export function MessageComposer(props: MessageComposerProps) {
   const texts = AppLocalizations.of();
   const field = useRef<HTMLTextAreaElement>(null);
+  const emojiButton = useRef<HTMLButtonElement>(null);
+  // Opened by a key, the panel takes the focus into its search; by a tap, onto itself, so
+  // that no on-screen keyboard comes up over it.
+  const [openedByKey, setOpenedByKey] = useState(false);
   const active = props.mayPost && !props.sending;
   const { value } = props;
   useLayoutEffect(() => {
@@ -92,11 +104,32 @@ export function MessageComposer(props: MessageComposerProps) {
       props.onSend();
     }
   };
+  const toggleEmoji = (event: MouseEvent) => {
+    const closing = props.emojiOpen;
+    // A click that no pointer made (Enter, Space) has no count of presses.
+    setOpenedByKey(event.detail === 0);
+    props.onToggleEmoji();
+    if (closing) field.current?.focus();
+  };
+  // Escape closes the panel, the innermost thing open here, before the page sees the key
+  // (which would go back from the conversation), and gives the focus back to the button
+  // that opened it. The field and its draft are left as they are.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !props.emojiOpen || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    event.stopPropagation();
+    emojiButton.current?.focus();
+    props.onToggleEmoji();
+  };
   return (
-    <div className="message-composer">
+    <div className="message-composer" onKeyDownCapture={onKeyDownCapture}>
       {props.emojiOpen && (
         <Suspense fallback={<div className="message-composer__panel-wait" />}>
-          <EmojiPickerPanel onPick={props.onInsertEmoji} />
+          <EmojiPickerPanel
+            onPick={props.onInsertEmoji}
+            focusOnOpen={openedByKey ? 'search' : 'panel'}
+            label={texts.messagesInsertEmoji}
+          />
         </Suspense>
       )}
       {props.files.length > 0 && (
@@ -160,13 +193,14 @@ export function MessageComposer(props: MessageComposerProps) {
             </button>
           )}
           <button
+            ref={emojiButton}
             type="button"
             className="app-icon-btn"
             aria-label={texts.messagesInsertEmoji}
             title={texts.messagesInsertEmoji}
             aria-pressed={props.emojiOpen}
             disabled={!active}
-            onClick={props.onToggleEmoji}
+            onClick={toggleEmoji}
           >
             <AppIcon icon={AppIcons.emoji} size={22} />
           </button>

@@ -279,20 +279,24 @@ export function WorkDetailScreen(props: {
                   showChevron={false}
                   {...(opening === asset.id
                     ? { trailing: <AppProgressIndicator size={20} /> }
-                    : canWrite
-                      ? {
-                          controls: (
-                            <AppIconActionButton
-                              icon={AppIcons.delete}
-                              tooltip={texts.messagesRemoveAttachment}
-                              {...(state.busy
-                                ? {}
-                                : { onPressed: () => void state.removeAsset(asset) })}
-                            />
-                          ),
-                        }
-                      : {})}
-                  {...(opening === null ? { onTap: () => void state.openAsset(asset) } : {})}
+                    : {})}
+                  // The remove button stays while the file opens, so that the row keeps its
+                  // shape and the focus its button.
+                  {...(canWrite
+                    ? {
+                        controls: (
+                          <AppIconActionButton
+                            icon={AppIcons.delete}
+                            tooltip={texts.messagesRemoveAttachment}
+                            {...(state.busy || opening !== null
+                              ? {}
+                              : { onPressed: () => void state.removeAsset(asset) })}
+                          />
+                        ),
+                      }
+                    : {})}
+                  onTap={() => void state.openAsset(asset)}
+                  waiting={opening !== null}
                 />
               )),
               ...(assets.length === 0

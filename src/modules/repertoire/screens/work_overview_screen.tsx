@@ -442,16 +442,14 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
                       {...(opening === asset.id
                         ? { trailing: <AppProgressIndicator size={18} /> }
                         : {})}
-                      {...(opening === null
-                        ? {
-                            onTap: () =>
-                              void openScore(
-                                asset.id,
-                                asset.displayLabel(title),
-                                asset.pdfFilename(title),
-                              ),
-                          }
-                        : {})}
+                      onTap={() =>
+                        void openScore(
+                          asset.id,
+                          asset.displayLabel(title),
+                          asset.pdfFilename(title),
+                        )
+                      }
+                      waiting={opening !== null}
                     />
                   ))}
                 />

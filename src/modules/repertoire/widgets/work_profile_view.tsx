@@ -23,7 +23,7 @@ export function WorkProfileView(props: WorkProfileFacts & { movementCount: numbe
   return (
     <div className="work-profile">
       <div className="work-profile__head">
-        <h2 className="work-profile__title">{props.work.title}</h2>
+        <h1 className="work-profile__title">{props.work.title}</h1>
         {subtitle !== '' && <p className="work-profile__subtitle">{subtitle}</p>}
         {props.movementCount > 0 && (
           <div className="work-profile__badges">

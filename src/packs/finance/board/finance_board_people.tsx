@@ -113,7 +113,7 @@ function Block(props: PeopleProps & { block: BoardBlock; money: (amount: MinorUn
       </button>
       {!collapsed &&
         block.people.map((person) => (
-          <PersonRow key={person.memberId} {...props} person={person} blockId={block.id} />
+          <PersonRow key={person.memberId} {...props} person={person} block={block} />
         ))}
     </div>
   );
@@ -122,14 +122,15 @@ function Block(props: PeopleProps & { block: BoardBlock; money: (amount: MinorUn
 function PersonRow(
   props: PeopleProps & {
     person: BoardPerson;
-    blockId: string;
+    /** A person may stand in several blocks, whose titles tell their rows apart. */
+    block: BoardBlock;
     money: (amount: MinorUnits) => string;
   },
 ) {
   const { state, person, texts, manages } = props;
   const selected = state.isSelected(person.memberId);
   // A person may stand in a section block and in group blocks: each row is its own target.
-  const [id] = useState(() => `person:${props.blockId}:${person.memberId}`);
+  const [id] = useState(() => `person:${props.block.id}:${person.memberId}`);
   const target = useChargeDropTarget(id, state.personTarget(person));
   const highlighted = target.lit || selected || state.hoveredMemberId === person.memberId;
   const name = person.active ? person.name : `${person.name} · ${texts.financeInactive}`;
@@ -169,7 +170,10 @@ function PersonRow(
           <button
             type="button"
             className="finance-board__ledger"
-            aria-label={texts.financeBoardOpenLedger(person.name)}
+            aria-label={texts.financeBoardOpenLedgerIn(
+              texts.financeBoardOpenLedger(person.name),
+              props.block.title,
+            )}
             onClick={() => void state.openLedger(person)}
           >
             <AppIcon icon={AppIcons.chevronForward} size={18} className="finance-board__muted" />

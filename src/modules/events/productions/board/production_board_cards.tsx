@@ -22,6 +22,7 @@ import {
   type ProductionBoard,
   type ProductionLane,
 } from '../../../../shared/calendar/production_board';
+import { spokenName } from '../../../../core/ui/drag/drag_names';
 import { BoardDragSource, BoardDropZone } from './production_board_drag';
 import { boardEventRow, boardWhenText } from './production_board_rows';
 import type { BoardConversation, ProductionBoardState } from './production_board_state';
@@ -35,17 +36,40 @@ interface CardProps {
 }
 
 /**
+ * An event as a screen reader names its row, by what the row shows: the title, the when
+ * text, the category and, in the full form, the groups it calls.
+ */
+function eventName(props: CardProps, event: EventItem, withGroups: boolean): string {
+  const { state, texts } = props;
+  const row = boardEventRow(event, state.config);
+  return spokenName(
+    event.title,
+    boardWhenText(event, props.localeTag),
+    row.categoryLabel,
+    ...(withGroups
+      ? row.calledGroupIds.map((id) => state.groupLabel(id, texts.groupsHiddenLabel))
+      : []),
+  );
+}
+
+/**
  * An event row: a bar in its category's colour, the title, the when text and the category,
  * in the full form the groups it calls, and its own room when it has one. It starts a drag
  * only sideways, so vertical swipes scroll; a tap opens the event.
  */
-function EventRow(props: CardProps & { event: EventItem; compact: boolean }) {
+function EventRow(props: CardProps & { event: EventItem; compact: boolean; name: string }) {
   const { state, texts, event, compact } = props;
   const row = boardEventRow(event, state.config);
   const room = row.roomSourceId === null ? null : state.roomFor(row.roomSourceId);
   const groups = compact ? [] : row.calledGroupIds;
   return (
-    <BoardDragSource id={`event:${event.id}`} drag={new EventDrag(event)} axis="x">
+    <BoardDragSource
+      id={`event:${event.id}`}
+      drag={new EventDrag(event)}
+      axis="x"
+      name={props.name}
+      holdsControls={room !== null}
+    >
       <div
         style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', cursor: 'grab' }}
         onClick={() => void state.openEvent(event)}
@@ -81,7 +105,7 @@ function EventRow(props: CardProps & { event: EventItem; compact: boolean }) {
           <button
             type="button"
             className="app-icon-btn"
-            aria-label={texts.boardChat}
+            aria-label={texts.boardChatFor(event.title)}
             title={texts.boardChat}
             onClick={(e) => {
               e.stopPropagation();
@@ -126,7 +150,12 @@ export function GroupStrip(props: CardProps) {
         )}
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-        <BoardDragSource id="chip:whole" drag={new GroupDrag(wholeVazaduvoId)} axis="any">
+        <BoardDragSource
+          id="chip:whole"
+          drag={new GroupDrag(wholeVazaduvoId)}
+          axis="any"
+          name={texts.boardWholeVazaduvo}
+        >
           <AppTokenChip label={texts.boardWholeVazaduvo} />
         </BoardDragSource>
         {shown.map((group) => (
@@ -135,6 +164,7 @@ export function GroupStrip(props: CardProps) {
             id={`chip:group:${group.id}`}
             drag={new GroupDrag(group.id)}
             axis="any"
+            name={state.groupLabel(group.id, texts.groupsHiddenLabel)}
           >
             <AppTokenChip label={state.groupLabel(group.id, texts.groupsHiddenLabel)} />
           </BoardDragSource>
@@ -167,6 +197,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
     <BoardDropZone
       id={`production:${production.id}`}
       target={new ProductionTarget(production)}
+      name={production.title}
       style={{ marginBottom: 12 }}
     >
       {(lit) => (
@@ -185,7 +216,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
                 type="button"
                 className="app-icon-btn"
                 style={{ width: 'auto', gap: 4, paddingInline: 8, borderRadius: 20 }}
-                aria-label={texts.boardChat}
+                aria-label={texts.boardChatFor(production.title)}
                 title={texts.boardChat}
                 onClick={() => props.openRoom(room)}
               >
@@ -201,6 +232,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
             <AppIconActionButton
               icon={AppIcons.delete}
               tooltip={texts.productionDelete}
+              label={texts.productionDeleteNamed(production.title)}
               onPressed={() => void state.deleteProduction(lane)}
             />
           </div>
@@ -235,7 +267,13 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
             )}
           </div>
           {lane.events.map((event) => (
-            <EventRow key={event.id} {...props} event={event} compact />
+            <EventRow
+              key={event.id}
+              {...props}
+              event={event}
+              compact
+              name={eventName(props, event, false)}
+            />
           ))}
         </AppSurfaceCard>
       )}
@@ -247,7 +285,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
 export function NewProductionCard(props: CardProps) {
   const [target] = useState(() => NewProductionTarget.instance);
   return (
-    <BoardDropZone id="new-production" target={target}>
+    <BoardDropZone id="new-production" target={target} name={props.texts.boardNewProduction}>
       {(lit) => (
         <AppSurfaceCard padding={12} highlighted={lit}>
           <strong>{props.texts.boardNewProduction}</strong>
@@ -265,6 +303,7 @@ export function LooseColumn(props: CardProps & { board: ProductionBoard }) {
     <BoardDropZone
       id="loose-column"
       target={LooseColumnTarget.instance}
+      name={texts.boardLooseColumn}
       style={{ flex: 1, overflowY: 'auto', padding: 16 }}
     >
       {(lit) => (
@@ -278,20 +317,24 @@ export function LooseColumn(props: CardProps & { board: ProductionBoard }) {
               <p className="app-text-secondary">
                 {formatDateSkeleton(month.month, 'MMMM y', localeTag)}
               </p>
-              {month.events.map((event) => (
-                <BoardDropZone
-                  key={event.id}
-                  id={`loose-event:${event.id}`}
-                  target={new LooseEventTarget(event)}
-                  style={{ marginBottom: 8 }}
-                >
-                  {(rowLit) => (
-                    <AppSurfaceCard padding={12} highlighted={rowLit}>
-                      <EventRow {...props} event={event} compact={false} />
-                    </AppSurfaceCard>
-                  )}
-                </BoardDropZone>
-              ))}
+              {month.events.map((event) => {
+                const name = eventName(props, event, true);
+                return (
+                  <BoardDropZone
+                    key={event.id}
+                    id={`loose-event:${event.id}`}
+                    target={new LooseEventTarget(event)}
+                    name={name}
+                    style={{ marginBottom: 8 }}
+                  >
+                    {(rowLit) => (
+                      <AppSurfaceCard padding={12} highlighted={rowLit}>
+                        <EventRow {...props} event={event} compact={false} name={name} />
+                      </AppSurfaceCard>
+                    )}
+                  </BoardDropZone>
+                );
+              })}
             </div>
           ))}
         </div>

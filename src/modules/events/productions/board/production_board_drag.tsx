@@ -24,15 +24,22 @@ export function ProductionDragLayer(props: {
   );
 }
 
-/** What a drag starts from; the source stays at 40 % while it is carried. */
+/**
+ * What a drag starts from, `name`d by what it is (said when the focus reaches it and in the
+ * drag's announcements); the source stays at 40 % while it is carried.
+ */
 export function BoardDragSource(props: {
   id: string;
   drag: BoardDrag;
   axis: DragAxis;
+  name: string;
+  /** An event row may hold its room's button; a chip holds nothing and is a button. */
+  holdsControls?: boolean;
   children: ReactNode;
 }) {
   const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, props.axis, {
-    holdsControls: true,
+    holdsControls: props.holdsControls === true,
+    name: props.name,
   });
   return (
     <div ref={attach} {...handle} style={{ opacity: dragging ? 0.4 : 1 }}>
@@ -41,16 +48,20 @@ export function BoardDragSource(props: {
   );
 }
 
-/** A place to drop on; `children` gets whether an acceptable drag hovers over it. */
+/**
+ * A place to drop on, `name`d for the drag's announcements; `children` gets whether an
+ * acceptable drag hovers over it.
+ */
 export function BoardDropZone(props: {
   id: string;
   target: BoardTarget;
+  name: string;
   style?: CSSProperties;
   children: (lit: boolean) => ReactNode;
 }) {
   const { attach, lit } = layer.useAppDropTarget(props.id, props.target);
   return (
-    <div ref={attach} data-lit={lit} style={props.style}>
+    <div ref={attach} data-lit={lit} data-drag-name={props.name} style={props.style}>
       {props.children(lit)}
     </div>
   );

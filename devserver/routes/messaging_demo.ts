@@ -81,8 +81,8 @@ export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
     const hook = { config: { access: 'public' } } as const;
 
     // Plants the hostile corpus too, whose bodies are far past what a member may send.
-    // Several bodies are posted in one go; each is stamped a millisecond after the newest
-    // message of the conversation (or at "at", so that two can share one millisecond),
+    // Several bodies are posted in one go, a millisecond apart and each after the newest
+    // message of the conversation (or all at "at", so that two can share one millisecond),
     // so that a test knows the order the server pages them in.
     app.post(
       '/__test/messaging/post',
@@ -100,14 +100,17 @@ export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
           return sendError(reply, 400, 'invalid_body', 'Send "at" as an ISO 8601 time');
         }
         const parentId = text(fields, 'parent_message_id');
-        let newest = Math.max(0, ...(c.messages ?? []).map((m) => Date.parse(m.created_at)));
+        // The last at now where the conversation's newest allows it, none in the future
+        // that a member's send right after them would come before.
+        const newest = Math.max(0, ...(c.messages ?? []).map((m) => Date.parse(m.created_at)));
+        let stamp = Math.max(newest + 1, ctx.now().getTime() - bodies.length + 1) - 1;
         const ids: string[] = [];
         for (const body of bodies) {
-          newest = at === null ? Math.max(ctx.now().getTime(), newest + 1) : Date.parse(at);
+          stamp = at === null ? stamp + 1 : Date.parse(at);
           const record = message(
             nextId(ensemble, 'm'),
             memberId,
-            new Date(newest).toISOString(),
+            new Date(stamp).toISOString(),
             body,
             parentId === null ? {} : { parent: parentId },
           );

@@ -464,6 +464,29 @@ describe('sending', () => {
     state.dispose();
   });
 
+  it('sends no read mark after a reply until a refresh has read the pages before it', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const marks = script.readMarks;
+    // The reply goes out while the room's pages cannot be read.
+    script.newest = () => Promise.reject(new ApiOffline());
+    typed(state, 'Hej');
+    state.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(state).at(-1), state.unjoined, script.readMarks]).toEqual(['m90', true, marks]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(script.readMarks).toBe(marks);
+    // Others wrote m4 … m9 before it: the newest page begins at m6 and reports more.
+    script.newest = () => Promise.resolve(page([...messages(6, 9), message('m90')], true));
+    script.older = () => Promise.resolve(page(messages(1, 5), false));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(ids(state)).toEqual([...messages(1, 9).map((m) => m.id), 'm90']);
+    expect([state.unjoined, script.readMarks]).toEqual([false, marks + 1]);
+    expect(script.calls).toContain('page {"before":"m6"}');
+    state.dispose();
+  });
+
   it('keeps a sent message when the read mark after it fails, and offers nothing again', async () => {
     const script = new Script();
     const state = script.thread();

@@ -334,7 +334,8 @@ export class ThreadLoadingState extends ChangeNotifier {
         focus === null ? {} : { around: focus },
       );
       this.messages = page.messages;
-      this._joinedThrough = page.messages.at(-1) ?? null;
+      // A window about a message reaches the newest only when nothing comes after it.
+      this._joinedThrough = page.hasMoreAfter ? null : (page.messages.at(-1) ?? null);
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = page.hasMoreAfter;
     } else {

@@ -2,10 +2,12 @@
  * A busy room with one member's thread open, in Chromium against the local server: 50
  * members of the choir write in "Körliv" through the messaging API at about 30 messages a
  * second for a minute (loopback only, at most 2,400 messages), while Erik keeps the
- * conversation open at 1024×768 and its quiet refresh reads it every four seconds.
- * - every acknowledged message (a send the server answered with the message) is drawn
- *   once, in order: the thread is scrolled back from its end until each has been drawn,
- *   and every drawing on the way must follow the messages' times without a duplicate;
+ * conversation open at 1024×768, its quiet refresh reads it every four seconds, and he
+ * sends a message of his own from its composer every five seconds.
+ * - every acknowledged message (a send the server answered with the message, his own
+ *   included) is drawn once, in order: the thread is scrolled back from its end until each
+ *   has been drawn, and every drawing on the way must follow the messages' times without a
+ *   duplicate; of those never drawn, the count written in the 4 s before one of his sends;
  * - the thread's frames while the room is busy: the longest frame interval, the 99th
  *   percentile and the longest task, against the same page's frames before the room
  *   started (goals of the thread's budgets: at most 16 ms beyond the display's own frame,
@@ -40,6 +42,10 @@ const perSecond = 30;
 const seconds = Math.min(Number(process.argv[2] ?? 60), 80);
 const ceiling = 2_400;
 const viewSelector = '[data-branch="messages"] [data-testid="message-list"] .app-sticky-scroll';
+const composerSelector = '[data-branch="messages"] .conversation textarea';
+/** How often Erik sends from the open thread while the room is busy. */
+const ownSendEveryMs = 5_000;
+const readerId = 'nk-erik';
 const bubbles = '[data-branch="messages"] .conversation .chat-bubble[data-message-id]';
 
 /** The demo, with 50 more members of the choir who each have an account to write with. */
@@ -170,7 +176,41 @@ async function drawnThroughout(page: Page, sent: readonly Sent[], timeOf: Map<st
     stillAtTop = top <= 0 ? stillAtTop + 1 : 0;
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => done(null)))');
   }
-  return { missing: wanted.size - seen.size, duplicated, outOfOrder };
+  const missingIds = [...wanted].filter((id) => !seen.has(id));
+  return { missing: missingIds.length, missingIds, duplicated, outOfOrder };
+}
+
+/**
+ * Erik writes from the thread's composer every five seconds until the room is quiet again,
+ * as a member answers in a busy chat; each send waits for the composer to empty. Gives the
+ * times the sends were made, in ms since the epoch.
+ */
+async function ownSends(page: Page, quiet: Promise<unknown>): Promise<number[]> {
+  let over = false;
+  void quiet.then(() => (over = true));
+  const made: number[] = [];
+  const field = page.locator(composerSelector).first();
+  while (!over) {
+    await Promise.race([quiet, new Promise((done) => setTimeout(done, ownSendEveryMs))]);
+    if (over) break;
+    await field.fill(`Erik svarar ${made.length + 1}`);
+    made.push(Date.now());
+    await field.press('Enter');
+    await page.waitForFunction(
+      `document.querySelector(${JSON.stringify(composerSelector)})?.value === ''`,
+      undefined,
+      { timeout: 60_000 },
+    );
+  }
+  return made;
+}
+
+/** Erik's own messages of the room from `since` on, as the server acknowledged them. */
+function ownAcknowledged(dev: DevServer, since: number): Sent[] {
+  const c = dev.store.ensemble('nordkoren')?.ensemble.conversations.find((x) => x.row.id === room);
+  return (c?.messages ?? [])
+    .filter((m) => m.author_member_id === readerId && Date.parse(m.created_at) >= since)
+    .map((m) => ({ id: m.id, createdAt: m.created_at }));
 }
 
 async function measureAt(page: Page, dev: DevServer, tokens: readonly string[], rate: number) {
@@ -179,8 +219,18 @@ async function measureAt(page: Page, dev: DevServer, tokens: readonly string[], 
   await page.waitForTimeout(5_000);
   const quiet = await stopFrames(page);
   await watchFrames(page);
-  const sent = await busyRoom(dev, tokens);
+  const busySince = Date.now();
+  const writing = busyRoom(dev, tokens);
+  const ownMade = await ownSends(page, writing);
+  const others = await writing;
   const busy = await stopFrames(page);
+  // His last send may still be on its way when the room falls quiet.
+  for (let waited = 0; ownAcknowledged(dev, busySince).length < ownMade.length; waited += 100) {
+    if (waited > 60_000) break;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  const own = ownAcknowledged(dev, busySince);
+  const sent = [...others, ...own];
 
   // The newest acknowledged message drawn: the thread has caught up.
   const newest = [...sent].sort((a, b) => a.createdAt.localeCompare(b.createdAt)).at(-1);
@@ -207,12 +257,18 @@ async function measureAt(page: Page, dev: DevServer, tokens: readonly string[], 
     view.scrollTop = view.scrollHeight;
   })()`);
   const drawn = await drawnThroughout(page, sent, timeOf);
+  const beforeOwnSend = drawn.missingIds.filter((id) => {
+    const at = Date.parse(timeOf.get(id) ?? '');
+    return ownMade.some((made) => at <= made && made - at <= 4_000);
+  }).length;
 
   printTable(
-    `${sent.length} messages acknowledged in ${seconds} s by ${writers} members ${atRate(rate)}`,
+    `${sent.length} messages acknowledged in ${seconds} s by ${writers} members and Erik ${atRate(rate)}`,
     ['figure', 'value'],
     [
+      ["Erik's own sends from the open thread, acknowledged", `${own.length} of ${ownMade.length}`],
       ['never drawn while scrolling back (goal 0)', String(drawn.missing)],
+      ['of them written in the 4 s before one of his sends', String(beforeOwnSend)],
       ['drawings with a message twice (goal 0)', String(drawn.duplicated)],
       ['drawings out of time order (goal 0)', String(drawn.outOfOrder)],
       ['from the last answer to its bubble drawn (a refresh every 4 s)', ms(caughtUp)],

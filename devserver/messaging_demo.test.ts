@@ -120,8 +120,46 @@ describe('test hooks', () => {
     expect((await page('maria', 'nk-c-var')).typing).toEqual([]);
   });
 
+  it('post several bodies in the order given, a millisecond apart unless told one instant', async () => {
+    const stamps = async () =>
+      (await page('erik', 'nk-c-var')).messages.map(
+        (m) => [m.body, (m as Message & { created_at: string }).created_at] as const,
+      );
+    const room = suite.dev.store
+      .ensemble('nordkoren')
+      ?.ensemble.conversations.find((c) => c.row.id === 'nk-c-var');
+    const unread = () => room?.unreadByMember['nk-erik'] ?? 0;
+    const unreadBefore = unread();
+    const posted = await hook('post', {
+      conversation_id: 'nk-c-var',
+      member_id: 'nk-johan',
+      bodies: ['Ett', 'Två', 'Tre'],
+    });
+    expect(posted.body<{ ids: string[] }>().ids).toHaveLength(3);
+    const three = (await stamps()).slice(-3);
+    expect(three.map(([body]) => body)).toEqual(['Ett', 'Två', 'Tre']);
+    const times = three.map(([, at]) => Date.parse(at));
+    expect(times.slice(1).map((time, n) => time - (times[n] ?? 0))).toEqual([1, 1]);
+    await hook('post', {
+      conversation_id: 'nk-c-var',
+      member_id: 'nk-maria',
+      bodies: ['Samma', 'Stund'],
+      at: three[2]?.[1],
+    });
+    expect((await stamps()).slice(-3).map(([, at]) => at)).toEqual([
+      three[2]?.[1],
+      three[2]?.[1],
+      three[2]?.[1],
+    ]);
+    // Each body counts unread for the others.
+    expect(unread() - unreadBefore).toBe(5);
+  });
+
   it.each([
     ['post', { conversation_id: 'nk-c-nothing', member_id: 'nk-johan', body: 'x' }, 404],
+    ['post', { conversation_id: 'nk-c-var', member_id: 'nk-johan', bodies: [] }, 400],
+    ['post', { conversation_id: 'nk-c-var', member_id: 'nk-johan', bodies: ['x', 3] }, 400],
+    ['post', { conversation_id: 'nk-c-var', member_id: 'nk-johan', body: 'x', at: 'sen' }, 400],
     ['post', { conversation_id: 'nk-c-var', member_id: 'nk-nobody', body: 'x' }, 404],
     ['post', { conversation_id: 'nk-c-var', member_id: 'nk-johan' }, 400],
     ['page-size', { conversation_id: 'nk-c-var', size: 0 }, 400],

@@ -329,7 +329,10 @@ describe('the app from the keyboard', () => {
     expect(await focusInside(grid)).toBe(true);
     expect(await grid.locator('[tabindex="0"]').count()).toBe(1);
     await takeScreenshot(page, 'emoji sheet');
-    expect(await settledViolations(page)).toEqual([]);
+    // The grid's rows are one markup a thousand cells long: axe reads the grid and its
+    // first two rows, which on a busy machine took it most of the journey's time.
+    const repeatedRows = ['.emoji-panel__grid > [role="row"]:nth-child(n+3)'];
+    expect(await settledViolations(page, 4, repeatedRows)).toEqual([]);
     await tabStaysInside(page, sheet, 4);
     await grid.locator('[tabindex="0"]').focus();
     const emoji = (await grid.locator('[tabindex="0"]').getAttribute('aria-label')) ?? '';

@@ -2,14 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/app';
 import { e2eHarness } from './support/e2e_harness';
-import { ERIK } from './support/app_journey_steps';
+import { ERIK, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { listScroller, messagingHook, openConversation } from './support/messaging_steps';
+import {
+  bubble,
+  conversationPane,
+  listScroller,
+  messagingHook,
+  openConversation,
+} from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
 // Erik keeps the spring concert's room open while the others write: through an outage
-// longer than a page of messages, and while the app is in the background.
+// longer than a page of messages, with a reply of his as soon as it ends, while the app is
+// in the background, and in a tab that was behind from its start.
 const h = e2eHarness();
 const room = 'nk-c-var';
 let outage: ServerOutage | undefined;
@@ -32,16 +39,17 @@ function serverOrder(dev: DevServer): string[] {
     .map((m) => m.id);
 }
 
-/** Maria writes while the server is off the network: straight into the server, not over it. */
-async function postedWhileDown(dev: DevServer, body: string): Promise<string> {
+/** Maria writes `count` messages while the server is off the network: straight into it. */
+async function postedWhileDown(dev: DevServer, count: number): Promise<string[]> {
+  const bodies = Array.from({ length: count }, (_, n) => `Under avbrottet ${n + 1}`);
   const answer = await dev.app.inject({
     method: 'POST',
     url: '/__test/messaging/post',
     headers: { host: `platform.${dev.domain}`, 'content-type': 'application/json' },
-    payload: { slug: 'nordkoren', conversation_id: room, member_id: 'nk-maria', body },
+    payload: { slug: 'nordkoren', conversation_id: room, member_id: 'nk-maria', bodies },
   });
   if (answer.statusCode !== 200) throw new Error(`posting answered ${answer.statusCode}`);
-  return answer.json<{ id: string }>().id;
+  return answer.json<{ ids: string[] }>().ids;
 }
 
 /** The ids of the bubbles drawn now, top to bottom. */
@@ -78,6 +86,17 @@ async function scrollBackThrough(page: Page, thread: Locator, wanted: readonly s
   return drawings;
 }
 
+/** Every drawing on the way follows the server's order and holds no message twice. */
+function expectInOrder(dev: DevServer, drawings: readonly string[][]): void {
+  const order = serverOrder(dev);
+  for (const drawn of drawings) {
+    const places = drawn.map((id) => order.indexOf(id));
+    expect(places.every((place) => place >= 0)).toBe(true);
+    expect(places).toEqual([...places].sort((a, b) => a - b));
+    expect(new Set(drawn).size).toBe(drawn.length);
+  }
+}
+
 /** Makes the page hidden or visible as a switch to another app does, and tells it so. */
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hide) => {
@@ -109,9 +128,7 @@ describe('a thread kept open in a busy room', () => {
 
     outage = new ServerOutage(dev);
     await outage.stop();
-    const posted: string[] = [];
-    for (let n = 1; n <= 80; n += 1)
-      posted.push(await postedWhileDown(dev, `Under avbrottet ${n}`));
+    const posted = await postedWhileDown(dev, 80);
     expect(roomRecord(dev).unreadByMember['nk-erik']).toBe(80);
     await outage.start();
 
@@ -124,14 +141,101 @@ describe('a thread kept open in a busy room', () => {
       .toBe(0);
     await takeScreenshot(page, 'thread-after-outage-phone');
 
-    const order = serverOrder(dev);
-    const drawings = await scrollBackThrough(page, thread, posted);
-    for (const drawn of drawings) {
-      const places = drawn.map((id) => order.indexOf(id));
-      expect(places.every((place) => place >= 0)).toBe(true);
-      expect(places).toEqual([...places].sort((a, b) => a - b));
-      expect(new Set(drawn).size).toBe(drawn.length);
-    }
+    expectInOrder(dev, await scrollBackThrough(page, thread, posted));
+  });
+
+  it('shows every one of 80 messages that came during an outage when Erik replies as soon as it ends, and counts them read only then', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(memberSizes[0]);
+    const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
+    await expect
+      .poll(() => reads(dev).length, { message: 'the first read mark' })
+      .toBeGreaterThanOrEqual(1);
+
+    outage = new ServerOutage(dev);
+    await outage.stop();
+    const posted = await postedWhileDown(dev, 80);
+    // His reply reaches the server before any read of the room does: until it has been
+    // answered, the room's pages are refused as by a server still coming up.
+    const coming = dev.faults.add({
+      match: { method: 'GET', path: `/v1/conversations/${room}/messages` },
+      status: 503,
+      body: { error: 'unavailable', message: 'Servern startar' },
+    });
+    await outage.start();
+    const field = thread.getByRole('textbox');
+    await field.fill('Nu är jag tillbaka');
+    await field.press('Enter');
+    const sends = () =>
+      dev.log
+        .find({ method: 'POST', path: `/v1/conversations/${room}/messages` })
+        .filter((request) => request.status !== null && request.status < 300);
+    await expect.poll(() => sends().length, { message: 'the reply answered' }).toBe(1);
+    const refused = coming.hits;
+    await expect
+      .poll(() => coming.hits, { timeout: 15_000, message: 'a read of the room after the reply' })
+      .toBeGreaterThan(refused);
+    // The 80 are not shown yet: nothing counts them read.
+    expect(roomRecord(dev).unreadByMember['nk-erik']).toBe(80);
+    coming.remove();
+
+    const reply = roomRecord(dev).messages?.find((m) => m.body === 'Nu är jag tillbaka')?.id ?? '';
+    await bubble(thread, reply).waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => roomRecord(dev).unreadByMember['nk-erik'] ?? 0, {
+        message: 'the read mark once the pages between are read',
+      })
+      .toBe(0);
+    await takeScreenshot(page, 'thread-reply-after-outage-phone');
+    expectInOrder(dev, await scrollBackThrough(page, thread, [...posted, reply]));
+  });
+
+  it('sends no read mark from a conversation opened in a tab behind, until the tab is shown', async () => {
+    const { page, dev, context } = h;
+    await page.setViewportSize(memberSizes[0]);
+    await signInThroughLink(page, dev, ERIK);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await messagingHook(dev, 'post', {
+      conversation_id: room,
+      member_id: 'nk-maria',
+      body: 'Innan Erik öppnar länken',
+    });
+    const readsBefore = reads(dev).length;
+    expect(roomRecord(dev).unreadByMember['nk-erik'] ?? 0).toBeGreaterThan(0);
+
+    // A link opened in a background tab: hidden before the app's first line runs.
+    const behind = await context.newPage();
+    await behind.setViewportSize(memberSizes[0]);
+    await behind.addInitScript(() => {
+      const shown = () => (window as { shown?: boolean }).shown === true;
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (shown() ? 'visible' : 'hidden'),
+      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown() });
+    });
+    await behind.goto(dev.url('app', `/nordkoren/messages/${room}`), { waitUntil: 'load' });
+    const thread = conversationPane(behind);
+    await thread.getByText('Innan Erik öppnar länken').waitFor({ timeout: 20_000 });
+    // Two quiet refreshes answered while it stays behind: each would have marked it read.
+    const pagesSoFar = newestPages(dev).length;
+    await expect
+      .poll(() => newestPages(dev).length, {
+        timeout: 15_000,
+        message: 'two more quiet refreshes while behind',
+      })
+      .toBeGreaterThanOrEqual(pagesSoFar + 2);
+    expect(reads(dev).length).toBe(readsBefore);
+    expect(roomRecord(dev).unreadByMember['nk-erik'] ?? 0).toBeGreaterThan(0);
+
+    await behind.evaluate(() => {
+      (window as { shown?: boolean }).shown = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect
+      .poll(() => reads(dev).length, { message: 'the read mark once the tab is shown' })
+      .toBeGreaterThan(readsBefore);
+    expect(roomRecord(dev).unreadByMember['nk-erik']).toBe(0);
   });
 
   it('sends no read mark while the app is in the background, and one at once when it is back', async () => {

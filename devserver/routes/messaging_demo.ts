@@ -23,6 +23,18 @@ interface Target {
   memberId: string | null;
 }
 
+/** The bodies of a post hook: "bodies", a list of texts, or one "body"; none when neither. */
+function bodiesOf(fields: Fields): string[] | null {
+  const list = fields['bodies'];
+  if (list === undefined) {
+    const body = text(fields, 'body');
+    return body === null ? null : [body];
+  }
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const bodies = list.filter((body): body is string => typeof body === 'string' && body !== '');
+  return bodies.length === list.length ? bodies : null;
+}
+
 /** The ensemble, conversation and member a hook names; an error answered when one is unknown. */
 function targetOf(
   ctx: ServerContext,
@@ -69,6 +81,9 @@ export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
     const hook = { config: { access: 'public' } } as const;
 
     // Plants the hostile corpus too, whose bodies are far past what a member may send.
+    // Several bodies are posted in one go, a millisecond apart and each after the newest
+    // message of the conversation (or all at "at", so that two can share one millisecond),
+    // so that a test knows the order the server pages them in.
     app.post(
       '/__test/messaging/post',
       { ...hook, bodyLimit: 64 * 1024 * 1024 },
@@ -76,27 +91,40 @@ export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
         const target = targetOf(ctx, reply, request.body, { conversation: true, member: true });
         if (target === null) return reply;
         const { ensemble, conversation: c, memberId, fields } = target;
-        const body = text(fields, 'body');
-        if (c === null || memberId === null || body === null) {
+        const bodies = bodiesOf(fields);
+        const at = text(fields, 'at');
+        if (c === null || memberId === null || bodies === null) {
           return sendError(reply, 400, 'invalid_body', 'Send {"slug", "conversation_id", ...}');
         }
+        if (at !== null && !Number.isFinite(Date.parse(at))) {
+          return sendError(reply, 400, 'invalid_body', 'Send "at" as an ISO 8601 time');
+        }
         const parentId = text(fields, 'parent_message_id');
-        const record = message(
-          nextId(ensemble, 'm'),
-          memberId,
-          ctx.now().toISOString(),
-          body,
-          parentId === null ? {} : { parent: parentId },
-        );
-        record.author_name = memberName(ensemble, memberId);
-        c.messages = [...(c.messages ?? []), record];
-        c.latestAt = record.created_at;
+        // The last at now where the conversation's newest allows it, none in the future
+        // that a member's send right after them would come before.
+        const newest = Math.max(0, ...(c.messages ?? []).map((m) => Date.parse(m.created_at)));
+        let stamp = Math.max(newest + 1, ctx.now().getTime() - bodies.length + 1) - 1;
+        const ids: string[] = [];
+        for (const body of bodies) {
+          stamp = at === null ? stamp + 1 : Date.parse(at);
+          const record = message(
+            nextId(ensemble, 'm'),
+            memberId,
+            new Date(stamp).toISOString(),
+            body,
+            parentId === null ? {} : { parent: parentId },
+          );
+          record.author_name = memberName(ensemble, memberId);
+          c.messages = [...(c.messages ?? []), record];
+          c.latestAt = record.created_at;
+          ids.push(record.id);
+        }
         for (const row of ensemble.members) {
           if (row.id !== memberId && canSee(ensemble, c, readerOfMember(ensemble, row.id))) {
-            c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + 1;
+            c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + ids.length;
           }
         }
-        return reply.send({ id: record.id });
+        return reply.send({ id: ids.at(-1), ids });
       },
     );
 

@@ -111,10 +111,18 @@ export async function unnamedFocusables(page: Page): Promise<string[]> {
  * violations, the ones that keep a page from being used with assistive technologies,
  * less the colours a requirement gives (`givenColours`); and, while a dialog is open,
  * whatever behind it is still in the accessibility tree (`reachableBehindDialog`).
+ * `repeats` names elements that repeat one already checked, left out of axe's run: a
+ * thousand cells of one markup cost axe seconds each time on a busy machine and tell
+ * nothing the first of them does not.
  */
-export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
+export async function seriousViolations(
+  page: Page,
+  repeats: readonly string[] = [],
+): Promise<AxeFinding[]> {
   const behind = await reachableBehindDialog(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  for (const selector of repeats) axe.exclude(selector);
+  const results = await axe.analyze();
   const open: AxeFinding[] =
     behind.length === 0
       ? []
@@ -147,12 +155,16 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
  * fade in over the page, and axe reads a half-faded text as a faint colour. A finding
  * that is still there after the last look is the page's own.
  */
-export async function settledViolations(page: Page, looks = 4): Promise<AxeFinding[]> {
+export async function settledViolations(
+  page: Page,
+  looks = 4,
+  repeats: readonly string[] = [],
+): Promise<AxeFinding[]> {
   let findings: AxeFinding[] = [];
   for (let look = 0; look < looks; look++) {
     if (look > 0) await page.waitForTimeout(500);
     await pagesSettled(page);
-    findings = await seriousViolations(page);
+    findings = await seriousViolations(page, repeats);
     if (findings.length === 0) return findings;
   }
   return findings;

@@ -27,9 +27,12 @@ function setNotifier(notifier: ValueNotifier<boolean>, value: boolean): void {
 
 /**
  * The app's lifecycle as the frame provides it, so that every tab's root reloads when the
- * app comes back from the background without each screen passing it in.
+ * app comes back from the background without each screen passing it in; a screen that
+ * opens in the background reads its phase as it stands.
  */
-export const appLifecycleKey = new SharedKey<Pick<AppLifecycle, 'onStateChange'>>('appLifecycle');
+export const appLifecycleKey = new SharedKey<Pick<AppLifecycle, 'state' | 'onStateChange'>>(
+  'appLifecycle',
+);
 
 const alwaysVisible: ValueListenable<boolean> = new ValueNotifier(true);
 const VisibilityContext = createContext<ValueListenable<boolean>>(alwaysVisible);

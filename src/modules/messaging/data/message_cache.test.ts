@@ -245,12 +245,21 @@ describe('merging pages', () => {
   });
 
   it.each([
-    // A held message at the page's first time that the page lacks is not strictly older.
+    // Two messages of one millisecond, the page beginning with the second: by time the
+    // first cannot be told from the page's, by id it is not in the page.
     [
-      'one at the same time as the first loaded',
+      'one at the same time as the first loaded, which the page lacks',
       [
         ['m1', '10:00'],
         ['m2', '10:05'],
+      ],
+      ['m1', 'm2'],
+    ],
+    [
+      'the first loaded itself, held at its time',
+      [
+        ['m1', '10:00'],
+        ['m5', '10:05'],
       ],
       ['m1'],
     ],
@@ -270,7 +279,7 @@ describe('merging pages', () => {
       ],
       ['m1'],
     ],
-  ])('keeps only held messages strictly older than the page: %s', (_, held, kept) => {
+  ])('keeps the held messages before the page and not in it: %s', (_, held, kept) => {
     const loaded = [at('m5', '10:05'), at('m6', '10:07')];
     const merged = mergeLoadedMessages(
       held.map(([id, time]) => at(id ?? '', time ?? '')),

@@ -18,10 +18,13 @@ export function insertMessagePage(
 
 /**
  * The newest page (or a side thread's first page) loaded again over the held messages:
- * the held ones strictly older than the page's first and not in it, then the page. Held
- * messages from the page's first time on that the page lacks were deleted on the server.
- * When that is the held list message for message, the held list itself is returned, so
- * that a refresh bringing nothing new changes nothing.
+ * the held ones not in it from before the page's first, then the page. Held messages
+ * after the page's first time that the page lacks were deleted on the server. One of the
+ * page's first time that the page lacks is kept: the server stamps to the millisecond, so
+ * it may be the first of two of one instant, of which the page begins with the second
+ * (by id it is not in the page; by time it cannot be told from it). When that is the held
+ * list message for message, the held list itself is returned, so that a refresh bringing
+ * nothing new changes nothing.
  */
 export function mergeLoadedMessages(
   messages: readonly ChatMessage[],
@@ -32,7 +35,7 @@ export function mergeLoadedMessages(
   const loadedIds = new Set(loaded.map((m) => m.id));
   const firstTime = first.createdAt.getTime();
   const merged = [
-    ...messages.filter((m) => !loadedIds.has(m.id) && m.createdAt.getTime() < firstTime),
+    ...messages.filter((m) => !loadedIds.has(m.id) && m.createdAt.getTime() <= firstTime),
     ...loaded,
   ];
   return merged.length === messages.length && merged.every((m, at) => m === messages[at])

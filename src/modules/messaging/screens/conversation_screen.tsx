@@ -22,6 +22,8 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { MessagingApi } from '../api/messaging_api';
 import type { ComposerDraft } from '../data/thread/composer_text';
 import { ConversationThreadState } from '../data/thread/conversation_thread_state';
+import { followReadMark } from '../data/thread/read_mark_follow';
+import { MessagingBadgeController } from '../messaging_badge_controller';
 import { revealInLazyList } from '../data/thread/follow_end';
 import { PinnedMessagesBar, PinnedMessagesSheet } from '../views/pinned_messages';
 import { ChatSounds } from '../views/chat_sounds';
@@ -138,6 +140,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const device = useProvided(DeviceServices);
   const sends = useProvided(OutgoingSends);
   const sync = useMaybeProvided(OfflineSyncController);
+  const badge = useMaybeProvided(MessagingBadgeController);
   const memberLinks = useMaybeProvided(MemberLinkOpener);
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const stack = useAppPageStack();
@@ -149,6 +152,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const [repositories] = useState(() => ({
     conversations: sync?.repository(ConversationsRepository) ?? null,
     members: sync?.repository(membersStore) ?? null,
+    // Made with the same ensemble's sync controller, and gone with it.
+    badge: badge ?? null,
   }));
   const rootId = props.rootMessage?.id ?? null;
   const draftKey =
@@ -197,9 +202,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           texts: () => texts,
           drafts: UnsentDrafts,
           storedMembers: async () => (await repositories.members?.cached()) ?? null,
-          readLocally: async (id, mark) => {
-            await repositories.conversations?.markReadLocally(id, mark.readAt, mark.stillUnread);
-          },
+          readLocally: followReadMark(repositories.conversations, repositories.badge),
           ownMemberId: session.memberId,
           draftKey,
           signedIn: () => (session.sessionToken ?? '') !== '',

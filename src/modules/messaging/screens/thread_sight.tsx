@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useMaybeProvided } from '../../../core/state/provider';
 import { appLifecycleKey, useTabVisibility } from '../../../core/ui/tab_visibility/tab_visibility';
 import type { ThreadLoadingState } from '../data/thread/thread_loading_state';
@@ -17,8 +17,11 @@ export function useReadMarkSight(state: ThreadLoadingState): void {
     visibility.addListener(update);
     return () => visibility.removeListener(update);
   }, [state, visibility]);
-  useEffect(
-    () => lifecycle?.onStateChange((phase) => state.setAppResumed(phase === 'resumed')),
-    [lifecycle, state],
-  );
+  // The phase as it stands when the thread opens, then each change: a page opened in the
+  // background (a link into a tab behind) is paused from its start and reports no change.
+  useLayoutEffect(() => {
+    if (lifecycle === null) return;
+    state.setAppResumed(lifecycle.state === 'resumed');
+    return lifecycle.onStateChange((phase) => state.setAppResumed(phase === 'resumed'));
+  }, [lifecycle, state]);
 }

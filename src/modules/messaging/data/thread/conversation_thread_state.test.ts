@@ -48,7 +48,10 @@ class Script {
   stored: MessagePage | null = null;
   /** The stored page's older messages, read as the thread takes them; a null is unreadable. */
   storedOlder: (ChatMessage | null)[] = [];
-  newest: () => Promise<MessagePage> = () => Promise.resolve(page(messages(1, 3)));
+  /** What the member sent, which the server's newest page holds from then on. */
+  posted: ChatMessage[] = [];
+  newest: () => Promise<MessagePage> = () =>
+    Promise.resolve(page([...messages(1, 3), ...this.posted]));
   older: () => Promise<MessagePage> = () => Promise.resolve(page([]));
   markRead: () => Promise<{ readAt: Date | null; stillUnread: number }> = () =>
     Promise.resolve({ readAt: null, stillUnread: 0 });
@@ -88,9 +91,11 @@ class Script {
           return this.older();
         },
         listReplies: () => Promise.reject(new Error('no side thread here')),
-        sendMessage: (_id, body, files) => {
+        sendMessage: async (_id, body, files) => {
           this.calls.push(`send ${body}`);
-          return this.send(body, files ?? []);
+          const sent = await this.send(body, files ?? []);
+          this.posted.push(sent);
+          return sent;
         },
         markRead: () => {
           this.readMarks += 1;
@@ -368,13 +373,17 @@ describe('the quiet refresh', () => {
     const script = new Script();
     const state = script.thread();
     await state.start();
-    let answer: (page: MessagePage) => void = () => {};
-    script.newest = () => new Promise((resolve) => (answer = resolve));
+    const answers: ((page: MessagePage) => void)[] = [];
+    script.newest = () => new Promise((resolve) => answers.push(resolve));
     const refresh = state.refreshQuietly();
+    // A poll made meanwhile: the thread reads the newest page again before its read mark.
     state.appendMessage(message('m50'));
-    answer(page(messages(1, 4)));
+    answers[0]?.(page(messages(1, 4)));
     await refresh;
     expect(ids(state)).toEqual(['m1', 'm2', 'm3', 'm50']);
+    answers[1]?.(page([...messages(1, 4), message('m50')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(state)).toEqual(['m1', 'm2', 'm3', 'm4', 'm50']);
     script.send = () => new Promise(() => {});
     typed(state, 'Hej');
     state.send();
@@ -452,6 +461,29 @@ describe('sending', () => {
     deliver(message('m90', { body: 'Tack' }));
     await vi.advanceTimersByTimeAsync(0);
     expect([ids(state).at(-1), state.sending, state.pending]).toEqual(['m90', false, null]);
+    state.dispose();
+  });
+
+  it('sends no read mark after a reply until a refresh has read the pages before it', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    const marks = script.readMarks;
+    // The reply goes out while the room's pages cannot be read.
+    script.newest = () => Promise.reject(new ApiOffline());
+    typed(state, 'Hej');
+    state.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(state).at(-1), state.unjoined, script.readMarks]).toEqual(['m90', true, marks]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(script.readMarks).toBe(marks);
+    // Others wrote m4 … m9 before it: the newest page begins at m6 and reports more.
+    script.newest = () => Promise.resolve(page([...messages(6, 9), message('m90')], true));
+    script.older = () => Promise.resolve(page(messages(1, 5), false));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(ids(state)).toEqual([...messages(1, 9).map((m) => m.id), 'm90']);
+    expect([state.unjoined, script.readMarks]).toEqual([false, marks + 1]);
+    expect(script.calls).toContain('page {"before":"m6"}');
     state.dispose();
   });
 

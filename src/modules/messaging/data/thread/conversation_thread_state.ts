@@ -350,9 +350,11 @@ export class ConversationThreadState extends ThreadLoadingState {
       this._changed();
     }
     if (sent !== null) {
-      await this._markReadQuietly();
+      const joining = this.unjoined;
+      await this._readWhenJoined();
       // Every send, not only one with files: a link written in it belongs in the panel.
-      await this.refreshSharedFiles();
+      // A refresh that joined the newest page brought the files and links with it.
+      if (!joining) await this.refreshSharedFiles();
     }
   }
 
@@ -730,7 +732,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     }
     this.scrollToEndRequests += 1;
     this._changed();
-    void this._markReadQuietly();
+    void this._readWhenJoined();
   }
 }
 

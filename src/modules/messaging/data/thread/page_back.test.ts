@@ -73,7 +73,14 @@ describe('newestStretch', () => {
         hasMoreBefore: older[0] !== undefined && older[0].id !== 'r1',
       }));
     const newest = { messages: all.slice(-50), hasMoreBefore: count > 50 };
-    return { all, calls, before, newest, held: all.slice(0, held) };
+    const kept = all.slice(0, held);
+    return {
+      all,
+      calls,
+      before,
+      newest,
+      held: { messages: kept, joinedThrough: kept.at(-1) ?? null },
+    };
   }
 
   it.each([
@@ -104,8 +111,64 @@ describe('newestStretch', () => {
       author_member_id: 'a',
       created_at: new Date(Date.UTC(2026, 0, 1) + 39 * 60_000 + 30_000).toISOString(),
     });
-    const stretch = await newestStretch(before, [...held, gone], newest);
+    const stretch = await newestStretch(
+      before,
+      { messages: [...held.messages, gone], joinedThrough: gone },
+      newest,
+    );
     expect([calls.length, stretch.met]).toEqual([2, true]);
+  });
+
+  it.each([
+    // [case, server count, held joined through, held after the join, pages read]
+    // The member's reply, sent as the network came back, is the server's newest: the
+    // 50 others before it were written while the thread could not read.
+    ["the member's own reply held after the join", 81, 30, ['r81'], 1],
+    ['a reply and a new poll held after the join', 82, 30, ['r81', 'r82'], 1],
+    ['a reply when nothing arrived before it', 31, 30, ['r31'], 0],
+    // Held through nothing of a server that had messages: back to the first page.
+    ['nothing joined, a reply held', 120, 0, ['r120'], 2],
+  ])('reads back to the last join, not to what came after it: %s', async (...row) => {
+    const [, count, through, after, pages] = row;
+    const { all, calls, before, newest } = arrived(count, through);
+    const messages = [...all.slice(0, through), ...all.filter((m) => after.includes(m.id))];
+    const stretch = await newestStretch(
+      before,
+      { messages, joinedThrough: all[through - 1] ?? null },
+      newest,
+    );
+    expect([calls.length, stretch.met]).toEqual([pages, true]);
+    const ids = new Set([...messages, ...stretch.messages].map((m) => m.id));
+    expect(ids.size).toBe(count);
+  });
+
+  it('reads one page more when the page begins in the millisecond of the join but lacks it', async () => {
+    const all = replies(80);
+    const joined = all[29] as ChatMessage;
+    // The page's first is of the same instant as the last message the held list joined.
+    const twin = ChatMessage.fromJson({
+      id: 'twin',
+      conversation_id: 'c',
+      author_member_id: 'a',
+      created_at: joined.createdAt.toISOString(),
+    });
+    const server = [...all.slice(0, 30), twin, ...all.slice(30, 79)];
+    const calls: string[] = [];
+    const before = (oldest: ChatMessage) => {
+      calls.push(oldest.id);
+      const end = server.findIndex((message) => message.id === oldest.id);
+      return Promise.resolve({
+        messages: server.slice(Math.max(0, end - 50), end),
+        hasMoreBefore: true,
+      });
+    };
+    const stretch = await newestStretch(
+      before,
+      { messages: all.slice(0, 30), joinedThrough: joined },
+      { messages: server.slice(-50), hasMoreBefore: true },
+    );
+    expect(calls).toEqual(['twin']);
+    expect(stretch.messages.map((m) => m.id)).toContain(joined.id);
   });
 
   it('passes a failed page on, so that nothing with a gap is shown', async () => {

@@ -41,32 +41,45 @@ export interface NewestStretch {
   readonly met: boolean;
 }
 
+/** The messages a thread holds, and the newest up to which it holds all the server has. */
+export interface HeldMessages {
+  readonly messages: readonly ChatMessage[];
+  /**
+   * The last message of the last page that reached the server's newest: every message up
+   * to it is held. Messages held after it came one at a time (the member's own send, a
+   * new poll), so they say nothing of what arrived before them. None when nothing was
+   * read yet, or the server had nothing: the held list then stands for the start.
+   */
+  readonly joinedThrough: ChatMessage | null;
+}
+
 /**
  * The newest page read again over the held messages. A page that reports older messages
- * and begins after the newest held one may leave messages between the two, which a merge
- * would never show (and a read mark would cover): the pages before it are read until
- * they reach back to the held messages, at most 40 of them. When they still do not, the
- * stretch stands as the newest window on its own (`met` false) and the member pages back
- * from it. Fetch failures propagate, so that nothing with a gap is shown or marked read.
+ * and does not reach back to the last message the held list was joined through may leave
+ * messages between the two, which a merge would never show (and a read mark would cover):
+ * the pages before it are read until they reach it, at most 40 of them. A page whose
+ * first message is of the same millisecond as that one but lacks it has not reached it.
+ * When they still do not, the stretch stands as the newest window on its own (`met`
+ * false) and the member pages back from it. Fetch failures propagate, so that nothing
+ * with a gap is shown or marked read.
  */
 export async function newestStretch(
   fetchBefore: (
     oldest: ChatMessage,
   ) => Promise<{ readonly messages: readonly ChatMessage[]; readonly hasMoreBefore: boolean }>,
-  held: readonly ChatMessage[],
+  held: HeldMessages,
   newest: { readonly messages: readonly ChatMessage[]; readonly hasMoreBefore: boolean },
 ): Promise<NewestStretch> {
-  let newestHeld = -Infinity;
-  for (const message of held) newestHeld = Math.max(newestHeld, message.createdAt.getTime());
+  const through = held.joinedThrough;
   let messages = newest.messages;
   let hasMoreBefore = newest.hasMoreBefore;
   const reaches = () => {
     const first = messages[0];
+    if (held.messages.length === 0 || first === undefined || !hasMoreBefore) return true;
+    if (through === null) return false;
     return (
-      held.length === 0 ||
-      first === undefined ||
-      !hasMoreBefore ||
-      first.createdAt.getTime() <= newestHeld
+      first.createdAt.getTime() < through.createdAt.getTime() ||
+      messages.some((message) => message.id === through.id)
     );
   };
   for (let page = 0; page < pageBackLimit && !reaches(); page += 1) {

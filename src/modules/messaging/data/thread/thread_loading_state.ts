@@ -167,6 +167,11 @@ export class ThreadLoadingState extends ChangeNotifier {
   scrollToEndRequests = 0;
 
   protected _timers = new Set<unknown>();
+  /**
+   * The last message of the last page that reached the server's newest (`HeldMessages`):
+   * the held list holds every message up to it. What is held after it came one at a time.
+   */
+  private _joinedThrough: ChatMessage | null = null;
   /** The older messages of the stored page shown, not read yet, and whether it had more. */
   private _storedOlder: {
     messages: NonNullable<CachedMessagePage['older']>;
@@ -279,6 +284,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         );
         if (cached === null || this.isDisposed || !this.loading) return null;
         this.messages = cached.page.messages;
+        this._joinedThrough = this.messages.at(-1) ?? null;
         const older = cached.older ?? null;
         this._storedOlder =
           older === null ? null : { messages: older, hasMoreBefore: cached.page.hasMoreBefore };
@@ -291,6 +297,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         if (cached === null || this.isDisposed || !this.loading) return null;
         this.root = cached.parent;
         this.messages = cached.replies;
+        this._joinedThrough = this.messages.at(-1) ?? null;
         savedAt = cached.savedAt;
       }
     } catch {
@@ -319,6 +326,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       this.root = fetched.parent;
       this.typing = fetched.typing;
       this.messages = paged.messages;
+      this._joinedThrough = fetched.replies.at(-1) ?? null;
       this.hasMoreBefore = paged.hasMore;
     } else if (focus !== null || cache === null) {
       const page = await this._ports.api.listMessagePage(
@@ -326,11 +334,14 @@ export class ThreadLoadingState extends ChangeNotifier {
         focus === null ? {} : { around: focus },
       );
       this.messages = page.messages;
+      // A window about a message reaches the newest only when nothing comes after it.
+      this._joinedThrough = page.hasMoreAfter ? null : (page.messages.at(-1) ?? null);
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = page.hasMoreAfter;
     } else {
       const page = await cache.fetchNewestPage(this.conversation.id);
       this.messages = page.messages;
+      this._joinedThrough = page.messages.at(-1) ?? null;
       this.hasMoreBefore = page.hasMoreBefore;
       this.typing = page.typing;
     }
@@ -361,6 +372,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         if (error.statusCode === 404) {
           this._storedOlder = null;
           this.messages = [];
+          this._joinedThrough = null;
           this.root = null;
           this.offlineSince = null;
         }
@@ -488,6 +500,8 @@ export class ThreadLoadingState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.messages = insertMessagePage(this.messages, page);
       this.hasMoreAfter = page.hasMoreAfter;
+      // The page around the newest loaded one holds it, so the window now reaches the end.
+      if (!page.hasMoreAfter) this._joinedThrough = page.messages.at(-1) ?? this._joinedThrough;
     } catch (error) {
       this._ports.logger.debug(`conversation: loading newer failed: ${describeError(error)}`);
     }
@@ -512,6 +526,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       if (this.isDisposed) return;
       this._storedOlder = null;
       this.messages = page.messages;
+      this._joinedThrough = page.messages.at(-1) ?? null;
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = false;
     } catch (error) {
@@ -529,6 +544,7 @@ export class ThreadLoadingState extends ChangeNotifier {
     const cache = this._ports.cache;
     if (this.sending || this.reacting || this.loading || cache === null) return;
     const before = this.messages;
+    const held = { messages: before, joinedThrough: this._joinedThrough };
     const shared = this._tryShared();
     try {
       const rootId = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
@@ -544,7 +560,7 @@ export class ThreadLoadingState extends ChangeNotifier {
           : await newestStretch(
               (oldest) =>
                 this._ports.api.listMessagePage(this.conversation.id, { before: oldest.id }),
-              before,
+              held,
               page,
             );
       } else {
@@ -555,7 +571,7 @@ export class ThreadLoadingState extends ChangeNotifier {
           const older = (await this._ports.api.listReplies(rootId, oldest.id)).replies;
           return { messages: older, hasMoreBefore: older.length >= messagePageSize };
         };
-        stretch = await newestStretch(olderReplies, before, {
+        stretch = await newestStretch(olderReplies, held, {
           messages: replies.replies,
           hasMoreBefore: replies.replies.length >= messagePageSize,
         });
@@ -565,12 +581,16 @@ export class ThreadLoadingState extends ChangeNotifier {
       if (root !== null) this.root = root;
       if (keepWindow) {
         this.messages = before;
-      } else if (stretch.met) {
-        this.messages = mergeLoadedMessages(before, stretch.messages);
       } else {
-        this._storedOlder = null;
-        this.messages = stretch.messages;
-        this.hasMoreBefore = stretch.hasMoreBefore;
+        if (stretch.met) {
+          this.messages = mergeLoadedMessages(before, stretch.messages);
+        } else {
+          this._storedOlder = null;
+          this.messages = stretch.messages;
+          this.hasMoreBefore = stretch.hasMoreBefore;
+        }
+        // An empty answer: the server has nothing beyond what is held.
+        this._joinedThrough = stretch.messages.at(-1) ?? this.messages.at(-1) ?? null;
       }
       this.typing = typing;
       this.offlineSince = null;
@@ -610,9 +630,34 @@ export class ThreadLoadingState extends ChangeNotifier {
     return { files, links, pins };
   }
 
-  /** Marks the thread read when in sight, else owes it; a member's "unread" stands. */
+  /**
+   * A message came into the held list after its last join with the server's newest page
+   * (the member's own send, a new poll): what others wrote before it may not be read yet.
+   * An older window reaches the newest page by page as the member scrolls.
+   */
+  get unjoined(): boolean {
+    if (this.hasMoreAfter) return false;
+    const last = this.messages.at(-1);
+    return last !== undefined && last.id !== this._joinedThrough?.id;
+  }
+
+  /**
+   * After a message of the member's own came into the held list: the newest page and the
+   * pages between are read first, so that what others wrote meanwhile is shown before a
+   * read mark covers it; the refresh marks the thread read once it has joined them.
+   */
+  protected async _readWhenJoined(): Promise<void> {
+    if (this.unjoined) await this.refreshQuietly();
+    else await this._markReadQuietly();
+  }
+
+  /**
+   * Marks the thread read when in sight, else owes it; a member's "unread" stands. While
+   * the held list is unjoined nothing goes out: the server counts every message read, and
+   * those between are not shown yet. The refresh that joins them marks it read.
+   */
   async markRead(): Promise<void> {
-    if (this.isDisposed || this.keepUnread) return;
+    if (this.isDisposed || this.keepUnread || this.unjoined) return;
     if (!this.inSight) {
       this.readOwed = true;
       return;

@@ -5,154 +5,160 @@ import { loopbackFetch } from '../../../../../devserver/loopback';
 import { ApiClient } from '../../../../core/api/api_client';
 import { devServerPerTest } from '../../../../core/api/testing/devserver_per_test';
 import { devSession } from '../../../../core/api/testing/devserver_session';
-import { OfflineScope } from '../../../../core/offline/offline_scope';
-import { KeychainSnapshotCipher } from '../../../../core/offline/snapshot_cipher';
-import { SnapshotStore } from '../../../../core/offline/snapshot_store';
-import { MemoryFileSystem } from '../../../../platform/files/memory';
 import { MessagingApi } from '../../api/messaging_api';
 import type { ChatMessage } from '../../models/chat_message';
-import { threadPorts } from '../../testing/thread_ports';
-import { MessageCache } from '../message_cache';
-import { ConversationThreadState } from './conversation_thread_state';
+import { threadOnServer } from '../../testing/thread_on_server';
+import type { ConversationThreadState } from './conversation_thread_state';
 
 // A thread kept open against the local server while others write, pin and share: what
-// its quiet refresh and its panel show must be what the server holds.
+// its quiet refresh and its panel show must be what the server holds. The thread
+// refreshes when the test says; small pages stand for many messages.
 const live = devServerPerTest(() => createDevServer({ testMode: true }));
 // The spring concert's room, which Erik and Anna are in.
 const room = 'nk-c-var';
 
-async function post(body: string, parentId: string | null = null): Promise<string> {
-  const answer = await loopbackFetch(live.dev.url('platform', '/__test/messaging/post'), {
+async function hook(name: string, body: Record<string, unknown>): Promise<unknown> {
+  const answer = await loopbackFetch(live.dev.url('platform', `/__test/messaging/${name}`), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      slug: 'nordkoren',
-      conversation_id: room,
-      member_id: 'nk-maria',
-      body,
-      ...(parentId === null ? {} : { parent_message_id: parentId }),
-    }),
+    body: JSON.stringify({ slug: 'nordkoren', conversation_id: room, ...body }),
   });
-  if (!answer.ok) throw new Error(`posting answered ${answer.status}`);
-  return ((await answer.json()) as { id: string }).id;
+  if (!answer.ok) throw new Error(`hook ${name} answered ${answer.status}`);
+  return answer.json();
 }
 
-async function pageSize(size: number): Promise<void> {
-  const answer = await loopbackFetch(live.dev.url('platform', '/__test/messaging/page-size'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ slug: 'nordkoren', conversation_id: room, size }),
-  });
-  if (!answer.ok) throw new Error(`page size answered ${answer.status}`);
+/** Maria writes `count` messages (replies to `parentId`), or one of the same instant as `at`. */
+async function post(
+  count: number,
+  options: { parentId?: string; at?: string; text?: string } = {},
+): Promise<string[]> {
+  const text = options.text ?? 'Meddelande';
+  const answer = (await hook('post', {
+    member_id: 'nk-maria',
+    bodies: Array.from({ length: count }, (_, n) => `${text} ${n + 1}`),
+    ...(options.parentId === undefined ? {} : { parent_message_id: options.parentId }),
+    ...(options.at === undefined ? {} : { at: options.at }),
+  })) as { ids: string[] };
+  return answer.ids;
 }
 
-/** The member's thread of the room, opened and loaded as the app opens it. */
+const pageSize = (size: number) => hook('page-size', { size });
+
+/** The member's thread of the room (or of a side thread in it), opened as the app opens it. */
 async function opened(
   who: 'erik' | 'anna',
   first?: (api: MessagingApi) => Promise<void>,
   rootId: string | null = null,
 ) {
   await live.fixture.signIn(DEMO_ACCOUNTS[who], 'nordkoren');
-  const client = new ApiClient(live.fixture.session, { timeoutMs: 30_000 });
-  const api = new MessagingApi(client);
-  await first?.(api);
-  const store = new SnapshotStore({
-    files: new MemoryFileSystem(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(7))),
-    now: () => Date.now(),
-  });
-  const cache = new MessageCache(new OfflineScope('nordkoren', store), client);
-  const conversation = await api.getConversation(room);
-  const ports = threadPorts(api, {
-    api,
-    cache,
+  return threadOnServer(live.fixture.session, {
+    conversationId: room,
     ownMemberId: `nk-${who}`,
-    pinning: true,
-    readLocally: () => Promise.resolve(),
+    rootId,
+    first,
+    ports: () => ({ readLocally: () => Promise.resolve() }),
   });
-  const rootMessage = rootId === null ? null : (await api.listReplies(rootId)).parent;
-  const state = new ConversationThreadState(
-    { conversation, rootMessage, focusMessageId: null, draft: null },
-    ports,
-  );
-  await state.start();
-  return { state, api };
 }
 
-/** Every top-level message the server holds, oldest first, paged back from the newest. */
-async function serverIds(api: MessagingApi): Promise<string[]> {
-  let page = await api.listMessagePage(room);
-  let all: ChatMessage[] = [...page.messages];
-  while (page.hasMoreBefore && all[0] !== undefined) {
-    page = await api.listMessagePage(room, { before: all[0].id });
-    all = [...page.messages, ...all];
-  }
-  return all.map((message) => message.id);
+/** The room's messages (or one message's replies) in the order the server pages them. */
+function serverIds(parentId: string | null = null): string[] {
+  const c = live.dev.store
+    .ensemble('nordkoren')
+    ?.ensemble.conversations.find((conversation) => conversation.row.id === room);
+  return [...(c?.messages ?? [])]
+    .filter((message) => message.parent_message_id === parentId)
+    .sort((a, b) => a.created_at.localeCompare(b.created_at))
+    .map((message) => message.id);
 }
+
+const unreadOfErik = () =>
+  live.dev.store.ensemble('nordkoren')?.ensemble.conversations.find((c) => c.row.id === room)
+    ?.unreadByMember['nk-erik'];
 
 const ids = (state: ConversationThreadState) => state.messages.map((message) => message.id);
 
 describe('a thread kept open while more than a page arrives', () => {
-  it.each([51, 80, 130])(
-    'shows all %i new messages after one refresh, in order, and leaves none unread',
-    async (count) => {
-      const { state, api } = await opened('erik');
-      const held = ids(state);
-      const posted: string[] = [];
-      for (let n = 1; n <= count; n += 1) posted.push(await post(`Meddelande ${n}`));
-      await state.refreshQuietly();
+  it.each([
+    // [case, page size, messages written]
+    ['one more than a page', 5, 6],
+    ['a page and a half', 5, 8],
+    ['more than two pages', 5, 13],
+  ])('shows all after one refresh, in order, and leaves none unread: %s', async (...row) => {
+    const [, size, count] = row;
+    await pageSize(size);
+    const { state } = await opened('erik');
+    const held = ids(state);
+    const posted = await post(count);
+    await state.refreshQuietly();
 
-      const all = await serverIds(api);
-      expect(ids(state)).toEqual(all.slice(all.indexOf(held[0] ?? '')));
-      expect(ids(state).slice(-count)).toEqual(posted);
-      expect((await api.getConversation(room)).unreadCount).toBe(0);
-      state.dispose();
-    },
-  );
+    const all = serverIds();
+    expect(ids(state)).toEqual(all.slice(all.indexOf(held[0] ?? '')));
+    expect(ids(state).slice(-count)).toEqual(posted);
+    expect(unreadOfErik()).toBe(0);
+    state.dispose();
+  });
 
   it('holds the newest stretch alone past 40 pages, and every message is reached by paging back', async () => {
-    const { state, api } = await opened('erik');
+    const { state } = await opened('erik');
     await pageSize(3);
-    for (let n = 1; n <= 130; n += 1) await post(`Meddelande ${n}`);
+    await post(130);
     await state.refreshQuietly();
     expect([state.messages.length, state.hasMoreBefore]).toEqual([123, true]);
+    // Paging back needs no small pages: what it reaches is the same.
+    await pageSize(50);
     while (state.hasMoreBefore) await state.loadOlder();
 
-    const all = await serverIds(api);
+    expect(ids(state)).toEqual(serverIds());
+    state.dispose();
+  });
+
+  it('keeps both of two messages of one millisecond when the newest page begins with the second', async () => {
+    await pageSize(4);
+    const { state } = await opened('erik');
+    const [first = ''] = await post(1, { text: 'Först' });
+    await state.refreshQuietly();
+    expect(ids(state).at(-1)).toBe(first);
+    // The second of the same instant, then three more: the newest page of four begins with it.
+    const at = state.messages.at(-1)?.createdAt.toISOString();
+    const [second = ''] = await post(1, { at, text: 'Samtidigt' });
+    await post(3);
+    await state.refreshQuietly();
+
+    const all = serverIds();
+    expect(all.slice(all.indexOf(first), all.indexOf(first) + 2)).toEqual([first, second]);
+    expect(ids(state)).toEqual(all.slice(all.indexOf(ids(state)[0] ?? '')));
+    await pageSize(50);
+    while (state.hasMoreBefore) await state.loadOlder();
     expect(ids(state)).toEqual(all);
     state.dispose();
   });
 
-  it('shows all of 80 new replies in an open side thread', async () => {
-    // Maria's stage-building root with its 120 replies, of which the side thread holds 50.
+  it('shows all of 51 new replies in an open side thread', async () => {
+    // Maria's stage-building root with its 120 replies, of which the side thread holds 50:
+    // a page of replies is always 50.
     const rootId = 'nk-m-var-scen';
-    const { state, api } = await opened('erik', undefined, rootId);
+    const { state } = await opened('erik', undefined, rootId);
     const held = ids(state);
-    for (let n = 1; n <= 80; n += 1) await post(`Svar ${n}`, rootId);
+    await post(51, { parentId: rootId, text: 'Svar' });
     await state.refreshQuietly();
 
-    let replies = (await api.listReplies(rootId)).replies;
-    for (let older = replies; older.length >= 50 && older[0] !== undefined;) {
-      older = (await api.listReplies(rootId, older[0].id)).replies;
-      replies = [...older, ...replies];
-    }
-    const all = replies.map((reply) => reply.id);
+    const all = serverIds(rootId);
     expect(ids(state)).toEqual(all.slice(all.indexOf(held[0] ?? '')));
-    expect(state.root?.replyCount).toBe(200);
+    expect(state.root?.replyCount).toBe(171);
     state.dispose();
   });
 
   it('shows nothing new and marks nothing read when a page between cannot be read', async () => {
+    await pageSize(5);
     const { state, api } = await opened('erik');
     const held = ids(state);
-    for (let n = 1; n <= 60; n += 1) await post(`Meddelande ${n}`);
+    await post(6);
     const listed = api.listMessagePage.bind(api);
     api.listMessagePage = (id, options) =>
       options?.before === undefined ? listed(id, options) : Promise.reject(new Error('offline'));
     await state.refreshQuietly();
     expect(ids(state)).toEqual(held);
-    api.listMessagePage = listed;
-    expect((await api.getConversation(room)).unreadCount).toBe(60);
+    expect(unreadOfErik()).toBe(6);
     state.dispose();
   });
 });
@@ -161,7 +167,7 @@ describe('the quiet refresh of a conversation', () => {
   it("brings another member's pin into the bar and a link into the panel", async () => {
     const { state, api } = await opened('erik');
     const pinsBefore = state.pins.length;
-    const linkId = await post('Övningsfiler: https://example.org/ovning-alt');
+    const [linkId = ''] = await post(1, { text: 'Övningsfiler: https://example.org/ovning-alt' });
     const anna = devSession(live.dev);
     await anna.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
     await new MessagingApi(new ApiClient(anna.session, { timeoutMs: 30_000 })).setPinned(

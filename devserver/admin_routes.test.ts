@@ -1,4 +1,5 @@
 import { strFromU8, unzipSync } from 'fflate';
+import { FormData } from 'undici';
 import { describe, expect, it } from 'vitest';
 import { loopbackFetch } from './loopback';
 import { CLIENT_HEADERS } from './testing/dev_client';
@@ -7,6 +8,13 @@ import { devSuite } from './testing/dev_suite';
 const suite = devSuite({ now: () => new Date(2026, 11, 27, 12, 0), resetEach: true });
 
 const { as } = suite;
+
+/** Anna's call with a body or an answer that is not JSON. */
+const asAnna = (path: string, init: { method?: string; body?: FormData } = {}) =>
+  loopbackFetch(suite.dev.url('nordkoren', path), {
+    ...init,
+    headers: { ...CLIENT_HEADERS, authorization: `Bearer ${suite.token('anna')}` },
+  });
 
 interface AuditAnswer {
   entries: {
@@ -49,7 +57,7 @@ describe('the audit log', () => {
     });
   });
 
-  it('leaves out writes that change nothing: a ticket, a lookup, the own read marks', async () => {
+  it('leaves out writes that change nothing: a ticket, a lookup, the own read marks, a recorder’s files', async () => {
     const before = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
     const calls: [string, string, unknown][] = [
       ['POST', '/v1/media/peer-ticket', { public_key: 'ab'.repeat(32) }],
@@ -58,6 +66,16 @@ describe('the audit log', () => {
     ];
     for (const [method, path, body] of calls) {
       expect((await as('anna', path, method, body)).status, path).toBeLessThan(300);
+    }
+    for (const meta of [
+      { source_id: 'phone-1', kind: 'init' },
+      { source_id: 'phone-1', segment_index: 0 },
+    ]) {
+      const upload = new FormData();
+      upload.append('audio', new Blob([new Uint8Array(16)], { type: 'audio/mp4' }), 'part.m4s');
+      upload.append('meta', JSON.stringify(meta));
+      const path = '/v1/media/events/nk-rep-1/ingest';
+      expect((await asAnna(path, { method: 'POST', body: upload })).status, path).toBe(201);
     }
     const after = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
     expect(after).toEqual(before);
@@ -88,9 +106,7 @@ describe('the API descriptions', () => {
     expect(named.headers.get('content-disposition')).toContain('filename=');
     expect(named.text.startsWith('PK')).toBe(true);
     // Each file reads back as YAML to the description it was made of.
-    const archive = await loopbackFetch(suite.dev.url('nordkoren', '/v1/api-docs.zip'), {
-      headers: { ...CLIENT_HEADERS, authorization: `Bearer ${suite.token('anna')}` },
-    });
+    const archive = await asAnna('/v1/api-docs.zip');
     const files = unzipSync(new Uint8Array(await archive.arrayBuffer()));
     expect(Object.keys(files).sort()).toEqual(['ensemble-core.yaml', 'media.yaml']);
     for (const [file, name] of [

@@ -1,9 +1,20 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { FormData } from 'undici';
 import { describe, expect, it } from 'vitest';
+import { loopbackFetch } from './loopback';
+import { CLIENT_HEADERS } from './testing/dev_client';
 import { devSuite } from './testing/dev_suite';
 
 const suite = devSuite({ now: () => new Date(2026, 11, 27, 12, 0), resetEach: true });
 
 const { as } = suite;
+
+/** Anna's call with a body or an answer that is not JSON. */
+const asAnna = (path: string, init: { method?: string; body?: FormData } = {}) =>
+  loopbackFetch(suite.dev.url('nordkoren', path), {
+    ...init,
+    headers: { ...CLIENT_HEADERS, authorization: `Bearer ${suite.token('anna')}` },
+  });
 
 interface AuditAnswer {
   entries: {
@@ -46,7 +57,7 @@ describe('the audit log', () => {
     });
   });
 
-  it('leaves out writes that change nothing: a ticket, a lookup, the own read marks', async () => {
+  it('leaves out writes that change nothing: a ticket, a lookup, the own read marks, a recorder’s files', async () => {
     const before = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
     const calls: [string, string, unknown][] = [
       ['POST', '/v1/media/peer-ticket', { public_key: 'ab'.repeat(32) }],
@@ -55,6 +66,16 @@ describe('the audit log', () => {
     ];
     for (const [method, path, body] of calls) {
       expect((await as('anna', path, method, body)).status, path).toBeLessThan(300);
+    }
+    for (const meta of [
+      { source_id: 'phone-1', kind: 'init' },
+      { source_id: 'phone-1', segment_index: 0 },
+    ]) {
+      const upload = new FormData();
+      upload.append('audio', new Blob([new Uint8Array(16)], { type: 'audio/mp4' }), 'part.m4s');
+      upload.append('meta', JSON.stringify(meta));
+      const path = '/v1/media/events/nk-rep-1/ingest';
+      expect((await asAnna(path, { method: 'POST', body: upload })).status, path).toBe(201);
     }
     const after = (await as('anna', '/v1/audit-log')).body<AuditAnswer>().entries[0];
     expect(after).toEqual(before);
@@ -84,6 +105,17 @@ describe('the API descriptions', () => {
     expect([named.status, named.headers.get('content-type')]).toEqual([200, 'application/zip']);
     expect(named.headers.get('content-disposition')).toContain('filename=');
     expect(named.text.startsWith('PK')).toBe(true);
+    // Each file reads back as YAML to the description it was made of.
+    const archive = await asAnna('/v1/api-docs.zip');
+    const files = unzipSync(new Uint8Array(await archive.arrayBuffer()));
+    expect(Object.keys(files).sort()).toEqual(['ensemble-core.yaml', 'media.yaml']);
+    for (const [file, name] of [
+      ['ensemble-core.yaml', 'ensemble%20core'],
+      ['media.yaml', 'media'],
+    ] as const) {
+      const doc = (await as('anna', `/v1/api-docs/${name}`)).body<unknown>();
+      expect(readYamlMappings(strFromU8(files[file]!)), file).toEqual(doc);
+    }
     await suite.call('nordkoren', '/__test/api-docs/omit-file-name', {
       method: 'POST',
       body: { slug: 'nordkoren', omit: true },
@@ -91,6 +123,45 @@ describe('the API descriptions', () => {
     expect((await as('anna', '/v1/api-docs.zip')).headers.get('content-disposition')).toBeNull();
   });
 });
+
+/**
+ * Reads YAML block mappings by YAML's rules for them: the keys of one mapping stand at one
+ * column, a nested mapping's keys further in than its own key, and every key and value is
+ * in JSON's form, which YAML reads as it stands. Anything else is refused with its line:
+ * a key at another column, a line that holds no key, a key given twice, a key without a
+ * value.
+ */
+function readYamlMappings(text: string): Record<string, unknown> {
+  if (!text.endsWith('\n')) throw new Error('the last line has no line end');
+  const lines = text.slice(0, -1).split('\n');
+  let at = 0;
+  const columnOf = (line: string) => line.length - line.trimStart().length;
+  const mapping = (column: number): Record<string, unknown> => {
+    const read: Record<string, unknown> = {};
+    for (let line = lines[at]; line !== undefined; line = lines[at]) {
+      const indent = columnOf(line);
+      if (indent < column) break;
+      const where = `line ${at + 1}`;
+      if (indent > column) throw new Error(`${where}: a key at column ${indent}, not ${column}`);
+      const entry = /^("(?:[^"\\]|\\.)*"):( .+)?$/.exec(line.slice(column));
+      if (entry === null) throw new Error(`${where}: no key`);
+      const key = JSON.parse(entry[1]!) as string;
+      if (Object.hasOwn(read, key)) throw new Error(`${where}: "${key}" again`);
+      at += 1;
+      if (entry[2] !== undefined) {
+        read[key] = JSON.parse(entry[2]);
+        continue;
+      }
+      const inner = columnOf(lines[at] ?? '');
+      if (inner <= column) throw new Error(`${where}: "${key}" has no value`);
+      read[key] = mapping(inner);
+    }
+    return read;
+  };
+  const doc = mapping(0);
+  if (at !== lines.length) throw new Error(`line ${at + 1}: outside the mapping`);
+  return doc;
+}
 
 describe('event types in use', () => {
   interface Category {

@@ -289,6 +289,8 @@ describe('the iCalendar writer', () => {
     ['76 octets', 'x'.repeat(76), ['x'.repeat(75), ' x']],
     ['150 octets', 'x'.repeat(150), ['x'.repeat(75), ' ' + 'x'.repeat(74), ' x']],
     ['two-octet letters', 'ä'.repeat(40), ['ä'.repeat(37), ' äää']],
+    // Two UTF-16 units, one letter of four octets: the fold goes before it, never inside.
+    ['an emoji across the 75th octet', 'x'.repeat(72) + '😀y', ['x'.repeat(72), ' 😀y']],
   ])('folds %s', (_, line, folded) => {
     expect(foldLine(line).split('\r\n')).toEqual(folded);
   });
@@ -333,6 +335,39 @@ describe('the iCalendar writer', () => {
     expect(text).toContain(
       `BEGIN:STANDARD\r\nDTSTART:19700101T000000\r\nTZOFFSETFROM:${offset}\r\nTZOFFSETTO:${offset}\r\nEND:STANDARD`,
     );
+  });
+
+  it.each([
+    ['in summer time', '2026-06-10T17:00:00.000Z', 'DTSTART;TZID=Europe/Stockholm:20260610T190000'],
+    ['in winter time', '2026-12-01T18:00:00.000Z', 'DTSTART;TZID=Europe/Stockholm:20261201T190000'],
+    [
+      'just before the clocks go back',
+      '2027-10-30T23:59:00.000Z',
+      'DTSTART;TZID=Europe/Stockholm:20271031T015900',
+    ],
+    // 02:00 to 03:00 shows twice that night: each showing is written in UTC.
+    ['at the first 02:00', '2027-10-31T00:00:00.000Z', 'DTSTART:20271031T000000Z'],
+    ['at the first 02:30', '2027-10-31T00:30:00.000Z', 'DTSTART:20271031T003000Z'],
+    ['at the second 02:30', '2027-10-31T01:30:00.000Z', 'DTSTART:20271031T013000Z'],
+    [
+      'once the clocks went back',
+      '2027-10-31T02:00:00.000Z',
+      'DTSTART;TZID=Europe/Stockholm:20271031T030000',
+    ],
+    [
+      'just after the clocks go forward',
+      '2027-03-28T01:00:00.000Z',
+      'DTSTART;TZID=Europe/Stockholm:20270328T030000',
+    ],
+  ])('writes a start %s so that every reader takes the same instant', (_, startsAt, line) => {
+    const endsAt = new Date(Date.parse(startsAt) + 3_600_000).toISOString();
+    const text = calendar('Europe/Stockholm', [event('e', startsAt, endsAt)]);
+    expect(text).toContain(`\r\n${line}\r\n`);
+    const found = parsed(text).events.get('e')!;
+    expect([found.startDate, found.endDate].map((d) => d.toJSDate().toISOString())).toEqual([
+      startsAt,
+      endsAt,
+    ]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   memberSizes,
   openRoster,
   photoFile,
+  refusalSeen,
   rosterAction,
   rosterPage,
   rosterRow,
@@ -113,6 +114,35 @@ describe('the members tab', () => {
     expect(await detailPane(page).count()).toBe(0);
   });
 
+  it.each(memberSizes)(
+    'at $name size an administrator sees the server refuse a personnummer at its field',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await openRoster(page, dev, ANNA);
+      await searchRoster(page, 'Olle');
+      await rosterRow(page, 'Olle Nyström').click();
+      const member =
+        size === tablet
+          ? detailPane(page)
+          : page.locator('[data-branch="members"] .app-page').last();
+      await member.getByRole('heading', { name: 'Olle Nyström' }).waitFor();
+      await member.getByRole('button', { name: 'Redigera medlem' }).click();
+      const number = page.getByLabel('Personnummer', { exact: true });
+      await number.fill('850312-1231');
+      await page.getByRole('button', { name: 'Spara' }).click();
+      await expect
+        .poll(() => refusalSeen(page, refused))
+        .toEqual({ focused: 'Personnummer', inView: true });
+      expect(
+        dev.store.ensemble('nordkoren')!.ensemble.members.find((m) => m.id === 'nk-olle')
+          ?.personnummer ?? null,
+      ).not.toBe('850312-1231');
+      await pagesSettled(page);
+      await takeScreenshot(page, `${size.name}-member-form-refused`);
+    },
+  );
+
   it('an ordinary member sees neither members on leave nor guardians, and no edit action', async () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
@@ -146,6 +176,8 @@ describe('the members tab', () => {
   });
 });
 
+const refused = 'Det ser inte ut som ett personnummer. Skriv det som ÅÅÅÅMMDD-NNNN.';
+
 describe('the first run', () => {
   it('holds the member on /first-run until phone, food and personnummer are in, then lets them on', async () => {
     const { page, dev } = h;
@@ -159,17 +191,20 @@ describe('the first run', () => {
     const fields = [
       ['Telefon (obligatoriskt)', '070-555 12 34'],
       ['Matpreferenser (obligatoriskt)', 'Äter allt'],
-      ['Personnummer (obligatoriskt)', '1990-01-01'],
+      ['Personnummer (obligatoriskt)', '12345'],
     ] as const;
     for (const [label, value] of fields) {
       expect(await go.isDisabled()).toBe(true);
       await page.getByLabel(label).fill(value);
     }
+    // The refusal comes where the member is: at the field it names, which takes the focus.
     await go.click();
-    await page
-      .getByText('Det ser inte ut som ett personnummer. Skriv det som ÅÅÅÅMMDD-NNNN.')
-      .waitFor();
+    await expect
+      .poll(() => refusalSeen(page, refused))
+      .toEqual({ focused: 'Personnummer (obligatoriskt)', inView: true });
+    await page.getByRole('alert').filter({ hasText: refused }).waitFor();
     expect(page.url()).toMatch(/\/first-run$/);
+    await takeScreenshot(page, 'phone-first-run-refused');
     await page.getByLabel('Personnummer (obligatoriskt)').fill('19900101-1234');
     await go.click();
     await page.waitForURL(/\/nordkoren\/welcome$/);

@@ -63,12 +63,8 @@ describe('settings', () => {
       // The lines read from the server follow the new language at once.
       await settings.getByRole('switch', { name: 'Terminerinnerungen' }).waitFor();
       await settings.getByText('Alle Chats').waitFor();
-      // A browser cannot open the device's notification settings, and says so.
-      await settings.getByText('Telefoneinstellungen öffnen').click();
-      await page
-        .getByRole('status')
-        .getByText('Die Telefoneinstellungen konnten nicht geöffnet werden.')
-        .waitFor();
+      // A browser page cannot open the device's notification settings: no row offers to.
+      expect(await settings.getByText('Telefoneinstellungen öffnen').count()).toBe(0);
 
       await page.reload({ waitUntil: 'load' });
       const again = topPage(page);

@@ -37,12 +37,28 @@ const DESCRIPTIONS: Readonly<Record<string, { title?: string; doc: Record<string
 
 const omitsFileName = new WeakMap<EnsembleRecord, boolean>();
 
-function yamlOf(value: unknown, indent = ''): string {
-  if (value === null || typeof value !== 'object') return `${JSON.stringify(value)}\n`;
+/**
+ * A mapping's value as YAML, after its key's colon: a nested mapping on the lines below,
+ * each of its keys two columns in from the key above; anything else in JSON's flow form,
+ * which YAML reads as it stands. Keys are quoted the same way.
+ */
+function yamlValue(value: unknown, indent: string): string {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return ` ${JSON.stringify(value)}\n`;
   const entries = Object.entries(value);
-  return `\n${entries
-    .map(([key, inner]) => `${indent}  ${JSON.stringify(key)}: ${yamlOf(inner, `${indent}  `)}`)
-    .join('')}`;
+  if (entries.length === 0) return ' {}\n';
+  return `\n${yamlEntries(entries, `${indent}  `)}`;
+}
+
+function yamlEntries(entries: [string, unknown][], indent: string): string {
+  return entries
+    .map(([key, inner]) => `${indent}${JSON.stringify(key)}:${yamlValue(inner, indent)}`)
+    .join('');
+}
+
+/** A document as a YAML block mapping, its keys at the first column. */
+function yamlOf(doc: Record<string, unknown>): string {
+  return yamlEntries(Object.entries(doc), '');
 }
 
 /** GET "/v1/api-docs", one description by name, and all of them as YAML in a zip. */
@@ -58,7 +74,7 @@ export const apiDocsRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get('/v1/api-docs.zip', async (request, reply) => {
     const files: Record<string, Uint8Array> = {};
     for (const [name, description] of Object.entries(DESCRIPTIONS)) {
-      files[`${name.replaceAll(' ', '-')}.yaml`] = strToU8(yamlOf(description.doc).trimStart());
+      files[`${name.replaceAll(' ', '-')}.yaml`] = strToU8(yamlOf(description.doc));
     }
     void reply.type('application/zip');
     if (omitsFileName.get(request.member.ensemble) !== true)

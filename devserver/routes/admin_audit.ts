@@ -19,10 +19,12 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
  * Writes that change nothing an administrator would look for: a ticket or a lookup asked
- * for, the member's own typing and read marks, a scan read back. Logging them buries the
- * changes under a row at every app start.
+ * for, the member's own typing and read marks, a scan read back, and the files a recorder
+ * uploads every few seconds while it records. Logging them buries the changes under a row
+ * at every app start, and one rehearsal under hundreds.
  */
 const NOT_CHANGES = new Set([
+  'POST /v1/media/events/:e/ingest',
   'POST /v1/media/peer-ticket',
   'POST /v1/media/works/lookup',
   'POST /v1/sheet-libraries/:library/works/scan-metadata',
@@ -49,8 +51,9 @@ function stateOf(ctx: ServerContext, ensemble: EnsembleRecord): AuditState {
 }
 
 /**
- * 45 older changes, one every three hours back from an hour ago: mostly Anna's, a recording
- * device's uploads and the changes of a member whose account has since been deleted.
+ * 45 older changes, one every three hours back from an hour ago: mostly Anna's, the
+ * recordings a recording device started and the changes of a member whose account has
+ * since been deleted.
  */
 function seededRows(now: Date): AuditRow[] {
   const rows: AuditRow[] = [];
@@ -63,7 +66,7 @@ function seededRows(now: Date): AuditRow[] {
         at,
         actor: { kind: 'device', name: 'Pi recorder Aulan' },
         method: 'POST',
-        route: '/v1/media/events/:e/ingest',
+        route: '/v1/media/events/:e/start',
         target_ids: { e: `nk-rep-${i}` },
       });
     } else if (i % 7 === 0) {

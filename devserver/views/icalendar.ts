@@ -199,6 +199,27 @@ function timeZoneLines(timeZone: string, events: readonly EventRow[], now: Date)
   return lines;
 }
 
+/**
+ * Whether the zone's clock shows the instant's local time at another instant too: the hour
+ * that repeats when the clocks go back. Readers take such a local time at its first
+ * showing (RFC 5545 3.3.5) or at either, so it is only ever right when written in UTC.
+ */
+function repeatsLocally(ms: number, timeZone: string): boolean {
+  const offset = offsetMinutes(ms, timeZone);
+  const near = [ms - DAY_MS / 2, ms + DAY_MS / 2].map((t) => offsetMinutes(t, timeZone));
+  return near.some((other) => {
+    if (other === offset) return false;
+    const twin = ms + (offset - other) * 60_000;
+    return offsetMinutes(twin, timeZone) === other;
+  });
+}
+
+/** A date-time property: in the zone, or in UTC where the zone's clock shows it twice. */
+function timeProperty(name: string, ms: number, timeZone: string): string {
+  if (repeatsLocally(ms, timeZone)) return `${name}:${utcText(ms)}`;
+  return `${name};TZID=${timeZone}:${dateTimeText(localParts(ms, timeZone))}`;
+}
+
 /** The local date after `p`'s. */
 function nextDay(p: LocalParts): LocalParts {
   const next = new Date(Date.UTC(p.year, p.month - 1, p.day) + DAY_MS);
@@ -227,10 +248,7 @@ function eventLines(event: EventRow, calendar: FeedCalendar): string[] {
     const endDate = atMidnight && end > start ? last : nextDay(last);
     lines.push(`DTSTART;VALUE=DATE:${dateText(first)}`, `DTEND;VALUE=DATE:${dateText(endDate)}`);
   } else {
-    lines.push(
-      `DTSTART;TZID=${timeZone}:${dateTimeText(localParts(start, timeZone))}`,
-      `DTEND;TZID=${timeZone}:${dateTimeText(localParts(end, timeZone))}`,
-    );
+    lines.push(timeProperty('DTSTART', start, timeZone), timeProperty('DTEND', end, timeZone));
   }
   lines.push(`SUMMARY:${escapeText(event.title)}`);
   if (event.location) lines.push(`LOCATION:${escapeText(event.location)}`);

@@ -64,3 +64,32 @@ export function photoFile(): { name: string; mimeType: string; buffer: Buffer } 
     buffer: portraitPng(64, '#C0392B', '#FFE0C0'),
   };
 }
+
+/**
+ * Where a form's refusal stands, seen as the member sees it: the focused field's label,
+ * and whether the line under that field says `text` and lies whole in the page's
+ * scrolling body (below its bar, above the tab bar), give or take a pixel's rounding.
+ */
+export async function refusalSeen(
+  page: Page,
+  text: string,
+): Promise<{ focused: string | null; inView: boolean }> {
+  return page.evaluate((wanted) => {
+    const focused = document.activeElement;
+    const label =
+      focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+        ? (focused.labels?.[0]?.textContent ?? null)
+        : null;
+    const lineId = focused?.getAttribute('aria-describedby') ?? '';
+    const line = lineId === '' ? null : document.getElementById(lineId);
+    const body = focused?.closest('.app-page__body')?.getBoundingClientRect();
+    const box = line?.getBoundingClientRect();
+    const inView =
+      line?.textContent === wanted &&
+      box !== undefined &&
+      body !== undefined &&
+      box.top >= body.top - 1 &&
+      box.bottom <= Math.min(body.bottom, window.innerHeight) + 1;
+    return { focused: label, inView };
+  }, text);
+}

@@ -88,6 +88,44 @@ function codeOf(error: unknown): string {
   return error instanceof PlatformException ? error.code : String(error);
 }
 
+/**
+ * The demo server's media rules over the test page's own server, in the place of the
+ * XMLHttpRequest the HLS player loads with, for the addresses of the ensemble "nordkoren"
+ * (the other cases' players load as before): a playlist's addresses carry its query, and
+ * a request whose "access_token" is missing or spent is refused with 401.
+ */
+class DemoMediaRequest extends XMLHttpRequest {
+  static readonly spent = new Set<string>();
+  /** Each request's file and token, and whether it was refused. */
+  static readonly sent: { file: string; token: string | null; refused: boolean }[] = [];
+  private _refused = false;
+  private _query = '';
+
+  override open(method: string, url: string | URL, ...rest: [boolean?]): void {
+    const address = new URL(url, location.href);
+    if (address.searchParams.get('vazaduvo_slug') === 'nordkoren') {
+      const token = address.searchParams.get('access_token');
+      this._refused = token === null || DemoMediaRequest.spent.has(token);
+      this._query = address.search;
+      const file = address.pathname.split('/').slice(-2).join('/');
+      DemoMediaRequest.sent.push({ file, token, refused: this._refused });
+    }
+    super.open(method, this._refused ? 'data:,' : address.href, rest[0] ?? true);
+  }
+
+  override get status(): number {
+    return this._refused ? 401 : super.status;
+  }
+
+  override get responseText(): string {
+    const text = super.responseText;
+    if (this._query === '' || !text.startsWith('#EXTM3U')) return text;
+    return text
+      .replace(/^([^#\s].*)$/gm, (line) => `${line}${this._query}`)
+      .replace(/URI="([^"]+)"/g, (_, uri: string) => `URI="${uri}${this._query}"`);
+  }
+}
+
 const rigs: Rig[] = [];
 function made(): Rig {
   const made = rig();
@@ -125,6 +163,49 @@ describe('the browser playback engine', () => {
     expect(positions.at(-1)?.['position_ms']).toBe(40_000);
     expect(engine.trackTimes).toEqual([40, 40]);
   }, 40_000);
+
+  it('asks the app for a streamed track’s token before each request, and plays on through a refused one', async () => {
+    const { call, messenger, positions } = made();
+    const tokens = ['t1', 't2'];
+    const asked: boolean[] = [];
+    messenger.setAppHandler(channel, (method, args) => {
+      if (method !== 'authoriseTrack') return Promise.resolve(null);
+      const refused = (args as { refused?: unknown } | null)?.refused === true;
+      asked.push(refused);
+      // The app learns that its token ran out only when told.
+      if (refused && tokens.length > 1) tokens.shift();
+      const url = new URL(fixture('anna'));
+      url.search = `access_token=${tokens[0]}&vazaduvo_slug=nordkoren`;
+      return Promise.resolve({ url: url.href, headers: {} });
+    });
+    const original = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = DemoMediaRequest;
+    try {
+      const given = `${fixture('anna')}?access_token=t1&vazaduvo_slug=nordkoren`;
+      await call('prepare', { tracks: [track('anna', { url: given })] });
+      // The token runs out; what the player fetches from here on needs the next one.
+      DemoMediaRequest.spent.add('t1');
+      const refusedFrom = DemoMediaRequest.sent.length;
+      await call('seek', { position_ms: 44_000 });
+      await call('play');
+      await vi.waitFor(
+        () => expect(Number(positions.at(-1)?.['position_ms'])).toBeGreaterThan(47_000),
+        { timeout: 15_000 },
+      );
+      const later = DemoMediaRequest.sent.slice(refusedFrom);
+      const refused = later.filter((request) => request.refused);
+      expect(refused.length).toBeGreaterThan(0);
+      // Each refused file was fetched again with the renewed token, once the app was told.
+      for (const request of refused) {
+        expect(later).toContainEqual({ file: request.file, token: 't2', refused: false });
+      }
+      expect(asked).toContain(true);
+      expect(asked.at(0)).toBe(false);
+    } finally {
+      await call('pause');
+      globalThis.XMLHttpRequest = original;
+    }
+  }, 30_000);
 
   it('advances at 0.75 times the clock at a pace of 0.75', async () => {
     const { call, positions } = made();
@@ -233,7 +314,8 @@ describe('the browser playback engine', () => {
     const { call, messenger } = made();
     const calls: string[] = [];
     messenger.setAppHandler(channel, (method) => {
-      calls.push(method);
+      // The player also asks for the track's authorisation before each request.
+      if (method !== 'authoriseTrack') calls.push(method);
       return Promise.resolve(null);
     });
     await call('prepare', { tracks: [track('anna')], has_marks: true });

@@ -12,6 +12,7 @@ import {
   type LocalFiles,
 } from './media_playback/audio_element_track';
 import { ClipTrack } from './media_playback/clip_track';
+import type { TrackAuthorisation } from './media_playback/track_authorisation';
 import {
   downloadMedia,
   keepTrack,
@@ -43,15 +44,20 @@ function numberIn(map: Record<string, unknown>, key: string, fallback: number): 
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-function trackSetupOf(value: unknown): EngineTrackSetup {
-  const map = isJsonObject(value) ? value : {};
+/** The text values of a header map; anything else reads as no headers. */
+function headersOf(given: unknown): Record<string, string> {
   const headers: Record<string, string> = {};
-  const given = map['headers'];
   if (isJsonObject(given)) {
     for (const [name, header] of Object.entries(given)) {
       if (typeof header === 'string') headers[name] = header;
     }
   }
+  return headers;
+}
+
+function trackSetupOf(value: unknown): EngineTrackSetup {
+  const map = isJsonObject(value) ? value : {};
+  const headers = headersOf(map['headers']);
   const clips = Array.isArray(map['clips'])
     ? map['clips'].filter(isJsonObject).map((clip) => ({
         start: numberIn(clip, 'start', 0),
@@ -227,7 +233,9 @@ export class BrowserPlaybackEngine {
             report();
           });
         }
-        const track = new AudioElementTrack(context, setup, this._output(context));
+        const track = new AudioElementTrack(context, setup, this._output(context), (refused) =>
+          this._authorise(generation, setup.trackId, refused),
+        );
         this._tracks.push(track);
         return track.load(this._options.files, (fraction) => {
           progress[i] = fraction;
@@ -433,12 +441,7 @@ export class BrowserPlaybackEngine {
     }
     const controller = new AbortController();
     this._downloads.set(downloadId, controller);
-    const headers: Record<string, string> = {};
-    if (isJsonObject(map['headers'])) {
-      for (const [name, value] of Object.entries(map['headers'])) {
-        if (typeof value === 'string') headers[name] = value;
-      }
-    }
+    const headers = headersOf(map['headers']);
     try {
       const bytes = await downloadMedia(this._fetch, this._options.sink, {
         url,
@@ -455,6 +458,25 @@ export class BrowserPlaybackEngine {
     } finally {
       if (this._downloads.get(downloadId) === controller) this._downloads.delete(downloadId);
     }
+  }
+
+  /**
+   * A streamed track's address and headers made anew by the app, for a request of the
+   * preparation still in force; none when the app gives none, which keeps the last ones.
+   */
+  private async _authorise(
+    generation: number,
+    trackId: string,
+    refused: boolean,
+  ): Promise<TrackAuthorisation | null> {
+    if (generation !== this._generation) return null;
+    const answer = await this._options.messenger
+      .invokeApp(channelName, 'authoriseTrack', { track_id: trackId, refused })
+      .catch(() => null);
+    const map = args(answer);
+    const url = text(map, 'url');
+    if (url === '') return null;
+    return { url, headers: headersOf(map['headers']) };
   }
 
   private async _callApp(method: string): Promise<void> {

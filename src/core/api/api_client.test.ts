@@ -671,6 +671,20 @@ describe('tokens handed to consumers that cannot send headers', () => {
     }
   });
 
+  it('a refused hand-off is renewed once for all players it was refused to, and not again', async () => {
+    const { accessToken } = await fx.signIn(erik);
+    const refreshes = () => dev.log.find({ path: '/v1/auth/refresh' }).length;
+    await Promise.all([
+      fx.client.renewRefusedHandOff(accessToken),
+      fx.client.renewRefusedHandOff(accessToken),
+    ]);
+    const renewed = await fx.client.getToken();
+    expect([refreshes(), renewed === accessToken]).toEqual([1, false]);
+    // A player still sending the old token is refused too: the renewal stands.
+    await fx.client.renewRefusedHandOff(accessToken);
+    expect([refreshes(), await fx.client.getToken()]).toEqual([1, renewed]);
+  });
+
   it('a fresh token is handed over as it is, in headers too', async () => {
     const { accessToken } = await fx.signIn(anna);
     fx.session.knowMemberships(['nordkoren', 'stadsorkestern']);

@@ -142,6 +142,11 @@ export class ApiClient {
     return this.session.authHeaders(await this.session.getVazaduvoSlug(), token);
   }
 
+  /** After a player's request with the handed-off `refusedToken` was refused (401). */
+  renewRefusedHandOff(refusedToken: string): Promise<void> {
+    return this.session.renewRefusedHandOff(refusedToken);
+  }
+
   private _apiHost(): string {
     return new URL(this.session.config.apiBase).hostname;
   }

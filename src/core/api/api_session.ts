@@ -349,6 +349,18 @@ export class ApiSession implements SessionHooks {
     return this.getToken();
   }
 
+  /**
+   * After the server refused what a consumer that cannot refresh sent with a handed-off
+   * token: refreshes, unless the session's token is no longer the one refused (another
+   * caller refreshed meanwhile), as a request refused with an old token does. A failed
+   * refresh leaves the token as it is.
+   */
+  async renewRefusedHandOff(refusedToken: string): Promise<void> {
+    const token = await this.getToken();
+    if (!token || token !== refusedToken || !(await this.getRefreshToken())) return;
+    await this.refreshSession().catch(() => undefined);
+  }
+
   private async _refreshOnce(): Promise<void> {
     const generation = this._generation;
     const wanting = await this.getToken();

@@ -32,6 +32,12 @@ export interface PushServiceDeps {
   readonly logger: Logger;
   /** The push platform's name as the server knows it, or null when this device has none. */
   readonly platform: () => string | null;
+  /**
+   * Whether the app can open the device's own notification settings: a phone's native side
+   * can; a browser page can open no settings of the browser's, so the web build leaves it
+   * unset.
+   */
+  readonly opensSystemSettings?: boolean;
 }
 
 /**
@@ -131,6 +137,11 @@ export class PushService {
 
   takeLaunchSettingsRequest(): Promise<boolean> {
     return this._deps.channel.takeOpenSettings();
+  }
+
+  /** Whether `openSystemNotificationSettings` can work here at all. */
+  get canOpenSystemNotificationSettings(): boolean {
+    return this._deps.opensSystemSettings === true;
   }
 
   openSystemNotificationSettings(): Promise<boolean> {

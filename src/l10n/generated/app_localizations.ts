@@ -4810,6 +4810,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'inactive'
   | 'memberEdit'
   | 'memberName'
+  | 'contact'
   | 'phone'
   | 'phone2'
   | 'foodPreferences'

@@ -216,6 +216,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Navn";
   }
+  get contact(): string {
+    return "Kontakt";
+  }
   get phone(): string {
     return "Telefon";
   }

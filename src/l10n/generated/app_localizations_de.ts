@@ -216,6 +216,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Name";
   }
+  get contact(): string {
+    return "Kontakt";
+  }
   get phone(): string {
     return "Telefon";
   }

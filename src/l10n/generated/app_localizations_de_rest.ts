@@ -534,9 +534,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get memberLastName(): string {
     return "Nachname";
   }
-  get contact(): string {
-    return "Kontakt";
-  }
   get phoneRequired(): string {
     return "Telefon (Pflichtfeld)";
   }

@@ -216,6 +216,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Name";
   }
+  get contact(): string {
+    return "Contact";
+  }
   get phone(): string {
     return "Phone";
   }

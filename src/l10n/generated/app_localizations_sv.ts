@@ -216,6 +216,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Namn";
   }
+  get contact(): string {
+    return "Kontakt";
+  }
   get phone(): string {
     return "Telefon";
   }

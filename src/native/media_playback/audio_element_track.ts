@@ -1,4 +1,5 @@
 import { isPlaylistAddress } from './hls_playlist';
+import { TrackCredentials, type TrackAuthoriser } from './track_authorisation';
 
 /** One track as the engine was given it. */
 export interface EngineTrackSetup {
@@ -48,6 +49,8 @@ export class AudioElementTrack {
     context: AudioContext,
     readonly setup: EngineTrackSetup,
     output: AudioNode = context.destination,
+    /** Renews the address and headers of a streamed track; none keeps the given ones. */
+    private readonly _authorise: TrackAuthoriser | null = null,
   ) {
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
@@ -127,11 +130,22 @@ export class AudioElementTrack {
     if (isPlaylistAddress(setup.url)) {
       const { default: Hls } = await import('hls.js');
       if (Hls.isSupported()) {
-        const headers = setup.headers;
+        // Each request of a recording that plays for hours is authorised anew, and one the
+        // server refused is sent again once renewed, before the buffer runs dry.
+        const credentials = new TrackCredentials(setup, this._authorise);
+        const defaults = Hls.DefaultConfig;
         const hls = new Hls({
-          xhrSetup: (xhr) => {
-            for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+          xhrSetup: async (xhr, url) => {
+            const request = await credentials.forRequest(url);
+            xhr.open('GET', request.url, true);
+            for (const [name, value] of Object.entries(request.headers))
+              xhr.setRequestHeader(name, value);
           },
+          ...credentials.renewingPolicies({
+            manifestLoadPolicy: defaults.manifestLoadPolicy,
+            playlistLoadPolicy: defaults.playlistLoadPolicy,
+            fragLoadPolicy: defaults.fragLoadPolicy,
+          }),
         });
         this._hls = hls;
         hls.loadSource(setup.url);

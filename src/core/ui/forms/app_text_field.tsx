@@ -5,6 +5,7 @@ import {
   type AppKeyboardType,
 } from './emoji_input';
 import { useFormattedChange } from './formatted_input';
+import { useFieldRefusal } from './app_form_refusal';
 import './forms.css';
 
 function inputAttributes(keyboard: AppKeyboardType, obscure: boolean) {
@@ -60,9 +61,13 @@ export function AppTextField(props: {
   maxLines?: number;
   gapBelow?: boolean;
   id?: string;
+  /** The field's name in its form's refusals (`AppFormRefusalScope`). */
+  name?: string;
 }) {
   const ownId = useId();
   const id = props.id ?? ownId;
+  const { text: refused, attachInput, attachBox } = useFieldRefusal(props.name);
+  const refusalId = `${id}-refusal`;
   const [formatter] = useState(createEmojiShortcutFormatter);
   const obscure = props.obscureText ?? false;
   const maxLines = props.maxLines ?? 1;
@@ -90,6 +95,9 @@ export function AppTextField(props: {
     spellCheck: !obscure,
     enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,
     onChange,
+    ref: attachInput,
+    'aria-invalid': refused === null ? undefined : true,
+    'aria-describedby': refused === null ? undefined : refusalId,
   } as const;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) props.onSubmitted?.(e.currentTarget.value);
@@ -98,9 +106,9 @@ export function AppTextField(props: {
     floatAlways ? ' app-field--float' : ''
   }${props.valuePlaceholder ? ' app-field--value-placeholder' : ''}${minLines >= 2 ? ' app-field--top-label' : ''}${
     minLines === 1 ? ' app-field--dense' : ''
-  }`;
+  }${refused === null ? '' : ' app-field--refused'}`;
   return (
-    <div className={className}>
+    <div ref={attachBox} className={className}>
       {multiline ? (
         <textarea
           {...common}
@@ -117,6 +125,11 @@ export function AppTextField(props: {
         <label htmlFor={id} className="app-field__label">
           {props.label}
         </label>
+      )}
+      {refused !== null && (
+        <p id={refusalId} className="app-field__refusal app-text-destructive">
+          {refused}
+        </p>
       )}
     </div>
   );

@@ -135,7 +135,7 @@ export function AttendanceOverviewGrid(props: {
                 className="overview-grid__event"
                 {...hold(() => props.onEventHold(event))}
               >
-                {overviewEventHeader(event)}
+                <span className="overview-grid__event-text">{overviewEventHeader(event)}</span>
               </div>
             ))}
           </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { formRefusal } from '../../../core/ui/forms/form_refusal';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { SelfDetailKey } from '../member_draft';
@@ -9,7 +10,7 @@ import {
   keptRoleName,
   roleChoices,
   rosterDraft,
-  saveFailureText,
+  saveRefusal,
   sectionItems,
   selfDraft,
   type MemberFormFlags,
@@ -46,9 +47,15 @@ const firstRun: MemberFormFlags = { ...roster, mode: 'self', firstRun: true };
 const values = (fields: Partial<MemberFormValues>) => ({ ...blank, ...fields });
 
 describe('formCheck', () => {
+  // Each check names the field to put right; the roles are no one field.
   it.each([
-    ['roster: a blank first name first', roster, {}, texts.memberFirstNameRequired],
-    ['roster: then the roles', roster, { firstName: 'T' }, texts.memberRolesRequired],
+    [
+      'roster: a blank first name first',
+      roster,
+      {},
+      formRefusal(texts.memberFirstNameRequired, 'firstName'),
+    ],
+    ['roster: then the roles', roster, { firstName: 'T' }, formRefusal(texts.memberRolesRequired)],
     [
       'roster: a guardian row needs no role',
       { ...roster, guardianRow: true },
@@ -57,8 +64,18 @@ describe('formCheck', () => {
     ],
     ['roster: all there', roster, { firstName: 'T', roles: ['member'] }, null],
     ['own details: nothing is required', { ...roster, mode: 'self' as const }, {}, null],
-    ['first run: the phone first', firstRun, { food: 'x' }, texts.memberPhoneRequired],
-    ['first run: then the food', firstRun, { phone: '070' }, texts.memberFoodRequired],
+    [
+      'first run: the phone first',
+      firstRun,
+      { food: 'x' },
+      formRefusal(texts.memberPhoneRequired, 'phone'),
+    ],
+    [
+      'first run: then the food',
+      firstRun,
+      { phone: '070' },
+      formRefusal(texts.memberFoodRequired, 'food'),
+    ],
     [
       'first run: a guardian needs no food',
       { ...firstRun, guardianSelf: true },
@@ -69,16 +86,16 @@ describe('formCheck', () => {
       'first run: the number when asked',
       { ...firstRun, requiresPersonnummer: true },
       { phone: '070', food: 'x' },
-      texts.memberPersonnummerRequired,
+      formRefusal(texts.memberPersonnummerRequired, 'personnummer'),
     ],
     [
       'first run: blanks count as empty',
       firstRun,
       { phone: '  ', food: 'x' },
-      texts.memberPhoneRequired,
+      formRefusal(texts.memberPhoneRequired, 'phone'),
     ],
-  ])('%s', (_name, flags, fields, text) => {
-    expect(formCheck(values(fields), flags, texts)).toBe(text);
+  ])('%s', (_name, flags, fields, refusal) => {
+    expect(formCheck(values(fields), flags, texts)).toEqual(refusal);
   });
 
   it.each([
@@ -276,10 +293,13 @@ describe('choices and failures', () => {
   });
 
   it.each([
-    [new ApiError('bad', 422, 'invalid_personnummer'), texts.memberPersonnummerInvalid],
-    [new ApiError('Nope', 403, 'forbidden'), 'Nope'],
-    [new ApiOffline('down'), texts.serverUnreachable],
-  ])('a failed save shows %s', (failure, line) => {
-    expect(saveFailureText(failure, texts)).toBe(line);
+    [
+      new ApiError('bad', 422, 'invalid_personnummer'),
+      formRefusal(texts.memberPersonnummerInvalid, 'personnummer'),
+    ],
+    [new ApiError('Nope', 403, 'forbidden'), formRefusal('Nope')],
+    [new ApiOffline('down'), formRefusal(texts.serverUnreachable)],
+  ])('a failed save shows %s', (failure, refusal) => {
+    expect(saveRefusal(failure, texts)).toEqual(refusal);
   });
 });

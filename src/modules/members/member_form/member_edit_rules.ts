@@ -1,6 +1,7 @@
 import { ApiError } from '../../../core/api/api_error';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { AppPickerItem } from '../../../core/ui/app_menu_item';
+import { formRefusal, type FormRefusal } from '../../../core/ui/forms/form_refusal';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { MemberDraft, SelfMemberDraft, selfDetailKeys, type SelfDetailKey } from '../member_draft';
@@ -57,21 +58,28 @@ export function firstRunComplete(values: MemberFormValues, flags: MemberFormFlag
   );
 }
 
-/** The text of the first local check that fails, in the form's order; none when all pass. */
+/**
+ * The first local check that fails, in the form's order, with the field it is about (the
+ * roles have no one field); none when all pass.
+ */
 export function formCheck(
   values: MemberFormValues,
   flags: MemberFormFlags,
   texts: AppLocalizations,
-): string | null {
+): FormRefusal | null {
   const firstRun = flags.firstRun && flags.mode === 'self';
-  if (flags.mode === 'roster' && !filled(values.firstName)) return texts.memberFirstNameRequired;
-  if (flags.mode === 'roster' && !flags.guardianRow && values.roles.length === 0) {
-    return texts.memberRolesRequired;
+  if (flags.mode === 'roster' && !filled(values.firstName)) {
+    return formRefusal(texts.memberFirstNameRequired, 'firstName');
   }
-  if (firstRun && !filled(values.phone)) return texts.memberPhoneRequired;
-  if (firstRun && !flags.guardianSelf && !filled(values.food)) return texts.memberFoodRequired;
+  if (flags.mode === 'roster' && !flags.guardianRow && values.roles.length === 0) {
+    return formRefusal(texts.memberRolesRequired);
+  }
+  if (firstRun && !filled(values.phone)) return formRefusal(texts.memberPhoneRequired, 'phone');
+  if (firstRun && !flags.guardianSelf && !filled(values.food)) {
+    return formRefusal(texts.memberFoodRequired, 'food');
+  }
   if (flags.requiresPersonnummer && !filled(values.personnummer)) {
-    return texts.memberPersonnummerRequired;
+    return formRefusal(texts.memberPersonnummerRequired, 'personnummer');
   }
   return null;
 }
@@ -137,12 +145,12 @@ export function selfDraft(
   return new SelfMemberDraft(current, number, changed);
 }
 
-/** The line a failed save shows: the personnummer's own text, else the failure's. */
-export function saveFailureText(failure: unknown, texts: AppLocalizations): string {
+/** What a failed save shows: the personnummer's own text at its field, else the failure's. */
+export function saveRefusal(failure: unknown, texts: AppLocalizations): FormRefusal {
   if (failure instanceof ApiError && failure.error === 'invalid_personnummer') {
-    return texts.memberPersonnummerInvalid;
+    return formRefusal(texts.memberPersonnummerInvalid, 'personnummer');
   }
-  return describeApiFailure(texts, failure);
+  return formRefusal(describeApiFailure(texts, failure));
 }
 
 /** No section (worded by the ensemble type), the sections in tree order, and an unknown current one by its id. */

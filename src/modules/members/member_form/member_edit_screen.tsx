@@ -12,8 +12,8 @@ import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppButtonWidth, AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
-import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
+import { AppFormRefusalBanner, AppFormRefusalScope } from '../../../core/ui/forms/app_form_refusal';
 import {
   AppFormIntro,
   AppFormScrollView,
@@ -167,91 +167,89 @@ export function MemberEditScreen(props: MemberEditArgs) {
   const editedMember = props.member;
   const body = (
     <AppFormScrollView>
-      <div className="member-form">
-        {state.error !== null && (
-          <div className="member-form__banner">
-            <AppErrorBanner message={state.error} />
-          </div>
-        )}
-        {firstRun && (
-          <AppFormIntro>
-            <h2 className="member-form__greeting">
-              {firstName === '' ? texts.firstRunGreetingPlain : texts.firstRunGreeting(firstName)}
-            </h2>
-            <p className="member-form__intro">
-              {flags.guardianSelf ? texts.firstRunGuardianIntro : texts.firstRunIntro}
-            </p>
-          </AppFormIntro>
-        )}
-        {flags.guardianRow && <p className="member-form__hint">{texts.memberGuardianRowHint}</p>}
-        {!guardian && <MemberPhotoSection state={state} />}
-        {roster && (
-          <AppFormSection
-            header={texts.memberName}
-            rows={[
-              <FormField
-                key="first"
-                state={state}
-                field="firstName"
-                label={texts.memberFirstName}
-                capitalization="words"
-              />,
-              <FormField
-                key="last"
-                state={state}
-                field="lastName"
-                label={texts.memberLastName}
-                capitalization="words"
-              />,
-              <FormField
-                key="email"
-                state={state}
-                field="email"
-                label={texts.email}
-                keyboard="email"
-                capitalization="none"
-              />,
-            ]}
-          />
-        )}
-        <AppFormSection header={texts.contact} footer={contactFooter} rows={contactRows} />
-        {roster && !flags.guardianRow && <EnsembleSection state={state} labels={props.labels} />}
-        {roster && !flags.guardianRow && <RolesSection state={state} labels={props.labels} />}
-        {roster && editedMember !== null && (
-          <PackMemberEditSections config={modules?.config ?? {}} member={editedMember} />
-        )}
-        {roster && editedMember !== null && (
-          <AppFormSection
-            rows={[
-              <div key="delete" className="member-form__delete">
-                <AppSecondaryButton
-                  label={texts.memberDelete}
-                  destructive
-                  busy={state.deleting}
-                  width={AppButtonWidth.single}
-                  onPressed={() => void state.delete()}
-                />
-              </div>,
-            ]}
-          />
-        )}
-        {firstRun && (
-          <AppFormSection
-            footer={texts.firstRunFooter}
-            rows={[
-              <div key="continue" className="member-form__continue">
-                <AppPrimaryButton
-                  width={AppButtonWidth.single}
-                  busy={state.saving}
-                  onPressed={state.firstRunComplete ? () => void state.save() : undefined}
-                >
-                  {texts.firstRunContinue}
-                </AppPrimaryButton>
-              </div>,
-            ]}
-          />
-        )}
-      </div>
+      <AppFormRefusalScope refusal={state.refusal}>
+        <div className="member-form">
+          <AppFormRefusalBanner className="member-form__banner" />
+          {firstRun && (
+            <AppFormIntro>
+              <h2 className="member-form__greeting">
+                {firstName === '' ? texts.firstRunGreetingPlain : texts.firstRunGreeting(firstName)}
+              </h2>
+              <p className="member-form__intro">
+                {flags.guardianSelf ? texts.firstRunGuardianIntro : texts.firstRunIntro}
+              </p>
+            </AppFormIntro>
+          )}
+          {flags.guardianRow && <p className="member-form__hint">{texts.memberGuardianRowHint}</p>}
+          {!guardian && <MemberPhotoSection state={state} />}
+          {roster && (
+            <AppFormSection
+              header={texts.memberName}
+              rows={[
+                <FormField
+                  key="first"
+                  state={state}
+                  field="firstName"
+                  label={texts.memberFirstName}
+                  capitalization="words"
+                />,
+                <FormField
+                  key="last"
+                  state={state}
+                  field="lastName"
+                  label={texts.memberLastName}
+                  capitalization="words"
+                />,
+                <FormField
+                  key="email"
+                  state={state}
+                  field="email"
+                  label={texts.email}
+                  keyboard="email"
+                  capitalization="none"
+                />,
+              ]}
+            />
+          )}
+          <AppFormSection header={texts.contact} footer={contactFooter} rows={contactRows} />
+          {roster && !flags.guardianRow && <EnsembleSection state={state} labels={props.labels} />}
+          {roster && !flags.guardianRow && <RolesSection state={state} labels={props.labels} />}
+          {roster && editedMember !== null && (
+            <PackMemberEditSections config={modules?.config ?? {}} member={editedMember} />
+          )}
+          {roster && editedMember !== null && (
+            <AppFormSection
+              rows={[
+                <div key="delete" className="member-form__delete">
+                  <AppSecondaryButton
+                    label={texts.memberDelete}
+                    destructive
+                    busy={state.deleting}
+                    width={AppButtonWidth.single}
+                    onPressed={() => void state.delete()}
+                  />
+                </div>,
+              ]}
+            />
+          )}
+          {firstRun && (
+            <AppFormSection
+              footer={texts.firstRunFooter}
+              rows={[
+                <div key="continue" className="member-form__continue">
+                  <AppPrimaryButton
+                    width={AppButtonWidth.single}
+                    busy={state.saving}
+                    onPressed={state.firstRunComplete ? () => void state.save() : undefined}
+                  >
+                    {texts.firstRunContinue}
+                  </AppPrimaryButton>
+                </div>,
+              ]}
+            />
+          )}
+        </div>
+      </AppFormRefusalScope>
     </AppFormScrollView>
   );
   return (

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
+import { formRefusal } from '../../../core/ui/forms/form_refusal';
 import type { JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
@@ -88,11 +89,11 @@ describe('a new member', () => {
   it('sends nothing for a blank first name, nor with every role unticked', async () => {
     const { state, client } = setUp();
     await state.save();
-    expect(state.error).toBe(texts.memberFirstNameRequired);
+    expect(state.refusal?.text).toBe(texts.memberFirstNameRequired);
     state.setText('firstName', 'Tove');
     state.setRole('member', false);
     await state.save();
-    expect([state.error, client.requests]).toEqual([texts.memberRolesRequired, []]);
+    expect([state.refusal?.text, client.requests]).toEqual([texts.memberRolesRequired, []]);
   });
 
   it('creates it, says so and closes with "saved"', async () => {
@@ -109,25 +110,30 @@ describe('a new member', () => {
 describe('saving a member', () => {
   it.each([
     [
-      'the personnummer text',
+      'the personnummer text at its field',
       new ApiError('x', 422, 'invalid_personnummer'),
-      texts.memberPersonnummerInvalid,
+      formRefusal(texts.memberPersonnummerInvalid, 'personnummer'),
     ],
-    ['the server message', new ApiError('Kaputt', 500), 'Kaputt'],
-    ['the unreachable text', new ApiOffline('down'), texts.serverUnreachable],
-  ])('keeps every typed value when it fails, and shows %s', async (_name, failure, line) => {
-    const { state, seen } = setUp({ member: member(), answers: [{}, failure] });
+    ['the server message', new ApiError('Kaputt', 500), formRefusal('Kaputt')],
+    ['the unreachable text', new ApiOffline('down'), formRefusal(texts.serverUnreachable)],
+  ])('keeps every typed value when it fails, and shows %s', async (_name, failure, refusal) => {
+    const { state, seen } = setUp({ member: member(), answers: [{}, failure, failure] });
     await state.start();
     state.setText('phone', ' 070 ');
     state.setText('personnummer', '1990');
     await state.save();
-    expect([state.error, state.saving, state.values.phone, state.values.personnummer]).toEqual([
-      line,
+    expect([state.refusal, state.saving, state.values.phone, state.values.personnummer]).toEqual([
+      refusal,
       false,
       ' 070 ',
       '1990',
     ]);
     expect(seen).toEqual([]);
+    // The same refusal again is a new one, which the form brings into view again.
+    const first = state.refusal;
+    await state.save();
+    expect(state.refusal).toEqual(refusal);
+    expect(state.refusal).not.toBe(first);
   });
 
   it('learns the stored number of a record without one, so an untouched field is not sent', async () => {
@@ -197,7 +203,7 @@ describe('own details and the first run', () => {
       loadOwnMember: () => Promise.reject(new ApiOffline('down')),
     });
     await none.state.start();
-    expect([none.state.values.phone, none.state.member, none.state.error]).toEqual([
+    expect([none.state.values.phone, none.state.member, none.state.refusal]).toEqual([
       '',
       null,
       null,
@@ -289,11 +295,11 @@ describe('the photo and the deletion', () => {
       answers: [new ApiError('Zu groß', 413)],
     });
     await failing.state.pickPhoto('camera');
-    expect([failing.state.error, failing.state.member?.photoUrl, failing.state.photoBusy]).toEqual([
-      'Zu groß',
-      null,
-      false,
-    ]);
+    expect([
+      failing.state.refusal?.text,
+      failing.state.member?.photoUrl,
+      failing.state.photoBusy,
+    ]).toEqual(['Zu groß', null, false]);
   });
 
   it.each([
@@ -321,7 +327,7 @@ describe('the photo and the deletion', () => {
   it('keeps the page open when the deletion fails', async () => {
     const { state, seen } = setUp({ member: member(), answers: [new ApiError('Nej', 409)] });
     await state.delete();
-    expect([state.error, state.deleting, seen.at(-1)]).toEqual([
+    expect([state.refusal?.text, state.deleting, seen.at(-1)]).toEqual([
       'Nej',
       false,
       `confirm ${texts.memberDelete}`,

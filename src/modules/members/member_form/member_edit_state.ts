@@ -2,6 +2,7 @@ import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { hasPack } from '../../../core/packs/pack_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
+import { formRefusal, type FormRefusal } from '../../../core/ui/forms/form_refusal';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import type { MembersApi } from '../api/members_api';
@@ -13,7 +14,7 @@ import {
   firstRunComplete,
   formCheck,
   rosterDraft,
-  saveFailureText,
+  saveRefusal,
   selfDraft,
   selfValues,
   trimmedOrNull,
@@ -114,7 +115,8 @@ export class MemberEditState extends ChangeNotifier {
   storedPersonnummer: string;
   readonly selfBaseline = new Map<SelfDetailKey, string | null>();
   saving = false;
-  error: string | null = null;
+  /** The banner's line, and the field it is about; a new one for every failure. */
+  refusal: FormRefusal | null = null;
   /** The record the photo section shows. */
   member: Member | null;
   photoBusy = false;
@@ -215,12 +217,12 @@ export class MemberEditState extends ChangeNotifier {
     const flags = this.flags;
     const refused = formCheck(this.values, flags, texts);
     if (refused !== null) {
-      this.error = refused;
+      this.refusal = refused;
       this.notifyListeners();
       return;
     }
     this.saving = true;
-    this.error = null;
+    this.refusal = null;
     this.notifyListeners();
     try {
       const { api, member } = this._deps;
@@ -235,7 +237,7 @@ export class MemberEditState extends ChangeNotifier {
       this._leave();
     } catch (failure) {
       if (this.isDisposed) return;
-      this.error = saveFailureText(failure, texts);
+      this.refusal = saveRefusal(failure, texts);
     }
     if (this.isDisposed) return;
     this.saving = false;
@@ -303,7 +305,7 @@ export class MemberEditState extends ChangeNotifier {
     );
     if (!confirmed || this.isDisposed) return;
     this.deleting = true;
-    this.error = null;
+    this.refusal = null;
     this.notifyListeners();
     try {
       await this._deps.api.delete(member.id);
@@ -312,7 +314,7 @@ export class MemberEditState extends ChangeNotifier {
       this._deps.ui.close('deleted');
     } catch (failure) {
       if (this.isDisposed) return;
-      this.error = describeApiFailure(texts, failure);
+      this.refusal = formRefusal(describeApiFailure(texts, failure));
     }
     if (this.isDisposed) return;
     this.deleting = false;
@@ -321,12 +323,14 @@ export class MemberEditState extends ChangeNotifier {
 
   private async _photoWork(work: () => Promise<void>): Promise<void> {
     this.photoBusy = true;
-    this.error = null;
+    this.refusal = null;
     this.notifyListeners();
     try {
       await work();
     } catch (failure) {
-      if (!this.isDisposed) this.error = describeApiFailure(this._deps.texts(), failure);
+      if (!this.isDisposed) {
+        this.refusal = formRefusal(describeApiFailure(this._deps.texts(), failure));
+      }
     }
     if (this.isDisposed) return;
     this.photoBusy = false;

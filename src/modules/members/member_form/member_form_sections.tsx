@@ -31,6 +31,7 @@ export function FormField(props: {
       autocorrect={props.keyboard === undefined}
       minLines={1}
       maxLines={props.lines ?? 1}
+      name={props.field}
     />
   );
 }

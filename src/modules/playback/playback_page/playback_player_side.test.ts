@@ -172,6 +172,49 @@ describe('the source handed to the engine', () => {
   });
 });
 
+describe('the authorisation of a streamed recording', () => {
+  const address = (track: string, token: string) =>
+    `${origin}${eventPath}/tracks/${track}/final.m3u8?access_token=${token}&vazaduvo_slug=nordkoren`;
+
+  it('is made anew for each request with the token in force, and renewed once refused', async () => {
+    const f = playbackFixture();
+    serve(f);
+    const state = await opened(f);
+    expect(await f.engine.authoriseTrack('t0')).toEqual({
+      url: address('t0', 'member-token'),
+      headers: {},
+    });
+    // The session renewed its token before it ran out: the next request carries the new.
+    f.handOff.token = 'member-token-renewed';
+    expect(await f.engine.authoriseTrack('t0')).toMatchObject({
+      url: address('t0', 'member-token-renewed'),
+    });
+    expect(f.handOff.renewals).toEqual([]);
+    // Refused: renewed, unless a renewal already replaced the token that was refused.
+    expect(await f.engine.authoriseTrack('t0', true)).toMatchObject({
+      url: address('t0', 'member-token-2'),
+    });
+    f.handOff.token = 'member-token-3';
+    expect(await f.engine.authoriseTrack('t0', true)).toMatchObject({
+      url: address('t0', 'member-token-3'),
+    });
+    expect(f.handOff.renewals).toEqual(['member-token-renewed', 'member-token-2']);
+    expect(await f.engine.authoriseTrack('no-such-track')).toBeNull();
+    state.dispose();
+  });
+
+  it('of the joined stream is asked for as "joined"; one by the media token renews nothing', async () => {
+    const f = playbackFixture();
+    serve(f, { joined_url: `${origin}${eventPath}/joined.m3u8`, media_token: 'mt-1' });
+    const state = await opened(f);
+    const joined = `${origin}${eventPath}/joined.m3u8?access_token=mt-1&vazaduvo_slug=nordkoren`;
+    expect(await f.engine.authoriseTrack('joined', true)).toEqual({ url: joined, headers: {} });
+    expect(await f.engine.authoriseTrack('joined', true)).toEqual({ url: joined, headers: {} });
+    expect([await f.engine.authoriseTrack('t0'), f.handOff.renewals]).toEqual([null, []]);
+    state.dispose();
+  });
+});
+
 describe('a recording of films without sound tracks', () => {
   it('hands its first film to the film player and prepares no audio, not even on showing again', async () => {
     const f = playbackFixture();

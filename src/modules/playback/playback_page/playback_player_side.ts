@@ -204,10 +204,16 @@ export class PlaybackPlayerSide {
                   keepPath: keep.get(track.trackId) ?? null,
                 }),
             );
+      // The engine asks before each request of a streamed track, so that a token handed
+      // over here is renewed before it runs out and again when the server refuses it.
+      const streamed = new Map(
+        joined !== null ? [['joined', joined]] : tracks.map((t) => [t.trackId, t.url]),
+      );
       const artwork = await this._artworkWithin(artworkWaitMs);
       await player.prepare(playbackTracks, host.args.title, {
         ...(artwork === null ? {} : { artwork }),
         hasMarks: manifest.marks.length > 0,
+        authorise: api.trackAuthoriser(streamed, manifest.mediaToken),
       });
       if (!host.mounted || !player.isBound) {
         this._cancelPrepareSub();

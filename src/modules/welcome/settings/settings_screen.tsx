@@ -79,7 +79,7 @@ export function SettingsScreen() {
   const message = (text: string) => showAppMessage(overlays, text);
   const [latest] = useState(() => new LatestValue({ texts, message }));
   useLayoutEffect(() => latest.update({ texts, message }));
-  const gates = settingsGates(modules ?? noModules, session);
+  const gates = settingsGates(modules ?? noModules, session, push ?? null);
   const [api] = useState(
     () =>
       new PushPreferencesApi(
@@ -102,7 +102,7 @@ export function SettingsScreen() {
           loadDarkScreen: () => RecorderDarkScreenPreference.load(),
           saveDarkScreen: (v) => RecorderDarkScreenPreference.save(v),
         },
-        gates: () => settingsGates(modules ?? noModules, session),
+        gates: () => settingsGates(modules ?? noModules, session, push ?? null),
         texts: () => latest.value.texts,
         message: (text) => latest.value.message(text),
       }),
@@ -230,18 +230,20 @@ export function SettingsScreen() {
             ))}
           />
           {notifications}
-          <AppFormSection
-            footer={texts.notificationSettingsDeviceHint}
-            rows={[
-              <AppListRow
-                key="device"
-                leading={<AppIcon icon={AppIcons.openExternal} />}
-                title={texts.notificationSettingsOpenSystem}
-                showChevron={false}
-                onTap={() => void openDeviceNotificationSettings(push ?? null, texts, message)}
-              />,
-            ]}
-          />
+          {gates.deviceSettings && (
+            <AppFormSection
+              footer={texts.notificationSettingsDeviceHint}
+              rows={[
+                <AppListRow
+                  key="device"
+                  leading={<AppIcon icon={AppIcons.openExternal} />}
+                  title={texts.notificationSettingsOpenSystem}
+                  showChevron={false}
+                  onTap={() => void openDeviceNotificationSettings(push ?? null, texts, message)}
+                />,
+              ]}
+            />
+          )}
           {gates.playback && playback !== null && (
             <AppFormSection
               header={texts.playbackSettingsSection}

@@ -27,6 +27,7 @@ import {
   openDeviceNotificationSettings,
   settingsGates,
   settingsPushItems,
+  type SettingsDevice,
   type SettingsSession,
 } from './settings_state';
 
@@ -114,6 +115,7 @@ function fixture(options: { messages?: boolean } = {}) {
       messages: options.messages ?? true,
       playback: true,
       darkScreen: true,
+      deviceSettings: false,
     }),
     texts: () => en,
     message: (text) => messages.push(text),
@@ -195,8 +197,20 @@ describe('settingsGates', () => {
       ['ownDetails', 'messages', 'playback'],
     ],
   ])('%s', (_name, modules, session, shown) => {
-    const gates = settingsGates(modules, { ...member, ...session });
+    const gates = settingsGates(modules, { ...member, ...session }, null);
     expect(Object.entries(gates).flatMap(([name, on]) => (on ? [name] : []))).toEqual(shown);
+  });
+
+  it.each<[string, SettingsDevice | null, boolean]>([
+    ['without a push service', null, false],
+    [
+      'on a device whose settings the app cannot open',
+      { canOpenSystemNotificationSettings: false },
+      false,
+    ],
+    ['on a device whose settings the app opens', { canOpenSystemNotificationSettings: true }, true],
+  ])('offers the device’s notification settings %s: %s', (_name, device, shown) => {
+    expect(settingsGates(everything, member, device).deviceSettings).toBe(shown);
   });
 });
 

@@ -29,14 +29,26 @@ export interface SettingsGates {
   readonly messages: boolean;
   readonly playback: boolean;
   readonly darkScreen: boolean;
+  /** The row that opens the device's notification settings, only where they can be opened. */
+  readonly deviceSettings: boolean;
 }
 
-export function settingsGates(modules: GateModules, session: SettingsSession): SettingsGates {
+/** What the page asks of the push service; none where there is none. */
+export interface SettingsDevice {
+  readonly canOpenSystemNotificationSettings: boolean;
+}
+
+export function settingsGates(
+  modules: GateModules,
+  session: SettingsSession,
+  device: SettingsDevice | null,
+): SettingsGates {
   return {
     ownDetails: session.memberId !== null,
     messages: messagingVisible(modules, session),
     playback: modules.isEnabled('media') && session.canPlayMedia,
     darkScreen: modules.isEnabled('media.recording') && session.canManageMedia,
+    deviceSettings: device?.canOpenSystemNotificationSettings ?? false,
   };
 }
 
@@ -286,7 +298,7 @@ function withKind(
   return kinds.map((kind) => (kind.id === id ? new PushPreference(id, enabled) : kind));
 }
 
-/** The device's notification settings; a browser cannot open them, which is said. */
+/** The device's notification settings; a device that could not open them says so. */
 export async function openDeviceNotificationSettings(
   push: { openSystemNotificationSettings(): Promise<boolean> } | null,
   texts: Pick<AppLocalizations, 'notificationSettingsOpenSystemFailed'>,

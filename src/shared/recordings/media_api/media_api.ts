@@ -10,6 +10,7 @@ import { WorkRecordingsResult } from '../work_recordings';
 import type { MediaReads } from '../recordings_keys';
 import { bodyOf, queryOf, type MediaAddress } from './media_api_base';
 import { MediaEditorEndpoints } from './media_editor_endpoints';
+import type { TrackAuthoriser } from '../player/media_player';
 
 // Tells a field left out of `updateMark` from one passed as null, which clears it.
 const notPassed: unique symbol = Symbol('not passed');
@@ -54,6 +55,32 @@ export class MediaApi extends MediaEditorEndpoints implements MediaReads {
 
   mediaHeaders(): Promise<Record<string, string>> {
     return this.client.mediaRequestHeaders();
+  }
+
+  /**
+   * What a player asks before each request of a track it streams, by track id: the
+   * track's address made self-authorising anew and the media headers, whose token is
+   * refreshed before it runs out. After the server refused what it last sent, the session
+   * is renewed first, unless the token has been renewed since; a track authorised by the
+   * media token is authorised the same again.
+   */
+  trackAuthoriser(
+    addresses: ReadonlyMap<string, string>,
+    mediaToken: string | null,
+  ): TrackAuthoriser {
+    const handed = new Map<string, string>();
+    return async (trackId, refused) => {
+      const address = addresses.get(trackId);
+      if (address === undefined) return null;
+      const last = handed.get(trackId);
+      if (refused && last !== undefined && last !== mediaToken) {
+        await this.client.renewRefusedHandOff(last);
+      }
+      const url = await this.selfAuthorisingTrackUrl(address, mediaToken);
+      const token = new URL(url).searchParams.get('access_token');
+      if (token !== null) handed.set(trackId, token);
+      return { url, headers: await this.mediaHeaders() };
+    };
   }
 
   sourcePlaylistUrl(apiPath: string, mediaToken?: string | null): Promise<string> {

@@ -17,6 +17,7 @@ export type MediaApiClient = Pick<
   | 'getVazaduvoSlug'
   | 'mediaRequestHeaders'
   | 'mediaRequestQuery'
+  | 'renewRefusedHandOff'
   | 'uploadMultipart'
 > & { readonly session: { readonly config: { readonly defaultVazaduvoSlug: string } } };
 
@@ -36,6 +37,7 @@ export function clientOfEnsemble(client: MediaApiClient, slug: string): MediaApi
     mediaRequestHeaders: () => client.mediaRequestHeaders(),
     mediaRequestQuery: (options = {}) =>
       client.mediaRequestQuery({ vazaduvoSlug: options.vazaduvoSlug ?? slug }),
+    renewRefusedHandOff: (token) => client.renewRefusedHandOff(token),
     uploadMultipart: (path, fieldName, options = {}) =>
       client.uploadMultipart(path, fieldName, {
         ...options,

@@ -5,6 +5,7 @@ import {
   type MediaPlayer,
   type NowPlayingValues,
   type PlaybackTrackSpec,
+  type PrepareOptions,
 } from './media_player';
 import type { CastSessionState } from './cast_channel';
 import { castHolds, type CastChannel, type CastRoute } from './cast_channel';
@@ -68,11 +69,7 @@ export class CastRoutedPlayer implements MediaPlayer {
     return this.local.playsClips;
   }
 
-  prepare(
-    tracks: readonly PlaybackTrackSpec[],
-    title: string,
-    options?: { artwork?: Uint8Array; hasMarks?: boolean },
-  ) {
+  prepare(tracks: readonly PlaybackTrackSpec[], title: string, options?: PrepareOptions) {
     return this.local.prepare(tracks, title, options);
   }
 

@@ -1,6 +1,11 @@
 import type { Micros } from '../media_duration';
 import type { Subscription } from './broadcast';
-import type { MediaPlayer, NowPlayingValues, PlaybackTrackSpec } from './media_player';
+import type {
+  MediaPlayer,
+  NowPlayingValues,
+  PlaybackTrackSpec,
+  PrepareOptions,
+} from './media_player';
 import type { PlaybackCoordinator, PlaybackOutput } from './playback_coordinator';
 
 /**
@@ -44,11 +49,7 @@ export class ExclusiveMediaPlayer implements MediaPlayer, PlaybackOutput {
 
   readonly streamsClips = false;
 
-  async prepare(
-    tracks: readonly PlaybackTrackSpec[],
-    title: string,
-    options?: { artwork?: Uint8Array; hasMarks?: boolean },
-  ) {
+  async prepare(tracks: readonly PlaybackTrackSpec[], title: string, options?: PrepareOptions) {
     this._silenced = false;
     await this._coordinator.claim(this);
     return this.inner.prepare(tracks, title, options);

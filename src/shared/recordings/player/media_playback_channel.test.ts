@@ -128,6 +128,28 @@ describe('MediaPlaybackChannel binding', () => {
     await engine.remote('remotePreviousIndex');
     expect(heard).toEqual(['a next', 'b previous']);
   });
+
+  it('answers the engine’s question for a track’s authorisation from the owner’s preparation', async () => {
+    const { engine, make } = setUp();
+    const asked: string[] = [];
+    const authorise = (who: string) => (trackId: string, refused: boolean) => {
+      asked.push(`${who} ${trackId}${refused ? ' refused' : ''}`);
+      return Promise.resolve({ url: `https://x.test/${trackId}?t=${who}`, headers: { a: who } });
+    };
+    const a = make();
+    await a.prepare([track], 'a', { authorise: authorise('a') });
+    expect(await engine.authoriseTrack('t1', true)).toEqual({
+      url: 'https://x.test/t1?t=a',
+      headers: { a: 'a' },
+    });
+    // The next preparation's authoriser, or none, takes over with the engine.
+    const b = make();
+    await b.prepare([track], 'b', { authorise: authorise('b') });
+    expect(await engine.authoriseTrack('t1')).toMatchObject({ url: 'https://x.test/t1?t=b' });
+    await a.prepare([track], 'a again');
+    expect(await engine.authoriseTrack('t1')).toBeNull();
+    expect(asked).toEqual(['a t1 refused', 'b t1']);
+  });
 });
 
 describe('MediaPlaybackChannel events', () => {

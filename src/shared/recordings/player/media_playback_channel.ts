@@ -17,6 +17,8 @@ import {
   type NowPlayingValues,
   type PlaybackPrepareResult,
   type PlaybackTrackSpec,
+  type PrepareOptions,
+  type TrackAuthoriser,
 } from './media_player';
 import { monotonicHandoverClock, ScrubHandover, type HandoverClock } from './scrub_handover';
 
@@ -85,6 +87,7 @@ export class MediaPlaybackChannel implements MediaPlayer {
   private readonly _link: EngineLink;
   private _onRemoteNext: (() => void) | null = null;
   private _onRemotePrevious: (() => void) | null = null;
+  private _authorise: TrackAuthoriser | null = null;
   private _lastPosition = PlaybackPosition.zero;
   private _handsOver = false;
   private _playRequested = false;
@@ -110,10 +113,11 @@ export class MediaPlaybackChannel implements MediaPlayer {
   async prepare(
     tracks: readonly PlaybackTrackSpec[],
     title: string,
-    options: { artwork?: Uint8Array; hasMarks?: boolean } = {},
+    options: PrepareOptions = {},
   ): Promise<PlaybackPrepareResult> {
     this._link.owner = this;
     this._link.ensureSubscriptions();
+    this._authorise = options.authorise ?? null;
     this._installRemoteHandlers();
     const args: { [key: string]: ChannelValue } = {
       tracks: tracks.map((track) => track.toMap()),
@@ -288,13 +292,24 @@ export class MediaPlaybackChannel implements MediaPlayer {
 
   private _installRemoteHandlers(): void {
     if (!this.isBound) return;
-    this._link.channel.setMethodCallHandler((method) => {
-      if (this.isBound) {
-        if (method === 'remoteNextIndex') this._onRemoteNext?.();
-        if (method === 'remotePreviousIndex') this._onRemotePrevious?.();
-      }
-      return Promise.resolve(null);
+    this._link.channel.setMethodCallHandler(async (method, args) => {
+      if (!this.isBound) return null;
+      if (method === 'remoteNextIndex') this._onRemoteNext?.();
+      if (method === 'remotePreviousIndex') this._onRemotePrevious?.();
+      if (method === 'authoriseTrack') return this._authoriseTrack(mapOf(args));
+      return null;
     });
+  }
+
+  /** The engine's question before a request of a streamed track; none without an answer. */
+  private async _authoriseTrack(args: {
+    readonly [key: string]: ChannelValue;
+  }): Promise<ChannelValue> {
+    const authorise = this._authorise;
+    const trackId = args['track_id'];
+    if (authorise === null || typeof trackId !== 'string') return null;
+    const fresh = await authorise(trackId, args['refused'] === true).catch(() => null);
+    return fresh === null ? null : { url: fresh.url, headers: { ...fresh.headers } };
   }
 
   private _scrubHandover(): ScrubHandover {

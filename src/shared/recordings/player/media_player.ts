@@ -153,6 +153,29 @@ export interface NowPlayingValues {
   readonly composer?: string;
 }
 
+/** A track's address with its authorising query, and the headers its requests carry. */
+export interface TrackAuthorisation {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * What the engine asks before each request of a track it streams (by the spec's track id):
+ * its authorisation made anew, `refused` when the server refused the last one; none
+ * leaves the last one in force.
+ */
+export type TrackAuthoriser = (
+  trackId: string,
+  refused: boolean,
+) => Promise<TrackAuthorisation | null>;
+
+export interface PrepareOptions {
+  readonly artwork?: Uint8Array;
+  readonly hasMarks?: boolean;
+  /** Without one, every request carries the address and headers of the spec. */
+  readonly authorise?: TrackAuthoriser;
+}
+
 /** Every recording player: the engine's channel and the layers stacked over it. */
 export interface MediaPlayer {
   readonly prepareProgressStream: Broadcast<PlaybackPrepareProgress>;
@@ -160,7 +183,7 @@ export interface MediaPlayer {
   prepare(
     tracks: readonly PlaybackTrackSpec[],
     title: string,
-    options?: { artwork?: Uint8Array; hasMarks?: boolean },
+    options?: PrepareOptions,
   ): Promise<PlaybackPrepareResult>;
   /** This player is the one bound to the engine. */
   readonly isBound: boolean;

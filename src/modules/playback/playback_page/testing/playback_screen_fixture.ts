@@ -37,8 +37,17 @@ import { PlaybackScreenState } from '../playback_screen_state';
 
 export const origin = 'https://nordkoren.test';
 
-/** A media client over the scripted server whose addresses carry the member's query. */
-export function testMediaClient(api: FakeApi): MediaApiClient {
+/** The member's token the test client hands over, and the renewals asked of it. */
+export class TestHandOff {
+  token = 'member-token';
+  readonly renewals: string[] = [];
+}
+
+/**
+ * A media client over the scripted server whose addresses carry the member's query; a
+ * renewal after a refusal of the token in force hands over the next one ("member-token-2").
+ */
+export function testMediaClient(api: FakeApi, handOff = new TestHandOff()): MediaApiClient {
   const unavailable = () => Promise.reject(new Error('not in these tests'));
   return {
     fetchJson: (path, options) => api.fetchJson(path, options),
@@ -47,7 +56,12 @@ export function testMediaClient(api: FakeApi): MediaApiClient {
     getVazaduvoSlug: () => Promise.resolve('nordkoren'),
     mediaRequestHeaders: () => Promise.resolve({}),
     mediaRequestQuery: () =>
-      Promise.resolve({ access_token: 'member-token', vazaduvo_slug: 'nordkoren' }),
+      Promise.resolve({ access_token: handOff.token, vazaduvo_slug: 'nordkoren' }),
+    renewRefusedHandOff: (refused) => {
+      handOff.renewals.push(refused);
+      if (refused === handOff.token) handOff.token = `member-token-${handOff.renewals.length + 1}`;
+      return Promise.resolve();
+    },
     uploadMultipart: unavailable,
     session: { config: { defaultVazaduvoSlug: 'nordkoren' } },
   };
@@ -138,6 +152,7 @@ export function playbackFixture(
   } = {},
 ) {
   const api = new FakeApi();
+  const handOff = new TestHandOff();
   api.on('PUT', /^\/v1\/media\/plays\//, (call) => ({ play: call.body ?? {} }));
   const engine = new FakePlaybackEngine();
   engine.answer('prepare', () => ({ duration_ms: 120_000 }));
@@ -176,7 +191,7 @@ export function playbackFixture(
     ...options.args,
   };
   const deps: PlaybackScreenDeps = {
-    api: new MediaApi(testMediaClient(api)),
+    api: new MediaApi(testMediaClient(api, handOff)),
     createPlayer: (cast) => stack.createMediaPlayer({ cast }),
     clock: new SystemClock(),
     ids: new SequenceIdSource(),
@@ -200,6 +215,7 @@ export function playbackFixture(
   const make = () => new PlaybackScreenState(args, deps);
   return {
     api,
+    handOff,
     engine,
     files,
     stack,

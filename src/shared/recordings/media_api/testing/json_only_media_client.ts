@@ -17,6 +17,7 @@ export function jsonOnlyMediaClient(api: JsonRequester): MediaApiClient {
     getVazaduvoSlug: unavailable,
     mediaRequestHeaders: unavailable,
     mediaRequestQuery: unavailable,
+    renewRefusedHandOff: unavailable,
     uploadMultipart: unavailable,
     session: { config: { defaultVazaduvoSlug: '' } },
   };

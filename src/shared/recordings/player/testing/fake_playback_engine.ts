@@ -105,6 +105,14 @@ export class FakePlaybackEngine {
   remote(method: 'remoteNextIndex' | 'remotePreviousIndex'): Promise<ChannelValue> {
     return this.messenger.invokeApp(playbackChannelName, method, null);
   }
+
+  /** Asks the app for a streamed track's authorisation, as before each of its requests. */
+  authoriseTrack(trackId: string, refused = false): Promise<ChannelValue> {
+    return this.messenger.invokeApp(playbackChannelName, 'authoriseTrack', {
+      track_id: trackId,
+      refused,
+    });
+  }
 }
 
 const knownMethods = new Set([

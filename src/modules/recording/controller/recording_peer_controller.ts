@@ -46,6 +46,7 @@ import type {
 } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
 import { PendingSegment, SegmentUploader, type QueueEnsemble } from '../upload/segment_uploader';
+import { SegmentNumbering } from './segment_numbering';
 import { staleLiveEvent } from './stale_live_take';
 
 export type RecorderStatus =
@@ -178,10 +179,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
   /**
-   * Added to the recorder's own fragment numbers of a live take, which start at 0 with
-   * every capture: the server keeps the fragments of a live take by source and number, so
-   * a later capture of the same event (after a reload, a restart or a new start) goes on
-   * after the last number sent instead of overwriting recorded audio.
+   * The numbers of the running take's fragments: the server keeps a take's fragments by
+   * source and number, so a later capture of it (a restart, a capture taken up after a
+   * reload) goes on after the last number handed out instead of overwriting recorded audio.
    */
   private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
@@ -258,15 +258,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
-      restartCapture: () => {
-        // The restarted capture numbers its fragments from 0 again.
-        const numbering = this._numbering;
-        if (numbering !== null) {
-          this._numbering = { ...numbering, base: numbering.next };
-          void writeNumbering(this._numbering).catch(() => {});
-        }
-        return this._nativeStart(this.activeEventId ?? '');
-      },
+      // The restarted capture's fragments are numbered on as they arrive.
+      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
       giveUp: () => {
         this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
@@ -610,13 +603,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.driftTracker = tracker;
       if (offline === null) await tracker.start();
       this.stereoRole = options.stereoRole ?? null;
-      if (offline === null) {
-        // Each start is a take of its own, numbered from 0 under its own take id.
-        this._numbering = { eventId, sourceId, queueKey: this.activeQueueKey, base: 0, next: 0 };
-        await writeNumbering(this._numbering);
-      } else {
-        this._numbering = null;
-      }
+      // Each start is a take of its own, numbered from 0 under its own take id.
+      this._numbering = await SegmentNumbering.fresh(
+        { eventId, sourceId, queueKey: this.activeQueueKey },
+        this._numbering,
+      );
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
       this._ownerPending = null;
       if (slug !== '') {
@@ -747,10 +738,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._takeApi = this._apiOfEnsemble(kept);
       this.offlineTake = null;
       this.stereoRole = null;
-      const before = await readNumbering(eventId, sourceId, queueKey);
-      const next = before?.next ?? 0;
-      this._numbering = { eventId, sourceId, queueKey, base: next, next };
-      await writeNumbering(this._numbering);
+      this._numbering = await SegmentNumbering.resumed({ eventId, sourceId, queueKey });
       this.driftTracker?.stop();
       this.driftTracker = new ClockDriftTracker(
         this._takeApi,
@@ -1128,8 +1116,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
     }
     this.offlineTake = offline;
-    this._numbering =
-      offline === null ? await readNumbering(eventId, sourceId, this.activeQueueKey) : null;
+    this._numbering = await SegmentNumbering.resumed({
+      eventId,
+      sourceId,
+      queueKey: this.activeQueueKey,
+    });
     const kept = await this._ensembleOfQueue(eventId, sourceId, this.activeQueueKey);
     // Marks made in the take a reload cut off still go where its files go.
     if (kept !== null) this.markStore.recordsIn(eventId, kept);
@@ -1182,6 +1173,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const { logger } = this._deps;
     this._watchdog.progress();
     if (uploader === null) return;
+    // Numbered as it arrives, before any wait: fragments are handled side by side.
+    const numbering = this._numbering;
+    const index =
+      segment.kind === 'initSegment' || numbering === null
+        ? segment.segmentIndex
+        : numbering.take();
     const common = {
       source_id: this.sourceId ?? '',
       section_label: this.sectionLabel,
@@ -1209,16 +1206,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     );
     const bytes = await uploader.queuedBytes();
     const offset = this.driftTracker?.current?.offset ?? 0;
-    const numbering = this._numbering;
-    const index =
-      segment.segmentIndex === null || numbering === null
-        ? segment.segmentIndex
-        : numbering.base + segment.segmentIndex;
-    // Read and moved on in one go: fragments are handled side by side.
-    if (numbering !== null && index !== null && index >= numbering.next) {
-      this._numbering = { ...numbering, next: index + 1 };
-      await writeNumbering(this._numbering).catch(() => {});
-    }
+    await numbering?.kept();
     await uploader.enqueue(
       new PendingSegment(segment.audioPath, {
         ...common,
@@ -1301,38 +1289,4 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.onInputChannelsChanged();
     this.notifyListeners();
   }
-}
-
-/** The fragment numbers of this device's live take of an event: the current capture's first, and the next unused. */
-interface SegmentNumbering {
-  readonly eventId: string;
-  readonly sourceId: string;
-  readonly queueKey: string | null;
-  readonly base: number;
-  readonly next: number;
-}
-
-async function readNumbering(
-  eventId: string,
-  sourceId: string,
-  queueKey: string | null,
-): Promise<SegmentNumbering | null> {
-  const text = await AppPreferences.read(AppPrefKeys.recorderSegmentNumbering).catch(() => null);
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as Partial<SegmentNumbering>;
-    const whole = (n: unknown): n is number =>
-      typeof n === 'number' && Number.isInteger(n) && n >= 0;
-    if (value.eventId !== eventId || value.sourceId !== sourceId) return null;
-    // Numbers kept before takes were told apart carry no queue key; they are this take's.
-    if (value.queueKey !== undefined && value.queueKey !== queueKey) return null;
-    if (!whole(value.base) || !whole(value.next)) return null;
-    return { eventId, sourceId, queueKey, base: value.base, next: value.next };
-  } catch {
-    return null;
-  }
-}
-
-function writeNumbering(numbering: SegmentNumbering): Promise<void> {
-  return AppPreferences.write(AppPrefKeys.recorderSegmentNumbering, JSON.stringify(numbering));
 }

@@ -126,10 +126,12 @@ describe('RecordingPeerController: local recording', () => {
     expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual([]);
     const takes = await f.controller.takeStore.list();
     expect(takes.map((t) => [t.kind, t.queueKey])).toEqual([['liveClose', key]]);
-    // The drain later uploads it without take id and closes the session.
+    // The drain later registers the take the network cut off before it was registered,
+    // uploads its fragment under it and closes the session.
     f.api.offline = false;
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(f.api.ingests.map((i) => i.meta['take_id'])).toEqual([undefined]);
+    expect(f.api.registers).toEqual([`register ${key ?? ''} at ${t0 / 1000}`]);
+    expect(f.api.ingests.map((i) => i.meta['take_id'])).toEqual(['take-1']);
     expect(f.api.calls.filter((c) => c.startsWith('stop') || c.startsWith('finalize'))).toEqual([
       'stop e1',
     ]);
@@ -246,6 +248,7 @@ describe('RecordingPeerController: local recording', () => {
       'queue.json',
       'segment_000000.json',
       'segment_000000.m4s',
+      'take.json',
     ]);
     f.controller.dispose();
   });

@@ -609,6 +609,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         this._numbering,
       );
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      await this.liveUploader.keepTakeStart(offline?.startedAt ?? epochSecondsOf(clock.now()));
       this._ownerPending = null;
       if (slug !== '') {
         const member = await session.memberIn(slug);
@@ -920,12 +921,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       eventId,
       sourceId,
       queueKey,
-      // Bound to this capture's take: after the stop the kept uploader must still send its
-      // files under that take, not as another take's.
-      gate: () =>
-        offline === null && queueKey !== null
-          ? this._liveGate(eventId, sourceId, queueKey)
-          : this._gateFor(offline),
+      // An offline take's id is the stored take's; a live take's is registered under its
+      // queue key by the queue itself, before its first file goes.
+      gate: offline === null ? null : () => this._gateFor(offline),
       ensembles: this._ensembles,
     });
   }
@@ -946,34 +944,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   private _apiOfEnsemble(kept: QueueEnsemble | null): RecordingApi {
     return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
-  }
-
-  /**
-   * A live take's gate: open under the server's take of its queue, registered under the
-   * queue key at its first pass and kept with the queue; closed while that fails.
-   */
-  private async _liveGate(
-    eventId: string,
-    sourceId: string,
-    queueKey: string,
-  ): Promise<DeferredTakeGate> {
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    const kept = await queue.keptTakeId().catch(() => null);
-    if (kept !== null) return new DeferredTakeGate(kept, true);
-    try {
-      const api = await this._apiOfQueue(eventId, sourceId, queueKey);
-      const takeId = await api.registerTake(
-        eventId,
-        queueKey,
-        sourceId,
-        epochSecondsOf(this._deps.clock.now()),
-      );
-      await queue.keepTakeId(takeId);
-      return new DeferredTakeGate(takeId, true);
-    } catch (error) {
-      this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
-      return DeferredTakeGate.closed;
-    }
   }
 
   /**

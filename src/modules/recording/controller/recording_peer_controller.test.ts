@@ -518,3 +518,52 @@ describe('RecordingPeerController: pending work', () => {
     first.controller.dispose();
   });
 });
+
+describe('RecordingPeerController: a take and the network', () => {
+  it('sends a take stopped during an outage and closes it as soon as the server answers, and nothing reads as waiting after', async () => {
+    const f = recordingFixture();
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = true;
+    for (const at of [2, 4]) await f.recorder.emitFragment(t0 / 1000 + at);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await stop;
+    expect([f.controller.pendingTakeCount, f.controller.liveQueuedBytes > 0]).toEqual([1, true]);
+    // Long past the five attempts of a pass.
+    await vi.advanceTimersByTimeAsync(100_000);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+      ['segment_000001.m4s', 'take-1'],
+      ['segment_000002.m4s', 'take-1'],
+    ]);
+    expect([f.api.armed, f.controller.pendingTakeCount, f.controller.liveQueuedBytes]).toEqual([
+      null,
+      0,
+      0,
+    ]);
+    f.controller.dispose();
+  });
+
+  it('shows a mark made during an outage as saved once the server answers again', async () => {
+    const f = recordingFixture();
+    await started(f);
+    f.api.offline = true;
+    const marks = f.controller.marksFor('e1', f.api);
+    marks.addMarkNow();
+    await f.recorder.emitFragment(t0 / 1000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(marks.marks.map((m) => m.pendingSync)).toEqual([true]);
+    f.api.offline = false;
+    await f.recorder.emitFragment(t0 / 1000 + 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([f.api.serverMarks.size, marks.marks.map((m) => m.pendingSync)]).toEqual([1, [false]]);
+    marks.dispose();
+    f.controller.dispose();
+  });
+});

@@ -189,6 +189,11 @@ export interface SegmentUploaderOptions {
   readonly retryDelayMs?: number;
   /** Without it every queue is sent with `api`, to the current ensemble. */
   readonly ensembles?: QueueEnsembles | null;
+  /**
+   * Told after every upload attempt whether the server answered it (a file taken or
+   * refused) or could not be reached.
+   */
+  readonly onUpload?: ((reached: boolean) => void) | null;
 }
 
 /**
@@ -208,6 +213,7 @@ export class SegmentUploader {
   private readonly _gate: (() => Promise<DeferredTakeGate>) | null;
   private readonly _retryDelayMs: number;
   private readonly _ensembles: QueueEnsembles | null;
+  private readonly _onUpload: ((reached: boolean) => void) | null;
   private _busy = false;
   private _stopped = false;
 
@@ -222,6 +228,7 @@ export class SegmentUploader {
     this._gate = options.gate ?? null;
     this._retryDelayMs = options.retryDelayMs ?? 1000;
     this._ensembles = options.ensembles ?? null;
+    this._onUpload = options.onUpload ?? null;
   }
 
   get location(): QueueLocation {
@@ -557,6 +564,7 @@ export class SegmentUploader {
     try {
       takeId = await this._takeIdOf(api, fromGate);
     } catch (error) {
+      this._onUpload?.(error instanceof ApiError);
       this._logger.debug(
         `[SegmentUploader] ${this.location.toString()} waits: take not registered yet: ${describeError(error)}`,
       );
@@ -722,8 +730,10 @@ export class SegmentUploader {
       try {
         await api.ingestSegment(this.eventId, bytes, baseName(segment.audioPath), meta);
         this._logger.debug(`[SegmentUploader] uploaded segment ${segment.label}`);
+        this._onUpload?.(true);
         return 'success';
       } catch (error) {
+        this._onUpload?.(error instanceof ApiError);
         const text = describeError(error);
         this._logger.debug(`[SegmentUploader] upload failed for segment ${segment.label}: ${text}`);
         if (isRejection(error)) {

@@ -52,19 +52,15 @@ import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
 import { cutOffEvent, queueEvent } from './stale_live_take';
 import {
-  asksServer,
   closesNow,
-  nextTakeLife,
-  noTake,
   sendsNow,
   showsWaiting,
   takeOf,
-  takesUp,
-  waitsForServer,
   type LifeTake,
   type TakeEvent,
   type TakeLife,
 } from './take_life';
+import { sameTake, TakeLifeRunner, type TakeLifeHost } from './take_life_runner';
 
 export type RecorderStatus =
   'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
@@ -154,8 +150,6 @@ const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
 const drainWaitMs = 20_000;
 const noAudioAfterMs = 12_000;
-/** The first wait before a take that needs the server asks it again, doubled up to the last. */
-const serverRetryMs = [2000, 4000, 8000, 10_000];
 /** What one tab asks of the tab that records: to stop the event's take. */
 const stopTopic = 'recorder.stop';
 /** What the tab that begins to record tells the others: the event and queue of its take. */
@@ -192,12 +186,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * The life of this device's open take: the one place that decides whether it is taken
    * up, sent, closed or shown as waiting (`take_life.ts`).
    */
-  private _life: TakeLife = noTake;
-  /** What the take's life set going and has not ended yet; a start-up waits for it. */
-  private readonly _lifeWork = new Set<Promise<void>>();
+  private readonly _take: TakeLifeRunner;
   private readonly _lock: RecorderTabLock;
-  private _serverRetry: unknown = null;
-  private _serverRetries = 0;
   private _tabSub: Unsubscribe | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
   /** The segments being moved into the queue now: a stop waits for them before its close. */
@@ -239,7 +229,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
     if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
-    if (sendsNow(this._life)) void this._send();
+    if (sendsNow(this._take.life)) void this._send();
     this.notifyListeners();
   };
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
@@ -280,12 +270,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       ensembles: this._ensembles,
       onUpload: (reached) => this._onUpload(reached),
       closed: (take) => {
-        const open = takeOf(this._life);
+        const open = takeOf(this._take.life);
         if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
           this._drive({ kind: 'closed' });
       },
     });
     this._lock = new RecorderTabLock(_deps.tabs ?? null);
+    this._take = new TakeLifeRunner(this._takeLifeHost());
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
@@ -484,7 +475,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** The life of this device's open take, as the recorder follows it. */
   get takeLife(): TakeLife {
-    return this._life;
+    return this._take.life;
   }
 
   /**
@@ -634,7 +625,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (this.activeEventId !== null && this.activeEventId !== eventId) {
       throw new Error(`Already recording a different event: ${this.activeEventId}`);
     }
-    if (this._life.phase === 'elsewhere') {
+    if (this._take.life.phase === 'elsewhere') {
       throw new Error(`Already recording in another tab: ${this.otherTabEventId ?? ''}`);
     }
     this.status = 'starting';
@@ -722,7 +713,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       if (this.activeEventId === null) {
         this.offlineTake = null;
         this.activeQueueKey = null;
-        if (this._life.phase === 'none') this._lock.release();
+        if (this._take.life.phase === 'none') this._lock.release();
       }
       if (isMissingPlugin(error)) {
         this.status = 'unavailable';
@@ -767,7 +758,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.driftTracker?.stop();
     if (drained) this._drive({ kind: 'queueEmpty' });
     const closed =
-      closesNow(this._life) === 'session' && (await this._stopSessionWithRetries(eventId));
+      closesNow(this._take.life) === 'session' && (await this._stopSessionWithRetries(eventId));
     this._sessionClosedHere = closed ? eventId : null;
     this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
     // Closed, or kept and closed once its queue has gone, whenever the server answers.
@@ -803,7 +794,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   async resumeStaleTake(): Promise<void> {
     this._drive({ kind: 'takeUp' });
-    await this._lifeSettled();
+    await this._take.settled();
   }
 
   /**
@@ -820,7 +811,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._deps.tabs?.post(stopTopic, { eventId });
       return;
     }
-    const take = takeOf(this._life);
+    const take = takeOf(this._take.life);
     if (this.staleLiveEventId === eventId && take !== null && this.activeEventId === null) {
       await this._stopCutOff(take);
       return;
@@ -859,8 +850,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._consent.respond(false);
     this._live.stop();
     this._tabSub?.();
-    if (this._serverRetry !== null) this._deps.clock.clearTimeout(this._serverRetry);
-    this._serverRetry = null;
+    this._take.stop();
     this._lock.release();
     this._follow.stop();
     this._watchdog.stop();
@@ -1110,7 +1100,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
     this._drive({ kind: 'reloadFound', take: { eventId, queueKey } });
     void this._refreshQueued();
-    await this._lifeSettled();
+    await this._take.settled();
   }
 
   /**
@@ -1118,7 +1108,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * recorder (its take stopped, or the tab went away), when this page looks again.
    */
   private _leaveToOtherTab(take: LifeTake | null): void {
-    if (this._lock.held || this._life.phase === 'elsewhere') return;
+    if (this._lock.held || this._take.life.phase === 'elsewhere') return;
     this._drive({ kind: 'otherTabHolds', take });
     void this._lock.hold().then(() => {
       if (this.isDisposed) return this._lock.release();
@@ -1132,76 +1122,37 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._deps.tabs?.post(recordingTopic, { eventId: take.eventId, queueKey: take.queueKey });
   }
 
-  /**
-   * Moves the take's life on and does what the new state asks: ask the server, take the
-   * take up, send what waits, close it, ask again later while the server does not answer.
-   */
   private _drive(event: TakeEvent): void {
-    if (this.isDisposed) return;
-    const before = this._life;
-    const after = nextTakeLife(before, event);
-    if (after === before) return;
-    this._life = after;
-    if (before.phase !== after.phase)
-      this._deps.logger.debug(`${log}take ${before.phase} → ${after.phase} on ${event.kind}`);
-    if (asksServer(after) && !asksServer(before)) this._lifeTask(this._askServer());
-    if (takesUp(after) && !takesUp(before)) this._lifeTask(this._takeUp());
-    if (sendsNow(after) && (!sendsNow(before) || before.phase !== after.phase)) void this._send();
-    // Marks made while the server was out of reach go as soon as it answers again.
-    if (after.network === 'up' && before.network === 'down' && this._pending.hasPendingMarks)
-      void this._pending.flushMarks();
-    // A stored take whose queue has gone is closed by the pass over the stored takes.
-    if (after.phase === 'closing' && before.phase === 'sending') void this._drainAfterStop();
-    if (after.phase === 'none') this.liveQueuedBytes = 0;
-    this._followServer();
-    if (before.phase !== after.phase) this.notifyListeners();
+    if (!this.isDisposed) this._take.drive(event);
   }
 
-  private _lifeTask(work: Promise<void>): void {
-    const task = work.catch((error: unknown) => {
-      this._deps.logger.debug(`${log}take step failed: ${describeError(error)}`);
-    });
-    this._lifeWork.add(task);
-    void task.finally(() => this._lifeWork.delete(task));
-  }
-
-  /** Until the server has been asked about a take found again and it was taken up or not. */
-  private async _lifeSettled(): Promise<void> {
-    while (this._lifeWork.size > 0) await Promise.all([...this._lifeWork]);
-  }
-
-  /** Whether the take a reload cut off still has its session open on the server. */
-  private async _askServer(): Promise<void> {
-    const take = takeOf(this._life);
-    const sourceId = this.sourceId;
-    if (take === null || sourceId === null) return;
-    let armed: string | null;
-    try {
-      armed = await this._armedFor(take, sourceId);
-    } catch (error) {
-      this._deps.logger.debug(`${log}cut-off take waits for the server: ${describeError(error)}`);
-      if (sameTake(takeOf(this._life), take)) this._drive({ kind: 'networkLost' });
-      return;
-    }
-    await this._answered(take, armed);
-  }
-
-  /** The event the take's own ensemble has armed: another one shown now knows nothing of it. */
-  private async _armedFor(take: LifeTake, sourceId: string): Promise<string | null> {
-    const api = await this._apiOfQueue(take.eventId, sourceId, take.queueKey);
-    return api.armedEventId(take.eventId);
-  }
-
-  private async _answered(take: LifeTake, armedEventId: string | null): Promise<void> {
-    if (this._life.phase !== 'waiting' || !sameTake(this._life.take, take)) return;
-    const armed = armedEventId === take.eventId;
-    this._deps.logger.debug(`${log}cut-off take of ${take.eventId}: armed=${String(armed)}`);
-    if (!armed) {
-      // Its session was closed elsewhere: its queue only goes, and the key is done.
-      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-      this._lock.release();
-    }
-    this._drive({ kind: 'serverReachable', armed });
+  /** The recorder's hands for its take's life. */
+  private _takeLifeHost(): TakeLifeHost {
+    const { clock, logger } = this._deps;
+    return {
+      clock,
+      logger,
+      armedFor: async (take: LifeTake) => {
+        // Asked of the take's own ensemble: another one shown now knows nothing of it.
+        const api = await this._apiOfQueue(take.eventId, await this._sourceId(), take.queueKey);
+        return api.armedEventId(take.eventId);
+      },
+      closedElsewhere: async () => {
+        // Its queue only goes, and the key is done.
+        await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+        this._lock.release();
+      },
+      takeUp: (take: LifeTake) => this._takeUp(take),
+      send: () => this._send(),
+      closeStored: () => void this._drainAfterStop(),
+      serverBack: () => {
+        if (this._pending.hasPendingMarks) void this._pending.flushMarks();
+      },
+      changed: (life: TakeLife) => {
+        if (life.phase === 'none') this.liveQueuedBytes = 0;
+        this.notifyListeners();
+      },
+    };
   }
 
   /**
@@ -1210,15 +1161,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * cannot be had again, this device does not record and the take stays cut off, so that
    * the recorder page says so and offers Stop and Start again.
    */
-  private async _takeUp(): Promise<void> {
+  private async _takeUp(take: LifeTake): Promise<void> {
     const { logger } = this._deps;
-    const take = takeOf(this._life);
-    if (take === null || this.activeEventId !== null) return;
+    if (this.activeEventId !== null) return;
     const { eventId, queueKey } = take;
     const sourceId = await this._sourceId();
     // Another login on the device records nothing into a take that is not its own.
     const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
     const mine = (await queue.sender().catch(() => null)) !== null;
+    // Stopped meanwhile: nothing is captured again.
+    const life = this._take.life;
+    if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
     if (!mine || this.status === 'starting' || this.status === 'stopping') {
       this._drive({ kind: 'takeUpFailed' });
       return;
@@ -1261,7 +1214,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** Sends what the take's life says waits, now that the server answers. */
   private async _send(): Promise<void> {
-    const life = this._life;
+    const life = this._take.life;
     const take = takeOf(life);
     if (take === null) return;
     if (life.phase === 'sending' && life.closes !== 'nothing') {
@@ -1281,12 +1234,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** What waits of the take, as "N kB waiting to upload" shows it; an empty queue moves its life on. */
   private async _refreshQueued(): Promise<void> {
-    const take = takeOf(this._life);
+    const take = takeOf(this._take.life);
     if (take === null || this.sourceId === null) return;
     const bytes = await this._takeQueue(take)
       .queuedBytes()
       .catch(() => null);
-    if (bytes === null || !sameTake(takeOf(this._life), take)) return;
+    if (bytes === null || !sameTake(takeOf(this._take.life), take)) return;
     if (bytes !== this.liveQueuedBytes) {
       this.liveQueuedBytes = bytes;
       this.notifyListeners();
@@ -1305,42 +1258,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (this._pending.pendingTakeCount > 0) void this._pending.recountQueued();
   }
 
-  /** While the take needs the server and it does not answer, asks again after a while. */
-  private _followServer(): void {
-    if (!waitsForServer(this._life) || this.isDisposed) {
-      if (this._serverRetry !== null) this._deps.clock.clearTimeout(this._serverRetry);
-      this._serverRetry = null;
-      this._serverRetries = 0;
-      return;
-    }
-    if (this._serverRetry !== null) return;
-    const wait = serverRetryMs[Math.min(this._serverRetries, serverRetryMs.length - 1)] ?? 0;
-    this._serverRetries += 1;
-    this._serverRetry = this._deps.clock.setTimeout(() => {
-      this._serverRetry = null;
-      void this._askAgain();
-    }, wait);
-  }
-
-  private async _askAgain(): Promise<void> {
-    const take = takeOf(this._life);
-    const sourceId = this.sourceId;
-    if (take === null || sourceId === null || !waitsForServer(this._life)) return;
-    let armed: string | null;
-    try {
-      armed = await this._armedFor(take, sourceId);
-    } catch {
-      this._followServer();
-      return;
-    }
-    if (!sameTake(takeOf(this._life), take)) return;
-    if (this._life.phase === 'waiting') this._lifeTask(this._answered(take, armed));
-    else this._drive({ kind: 'networkBack' });
-  }
-
   /** Another tab asks the one that records to stop the event's take. */
   private async _stopAskedByOtherTab(eventId: string): Promise<void> {
-    const take = takeOf(this._life);
+    const take = takeOf(this._take.life);
     if (this.activeEventId === eventId) {
       // Its own stop sends the queue and closes the session, now or once the server answers.
       await this.stopRecordingForEvent(eventId);
@@ -1360,7 +1280,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         queueKey: this.activeQueueKey,
         offlineTakeId: this.offlineTake?.clientTakeId ?? null,
       };
-    const life = this._life;
+    const life = this._take.life;
     if (life.phase !== 'elsewhere' || life.take === null) return null;
     // An offline take's id is its queue key.
     return { ...life.take, sourceId, offlineTakeId: life.take.queueKey };
@@ -1589,8 +1509,4 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.onInputChannelsChanged();
     this.notifyListeners();
   }
-}
-
-function sameTake(a: LifeTake | null, b: LifeTake | null): boolean {
-  return a !== null && b !== null && a.eventId === b.eventId && a.queueKey === b.queueKey;
 }

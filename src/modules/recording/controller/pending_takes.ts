@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/api/api_error';
 import { describeError } from '../../../core/state/describe_error';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import type { Clock } from '../../../platform/clock/contract';
@@ -49,7 +50,7 @@ export interface PendingTakesDeps {
   readonly notify: () => void;
   /** Without it every take goes to the current ensemble with `api`. */
   readonly ensembles?: TakeEnsembles | null;
-  /** Told after every upload attempt of a take's queue whether the server answered it. */
+  /** Told after every upload or registration attempt of a take whether the server answered it. */
   readonly onUpload?: ((reached: boolean) => void) | null;
   /** Told of each stored take once it is closed and removed. */
   readonly closed?: ((take: DeferredTake) => void) | null;
@@ -119,12 +120,13 @@ export class PendingTakes {
     if (take.serverTakeId !== null) return take;
     const api = await this._serverOf(take);
     if (api === null) throw new Error(`take ${take.clientTakeId} held: not its session`);
-    const id = await api.registerTake(
-      take.eventId,
-      take.clientTakeId,
-      take.sourceId,
-      take.startedAt,
-    );
+    let id: string;
+    try {
+      id = await api.registerTake(take.eventId, take.clientTakeId, take.sourceId, take.startedAt);
+    } catch (error) {
+      this._deps.onUpload?.(error instanceof ApiError);
+      throw error;
+    }
     const registered = take.copyWith({ serverTakeId: id });
     await this._deps.takeStore.save(registered);
     return registered;

@@ -550,6 +550,27 @@ describe('RecordingPeerController: a take and the network', () => {
     f.controller.dispose();
   });
 
+  it('registers, sends and finalises a take recorded and stopped offline as soon as the server answers', async () => {
+    const f = recordingFixture();
+    f.api.offline = true;
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(f.controller.pendingTakeCount).toBe(1);
+    // Back without the device noticing a change of its connections.
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+    ]);
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize take-1']);
+    expect([f.controller.pendingTakeCount, f.controller.takeLife.phase]).toEqual([0, 'none']);
+    f.controller.dispose();
+  });
+
   it('shows a mark made during an outage as saved once the server answers again', async () => {
     const f = recordingFixture();
     await started(f);

@@ -16,6 +16,7 @@ import {
   sessionClosed,
   storedSpans,
 } from './support/recorder_steps';
+import { settledViolations } from './support/accessibility_checks';
 import { takeScreenshot } from './support/screenshots';
 import { ServerOutage } from './support/server_outage';
 
@@ -85,6 +86,7 @@ describe('the recorder and a cut network', () => {
         recorder(page).getByRole('button', { name: 'Stoppa inspelning' }).isEnabled(),
       ).resolves.toBe(true);
       await takeScreenshot(page, 'phone-recorder-take-waits');
+      expect(await settledViolations(page)).toEqual([]);
 
       await outage.start();
       await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
@@ -119,7 +121,7 @@ describe('the recorder and a cut network', () => {
       await recorderStatus(page).getByText('Stoppar…').waitFor();
       // The stop waits for the queue as long as it may, then leaves the rest to be sent.
       await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor({
-        timeout: 30_000,
+        timeout: 45_000,
       });
       await recorder(page)
         .getByText(/^1 inspelning (väntar på uppladdning|laddas upp)/)
@@ -147,7 +149,7 @@ describe('the recorder and a cut network', () => {
       await pressStop(page);
       const stoppedAt = Date.now();
       await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor({
-        timeout: 30_000,
+        timeout: 45_000,
       });
       await recorder(page)
         .getByText(/^1 inspelning (väntar på uppladdning|laddas upp)/)

@@ -13,6 +13,7 @@ import {
   sessionClosed,
   storedSpans,
 } from './support/recorder_steps';
+import { settledViolations } from './support/accessibility_checks';
 import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
@@ -40,6 +41,7 @@ describe('the recorder in two tabs', () => {
       recorder(second).getByRole('button', { name: 'Starta inspelning' }).count(),
     ).resolves.toBe(0);
     await takeScreenshot(second, 'phone-recorder-second-tab');
+    expect(await settledViolations(second)).toEqual([]);
     await moreFragments(h.dev, 3);
     // Still the first tab's: it goes on recording and is said to.
     await expect(recorderStatus(page).textContent()).resolves.toBe('Spelar in');

@@ -280,12 +280,6 @@ export class SegmentUploader {
     await this._keepTake({ ...(await this._keptTake()), take_id: takeId });
   }
 
-  /** The kept take id; none for a queue that keeps none (stored before takes were kept). */
-  async keptTakeId(): Promise<string | null> {
-    const id = (await this._keptTake())['take_id'];
-    return typeof id === 'string' && id !== '' ? id : null;
-  }
-
   private async _keptTake(): Promise<JsonObject> {
     const bytes = await this._files.readBytes(`${await this.folder()}/${takeFile}`);
     const json = bytes === null ? undefined : parseJsonBytes(bytes);

@@ -268,6 +268,7 @@ export class AppComposition<P> extends ChangeNotifier {
         deviceInfo: platform.deviceInfo ?? new MemoryDeviceInfo(),
         connectivity: platform.connectivity ?? null,
         watchBridge: platform.watchBridge ?? null,
+        tabs: platform.tabs ?? null,
         network: {
           mdns: new WebMdns(),
           http: () => new WebPeerHttpClient(),

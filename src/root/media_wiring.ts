@@ -161,6 +161,7 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
         ),
         notice: (title) => recorderNotice(inputs.texts(), title),
         connectivity: recording?.connectivity ?? null,
+        tabs: recording?.tabs ?? null,
         lifecycle: inputs.lifecycle,
         network: recording?.network ?? null,
         peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },

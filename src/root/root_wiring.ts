@@ -33,6 +33,7 @@ import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';
 import type { StorageQuota } from '../platform/storage_quota/contract';
 import type { WatchBridge } from '../platform/watch_bridge/contract';
+import type { TabCoordination } from '../platform/tab_coordination/contract';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
@@ -125,6 +126,8 @@ export interface RootWiringOptions {
     readonly connectivity: Connectivity | null;
     /** The paired watch's link; its requests go to the recorder's indexing responder. */
     readonly watchBridge?: WatchBridge | null;
+    /** The app's other tabs on this device, of which one at a time records. */
+    readonly tabs?: TabCoordination | null;
     readonly network?: RecorderNetwork | null;
     /** Being found and commanded by other phones; the tickets come from the media API. */
     readonly peerNetwork?: Omit<RecordingPeerNetwork, 'ticketApi'> | null;

@@ -12,6 +12,7 @@ function slowToHear(tab: TabCoordination) {
   let holding = true;
   const coordination: TabCoordination = {
     withLock: (name, work) => tab.withLock(name, work),
+    withLockIfFree: (name, work) => tab.withLockIfFree(name, work),
     post: (topic, message) => tab.post(topic, message),
     listen: (topic, listener) =>
       tab.listen(topic, (message) => {

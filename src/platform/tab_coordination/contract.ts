@@ -12,6 +12,12 @@ export interface TabCoordination {
    */
   withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
   /**
+   * Runs `work` while holding the lock `name` when no holder (in this tab or another) has
+   * it now, and yields true once `work` has settled; yields false at once, without running
+   * `work`, when the lock is held. Rejects as `work` does.
+   */
+  withLockIfFree(name: string, work: () => Promise<void>): Promise<boolean>;
+  /**
    * Sends `message` on `topic` to the listeners of every other tab, in the order posted,
    * never to this tab's own. The message is JSON (objects, lists, text, numbers, truth
    * values, null) and arrives as a copy, some time after `post` returns.

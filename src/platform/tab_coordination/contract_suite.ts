@@ -47,6 +47,35 @@ export function defineTabCoordinationContract(
       await expect(next).resolves.toBe('mine');
     });
 
+    it('runs a holder only when the lock is free now, and lets no one in while it holds', async () => {
+      const device = makeDevice();
+      const [first, second] = [device.tab(), device.tab()];
+      const held = gate();
+      const log: string[] = [];
+      let entered: () => void = () => undefined;
+      const inside = new Promise<void>((resolve) => (entered = resolve));
+      const holding = first.withLockIfFree('recorder', async () => {
+        entered();
+        log.push('first in');
+        await held.promise;
+      });
+      await inside;
+      expect(
+        await second.withLockIfFree('recorder', () => Promise.resolve(void log.push('2'))),
+      ).toBe(false);
+      expect(
+        await first.withLockIfFree('recorder', () => Promise.resolve(void log.push('3'))),
+      ).toBe(false);
+      const waiting = second.withLock('recorder', () => Promise.resolve(log.push('waited')));
+      held.open();
+      expect(await holding).toBe(true);
+      await waiting;
+      expect(
+        await second.withLockIfFree('recorder', () => Promise.resolve(void log.push('free'))),
+      ).toBe(true);
+      expect(log).toEqual(['first in', 'waited', 'free']);
+    });
+
     it('does not hold one lock name up behind another', async () => {
       const device = makeDevice();
       const held = gate();

@@ -44,6 +44,12 @@ export class MemoryTabCoordination implements TabCoordination {
     return this._device.locks.withLock(name, work);
   }
 
+  async withLockIfFree(name: string, work: () => Promise<void>): Promise<boolean> {
+    if (this._device.locks.isHeld(name)) return false;
+    await this._device.locks.withLock(name, work);
+    return true;
+  }
+
   post(topic: string, message: unknown): void {
     this._device.broadcast(this, topic, message);
   }

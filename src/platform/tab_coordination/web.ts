@@ -38,6 +38,19 @@ export class WebTabCoordination implements TabCoordination {
     return this._locks.request(`${this._prefix}${name}`, () => work());
   }
 
+  async withLockIfFree(name: string, work: () => Promise<void>): Promise<boolean> {
+    if (this._locks === null) {
+      if (this._localLocks.isHeld(name)) return false;
+      await this._localLocks.withLock(name, work);
+      return true;
+    }
+    return this._locks.request(`${this._prefix}${name}`, { ifAvailable: true }, async (lock) => {
+      if (lock === null) return false;
+      await work();
+      return true;
+    });
+  }
+
   post(topic: string, message: unknown): void {
     this._channel(topic)?.postMessage(message);
   }

@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/api/api_error';
 import { describeError } from '../../../core/state/describe_error';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import type { Clock } from '../../../platform/clock/contract';
@@ -11,6 +12,7 @@ import {
 } from '../upload/deferred_take';
 import { flushPendingMarks, type PendingMarkStore } from '../upload/pending_mark_store';
 import { epochSecondsOf } from '../upload/recording_paths';
+import { closesNow, nextTakeLife, storedTakeLife } from './take_life';
 import {
   QueueLocation,
   SegmentUploader,
@@ -28,7 +30,7 @@ export interface TakeEnsembles extends QueueEnsembles {
   apiOf(vazaduvoSlug: string): PendingTakesApi;
 }
 
-/** The capture now running, as the upkeep must spare it. */
+/** The take now recorded on this device, here or in another tab, as the upkeep must spare it. */
 export interface RunningCapture {
   readonly eventId: string;
   readonly sourceId: string;
@@ -48,6 +50,10 @@ export interface PendingTakesDeps {
   readonly notify: () => void;
   /** Without it every take goes to the current ensemble with `api`. */
   readonly ensembles?: TakeEnsembles | null;
+  /** Told after every upload or registration attempt of a take whether the server answered it. */
+  readonly onUpload?: ((reached: boolean) => void) | null;
+  /** Told of each stored take once it is closed and removed. */
+  readonly closed?: ((take: DeferredTake) => void) | null;
 }
 
 const retryIntervalMs = 60_000;
@@ -96,6 +102,7 @@ export class PendingTakes {
       queueKey: take.queueKey,
       gate,
       ensembles: this._deps.ensembles ?? null,
+      onUpload: this._deps.onUpload ?? null,
     });
   }
 
@@ -113,12 +120,13 @@ export class PendingTakes {
     if (take.serverTakeId !== null) return take;
     const api = await this._serverOf(take);
     if (api === null) throw new Error(`take ${take.clientTakeId} held: not its session`);
-    const id = await api.registerTake(
-      take.eventId,
-      take.clientTakeId,
-      take.sourceId,
-      take.startedAt,
-    );
+    let id: string;
+    try {
+      id = await api.registerTake(take.eventId, take.clientTakeId, take.sourceId, take.startedAt);
+    } catch (error) {
+      this._deps.onUpload?.(error instanceof ApiError);
+      throw error;
+    }
     const registered = take.copyWith({ serverTakeId: id });
     await this._deps.takeStore.save(registered);
     return registered;
@@ -177,7 +185,16 @@ export class PendingTakes {
     const gate = new DeferredTakeGate(take.kind === 'deferred' ? take.serverTakeId : null, true);
     const uploader = this.uploaderFor(take, () => Promise.resolve(gate));
     await uploader.drain();
-    if ((await uploader.queuedBytes()) > 0) return;
+    const life = nextTakeLife(
+      storedTakeLife(
+        { eventId: take.eventId, queueKey: take.queueKey ?? '' },
+        take.kind === 'liveClose' ? 'session' : 'take',
+      ),
+      (await uploader.queuedBytes()) > 0 ? { kind: 'networkLost' } : { kind: 'queueEmpty' },
+    );
+    const closes = closesNow(life);
+    // Files left: the take waits for a later pass.
+    if (closes === null) return;
     const parked = await uploader.parkedBytes();
     if (parked > 0) {
       logger.debug(
@@ -185,7 +202,7 @@ export class PendingTakes {
       );
     }
     if (take.endedAtEpoch !== null && !take.finalized) {
-      if (take.kind === 'liveClose') {
+      if (closes === 'session') {
         await api.stopSession(take.eventId);
       } else if (take.serverTakeId !== null) {
         await api.finalizeTake(take.eventId, take.serverTakeId, take.endedAtEpoch);
@@ -197,6 +214,7 @@ export class PendingTakes {
       await takeStore.remove(take.clientTakeId);
       await this.recount();
       this._deps.notify();
+      this._deps.closed?.(take);
     }
   }
 
@@ -243,6 +261,11 @@ export class PendingTakes {
     }
   }
 
+  /** What the stored takes still have queued, read again. */
+  async recountQueued(): Promise<void> {
+    await this.countQueued(await this._deps.takeStore.list()).catch(() => {});
+  }
+
   async countQueued(takes: readonly DeferredTake[]): Promise<void> {
     let sum = 0;
     for (const take of takes) {
@@ -277,6 +300,7 @@ export class PendingTakes {
       logger,
       ...location,
       ensembles: ensembles ?? null,
+      onUpload: this._deps.onUpload ?? null,
     });
   }
 
@@ -342,12 +366,14 @@ export class PendingTakes {
       logger.debug(`${log}queue sweep unavailable: ${describeError(error)}`);
       return;
     }
-    // The folder of a live take that a reload cut off is how the next start-up finds its
-    // event again, so it stays (empty) for as long as the active key names it.
+    // The queue the active key names is the open take's: this tab's or another's capture,
+    // or one a reload cut off, which is sent by its own road. Its folder is also how the
+    // next start-up finds its event again, so it stays for as long as the key names it.
     const heldKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey).catch(() => null);
     let held = false;
     for (const location of queues) {
       if (this._isRunningQueue(location) || known.some((each) => each.equals(location))) continue;
+      if (heldKey !== null && location.queueKey === heldKey) continue;
       const where = location.toString();
       try {
         const queue = this._queueOf(location);
@@ -367,9 +393,7 @@ export class PendingTakes {
             `${log}orphaned queue ${where} keeps ${rejected} byte(s) the server rejected; left in failed/ for inspection`,
           );
         }
-        const active = heldKey !== null && location.queueKey === heldKey;
-        if (!active && (await queue.pruneIfEmpty()))
-          logger.debug(`${log}removed empty queue ${where}`);
+        if (await queue.pruneIfEmpty()) logger.debug(`${log}removed empty queue ${where}`);
       } catch (error) {
         logger.debug(`${log}sweep of ${where} failed: ${describeError(error)}`);
       }

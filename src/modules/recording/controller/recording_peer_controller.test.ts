@@ -126,10 +126,12 @@ describe('RecordingPeerController: local recording', () => {
     expect(f.api.calls.filter((c) => c.startsWith('stop'))).toEqual([]);
     const takes = await f.controller.takeStore.list();
     expect(takes.map((t) => [t.kind, t.queueKey])).toEqual([['liveClose', key]]);
-    // The drain later uploads it without take id and closes the session.
+    // The drain later registers the take the network cut off before it was registered,
+    // uploads its fragment under it and closes the session.
     f.api.offline = false;
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(f.api.ingests.map((i) => i.meta['take_id'])).toEqual([undefined]);
+    expect(f.api.registers).toEqual([`register ${key ?? ''} at ${t0 / 1000}`]);
+    expect(f.api.ingests.map((i) => i.meta['take_id'])).toEqual(['take-1']);
     expect(f.api.calls.filter((c) => c.startsWith('stop') || c.startsWith('finalize'))).toEqual([
       'stop e1',
     ]);
@@ -246,6 +248,7 @@ describe('RecordingPeerController: local recording', () => {
       'queue.json',
       'segment_000000.json',
       'segment_000000.m4s',
+      'take.json',
     ]);
     f.controller.dispose();
   });
@@ -513,5 +516,75 @@ describe('RecordingPeerController: pending work', () => {
           ].sort(),
     );
     first.controller.dispose();
+  });
+});
+
+describe('RecordingPeerController: a take and the network', () => {
+  it('sends a take stopped during an outage and closes it as soon as the server answers, and nothing reads as waiting after', async () => {
+    const f = recordingFixture();
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await vi.advanceTimersByTimeAsync(0);
+    f.api.offline = true;
+    for (const at of [2, 4]) await f.recorder.emitFragment(t0 / 1000 + at);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(20_000);
+    await stop;
+    expect([f.controller.pendingTakeCount, f.controller.liveQueuedBytes > 0]).toEqual([1, true]);
+    // Long past the five attempts of a pass.
+    await vi.advanceTimersByTimeAsync(100_000);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+      ['segment_000001.m4s', 'take-1'],
+      ['segment_000002.m4s', 'take-1'],
+    ]);
+    expect([f.api.armed, f.controller.pendingTakeCount, f.controller.liveQueuedBytes]).toEqual([
+      null,
+      0,
+      0,
+    ]);
+    f.controller.dispose();
+  });
+
+  it('registers, sends and finalises a take recorded and stopped offline as soon as the server answers', async () => {
+    const f = recordingFixture();
+    f.api.offline = true;
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(f.controller.pendingTakeCount).toBe(1);
+    // Back without the device noticing a change of its connections.
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+    ]);
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize take-1']);
+    expect([f.controller.pendingTakeCount, f.controller.takeLife.phase]).toEqual([0, 'none']);
+    f.controller.dispose();
+  });
+
+  it('shows a mark made during an outage as saved once the server answers again', async () => {
+    const f = recordingFixture();
+    await started(f);
+    f.api.offline = true;
+    const marks = f.controller.marksFor('e1', f.api);
+    marks.addMarkNow();
+    await f.recorder.emitFragment(t0 / 1000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(marks.marks.map((m) => m.pendingSync)).toEqual([true]);
+    f.api.offline = false;
+    await f.recorder.emitFragment(t0 / 1000 + 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([f.api.serverMarks.size, marks.marks.map((m) => m.pendingSync)]).toEqual([1, [false]]);
+    marks.dispose();
+    f.controller.dispose();
   });
 });

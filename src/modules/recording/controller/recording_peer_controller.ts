@@ -12,6 +12,7 @@ import type { Logger } from '../../../platform/logger/contract';
 import type { BleCentral } from '../../../platform/ble_central/contract';
 import type { Mdns } from '../../../platform/mdns/contract';
 import type { PeerHttpClient } from '../../../platform/peer_http/contract';
+import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { CaptureWatchdog, SessionFollow } from './capture_supervision';
@@ -29,10 +30,11 @@ import type {
   Unsubscribe,
 } from '../../../platform/media_recorder/recorder_channel';
 import { PendingMarkStore } from '../upload/pending_mark_store';
-import { PendingTakes, type TakeEnsembles } from './pending_takes';
+import { PendingTakes, type RunningCapture, type TakeEnsembles } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { DiscoveredPeer } from '../peers/discovered_peer';
+import { isJsonObject } from '../../../core/json/json_object';
 import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import type { PeerControlClient } from '../peers/peer_control';
 import type { PeerBrowser } from '../peers/peer_discovery';
@@ -46,7 +48,19 @@ import type {
 } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
 import { PendingSegment, SegmentUploader, type QueueEnsemble } from '../upload/segment_uploader';
-import { staleLiveEvent } from './stale_live_take';
+import { RecorderTabLock } from './recorder_tab_lock';
+import { SegmentNumbering } from './segment_numbering';
+import { cutOffEvent, queueEvent } from './stale_live_take';
+import {
+  closesNow,
+  sendsNow,
+  showsWaiting,
+  takeOf,
+  type LifeTake,
+  type TakeEvent,
+  type TakeLife,
+} from './take_life';
+import { sameTake, TakeLifeRunner, type TakeLifeHost } from './take_life_runner';
 
 export type RecorderStatus =
   'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
@@ -105,6 +119,8 @@ export interface RecordingPeerDeps {
   readonly notice: (eventTitle: string | null) => RecorderNotice;
   readonly connectivity?: Connectivity | null;
   readonly lifecycle?: AppLifecycle | null;
+  /** The app's other tabs on this device, of which one at a time records; none: no others. */
+  readonly tabs?: TabCoordination | null;
   /** The local network as far as the platform reaches it; none: nothing is ever found. */
   readonly network?: RecorderNetwork | null;
   /** What being found and commanded by other phones needs; none: no remote control. */
@@ -134,6 +150,10 @@ const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
 const drainWaitMs = 20_000;
 const noAudioAfterMs = 12_000;
+/** What one tab asks of the tab that records: to stop the event's take. */
+const stopTopic = 'recorder.stop';
+/** What the tab that begins to record tells the others: the event and queue of its take. */
+const recordingTopic = 'recorder.recording';
 
 /**
  * The app-wide recorder: one per process, made by the root with the session. It starts and
@@ -163,10 +183,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   hasCapturedAudio = false;
   liveQueuedBytes = 0;
   /**
-   * The event of a live take that a reload cut off while the server still has it armed:
-   * the recorder page offers its Stop, which closes the session and clears the stale key.
+   * The life of this device's open take: the one place that decides whether it is taken
+   * up, sent, closed or shown as waiting (`take_life.ts`).
    */
-  staleLiveEventId: string | null = null;
+  private readonly _take: TakeLifeRunner;
+  private readonly _lock: RecorderTabLock;
+  private _tabSub: Unsubscribe | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
   /** The segments being moved into the queue now: a stop waits for them before its close. */
   private readonly _segmentWork = new Set<Promise<void>>();
@@ -178,10 +200,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
   /**
-   * Added to the recorder's own fragment numbers of a live take, which start at 0 with
-   * every capture: the server keeps the fragments of a live take by source and number, so
-   * a later capture of the same event (after a reload, a restart or a new start) goes on
-   * after the last number sent instead of overwriting recorded audio.
+   * The numbers of the running take's fragments: the server keeps a take's fragments by
+   * source and number, so a later capture of it (a restart, a capture taken up after a
+   * reload) goes on after the last number handed out instead of overwriting recorded audio.
    */
   private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
@@ -208,6 +229,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
     if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
+    if (sendsNow(this._take.life)) void this._send();
     this.notifyListeners();
   };
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
@@ -243,30 +265,23 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       logger: _deps.logger,
       takeStore: this.takeStore,
       markStore: this.markStore,
-      runningCapture: () =>
-        this.activeEventId === null || this.sourceId === null
-          ? null
-          : {
-              eventId: this.activeEventId,
-              sourceId: this.sourceId,
-              queueKey: this.activeQueueKey,
-              offlineTakeId: this.offlineTake?.clientTakeId ?? null,
-            },
+      runningCapture: () => this._runningCapture(),
       notify: () => this.notifyListeners(),
       ensembles: this._ensembles,
+      onUpload: (reached) => this._onUpload(reached),
+      closed: (take) => {
+        const open = takeOf(this._take.life);
+        if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
+          this._drive({ kind: 'closed' });
+      },
     });
+    this._lock = new RecorderTabLock(_deps.tabs ?? null);
+    this._take = new TakeLifeRunner(this._takeLifeHost());
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
-      restartCapture: () => {
-        // The restarted capture numbers its fragments from 0 again.
-        const numbering = this._numbering;
-        if (numbering !== null) {
-          this._numbering = { ...numbering, base: numbering.next };
-          void writeNumbering(this._numbering).catch(() => {});
-        }
-        return this._nativeStart(this.activeEventId ?? '');
-      },
+      // The restarted capture's fragments are numbered on as they arrive.
+      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
       giveUp: () => {
         this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
@@ -458,6 +473,30 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       : 'starting';
   }
 
+  /** The life of this device's open take, as the recorder follows it. */
+  get takeLife(): TakeLife {
+    return this._take.life;
+  }
+
+  /**
+   * The event of this device's take that a reload cut off and this page does not capture
+   * now: waiting for the server, being taken up, or cut off for want of a microphone. The
+   * recorder page offers its Stop, and its Start to record it here again.
+   */
+  get staleLiveEventId(): string | null {
+    return showsWaiting(this.takeLife) ? (takeOf(this.takeLife)?.eventId ?? null) : null;
+  }
+
+  /** Another tab of this device records; its take is left to it. */
+  get otherTabRecords(): boolean {
+    return this.takeLife.phase === 'elsewhere';
+  }
+
+  /** The event another tab of this device records, when known. */
+  get otherTabEventId(): string | null {
+    return this.takeLife.phase === 'elsewhere' ? (this.takeLife.take?.eventId ?? null) : null;
+  }
+
   get sectionLabel(): string {
     const first = this._deps.session.firstName?.trim() ?? '';
     if (first === '') return this.deviceName;
@@ -488,9 +527,25 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.deviceModel = await deviceSource.model();
     this.liveUploader = null;
     await this._reattach();
-    if (this.activeEventId === null) await this._settleStaleActiveKey();
-    // A browser's capture ends with its page: the take a reload cut off records on.
-    if (this.staleLiveEventId !== null) await this.resumeStaleTake();
+    // A browser's capture ends with its page: the take a reload cut off is found again.
+    if (this.activeEventId === null) await this._findCutOffTake();
+    const tabs = this._deps.tabs;
+    if (tabs) {
+      const stops = tabs.listen(stopTopic, (message) => {
+        const eventId = isJsonObject(message) ? message['eventId'] : undefined;
+        if (typeof eventId === 'string') void this._stopAskedByOtherTab(eventId);
+      });
+      const records = tabs.listen(recordingTopic, (message) => {
+        const eventId = isJsonObject(message) ? message['eventId'] : undefined;
+        const queueKey = isJsonObject(message) ? message['queueKey'] : undefined;
+        if (typeof eventId === 'string' && typeof queueKey === 'string')
+          this._leaveToOtherTab({ eventId, queueKey });
+      });
+      this._tabSub = () => {
+        stops();
+        records();
+      };
+    }
     this._routeSub = recorder.onInputRouteChanged((route) =>
       this._applyInputChannels(route.channels),
     );
@@ -504,6 +559,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._connectivitySub = connectivity.onChange((kinds) => {
         const online = isOnline(kinds);
         logger.debug(`${log}connectivity: ${kinds.join(', ')} (online=${String(online)})`);
+        this._drive({ kind: online ? 'networkBack' : 'networkLost' });
         if (online) void this._pending.refresh();
       });
     }
@@ -569,6 +625,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (this.activeEventId !== null && this.activeEventId !== eventId) {
       throw new Error(`Already recording a different event: ${this.activeEventId}`);
     }
+    if (this._take.life.phase === 'elsewhere') {
+      throw new Error(`Already recording in another tab: ${this.otherTabEventId ?? ''}`);
+    }
     this.status = 'starting';
     this.errorMessage = null;
     // A stale alert would decide the texts of this take: an old full disk or low storage.
@@ -579,6 +638,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const stored: Array<() => Promise<void>> = [];
     let tracker: ClockDriftTracker | null = null;
     try {
+      // One capture a device: another tab's start made since this one was asked wins.
+      if (!(await this._lock.tryHold())) throw new Error('Already recording in another tab');
       const sourceId = await this._sourceId();
       let offline: DeferredTake | null = null;
       try {
@@ -610,14 +671,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.driftTracker = tracker;
       if (offline === null) await tracker.start();
       this.stereoRole = options.stereoRole ?? null;
-      if (offline === null) {
-        // Each start is a take of its own, numbered from 0 under its own take id.
-        this._numbering = { eventId, sourceId, queueKey: this.activeQueueKey, base: 0, next: 0 };
-        await writeNumbering(this._numbering);
-      } else {
-        this._numbering = null;
-      }
+      // Each start is a take of its own, numbered from 0 under its own take id.
+      this._numbering = await SegmentNumbering.fresh(
+        { eventId, sourceId, queueKey: this.activeQueueKey },
+        this._numbering,
+      );
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      await this.liveUploader.keepTakeStart(offline?.startedAt ?? epochSecondsOf(clock.now()));
       this._ownerPending = null;
       if (slug !== '') {
         const member = await session.memberIn(slug);
@@ -638,6 +698,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await this._deps.recorder.isRecording().catch(() => null);
       this.activeEventId = eventId;
       this.status = 'recording';
+      const take = { eventId, queueKey: this.activeQueueKey };
+      this._drive({ kind: 'start', take, offline: offline !== null });
+      this._tellOtherTabs(take);
       this._follow.start(eventId, { checksSession: offline === null });
       this._watchdog.start();
       this.notifyListeners();
@@ -650,6 +713,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       if (this.activeEventId === null) {
         this.offlineTake = null;
         this.activeQueueKey = null;
+        if (this._take.life.phase === 'none') this._lock.release();
       }
       if (isMissingPlugin(error)) {
         this.status = 'unavailable';
@@ -669,6 +733,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._follow.stop();
     this._watchdog.stop();
     this.status = 'stopping';
+    this._drive({ kind: 'stop' });
     this.notifyListeners();
     await recorder.stop().catch(() => {});
     // The last fragments the recorder handed over are still on their way into the queue.
@@ -691,10 +756,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const drained =
       uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
     this.driftTracker?.stop();
-    const closed = drained && (await this._stopSessionWithRetries(eventId));
+    if (drained) this._drive({ kind: 'queueEmpty' });
+    const closed =
+      closesNow(this._take.life) === 'session' && (await this._stopSessionWithRetries(eventId));
     this._sessionClosedHere = closed ? eventId : null;
     this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
-    if (!drained || !closed) {
+    // Closed, or kept and closed once its queue has gone, whenever the server answers.
+    this._drive({ kind: closed ? 'closed' : 'networkLost' });
+    if (!closed) {
       const now = epochSecondsOf(clock.now());
       const sourceId = this.sourceId ?? '';
       await this.takeStore
@@ -720,81 +789,34 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   /**
-   * Captures again, after a reload, into the live take the reload cut off while its session
-   * stays open: same queue, same take, its fragments numbered on. When the microphone
-   * cannot be had again, this device does not record and `staleLiveEventId` stays, so that
-   * the recorder page says so and offers Stop and this Start again.
+   * The member asks to record the take a reload cut off here again, now: into the same
+   * take and queue, its fragments numbered on. Settles once the capture began or failed.
    */
   async resumeStaleTake(): Promise<void> {
-    const { clock, logger } = this._deps;
-    const eventId = this.staleLiveEventId;
-    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    if (eventId === null || queueKey === null || this.activeEventId !== null) return;
-    if (this.status === 'starting' || this.status === 'stopping') return;
-    const sourceId = await this._sourceId();
-    // Another login on the device records nothing into a take that is not its own.
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    if ((await queue.sender().catch(() => null)) === null) return;
-    this.status = 'starting';
-    this.errorMessage = null;
-    this.lastAlert = null;
-    this.hasCapturedAudio = false;
-    this.activeEventTitle = null;
-    this.notifyListeners();
-    try {
-      const kept = await this._ensembleOfQueue(eventId, sourceId, queueKey);
-      if (kept !== null) this.markStore.recordsIn(eventId, kept);
-      this._takeApi = this._apiOfEnsemble(kept);
-      this.offlineTake = null;
-      this.stereoRole = null;
-      const before = await readNumbering(eventId, sourceId, queueKey);
-      const next = before?.next ?? 0;
-      this._numbering = { eventId, sourceId, queueKey, base: next, next };
-      await writeNumbering(this._numbering);
-      this.driftTracker?.stop();
-      this.driftTracker = new ClockDriftTracker(
-        this._takeApi,
-        clock,
-        eventId,
-        sourceId,
-        clockIntervalMs,
-      );
-      await this.driftTracker.start().catch(() => {});
-      this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
-      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
-      await this._nativeStart(eventId);
-      this._subscribeSegments();
-      this._subscribeAlertsAndCalls();
-      this.activeQueueKey = queueKey;
-      this.activeEventId = eventId;
-      this.staleLiveEventId = null;
-      this.status = 'recording';
-      this._follow.start(eventId, { checksSession: true });
-      this._watchdog.start();
-      void this.liveUploader.drain().catch(() => {});
-      this.notifyListeners();
-    } catch (error) {
-      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
-      this.driftTracker?.stop();
-      this.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
-      this.errorMessage = isMissingPlugin(error) ? null : describeError(error);
-      this.notifyListeners();
-    }
+    this._drive({ kind: 'takeUp' });
+    await this._take.settled();
   }
 
-  /** Only closes the event's session on the server; a stale take of it is then done. */
+  /**
+   * Only closes the event's session on the server. A take of it that a reload cut off goes
+   * first, and one another tab records is stopped by that tab, its queue before its close.
+   */
   async stopSessionForEvent(eventId: string): Promise<void> {
     // The recorder screen closes the session after stopping every source; when this phone's
     // own stop has just closed it, a second close would only repeat the same request.
     const closedHere = this._sessionClosedHere === eventId;
     this._sessionClosedHere = null;
-    if (!closedHere && this.staleLiveEventId === eventId && (await this._keepStaleTake(eventId)))
+    if (closedHere) return;
+    if (this.otherTabRecords && this.otherTabEventId === eventId) {
+      this._deps.tabs?.post(stopTopic, { eventId });
       return;
-    if (!closedHere) await this._deps.api.stopSession(eventId);
-    if (this.staleLiveEventId !== eventId) return;
-    this.staleLiveEventId = null;
-    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-    this.notifyListeners();
+    }
+    const take = takeOf(this._take.life);
+    if (this.staleLiveEventId === eventId && take !== null && this.activeEventId === null) {
+      await this._stopCutOff(take);
+      return;
+    }
+    await this._deps.api.stopSession(eventId);
   }
 
   async refreshInputRoute(): Promise<void> {
@@ -827,6 +849,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.dispose();
     this._consent.respond(false);
     this._live.stop();
+    this._tabSub?.();
+    this._take.stop();
+    this._lock.release();
     this._follow.stop();
     this._watchdog.stop();
     this._deps.session.removeListener(this._onSession);
@@ -932,13 +957,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       eventId,
       sourceId,
       queueKey,
-      // Bound to this capture's take: after the stop the kept uploader must still send its
-      // files under that take, not as another take's.
-      gate: () =>
-        offline === null && queueKey !== null
-          ? this._liveGate(eventId, sourceId, queueKey)
-          : this._gateFor(offline),
+      // An offline take's id is the stored take's; a live take's is registered under its
+      // queue key by the queue itself, before its first file goes.
+      gate: offline === null ? null : () => this._gateFor(offline),
       ensembles: this._ensembles,
+      onUpload: (reached) => this._onUpload(reached),
     });
   }
 
@@ -961,65 +984,30 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   /**
-   * A live take's gate: open under the server's take of its queue, registered under the
-   * queue key at its first pass and kept with the queue; closed while that fails.
+   * A stop of the take a reload cut off: kept as a `liveClose` take, whose queue goes first
+   * and whose session is closed once it has, now or whenever the server answers again.
    */
-  private async _liveGate(
-    eventId: string,
-    sourceId: string,
-    queueKey: string,
-  ): Promise<DeferredTakeGate> {
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    const kept = await queue.keptTakeId().catch(() => null);
-    if (kept !== null) return new DeferredTakeGate(kept, true);
-    try {
-      const api = await this._apiOfQueue(eventId, sourceId, queueKey);
-      const takeId = await api.registerTake(
-        eventId,
-        queueKey,
-        sourceId,
-        epochSecondsOf(this._deps.clock.now()),
-      );
-      await queue.keepTakeId(takeId);
-      return new DeferredTakeGate(takeId, true);
-    } catch (error) {
-      this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
-      return DeferredTakeGate.closed;
-    }
-  }
-
-  /**
-   * A stop of the take a reload cut off: its queued fragments go first. When they cannot
-   * all go now, the take is kept as a `liveClose` take, whose session is closed once they
-   * did (true); false when the queue is empty and the session may be closed at once.
-   */
-  private async _keepStaleTake(eventId: string): Promise<boolean> {
+  private async _stopCutOff(take: LifeTake): Promise<void> {
     const { clock, ids } = this._deps;
-    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    const sourceId = await this._sourceId();
-    if (queueKey === null) return false;
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    if (await queue.waitUntilIdle(drainWaitMs).catch(() => false)) return false;
     const now = epochSecondsOf(clock.now());
     await this.takeStore.save(
       new DeferredTake({
         clientTakeId: ids.uuidV4(),
-        eventId,
-        sourceId,
+        eventId: take.eventId,
+        sourceId: await this._sourceId(),
         startedAt: now,
-        queueKey,
+        queueKey: take.queueKey,
         endedAtEpoch: now,
         serverTakeId: null,
         finalized: false,
         kind: 'liveClose',
       }),
     );
-    this.staleLiveEventId = null;
     await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    this._lock.release();
     await this._pending.recount().catch(() => {});
+    this._drive({ kind: 'stop' });
     this.notifyListeners();
-    void this._drainAfterStop();
-    return true;
   }
 
   /**
@@ -1076,33 +1064,254 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._deps.recorder.start(eventId, this.sourceId ?? '', notice);
   }
 
-  private async _settleStaleActiveKey(): Promise<void> {
+  /**
+   * Start-up, and another tab letting go of the recorder: the take the active key names that
+   * no capture here claims (a browser cannot re-attach after a reload) is found again, unless
+   * another tab of this device records it. Waits for what its life sets going, so that a
+   * take the server still has open records on before the start-up goes on.
+   */
+  private async _findCutOffTake(): Promise<void> {
     const { files, logger } = this._deps;
     const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
     const sourceId = this.sourceId;
-    if (queueKey === null || sourceId === null) return;
+    if (this.isDisposed || this.activeEventId !== null) return;
+    if (queueKey === null || sourceId === null) {
+      this._lock.release();
+      return;
+    }
+    if (!(await this._lock.tryHold())) {
+      const eventId = await queueEvent({ files, queueKey, sourceId }).catch(() => null);
+      this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
+      return;
+    }
     let eventId: string | null;
     try {
-      eventId = await staleLiveEvent({
-        files,
-        takeStore: this.takeStore,
-        queueKey,
-        sourceId,
-        // Asked of the take's own ensemble: another one shown now knows nothing of it.
-        armedEventId: async (id) =>
-          (await this._apiOfQueue(id, sourceId, queueKey)).armedEventId(id),
-      });
+      eventId = await cutOffEvent({ files, takeStore: this.takeStore, queueKey, sourceId });
     } catch (error) {
       logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
+      this._lock.release();
       return;
     }
     logger.debug(`${log}stale queue key: event=${eventId ?? ''}`);
-    if (eventId === null) await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-    this.staleLiveEventId = eventId;
+    if (eventId === null) {
+      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+      this._lock.release();
+      return;
+    }
+    this._drive({ kind: 'reloadFound', take: { eventId, queueKey } });
+    void this._refreshQueued();
+    await this._take.settled();
+  }
+
+  /**
+   * Another tab of this device records: its take is left to it until it lets go of the
+   * recorder (its take stopped, or the tab went away), when this page looks again.
+   */
+  private _leaveToOtherTab(take: LifeTake | null): void {
+    if (this._lock.held || this._take.life.phase === 'elsewhere') return;
+    this._drive({ kind: 'otherTabHolds', take });
+    void this._lock.hold().then(() => {
+      if (this.isDisposed) return this._lock.release();
+      this._drive({ kind: 'otherTabLeft' });
+      return this._findCutOffTake();
+    });
+  }
+
+  /** Tells the other tabs of this device that this one records the take now. */
+  private _tellOtherTabs(take: LifeTake): void {
+    this._deps.tabs?.post(recordingTopic, { eventId: take.eventId, queueKey: take.queueKey });
+  }
+
+  private _drive(event: TakeEvent): void {
+    if (!this.isDisposed) this._take.drive(event);
+  }
+
+  /** The recorder's hands for its take's life. */
+  private _takeLifeHost(): TakeLifeHost {
+    const { clock, logger } = this._deps;
+    return {
+      clock,
+      logger,
+      armedFor: async (take: LifeTake) => {
+        // Asked of the take's own ensemble: another one shown now knows nothing of it.
+        const api = await this._apiOfQueue(take.eventId, await this._sourceId(), take.queueKey);
+        return api.armedEventId(take.eventId);
+      },
+      closedElsewhere: async () => {
+        // Its queue only goes, and the key is done.
+        await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+        this._lock.release();
+      },
+      takeUp: (take: LifeTake) => this._takeUp(take),
+      send: () => this._send(),
+      closeStored: () => void this._drainAfterStop(),
+      serverBack: () => {
+        if (this._pending.hasPendingMarks) void this._pending.flushMarks();
+      },
+      changed: (life: TakeLife) => {
+        if (life.phase === 'none') this.liveQueuedBytes = 0;
+        this.notifyListeners();
+      },
+    };
+  }
+
+  /**
+   * Captures again, after a reload, into the live take the reload cut off while its session
+   * stays open: same queue, same take, its fragments numbered on. When the microphone
+   * cannot be had again, this device does not record and the take stays cut off, so that
+   * the recorder page says so and offers Stop and Start again.
+   */
+  private async _takeUp(take: LifeTake): Promise<void> {
+    const { logger } = this._deps;
+    if (this.activeEventId !== null) return;
+    const { eventId, queueKey } = take;
+    const sourceId = await this._sourceId();
+    // Another login on the device records nothing into a take that is not its own.
+    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    const mine = (await queue.sender().catch(() => null)) !== null;
+    // Stopped meanwhile: nothing is captured again.
+    const life = this._take.life;
+    if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
+    if (!mine || this.status === 'starting' || this.status === 'stopping') {
+      this._drive({ kind: 'takeUpFailed' });
+      return;
+    }
+    this.status = 'starting';
+    this.errorMessage = null;
+    this.lastAlert = null;
+    this.hasCapturedAudio = false;
+    this.activeEventTitle = null;
+    this.notifyListeners();
+    try {
+      const tracker = await this._joinTake(eventId, sourceId, queueKey);
+      this.offlineTake = null;
+      this.stereoRole = null;
+      this._numbering = await SegmentNumbering.resumed({ eventId, sourceId, queueKey });
+      await tracker.start().catch(() => {});
+      this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
+      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
+      await this._nativeStart(eventId);
+      this._subscribeSegments();
+      this._subscribeAlertsAndCalls();
+      this.activeQueueKey = queueKey;
+      this.activeEventId = eventId;
+      this.status = 'recording';
+      this._drive({ kind: 'start', take, offline: false });
+      this._tellOtherTabs(take);
+      this._follow.start(eventId, { checksSession: true });
+      this._watchdog.start();
+      void this.liveUploader.drain().catch(() => {});
+      this.notifyListeners();
+    } catch (error) {
+      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
+      this.driftTracker?.stop();
+      this.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
+      this.errorMessage = isMissingPlugin(error) ? null : describeError(error);
+      this._drive({ kind: 'takeUpFailed' });
+      this.notifyListeners();
+    }
+  }
+
+  /** Sends what the take's life says waits, now that the server answers. */
+  private async _send(): Promise<void> {
+    const life = this._take.life;
+    const take = takeOf(life);
+    if (take === null) return;
+    if (life.phase === 'sending' && life.closes !== 'nothing') {
+      // A stored take: the pass over the stored takes sends and closes it.
+      await this._drainAfterStop();
+      return;
+    }
+    const capturing = life.phase === 'capturing' ? this.liveUploader : null;
+    await (capturing ?? this._takeQueue(take)).drain().catch(() => {});
+    await this._refreshQueued();
+  }
+
+  /** The take's queue as any page of this device finds it. */
+  private _takeQueue(take: LifeTake): SegmentUploader {
+    return this._uploaderFor(take.eventId, this.sourceId ?? '', take.queueKey, null);
+  }
+
+  /** What waits of the take, as "N kB waiting to upload" shows it; an empty queue moves its life on. */
+  private async _refreshQueued(): Promise<void> {
+    const take = takeOf(this._take.life);
+    if (take === null || this.sourceId === null) return;
+    const bytes = await this._takeQueue(take)
+      .queuedBytes()
+      .catch(() => null);
+    if (bytes === null || !sameTake(takeOf(this._take.life), take)) return;
+    if (bytes !== this.liveQueuedBytes) {
+      this.liveQueuedBytes = bytes;
+      this.notifyListeners();
+    }
+    if (bytes > 0) return;
+    this._drive({ kind: 'queueEmpty' });
+    // Marks placed in the audio that has now arrived are shown as saved once they are.
+    if (this._pending.hasPendingMarks) void this._pending.flushMarks();
+  }
+
+  /** An upload of any of this device's queues reached the server, or did not. */
+  private _onUpload(reached: boolean): void {
+    this._drive({ kind: reached ? 'networkBack' : 'networkLost' });
+    if (!reached) return;
+    void this._refreshQueued();
+    if (this._pending.pendingTakeCount > 0) void this._pending.recountQueued();
+  }
+
+  /** Another tab asks the one that records to stop the event's take. */
+  private async _stopAskedByOtherTab(eventId: string): Promise<void> {
+    const take = takeOf(this._take.life);
+    if (this.activeEventId === eventId) {
+      // Its own stop sends the queue and closes the session, now or once the server answers.
+      await this.stopRecordingForEvent(eventId);
+    } else if (this.staleLiveEventId === eventId && take !== null) {
+      await this._stopCutOff(take);
+    }
+  }
+
+  /** The take the upkeep spares: this page's capture, or the take another tab records. */
+  private _runningCapture(): RunningCapture | null {
+    const sourceId = this.sourceId;
+    if (sourceId === null) return null;
+    if (this.activeEventId !== null)
+      return {
+        eventId: this.activeEventId,
+        sourceId,
+        queueKey: this.activeQueueKey,
+        offlineTakeId: this.offlineTake?.clientTakeId ?? null,
+      };
+    const life = this._take.life;
+    if (life.phase !== 'elsewhere' || life.take === null) return null;
+    // An offline take's id is its queue key.
+    return { ...life.take, sourceId, offlineTakeId: life.take.queueKey };
+  }
+
+  /**
+   * A take recorded on after its page went: its marks, session calls and clock go to the
+   * ensemble its queue was recorded in, whatever is shown now.
+   */
+  private async _joinTake(
+    eventId: string,
+    sourceId: string,
+    queueKey: string | null,
+  ): Promise<ClockDriftTracker> {
+    const kept = await this._ensembleOfQueue(eventId, sourceId, queueKey);
+    // Marks made in the take a reload cut off still go where its files go.
+    if (kept !== null) this.markStore.recordsIn(eventId, kept);
+    this._takeApi = this._apiOfEnsemble(kept);
+    this.driftTracker?.stop();
+    this.driftTracker = new ClockDriftTracker(
+      this._takeApi,
+      this._deps.clock,
+      eventId,
+      sourceId,
+      clockIntervalMs,
+    );
+    return this.driftTracker;
   }
 
   private async _reattach(): Promise<void> {
-    const { recorder, logger, clock } = this._deps;
+    const { recorder, logger } = this._deps;
     let status;
     try {
       status = await recorder.isRecording();
@@ -1128,24 +1337,23 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
     }
     this.offlineTake = offline;
-    this._numbering =
-      offline === null ? await readNumbering(eventId, sourceId, this.activeQueueKey) : null;
-    const kept = await this._ensembleOfQueue(eventId, sourceId, this.activeQueueKey);
-    // Marks made in the take a reload cut off still go where its files go.
-    if (kept !== null) this.markStore.recordsIn(eventId, kept);
-    this._takeApi = this._apiOfEnsemble(kept);
-    this.driftTracker = new ClockDriftTracker(
-      this._takeApi,
-      clock,
+    this._numbering = await SegmentNumbering.resumed({
       eventId,
       sourceId,
-      clockIntervalMs,
-    );
-    if (offline === null) void this.driftTracker.start().catch(() => {});
+      queueKey: this.activeQueueKey,
+    });
+    const tracker = await this._joinTake(eventId, sourceId, this.activeQueueKey);
+    if (offline === null) void tracker.start().catch(() => {});
     this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
     void this.liveUploader.drain().catch(() => {});
     this._subscribeSegments();
     this.status = 'recording';
+    await this._lock.tryHold();
+    this._drive({
+      kind: 'start',
+      take: { eventId, queueKey: this.activeQueueKey ?? '' },
+      offline: offline !== null,
+    });
     this._watchdog.start();
     this.notifyListeners();
   }
@@ -1182,6 +1390,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const { logger } = this._deps;
     this._watchdog.progress();
     if (uploader === null) return;
+    // Numbered as it arrives, before any wait: fragments are handled side by side.
+    const numbering = this._numbering;
+    const index =
+      segment.kind === 'initSegment' || numbering === null
+        ? segment.segmentIndex
+        : numbering.take();
     const common = {
       source_id: this.sourceId ?? '',
       section_label: this.sectionLabel,
@@ -1209,16 +1423,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     );
     const bytes = await uploader.queuedBytes();
     const offset = this.driftTracker?.current?.offset ?? 0;
-    const numbering = this._numbering;
-    const index =
-      segment.segmentIndex === null || numbering === null
-        ? segment.segmentIndex
-        : numbering.base + segment.segmentIndex;
-    // Read and moved on in one go: fragments are handled side by side.
-    if (numbering !== null && index !== null && index >= numbering.next) {
-      this._numbering = { ...numbering, next: index + 1 };
-      await writeNumbering(this._numbering).catch(() => {});
-    }
+    await numbering?.kept();
     await uploader.enqueue(
       new PendingSegment(segment.audioPath, {
         ...common,
@@ -1232,6 +1437,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }),
     );
     this.liveQueuedBytes = bytes;
+    this._drive({ kind: 'fragmentStored' });
     this.notifyListeners();
   }
 
@@ -1289,6 +1495,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private async _clearActive(): Promise<void> {
     this.activeQueueKey = null;
     await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    // The key is gone: another tab finds no take of this one's to leave alone.
+    this._lock.release();
     this.activeEventId = null;
     this.stereoRole = null;
     this.status = 'idle';
@@ -1301,38 +1509,4 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.onInputChannelsChanged();
     this.notifyListeners();
   }
-}
-
-/** The fragment numbers of this device's live take of an event: the current capture's first, and the next unused. */
-interface SegmentNumbering {
-  readonly eventId: string;
-  readonly sourceId: string;
-  readonly queueKey: string | null;
-  readonly base: number;
-  readonly next: number;
-}
-
-async function readNumbering(
-  eventId: string,
-  sourceId: string,
-  queueKey: string | null,
-): Promise<SegmentNumbering | null> {
-  const text = await AppPreferences.read(AppPrefKeys.recorderSegmentNumbering).catch(() => null);
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as Partial<SegmentNumbering>;
-    const whole = (n: unknown): n is number =>
-      typeof n === 'number' && Number.isInteger(n) && n >= 0;
-    if (value.eventId !== eventId || value.sourceId !== sourceId) return null;
-    // Numbers kept before takes were told apart carry no queue key; they are this take's.
-    if (value.queueKey !== undefined && value.queueKey !== queueKey) return null;
-    if (!whole(value.base) || !whole(value.next)) return null;
-    return { eventId, sourceId, queueKey, base: value.base, next: value.next };
-  } catch {
-    return null;
-  }
-}
-
-function writeNumbering(numbering: SegmentNumbering): Promise<void> {
-  return AppPreferences.write(AppPrefKeys.recorderSegmentNumbering, JSON.stringify(numbering));
 }

@@ -33,24 +33,45 @@ async function reloadedDuringTake(offlineStart: boolean) {
 
 describe('a stale active queue key at start-up', () => {
   it.each([
-    // how the take started, what the server says, recorder starts, taken up, stale event, key kept
-    ['a live take still armed', false, 'armed', true, true, null, true],
-    ['a live take still armed, no microphone now', false, 'armed', false, false, 'e1', true],
-    ['a live take still armed, another member signed in', false, 'armed', true, false, 'e1', true],
-    ['a live take no longer armed', false, 'not armed', true, false, null, false],
-    ['a live take, server unreachable', false, 'offline', true, false, null, true],
-    ['an offline take', true, 'armed', true, false, null, false],
-  ] as const)('%s', async (_name, offlineStart, server, microphone, takenUp, stale, kept) => {
+    // how the take started, what the server says, recorder starts, taken up, stale event,
+    // key kept, the take's life
+    ['a live take still armed', false, 'armed', true, true, null, true, 'capturing'],
+    [
+      'a live take still armed, no microphone now',
+      false,
+      'armed',
+      false,
+      false,
+      'e1',
+      true,
+      'cutOff',
+    ],
+    [
+      'a live take still armed, another member signed in',
+      false,
+      'armed',
+      true,
+      false,
+      'e1',
+      true,
+      'cutOff',
+    ],
+    ['a live take no longer armed', false, 'not armed', true, false, null, false, 'none'],
+    ['a live take, server unreachable', false, 'offline', true, false, 'e1', true, 'waiting'],
+    ['an offline take', true, 'armed', true, false, null, false, 'none'],
+  ] as const)('%s', async (_name, offlineStart, server, microphone, takenUp, stale, kept, life) => {
     const { f, key } = await reloadedDuringTake(offlineStart);
     f.api.armed = server === 'armed' ? 'e1' : null;
     f.api.offline = server === 'offline';
     if (!microphone) f.recorder.startFailures.push('microphone_unavailable: denied');
     if (_name.includes('another member')) f.session.members.set('nordkoren', 'nk-erik');
     await f.controller.init();
-    expect([f.controller.staleLiveEventId, f.controller.status]).toEqual([
-      stale,
-      takenUp ? 'recording' : 'idle',
-    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([
+      f.controller.staleLiveEventId,
+      f.controller.status,
+      f.controller.takeLife.phase,
+    ]).toEqual([stale, takenUp ? 'recording' : 'idle', life]);
     expect(f.controller.activeQueueKey).toBe(takenUp ? key : null);
     expect(await activeKey()).toBe(kept ? key : null);
     f.controller.dispose();
@@ -72,11 +93,10 @@ describe('a stale active queue key at start-up', () => {
       sentAtClose.push(fragmentsSent());
       return close(eventId);
     };
-    const stop = f.controller.stopSessionForEvent('e1');
+    await f.controller.stopSessionForEvent('e1');
     await vi.advanceTimersByTimeAsync(3000);
     release();
     await vi.advanceTimersByTimeAsync(3000);
-    await stop;
     expect(sentAtClose).toEqual([1]);
     expect([f.controller.staleLiveEventId, await activeKey(), f.api.armed]).toEqual([
       null,
@@ -119,6 +139,65 @@ describe('a stale active queue key at start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     const [second, index] = sent()[3] ?? [];
     expect([second !== first && typeof second === 'string', index]).toEqual([true, 0]);
+    f.controller.dispose();
+  });
+
+  it('a take cut off while the server is away waits, and records on once it answers', async () => {
+    const { f, key } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    f.api.offline = true;
+    await f.controller.init();
+    // Said plainly: a take of the event waits, with what it holds, and nothing records.
+    expect([f.controller.staleLiveEventId, f.controller.status]).toEqual(['e1', 'idle']);
+    expect(f.controller.takeLife.phase).toBe('waiting');
+    expect(f.controller.liveQueuedBytes).toBeGreaterThan(0);
+    // Long past a pass's five attempts, the take still waits for the server.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([f.recorder.starts.length, f.controller.takeLife.phase]).toEqual([0, 'waiting']);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([
+      f.controller.status,
+      f.controller.activeQueueKey,
+      f.controller.staleLiveEventId,
+    ]).toEqual(['recording', key, null]);
+    // What waited from before the reload went under the take, and the capture numbers on.
+    await f.recorder.emitFragment(t0 / 1000 + 140, { index: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+      ['segment_000001.m4s', 'take-1'],
+    ]);
+    expect(f.controller.liveQueuedBytes).toBe(0);
+    f.controller.dispose();
+  });
+
+  it('a take cut off and stopped while the server is away is sent and closed once it answers', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    f.api.offline = true;
+    await f.controller.init();
+    await f.controller.stopSessionForEvent('e1');
+    expect([f.controller.takeLife.phase, f.controller.staleLiveEventId, await activeKey()]).toEqual(
+      ['sending', null, null],
+    );
+    expect([f.controller.pendingTakeCount, f.controller.liveQueuedBytes > 0]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(f.api.ingests).toEqual([]);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+    ]);
+    // Closed after its queue went; nothing reads as waiting any more.
+    expect([f.api.armed, f.controller.pendingTakeCount, f.controller.liveQueuedBytes]).toEqual([
+      null,
+      0,
+      0,
+    ]);
+    expect(f.controller.takeLife.phase).toBe('none');
     f.controller.dispose();
   });
 });

@@ -4,25 +4,31 @@ import { SegmentUploader } from '../upload/segment_uploader';
 
 /**
  * What a start-up makes of an active queue key that no running capture claims (a browser
- * cannot re-attach after a reload): the event whose session this device left open, when
- * the server still reports it armed; null when nothing is left to close (an offline take,
- * whose own road closes it, or a queue already gone or no longer armed). Rejects when the
- * server cannot be asked, so that the key waits for the next start.
+ * cannot re-attach after a reload): the event of the live take whose queue it names, which
+ * this device may still have open on the server; null when there is no such take (an
+ * offline take, whose own road closes it, or a queue already gone). Whether its session is
+ * still open is asked of the server once it can be, by the take's life.
  */
-export async function staleLiveEvent(inputs: {
+export async function cutOffEvent(inputs: {
   readonly files: FileSystem;
   readonly takeStore: DeferredTakeStore;
   readonly queueKey: string;
   readonly sourceId: string;
-  readonly armedEventId: (eventId: string) => Promise<string | null>;
 }): Promise<string | null> {
-  const { queueKey, sourceId } = inputs;
+  const { queueKey } = inputs;
   const takes = await inputs.takeStore.list();
   if (takes.some((take) => take.clientTakeId === queueKey)) return null;
+  return queueEvent(inputs);
+}
+
+/** The event of the queue the key names on this device; null when there is none. */
+export async function queueEvent(inputs: {
+  readonly files: FileSystem;
+  readonly queueKey: string;
+  readonly sourceId: string;
+}): Promise<string | null> {
   const queue = (await SegmentUploader.discoverQueues(inputs.files)).find(
-    (q) => q.queueKey === queueKey && q.sourceId === sourceId,
+    (q) => q.queueKey === inputs.queueKey && q.sourceId === inputs.sourceId,
   );
-  if (queue === undefined) return null;
-  const armed = await inputs.armedEventId(queue.eventId);
-  return armed === queue.eventId ? queue.eventId : null;
+  return queue?.eventId ?? null;
 }

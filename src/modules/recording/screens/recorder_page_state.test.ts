@@ -11,6 +11,10 @@ import { MemoryMdnsRegistry } from '../../../platform/mdns/memory';
 import { peerNetworkFor } from '../testing/peer_network';
 import { TestTicketIssuer } from '../testing/peer_ticket_issuer';
 import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
+import { noTake, type TakeLife } from '../controller/take_life';
+
+const take = { eventId: 'e1', queueKey: 'k1' };
+const other = { eventId: 'e9', queueKey: 'k9' };
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -187,18 +191,65 @@ describe('RecorderPageState', () => {
     f.controller.dispose();
   });
 
-  it('says plainly that a take of its event cut off by a reload gets no audio, and offers Stop and Start', () => {
-    const f = setUp();
-    expect(f.page.eventRecording).toBe(false);
-    f.controller.staleLiveEventId = 'e1';
-    expect([f.page.eventRecording, f.page.takeCutOff, f.page.self]).toEqual([
+  it.each<[string, TakeLife, boolean, boolean, boolean, boolean, string]>([
+    // the take's life; its event recording, cut off, waiting, recording elsewhere, own state
+    ['none', noTake, false, false, false, false, 'notRecording'],
+    [
+      'cut off, waiting for the server',
+      { phase: 'waiting', take, network: 'down' },
       true,
       true,
+      true,
+      false,
       'noAudio',
-    ]);
-    // Another event's cut-off take is not this page's.
-    f.controller.staleLiveEventId = 'e9';
-    expect([f.page.takeCutOff, f.page.self]).toEqual([false, 'notRecording']);
+    ],
+    [
+      'cut off, no microphone',
+      { phase: 'cutOff', take, network: 'up' },
+      true,
+      true,
+      false,
+      false,
+      'noAudio',
+    ],
+    [
+      'another event’s, cut off',
+      { phase: 'cutOff', take: other, network: 'up' },
+      false,
+      false,
+      false,
+      false,
+      'notRecording',
+    ],
+    [
+      'recorded by another tab',
+      { phase: 'elsewhere', take, network: 'up' },
+      true,
+      false,
+      false,
+      false,
+      'notRecording',
+    ],
+    [
+      'another event’s, by another tab',
+      { phase: 'elsewhere', take: other, network: 'up' },
+      false,
+      false,
+      false,
+      true,
+      'notRecording',
+    ],
+  ])('a take of this device %s: what the page says of it', (...row) => {
+    const [, life, recording, cutOff, waiting, elsewhere, self] = row;
+    const f = setUp();
+    vi.spyOn(f.controller, 'takeLife', 'get').mockReturnValue(life);
+    expect([
+      f.page.eventRecording,
+      f.page.takeCutOff,
+      f.page.takeWaiting,
+      f.page.recordingElsewhere,
+      f.page.self,
+    ]).toEqual([recording, cutOff, waiting, elsewhere, self]);
     f.page.dispose();
   });
 

@@ -97,26 +97,38 @@ export class RecorderPageState extends ChangeNotifier {
     this._view = view;
   }
 
-  /** Recording elsewhere: this device records another event. */
+  /** Recording elsewhere: this device records another event, in this tab or another. */
   get recordingElsewhere(): boolean {
-    return this.peers.activeEventId !== null && this.peers.activeEventId !== this.eventId;
+    const { activeEventId } = this.peers;
+    if (activeEventId !== null) return activeEventId !== this.eventId;
+    return this.peers.otherTabRecords && this.peers.otherTabEventId !== this.eventId;
   }
 
-  /** Also a take of this event that a reload cut off while its session stayed open. */
+  /**
+   * Also a take of this event that a reload cut off while it may still be open on the
+   * server, and one another tab of this device records.
+   */
   get eventRecording(): boolean {
     return (
       this.peers.activeEventId === this.eventId ||
       this.peers.hasLiveActivity ||
-      this.peers.staleLiveEventId === this.eventId
+      this.peers.staleLiveEventId === this.eventId ||
+      this.peers.otherTabEventId === this.eventId
     );
   }
 
   /**
-   * This device's take of the event is open on the server while this device does not
-   * capture it (a reload cut it off and the microphone could not be had again).
+   * This device's take of the event may be open on the server while this device does not
+   * capture it: a reload cut it off, and the server has not been asked yet or the
+   * microphone could not be had again.
    */
   get takeCutOff(): boolean {
     return this.peers.activeEventId === null && this.peers.staleLiveEventId === this.eventId;
+  }
+
+  /** The cut-off take waits for the server to say whether it records on. */
+  get takeWaiting(): boolean {
+    return this.takeCutOff && this.peers.takeLife.phase === 'waiting';
   }
 
   /** A cut-off take reads as no audio arriving: nothing of it is recorded now. */

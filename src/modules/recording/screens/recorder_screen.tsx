@@ -136,7 +136,9 @@ export function RecorderScreen(props: RecorderScreenProps) {
   if (peers.lastAlert?.kind === 'storageLow') {
     notes.push({ text: recorderStorageText(texts, peers.lastAlert), warning: true });
   }
-  if (state.takeCutOff) notes.push({ text: texts.recorderLockScreenStale, warning: true });
+  // A take waiting for the server is counted as a recording waiting to upload (below).
+  if (state.takeCutOff && !state.takeWaiting)
+    notes.push({ text: texts.recorderLockScreenStale, warning: true });
   if (peers.offlineTake !== null) notes.push({ text: texts.recorderOfflineTake, warning: false });
   if (peers.liveQueuedBytes > 0) {
     notes.push({
@@ -144,7 +146,11 @@ export function RecorderScreen(props: RecorderScreenProps) {
       warning: false,
     });
   }
-  const pending = recorderPendingText(texts, peers.pendingTakeCount, peers.pendingUploadSegments);
+  const pending = recorderPendingText(
+    texts,
+    peers.pendingTakeCount + (state.takeWaiting ? 1 : 0),
+    peers.pendingUploadSegments,
+  );
   if (pending !== null) notes.push({ text: pending, warning: false });
   const dot =
     self === 'recording'

@@ -39,7 +39,14 @@ export class FakeRecorder {
   readonly startFailures: string[] = [];
   /** What "isRecording" answers; null answers nothing. */
   status: ChannelValue = null;
+  /**
+   * Run inside the next start before it answers, as a recorder that hands over the last
+   * fragment of the capture it replaces while it starts the next one.
+   */
+  duringStart: (() => Promise<void>) | null = null;
   private _index = 0;
+  /** Every file of the recorder has a name of its own, as each capture writes in its own folder. */
+  private _written = 0;
   private _running: FakeStart | null = null;
 
   constructor(
@@ -78,7 +85,9 @@ export class FakeRecorder {
         };
         this.starts.push(start);
         this._running = start;
-        return Promise.resolve(null);
+        const during = this.duringStart;
+        this.duringStart = null;
+        return during === null ? Promise.resolve(null) : during().then(() => null);
       }
       case 'stop':
         this.stops += 1;
@@ -110,7 +119,8 @@ export class FakeRecorder {
   async emitFragment(startTime: number, options: { index?: number; extension?: string } = {}) {
     const index = options.index ?? this._index;
     this._index = index + 1;
-    const path = `${this._folder}/fragment-${index}${options.extension ?? '.m4s'}`;
+    this._written += 1;
+    const path = `${this._folder}/fragment-${this._written}-${index}${options.extension ?? '.m4s'}`;
     await this._files.writeBytes(path, new Uint8Array(64).fill(index % 256));
     this._messenger.emit(recorderSegmentsChannel, {
       kind: 'fragment',

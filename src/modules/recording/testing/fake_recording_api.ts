@@ -30,6 +30,7 @@ export class FakeRecordingApi {
   /** The sources the server hears now, answered by the live tracks. */
   liveSources: string[] = [];
   private _takeCounter = 0;
+  private readonly _takes = new Map<string, string>();
   private readonly _holds: { call: string; until: Promise<void> }[] = [];
 
   /**
@@ -86,10 +87,24 @@ export class FakeRecordingApi {
     return this._run(`call ${eventId} ${String(onCall)}`, () => {});
   }
 
-  registerTake(eventId: string, clientTakeId: string): Promise<string> {
+  /** Each registration that reached the server: "register " + client take id + " at " + start. */
+  readonly registers: string[] = [];
+
+  registerTake(
+    eventId: string,
+    clientTakeId: string,
+    sourceId: string,
+    startedAt: number,
+  ): Promise<string> {
     return this._run(`register ${clientTakeId}`, () => {
+      // As the server: a repeat after a lost answer names the take it already made.
+      const known = this._takes.get(clientTakeId);
+      if (known !== undefined) return known;
+      this.registers.push(`register ${clientTakeId} at ${startedAt}`);
       this._takeCounter += 1;
-      return `take-${this._takeCounter}`;
+      const id = `take-${this._takeCounter}`;
+      this._takes.set(clientTakeId, id);
+      return id;
     });
   }
 

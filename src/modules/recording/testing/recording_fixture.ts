@@ -11,6 +11,7 @@ import { DeviceSourceId } from '../controller/device_source_id';
 import { NativeRecorderChannel } from '../../../platform/media_recorder/recorder_channel';
 import { RecordingPeerController } from '../controller/recording_peer_controller';
 import type { RecordingPeerNetwork } from '../peers/recording_peer_link';
+import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { FakeRecorder } from './fake_recorder';
 import { FakeRecordingApi } from './fake_recording_api';
 
@@ -46,6 +47,8 @@ export function recordingFixture(
     api?: FakeRecordingApi;
     /** What the peer link's loading waits for; nothing when not given. */
     linkLoadsAfter?: Promise<void>;
+    /** This tab among others of the device; none: no other tabs. */
+    tabs?: TabCoordination;
   } = {},
 ) {
   if (options.keepPreferences !== true) AppPreferences.install(new MemorySecureStorage());
@@ -71,6 +74,7 @@ export function recordingFixture(
     ),
     notice: (title) => ({ title: title ?? 'Recorder' }),
     connectivity,
+    tabs: options.tabs ?? null,
     peerNetwork: options.peerNetwork ?? null,
     ...(options.linkLoadsAfter === undefined ? {} : { linkLoadsAfter: options.linkLoadsAfter }),
   });

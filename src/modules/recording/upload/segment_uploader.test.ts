@@ -12,7 +12,7 @@ function setUp(options: { queueKey?: string | null; takeId?: string } = {}) {
   const files = new MemoryFileSystem();
   const api = new FakeRecordingApi();
   const lines: string[] = [];
-  const make = (queueKey: string | null = options.queueKey ?? 'k1') =>
+  const make = (queueKey = options.queueKey === undefined ? 'k1' : options.queueKey) =>
     new SegmentUploader({
       api,
       files,
@@ -36,7 +36,9 @@ function setUp(options: { queueKey?: string | null; takeId?: string } = {}) {
     await files.writeBytes('/tmp/init-rec.mp4', new Uint8Array(8));
     return new PendingSegment('/tmp/init-rec.mp4', { source_id: 's1', kind: 'init' });
   };
-  const names = async (folder: string) => (await files.list(folder)).map((entry) => entry.name);
+  // The take the queue keeps ("take.json") is left out here and tested on its own.
+  const names = async (folder: string) =>
+    (await files.list(folder)).map((entry) => entry.name).filter((name) => name !== 'take.json');
   return { files, api, lines, uploader, make, fragment, init, names };
 }
 
@@ -87,6 +89,31 @@ describe('SegmentUploader', () => {
     expect(f.api.ingests.map((each) => each.meta['segment_index'])).toEqual([2, 9, 10]);
     expect(f.api.ingests.every((each) => each.meta['take_id'] === 'T1')).toBe(true);
     expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
+  });
+
+  it.each([
+    ['kept with the queue', 'kept', [], 'T0'],
+    ['not registered yet, under its key with its start', 'none', ['register k1 at 950'], 'take-1'],
+    ['of a queue without a key: none', 'no key', [], undefined],
+  ] as const)('the take of every file sent: %s', async (_, kept, registers, takeId) => {
+    const f = setUp({ queueKey: kept === 'no key' ? null : 'k1' });
+    if (kept === 'kept') await f.uploader.keepTakeId('T0');
+    await f.uploader.keepTakeStart(950);
+    // Before its first file goes: with no server to register it, nothing is sent.
+    f.api.offline = true;
+    await f.uploader.enqueueInit(await f.init());
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    f.api.offline = false;
+    await settle(f.make().drain());
+    await f.uploader.enqueue(await f.fragment(2));
+    await settle(f.uploader.drain());
+    expect(f.api.registers).toEqual(registers);
+    expect(f.api.ingests.map((each) => [each.filename, each.meta['take_id']])).toEqual([
+      ['init.mp4', takeId],
+      ['segment_000001.m4s', takeId],
+      ['segment_000002.m4s', takeId],
+    ]);
   });
 
   it.each([
@@ -182,7 +209,7 @@ describe('SegmentUploader', () => {
 
   it('tries no fragment while the init segment cannot be sent', async () => {
     const f = setUp();
-    f.api.offline = true;
+    f.api.ingestFailures.push(...Array<number>(10).fill(0));
     await f.uploader.enqueueInit(await f.init());
     await f.uploader.enqueue(await f.fragment(1));
     await settle(f.uploader.drain());

@@ -15,6 +15,13 @@ export interface SegmentIngest {
     filename: string,
     meta: JsonObject,
   ): Promise<void>;
+  /** The server's id of the take the client names; the same again for a repeat. */
+  registerTake(
+    eventId: string,
+    clientTakeId: string,
+    sourceId: string,
+    startedAt: number,
+  ): Promise<string>;
 }
 
 /** One queued file and the metadata sent with it. */
@@ -182,6 +189,11 @@ export interface SegmentUploaderOptions {
   readonly retryDelayMs?: number;
   /** Without it every queue is sent with `api`, to the current ensemble. */
   readonly ensembles?: QueueEnsembles | null;
+  /**
+   * Told after every upload attempt whether the server answered it (a file taken or
+   * refused) or could not be reached.
+   */
+  readonly onUpload?: ((reached: boolean) => void) | null;
 }
 
 /**
@@ -201,6 +213,7 @@ export class SegmentUploader {
   private readonly _gate: (() => Promise<DeferredTakeGate>) | null;
   private readonly _retryDelayMs: number;
   private readonly _ensembles: QueueEnsembles | null;
+  private readonly _onUpload: ((reached: boolean) => void) | null;
   private _busy = false;
   private _stopped = false;
 
@@ -215,6 +228,7 @@ export class SegmentUploader {
     this._gate = options.gate ?? null;
     this._retryDelayMs = options.retryDelayMs ?? 1000;
     this._ensembles = options.ensembles ?? null;
+    this._onUpload = options.onUpload ?? null;
   }
 
   get location(): QueueLocation {
@@ -250,22 +264,54 @@ export class SegmentUploader {
   }
 
   /**
-   * Keeps the server's id of the live take the queue holds, so that whoever sends its files
+   * Keeps when the queue's take began (epoch seconds), written when it starts: whoever
+   * registers the take later registers it with its own start.
+   */
+  async keepTakeStart(startedAt: number): Promise<void> {
+    await this._keepTake({ ...(await this._keptTake()), started_at: startedAt });
+  }
+
+  /**
+   * Keeps the server's id of the take the queue holds, so that whoever sends its files
    * later (the stop's drain, a sweep, the capture taken up again after a reload) sends them
    * under that take and not as another take's.
    */
   async keepTakeId(takeId: string): Promise<void> {
-    const folder = await this.folder();
-    await this._files.createDirectory(folder);
-    await this._files.writeBytes(`${folder}/${takeFile}`, jsonBytes({ take_id: takeId }));
+    await this._keepTake({ ...(await this._keptTake()), take_id: takeId });
   }
 
-  /** The kept take id; none for a queue that keeps none (stored before takes were kept). */
-  async keptTakeId(): Promise<string | null> {
+  private async _keptTake(): Promise<JsonObject> {
     const bytes = await this._files.readBytes(`${await this.folder()}/${takeFile}`);
     const json = bytes === null ? undefined : parseJsonBytes(bytes);
-    const id = isJsonObject(json) ? json['take_id'] : undefined;
-    return typeof id === 'string' && id !== '' ? id : null;
+    return isJsonObject(json) ? json : {};
+  }
+
+  private async _keepTake(json: JsonObject): Promise<void> {
+    const folder = await this.folder();
+    await this._files.createDirectory(folder);
+    await this._files.writeBytes(`${folder}/${takeFile}`, jsonBytes(json));
+  }
+
+  /**
+   * The take every file of the pass is sent under: the gate's, else the one kept with the
+   * queue, else the queue's take registered now under its key, before its first file goes.
+   * Null for a queue without a key, which is no take's; throws when the take cannot be
+   * registered now, and the files wait.
+   */
+  private async _takeIdOf(api: SegmentIngest, fromGate: string | null): Promise<string | null> {
+    if (fromGate !== null || this.queueKey === null) return fromGate;
+    const kept = await this._keptTake();
+    const id = kept['take_id'];
+    if (typeof id === 'string' && id !== '') return id;
+    const started = kept['started_at'];
+    const takeId = await api.registerTake(
+      this.eventId,
+      this.queueKey,
+      this.sourceId,
+      typeof started === 'number' && Number.isFinite(started) ? started : this._clock.now() / 1000,
+    );
+    await this.keepTakeId(takeId);
+    return takeId;
   }
 
   /**
@@ -502,13 +548,22 @@ export class SegmentUploader {
       this._logger.debug(`[SegmentUploader] ${this.location.toString()} held: not its session`);
       return;
     }
-    let takeId: string | null = null;
+    let fromGate: string | null = null;
     if (this._gate !== null) {
       const gate = await this._gate();
       if (!gate.ready) return;
-      takeId = gate.takeId;
+      fromGate = gate.takeId;
     }
-    takeId ??= await this.keptTakeId().catch(() => null);
+    let takeId: string | null;
+    try {
+      takeId = await this._takeIdOf(api, fromGate);
+    } catch (error) {
+      this._onUpload?.(error instanceof ApiError);
+      this._logger.debug(
+        `[SegmentUploader] ${this.location.toString()} waits: take not registered yet: ${describeError(error)}`,
+      );
+      return;
+    }
     this._busy = true;
     try {
       const folder = await this.folder();
@@ -669,8 +724,10 @@ export class SegmentUploader {
       try {
         await api.ingestSegment(this.eventId, bytes, baseName(segment.audioPath), meta);
         this._logger.debug(`[SegmentUploader] uploaded segment ${segment.label}`);
+        this._onUpload?.(true);
         return 'success';
       } catch (error) {
+        this._onUpload?.(error instanceof ApiError);
         const text = describeError(error);
         this._logger.debug(`[SegmentUploader] upload failed for segment ${segment.label}: ${text}`);
         if (isRejection(error)) {

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import {
+  asksServer,
+  closesNow,
+  nextTakeLife,
+  noTake,
+  sendsNow,
+  showsWaiting,
+  takesUp,
+  waitsForServer,
+  type TakeEvent,
+  type TakeLife,
+} from './take_life';
+
+const take = { eventId: 'e1', queueKey: 'k1' };
+const next = { eventId: 'e1', queueKey: 'k2' };
+
+const down = (life: TakeLife): TakeLife => ({ ...life, network: 'down' });
+const lives = {
+  none: noTake,
+  capturing: { phase: 'capturing', take, offline: false, queued: false, network: 'up' },
+  queued: { phase: 'capturing', take, offline: false, queued: true, network: 'up' },
+  offline: { phase: 'capturing', take, offline: true, queued: false, network: 'up' },
+  nextCapturing: { phase: 'capturing', take: next, offline: false, queued: false, network: 'up' },
+  waiting: { phase: 'waiting', take, network: 'up' },
+  takingUp: { phase: 'takingUp', take, network: 'up' },
+  cutOff: { phase: 'cutOff', take, network: 'up' },
+  elsewhere: { phase: 'elsewhere', take, network: 'up' },
+  stopping: { phase: 'stopping', take, network: 'up' },
+  sendingSession: { phase: 'sending', take, closes: 'session', network: 'up' },
+  sendingTake: { phase: 'sending', take, closes: 'take', network: 'up' },
+  sendingNothing: { phase: 'sending', take, closes: 'nothing', network: 'up' },
+  closingSession: { phase: 'closing', take, closes: 'session', network: 'up' },
+  closingTake: { phase: 'closing', take, closes: 'take', network: 'up' },
+} satisfies Record<string, TakeLife>;
+type Life = keyof typeof lives;
+
+const events = {
+  start: { kind: 'start', take, offline: false },
+  startOffline: { kind: 'start', take, offline: true },
+  startNext: { kind: 'start', take: next, offline: false },
+  fragmentStored: { kind: 'fragmentStored' },
+  reloadFound: { kind: 'reloadFound', take },
+  armed: { kind: 'serverReachable', armed: true },
+  notArmed: { kind: 'serverReachable', armed: false },
+  networkLost: { kind: 'networkLost' },
+  networkBack: { kind: 'networkBack' },
+  takeUp: { kind: 'takeUp' },
+  takeUpFailed: { kind: 'takeUpFailed' },
+  otherTabHolds: { kind: 'otherTabHolds', take },
+  otherTabLeft: { kind: 'otherTabLeft' },
+  stop: { kind: 'stop' },
+  queueEmpty: { kind: 'queueEmpty' },
+  closed: { kind: 'closed' },
+} satisfies Record<string, TakeEvent>;
+type Event = keyof typeof events;
+
+describe('the life of a take', () => {
+  // from, what happened, to; a trailing "down" is the same life while the server is out of reach.
+  it.each<[Life | `${Life} down`, Event, Life | `${Life} down`]>([
+    ['none', 'start', 'capturing'],
+    ['none', 'startOffline', 'offline'],
+    ['none', 'reloadFound', 'waiting'],
+    ['none', 'otherTabHolds', 'elsewhere'],
+    ['none', 'stop', 'none'],
+    ['none', 'queueEmpty', 'none'],
+    ['capturing', 'fragmentStored', 'queued'],
+    ['queued', 'queueEmpty', 'capturing'],
+    ['queued', 'networkLost', 'queued down'],
+    ['queued down', 'networkBack', 'queued'],
+    ['capturing', 'stop', 'stopping'],
+    ['offline', 'stop', 'sendingTake'],
+    ['capturing', 'otherTabHolds', 'capturing'],
+    ['capturing', 'reloadFound', 'capturing'],
+    ['capturing', 'startNext', 'nextCapturing'],
+    ['waiting', 'armed', 'takingUp'],
+    ['waiting down', 'armed', 'takingUp'],
+    ['waiting', 'notArmed', 'sendingNothing'],
+    ['waiting', 'networkLost', 'waiting down'],
+    ['waiting', 'takeUp', 'takingUp'],
+    ['waiting', 'stop', 'sendingSession'],
+    ['waiting', 'otherTabHolds', 'elsewhere'],
+    ['waiting', 'start', 'capturing'],
+    ['takingUp', 'start', 'capturing'],
+    ['takingUp', 'takeUpFailed', 'cutOff'],
+    ['takingUp', 'stop', 'sendingSession'],
+    ['cutOff', 'takeUp', 'takingUp'],
+    ['cutOff', 'stop', 'sendingSession'],
+    ['cutOff', 'armed', 'cutOff'],
+    ['cutOff', 'otherTabHolds', 'elsewhere'],
+    ['elsewhere', 'start', 'elsewhere'],
+    ['elsewhere', 'reloadFound', 'elsewhere'],
+    ['elsewhere', 'stop', 'elsewhere'],
+    ['elsewhere', 'otherTabLeft', 'none'],
+    ['stopping', 'queueEmpty', 'closingSession'],
+    ['stopping', 'networkLost', 'sendingSession down'],
+    ['stopping', 'stop', 'stopping'],
+    ['sendingSession down', 'networkBack', 'sendingSession'],
+    ['sendingSession', 'queueEmpty', 'closingSession'],
+    ['sendingTake', 'queueEmpty', 'closingTake'],
+    ['sendingNothing', 'queueEmpty', 'none'],
+    ['sendingSession', 'closed', 'none'],
+    ['sendingSession', 'startNext', 'nextCapturing'],
+    ['closingSession', 'networkLost', 'sendingSession down'],
+    ['closingSession', 'closed', 'none'],
+    ['closingTake', 'startNext', 'nextCapturing'],
+  ])('%s, %s: %s', (from, event, to) => {
+    const life = (name: string): TakeLife => {
+      const [key, network] = name.split(' ') as [Life, string | undefined];
+      return network === 'down' ? down(lives[key]) : lives[key];
+    };
+    expect(nextTakeLife(life(from), events[event])).toEqual(life(to));
+  });
+
+  // What the recorder does in each life: ask, take up, send, close, ask again later, show waiting.
+  it.each<[Life | `${Life} down`, boolean, boolean, boolean, string | null, boolean, boolean]>([
+    ['none', false, false, false, null, false, false],
+    ['capturing', false, false, false, null, false, false],
+    ['queued', false, false, true, null, false, false],
+    ['queued down', false, false, false, null, true, false],
+    ['waiting', true, false, true, null, false, true],
+    ['waiting down', false, false, false, null, true, true],
+    ['takingUp', false, true, false, null, false, true],
+    ['cutOff', false, false, true, null, false, true],
+    ['cutOff down', false, false, false, null, true, true],
+    ['elsewhere', false, false, false, null, false, false],
+    ['elsewhere down', false, false, false, null, false, false],
+    ['stopping', false, false, false, null, false, false],
+    ['sendingSession', false, false, true, null, false, false],
+    ['sendingSession down', false, false, false, null, true, false],
+    ['closingSession', false, false, false, 'session', false, false],
+    ['closingTake', false, false, false, 'take', false, false],
+  ])(
+    '%s: asks %s, takes up %s, sends %s, closes %s, waits for the server %s, shows waiting %s',
+    (name, asks, up, sends, closes, waits, shown) => {
+      const [key, network] = name.split(' ') as [Life, string | undefined];
+      const life = network === 'down' ? down(lives[key]) : lives[key];
+      expect([
+        asksServer(life),
+        takesUp(life),
+        sendsNow(life),
+        closesNow(life),
+        waitsForServer(life),
+        showsWaiting(life),
+      ]).toEqual([asks, up, sends, closes, waits, shown]);
+    },
+  );
+});

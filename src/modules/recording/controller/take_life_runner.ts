@@ -1,0 +1,156 @@
+import { describeError } from '../../../core/state/describe_error';
+import type { Clock } from '../../../platform/clock/contract';
+import type { Logger } from '../../../platform/logger/contract';
+import {
+  asksServer,
+  nextTakeLife,
+  noTake,
+  sendsNow,
+  takeOf,
+  takesUp,
+  waitsForServer,
+  type LifeTake,
+  type TakeEvent,
+  type TakeLife,
+} from './take_life';
+
+/** The first wait before a take that needs the server asks it again, doubled up to the last. */
+const serverRetryMs = [2000, 4000, 8000, 10_000];
+const log = '[RecordingPeerController] ';
+
+/** What the recorder does for the take when its life asks. */
+export interface TakeLifeHost {
+  readonly clock: Clock;
+  readonly logger: Logger;
+  /** The event the take's own ensemble has armed; rejects while the server cannot be asked. */
+  armedFor(take: LifeTake): Promise<string | null>;
+  /** The server closed the cut-off take's session elsewhere: nothing of it is open here now. */
+  closedElsewhere(take: LifeTake): Promise<void>;
+  /** Captures the cut-off take here again; moves its life on either way. */
+  takeUp(take: LifeTake): Promise<void>;
+  /** Sends what waits of the take now. */
+  send(life: TakeLife): Promise<void>;
+  /** A stored take's queue has gone: the pass over the stored takes closes it. */
+  closeStored(): void;
+  /** Marks made while the server was out of reach go now. */
+  serverBack(): void;
+  /** The life's phase changed. */
+  changed(life: TakeLife): void;
+}
+
+/**
+ * Carries the take's life out: moves it on by `nextTakeLife` and does what the new state
+ * asks, and while the take needs a server that does not answer, asks it again after 2, 4,
+ * 8 and then every 10 s until it does.
+ */
+export class TakeLifeRunner {
+  private _life: TakeLife = noTake;
+  /** Asking and taking up under way: a start-up waits for them. */
+  private readonly _work = new Set<Promise<void>>();
+  private _retry: unknown = null;
+  private _retries = 0;
+  private _stopped = false;
+
+  constructor(private readonly _host: TakeLifeHost) {}
+
+  get life(): TakeLife {
+    return this._life;
+  }
+
+  drive(event: TakeEvent): void {
+    if (this._stopped) return;
+    const before = this._life;
+    const after = nextTakeLife(before, event);
+    if (after === before) return;
+    this._life = after;
+    const host = this._host;
+    if (before.phase !== after.phase)
+      host.logger.debug(`${log}take ${before.phase} → ${after.phase} on ${event.kind}`);
+    if (asksServer(after) && !asksServer(before)) this._task(this._ask());
+    const take = takeOf(after);
+    if (takesUp(after) && !takesUp(before) && take !== null) this._task(host.takeUp(take));
+    if (sendsNow(after) && (!sendsNow(before) || before.phase !== after.phase))
+      void host.send(after).catch(() => {});
+    if (after.network === 'up' && before.network === 'down') host.serverBack();
+    if (after.phase === 'closing' && before.phase === 'sending') host.closeStored();
+    this._followServer();
+    if (before.phase !== after.phase) host.changed(after);
+  }
+
+  /** Until the server has been asked about a take found again, and it was taken up or not. */
+  async settled(): Promise<void> {
+    while (this._work.size > 0) await Promise.all([...this._work]);
+  }
+
+  stop(): void {
+    this._stopped = true;
+    if (this._retry !== null) this._host.clock.clearTimeout(this._retry);
+    this._retry = null;
+  }
+
+  private _task(work: Promise<void>): void {
+    const task = work.catch((error: unknown) => {
+      this._host.logger.debug(`${log}take step failed: ${describeError(error)}`);
+    });
+    this._work.add(task);
+    void task.finally(() => this._work.delete(task));
+  }
+
+  /** Whether the take a reload cut off still has its session open on the server. */
+  private async _ask(): Promise<void> {
+    const take = takeOf(this._life);
+    if (take === null) return;
+    let armed: string | null;
+    try {
+      armed = await this._host.armedFor(take);
+    } catch (error) {
+      this._host.logger.debug(`${log}cut-off take waits for the server: ${describeError(error)}`);
+      if (sameTake(takeOf(this._life), take)) this.drive({ kind: 'networkLost' });
+      return;
+    }
+    await this._answered(take, armed);
+  }
+
+  private async _answered(take: LifeTake, armedEventId: string | null): Promise<void> {
+    if (this._life.phase !== 'waiting' || !sameTake(this._life.take, take)) return;
+    const armed = armedEventId === take.eventId;
+    this._host.logger.debug(`${log}cut-off take of ${take.eventId}: armed=${String(armed)}`);
+    if (!armed) await this._host.closedElsewhere(take);
+    this.drive({ kind: 'serverReachable', armed });
+  }
+
+  private _followServer(): void {
+    if (!waitsForServer(this._life) || this._stopped) {
+      if (this._retry !== null) this._host.clock.clearTimeout(this._retry);
+      this._retry = null;
+      this._retries = 0;
+      return;
+    }
+    if (this._retry !== null) return;
+    const wait = serverRetryMs[Math.min(this._retries, serverRetryMs.length - 1)] ?? 0;
+    this._retries += 1;
+    this._retry = this._host.clock.setTimeout(() => {
+      this._retry = null;
+      void this._askAgain();
+    }, wait);
+  }
+
+  private async _askAgain(): Promise<void> {
+    const take = takeOf(this._life);
+    if (take === null || !waitsForServer(this._life)) return;
+    let armed: string | null;
+    try {
+      armed = await this._host.armedFor(take);
+    } catch {
+      this._followServer();
+      return;
+    }
+    if (!sameTake(takeOf(this._life), take)) return;
+    if (this._life.phase === 'waiting') this._task(this._answered(take, armed));
+    else this.drive({ kind: 'networkBack' });
+  }
+}
+
+export function sameTake(a: LifeTake | null, b: LifeTake | null): boolean {
+  return a !== null && b !== null && a.eventId === b.eventId && a.queueKey === b.queueKey;
+}

@@ -5,6 +5,8 @@ import {
   LiveLink,
   RecordingLink,
   WorkLink,
+  memberLinkUri,
+  type MemberLink,
 } from '../core/links/member_link';
 import { Conversation } from '../shared/chat/conversation';
 import { PushPayload } from '../core/push/push_payload';
@@ -17,6 +19,7 @@ import { eventRow, testEvent } from '../shared/calendar/testing/event_rows';
 import {
   deferred,
   fakeTimerOptions,
+  HeldLinksInMemory,
   membership,
   rootFixture,
   settle,
@@ -47,6 +50,8 @@ async function ready(configure: (f: RootFixture) => void = () => undefined) {
   f.navigation.calls.length = 0;
   return f;
 }
+
+const eventAddress = (eventId: string) => memberLinkUri(new EventLink('b', eventId));
 
 const tap = async (f: RootFixture, data: Record<string, string>) => {
   f.push.onTap?.(PushPayload.tryParse({ vazaduvo_slug: 'b', ...data })!);
@@ -309,6 +314,85 @@ describe('member links', () => {
     await link(f, new EventLink('b', 'e1'));
     f.session.needsPrivacyNotice = true;
     f.session.restore('b', [membership('b')]);
+    await settle();
+    expect(f.navigation.calls).not.toContain('go /events');
+    f.session.needsPrivacyNotice = false;
+    f.session.notifyListeners();
+    await settle();
+    expect(f.navigation.calls).toContain('go /events');
+  });
+
+  it('keeps a link that waits for a sign-in while the sign-in link reloads the tab', async () => {
+    const held = new HeldLinksInMemory();
+    const before = rootFixture({ heldLinks: held });
+    before.root.start();
+    before.session.initializing = false;
+    await vi.advanceTimersByTimeAsync(1400);
+    await link(before, new RecordingLink('b', 'e5', 'ix-1'));
+    before.root.dispose();
+
+    const after = rootFixture({ heldLinks: held });
+    after.api.on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
+    await startSignedIn(after, 'b');
+    expect(after.navigation.calls).toContain('go /archive');
+    expect([after.root.controllers.get(ArchiveRequestController).value, held.address]).toEqual([
+      new ConcertRequest({ eventId: 'e5', title: '' }, 'ix-1'),
+      null,
+    ]);
+  });
+
+  it.each<[string, MemberLink | null, string | null]>([
+    ['a link given at the start replaces it', new EventLink('b', 'e2'), eventAddress('e2')],
+    ['it waits for the owed step', null, eventAddress('e1')],
+  ])('of a link kept from before the reload: %s', async (_, given, kept) => {
+    const held = new HeldLinksInMemory();
+    held.address = eventAddress('e1');
+    const f = rootFixture({ heldLinks: held });
+    f.root.start();
+    if (given !== null) f.memberLinks[0]?.offer(given);
+    f.session.needsPrivacyNotice = true;
+    f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(1400);
+    await settle();
+    expect([held.address, f.navigation.calls.filter((c) => c.startsWith('go '))]).toEqual([
+      kept,
+      [],
+    ]);
+  });
+
+  it('forgets a kept link with the session that waited for it', async () => {
+    const held = new HeldLinksInMemory();
+    held.address = eventAddress('e1');
+    const f = rootFixture({ heldLinks: held });
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
+    f.root.start();
+    f.session.needsPrivacyNotice = true;
+    f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(1400);
+    await settle();
+    f.session.signOut();
+    await settle();
+    f.session.needsPrivacyNotice = false;
+    f.session.restore('b', [membership('b')]);
+    await settle();
+    expect([held.address, f.navigation.calls.includes('go /events')]).toEqual([null, false]);
+  });
+
+  it('waits for a step that the profile of a sign-in owes', async () => {
+    const f = rootFixture();
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
+    f.root.start();
+    f.session.initializing = false;
+    await vi.advanceTimersByTimeAsync(1400);
+    await link(f, new EventLink('b', 'e1'));
+    // The sign-in notifies as its profile begins to load, and again once it owes a step.
+    f.session.sessionToken = 'token';
+    f.session.vazaduvoSlug = 'b';
+    f.session.notifyListeners();
+    await settle();
+    f.session.needsPrivacyNotice = true;
+    f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(f.navigation.calls).not.toContain('go /events');
     f.session.needsPrivacyNotice = false;

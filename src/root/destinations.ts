@@ -5,6 +5,8 @@ import {
   LiveLink,
   RecordingLink,
   WorkLink,
+  memberLinkUri,
+  parseMemberLink,
   workPagePath,
   type MemberLink,
 } from '../core/links/member_link';
@@ -89,10 +91,34 @@ function arrivedWorkTab(nav: RootNavigation, target: PushTarget): 'welcome' | 'a
  * pushes a page into the new ensemble's tabs.
  */
 export class Destinations {
+  /** Links offered since the start: a link kept from before a reload is older than any. */
+  private _offers = 0;
+
   constructor(private readonly _core: RootCore) {}
 
   /** Keeps the link as the pending one (a newer link replaces it) and tries to open it. */
   offerLink(link: MemberLink): void {
+    this._offers += 1;
+    this._core.pendingLink = link;
+    this._keep(link);
+    this.drainLink();
+  }
+
+  /**
+   * At the start: the link that waited when this tab last reloaded, as the sign-in link
+   * opened in the same tab does, pending again unless a newer link came first.
+   */
+  async restoreLink(): Promise<void> {
+    const held = this._core.deps.heldLinks;
+    if (held == null) return;
+    const offers = this._offers;
+    const address = await held.read();
+    if (address === null || offers !== this._offers || !this._core.mounted) return;
+    const link = parseMemberLink(address);
+    if (link === null) {
+      this._keep(null);
+      return;
+    }
     this._core.pendingLink = link;
     this.drainLink();
   }
@@ -101,8 +127,20 @@ export class Destinations {
     const core = this._core;
     const link = core.pendingLink;
     if (link === null || !core.canOpenPending) return;
-    core.pendingLink = null;
+    this.dropLink();
     void this.openLink(link).catch((error: unknown) => this._failed(error));
+  }
+
+  /** Forgets the pending link: taken, or dropped with the session that waited for it. */
+  dropLink(): void {
+    this._core.pendingLink = null;
+    this._keep(null);
+  }
+
+  private _keep(link: MemberLink | null): void {
+    const held = this._core.deps.heldLinks;
+    if (held == null) return;
+    void held.write(link === null ? null : memberLinkUri(link));
   }
 
   async openLink(link: MemberLink): Promise<void> {
@@ -110,6 +148,15 @@ export class Destinations {
     await core.whenReady(() => core.session.profileLoaded);
     if (!core.mounted) return;
     const session = core.session;
+    // A sign-in notifies once before its profile has come, when no step seems owed yet:
+    // the profile may owe one, and the link waits for it unless a newer one came.
+    if (session.needsPrivacyNotice || session.needsFirstRun) {
+      if (core.pendingLink === null) {
+        core.pendingLink = link;
+        this._keep(link);
+      }
+      return;
+    }
     const intake = linkVazaduvoFor(
       link,
       session.vazaduvoSlug,

@@ -93,6 +93,40 @@ describe('push taps', () => {
     expect(eventRequested(f)).toEqual({ eventId: 'e1', answersFor, listenLive: false });
   });
 
+  it.each([
+    [
+      'an event in an ensemble of another',
+      { vazaduvo_slug: 'x', action: 'event.reminder', event_id: 'e1' },
+    ],
+    [
+      'a message in the built-in ensemble',
+      { vazaduvo_slug: 'demo', action: 'message', conversation_id: 'c1' },
+    ],
+  ])('opens nothing for %s, and says so once', async (_, data) => {
+    const f = await ready();
+    f.session.calls.length = 0;
+    await tap(f, data);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect([f.ui.messages, f.navigation.calls, f.session.calls]).toEqual([
+      ['This notification belongs to an ensemble you are not a member of.'],
+      [],
+      [],
+    ]);
+  });
+
+  it('refuses a tap for another ensemble only once the memberships are known', async () => {
+    const f = await ready();
+    f.session.profileLoaded = false;
+    f.session.calls.length = 0;
+    await tap(f, { vazaduvo_slug: 'c', action: 'event.reminder', event_id: 'e1' });
+    expect([f.ui.messages, f.session.calls]).toEqual([[], []]);
+    f.session.profileLoaded = true;
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect([f.ui.messages, f.session.calls]).toEqual([[], ['switch c']]);
+  });
+
   it('fetches an event that is no longer upcoming by its id', async () => {
     const f = await ready();
     f.lookups.fetched.set('old', testEvent('old', { title: 'Förra veckan' }));

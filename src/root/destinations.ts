@@ -177,7 +177,21 @@ export class Destinations {
     await core.whenReady(() => !core.session.initializing && core.ready);
     if (!core.mounted) return;
     const destination = destinationFor(payload, core.session.vazaduvoSlug, core.signedIn);
-    if (destination !== null) await this.openDestination(destination);
+    if (destination === null) return;
+    const other = destination.vazaduvo;
+    if (other !== null) {
+      // A notification is only data: one naming an ensemble the session is not in (a
+      // device left registered, the built-in one) is refused here, before the switch would
+      // send that ensemble's name with every request of the pages it opens.
+      await core.whenReady(() => core.session.profileLoaded);
+      if (!core.mounted) return;
+      if (!core.session.ensembles.some((membership) => membership.slug === other)) {
+        const { ui, texts } = core.deps;
+        if (ui.overlayMounted()) ui.showMessage(texts().pushNotMember);
+        return;
+      }
+    }
+    await this.openDestination(destination);
   }
 
   /** A payload that arrived while the app was in the foreground; only messages matter here. */

@@ -4,30 +4,24 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppComposition, type AppPlatform } from './app_composition';
+import type { AppComposition } from './app_composition';
 import { appFrameProvisions } from './app_root';
 import { SessionKeys } from './core/api/api_session';
 import { tokenWithClaims } from './core/api/testing/session_fixture';
-import { MemoryRouterHistory } from './core/routing/testing/memory_router_history';
 import type { ProvisionKey } from './core/state/provision';
 import { ChatSounds } from './modules/messaging/views/chat_sounds';
 import { appPlaybackOf } from './modules/playback/app_playback';
 import { RecordingPeerController } from './modules/recording';
+import { memoryComposition } from './root/testing/memory_composition';
 // The media area the composition loads after its first frame: loaded with this file, so
 // that the test's own time is the app's start and not the first transform of that code.
 import './root/media_wiring';
-import { MemoryChannelMessenger } from './platform/channels/memory';
-import { SystemClock } from './platform/clock/web';
 import { MemoryFilePicker } from './platform/file_picker/memory';
-import { MemoryFileSystem } from './platform/files/memory';
 import { MemoryHttpTransport } from './platform/http/memory';
 import { MemoryImagePicker } from './platform/image_picker/memory';
-import { MemoryAppLifecycle } from './platform/lifecycle/memory';
-import { MemoryLogger } from './platform/logger/memory';
 import { MemorySecureStorage } from './platform/secure_storage/memory';
 
 const src = dirname(fileURLToPath(import.meta.url));
-const origin = 'http://app.localhost:8787';
 
 /**
  * Keys that the frame does not provide, each with the reason a screen does without it.
@@ -97,7 +91,7 @@ async function keysRead(): Promise<Map<ProvisionKey<unknown>, string[]>> {
   return read;
 }
 
-/** The app as `main.tsx` puts it together, over memory platforms, with a session to restore. */
+/** The app over memory platforms, with a session to restore and the browser's pickers. */
 function signedInComposition(): AppComposition<ReactNode> {
   const secureStorage = new MemorySecureStorage();
   const token = tokenWithClaims({ sub: 'account', exp: Math.floor(Date.now() / 1000) + 3600 });
@@ -117,35 +111,15 @@ function signedInComposition(): AppComposition<ReactNode> {
       ensembles: [{ id: 'v1', slug: 'nordkoren', name: 'Nordkören' }],
     },
   });
-  const history = new MemoryRouterHistory('/nordkoren/welcome');
-  const platform: AppPlatform = {
-    logger: new MemoryLogger(),
-    clock: new SystemClock(),
-    lifecycle: new MemoryAppLifecycle({ launchUrl: `${origin}/nordkoren/welcome` }),
-    messenger: new MemoryChannelMessenger(),
-    files: new MemoryFileSystem(),
-    secureStorage,
-    transport,
-    history,
-    navigator: undefined,
-    windowSize: () => ({ width: 375, height: 812 }),
-    pageAddress: () => `${origin}${history.address}`,
-    caches: undefined,
-    imagePicker: new MemoryImagePicker(),
-    filePicker: new MemoryFilePicker(),
-  };
-  return new AppComposition<ReactNode>(platform, {
-    pages: {
-      splash: () => 'splash',
-      login: () => 'login',
-      privacyNotice: () => 'privacy',
-      firstRun: () => 'first-run',
-      verify: () => 'verify',
-      branchRoot: (branch) => branch,
+  return memoryComposition({
+    launchPath: '/nordkoren/welcome',
+    platform: {
+      secureStorage,
+      transport,
+      imagePicker: new MemoryImagePicker(),
+      filePicker: new MemoryFilePicker(),
     },
-    rootPage: (page) => page.kind,
-    closeDetail: () => undefined,
-  });
+  }).app;
 }
 
 describe('what the app frame provides', () => {

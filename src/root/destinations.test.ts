@@ -66,6 +66,17 @@ const link = async (
   await settle();
 };
 
+/** Started signed out and ready, with `memberLink` given; the calendar holds e1. */
+async function linkedSignedOut(memberLink: MemberLink, heldLinks?: HeldLinksInMemory) {
+  const f = rootFixture(heldLinks === undefined ? {} : { heldLinks });
+  f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
+  f.root.start();
+  f.session.initializing = false;
+  await vi.advanceTimersByTimeAsync(1400);
+  await link(f, memberLink);
+  return f;
+}
+
 /** The event the calendar was asked to open, by id, with how it opens. */
 function eventRequested(f: RootFixture) {
   const request = f.root.controllers.get(EventOpenRequestController).value;
@@ -339,15 +350,20 @@ describe('member links', () => {
     expect(f.root.controllers.sync.scope.vazaduvoSlug).toBe('c');
   });
 
-  it('keeps a link tapped while signed out until after sign-in and the owed steps', async () => {
-    const f = rootFixture();
-    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
-    f.root.start();
-    f.session.initializing = false;
-    await vi.advanceTimersByTimeAsync(1400);
-    await link(f, new EventLink('b', 'e1'));
+  it.each([
+    ['a restored session', false],
+    ['a sign-in that notifies before its profile has come', true],
+  ])('keeps a link tapped while signed out until after %s and the owed steps', async (_, early) => {
+    const f = await linkedSignedOut(new EventLink('b', 'e1'));
+    if (early) {
+      f.session.sessionToken = 'token';
+      f.session.vazaduvoSlug = 'b';
+      f.session.notifyListeners();
+      await settle();
+    }
     f.session.needsPrivacyNotice = true;
     f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(f.navigation.calls).not.toContain('go /events');
     f.session.needsPrivacyNotice = false;
@@ -358,11 +374,7 @@ describe('member links', () => {
 
   it('keeps a link that waits for a sign-in while the sign-in link reloads the tab', async () => {
     const held = new HeldLinksInMemory();
-    const before = rootFixture({ heldLinks: held });
-    before.root.start();
-    before.session.initializing = false;
-    await vi.advanceTimersByTimeAsync(1400);
-    await link(before, new RecordingLink('b', 'e5', 'ix-1'));
+    const before = await linkedSignedOut(new RecordingLink('b', 'e5', 'ix-1'), held);
     before.root.dispose();
 
     const after = rootFixture({ heldLinks: held });
@@ -410,29 +422,6 @@ describe('member links', () => {
     f.session.restore('b', [membership('b')]);
     await settle();
     expect([held.address, f.navigation.calls.includes('go /events')]).toEqual([null, false]);
-  });
-
-  it('waits for a step that the profile of a sign-in owes', async () => {
-    const f = rootFixture();
-    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
-    f.root.start();
-    f.session.initializing = false;
-    await vi.advanceTimersByTimeAsync(1400);
-    await link(f, new EventLink('b', 'e1'));
-    // The sign-in notifies as its profile begins to load, and again once it owes a step.
-    f.session.sessionToken = 'token';
-    f.session.vazaduvoSlug = 'b';
-    f.session.notifyListeners();
-    await settle();
-    f.session.needsPrivacyNotice = true;
-    f.session.restore('b', [membership('b')]);
-    await vi.advanceTimersByTimeAsync(100);
-    await settle();
-    expect(f.navigation.calls).not.toContain('go /events');
-    f.session.needsPrivacyNotice = false;
-    f.session.notifyListeners();
-    await settle();
-    expect(f.navigation.calls).toContain('go /events');
   });
 
   it.each([

@@ -117,6 +117,8 @@ export class MemberEditState extends ChangeNotifier {
   error: string | null = null;
   /** The record the photo section shows. */
   member: Member | null;
+  /** The values as the form opened, with what its loads filled in. */
+  private _opened: MemberFormValues;
   photoBusy = false;
   deleting = false;
 
@@ -142,6 +144,7 @@ export class MemberEditState extends ChangeNotifier {
     };
     this.storedPersonnummer = m?.personnummer ?? '';
     this.member = m;
+    this._opened = this.values;
     const current = selfValues(this.values);
     for (const key of selfDetailKeys) this.selfBaseline.set(key, current[key]);
   }
@@ -168,6 +171,11 @@ export class MemberEditState extends ChangeNotifier {
       requiresPersonnummer: isFirstRun && !guardianSelf && hasPack(config, 'personnummer'),
       sendsSheetNumber: hasPack(config, 'notnummer'),
     };
+  }
+
+  /** Whether the member has typed or chosen anything since the form opened. */
+  get hasChanges(): boolean {
+    return JSON.stringify(this.values) !== JSON.stringify(this._opened);
   }
 
   get firstRunComplete(): boolean {
@@ -356,6 +364,8 @@ export class MemberEditState extends ChangeNotifier {
       const value = memberValueOf(found, key);
       if (values[field].trim() !== '' || value === null || value === '') continue;
       values = { ...values, [field]: value };
+      // Filled by the load, not typed: what the form opened with.
+      this._opened = { ...this._opened, [field]: value };
       this.selfBaseline.set(key, trimmedOrNull(value));
     }
     this.values = values;
@@ -364,6 +374,7 @@ export class MemberEditState extends ChangeNotifier {
     const number = await this._deps.fetchPersonnummer(memberId).catch(() => null);
     if (this.isDisposed || number === null || number === '') return;
     if (this.values.personnummer.trim() !== '') return;
+    this._opened = { ...this._opened, personnummer: number };
     this.setText('personnummer', number);
   }
 
@@ -372,8 +383,10 @@ export class MemberEditState extends ChangeNotifier {
     const number = stored?.personnummer ?? null;
     if (this.isDisposed || number === null || number.trim() === '') return;
     this.storedPersonnummer = number;
-    if (this.values.personnummer.trim() === '')
+    if (this.values.personnummer.trim() === '') {
       this.values = { ...this.values, personnummer: number };
+      this._opened = { ...this._opened, personnummer: number };
+    }
     this.notifyListeners();
   }
 }

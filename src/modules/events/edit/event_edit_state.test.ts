@@ -284,6 +284,14 @@ describe('saving', () => {
     ['a group called', (state) => state.setGroupCalled('g1', true), true],
     ['a moved end', (state) => state.setEnd(new Date(2030, 4, 6, 23)), true],
     ['a change undone', (state) => state.setText('title', state.title), false],
+    [
+      'a change saved',
+      async (state) => {
+        state.setText('title', 'Extra');
+        await state.save();
+      },
+      false,
+    ],
   ])('has changes, %s: %s', async (_, change, changed) => {
     const event = testEvent('e', { groups: [{ group_id: 'gone', role: 'participant' }] });
     const { state } = editor({ event });

@@ -114,9 +114,9 @@ export class EventEditState extends ChangeNotifier {
   private _error: string | null = null;
   private readonly _touched = new Set<EditorFieldKey>();
   private readonly _defaulted = new Set<EditorFieldKey>();
-  /** What the form held when it opened, its rules applied; the groups apart, which a load prunes. */
-  private readonly _opened: string;
-  private readonly _openedGroupIds: Set<string>;
+  /** What the form held when it opened or was saved; the groups apart, which a load prunes. */
+  private _opened: string;
+  private _openedGroupIds: Set<string>;
 
   constructor(private readonly _options: EventEditOptions) {
     super();
@@ -515,6 +515,9 @@ export class EventEditState extends ChangeNotifier {
         await this._options.api.update(event.id, draft);
       }
       if (this.isDisposed) return true;
+      // Saved: nothing typed is left to lose while the page closes.
+      this._opened = this._editedFields();
+      this._openedGroupIds = new Set(this._calledGroupIds);
       const productionChanged =
         this._newProductionTitle !== null ||
         joinEventId !== null ||

@@ -187,22 +187,33 @@ describe('own details and the first run', () => {
   });
 
   // A reload asks first only while the form holds what the member typed or chose.
-  it.each<[string, (state: MemberEditState) => void, boolean]>([
+  it.each<[string, (state: MemberEditState) => void | Promise<void>, boolean]>([
     ['as its loads filled it', () => undefined, false],
     ['a typed phone', (state) => state.setText('phone', '070 1'), true],
     ['a section chosen', (state) => state.setSection('tenor'), true],
     ['a change undone', (state) => state.setText('city', 'Umeå'), false],
+    [
+      'a change saved',
+      async (state) => {
+        state.setText('phone', '070 1');
+        await state.save();
+      },
+      false,
+    ],
   ])('has changes, %s: %s', async (_, change, changed) => {
     const { state } = setUp({
       mode: 'self',
       member: member({ id: 'anna' }),
-      answers: [{ member: { id: 'anna', phone: '070', city: 'Umeå' } }],
+      answers: [
+        { member: { id: 'anna', phone: '070', city: 'Umeå', food_preferences: 'Allt' } },
+        { member: { id: 'anna' } },
+      ],
       packs: ['personnummer'],
       firstRun: true,
       number: '19850312-1234',
     });
     await state.start();
-    change(state);
+    await change(state);
     expect([state.values.city, state.values.personnummer, state.hasChanges]).toEqual([
       'Umeå',
       '19850312-1234',

@@ -117,7 +117,7 @@ export class MemberEditState extends ChangeNotifier {
   error: string | null = null;
   /** The record the photo section shows. */
   member: Member | null;
-  /** The values as the form opened, with what its loads filled in. */
+  /** The values as the form opened or was saved, with what its loads filled in. */
   private _opened: MemberFormValues;
   photoBusy = false;
   deleting = false;
@@ -239,6 +239,8 @@ export class MemberEditState extends ChangeNotifier {
         await (member === null ? api.create(draft) : api.update(member.id, draft));
       }
       if (this.isDisposed) return;
+      // Saved: nothing typed is left to lose while the form leaves (the first run's waits).
+      this._opened = this.values;
       this._deps.ui.message(texts.memberSaved);
       this._leave();
     } catch (failure) {

@@ -48,6 +48,9 @@ import type {
   RootTab,
   RootUi,
 } from '../root_ports';
+// The code of an opening, which the app loads with its first one: at hand from the start
+// here, so that a test's settling rounds need not cover the loading of a module.
+import '../destination_opening';
 import { RootState } from '../root_state';
 
 /** A promise with its settle functions, for answers a test gives later. */

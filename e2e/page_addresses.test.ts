@@ -44,6 +44,8 @@ interface Place {
   readonly listBeside?: (page: Page) => Locator;
   /** Done on the page just before the reload. */
   readonly beforeReload?: () => Promise<void>;
+  /** Its address opened in a new tab shows it there too. */
+  readonly inNewTab?: true;
 }
 
 const draftMark = 'Utkast före omladdning';
@@ -71,6 +73,33 @@ async function keepDraftWithMark(eventId: string, label: string): Promise<void> 
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+
+/** The personal settings, from the home page's menu. */
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('.app-bar').first().getByRole('button', { name: 'Visa meny' }).click();
+  await page.getByRole('menuitem', { name: 'Inställningar' }).click();
+}
+
+const settingsShown = (page: Page) =>
+  page.getByRole('switch', { name: 'Påminnelser om händelser' }).filter({ visible: true });
+
+/** An event's form, from the event page's menu. */
+async function openEventForm(page: Page, eventId: string): Promise<void> {
+  await openMemberLink(page, h.dev, `/nordkoren/events/${eventId}`);
+  const event = page.locator('.app-page', { has: page.locator('.event-page') }).last();
+  await event.locator('.app-bar').getByRole('button', { name: 'Visa meny' }).click();
+  await page.getByRole('menuitem', { name: 'Redigera händelse' }).click();
+}
+
+/** The shown form titled `title`, by the first of its text fields. */
+const formField = (page: Page, title: string): Locator =>
+  page
+    .locator('.app-page')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .filter({ visible: true })
+    .last()
+    .getByRole('textbox')
+    .first();
 
 async function archiveSegment(page: Page, label: string): Promise<void> {
   await tapTab(page, 'Arkiv');
@@ -237,6 +266,58 @@ const places: readonly Place[] = [
     shows: (page) => page.getByRole('switch', { name: 'Påminnelser om händelser' }),
   },
   {
+    name: 'the own details from the settings',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openSettings(page);
+      await page.getByText('Mina uppgifter', { exact: true }).click();
+    },
+    address: '/welcome/settings/details',
+    list: '/welcome/settings',
+    listShows: settingsShown,
+    shows: (page) =>
+      page.getByRole('textbox', { name: 'Telefon', exact: true }).filter({ visible: true }),
+    inNewTab: true,
+  },
+  {
+    name: 'a chat’s notifications from the settings',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openSettings(page);
+      await settingsShown(page).waitFor();
+      await page.getByText('Meddelanden', { exact: true }).filter({ visible: true }).click();
+    },
+    address: '/welcome/settings/notifications',
+    list: '/welcome/settings',
+    listShows: settingsShown,
+    shows: (page) =>
+      page
+        .locator('.app-page')
+        .filter({ has: page.getByRole('heading', { name: 'Meddelanden', exact: true }) })
+        .getByRole('switch', { name: 'Körliv' })
+        .filter({ visible: true }),
+    inNewTab: true,
+  },
+  {
+    name: 'an event’s form',
+    who: ANNA,
+    sizes: memberSizes,
+    open: (page) => openEventForm(page, 'nk-sommar'),
+    address: '/events/nk-sommar/edit',
+    list: '/events/nk-sommar',
+    // After a reload the event under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByText('Sommarsång i parken')
+        .filter({ visible: true })
+        .first(),
+    shows: (page) => formField(page, 'Redigera händelse').and(page.locator('input')),
+    inNewTab: true,
+  },
+  {
     name: 'a side thread',
     who: ERIK,
     // Beside its conversation where the page is wide enough, and then no page of its own.
@@ -393,6 +474,79 @@ describe('a page reached from a tab keeps its address', () => {
       await page.goForward();
       await page.waitForURL(address);
       await place.shows(page).waitFor(pollWait);
+
+      if (place.inNewTab) {
+        const tab = await h.context.newPage();
+        await tab.setViewportSize(size);
+        await tab.goto(page.url(), { waitUntil: 'load' });
+        await place.shows(tab).waitFor(pollWait);
+        await tab.waitForURL(address);
+        await tab.close();
+      }
+    },
+  );
+});
+
+describe('a form reloaded with changes', () => {
+  const forms = [
+    {
+      name: 'the own details',
+      who: ERIK,
+      open: async (page: Page) => {
+        await openSettings(page);
+        await page.getByText('Mina uppgifter', { exact: true }).click();
+      },
+      field: (page: Page) =>
+        page.getByRole('textbox', { name: 'Telefon', exact: true }).filter({ visible: true }),
+    },
+    {
+      name: 'an event’s form',
+      who: ANNA,
+      open: (page: Page) => openEventForm(page, 'nk-sommar'),
+      field: (page: Page) => formField(page, 'Redigera händelse'),
+    },
+  ];
+  const cases = forms.flatMap((form) =>
+    memberSizes.map((size) => [form.name, size.name, form, size] as const),
+  );
+
+  it.each(cases)(
+    '%s at %s size asks first, keeps what was typed when the member stays, and shows what is stored when not',
+    async (_, sizeName, form, size) => {
+      const { page } = h;
+      await page.setViewportSize(size);
+      await signInThroughLink(page, h.dev, form.who);
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await form.open(page);
+      const field = form.field(page);
+      await field.waitFor(pollWait);
+      await expect.poll(() => field.inputValue()).not.toBe('');
+      const stored = await field.inputValue();
+      await field.press('End');
+      await page.keyboard.type(' 9');
+      const typed = await field.inputValue();
+      const address = page.url();
+
+      // The browser asks before the reload; staying keeps the page and what was typed.
+      const asked = page.waitForEvent('dialog');
+      // The page waits in the question until it is answered.
+      const reloading = page.evaluate(() => location.reload());
+      const question = await asked;
+      expect(question.type()).toBe('beforeunload');
+      await question.dismiss();
+      await reloading;
+      expect([await field.inputValue(), page.url()]).toEqual([typed, address]);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${form.name}-${sizeName}-kept`);
+
+      // Leaving anyway opens the form again at its address, as the server has it.
+      page.once('dialog', (again) => void again.accept());
+      await page.reload({ waitUntil: 'load' });
+      await expect.poll(() => form.field(page).inputValue(), pollWait).toBe(stored);
+      expect(page.url()).toBe(address);
+      // Nothing typed, nothing asked: the next reload goes at once.
+      await page.reload({ waitUntil: 'load' });
+      await expect.poll(() => form.field(page).inputValue(), pollWait).toBe(stored);
     },
   );
 });

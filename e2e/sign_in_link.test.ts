@@ -1,6 +1,14 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness, openApp } from './support/e2e_harness';
-import { ERIK, viewports } from './support/app_journey_steps';
+import {
+  ERIK,
+  openMemberLink,
+  pagesSettled,
+  requestAndOpenLink,
+  viewports,
+} from './support/app_journey_steps';
+import { takeScreenshot } from './support/screenshots';
 
 const h = e2eHarness();
 
@@ -34,4 +42,39 @@ describe('a sign-in link that no longer works', () => {
     expect(await page.getByRole('textbox').inputValue()).toBe(ERIK);
     await page.getByRole('button', { name: 'Skicka magisk länk' }).waitFor();
   });
+});
+
+/** The concert's recording, played on its own page in the archive. */
+const concertPlayed = (page: Page) =>
+  page
+    .getByTestId('playback-page')
+    .filter({ hasText: 'Nu tändas tusen juleljus' })
+    .filter({ visible: true });
+
+describe('a member link opened while signed out', () => {
+  it.each(viewports)(
+    'at $name size waits through the sign-in by link in the same tab, then opens',
+    async (size) => {
+      const { page, dev } = h;
+      await page.setViewportSize(size);
+      await openMemberLink(page, dev, '/nordkoren/archive/nk-julkonsert');
+      await page.waitForURL(/\/login$/);
+      // The sign-in link loads the app again in this tab: the concert waited for it.
+      await requestAndOpenLink(page, dev, ERIK);
+      await concertPlayed(page).first().waitFor();
+      await page.waitForURL(/\/nordkoren\/archive\/nk-julkonsert$/);
+      await pagesSettled(page);
+      await takeScreenshot(page, `${size.name}-member-link-after-sign-in`);
+
+      // Taken once: the next start of the tab opens where the member is, not the link again.
+      await page.goto(dev.url('app', '/nordkoren/welcome'), { waitUntil: 'load' });
+      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await page.locator('.welcome-screen').first().waitFor();
+      expect(await concertPlayed(page).count()).toBe(0);
+
+      // Signed in, the same link opens at once.
+      await openMemberLink(page, dev, '/nordkoren/archive/nk-julkonsert');
+      await concertPlayed(page).first().waitFor();
+    },
+  );
 });

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppComposition, imageStoreNames, type AppPlatform } from './app_composition';
+import { imageStoreNames, type AppComposition } from './app_composition';
 import type { AuthController } from './core/auth/auth_controller';
-import { MemoryRouterHistory } from './core/routing/testing/memory_router_history';
-import { MemoryChannelMessenger } from './platform/channels/memory';
-import { SystemClock } from './platform/clock/web';
-import { MemoryFileSystem } from './platform/files/memory';
-import { MemoryHttpTransport } from './platform/http/memory';
-import { MemoryAppLifecycle } from './platform/lifecycle/memory';
-import { MemoryLogger } from './platform/logger/memory';
-import { MemorySecureStorage } from './platform/secure_storage/memory';
-
-const origin = 'http://app.localhost:8787';
+import { memoryComposition, memoryOrigin as origin } from './root/testing/memory_composition';
 
 /** Cache storage that records which caches were deleted. */
 function recordingCaches(deleted: string[]): CacheStorage {
@@ -27,34 +18,7 @@ function recordingCaches(deleted: string[]): CacheStorage {
 }
 
 function composition(launchPath: string, deleted: string[] = []) {
-  const history = new MemoryRouterHistory(launchPath);
-  const platform: AppPlatform = {
-    logger: new MemoryLogger(),
-    clock: new SystemClock(),
-    lifecycle: new MemoryAppLifecycle({ launchUrl: `${origin}${launchPath}` }),
-    messenger: new MemoryChannelMessenger(),
-    files: new MemoryFileSystem(),
-    secureStorage: new MemorySecureStorage(),
-    transport: new MemoryHttpTransport(),
-    history,
-    navigator: undefined,
-    windowSize: () => ({ width: 375, height: 812 }),
-    pageAddress: () => `${origin}${history.address}`,
-    caches: recordingCaches(deleted),
-  };
-  const app = new AppComposition<string>(platform, {
-    pages: {
-      splash: () => 'splash',
-      login: () => 'login',
-      privacyNotice: () => 'privacy',
-      firstRun: () => 'first-run',
-      verify: (token) => `verify:${token}`,
-      branchRoot: (branch) => branch,
-    },
-    rootPage: (page) => page.kind,
-    closeDetail: () => undefined,
-  });
-  return { app, history };
+  return memoryComposition({ launchPath, platform: { caches: recordingCaches(deleted) } });
 }
 
 describe('AppComposition', () => {

@@ -49,6 +49,7 @@ import type { ImagePicker } from './platform/image_picker/contract';
 import type { HttpTransport } from './platform/http/contract';
 import type { AppLifecycle } from './platform/lifecycle/contract';
 import type { Logger } from './platform/logger/contract';
+import type { PreferencesStore } from './platform/preferences/contract';
 import type { SecureStorage } from './platform/secure_storage/contract';
 import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
@@ -149,6 +150,8 @@ export interface AppPlatform {
   readonly camera?: Camera;
   /** The paired watch's link; the recorder answers its requests through it. */
   readonly watchBridge?: WatchRequestBridge;
+  /** What this tab keeps across its reloads and nothing after (the page's session storage). */
+  readonly tabState?: PreferencesStore | null;
   /**
    * Settles once the first screen past the splash is drawn and the page is idle: what
    * that screen does not need waits for it. Without it, nothing waits.
@@ -258,6 +261,7 @@ export class AppComposition<P> extends ChangeNotifier {
       features,
       ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
       connectivity: platform.connectivity ?? null,
+      tabState: platform.tabState ?? null,
       ...(platform.firstScreen === undefined ? {} : { firstScreen: platform.firstScreen }),
       sharedFiles: {
         files,

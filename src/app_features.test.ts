@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { appFeatures, appOwnPages } from './app_features';
 import { routeSegmentsOf } from './app_router';
@@ -202,20 +201,19 @@ const declaredSlots = {
   financeWelcomeSection: true,
 } as const satisfies Record<Exclude<SlotName, FrameProbe>, true>;
 
+// The head of each import and re-export statement: a statement begins a line, and a clause
+// holds only names, braces, commas and "as". Read without parsing the whole file, which on
+// a busy machine took the walk seconds; "type" marks the imports that load nothing.
+const moduleStatement =
+  /^(?:import|export)\s+(type\s+)?(?:[^'";=()]*?\sfrom\s*)?['"]([^'"]+)['"]/gm;
+
 /** The files `file` imports for their values, not counting dynamic imports and type imports. */
 function staticImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const imported: string[] = [];
-  for (const statement of source.statements) {
-    let specifier: ts.Expression | undefined;
-    if (ts.isImportDeclaration(statement) && statement.importClause?.isTypeOnly !== true) {
-      specifier = statement.moduleSpecifier;
-    } else if (ts.isExportDeclaration(statement) && !statement.isTypeOnly) {
-      specifier = statement.moduleSpecifier;
-    }
-    if (specifier === undefined || !ts.isStringLiteral(specifier)) continue;
-    if (!specifier.text.startsWith('.') || specifier.text.endsWith('.css')) continue;
-    const base = resolve(dirname(file), specifier.text);
+  for (const [, typeOnly, specifier = ''] of readFileSync(file, 'utf8').matchAll(moduleStatement)) {
+    if (typeOnly !== undefined) continue;
+    if (!specifier.startsWith('.') || specifier.endsWith('.css')) continue;
+    const base = resolve(dirname(file), specifier);
     const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', '']
       .map((ending) => `${base}${ending}`)
       .find((candidate) => existsSync(candidate) && !candidate.endsWith('/'));

@@ -18,7 +18,7 @@ import { ZozozidaRaderovIravevuruz } from './core/modules/zozozida_raderov_irave
 import { RouterView } from './core/routing/router_view';
 import { TabNavigator } from './core/routing/tab_navigator';
 import { useListenable } from './core/state/listenable_hooks';
-import { provide, Provider, useProvided } from './core/state/provider';
+import { provide, Provider, useProvided, type Provision } from './core/state/provider';
 import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
@@ -32,9 +32,10 @@ import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
 import { MediaPlayback } from './shared/recordings/player/media_playback';
 import { appPlaybackOf } from './modules/playback/app_playback';
-import { appPlayback } from './shared/recordings/recordings_keys';
+import { appPlayback, type AppPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { routerBranchContainer } from './screens/shell/shell_branches';
+import type { RootControllers } from './root/root_state';
 import './app_root.css';
 
 /**
@@ -56,9 +57,38 @@ function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
 }
 
 /**
- * Provides the root's controllers by the classes screens ask for, with the tab navigator
- * and the image cache. The set changes with the ensemble (its sync controller and the
- * controllers built on it); the root hands out a new set object exactly then.
+ * What the frame provides to every screen: the root's controllers by the classes and keys
+ * screens ask for, with the composition's own parts (the tab navigator, the image cache,
+ * the player stack, the device, the lifecycle). `app_root.test.ts` holds it to what the
+ * screens and the kit read.
+ */
+export function appFrameProvisions(
+  app: AppComposition<ReactNode>,
+  controllers: RootControllers,
+  sharedPlayback: AppPlayback,
+): Provision[] {
+  return [
+    ...controllers.provisions,
+    provide(TabNavigator, app.tabs),
+    provide(AppImageCache, app.imageCache),
+    provide(MediaPlayback, app.mediaPlayback),
+    provide(appPlayback, sharedPlayback),
+    provide(DeviceServices, app.deviceServices),
+    provide(appLifecycleKey, app.platform.lifecycle),
+    // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
+    provide(
+      PackHookServices,
+      new PackHookServices(() => controllers.get(AuthController), app.features.slots),
+    ),
+    ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
+    ...(app.filePicking === null ? [] : [provide(FilePicking, app.filePicking)]),
+  ];
+}
+
+/**
+ * Provides the frame's set to everything below. The set changes with the ensemble (its
+ * sync controller and the controllers built on it); the root hands out a new set object
+ * exactly then.
  */
 function AppFrame(props: { app: AppComposition<ReactNode> }) {
   const { app } = props;
@@ -70,22 +100,7 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
   // One for the app's life: the pages that load the saved copies through it load them once.
   const sharedPlayback = useMemo(() => appPlaybackOf(app.mediaPlayback), [app]);
   const provisions = useMemo(
-    () => [
-      ...controllers.provisions,
-      provide(TabNavigator, app.tabs),
-      provide(AppImageCache, app.imageCache),
-      provide(MediaPlayback, app.mediaPlayback),
-      provide(appPlayback, sharedPlayback),
-      provide(DeviceServices, app.deviceServices),
-      provide(appLifecycleKey, app.platform.lifecycle),
-      // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
-      provide(
-        PackHookServices,
-        new PackHookServices(() => controllers.get(AuthController), app.features.slots),
-      ),
-      ...(app.imagePicking === null ? [] : [provide(ImagePicking, app.imagePicking)]),
-      ...(app.filePicking === null ? [] : [provide(FilePicking, app.filePicking)]),
-    ],
+    () => appFrameProvisions(app, controllers, sharedPlayback),
     [controllers, app, sharedPlayback],
   );
   return (

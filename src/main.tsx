@@ -21,7 +21,7 @@ import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
-import { webPreferencesProvider } from './platform/preferences/web';
+import { tabPreferences, webPreferencesProvider } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
@@ -212,6 +212,7 @@ async function main(): Promise<void> {
             barcodeScanner: new DeferredBarcodeScanner(barcodeScanner),
             camera: new DeferredCamera(cameras),
             watchBridge: new WebWatchBridge(),
+            tabState: tabPreferences(),
             firstScreen: firstScreenDrawn,
           },
           onClientTooOld: () =>

@@ -5,6 +5,8 @@ import {
   LiveLink,
   RecordingLink,
   WorkLink,
+  memberLinkUri,
+  type MemberLink,
 } from '../core/links/member_link';
 import { Conversation } from '../shared/chat/conversation';
 import { PushPayload } from '../core/push/push_payload';
@@ -17,6 +19,7 @@ import { eventRow, testEvent } from '../shared/calendar/testing/event_rows';
 import {
   deferred,
   fakeTimerOptions,
+  HeldLinksInMemory,
   membership,
   rootFixture,
   settle,
@@ -48,6 +51,8 @@ async function ready(configure: (f: RootFixture) => void = () => undefined) {
   return f;
 }
 
+const eventAddress = (eventId: string) => memberLinkUri(new EventLink('b', eventId));
+
 const tap = async (f: RootFixture, data: Record<string, string>) => {
   f.push.onTap?.(PushPayload.tryParse({ vazaduvo_slug: 'b', ...data })!);
   await settle();
@@ -60,6 +65,17 @@ const link = async (
   f.root.linkOpener.open(memberLink);
   await settle();
 };
+
+/** Started signed out and ready, with `memberLink` given; the calendar holds e1. */
+async function linkedSignedOut(memberLink: MemberLink, heldLinks?: HeldLinksInMemory) {
+  const f = rootFixture(heldLinks === undefined ? {} : { heldLinks });
+  f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
+  f.root.start();
+  f.session.initializing = false;
+  await vi.advanceTimersByTimeAsync(1400);
+  await link(f, memberLink);
+  return f;
+}
 
 /** The event the calendar was asked to open, by id, with how it opens. */
 function eventRequested(f: RootFixture) {
@@ -86,6 +102,40 @@ describe('push taps', () => {
     await tap(f, data);
     expect(f.navigation.calls).toEqual(['go /events', 'showRoot events']);
     expect(eventRequested(f)).toEqual({ eventId: 'e1', answersFor, listenLive: false });
+  });
+
+  it.each([
+    [
+      'an event in an ensemble of another',
+      { vazaduvo_slug: 'x', action: 'event.reminder', event_id: 'e1' },
+    ],
+    [
+      'a message in the built-in ensemble',
+      { vazaduvo_slug: 'demo', action: 'message', conversation_id: 'c1' },
+    ],
+  ])('opens nothing for %s, and says so once', async (_, data) => {
+    const f = await ready();
+    f.session.calls.length = 0;
+    await tap(f, data);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect([f.ui.messages, f.navigation.calls, f.session.calls]).toEqual([
+      ['This notification belongs to an ensemble you are not a member of.'],
+      [],
+      [],
+    ]);
+  });
+
+  it('refuses a tap for another ensemble only once the memberships are known', async () => {
+    const f = await ready();
+    f.session.profileLoaded = false;
+    f.session.calls.length = 0;
+    await tap(f, { vazaduvo_slug: 'c', action: 'event.reminder', event_id: 'e1' });
+    expect([f.ui.messages, f.session.calls]).toEqual([[], []]);
+    f.session.profileLoaded = true;
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect([f.ui.messages, f.session.calls]).toEqual([[], ['switch c']]);
   });
 
   it('fetches an event that is no longer upcoming by its id', async () => {
@@ -300,21 +350,78 @@ describe('member links', () => {
     expect(f.root.controllers.sync.scope.vazaduvoSlug).toBe('c');
   });
 
-  it('keeps a link tapped while signed out until after sign-in and the owed steps', async () => {
-    const f = rootFixture();
-    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
-    f.root.start();
-    f.session.initializing = false;
-    await vi.advanceTimersByTimeAsync(1400);
-    await link(f, new EventLink('b', 'e1'));
+  it.each([
+    ['a restored session', false],
+    ['a sign-in that notifies before its profile has come', true],
+  ])('keeps a link tapped while signed out until after %s and the owed steps', async (_, early) => {
+    const f = await linkedSignedOut(new EventLink('b', 'e1'));
+    if (early) {
+      f.session.sessionToken = 'token';
+      f.session.vazaduvoSlug = 'b';
+      f.session.notifyListeners();
+      await settle();
+    }
     f.session.needsPrivacyNotice = true;
     f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(100);
     await settle();
     expect(f.navigation.calls).not.toContain('go /events');
     f.session.needsPrivacyNotice = false;
     f.session.notifyListeners();
     await settle();
     expect(f.navigation.calls).toContain('go /events');
+  });
+
+  it('keeps a link that waits for a sign-in while the sign-in link reloads the tab', async () => {
+    const held = new HeldLinksInMemory();
+    const before = await linkedSignedOut(new RecordingLink('b', 'e5', 'ix-1'), held);
+    before.root.dispose();
+
+    const after = rootFixture({ heldLinks: held });
+    after.api.on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
+    await startSignedIn(after, 'b');
+    expect(after.navigation.calls).toContain('go /archive');
+    expect([after.root.controllers.get(ArchiveRequestController).value, held.address]).toEqual([
+      new ConcertRequest({ eventId: 'e5', title: '' }, 'ix-1'),
+      null,
+    ]);
+  });
+
+  it.each<[string, MemberLink | null, string | null]>([
+    ['a link given at the start replaces it', new EventLink('b', 'e2'), eventAddress('e2')],
+    ['it waits for the owed step', null, eventAddress('e1')],
+  ])('of a link kept from before the reload: %s', async (_, given, kept) => {
+    const held = new HeldLinksInMemory();
+    held.address = eventAddress('e1');
+    const f = rootFixture({ heldLinks: held });
+    f.root.start();
+    if (given !== null) f.memberLinks[0]?.offer(given);
+    f.session.needsPrivacyNotice = true;
+    f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(1400);
+    await settle();
+    expect([held.address, f.navigation.calls.filter((c) => c.startsWith('go '))]).toEqual([
+      kept,
+      [],
+    ]);
+  });
+
+  it('forgets a kept link with the session that waited for it', async () => {
+    const held = new HeldLinksInMemory();
+    held.address = eventAddress('e1');
+    const f = rootFixture({ heldLinks: held });
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
+    f.root.start();
+    f.session.needsPrivacyNotice = true;
+    f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(1400);
+    await settle();
+    f.session.signOut();
+    await settle();
+    f.session.needsPrivacyNotice = false;
+    f.session.restore('b', [membership('b')]);
+    await settle();
+    expect([held.address, f.navigation.calls.includes('go /events')]).toEqual([null, false]);
   });
 
   it.each([

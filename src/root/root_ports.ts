@@ -87,6 +87,17 @@ export interface RootShares {
   release(share: IncomingShare): Promise<void>;
 }
 
+/**
+ * Where the member link that waits for the app is kept while the page reloads: this tab's
+ * own storage, which a sign-in by link in the same tab outlives and closing the tab ends.
+ */
+export interface RootHeldLinks {
+  /** The address of the link that was waiting when the page last ended, or null. */
+  read(): Promise<string | null>;
+  /** Keeps the link's address, or forgets it (null). Never fails. */
+  write(address: string | null): Promise<void>;
+}
+
 /** What the root asks of the media import queue (`MediaImportQueue`). */
 export interface RootImportQueue {
   resume(slug: string): Promise<void>;
@@ -256,6 +267,8 @@ export interface RootStateDeps {
   readonly importQueue: RootImportQueue;
   readonly ui: RootUi;
   readonly lookups: RootLookups;
+  /** Without it a waiting member link lasts as long as the page. */
+  readonly heldLinks?: RootHeldLinks | null;
   readonly createSession: () => RootSession;
   readonly createModules: (session: RootSession) => RootModules;
   /** A new offline scope, mutation queue and sync controller for the slug. */

@@ -114,6 +114,7 @@ export class RootState implements Listenable {
     this._changes = new SessionChanges(this._core, {
       drainShare: () => this._shares.drainShare(),
       drainLink: () => this._destinations.drainLink(),
+      dropLink: () => this._destinations.dropLink(),
     });
   }
 
@@ -289,6 +290,7 @@ export class RootState implements Listenable {
     const peers = deps.createRecordingPeers(session);
     core.peers = peers;
     void peers.init().catch(() => undefined);
+    void this._destinations.restoreLink().catch(this._logOpening);
     this._linkListener = deps.createLinkListener(session, (link) =>
       this._destinations.offerLink(link),
     );

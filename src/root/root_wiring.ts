@@ -39,9 +39,12 @@ import type { ChannelMessenger } from '../platform/channels/contract';
 import type { Clock, IdSource } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
 import type { Logger } from '../platform/logger/contract';
+import type { PreferencesStore } from '../platform/preferences/contract';
+import { UiPrefKeys } from '../core/storage/ui_pref_keys';
 import type {
   RootFrames,
   RootGates,
+  RootHeldLinks,
   RootLookups,
   RootModules,
   RootNavigation,
@@ -133,6 +136,11 @@ export interface RootWiringOptions {
     readonly peerNetwork?: Omit<RecordingPeerNetwork, 'ticketApi'> | null;
   };
   /**
+   * What this tab keeps across its reloads and nothing after it closes: the member link
+   * that waits for a sign-in there. Without it the link lasts as long as the page.
+   */
+  readonly tabState?: PreferencesStore | null;
+  /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
    * the frame kept outside the snapshots (the images fetched with the member's token).
    */
@@ -185,6 +193,20 @@ export function appRootGates(
     archiveSectionsOf: () => archiveSectionsOf(modules, session),
     mediaEditorAllowed: () => mediaEditorAllowed(modules, session),
     showMediaEditorTab: () => mediaEditorAllowed(modules, session) && !usesBottomTabs(),
+  };
+}
+
+/** The waiting member link under its key of the tab's store; a failing store keeps none. */
+function heldLinksIn(store: PreferencesStore | null, logger: Logger): RootHeldLinks | null {
+  if (store === null) return null;
+  const key = UiPrefKeys.pendingMemberLink;
+  return {
+    read: () => store.getString(key).catch(() => null),
+    write: (address) =>
+      (address === null ? store.remove(key) : store.setString(key, address)).catch(
+        (error: unknown) =>
+          logger.debug(`[links] keeping the waiting link failed: ${String(error)}`),
+      ),
   };
 }
 
@@ -270,6 +292,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     importQueue,
     ui: options.ui,
     lookups: apiLookups(apiSession),
+    heldLinks: heldLinksIn(options.tabState ?? null, logger),
     createSession: () => {
       signedIn = made.add(
         AuthController,

@@ -52,7 +52,7 @@ export class SessionChanges {
 
   constructor(
     private readonly _core: RootCore,
-    private readonly _intakes: { drainShare(): void; drainLink(): void },
+    private readonly _intakes: { drainShare(): void; drainLink(): void; dropLink(): void },
   ) {}
 
   /** A new scope, queue and sync controller for the slug, listened to for dropped writes. */
@@ -65,7 +65,7 @@ export class SessionChanges {
   onAuthChanged(): void {
     const core = this._core;
     const signedIn = core.signedIn;
-    if (core.wasSignedIn && !signedIn) core.pendingLink = null;
+    if (core.wasSignedIn && !signedIn) this._intakes.dropLink();
     core.wasSignedIn = signedIn;
     if (signedIn) this._signedIn();
     else this._signedOut();

@@ -211,10 +211,16 @@ describe('requests no session stands behind', () => {
     expect(dev.log.find({ path: '/__test/echo' })).toEqual([]);
   });
 
-  it('are not sent when the session is cleared while the headers are read', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the session is cleared', () => fx.client.clearSession()],
+    [
+      'the server begins to be told to end it',
+      () => Promise.resolve(fx.client.session.markEnding()),
+    ],
+  ])('are not sent when %s while the headers are read', async (_, end) => {
     await fx.signIn(erik);
     const asked = failureOf(fx.client.fetchJson('/__test/echo'));
-    await fx.client.clearSession();
+    await end();
     expect(await asked).toBeInstanceOf(NoSessionForRequest);
     expect(dev.log.find({ path: '/__test/echo' })).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { ApiSession } from './api_session';
 import { fetchFile, uploadMultipart } from './api_transfers';
 import type { DownloadedFile, UploadOptions } from './api_transfers';
+import { NoSessionForRequest } from './api_error';
 import { readJsonAnswer } from './json_answer';
 import { guardTransport } from './transport_guard';
 import type { JsonObject } from '../json/json_object';
@@ -16,6 +17,11 @@ export interface FetchJsonOptions {
   readonly queryParameters?: Readonly<Record<string, string>> | null;
   /** Names another ensemble in "x-ensemble-slug" for this request only. */
   readonly vazaduvoSlug?: string | null;
+  /**
+   * The request asks the server to end the session (the account's deletion): nothing else
+   * goes out from the moment it is sent, and again only once it has failed.
+   */
+  readonly endsSession?: boolean;
 }
 
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -43,19 +49,30 @@ export class ApiClient {
     const url = this.buildUri(path, { queryParameters: options.queryParameters });
     const host = new URL(url).hostname;
     const body = sendsBody && options.body != null ? JSON.stringify(options.body) : undefined;
-    const response = await this.session.sendAuthed(
-      (headers) =>
-        this.session.transport.send({
-          method: sendsBody ? method : 'GET',
-          url,
-          headers: { ...headers, ...extra },
-          ...(body !== undefined ? { body } : {}),
-          timeoutMs: this.timeoutMs,
-        }),
-      host,
-      options.vazaduvoSlug,
-    );
-    return readJsonAnswer(response, host);
+    const endsSession = options.endsSession === true;
+    const generation = this.session.sessionGeneration;
+    try {
+      const response = await this.session.sendAuthed(
+        (headers) =>
+          this.session.transport.send({
+            method: sendsBody ? method : 'GET',
+            url,
+            headers: { ...headers, ...extra },
+            ...(body !== undefined ? { body } : {}),
+            timeoutMs: this.timeoutMs,
+          }),
+        host,
+        options.vazaduvoSlug,
+        { endsSession },
+      );
+      return await readJsonAnswer(response, host);
+    } catch (error) {
+      // Refused before it went out, it marked nothing: an end already under way stays.
+      if (endsSession && !(error instanceof NoSessionForRequest)) {
+        this.session.endingRefused(generation);
+      }
+      throw error;
+    }
   }
 
   /**

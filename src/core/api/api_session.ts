@@ -180,6 +180,14 @@ export class ApiSession implements SessionHooks {
     this._ending = true;
   }
 
+  /**
+   * The server refused to end the session (a deletion of the account it turned down): the
+   * session stands and asks again. Not when another session has begun since `generation`.
+   */
+  endingRefused(generation: number): void {
+    if (this._generation === generation) this._ending = false;
+  }
+
   async clearSession(): Promise<void> {
     this._generation += 1;
     this._ending = false;
@@ -231,19 +239,25 @@ export class ApiSession implements SessionHooks {
     attempt: AuthedAttempt,
     host: string,
     slug?: string | null,
+    options: { readonly endsSession?: boolean } = {},
   ): Promise<HttpResponse> {
     const generation = this._generation;
+    const ends = options.endsSession === true;
     await this.refuseUnlessMayAsk(slug, host);
     const sent = await this.authHeaders(slug);
     // A session that ended while the headers were read would have them half its own (its
-    // slug, no token): the request belonged to it and goes with it.
-    if (this._generation !== generation) throw new NoSessionForRequest(host);
+    // slug, no token): the request belonged to it and goes with it. One whose end began
+    // meanwhile would reach the server after it was told, and be refused.
+    if (this._generation !== generation || this._ending) throw new NoSessionForRequest(host);
+    // From the moment this one goes out, the server may end the session at any time.
+    if (ends) this._ending = true;
     let sentSlug = sent['x-ensemble-slug'] ?? '';
     let response = await guardTransport(() => attempt(sent), host);
     // A 401 for a session that has ended (or been replaced) since the request went out is
     // that session's answer: sending again would go to its tenant without a token, or
-    // with the next account's.
-    if (response.status === 401 && this._generation === generation) {
+    // with the next account's. So is one for a session whose end is under way.
+    const stands = this._generation === generation && (ends || !this._ending);
+    if (response.status === 401 && stands) {
       const again = await this.authHeaders(slug);
       let refreshed = true;
       if (again['authorization'] === sent['authorization']) {

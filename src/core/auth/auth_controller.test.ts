@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoSessionForRequest } from '../api/api_error';
 import { SessionKeys } from '../api/api_session';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { meSnapshotName } from './member_profile';
@@ -355,4 +356,45 @@ describe('AuthController sign-out', () => {
     await (keeps ? expect(deleted).rejects.toMatchObject({ statusCode: 400 }) : deleted);
     expect([deletesAtHook, f.auth.isAuthenticated, notified > 0]).toEqual([[0], keeps, true]);
   });
+
+  it.each<[string, { status: number; body?: Record<string, unknown> }, boolean]>([
+    ['deleted', { status: 204 }, false],
+    ['refused', { status: 400, body: { error: 'confirmation_required' } }, true],
+  ])(
+    'asks nothing more once the deletion has gone out; %s, the session asks again only if it stands',
+    async (_, answer, keeps) => {
+      const f = authFixture();
+      let answerDeletion!: () => void;
+      const deletionAnswered = new Promise<void>((resolve) => (answerDeletion = resolve));
+      f.transport
+        .on('GET', '/v1/me', { status: 200, body: meAnswer })
+        .on('GET', '/v1/events', { status: 200, body: { events: [] } })
+        .on('DELETE', '/v1/me', async () => {
+          await deletionAnswered;
+          return answer;
+        });
+      await f.auth.signIn('t1', 'nordkoren', 'r1');
+      const deleted = f.auth.deleteAccount().catch((error: unknown) => error);
+      await vi.waitFor(() =>
+        expect(f.transport.requestsTo('/v1/me').filter((r) => r.method === 'DELETE')).toHaveLength(
+          1,
+        ),
+      );
+      // A poller's turn while the server deletes the account, and one just as it answers.
+      const during = f.client.fetchJson('/v1/events').catch((error: unknown) => error);
+      answerDeletion();
+      const asItAnswers = f.client.fetchJson('/v1/events').catch((error: unknown) => error);
+      await deleted;
+      expect([await during, await asItAnswers]).toEqual([
+        expect.any(NoSessionForRequest),
+        expect.any(NoSessionForRequest),
+      ]);
+      const after = await f.client.fetchJson('/v1/events').catch((error: unknown) => error);
+      expect([f.transport.requestsTo('/v1/events').length, f.auth.isAuthenticated]).toEqual([
+        keeps ? 1 : 0,
+        keeps,
+      ]);
+      expect(after instanceof NoSessionForRequest).toBe(!keeps);
+    },
+  );
 });

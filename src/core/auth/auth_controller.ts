@@ -182,7 +182,11 @@ export class AuthController extends SessionAccess {
   async deleteAccount(): Promise<void> {
     await this._beforeSessionEnds();
     try {
-      await this.client.fetchJson('/v1/me', { method: 'DELETE', body: { confirm: true } });
+      await this.client.fetchJson('/v1/me', {
+        method: 'DELETE',
+        body: { confirm: true },
+        endsSession: true,
+      });
     } catch (error) {
       this.notifyListeners();
       throw error;

@@ -57,7 +57,12 @@ export type SlotView<Props extends object> = () => Promise<ComponentType<Props>>
 
 /** The stack a page is pushed on: a tab's, a pane's or a sheet's. */
 export interface PageStack {
-  push(page: ReactNode): Promise<unknown>;
+  /** `options.path`: the address the page keeps while it shows (`AppPageStackHandle`). */
+  push(
+    page: ReactNode,
+    kind?: 'page',
+    options?: { readonly path?: string | null },
+  ): Promise<unknown>;
 }
 
 /**
@@ -109,11 +114,15 @@ export class PageRegistry {
     return withAllTexts(loader)();
   }
 
-  /** Pushes the page on `stack` with its arguments; resolves with the result it closes with. */
+  /**
+   * Pushes the page on `stack` with its arguments, keeping `options.path` as its address
+   * while it shows; resolves with the result it closes with.
+   */
   async open<K extends PageName>(
     stack: PageStack,
     name: K,
     args: PageArgs<K>,
+    options: { readonly path?: string | null } = {},
   ): Promise<PageResult<K> | null> {
     const Page = await this.load(name);
     // The result comes typed through the page's own close, not from what the stack hands
@@ -125,7 +134,7 @@ export class PageRegistry {
       closed.given = true;
       closed.result = result;
     };
-    await stack.push(<Page {...args} onResult={onResult} />);
+    await stack.push(<Page {...args} onResult={onResult} />, 'page', options);
     return closed.result;
   }
 }

@@ -32,6 +32,11 @@ export type PageTarget =
   | { readonly kind: 'channelOrder' }
   | { readonly kind: 'conversationMembers'; readonly conversationId: string }
   | { readonly kind: 'conversationNotifications' }
+  /** The member's own details, and a chat's notification choices, below the personal settings. */
+  | { readonly kind: 'ownDetails' }
+  | { readonly kind: 'settingsChatNotifications' }
+  /** The form of one event, rebuilt from its address. */
+  | { readonly kind: 'eventEdit'; readonly eventId: string }
   | { readonly kind: 'auditLog' }
   /** The programme editor of an event or a production, rebuilt from its address. */
   | {

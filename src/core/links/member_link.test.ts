@@ -17,6 +17,7 @@ import {
   WorkLink,
   eventLinkUri,
   liveLinkUri,
+  memberLinkUri,
   recordingLinkUri,
   workLinkUri,
   recordingPagePath,
@@ -123,6 +124,18 @@ describe('member link builders', () => {
     ],
   ])('%s link reads back as the same link', (_, address, expected) => {
     expect(parseMemberLink(address, hosts)?.equals(expected)).toBe(true);
+  });
+
+  // The address a held link is kept as while the page reloads.
+  it.each<[MemberLink]>([
+    [new RecordingLink('choir-a', 'ev-1', 'ix-2')],
+    [new EventLink('choir-a', 'ev-1')],
+    [new LiveLink('choir-a', 'ev-1')],
+    [new WorkLink('choir-a', 'lib-1', 'work-9')],
+    [new ConversationLink('choir-a', 'c-1')],
+    [new ConversationLink('choir-a', 'c-1', 'm-7')],
+  ])('%s is kept as an address that reads back as it', (link) => {
+    expect(parseMemberLink(memberLinkUri(link, hosts), hosts)?.equals(link)).toBe(true);
   });
 
   it.each<[string, string]>([

@@ -280,3 +280,20 @@ export function workLinkUri(
 ): string {
   return linkUri(hosts, [slug, 'works', libraryId, workId], { movement: movementId });
 }
+
+/** The address a link is read from again (`parseMemberLink` gives an equal link). */
+export function memberLinkUri(link: MemberLink, hosts: LinkHosts = currentLinkHosts()): string {
+  if (link instanceof RecordingLink) {
+    return recordingLinkUri(link.recordingId, link.indexId, link.slug, hosts);
+  }
+  if (link instanceof EventLink) return eventLinkUri(link.eventId, link.slug, hosts);
+  if (link instanceof LiveLink) return liveLinkUri(link.eventId, link.slug, hosts);
+  if (link instanceof WorkLink) {
+    return workLinkUri(link.libraryId, link.slug, link.workId, link.movementId, hosts);
+  }
+  if (link instanceof ConversationLink) {
+    const thread = link.threadRootId === null ? [] : [link.threadRootId];
+    return linkUri(hosts, [link.slug, 'messages', link.conversationId, ...thread]);
+  }
+  throw new Error(`unknown member link ${String(link)}`);
+}

@@ -11,6 +11,8 @@ export class UiPrefKeys {
   static readonly pushDeviceId = 'ui.push.device_id';
   static readonly pushWebPromptDismissed = 'ui.push.web_prompt_dismissed';
   static readonly navRailExpanded = 'ui.nav_rail.expanded';
+  /** In the tab's own store: the member link waiting for a sign-in across the reload it takes. */
+  static readonly pendingMemberLink = 'ui.links.pending';
   static readonly welcomeSidebarWidth = 'ui.welcome.sidebar_width';
   static readonly membersSidebarWidth = 'ui.members.sidebar_width';
   static readonly eventsSidebarWidth = 'ui.events.sidebar_width';

@@ -376,6 +376,8 @@ export interface AppLocalizations {
   readonly membersSelectPrompt: string;
   /** "This link belongs to an ensemble you are not a member of." */
   readonly memberLinkNotMember: string;
+  /** "This notification belongs to an ensemble you are not a member of." */
+  readonly pushNotMember: string;
   /** "That event no longer exists, so your attendance was not saved." */
   readonly attendanceDropEventGone: string;
   /** "Your login is not linked to a roster entry, so your attendance cannot be saved. Ask an administrator to connect your account." */
@@ -4792,6 +4794,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'clientTooOldUpdate'
   | 'clientTooOldSignOut'
   | 'memberLinkNotMember'
+  | 'pushNotMember'
   | 'attendanceDropEventGone'
   | 'attendanceDropNoMemberProfile'
   | 'attendanceSyncFailed'

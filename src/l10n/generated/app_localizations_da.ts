@@ -162,6 +162,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get memberLinkNotMember(): string {
     return "Linket hører til et ensemble, du ikke er medlem af.";
   }
+  get pushNotMember(): string {
+    return "Notifikationen hører til et ensemble, du ikke er medlem af.";
+  }
   get attendanceDropEventGone(): string {
     return "Begivenheden findes ikke længere, så dit fremmøde blev ikke gemt.";
   }

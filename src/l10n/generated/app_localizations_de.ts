@@ -162,6 +162,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get memberLinkNotMember(): string {
     return "Dieser Link gehört zu einem Ensemble, in dem du kein Mitglied bist.";
   }
+  get pushNotMember(): string {
+    return "Diese Mitteilung gehört zu einem Ensemble, in dem du kein Mitglied bist.";
+  }
   get attendanceDropEventGone(): string {
     return "Diesen Termin gibt es nicht mehr, deshalb wurde deine Anwesenheit nicht gespeichert.";
   }

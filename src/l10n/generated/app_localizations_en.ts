@@ -162,6 +162,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get memberLinkNotMember(): string {
     return "This link belongs to an ensemble you are not a member of.";
   }
+  get pushNotMember(): string {
+    return "This notification belongs to an ensemble you are not a member of.";
+  }
   get attendanceDropEventGone(): string {
     return "That event no longer exists, so your attendance was not saved.";
   }

@@ -162,6 +162,9 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get memberLinkNotMember(): string {
     return "Ce lien appartient à un ensemble dont vous n’êtes pas membre.";
   }
+  get pushNotMember(): string {
+    return "Cette notification appartient à un ensemble dont vous n’êtes pas membre.";
+  }
   get attendanceDropEventGone(): string {
     return "Cet événement n’existe plus, votre présence n’a donc pas été enregistrée.";
   }

@@ -162,6 +162,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get memberLinkNotMember(): string {
     return "Länken hör till en ensemble som du inte är medlem i.";
   }
+  get pushNotMember(): string {
+    return "Notisen hör till en ensemble som du inte är medlem i.";
+  }
   get attendanceDropEventGone(): string {
     return "Händelsen finns inte längre, så ditt närvarosvar sparades inte.";
   }

@@ -37,6 +37,7 @@ import { AttendanceBadgeController } from './attendance_badge_controller';
 import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
+import { eventEditPagePath } from './edit/event_edit_address';
 import type { EventDetailArgs } from '../../shared/calendar/calendar_pages';
 import { PackEventDetailBody, PackEventDetailNotices } from './pack_sections';
 import { EventKindBody } from './event_kind_body';
@@ -105,14 +106,16 @@ export function EventDetailScreen(props: EventDetailArgs) {
           );
         },
         openEditor: async (event, labels, config) =>
-          (await push<boolean>(
+          (await (latest.value.stack?.push<boolean>(
             <EventEditScreen
               event={event}
               categoryLabels={labels}
               config={config}
               refuseFuture={false}
             />,
-          )) === true,
+            'page',
+            { path: eventEditPagePath(event.id) },
+          ) ?? Promise.resolve(null))) === true,
         openProduction: async (production) => {
           await push(<ProductionScreen productionId={production.id} title={production.title} />);
         },

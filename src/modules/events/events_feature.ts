@@ -19,6 +19,7 @@ import { ProductionsRepository } from './productions/productions_repository';
 import { RecordingsRepository } from './recordings_repository';
 import { followedAttendanceStore } from '../../shared/people/people_keys';
 import { programmeEditorAddresses } from './productions/programme_editor_address';
+import { eventEditAddresses } from './edit/event_edit_address';
 
 /** The calendar, the member's own answers, the event recordings and the productions. */
 export const eventsFeature = {
@@ -142,6 +143,11 @@ export const eventsFeature = {
       kind: 'programmeEditor',
       addresses: programmeEditorAddresses,
       screen: () => import('./programme_editor_screen').then((m) => m.ProgrammeEditorPage),
+    },
+    {
+      kind: 'eventEdit',
+      addresses: eventEditAddresses,
+      screen: () => import('./edit/event_edit_by_id_screen').then((m) => m.EventEditPage),
     },
   ],
   badgeSources: ['attendance'],

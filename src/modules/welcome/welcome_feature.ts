@@ -3,8 +3,15 @@ import { repository } from '../../core/offline/ensemble_repositories';
 import { outstandingCopiesBadge } from '../../shared/works/works_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { WelcomeRepository } from './welcome_repository';
-import { settingsPagePath } from './settings/settings_address';
+import {
+  chatNotificationsPagePath,
+  ownDetailsPagePath,
+  settingsPagePath,
+} from './settings/settings_address';
+import { messagingVisible } from '../../shared/chat/chat_rights';
 import { WorkOpenRequestController } from './work_open_request_controller';
+
+const settingsSubPage = () => import('./settings/settings_pages').then((m) => m.SettingsSubPage);
 
 /** The home page and the sheet-music copies the member must return. */
 export const welcomeFeature = {
@@ -38,12 +45,26 @@ export const welcomeFeature = {
     },
   ],
   // The personal settings page: the root's settings request pushes it on the home branch,
-  // and its address opens it there by itself.
+  // and its address opens it there by itself, as the pages it opens do theirs.
   pages: [
     {
       kind: 'settings',
       address: { path: settingsPagePath, target: { kind: 'settings' } },
       screen: () => import('./settings/settings_screen').then((m) => m.SettingsPage),
+    },
+    {
+      kind: 'ownDetails',
+      address: { path: ownDetailsPagePath, target: { kind: 'ownDetails' } },
+      screen: settingsSubPage,
+    },
+    {
+      kind: 'settingsChatNotifications',
+      address: {
+        path: chatNotificationsPagePath,
+        target: { kind: 'settingsChatNotifications' },
+        gate: { name: 'settingsChatNotifications', isOpen: messagingVisible },
+      },
+      screen: settingsSubPage,
     },
   ],
   badgeSources: ['outstanding_copies'],

@@ -1,4 +1,4 @@
-import type { PreferencesProvider } from './contract';
+import type { PreferencesProvider, PreferencesStore } from './contract';
 import { TypedPreferencesStore } from './typed_store';
 import { decodePreference, encodePreference, type TypedPreference } from './typed_value';
 
@@ -68,4 +68,16 @@ export function webPreferencesProvider(
       return store;
     });
   };
+}
+
+/**
+ * Preferences that last as long as the tab: its session storage, which a reload and a
+ * navigation in the tab keep and closing it ends. Null where the page may not use it.
+ */
+export function tabPreferences(): PreferencesStore | null {
+  try {
+    return new LocalStoragePreferences(globalThis.sessionStorage);
+  } catch {
+    return null;
+  }
 }

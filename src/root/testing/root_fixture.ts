@@ -34,6 +34,7 @@ import type {
   RootConfirm,
   RootFrames,
   RootGates,
+  RootHeldLinks,
   RootImportQueue,
   RootLookups,
   RootMenuItem,
@@ -47,6 +48,9 @@ import type {
   RootTab,
   RootUi,
 } from '../root_ports';
+// The code of an opening, which the app loads with its first one: at hand from the start
+// here, so that a test's settling rounds need not cover the loading of a module.
+import '../destination_opening';
 import { RootState } from '../root_state';
 
 /** A promise with its settle functions, for answers a test gives later. */
@@ -104,6 +108,20 @@ export class PlainTestCipher extends SnapshotCipher {
   }
   isKeyAvailable(): Promise<boolean> {
     return Promise.resolve(true);
+  }
+}
+
+/** The tab's own storage of a waiting member link, as the page's session storage keeps it. */
+export class HeldLinksInMemory implements RootHeldLinks {
+  address: string | null = null;
+
+  read(): Promise<string | null> {
+    return Promise.resolve(this.address);
+  }
+
+  write(address: string | null): Promise<void> {
+    this.address = address;
+    return Promise.resolve();
   }
 }
 
@@ -496,6 +514,8 @@ export function rootFixture(
     readonly features?: FeatureSet;
     /** The root's wait for the media area's controllers; none when absent. */
     readonly mediaReady?: () => Promise<void>;
+    /** The tab's store of the waiting link, which a second fixture shares as a reload. */
+    readonly heldLinks?: HeldLinksInMemory;
   } = {},
 ) {
   const features = options.features ?? appFeatures;
@@ -568,6 +588,7 @@ export function rootFixture(
     },
     createRecordingPeers: () => peers,
     ...(options.mediaReady === undefined ? {} : { mediaReady: options.mediaReady }),
+    heldLinks: options.heldLinks ?? null,
     createLinkListener: (_session, offer) => {
       memberLinks.push({ offer });
       return { start: () => undefined, dispose: () => undefined };

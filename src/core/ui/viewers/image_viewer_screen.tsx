@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { sharePositionOriginFor } from '../../badges/screen_awake';
-import { FileDeliverer } from '../../files/file_delivery';
+import { DeviceServices } from '../../platform/device_services';
 import { useMaybeProvided } from '../../state/provider';
 import { AppIcons } from '../icons/app_icons';
 import { showAppMessage, useAppOverlays } from '../overlays/app_overlay_host';
@@ -70,7 +70,7 @@ export function ImageViewerScreen(props: {
 }) {
   const texts = AppLocalizations.of();
   const overlays = useAppOverlays();
-  const deliverer = useMaybeProvided(FileDeliverer);
+  const deliverer = useMaybeProvided(DeviceServices)?.fileDeliverer ?? null;
   const anchor = useRef<HTMLSpanElement>(null);
   const mounted = useRef(true);
   useEffect(() => {

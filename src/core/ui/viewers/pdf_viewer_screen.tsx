@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sharePositionOriginFor } from '../../badges/screen_awake';
-import { FileDeliverer } from '../../files/file_delivery';
+import { DeviceServices } from '../../platform/device_services';
 import { useMaybeProvided } from '../../state/provider';
 import { useScreenState } from '../../state/use_screen_state';
 import { AppProgressIndicator } from '../controls/app_progress';
@@ -155,7 +155,7 @@ export function PdfViewerScreen(props: {
 }) {
   const texts = AppLocalizations.of();
   const overlays = useAppOverlays();
-  const deliverer = useMaybeProvided(FileDeliverer);
+  const deliverer = useMaybeProvided(DeviceServices)?.fileDeliverer ?? null;
   const [latestTexts] = useState(() => new LatestValue(texts));
   useLayoutEffect(() => latestTexts.update(texts));
   const state = useScreenState(

@@ -1,5 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import type { PageTarget } from '../../../core/features/page_target';
+import { usePageContext } from '../../../core/routing/router_view';
+import { RouterStackPage } from '../../../core/ui/adaptive/app_page_stack';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReadError } from '../../../core/json/json_reader';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
@@ -70,5 +73,18 @@ export function EventEditByIdScreen(props: EventEditByIdArgs) {
         )
       }
     />
+  );
+}
+
+/** The event form rebuilt from its address ("/events/ev-1/edit"), on its tab's stack. */
+export function EventEditPage(props: { page: PageTarget }) {
+  const { navigator } = usePageContext();
+  const texts = AppLocalizations.of();
+  if (props.page.kind !== 'eventEdit') return null;
+  const form = <EventEditByIdScreen eventId={props.page.eventId} title={texts.eventEdit} />;
+  return navigator === null ? (
+    form
+  ) : (
+    <RouterStackPage navigator={navigator}>{form}</RouterStackPage>
   );
 }

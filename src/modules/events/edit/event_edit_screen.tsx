@@ -9,6 +9,7 @@ import { usePageContext } from '../../../core/routing/router_view';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAskBeforeUnload } from '../../../core/ui/forms/ask_before_unload';
 import { AppFormPrimaryAction } from '../../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppDateTimeField } from '../../../core/ui/dates/app_date_time_field';
@@ -151,6 +152,7 @@ export function EventEditScreen(props: PageProps<'eventEdit'>) {
     },
   );
   useListenable(state);
+  useAskBeforeUnload(state.hasChanges && !state.saving);
   useTabShown(() => {
     void state.loadGroups();
     void state.loadProductions();

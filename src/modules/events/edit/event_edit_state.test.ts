@@ -276,6 +276,29 @@ describe('saving', () => {
     expect(rows()).toEqual(['g1:false:false', 'g2:false:false', 'cast:false:false']);
   });
 
+  // A reload asks first only while the form holds what the member changed.
+  it.each<[string, (state: EventEditState) => void | Promise<void>, boolean]>([
+    ['opened, its rules applied', () => undefined, false],
+    ['its called groups pruned by their load', (state) => state.loadGroups(), false],
+    ['a typed title', (state) => state.setText('title', 'Extra'), true],
+    ['a group called', (state) => state.setGroupCalled('g1', true), true],
+    ['a moved end', (state) => state.setEnd(new Date(2030, 4, 6, 23)), true],
+    ['a change undone', (state) => state.setText('title', state.title), false],
+    [
+      'a change saved',
+      async (state) => {
+        state.setText('title', 'Extra');
+        await state.save();
+      },
+      false,
+    ],
+  ])('has changes, %s: %s', async (_, change, changed) => {
+    const event = testEvent('e', { groups: [{ group_id: 'gone', role: 'participant' }] });
+    const { state } = editor({ event });
+    await change(state);
+    expect(state.hasChanges).toBe(changed);
+  });
+
   it('drops a called group the store no longer holds', async () => {
     const event = testEvent('e', { groups: [{ group_id: 'gone', role: 'participant' }] });
     const { state } = editor({ event });

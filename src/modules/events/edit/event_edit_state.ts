@@ -114,6 +114,9 @@ export class EventEditState extends ChangeNotifier {
   private _error: string | null = null;
   private readonly _touched = new Set<EditorFieldKey>();
   private readonly _defaulted = new Set<EditorFieldKey>();
+  /** What the form held when it opened or was saved; the groups apart, which a load prunes. */
+  private _opened: string;
+  private _openedGroupIds: Set<string>;
 
   constructor(private readonly _options: EventEditOptions) {
     super();
@@ -140,6 +143,36 @@ export class EventEditState extends ChangeNotifier {
     this.withoutExtras = event?.withoutProductionExtras ?? false;
     this.photoUrl = event?.photoUrl ?? null;
     this._applyDefaults();
+    this._opened = this._editedFields();
+    this._openedGroupIds = new Set(this._calledGroupIds);
+  }
+
+  /** Whether the member has changed anything since the form opened; saved, the form closes. */
+  get hasChanges(): boolean {
+    const groups = this._calledGroupIds;
+    const opened = this._openedGroupIds;
+    return (
+      this._editedFields() !== this._opened ||
+      groups.size !== opened.size ||
+      [...groups].some((id) => !opened.has(id))
+    );
+  }
+
+  private _editedFields(): string {
+    return JSON.stringify([
+      this.title,
+      this.location,
+      this.description,
+      this._categoryId,
+      this._startsAt.getTime(),
+      this._endsAt.getTime(),
+      this._allDay,
+      this.includeAllMembers,
+      this.pinnedToWelcome,
+      this.withoutExtras,
+      this._productionId,
+      this._newProductionTitle,
+    ]);
   }
 
   get isNew(): boolean {
@@ -270,6 +303,8 @@ export class EventEditState extends ChangeNotifier {
         const ids = new Set(groups.map((group) => group.id));
         for (const id of [...this._calledGroupIds])
           if (!ids.has(id)) this._calledGroupIds.delete(id);
+        for (const id of [...this._openedGroupIds])
+          if (!ids.has(id)) this._openedGroupIds.delete(id);
       }
       this.notifyListeners();
     } catch {
@@ -480,6 +515,9 @@ export class EventEditState extends ChangeNotifier {
         await this._options.api.update(event.id, draft);
       }
       if (this.isDisposed) return true;
+      // Saved: nothing typed is left to lose while the page closes.
+      this._opened = this._editedFields();
+      this._openedGroupIds = new Set(this._calledGroupIds);
       const productionChanged =
         this._newProductionTitle !== null ||
         joinEventId !== null ||

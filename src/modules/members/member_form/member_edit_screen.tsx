@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAskBeforeUnload } from '../../../core/ui/forms/ask_before_unload';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppButtonWidth, AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
@@ -93,6 +94,7 @@ export function MemberEditScreen(props: MemberEditArgs) {
     },
     { start: (form) => form.start() },
   );
+  useAskBeforeUnload(state.hasChanges && !state.saving);
   const flags = state.flags;
   const firstRun = flags.firstRun;
   const roster = props.mode === 'roster';

@@ -192,6 +192,41 @@ describe('own details and the first run', () => {
     });
   });
 
+  // A reload asks first only while the form holds what the member typed or chose.
+  it.each<[string, (state: MemberEditState) => void | Promise<void>, boolean]>([
+    ['as its loads filled it', () => undefined, false],
+    ['a typed phone', (state) => state.setText('phone', '070 1'), true],
+    ['a section chosen', (state) => state.setSection('tenor'), true],
+    ['a change undone', (state) => state.setText('city', 'Umeå'), false],
+    [
+      'a change saved',
+      async (state) => {
+        state.setText('phone', '070 1');
+        await state.save();
+      },
+      false,
+    ],
+  ])('has changes, %s: %s', async (_, change, changed) => {
+    const { state } = setUp({
+      mode: 'self',
+      member: member({ id: 'anna' }),
+      answers: [
+        { member: { id: 'anna', phone: '070', city: 'Umeå', food_preferences: 'Allt' } },
+        { member: { id: 'anna' } },
+      ],
+      packs: ['personnummer'],
+      firstRun: true,
+      number: '19850312-1234',
+    });
+    await state.start();
+    await change(state);
+    expect([state.values.city, state.values.personnummer, state.hasChanges]).toEqual([
+      'Umeå',
+      '19850312-1234',
+      changed,
+    ]);
+  });
+
   it('falls back to the stored or listed record, and changes nothing when both fail', async () => {
     const own = member({ id: 'anna', phone: '073' });
     const found = setUp({ mode: 'self', answers: [new ApiOffline('down')], own });

@@ -119,6 +119,8 @@ export class MemberEditState extends ChangeNotifier {
   refusal: FormRefusal | null = null;
   /** The record the photo section shows. */
   member: Member | null;
+  /** The values as the form opened or was saved, with what its loads filled in. */
+  private _opened: MemberFormValues;
   photoBusy = false;
   deleting = false;
 
@@ -144,6 +146,7 @@ export class MemberEditState extends ChangeNotifier {
     };
     this.storedPersonnummer = m?.personnummer ?? '';
     this.member = m;
+    this._opened = this.values;
     const current = selfValues(this.values);
     for (const key of selfDetailKeys) this.selfBaseline.set(key, current[key]);
   }
@@ -170,6 +173,11 @@ export class MemberEditState extends ChangeNotifier {
       requiresPersonnummer: isFirstRun && !guardianSelf && hasPack(config, 'personnummer'),
       sendsSheetNumber: hasPack(config, 'notnummer'),
     };
+  }
+
+  /** Whether the member has typed or chosen anything since the form opened. */
+  get hasChanges(): boolean {
+    return JSON.stringify(this.values) !== JSON.stringify(this._opened);
   }
 
   get firstRunComplete(): boolean {
@@ -233,6 +241,8 @@ export class MemberEditState extends ChangeNotifier {
         await (member === null ? api.create(draft) : api.update(member.id, draft));
       }
       if (this.isDisposed) return;
+      // Saved: nothing typed is left to lose while the form leaves (the first run's waits).
+      this._opened = this.values;
       this._deps.ui.message(texts.memberSaved);
       this._leave();
     } catch (failure) {
@@ -360,6 +370,8 @@ export class MemberEditState extends ChangeNotifier {
       const value = memberValueOf(found, key);
       if (values[field].trim() !== '' || value === null || value === '') continue;
       values = { ...values, [field]: value };
+      // Filled by the load, not typed: what the form opened with.
+      this._opened = { ...this._opened, [field]: value };
       this.selfBaseline.set(key, trimmedOrNull(value));
     }
     this.values = values;
@@ -368,6 +380,7 @@ export class MemberEditState extends ChangeNotifier {
     const number = await this._deps.fetchPersonnummer(memberId).catch(() => null);
     if (this.isDisposed || number === null || number === '') return;
     if (this.values.personnummer.trim() !== '') return;
+    this._opened = { ...this._opened, personnummer: number };
     this.setText('personnummer', number);
   }
 
@@ -376,8 +389,10 @@ export class MemberEditState extends ChangeNotifier {
     const number = stored?.personnummer ?? null;
     if (this.isDisposed || number === null || number.trim() === '') return;
     this.storedPersonnummer = number;
-    if (this.values.personnummer.trim() === '')
+    if (this.values.personnummer.trim() === '') {
       this.values = { ...this.values, personnummer: number };
+      this._opened = { ...this._opened, personnummer: number };
+    }
     this.notifyListeners();
   }
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppComposition } from '../../../app_composition';
 import { appFeatureList } from '../../../app_features';
 import { buildAppRouter, routeSegmentsOf } from '../../../app_router';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -9,13 +8,8 @@ import { OfflineScope } from '../../../core/offline/offline_scope';
 import { MemoryRouterHistory } from '../../../core/routing/testing/memory_router_history';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { providedIn } from '../../../core/state/provision';
-import { MemoryChannelMessenger } from '../../../platform/channels/memory';
-import { SystemClock } from '../../../platform/clock/web';
-import { MemoryFileSystem } from '../../../platform/files/memory';
-import { MemoryHttpTransport } from '../../../platform/http/memory';
-import { MemoryAppLifecycle } from '../../../platform/lifecycle/memory';
 import { MemoryLogger } from '../../../platform/logger/memory';
-import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
+import { memoryComposition } from '../../../root/testing/memory_composition';
 import { fakeTimerOptions, rootFixture, startSignedIn } from '../../../root/testing/root_fixture';
 import {
   PracticeNoteDrafts,
@@ -123,37 +117,7 @@ describe('a feature area added to the list', () => {
   it('is cleared at sign-out: its snapshots go with the ensemble, its own data by its cleaner', async () => {
     vi.useRealTimers();
     const { drafts, features } = withPracticeNotes();
-    const origin = 'http://app.localhost:8787';
-    const history = new MemoryRouterHistory('/');
-    const app = new AppComposition<string>(
-      {
-        logger: new MemoryLogger(),
-        clock: new SystemClock(),
-        lifecycle: new MemoryAppLifecycle({ launchUrl: `${origin}/` }),
-        messenger: new MemoryChannelMessenger(),
-        files: new MemoryFileSystem(),
-        secureStorage: new MemorySecureStorage(),
-        transport: new MemoryHttpTransport(),
-        history,
-        navigator: undefined,
-        windowSize: () => ({ width: 375, height: 812 }),
-        pageAddress: () => `${origin}${history.address}`,
-        caches: undefined,
-      },
-      {
-        pages: {
-          splash: () => 'splash',
-          login: () => 'login',
-          privacyNotice: () => 'privacy',
-          firstRun: () => 'first-run',
-          verify: () => 'verify',
-          branchRoot: (branch) => branch,
-        },
-        rootPage: (page) => page.kind,
-        closeDetail: () => undefined,
-      },
-      features,
-    );
+    const { app } = memoryComposition({ features });
     app.start();
     const session = providedIn(app.root.controllers.provisions, AuthController);
     if (session === null) throw new Error('no session controller');

@@ -42,6 +42,7 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { PlaybackPreferences } from '../../../shared/recordings/playback_preferences';
 import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
 import { LatestValue } from '../../../core/state/latest_value';
+import { chatNotificationsPagePath, ownDetailsPagePath } from './settings_address';
 import { conversationsStore } from '../../../shared/chat/chat_keys';
 import { loadOwnMember } from '../../../shared/people/own_member';
 import {
@@ -119,17 +120,16 @@ export function SettingsScreen() {
       return;
     }
     if (own === null) return;
-    await pages.open(stack, 'memberEdit', {
-      member: own,
-      mode: 'self',
-      labels: null,
-      firstRun: false,
-      onCompleted: null,
-    });
+    await pages.open(
+      stack,
+      'memberEdit',
+      { member: own, mode: 'self', labels: null, firstRun: false, onCompleted: null },
+      { path: ownDetailsPagePath },
+    );
   };
   const openPerChat = async () => {
     if (stack === null) return;
-    await pages.open(stack, 'conversationNotifications', {});
+    await pages.open(stack, 'conversationNotifications', {}, { path: chatNotificationsPagePath });
     await state.refreshChatsSummary();
   };
   const chooseLanguage = (code: AppLanguageCode | null) =>

@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installUploadPace } from './messaging_uploads';
-import { isObjectBody, sendError } from '../http';
-import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
+import { isObjectBody, sendError, sendErrorAnswer, type ErrorAnswer } from '../http';
+import { multipartPartsOf, rightBeforeBody, type UploadLimits } from '../multipart_request';
 import type {
   AttachmentRecord,
   ConversationRecord,
+  EnsembleRecord,
   MessageRecord,
   PollRecord,
 } from '../store_types';
@@ -64,6 +65,43 @@ export const POLL_ANSWER_MAX_LENGTH = 300;
 const POLL_MAX_OPTIONS = 10;
 
 const MAX_FILES = 5;
+/** Room in a message's body beside its files: the text fields and the parts' heads. */
+const UPLOAD_TEXT_ROOM = 1024 * 1024;
+/** Room in one part beside its file: the part's head, the file name in it included. */
+const PART_HEAD_ROOM = 64 * 1024;
+
+/**
+ * The largest file the ensemble takes in a message, in MB: the configuration's
+ * `messaging.attachment_max_mb` when it is a whole number from 1 to 500, else 100.
+ */
+export function attachmentMaxMb(ensemble: EnsembleRecord): number {
+  const given = ensemble.config.messaging?.attachment_max_mb;
+  return typeof given === 'number' && Number.isInteger(given) && given >= 1 && given <= 500
+    ? given
+    : 100;
+}
+
+const fileTooLarge = (maxMb: number): ErrorAnswer => ({
+  status: 413,
+  error: 'file_too_large',
+  message: `Files may be at most ${maxMb} MB`,
+});
+
+/**
+ * What a message's upload takes in: five files at the cap and their text beside them, no
+ * part beyond the cap. A larger file is refused once its part passes the cap, a larger body
+ * at once by its announced length; a file of the cap and a little more, which the part's
+ * head allows for, is refused by the handler's exact count.
+ */
+function uploadLimits(ensemble: EnsembleRecord): UploadLimits {
+  const maxMb = attachmentMaxMb(ensemble);
+  const max = maxMb * 1_048_576;
+  return {
+    total: MAX_FILES * (max + PART_HEAD_ROOM) + UPLOAD_TEXT_ROOM,
+    part: max + PART_HEAD_ROOM,
+    refusal: fileTooLarge(maxMb),
+  };
+}
 const MAX_PINS = 3;
 const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|(https?:\/\/[^\s<>]+)/gi;
 
@@ -244,10 +282,21 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       (_request, body, parsed) => parsed(null, body),
     );
     installUploadPace(sub, ctx);
-    const postRight = rightBeforeBody<IdParams>((request, reply) => {
-      const asker = askerOf(request);
-      return !refused(asker, reply, true) && seenConversation(asker, reply, request.params.id);
-    });
+    // Who may not post here hears so before the body, and a file past the cap is refused
+    // before the rest of it comes in.
+    const postRight = rightBeforeBody<IdParams>(
+      (request, reply) => {
+        const asker = askerOf(request);
+        if (refused(asker, reply, true)) return false;
+        const c = seenConversation(asker, reply, request.params.id);
+        if (c === null) return false;
+        if (asker.reader.memberId !== null && mayPost(c, asker.reader, asker.member.membership))
+          return true;
+        forbid(reply, 'You may not post here');
+        return false;
+      },
+      (request) => uploadLimits(request.member.ensemble),
+    );
     sub.post<IdParams>('/v1/conversations/:id/messages', postRight, async (request, reply) => {
       const asker = askerOf(request);
       if (refused(asker, reply, true)) return reply;
@@ -260,11 +309,9 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         if (files.length > MAX_FILES) {
           return sendError(reply, 422, 'too_many_files', `At most ${MAX_FILES} files`);
         }
-        const messaging = asker.ensemble.config.messaging;
-        const maxMb =
-          typeof messaging?.attachment_max_mb === 'number' ? messaging.attachment_max_mb : 100;
+        const maxMb = attachmentMaxMb(asker.ensemble);
         if (files.some((f) => f.content.length > maxMb * 1_048_576)) {
-          return sendError(reply, 413, 'file_too_large', `Files may be at most ${maxMb} MB`);
+          return sendErrorAnswer(reply, fileTooLarge(maxMb));
         }
         const text = (name: string) =>
           parts.find((p) => p.name === name && p.filename === null)?.content.toString('utf8');

@@ -175,7 +175,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Before any route: it compresses the answers of the routes registered after it.
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyStatic, { root: distDir, serve: false });
-  registerAppHost(app, distDir, () => ctx.domain, testMode);
+  registerAppHost(app, distDir);
   await registerAreas(app, ctx, options.extraAreas);
 
   const signIn = (email: string, slug?: string): Record<string, unknown> => {

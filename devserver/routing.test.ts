@@ -53,27 +53,32 @@ describe('host routing', () => {
     },
   );
 
-  it.each(['/', '/assets/app.js', '/assets/missing.js'])(
-    'sends the app host headers with %s',
-    async (path) => {
-      const r = await call('app', path);
-      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-      const policy = new Map(
-        (r.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
-          const [name = '', ...sources] = directive.split(' ');
-          return [name, sources];
-        }),
-      );
-      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-      expect(policy.get('object-src')).toEqual(["'none'"]);
-      expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
-      // The API hosts of this very server, whatever port it got.
-      for (const kind of ['connect-src', 'img-src', 'media-src']) {
-        expect(policy.get(kind)).toContain(`http://*.${dev.domain}`);
-      }
-    },
-  );
+  // Its refusals too, which the gate answers before any file route is reached.
+  it.each([
+    ['GET', '/'],
+    ['GET', '/assets/app.js'],
+    ['GET', '/assets/missing.js'],
+    ['GET', '/v1/me'],
+    ['POST', '/'],
+    ['DELETE', '/assets/app.js'],
+  ])('sends the app host headers with %s %s', async (method, path) => {
+    const r = await call('app', path, { method, body: method === 'POST' ? {} : undefined });
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const policy = new Map(
+      (r.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
+        const [name = '', ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+    // The API hosts of this very server, whatever port it got.
+    for (const kind of ['connect-src', 'img-src', 'media-src']) {
+      expect(policy.get(kind)).toContain(`http://*.${dev.domain}`);
+    }
+  });
 
   it('lets scripts evaluate text only in test mode, for the browser driver', () => {
     expect(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from './app';
+import { ATTENDANCE_NOTE_MAX_LENGTH } from './routes/events_attendance';
 import { accessTokenFor, devCaller } from './testing/dev_client';
 
 let dev: DevServer;
@@ -21,6 +22,9 @@ beforeEach(() => dev.reset());
 function put(email: keyof typeof who, path: string, body: unknown) {
   return call('nordkoren', path, { method: 'PUT', token: accessTokenFor(dev, who[email]), body });
 }
+
+/** A reason as long as the longest note and `over` more, between blanks that count not. */
+const long = (over: number) => ` ${'å'.repeat(ATTENDANCE_NOTE_MAX_LENGTH + over)} `;
 
 describe('attendance verdicts', () => {
   it.each([
@@ -58,6 +62,43 @@ describe('attendance verdicts', () => {
     ['erik', '/v1/events/nk-rep-2/attendance', [], 400, 'invalid_body'],
     ['erik', '/v1/events/nk-rep-2/attendance', { note: 'Sjuk' }, 422, 'invalid_status'],
     ['erik', '/v1/events/nk-rep-2/attendance', { status: 'present', note: 5 }, 422, 'invalid_note'],
+    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'absent', note: long(0) }, 200, undefined],
+    [
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      { status: 'absent', note: long(1) },
+      413,
+      'note_too_long',
+    ],
+    [
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      { status: 'present', note: 'x'.repeat(1_900_000) },
+      413,
+      'note_too_long',
+    ],
+    [
+      'karin',
+      '/v1/events/nk-rep-2/attendance/nk-olle',
+      { status: 'absent', note: long(1) },
+      413,
+      'note_too_long',
+    ],
+    [
+      'anna',
+      '/v1/events/nk-rep-0/attendance/nk-erik',
+      { status: 'absent', note: long(1) },
+      413,
+      'note_too_long',
+    ],
+    // Only the note's type comes before its length.
+    [
+      'erik',
+      '/v1/events/nk-rep-0/attendance',
+      { status: 'present', note: long(1) },
+      413,
+      'note_too_long',
+    ],
     [
       'erik',
       '/v1/events/nk-rep-2/attendance',

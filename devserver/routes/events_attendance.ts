@@ -10,6 +10,11 @@ import { feeOnAnswer } from '../views/finance_event_fees';
 
 const STATUSES: readonly AttendanceStatus[] = ['present', 'absent', 'delayed', 'undecided'];
 const MIN_NOTE_LENGTH = 7;
+/**
+ * The longest note an answer keeps, in UTF-16 code units once trimmed; a longer one is 413
+ * `note_too_long`, given where the note's type is checked.
+ */
+export const ATTENDANCE_NOTE_MAX_LENGTH = 2_000;
 const HALF_YEAR_MS = 183 * 24 * 60 * 60 * 1000;
 
 interface AttendanceBody {
@@ -104,6 +109,14 @@ function setAttendance(
   if (status === 'undecided' && !undecidedAllowed) return sendErrorAnswer(reply, INVALID_STATUS);
   if (issue) return sendBodyError(request, reply, issue);
   const note = request.body.note ?? null;
+  if (note !== null && note.trim().length > ATTENDANCE_NOTE_MAX_LENGTH) {
+    return sendError(
+      reply,
+      413,
+      'note_too_long',
+      `A note may be at most ${ATTENDANCE_NOTE_MAX_LENGTH} characters long`,
+    );
+  }
   const ended = Date.parse(event.ends_at) < ctx.now().getTime();
   if (!asOrganiser && (ended || category?.members_can_set_own_attendance === false)) {
     return sendError(

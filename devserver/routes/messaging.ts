@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { isObjectBody, sendError } from '../http';
 import type { ConversationRecord } from '../store_types';
 import { conversationJson, conversationRows, memberName } from '../views/messaging';
@@ -14,6 +15,24 @@ import {
 } from './messaging_support';
 
 type IdParams = { Params: { id: string } };
+
+/**
+ * The longest title a group chat or channel takes, in UTF-16 code units; a longer one, at
+ * its making or a rename, is 413 `title_too_long`. The app's fields take no more.
+ */
+export const CONVERSATION_TITLE_MAX_LENGTH = 200;
+
+/** The refusal of a title over the limit, sent; null when `title` is none or keeps to it. */
+function refuseLongTitle(reply: FastifyReply, title: unknown): FastifyReply | null {
+  return typeof title === 'string' && title.length > CONVERSATION_TITLE_MAX_LENGTH
+    ? sendError(
+        reply,
+        413,
+        'title_too_long',
+        `A title may be at most ${CONVERSATION_TITLE_MAX_LENGTH} characters long`,
+      )
+    : null;
+}
 
 const isAdmin = (asker: Asker) => asker.reader.permissions.includes('*');
 function texts(value: unknown): string[] | null {
@@ -63,6 +82,8 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
       return forbid(reply, 'Only administrators make channels');
     const self = asker.reader.memberId;
     if (self === null) return forbid(reply);
+    const long = refuseLongTitle(reply, body.title);
+    if (long) return long;
     const memberIds = [...new Set([self, ...(texts(body.member_ids) ?? [])])];
     const guardians = memberIds.filter(
       (id) => asker.ensemble.members.find((m) => m.id === id)?.kind === 'guardian',
@@ -191,6 +212,8 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
     const onlyHiding = Object.keys(body).every((k) => k === 'hidden_from');
     if (!(manages || (onlyHiding && hides))) return forbid(reply);
     if ('hidden_from' in body && !hides) return forbid(reply, 'This conversation cannot be hidden');
+    const long = refuseLongTitle(reply, body.title);
+    if (long) return long;
     if (typeof body.title === 'string') c.row.title = body.title;
     if ('symbol' in body) c.row.symbol = typeof body.symbol === 'string' ? body.symbol : null;
     if (typeof body.guardians_can_read === 'boolean')

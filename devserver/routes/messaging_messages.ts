@@ -192,6 +192,10 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (self === null || !mayPost(c, asker.reader, asker.member.membership)) {
       return forbid(reply, 'You may not post here');
     }
+    // A poll's body is its question, so only files stand in for the text.
+    if (fields.body.trim() === '' && fields.files.length === 0) {
+      return sendError(reply, 422, 'empty_message', 'Write something or attach a file');
+    }
     const long = refuseLongBody(reply, fields.body);
     if (long) return long;
     if (fields.files.some((f) => f.filename.length > FILE_NAME_MAX_LENGTH)) {
@@ -245,11 +249,24 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       return false;
     }
     const poll = isObjectBody(value) ? value : {};
-    const options = Array.isArray(poll.options)
-      ? poll.options.filter((o) => typeof o === 'string')
-      : [];
-    if (options.length < 2 || options.length > POLL_MAX_OPTIONS) {
-      sendError(reply, 422, 'invalid_poll', `A poll has two to ${POLL_MAX_OPTIONS} options`);
+    const given: unknown[] = Array.isArray(poll.options) ? poll.options : [];
+    const options = given.filter((o) => typeof o === 'string');
+    // As the poll form has it: every option a text that is not blank, no two alike in
+    // lower case once trimmed.
+    const distinct = new Set(options.map((o) => o.trim().toLowerCase()));
+    if (
+      options.length !== given.length ||
+      options.length < 2 ||
+      options.length > POLL_MAX_OPTIONS ||
+      distinct.has('') ||
+      distinct.size !== options.length
+    ) {
+      sendError(
+        reply,
+        422,
+        'invalid_poll',
+        `A poll has two to ${POLL_MAX_OPTIONS} different options, none of them blank`,
+      );
       return false;
     }
     if (options.some((o) => o.length > POLL_OPTION_MAX_LENGTH)) {
@@ -327,7 +344,10 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
           poll: null,
         });
       }
-      const body = isObjectBody(request.body) ? request.body : {};
+      if (!isObjectBody(request.body)) {
+        return sendError(reply, 400, 'invalid_body', 'Send a JSON object or multipart');
+      }
+      const body = request.body;
       const poll = pollOf(asker, reply, body.poll);
       if (poll === false) return reply;
       return post(asker, reply, c, {

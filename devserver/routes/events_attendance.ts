@@ -66,19 +66,25 @@ export function attendanceRights(ctx: ServerContext, member: MemberRequest) {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
   const has = (...wanted: string[]) => wanted.some((p) => perms.includes(p));
   const own = ctx.store.memberRow(member.ensemble, member.membership.memberId);
+  const writesFor = (memberId: string): boolean => {
+    if (has('*', 'attendance:write:all')) return true;
+    if (!has('attendance:write:section')) return false;
+    const row = ctx.store.memberRow(member.ensemble, memberId);
+    const sections = member.ensemble.config.sections;
+    const ownRoot = sectionRoot(sections, own?.section_id ?? null);
+    return ownRoot != null && sectionRoot(sections, row?.section_id ?? null) === ownRoot;
+  };
   return {
-    read: has('*', 'attendance:read:all', 'attendance:write:all', 'attendance:write:section'),
+    read: ctx.guards.judge(
+      'attendance.read',
+      has('*', 'attendance:read:all', 'attendance:write:all', 'attendance:write:section'),
+      member,
+    ),
     // Reasons for absence are given by name; "*" does not open them.
     notes: has('attendance:reasons:read'),
     /** Whether the caller may write this member's answer as an organiser. */
-    writes(memberId: string): boolean {
-      if (has('*', 'attendance:write:all')) return true;
-      if (!has('attendance:write:section')) return false;
-      const row = ctx.store.memberRow(member.ensemble, memberId);
-      const sections = member.ensemble.config.sections;
-      const ownRoot = sectionRoot(sections, own?.section_id ?? null);
-      return ownRoot != null && sectionRoot(sections, row?.section_id ?? null) === ownRoot;
-    },
+    writes: (memberId: string): boolean =>
+      ctx.guards.judge('attendance.writeFor', writesFor(memberId), member),
   };
 }
 
@@ -186,7 +192,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
         return setAttendance(ctx, request, reply, target, true);
       }
       const followed = store.followedMemberIds(ensemble, membership.memberId);
-      if (!followed.includes(target)) {
+      if (!ctx.guards.judge('attendance.followed', followed.includes(target), request.member)) {
         return sendError(
           reply,
           403,

@@ -14,7 +14,6 @@ import {
   canSee,
   conversationJson,
   holds,
-  mayPost,
   memberName,
   messageJson,
   readerOf,
@@ -23,8 +22,10 @@ import {
 import type { AreaRoutes } from './area';
 import {
   askerOf,
-  broadcasts,
+  authors,
+  broadcastRefused,
   forbid,
+  postsIn,
   nextId,
   isOneEmoji,
   refused,
@@ -119,7 +120,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     [...list].sort((a, b) => a.created_at.localeCompare(b.created_at));
 
   app.get<PageQuery>('/v1/conversations/:id/messages', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -151,7 +152,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<PageQuery>('/v1/messages/:id/replies', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
@@ -189,9 +190,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     },
   ): FastifyReply => {
     const self = asker.reader.memberId;
-    if (self === null || !mayPost(c, asker.reader, asker.member.membership)) {
-      return forbid(reply, 'You may not post here');
-    }
+    if (self === null || !postsIn(asker, c)) return forbid(reply, 'You may not post here');
     // A poll's body is its question, so only files stand in for the text.
     if (fields.body.trim() === '' && fields.files.length === 0) {
       return sendError(reply, 422, 'empty_message', 'Write something or attach a file');
@@ -206,7 +205,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         `A file name may be at most ${FILE_NAME_MAX_LENGTH} characters long`,
       );
     }
-    if (broadcasts(fields.body) && !holds(asker.reader, 'messages:broadcast')) {
+    if (broadcastRefused(asker, fields.body)) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }
     if (fields.parentId !== null && !c.messages?.some((m) => m.id === fields.parentId)) {
@@ -244,7 +243,8 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   const pollOf = (asker: Asker, reply: FastifyReply, value: unknown): PollRecord | null | false => {
     if (value === undefined || value === null) return null;
     const packs = asker.ensemble.config.packs;
-    if (!holds(asker.reader, 'messages:polls') || !packs.includes('polls')) {
+    const sends = holds(asker.reader, 'messages:polls') && packs.includes('polls');
+    if (!asker.judge('chat.polls', sends)) {
       forbid(reply, 'You may not send polls here');
       return false;
     }
@@ -303,19 +303,18 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     // before the rest of it comes in.
     const postRight = rightBeforeBody<IdParams>(
       (request, reply) => {
-        const asker = askerOf(request);
+        const asker = askerOf(ctx, request);
         if (refused(asker, reply, true)) return false;
         const c = seenConversation(asker, reply, request.params.id);
         if (c === null) return false;
-        if (asker.reader.memberId !== null && mayPost(c, asker.reader, asker.member.membership))
-          return true;
+        if (postsIn(asker, c)) return true;
         forbid(reply, 'You may not post here');
         return false;
       },
       (request) => uploadLimits(request.member.ensemble),
     );
     sub.post<IdParams>('/v1/conversations/:id/messages', postRight, async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const c = seenConversation(asker, reply, request.params.id);
       if (c === null) return reply;
@@ -361,7 +360,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.post<IdParams>('/v1/conversations/:id/read', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -376,7 +375,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.post<IdParams>('/v1/messages/:id/unread', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -400,7 +399,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.post<IdParams>('/v1/conversations/:id/typing', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -419,7 +418,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<IdParams>('/v1/conversations/:id/pins', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -429,11 +428,12 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   const setPinned =
     (pinned: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       if (found === null) return reply;
-      if (asker.reader.kind === 'guardian') return forbid(reply, 'You may not pin here');
+      if (!asker.judge('chat.pin', asker.reader.kind !== 'guardian'))
+        return forbid(reply, 'You may not pin here');
       const { conversation: c, message } = found;
       if (pinned && message.pinned_at === null) {
         const count = (c.messages ?? []).filter((m) => m.pinned_at !== null && !m.deleted).length;
@@ -451,13 +451,13 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.delete<IdParams>('/v1/messages/:id/pin', setPinned(false));
 
   app.put<IdParams>('/v1/messages/:id/poll/vote', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
     if (found === null || self === null) return found === null ? reply : forbid(reply);
     // Voting is offered only to who may post in the room, as reacting is.
-    if (!mayPost(found.conversation, asker.reader, asker.member.membership)) {
+    if (!postsIn(asker, found.conversation)) {
       return forbid(reply, 'You may not vote here');
     }
     const poll = found.message.poll;
@@ -491,14 +491,13 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   const setClosed =
     (closed: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       if (found === null) return reply;
       if (found.message.poll === null)
         return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
-      if (found.message.author_member_id !== asker.reader.memberId)
-        return forbid(reply, 'Only its author ends a poll');
+      if (!authors(asker, found.message)) return forbid(reply, 'Only its author ends a poll');
       found.message.poll.closed = closed;
       return reply.send(answer(asker, found.conversation, found.message));
     };
@@ -506,7 +505,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.post<IdParams>('/v1/messages/:id/poll/reopen', setClosed(false));
 
   app.get<IdParams>('/v1/messages/:id/poll/non-voters', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
@@ -526,7 +525,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<IdParams>('/v1/conversations/:id/attachments', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -545,7 +544,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   // The links written in the bodies, as found; the client checks each address itself.
   app.get<IdParams>('/v1/conversations/:id/links', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -570,7 +569,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     '/v1/messages/:id/attachments/:a',
     { config: { mediaQuery: true } },
     async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, false)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       const file = found?.message.attachments.find((a) => a.id === request.params.a);
@@ -589,7 +588,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<{ Params: { id: string; a: string } }>(
     '/v1/messages/:id/attachments/:a/pdf',
     async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, false)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       const file = found?.message.attachments.find((a) => a.id === request.params.a);
@@ -606,12 +605,11 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.delete<{ Params: { id: string; a: string } }>(
     '/v1/messages/:id/attachments/:a',
     async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       if (found === null) return reply;
-      if (found.message.author_member_id !== asker.reader.memberId)
-        return forbid(reply, 'Only its author removes a file');
+      if (!authors(asker, found.message)) return forbid(reply, 'Only its author removes a file');
       const before = found.message.attachments.length;
       found.message.attachments = found.message.attachments.filter(
         (a) => a.id !== request.params.a,
@@ -623,12 +621,12 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
 
   app.patch<IdParams>('/v1/messages/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
     const { message } = found;
-    if (message.author_member_id !== asker.reader.memberId || message.deleted)
+    if (!authors(asker, message) || message.deleted)
       return forbid(reply, 'Only its author edits a message');
     const body =
       isObjectBody(request.body) && typeof request.body.body === 'string'
@@ -637,7 +635,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (body === null) return sendError(reply, 422, 'invalid_body', 'Send a body');
     const long = refuseLongBody(reply, body);
     if (long) return long;
-    if (broadcasts(body) && !holds(asker.reader, 'messages:broadcast')) {
+    if (broadcastRefused(asker, body)) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }
     message.body = body;
@@ -647,19 +645,18 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.delete<IdParams>('/v1/messages/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
-    if (found.message.author_member_id !== asker.reader.memberId)
-      return forbid(reply, 'Only its author deletes a message');
+    if (!authors(asker, found.message)) return forbid(reply, 'Only its author deletes a message');
     found.message.deleted = true;
     found.message.updated_at = ctx.now().toISOString();
     return reply.code(204).send();
   });
 
   app.put<IdParams>('/v1/messages/:id/reactions', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -672,7 +669,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       return sendError(reply, 422, 'invalid_emoji', 'Send an emoji');
     const { conversation: c, message } = found;
     // The same right the thread shows: a live message in a room where the member may post.
-    if (!mayPost(c, asker.reader, asker.member.membership)) {
+    if (!postsIn(asker, c)) {
       return forbid(reply, 'You may not react here');
     }
     if (message.deleted) {
@@ -695,7 +692,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<IdParams>('/v1/messages/:id/reads', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
@@ -725,7 +722,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   // Chats by title, messages by body or file name; a reply carries its side thread's root.
   app.get<{ Querystring: { q?: string } }>('/v1/messages/search', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const q = (request.query.q ?? '').trim().toLowerCase();
     const seen = asker.ensemble.conversations.filter((c) =>

@@ -63,7 +63,13 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   app.get<WorkParams>('/v1/repertoire/works/:w/resources', async (request, reply) => {
     const { ensemble, membership } = request.member;
-    if (isGuardian(ensemble, membership.memberId)) {
+    if (
+      !ctx.guards.judge(
+        'repertoire.files',
+        !isGuardian(ensemble, membership.memberId),
+        request.member,
+      )
+    ) {
       return sendError(reply, 403, 'forbidden', 'Guardians see no work files');
     }
     const unknown = refuseUnknownWork(ensemble, request.params.w, reply);

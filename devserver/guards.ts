@@ -17,6 +17,8 @@ export const GUARD_NAMES = [
   'roster.write',
   /** Roster editors, administrators and conductors: a member's guardians. */
   'guardians.read',
+  /** "schedule:read", "schedule:write" or "*": a calendar feed, made and followed. */
+  'schedule.read',
   /** "schedule:write" or "*": events, their photos and pieces, draft concerts. */
   'schedule.write',
   /** "programme:write" or "*", or for a production's event its editors: a programme. */
@@ -43,6 +45,8 @@ export const GUARD_NAMES = [
   'repertoire.write',
   /** "repertoire:pdf" or "*": a score's file. */
   'repertoire.pdf',
+  /** A platform administrator: linking another ensemble's library, and its access. */
+  'repertoire.link',
   /** Not a guardian: the list of a work's files and links. */
   'repertoire.files',
   /** The current repertoire and a work's files and links. */
@@ -55,6 +59,8 @@ export const GUARD_NAMES = [
   'chat.write',
   /** Whether the conversation is listed for the caller (else it is unknown, 404). */
   'chat.sees',
+  /** Starting a conversation: not a guardian, who may open one with the leadership only. */
+  'chat.start',
   /** The right to post in the conversation: sending, voting, reacting. */
   'chat.post',
   /** The message is the caller's own: editing, deleting, its files, ending its poll. */

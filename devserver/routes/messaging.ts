@@ -92,6 +92,9 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
       return forbid(reply, 'Only administrators make channels');
     const self = asker.reader.memberId;
     if (self === null) return forbid(reply);
+    // Guardians read their rooms; the app offers them no new conversation.
+    if (kind === 'custom' && !asker.judge('chat.start', asker.reader.kind !== 'guardian'))
+      return forbid(reply, 'Guardians start no conversations');
     const long = refuseLongTitle(reply, body.title);
     if (long) return long;
     const memberIds = [...new Set([self, ...(texts(body.member_ids) ?? [])])];
@@ -159,6 +162,10 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
     if (self === null || self === other.id) {
       return sendError(reply, 422, 'not_direct', 'A direct conversation needs another member');
     }
+    // A guardian writes to the leadership only, as the member page offers it.
+    const leads = other.roles.some((role) => role === 'admin' || role === 'conductor');
+    if (!asker.judge('chat.start', asker.reader.kind !== 'guardian' || leads))
+      return forbid(reply, 'Guardians write to the leadership only');
     const pair = [self, other.id].sort();
     let found = asker.ensemble.conversations.find(
       (c) => c.row.kind === 'dm' && c.memberIds?.join('\n') === pair.join('\n'),

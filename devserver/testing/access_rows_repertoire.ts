@@ -1,6 +1,7 @@
 import { bytesOf } from './image_files';
 import { but, CALLER_NAMES, holding } from './access_callers';
 import type { AccessRow } from './access_table';
+import { workFormBody } from './work_bodies';
 
 const EVERYONE = CALLER_NAMES;
 /** The libraries: "repertoire:read" (every member holds it) or "repertoire:write". */
@@ -24,18 +25,7 @@ const OWN_PIECE = { w: 'w-nk-sommarpsalm' };
 const ARCHIVE = { library: 'lib-notarkiv' };
 const FOREIGN_LIBRARY = { library: 'lib-stadsorkestern', work: 'w-so-marsch' };
 const pdf = bytesOf('%PDF-1.4\n%%EOF\n');
-const workBody = {
-  catalog_number: null,
-  title: 'Ny psalm',
-  subtitle: null,
-  composition_year: null,
-  copy_count: 0,
-  notes: null,
-  composer_ids: [],
-  arranger_ids: [],
-  lyricist_ids: [],
-  term_ids: [],
-};
+const workBody = workFormBody();
 
 /** The sheet-music libraries, works, their files, own pieces and the current repertoire. */
 export const REPERTOIRE_ROWS: readonly AccessRow[] = [

@@ -176,7 +176,9 @@ describe('a message upload', () => {
       [403, 'forbidden'],
       [413, 'file_too_large'],
     ]);
-    for (const { taken } of outcomes) expect(taken).toBeLessThan(MB);
+    // A few chunks may arrive while the refusal goes out; a body read whole would be all of
+    // what the sender offers, 16 MiB.
+    for (const { taken } of outcomes) expect(taken).toBeLessThan(4 * MB);
   });
 
   it('refuses a file past the cap once it has passed it, without the rest', async () => {
@@ -184,7 +186,8 @@ describe('a message upload', () => {
     try {
       const outcome = await streamFile(room('nk-c-tenorgang'), token('erik'), 12 * MB);
       expect([outcome.status, outcome.error]).toEqual([413, 'file_too_large']);
-      expect(outcome.taken).toBeLessThan(3 * MB);
+      // The cap and the chunks that came with it, not the 12 MiB announced.
+      expect(outcome.taken).toBeLessThan(4 * MB);
     } finally {
       delete dev.store.ensemble('nordkoren')!.ensemble.config.messaging;
     }

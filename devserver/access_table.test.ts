@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { GUARD_NAMES, type GuardName, type GuardPlants, type PlantedGuard } from './guards';
 import { demoWithCallers } from './testing/access_callers';
 import { ACCESS_ROWS, PUBLIC_ROUTES } from './testing/access_rows';
-import { AccessTable, rowKey } from './testing/access_table';
+import { AccessTable, rowKey, type AccessRow } from './testing/access_table';
 import { devSuite } from './testing/dev_suite';
 
 // Who may call which route. Every "/v1/" route the server registers has a line here, so a
@@ -10,17 +11,65 @@ import { devSuite } from './testing/dev_suite';
 // those it allows are answered 2xx, the others the refusal the line names. Every line also
 // refuses a call without a token or with an expired one (401), a member of the other
 // ensemble (403), and an administrator naming the other ensemble's objects (404 unless
-// said). `access_plants.test.ts` checks that the lines notice each guard weakened.
+// said).
+//
+// Then a test of the table itself: each guard of the server, removed or weakened in turn
+// through the server's seam for planted guards, must make some line fail. A plant changes
+// only the verdicts of its guard, so only the lines that reach the guard can fail: which
+// those are, plants that only watch learn while the lines run.
 
+const plants: GuardPlants = {};
 let clockOffsetMs = 0;
 const suite = devSuite({
   now: () => new Date(Date.now() + clockOffsetMs),
   fixture: demoWithCallers,
+  guards: plants,
 });
 const table = new AccessTable(
   () => suite.dev,
   (ms) => (clockOffsetMs = ms),
 );
+
+interface Reach {
+  /** The lines whose calls the guard judged. */
+  readonly rows: Set<AccessRow>;
+  /** Whether it refused a caller of the table. */
+  refuses: boolean;
+  /** Whether it let in a caller who holds no "*". */
+  letsInBeyondAdministrators: boolean;
+}
+
+const reach = new Map<GuardName, Reach>(
+  GUARD_NAMES.map((name) => [
+    name,
+    { rows: new Set(), refuses: false, letsInBeyondAdministrators: false },
+  ]),
+);
+/** The lines run so far, with the watching plants in place. */
+const watched = new Set<AccessRow>();
+let current: AccessRow | null = null;
+for (const name of GUARD_NAMES) {
+  plants[name] = (verdict, asker) => {
+    const seen = reach.get(name);
+    if (seen !== undefined && current !== null) {
+      seen.rows.add(current);
+      if (!verdict) seen.refuses = true;
+      else if (!asker.permissions.includes('*')) seen.letsInBeyondAdministrators = true;
+    }
+    return verdict;
+  };
+}
+
+/** A line as the table runs it, its guards watched. */
+async function watchedRun(row: AccessRow) {
+  current = row;
+  try {
+    return await table.run(row);
+  } finally {
+    current = null;
+    watched.add(row);
+  }
+}
 
 describe('the route-by-caller access table', () => {
   it('lists every /v1/ route the server has, and the public ones as public', () => {
@@ -42,7 +91,133 @@ describe('the route-by-caller access table', () => {
   });
 
   it.each(ACCESS_ROWS.map((row) => [rowKey(row), row] as const))('%s', async (_key, row) => {
-    const { seen, expected, codes } = await table.run(row);
+    const { seen, expected, codes } = await watchedRun(row);
     expect(seen, `the refusals' codes: ${JSON.stringify(codes)}`).toEqual(expected);
+  });
+});
+
+interface Plant {
+  readonly guard: GuardName;
+  /** Where the plant weakens the guard only on one route. */
+  readonly route?: string;
+  readonly planted: PlantedGuard;
+}
+
+const removed: PlantedGuard = () => true;
+const onlyAdministrators: PlantedGuard = (verdict, asker) =>
+  verdict && asker.permissions.includes('*');
+const holdsAny = (asker: { permissions: readonly string[] }, ...wanted: string[]) =>
+  ['*', ...wanted].some((p) => asker.permissions.includes(p));
+
+/** The faults found planted by hand before the table reached the objects of its routes. */
+const NAMED_PLANTS: ReadonlyArray<readonly [string, Plant]> = [
+  [
+    "editing another member's message allowed",
+    { guard: 'chat.author', route: 'PATCH /v1/messages/:id', planted: removed },
+  ],
+  [
+    "deleting another member's message allowed",
+    { guard: 'chat.author', route: 'DELETE /v1/messages/:id', planted: removed },
+  ],
+  [
+    'recording payments with finance:read instead of finance:manage',
+    {
+      guard: 'finance.right',
+      route: 'POST /v1/finance/payments',
+      planted: (_verdict, asker) => holdsAny(asker, 'finance:read', 'finance:manage'),
+    },
+  ],
+  [
+    'schedule editing widened to librarians',
+    {
+      guard: 'schedule.write',
+      planted: (verdict, asker) => verdict || asker.permissions.includes('repertoire:write'),
+    },
+  ],
+  ['claims without the own-account check', { guard: 'finance.claimFor', planted: removed }],
+  [
+    'reactions without the right to post',
+    { guard: 'chat.post', route: 'PUT /v1/messages/:id/reactions', planted: removed },
+  ],
+  [
+    'posting without the right to post',
+    { guard: 'chat.post', route: 'POST /v1/conversations/:id/messages', planted: removed },
+  ],
+  [
+    'schedule editing narrowed to administrators',
+    { guard: 'schedule.write', planted: onlyAdministrators },
+  ],
+  [
+    'the schedule guard of POST /v1/events removed',
+    { guard: 'schedule.write', route: 'POST /v1/events', planted: removed },
+  ],
+  [
+    'the finance guard of POST /v1/finance/payments removed',
+    { guard: 'finance.right', route: 'POST /v1/finance/payments', planted: removed },
+  ],
+];
+
+/**
+ * The guards whose rule lets in no one but holders of "*" (and so no narrowing to them
+ * changes a verdict): the roles, hiding rooms, channels, and linking another ensemble's
+ * library, which is the platform operator's alone.
+ */
+const ADMINISTRATORS_ONLY: readonly GuardName[] = [
+  'settings.roles',
+  'chat.hide',
+  'chat.channels',
+  'repertoire.link',
+];
+
+const EACH_GUARD: ReadonlyArray<readonly [string, Plant]> = GUARD_NAMES.flatMap((guard) => [
+  [`${guard} removed`, { guard, planted: removed }] as const,
+  ...(ADMINISTRATORS_ONLY.includes(guard)
+    ? []
+    : [[`${guard} narrowed to administrators`, { guard, planted: onlyAdministrators }] as const]),
+]);
+
+/** The first line that fails with the plant in place, or null when none does. */
+async function failingLine(plant: Plant): Promise<string | null> {
+  const rows = [...(reach.get(plant.guard)?.rows ?? [])].filter(
+    (row) => plant.route === undefined || row.route === plant.route,
+  );
+  plants[plant.guard] =
+    plant.route === undefined
+      ? plant.planted
+      : (verdict, asker) => (asker.route === plant.route ? plant.planted(verdict, asker) : verdict);
+  try {
+    for (const row of rows) {
+      const { seen, expected } = await table.run(row);
+      if (JSON.stringify(seen) !== JSON.stringify(expected)) return rowKey(row);
+    }
+    return null;
+  } finally {
+    delete plants[plant.guard];
+    // What a wrongly allowed call changed is gone before the next plant.
+    table.reseed();
+  }
+}
+
+describe('the access table fails for each guard planted weaker', () => {
+  // The lines a filtered run left out are watched now; then the watching plants go.
+  beforeAll(async () => {
+    for (const row of ACCESS_ROWS) if (!watched.has(row)) await watchedRun(row);
+    for (const name of GUARD_NAMES) delete plants[name];
+  });
+
+  it('reaches every guard, and each refuses one of its callers', () => {
+    const unreached = GUARD_NAMES.filter((name) => reach.get(name)?.rows.size === 0);
+    const refusingNoOne = GUARD_NAMES.filter((name) => reach.get(name)?.refuses !== true);
+    expect({ unreached, refusingNoOne }).toEqual({ unreached: [], refusingNoOne: [] });
+  });
+
+  it('finds no one but administrators let in by the guards that say so', () => {
+    const beyond = GUARD_NAMES.filter((name) => reach.get(name)?.letsInBeyondAdministrators);
+    const only = GUARD_NAMES.filter((name) => !beyond.includes(name));
+    expect(only.sort()).toEqual([...ADMINISTRATORS_ONLY].sort());
+  });
+
+  it.each([...NAMED_PLANTS, ...EACH_GUARD])('%s', async (_what, plant) => {
+    expect(await failingLine(plant)).not.toBeNull();
   });
 });

@@ -33,10 +33,16 @@ export const FINANCE_ROWS: readonly AccessRow[] = [
   {
     route: 'PATCH /v1/finance/charge-types/:id',
     path: { id: 'nk-ct-coffee' },
+    foreignPath: { id: 'so-ct-drink' },
     body: { name: 'Fika', price_minor: 2500, self_service: true, active: true },
     allow: MANAGERS,
   },
-  { route: 'DELETE /v1/finance/charge-types/:id', path: { id: 'nk-ct-folder' }, allow: MANAGERS },
+  {
+    route: 'DELETE /v1/finance/charge-types/:id',
+    path: { id: 'nk-ct-folder' },
+    foreignPath: { id: 'so-ct-shirt' },
+    allow: MANAGERS,
+  },
   {
     route: 'POST /v1/finance/charges',
     body: { member_ids: ['nk-erik'], charge_type_id: 'nk-ct-scores', quantity: 1, ...key },
@@ -57,12 +63,14 @@ export const FINANCE_ROWS: readonly AccessRow[] = [
   {
     route: 'POST /v1/finance/entries/:id/reverse',
     path: { id: 'no-entry-2' },
+    foreignPath: { id: 'st-entry-2' },
     body: key,
     allow: MANAGERS,
   },
   {
     route: 'POST /v1/finance/batches/:id/reverse',
     path: { id: 'nk-batch-dinner' },
+    foreignPath: { id: 'so-batch-fee' },
     allow: MANAGERS,
   },
   { route: 'GET /v1/finance/claims', allow: READERS },
@@ -82,12 +90,14 @@ export const FINANCE_ROWS: readonly AccessRow[] = [
   {
     route: 'POST /v1/finance/claims/:id/confirm',
     path: { id: 'no-claim-14' },
+    foreignPath: { id: 'st-claim-14' },
     body: { amount_minor: null },
     allow: MANAGERS,
   },
   {
     route: 'POST /v1/finance/claims/:id/reject',
     path: { id: 'no-claim-14' },
+    foreignPath: { id: 'st-claim-14' },
     body: { reason: 'Ingen betalning har kommit in.' },
     allow: MANAGERS,
   },

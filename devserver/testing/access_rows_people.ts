@@ -7,6 +7,8 @@ const EVERYONE = CALLER_NAMES;
 const ROSTER = holding('roster:read', 'roster:write');
 const ROSTER_EDITORS = holding('roster:write');
 const SETTINGS = holding('vazaduvo:config:write');
+/** A player of the orchestra, whom an administrator here does not reach. */
+const FOREIGN_MEMBER = { id: 'so-elin' };
 const photo = (name = 'portratt.png') => ({
   files: [{ name, type: 'image/png', bytes: pngHeader(160, 160) }],
 });
@@ -51,23 +53,36 @@ export const PEOPLE_ROWS: readonly AccessRow[] = [
     body: { first_name: 'Ny', last_name: 'Sångare' },
     allow: ROSTER_EDITORS,
   },
-  { route: 'GET /v1/members/:id', path: { id: 'nk-maria' }, allow: ROSTER },
+  {
+    route: 'GET /v1/members/:id',
+    path: { id: 'nk-maria' },
+    foreignPath: FOREIGN_MEMBER,
+    allow: ROSTER,
+  },
   {
     route: 'GET /v1/members/:id',
     about: 'a child the guardian follows',
     path: { id: 'nk-olle' },
+    foreignPath: FOREIGN_MEMBER,
     allow: [...ROSTER, 'guardian'],
   },
   {
     route: 'PATCH /v1/members/:id',
     path: { id: 'nk-maria' },
+    foreignPath: FOREIGN_MEMBER,
     body: { phone: '070-444 55 66' },
     allow: ROSTER_EDITORS,
   },
-  { route: 'DELETE /v1/members/:id', path: { id: 'nk-maria' }, allow: ROSTER_EDITORS },
+  {
+    route: 'DELETE /v1/members/:id',
+    path: { id: 'nk-maria' },
+    foreignPath: FOREIGN_MEMBER,
+    allow: ROSTER_EDITORS,
+  },
   {
     route: 'POST /v1/members/:id/photo',
     path: { id: 'nk-maria' },
+    foreignPath: FOREIGN_MEMBER,
     upload: photo(),
     allow: ROSTER_EDITORS,
   },
@@ -75,11 +90,22 @@ export const PEOPLE_ROWS: readonly AccessRow[] = [
     route: 'POST /v1/members/:id/photo',
     about: 'the own photo',
     path: { id: 'nk-erik' },
+    foreignPath: FOREIGN_MEMBER,
     upload: photo(),
     allow: [...ROSTER_EDITORS, 'member'],
   },
-  { route: 'GET /v1/members/:id/photo', path: { id: 'nk-johan' }, allow: EVERYONE },
-  { route: 'DELETE /v1/members/:id/photo', path: { id: 'nk-johan' }, allow: ROSTER_EDITORS },
+  {
+    route: 'GET /v1/members/:id/photo',
+    path: { id: 'nk-johan' },
+    foreignPath: FOREIGN_MEMBER,
+    allow: EVERYONE,
+  },
+  {
+    route: 'DELETE /v1/members/:id/photo',
+    path: { id: 'nk-johan' },
+    foreignPath: FOREIGN_MEMBER,
+    allow: ROSTER_EDITORS,
+  },
   { route: 'GET /v1/groups', allow: EVERYONE },
   { route: 'POST /v1/groups', body: { label: 'Sångkvartetten' }, allow: ROSTER_EDITORS },
   {
@@ -119,12 +145,14 @@ export const PEOPLE_ROWS: readonly AccessRow[] = [
   {
     route: 'GET /v1/members/:id/guardians',
     path: { id: 'nk-olle' },
+    foreignPath: FOREIGN_MEMBER,
     // The leadership: roster editors, and the administrator and conductor roles.
     allow: [...ROSTER_EDITORS, 'conductor'],
   },
   {
     route: 'POST /v1/members/:id/guardians',
     path: { id: 'nk-olle' },
+    foreignPath: FOREIGN_MEMBER,
     body: {
       first_name: 'Per',
       last_name: 'Nyström',

@@ -95,14 +95,14 @@ export interface AccessRun {
  * demo has it seeded again before the next, so each caller meets it as seeded.
  */
 export class AccessTable {
-  private _tokens = new Map<string, string>();
+  private readonly _tokens = new Map<string, string>();
   private _dirty = true;
   /** The path values the last preparation answered. */
   private _prepared: Record<string, string> = {};
 
   constructor(
     private readonly _dev: () => DevServer,
-    /** Moves the server's clock by the given milliseconds, for a token that has expired. */
+    /** Sets the server's clock this many milliseconds off, for a token that has expired. */
     private readonly _shiftClock: (ms: number) => void,
   ) {}
 

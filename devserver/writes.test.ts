@@ -62,43 +62,6 @@ describe('attendance verdicts', () => {
     ['erik', '/v1/events/nk-rep-2/attendance', [], 400, 'invalid_body'],
     ['erik', '/v1/events/nk-rep-2/attendance', { note: 'Sjuk' }, 422, 'invalid_status'],
     ['erik', '/v1/events/nk-rep-2/attendance', { status: 'present', note: 5 }, 422, 'invalid_note'],
-    ['erik', '/v1/events/nk-rep-2/attendance', { status: 'absent', note: long(0) }, 200, undefined],
-    [
-      'erik',
-      '/v1/events/nk-rep-2/attendance',
-      { status: 'absent', note: long(1) },
-      413,
-      'note_too_long',
-    ],
-    [
-      'erik',
-      '/v1/events/nk-rep-2/attendance',
-      { status: 'present', note: 'x'.repeat(1_900_000) },
-      413,
-      'note_too_long',
-    ],
-    [
-      'karin',
-      '/v1/events/nk-rep-2/attendance/nk-olle',
-      { status: 'absent', note: long(1) },
-      413,
-      'note_too_long',
-    ],
-    [
-      'anna',
-      '/v1/events/nk-rep-0/attendance/nk-erik',
-      { status: 'absent', note: long(1) },
-      413,
-      'note_too_long',
-    ],
-    // Only the note's type comes before its length.
-    [
-      'erik',
-      '/v1/events/nk-rep-0/attendance',
-      { status: 'present', note: long(1) },
-      413,
-      'note_too_long',
-    ],
     [
       'erik',
       '/v1/events/nk-rep-2/attendance',
@@ -117,6 +80,37 @@ describe('attendance verdicts', () => {
     const r = await put(email, path, body);
     expect(r.status).toBe(status);
     if (error) expect(r.error).toBe(error);
+  });
+
+  it.each([
+    ['a note as long as it may be', 'erik', '/v1/events/nk-rep-2/attendance', long(0), 200],
+    ['a note one character longer', 'erik', '/v1/events/nk-rep-2/attendance', long(1), 413],
+    [
+      'a note of almost two megabytes',
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      'x'.repeat(1_900_000),
+      413,
+    ],
+    ["a guardian's note one over", 'karin', '/v1/events/nk-rep-2/attendance/nk-olle', long(1), 413],
+    [
+      "an organiser's note one over",
+      'anna',
+      '/v1/events/nk-rep-0/attendance/nk-erik',
+      long(1),
+      413,
+    ],
+    // Only the note's type comes before its length: the event being over comes after.
+    [
+      'a note one over, for an event that is over',
+      'erik',
+      '/v1/events/nk-rep-0/attendance',
+      long(1),
+      413,
+    ],
+  ] as const)('an absence with %s', async (_what, email, path, note, status) => {
+    const r = await put(email, path, { status: 'absent', note });
+    expect([r.status, r.error]).toEqual([status, status === 413 ? 'note_too_long' : null]);
   });
 
   it('an accepted answer shows in the sync bootstrap of the member and of the guardian', async () => {

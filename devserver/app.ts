@@ -8,6 +8,7 @@ import { AuthState } from './auth_state';
 import { bodyIssueOf, sendBodyError } from './body_errors';
 import { installCors } from './cors';
 import { FaultInjector } from './faults';
+import { GuardSeam, type GuardPlants } from './guards';
 import { buildDemoFixture } from './fixtures/demo_ensemble';
 import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
@@ -53,6 +54,11 @@ export interface DevServerOptions {
   requestTimeouts?: { totalMs: number; idleMs: number };
   /** Tests only: more feature areas, registered after the listed ones and treated alike. */
   extraAreas?: readonly AreaRoutes[];
+  /**
+   * Tests only: guards to plant in place of the standard ones, read at every verdict, so a
+   * test may change them while the server runs (`guards.ts`).
+   */
+  guards?: GuardPlants;
 }
 
 /** A registered route: its method and its path pattern, as Fastify holds them. */
@@ -118,6 +124,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const ctx: ServerContext = {
     store,
     auth,
+    guards: new GuardSeam(store, options.guards),
     settings,
     testMode,
     domain: 'localhost',
@@ -175,7 +182,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Before any route: it compresses the answers of the routes registered after it.
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyStatic, { root: distDir, serve: false });
-  registerAppHost(app, distDir, () => ctx.domain, testMode);
+  registerAppHost(app, distDir);
   await registerAreas(app, ctx, options.extraAreas);
 
   const signIn = (email: string, slug?: string): Record<string, unknown> => {

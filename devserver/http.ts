@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthState } from './auth_state';
+import type { GuardSeam } from './guards';
 import type { HostTarget } from './hosts';
 import type { DevStore } from './store';
 
@@ -19,6 +20,8 @@ export interface DevSettings {
 export interface ServerContext {
   store: DevStore;
   auth: AuthState;
+  /** Where every guard's verdict passes, and a test's planted guard replaces it. */
+  guards: GuardSeam;
   settings: DevSettings;
   testMode: boolean;
   domain: string;

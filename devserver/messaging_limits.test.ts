@@ -2,6 +2,7 @@ import { FormData } from 'undici';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
 import { loopbackFetch } from './loopback';
+import { CONVERSATION_TITLE_MAX_LENGTH } from './routes/messaging';
 import {
   FILE_NAME_MAX_LENGTH,
   POLL_ANSWER_MAX_LENGTH,
@@ -100,6 +101,12 @@ describe('polls', () => {
     ],
     ['ten options', { options: options(10) }, [200, null]],
     ['eleven options', { options: options(11) }, [422, 'invalid_poll']],
+    ['one option', { options: ['Fredag'] }, [422, 'invalid_poll']],
+    ['two equal options', { options: ['Fredag', 'Fredag'] }, [422, 'invalid_poll']],
+    ['options equal in lower case', { options: ['Fredag', ' fredag '] }, [422, 'invalid_poll']],
+    ['a blank option', { options: ['Fredag', 'Lördag', '  '] }, [422, 'invalid_poll']],
+    ['an empty option', { options: ['', 'Lördag'] }, [422, 'invalid_poll']],
+    ['an option that is no text', { options: ['Fredag', 'Lördag', 3] }, [422, 'invalid_poll']],
   ])('a new poll with %s', async (_name, poll, expected) => {
     expect(await outcome(newPoll(poll))).toEqual(expected);
   });
@@ -174,6 +181,100 @@ describe('polls', () => {
     });
     expect(await vote('erik', id, { option_ids: ['o1'] })).toEqual([403, 'forbidden']);
     expect(counts(id)).toEqual([[[], []], {}]);
+  });
+});
+
+describe('an empty message', () => {
+  const room = 'nk-c-tenorgang';
+  const count = () => store().conversations.find((c) => c.row.id === room)?.messages?.length;
+  const multipart = (body: string, file?: string) => {
+    const form = new FormData();
+    form.set('body', body);
+    if (file !== undefined) form.set('file', new Blob([new Uint8Array(4)]), file);
+    return loopbackFetch(suite.dev.url('nordkoren', `/v1/conversations/${room}/messages`), {
+      method: 'POST',
+      headers: {
+        ...CLIENT_HEADERS,
+        authorization: `Bearer ${accessTokenFor(suite.dev, DEMO_ACCOUNTS.erik)}`,
+      },
+      body: form,
+    });
+  };
+
+  it.each<[string, unknown, unknown[]]>([
+    ['no body', {}, [422, 'empty_message']],
+    ['an empty body', { body: '' }, [422, 'empty_message']],
+    ['a body of blanks and line breaks', { body: ' \n\t ' }, [422, 'empty_message']],
+    ['a body that is no text', { body: 5 }, [422, 'empty_message']],
+    ['a JSON array', [1], [400, 'invalid_body']],
+    ['a word', { body: 'Hej' }, [200, null]],
+  ])('as JSON with %s', async (_name, body, expected) => {
+    const before = count();
+    expect(await outcome(as('erik', `/v1/conversations/${room}/messages`, 'POST', body))).toEqual(
+      expected,
+    );
+    expect(count()).toBe(before! + (expected[0] === 200 ? 1 : 0));
+  });
+
+  it.each<[string, string, string | undefined, unknown[]]>([
+    ['a blank text and no file', ' ', undefined, [422, 'empty_message']],
+    ['a file and no text', '', 'noter.pdf', [200, null]],
+  ])('as multipart with %s', async (_name, body, file, expected) => {
+    const before = count();
+    const answer = await multipart(body, file);
+    const error = ((await answer.json()) as { error?: string }).error ?? null;
+    expect([answer.status, error]).toEqual(expected);
+    expect(count()).toBe(before! + (expected[0] === 200 ? 1 : 0));
+  });
+
+  it('takes no poll without its question from one who may send polls', async () => {
+    const answer = as('anna', '/v1/conversations/nk-c-kor/messages', 'POST', {
+      body: '',
+      poll: { options: ['Ja', 'Nej'] },
+    });
+    expect(await outcome(answer)).toEqual([422, 'empty_message']);
+  });
+});
+
+describe('the length of a title', () => {
+  const titled = (length: number) => 'T'.repeat(length);
+  const titleOf = (id: string) => store().conversations.find((c) => c.row.id === id)?.row.title;
+  const conversations = () => store().conversations.length;
+
+  it.each<[string, number, unknown[]]>([
+    ['at the limit', CONVERSATION_TITLE_MAX_LENGTH, [200, null]],
+    ['one over', CONVERSATION_TITLE_MAX_LENGTH + 1, [413, 'title_too_long']],
+    ['of almost two megabytes', 1_900_000, [413, 'title_too_long']],
+  ])('a new group chat with a title %s', async (_name, length, expected) => {
+    const before = conversations();
+    const made = as('erik', '/v1/conversations', 'POST', {
+      kind: 'custom',
+      title: titled(length),
+      member_ids: ['nk-klaus'],
+    });
+    expect(await outcome(made)).toEqual(expected);
+    expect(conversations()).toBe(before + (expected[0] === 200 ? 1 : 0));
+  });
+
+  it.each<[string, Who, string, number, unknown[]]>([
+    ['a group chat at the limit', 'erik', 'nk-c-tenorgang', 0, [200, null]],
+    ['a group chat one over', 'erik', 'nk-c-tenorgang', 1, [413, 'title_too_long']],
+    ['a channel one over', 'anna', 'nk-c-kor', 1, [413, 'title_too_long']],
+  ])('renaming %s', async (_name, who, id, over, expected) => {
+    const before = titleOf(id);
+    const title = titled(CONVERSATION_TITLE_MAX_LENGTH + over);
+    expect(await outcome(as(who, `/v1/conversations/${id}`, 'PATCH', { title }))).toEqual(expected);
+    expect(titleOf(id)).toBe(expected[0] === 200 ? title : before);
+  });
+
+  it('takes no channel with too long a title either', async () => {
+    const before = conversations();
+    const made = as('anna', '/v1/conversations', 'POST', {
+      kind: 'channel',
+      title: titled(CONVERSATION_TITLE_MAX_LENGTH + 1),
+    });
+    expect(await outcome(made)).toEqual([413, 'title_too_long']);
+    expect(conversations()).toBe(before);
   });
 });
 

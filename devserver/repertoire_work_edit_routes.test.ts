@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { devSuite } from './testing/dev_suite';
+import { workFormBody } from './testing/work_bodies';
 
 const suite = devSuite({ resetEach: true });
 
 const lib = '/v1/sheet-libraries/lib-notarkiv';
 const { as } = suite;
 
-const payload = (change: Record<string, unknown> = {}) => ({
-  catalog_number: null,
-  title: 'Ny psalm',
-  subtitle: null,
-  composition_year: null,
-  copy_count: 0,
-  notes: null,
-  composer_ids: [],
-  arranger_ids: [],
-  lyricist_ids: [],
-  term_ids: [],
-  ...change,
-});
+const payload = workFormBody;
 
 type WorkAnswer = {
   work: { id: string; title: string; composer_names: string[]; catalog_number: number | null };

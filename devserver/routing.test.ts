@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from './app';
+import { JSON_MAX_DEPTH } from './json_body';
 import { loopbackFetch } from './loopback';
 import { appHostPolicy } from './routes/app_host';
 import { accessTokenFor, devCaller, type SignedInBody } from './testing/dev_client';
@@ -52,27 +53,32 @@ describe('host routing', () => {
     },
   );
 
-  it.each(['/', '/assets/app.js', '/assets/missing.js'])(
-    'sends the app host headers with %s',
-    async (path) => {
-      const r = await call('app', path);
-      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-      const policy = new Map(
-        (r.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
-          const [name = '', ...sources] = directive.split(' ');
-          return [name, sources];
-        }),
-      );
-      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-      expect(policy.get('object-src')).toEqual(["'none'"]);
-      expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
-      // The API hosts of this very server, whatever port it got.
-      for (const kind of ['connect-src', 'img-src', 'media-src']) {
-        expect(policy.get(kind)).toContain(`http://*.${dev.domain}`);
-      }
-    },
-  );
+  // Its refusals too, which the gate answers before any file route is reached.
+  it.each([
+    ['GET', '/'],
+    ['GET', '/assets/app.js'],
+    ['GET', '/assets/missing.js'],
+    ['GET', '/v1/me'],
+    ['POST', '/'],
+    ['DELETE', '/assets/app.js'],
+  ])('sends the app host headers with %s %s', async (method, path) => {
+    const r = await call('app', path, { method, body: method === 'POST' ? {} : undefined });
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const policy = new Map(
+      (r.headers.get('content-security-policy') ?? '').split('; ').map((directive) => {
+        const [name = '', ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+    // The API hosts of this very server, whatever port it got.
+    for (const kind of ['connect-src', 'img-src', 'media-src']) {
+      expect(policy.get(kind)).toContain(`http://*.${dev.domain}`);
+    }
+  });
 
   it('lets scripts evaluate text only in test mode, for the browser driver', () => {
     expect(
@@ -156,6 +162,43 @@ describe('host routing', () => {
     });
     expect(r.status).toBe(400);
     expect(await r.json()).toMatchObject({ error: 'invalid_json' });
+  });
+
+  describe('a body nested past the limit', () => {
+    const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+    // The sign-in request takes any further keys, so only the nesting can refuse it.
+    const send = (deep: string) =>
+      loopbackFetch(dev.url('platform', '/v1/auth/magic-link'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{"email":"x@example.org","deep":${deep}}`,
+      });
+
+    it.each([
+      ['at the limit', nested(JSON_MAX_DEPTH - 1), 200],
+      ['one deeper', nested(JSON_MAX_DEPTH), 400],
+      ['in a text, which nests nothing', `"${nested(1_000)}"`, 200],
+      ['in a text after an escaped quote', `"\\"${nested(1_000)}"`, 200],
+    ])('%s', async (_what, deep, status) => {
+      const r = await send(deep);
+      expect(r.status).toBe(status);
+      if (status === 400) expect(await r.json()).toMatchObject({ error: 'body_too_deep' });
+    });
+
+    it('is refused before it is parsed, at a million deep in two megabytes', async () => {
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        const deep = nested(1_000_000 - 1);
+        const r = await send(deep);
+        expect([r.status, await r.json()]).toEqual([
+          400,
+          expect.objectContaining({ error: 'body_too_deep' }),
+        ]);
+        expect(parse.mock.calls.filter(([text]) => String(text).length > 1_000_000)).toEqual([]);
+      } finally {
+        parse.mockRestore();
+      }
+    });
   });
 
   it('an unknown ensemble is 404 with a JSON error body', async () => {

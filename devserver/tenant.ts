@@ -11,6 +11,8 @@ export interface TenantRequest {
 export interface MemberRequest extends TenantRequest {
   account: AccountRecord;
   membership: MembershipRecord;
+  /** "<METHOD> <route pattern>", as the guards name the route they judge for. */
+  route: string;
 }
 
 function headerText(request: FastifyRequest, name: string): string | null {
@@ -92,5 +94,10 @@ export function resolveMember(
     sendError(reply, 403, 'not_a_member', `You are not a member of ${tenant.ensemble.name}`);
     return null;
   }
-  return { ...tenant, account, membership };
+  return {
+    ...tenant,
+    account,
+    membership,
+    route: `${request.method} ${request.routeOptions.url ?? request.url}`,
+  };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from './app';
+import { ATTENDANCE_NOTE_MAX_LENGTH } from './routes/events_attendance';
 import { accessTokenFor, devCaller } from './testing/dev_client';
 
 let dev: DevServer;
@@ -21,6 +22,9 @@ beforeEach(() => dev.reset());
 function put(email: keyof typeof who, path: string, body: unknown) {
   return call('nordkoren', path, { method: 'PUT', token: accessTokenFor(dev, who[email]), body });
 }
+
+/** A reason as long as the longest note and `over` more, between blanks that count not. */
+const long = (over: number) => ` ${'å'.repeat(ATTENDANCE_NOTE_MAX_LENGTH + over)} `;
 
 describe('attendance verdicts', () => {
   it.each([
@@ -76,6 +80,37 @@ describe('attendance verdicts', () => {
     const r = await put(email, path, body);
     expect(r.status).toBe(status);
     if (error) expect(r.error).toBe(error);
+  });
+
+  it.each([
+    ['a note as long as it may be', 'erik', '/v1/events/nk-rep-2/attendance', long(0), 200],
+    ['a note one character longer', 'erik', '/v1/events/nk-rep-2/attendance', long(1), 413],
+    [
+      'a note of almost two megabytes',
+      'erik',
+      '/v1/events/nk-rep-2/attendance',
+      'x'.repeat(1_900_000),
+      413,
+    ],
+    ["a guardian's note one over", 'karin', '/v1/events/nk-rep-2/attendance/nk-olle', long(1), 413],
+    [
+      "an organiser's note one over",
+      'anna',
+      '/v1/events/nk-rep-0/attendance/nk-erik',
+      long(1),
+      413,
+    ],
+    // Only the note's type comes before its length: the event being over comes after.
+    [
+      'a note one over, for an event that is over',
+      'erik',
+      '/v1/events/nk-rep-0/attendance',
+      long(1),
+      413,
+    ],
+  ] as const)('an absence with %s', async (_what, email, path, note, status) => {
+    const r = await put(email, path, { status: 'absent', note });
+    expect([r.status, r.error]).toEqual([status, status === 413 ? 'note_too_long' : null]);
   });
 
   it('an accepted answer shows in the sync bootstrap of the member and of the guardian', async () => {

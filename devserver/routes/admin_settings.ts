@@ -32,13 +32,15 @@ function permissionsOf(ctx: ServerContext, member: MemberRequest): string[] {
 }
 
 export function mayWriteConfig(ctx: ServerContext, member: MemberRequest): boolean {
-  if (member.account.platformAdmin) return true;
   const held = permissionsOf(ctx, member);
-  return held.includes('*') || held.includes('vazaduvo:config:write');
+  const writes =
+    member.account.platformAdmin || held.includes('*') || held.includes('vazaduvo:config:write');
+  return ctx.guards.judge('settings.write', writes, member);
 }
 
 function mayWriteRoles(ctx: ServerContext, member: MemberRequest): boolean {
-  return member.account.platformAdmin || permissionsOf(ctx, member).includes('*');
+  const writes = member.account.platformAdmin || permissionsOf(ctx, member).includes('*');
+  return ctx.guards.judge('settings.roles', writes, member);
 }
 
 /** The public calendar's address while it is switched on. */

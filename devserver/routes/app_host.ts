@@ -35,7 +35,10 @@ export function appHostPolicy(domain: string, driverEval = false): string {
   ].join('; ');
 }
 
-/** The headers of every answer of the app host, its 404 and 503 included. */
+/**
+ * The headers of every answer of the app host, its 404, 405 and 503 included (set by the
+ * gate, `request_gate.ts`, before anything else answers).
+ */
 export function appHostHeaders(domain: string, driverEval = false): Record<string, string> {
   return {
     'content-security-policy': appHostPolicy(domain, driverEval),
@@ -45,20 +48,14 @@ export function appHostHeaders(domain: string, driverEval = false): Record<strin
 }
 
 /**
- * The app host's files, behind the gate's rules (no API there, GET and HEAD only). A route
- * of its own, so that its answers are compressed like the API's. `domain` is read per
- * request: the port is known only once the server listens.
+ * The app host's files, behind the gate's rules (no API there, GET and HEAD only), which
+ * also gives every answer of the host its headers. A route of its own, so that its answers
+ * are compressed like the API's.
  */
-export function registerAppHost(
-  app: FastifyInstance,
-  distDir: string,
-  domain: () => string,
-  testMode: boolean,
-): void {
+export function registerAppHost(app: FastifyInstance, distDir: string): void {
   app.get('/*', { constraints: { host: /^app\./i } }, async (request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
     if (path.startsWith('/__test/')) return reply.callNotFound();
-    void reply.headers(appHostHeaders(domain(), testMode));
     const found = appFileFor(distDir, path);
     if (found === 'unbuilt') {
       return reply

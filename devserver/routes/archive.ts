@@ -3,16 +3,11 @@ import type { ConcertRow } from '../row_types';
 import type { EnsembleRecord, MediaRecordingRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
 import type { AreaRoutes } from './area';
+import { mayEditSchedule } from './events_calendar';
 import { marksInPlaybackOrder } from './media_manifest';
 import { recordingSeconds } from './media_track_files';
 
-/** Drafts are the schedule editors' until they are published. */
-function mayEditSchedule(ctx: ServerContext, member: MemberRequest): boolean {
-  const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
-  return perms.includes('*') || perms.includes('schedule:write');
-}
-
-/** The concerts the member may see, the latest first. */
+/** The concerts the member may see, the latest first: drafts only by schedule editors. */
 function listedConcerts(ctx: ServerContext, member: MemberRequest): ConcertRow[] {
   const editor = mayEditSchedule(ctx, member);
   return member.ensemble.concerts

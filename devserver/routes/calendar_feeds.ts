@@ -100,7 +100,8 @@ export function registerCalendarFeedRoutes(app: FastifyInstance, ctx: ServerCont
     '/v1/calendar/feed-tokens',
     async (request, reply) => {
       const { ensemble, account, membership } = request.member;
-      if (!mayReadSchedule(store.permissionsOf(ensemble, membership))) {
+      const reads = mayReadSchedule(store.permissionsOf(ensemble, membership));
+      if (!ctx.guards.judge('schedule.read', reads, request.member)) {
         return sendError(
           reply,
           403,
@@ -140,7 +141,8 @@ export function registerCalendarFeedRoutes(app: FastifyInstance, ctx: ServerCont
         ensemble && owner ? store.membership(ensemble, owner.accountId) : undefined;
       // A member who left, or who may no longer read the schedule, follows nothing.
       if (!ensemble || !owner || !membership) return noFeed(reply);
-      if (!mayReadSchedule(store.permissionsOf(ensemble, membership))) return noFeed(reply);
+      const reads = mayReadSchedule(store.permissionsOf(ensemble, membership));
+      if (!ctx.guards.judge('schedule.read', reads, { ensemble, membership })) return noFeed(reply);
       if (owner.kind === 'own')
         return sendCalendar(reply, ensemble, ensemble.name, ensemble.events);
       // The family calendar: the events the member is called to and has not declined.

@@ -10,6 +10,11 @@ import { feeOnAnswer } from '../views/finance_event_fees';
 
 const STATUSES: readonly AttendanceStatus[] = ['present', 'absent', 'delayed', 'undecided'];
 const MIN_NOTE_LENGTH = 7;
+/**
+ * The longest note an answer keeps, in UTF-16 code units once trimmed; a longer one is 413
+ * `note_too_long`, given where the note's type is checked.
+ */
+export const ATTENDANCE_NOTE_MAX_LENGTH = 2_000;
 const HALF_YEAR_MS = 183 * 24 * 60 * 60 * 1000;
 
 interface AttendanceBody {
@@ -61,19 +66,25 @@ export function attendanceRights(ctx: ServerContext, member: MemberRequest) {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
   const has = (...wanted: string[]) => wanted.some((p) => perms.includes(p));
   const own = ctx.store.memberRow(member.ensemble, member.membership.memberId);
+  const writesFor = (memberId: string): boolean => {
+    if (has('*', 'attendance:write:all')) return true;
+    if (!has('attendance:write:section')) return false;
+    const row = ctx.store.memberRow(member.ensemble, memberId);
+    const sections = member.ensemble.config.sections;
+    const ownRoot = sectionRoot(sections, own?.section_id ?? null);
+    return ownRoot != null && sectionRoot(sections, row?.section_id ?? null) === ownRoot;
+  };
   return {
-    read: has('*', 'attendance:read:all', 'attendance:write:all', 'attendance:write:section'),
+    read: ctx.guards.judge(
+      'attendance.read',
+      has('*', 'attendance:read:all', 'attendance:write:all', 'attendance:write:section'),
+      member,
+    ),
     // Reasons for absence are given by name; "*" does not open them.
     notes: has('attendance:reasons:read'),
     /** Whether the caller may write this member's answer as an organiser. */
-    writes(memberId: string): boolean {
-      if (has('*', 'attendance:write:all')) return true;
-      if (!has('attendance:write:section')) return false;
-      const row = ctx.store.memberRow(member.ensemble, memberId);
-      const sections = member.ensemble.config.sections;
-      const ownRoot = sectionRoot(sections, own?.section_id ?? null);
-      return ownRoot != null && sectionRoot(sections, row?.section_id ?? null) === ownRoot;
-    },
+    writes: (memberId: string): boolean =>
+      ctx.guards.judge('attendance.writeFor', writesFor(memberId), member),
   };
 }
 
@@ -104,6 +115,14 @@ function setAttendance(
   if (status === 'undecided' && !undecidedAllowed) return sendErrorAnswer(reply, INVALID_STATUS);
   if (issue) return sendBodyError(request, reply, issue);
   const note = request.body.note ?? null;
+  if (note !== null && note.trim().length > ATTENDANCE_NOTE_MAX_LENGTH) {
+    return sendError(
+      reply,
+      413,
+      'note_too_long',
+      `A note may be at most ${ATTENDANCE_NOTE_MAX_LENGTH} characters long`,
+    );
+  }
   const ended = Date.parse(event.ends_at) < ctx.now().getTime();
   if (!asOrganiser && (ended || category?.members_can_set_own_attendance === false)) {
     return sendError(
@@ -173,7 +192,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: ServerContex
         return setAttendance(ctx, request, reply, target, true);
       }
       const followed = store.followedMemberIds(ensemble, membership.memberId);
-      if (!followed.includes(target)) {
+      if (!ctx.guards.judge('attendance.followed', followed.includes(target), request.member)) {
         return sendError(
           reply,
           403,

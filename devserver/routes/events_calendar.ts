@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
+import { mayEditProgramme, refuseProgrammeWrite } from './productions';
 import { registerRecordPhotoRoutes } from './record_photos';
 import { createPiece, eventProgramme, rowsOf, type ItemBody } from '../programme_views';
 import type { EventRow, ProductionRow } from '../row_types';
@@ -58,10 +59,14 @@ const eventBodyError = {
       : { status: 422, error: 'invalid_event', message: `${field} is not valid` },
 };
 
-/** "schedule:write" or "*": who may change the calendar. */
-function mayEditSchedule(ctx: ServerContext, member: MemberRequest): boolean {
+/** "schedule:write" or "*": who may change the calendar and sees its drafts. */
+export function mayEditSchedule(ctx: ServerContext, member: MemberRequest): boolean {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
-  return perms.includes('*') || perms.includes('schedule:write');
+  return ctx.guards.judge(
+    'schedule.write',
+    perms.includes('*') || perms.includes('schedule:write'),
+    member,
+  );
 }
 
 function refuseWrite(reply: FastifyReply): FastifyReply {
@@ -352,9 +357,10 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       },
     },
     async (request, reply) => {
-      if (!mayEditSchedule(ctx, request.member)) return refuseWrite(reply);
       const event = eventFor(request, reply);
       if (!event) return reply;
+      if (!mayEditProgramme(ctx, request.member, event.production_id !== null))
+        return refuseProgrammeWrite(reply);
       const { ensemble } = request.member;
       const { record } = eventProgramme(ensemble, event);
       if ((request.body.expected_version ?? '0') !== String(record.version)) {
@@ -379,9 +385,10 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       },
     },
     async (request, reply) => {
-      if (!mayEditSchedule(ctx, request.member)) return refuseWrite(reply);
       const event = eventFor(request, reply);
       if (!event) return reply;
+      if (!mayEditProgramme(ctx, request.member, event.production_id !== null))
+        return refuseProgrammeWrite(reply);
       const { ensemble } = request.member;
       if (
         (request.body?.expected_version ?? '0') !==
@@ -411,9 +418,10 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       },
     },
     async (request, reply) => {
-      if (!mayEditSchedule(ctx, request.member)) return refuseWrite(reply);
       const event = eventFor(request, reply);
       if (!event) return reply;
+      if (!mayEditProgramme(ctx, request.member, event.production_id !== null))
+        return refuseProgrammeWrite(reply);
       const { ensemble } = request.member;
       const { title, composer, confirm_new: confirmNew } = request.body;
       const made = createPiece(ensemble, title, composer, confirmNew === true);

@@ -31,9 +31,11 @@ export const textOf = (value: unknown): string | null => (typeof value === 'stri
 
 export function holds(ctx: ServerContext, req: MemberRequest, right: Right): boolean {
   const perms = ctx.store.permissionsOf(req.ensemble, req.membership);
-  if (perms.includes('*') || perms.includes('finance:manage')) return true;
-  if (right === 'finance:read') return perms.includes('finance:read');
-  return right === 'finance:charge:events' && perms.includes(right);
+  const held =
+    perms.includes('*') ||
+    perms.includes('finance:manage') ||
+    (right !== 'finance:manage' && perms.includes(right));
+  return ctx.guards.judge('finance.right', held, req);
 }
 
 function csvField(text: string): string {
@@ -341,7 +343,8 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
     return once(ledger, req, body, reply, () => {
       const memberId = textOf(body['member_id']);
       // A member claims for the accounts they see: their own and their children's.
-      if (memberId === null || !accountIdsFor(ledger, req.membership.memberId).includes(memberId)) {
+      const own = (id: string) => accountIdsFor(ledger, req.membership.memberId).includes(id);
+      if (memberId === null || !ctx.guards.judge('finance.claimFor', own(memberId), req)) {
         sendError(reply, 403, 'forbidden', 'Not an account of yours');
         return null;
       }

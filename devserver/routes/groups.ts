@@ -5,7 +5,7 @@ import type { GroupRow } from '../row_types';
 import { objectSchema, TEXT } from '../schemas';
 import type { EnsembleRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
-import { rosterEditor } from '../views/members';
+import { mayEditRoster } from '../views/members';
 import type { AreaRoutes } from './area';
 
 interface GroupBody {
@@ -28,7 +28,7 @@ const fieldError: BodyErrorRule = ({ field }) =>
     : { status: 422, error: 'invalid_field', message: `${field} has the wrong type` };
 
 function refuseNonEditor(ctx: ServerContext, req: MemberRequest, reply: FastifyReply) {
-  if (rosterEditor(ctx.store, req.ensemble, req.membership)) return null;
+  if (mayEditRoster(ctx, req)) return null;
   return sendError(reply, 403, 'forbidden', 'You may not change the groups');
 }
 

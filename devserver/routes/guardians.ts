@@ -5,7 +5,7 @@ import type { MemberRow } from '../row_types';
 import { objectSchema, TEXT, TEXT_OR_NULL } from '../schemas';
 import type { EnsembleRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
-import { rosterEditor } from '../views/members';
+import { mayEditRoster, rosterEditor } from '../views/members';
 import type { AreaRoutes } from './area';
 
 interface GuardianBody {
@@ -29,11 +29,11 @@ const fieldError: BodyErrorRule = ({ field }) =>
 
 /** The leadership sees guardians: roster editors, full rights, admins and conductors. */
 function mayRead(ctx: ServerContext, req: MemberRequest): boolean {
-  return (
+  const reads =
     rosterEditor(ctx.store, req.ensemble, req.membership) ||
     req.membership.roles.includes('admin') ||
-    req.membership.roles.includes('conductor')
-  );
+    req.membership.roles.includes('conductor');
+  return ctx.guards.judge('guardians.read', reads, req);
 }
 
 function guardianJson(row: MemberRow) {
@@ -84,7 +84,7 @@ export const guardiansRoutes: AreaRoutes = (app, { ctx }, done) => {
     async (request, reply) => {
       const req = request.member;
       const { ensemble } = req;
-      if (!rosterEditor(ctx.store, ensemble, req.membership)) {
+      if (!mayEditRoster(ctx, req)) {
         return sendError(reply, 403, 'forbidden', 'You may not change the roster');
       }
       const member = memberOf(req, request.params.id, reply);
@@ -149,7 +149,7 @@ export const guardiansRoutes: AreaRoutes = (app, { ctx }, done) => {
     async (request, reply) => {
       const req = request.member;
       const { ensemble } = req;
-      if (!rosterEditor(ctx.store, ensemble, req.membership)) {
+      if (!mayEditRoster(ctx, req)) {
         return sendError(reply, 403, 'forbidden', 'You may not change the roster');
       }
       const { id, guardianId } = request.params;

@@ -10,10 +10,13 @@ export function mayPlay(
   eventId: string,
 ): boolean {
   const permissions = ctx.store.permissionsOf(ensemble, membership);
-  if (permissions.includes('*') || permissions.includes('media:play')) return true;
   const event = ctx.store.event(ensemble, eventId);
   const kind = event ? ctx.store.category(ensemble, event.category_id)?.kind : undefined;
-  return kind === 'concert' && permissions.includes('media:play:concerts');
+  const plays =
+    permissions.includes('*') ||
+    permissions.includes('media:play') ||
+    (kind === 'concert' && permissions.includes('media:play:concerts'));
+  return ctx.guards.judge('media.play', plays, { ensemble, membership });
 }
 
 /** May this membership hear any recording at all. */
@@ -23,7 +26,8 @@ export function mayPlayAny(
   membership: MembershipRecord,
 ): boolean {
   const permissions = ctx.store.permissionsOf(ensemble, membership);
-  return ['*', 'media:play', 'media:play:concerts'].some((p) => permissions.includes(p));
+  const plays = ['*', 'media:play', 'media:play:concerts'].some((p) => permissions.includes(p));
+  return ctx.guards.judge('media.playAny', plays, { ensemble, membership });
 }
 
 /** The marks with a place, as the archive's index rows. */
@@ -45,7 +49,8 @@ export function mayManage(
   membership: MembershipRecord,
 ): boolean {
   const permissions = ctx.store.permissionsOf(ensemble, membership);
-  return permissions.includes('*') || permissions.includes('media:manage');
+  const manages = permissions.includes('*') || permissions.includes('media:manage');
+  return ctx.guards.judge('media.manage', manages, { ensemble, membership });
 }
 
 export function recordingOf(

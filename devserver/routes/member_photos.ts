@@ -5,14 +5,14 @@ import { boundaryOf, parseMultipart } from '../multipart_echo';
 import { rightBeforeBody } from '../multipart_request';
 import type { StoredImage } from '../store_types';
 import type { MemberRequest } from '../tenant';
-import { rosterEditor } from '../views/members';
+import { mayEditRoster } from '../views/members';
 import type { AreaRoutes } from './area';
 
 const photoLimitBytes = 10 * 1024 * 1024;
 
 /** A roster editor changes anyone's photo; a member their own. */
 function refuseStranger(ctx: ServerContext, req: MemberRequest, id: string, reply: FastifyReply) {
-  if (req.membership.memberId === id || rosterEditor(ctx.store, req.ensemble, req.membership)) {
+  if (req.membership.memberId === id || mayEditRoster(ctx, req)) {
     return null;
   }
   return sendError(reply, 403, 'forbidden', 'You may not change this photo');

@@ -13,8 +13,8 @@ import type { MemberRequest } from '../tenant';
 import {
   firstRunComplete,
   isPersonnummer,
+  mayEditRoster,
   memberJson,
-  rosterEditor,
   viewerOf,
 } from '../views/members';
 import type { AreaRoutes } from './area';
@@ -61,7 +61,7 @@ const fieldError: BodyErrorRule = ({ field }) =>
     : { status: 422, error: 'invalid_field', message: `${field} has the wrong type` };
 
 function refuseNonEditor(ctx: ServerContext, req: MemberRequest, reply: FastifyReply) {
-  if (rosterEditor(ctx.store, req.ensemble, req.membership)) return null;
+  if (mayEditRoster(ctx, req)) return null;
   return sendError(reply, 403, 'forbidden', 'You may not change the roster');
 }
 
@@ -105,16 +105,17 @@ export const membersRoutes: AreaRoutes = (app, { ctx }, done) => {
   const { store } = ctx;
   let created = 0;
 
-  const readsRoster = (ensemble: EnsembleRecord, membership: MemberRequest['membership']) => {
-    const perms = store.permissionsOf(ensemble, membership);
-    return ['*', 'roster:read', 'roster:write'].some((p) => perms.includes(p));
+  const readsRoster = (member: MemberRequest) => {
+    const perms = store.permissionsOf(member.ensemble, member.membership);
+    const reads = ['*', 'roster:read', 'roster:write'].some((p) => perms.includes(p));
+    return ctx.guards.judge('roster.read', reads, member);
   };
   const refuseRoster = (reply: FastifyReply) =>
     sendError(reply, 403, 'forbidden', 'You do not have permission to view the roster');
 
   app.get('/v1/members', async (request, reply) => {
-    const { ensemble, membership } = request.member;
-    if (!readsRoster(ensemble, membership)) return refuseRoster(reply);
+    const { ensemble } = request.member;
+    if (!readsRoster(request.member)) return refuseRoster(reply);
     return reply.send({
       members: ensemble.members.map((row) => memberJson(ctx, ensemble, row, 'listed')),
     });
@@ -213,7 +214,7 @@ export const membersRoutes: AreaRoutes = (app, { ctx }, done) => {
     const own =
       id === membership.memberId ||
       store.followedMemberIds(ensemble, membership.memberId).includes(id);
-    if (!own && !readsRoster(ensemble, membership)) return refuseRoster(reply);
+    if (!own && !readsRoster(request.member)) return refuseRoster(reply);
     const row = store.memberRow(ensemble, id);
     if (!row) return sendError(reply, 404, 'not_found', 'No such member');
     return reply.send({

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import { isObjectBody, sendError } from '../http';
 import type { ConversationRecord } from '../store_types';
 import { conversationJson, conversationRows, memberName } from '../views/messaging';
@@ -15,7 +16,27 @@ import {
 
 type IdParams = { Params: { id: string } };
 
+/**
+ * The longest title a group chat or channel takes, in UTF-16 code units; a longer one, at
+ * its making or a rename, is 413 `title_too_long`. The app's fields take no more.
+ */
+export const CONVERSATION_TITLE_MAX_LENGTH = 200;
+
+/** The refusal of a title over the limit, sent; null when `title` is none or keeps to it. */
+function refuseLongTitle(reply: FastifyReply, title: unknown): FastifyReply | null {
+  return typeof title === 'string' && title.length > CONVERSATION_TITLE_MAX_LENGTH
+    ? sendError(
+        reply,
+        413,
+        'title_too_long',
+        `A title may be at most ${CONVERSATION_TITLE_MAX_LENGTH} characters long`,
+      )
+    : null;
+}
+
 const isAdmin = (asker: Asker) => asker.reader.permissions.includes('*');
+/** Channels are made and ordered by administrators only. */
+const makesChannels = (asker: Asker) => asker.judge('chat.channels', isAdmin(asker));
 function texts(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;
   const list: unknown[] = value;
@@ -25,6 +46,14 @@ function texts(value: unknown): string[] | null {
     out.push(entry);
   }
   return out;
+}
+
+/** A group chat is its creator's and the administrators', a channel the administrators'. */
+function managesConversation(asker: Asker, c: ConversationRecord): boolean {
+  const creator =
+    asker.reader.memberId !== null && c.row.created_by_member_id === asker.reader.memberId;
+  if (c.row.kind === 'custom') return isAdmin(asker) || creator;
+  return c.row.kind === 'channel' && isAdmin(asker);
 }
 
 /** "now", "auto", null or an ISO time, as a write sends "hidden_from". */
@@ -46,23 +75,28 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
   });
 
   app.get('/v1/conversations', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     return reply.send({ conversations: conversationRows(asker.ensemble, asker.member.membership) });
   });
 
   app.post('/v1/conversations', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const body = isObjectBody(request.body) ? request.body : {};
     const kind = typeof body.kind === 'string' ? body.kind : 'custom';
     if (kind !== 'custom' && kind !== 'channel') {
       return sendError(reply, 422, 'invalid_kind', 'Make a "custom" chat or a "channel"');
     }
-    if (kind === 'channel' && !isAdmin(asker))
+    if (kind === 'channel' && !makesChannels(asker))
       return forbid(reply, 'Only administrators make channels');
     const self = asker.reader.memberId;
     if (self === null) return forbid(reply);
+    // Guardians read their rooms; the app offers them no new conversation.
+    if (kind === 'custom' && !asker.judge('chat.start', asker.reader.kind !== 'guardian'))
+      return forbid(reply, 'Guardians start no conversations');
+    const long = refuseLongTitle(reply, body.title);
+    if (long) return long;
     const memberIds = [...new Set([self, ...(texts(body.member_ids) ?? [])])];
     const guardians = memberIds.filter(
       (id) => asker.ensemble.members.find((m) => m.id === id)?.kind === 'guardian',
@@ -117,7 +151,7 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
 
   // The direct conversation with one member, made on first use; a guardian's id works too.
   app.post('/v1/conversations/direct', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const body = isObjectBody(request.body) ? request.body : {};
     const otherId = typeof body.member_id === 'string' ? body.member_id.trim() : '';
@@ -128,6 +162,10 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
     if (self === null || self === other.id) {
       return sendError(reply, 422, 'not_direct', 'A direct conversation needs another member');
     }
+    // A guardian writes to the leadership only, as the member page offers it.
+    const leads = other.roles.some((role) => role === 'admin' || role === 'conductor');
+    if (!asker.judge('chat.start', asker.reader.kind !== 'guardian' || leads))
+      return forbid(reply, 'Guardians write to the leadership only');
     const pair = [self, other.id].sort();
     let found = asker.ensemble.conversations.find(
       (c) => c.row.kind === 'dm' && c.memberIds?.join('\n') === pair.join('\n'),
@@ -155,9 +193,9 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
   });
 
   app.put('/v1/conversations/channel-order', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
-    if (!isAdmin(asker)) return forbid(reply, 'Only administrators order channels');
+    if (!makesChannels(asker)) return forbid(reply, 'Only administrators order channels');
     const ids = texts(isObjectBody(request.body) ? request.body.conversation_ids : null);
     if (ids === null) return sendError(reply, 422, 'invalid_order', 'Send conversation_ids');
     ids.forEach((id, index) => {
@@ -170,27 +208,28 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
   });
 
   app.get<IdParams>('/v1/conversations/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     return c === null ? reply : reply.send(answer(asker, c));
   });
 
   app.patch<IdParams>('/v1/conversations/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
     const body = isObjectBody(request.body) ? request.body : {};
-    const creator = c.row.created_by_member_id === asker.reader.memberId;
-    const manages =
-      c.row.kind === 'custom'
-        ? isAdmin(asker) || creator
-        : c.row.kind === 'channel' && isAdmin(asker);
-    const hides = (c.row.kind === 'channel' || c.row.kind === 'concert') && isAdmin(asker);
+    const manages = asker.judge('chat.manage', managesConversation(asker, c));
+    const hides = asker.judge(
+      'chat.hide',
+      (c.row.kind === 'channel' || c.row.kind === 'concert') && isAdmin(asker),
+    );
     const onlyHiding = Object.keys(body).every((k) => k === 'hidden_from');
     if (!(manages || (onlyHiding && hides))) return forbid(reply);
     if ('hidden_from' in body && !hides) return forbid(reply, 'This conversation cannot be hidden');
+    const long = refuseLongTitle(reply, body.title);
+    if (long) return long;
     if (typeof body.title === 'string') c.row.title = body.title;
     if ('symbol' in body) c.row.symbol = typeof body.symbol === 'string' ? body.symbol : null;
     if (typeof body.guardians_can_read === 'boolean')
@@ -208,16 +247,11 @@ export const messagingRoutes: AreaRoutes = (app, options, done) => {
   });
 
   app.delete<IdParams>('/v1/conversations/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
-    const creator = c.row.created_by_member_id === asker.reader.memberId;
-    const deletes =
-      c.row.kind === 'custom'
-        ? isAdmin(asker) || creator
-        : c.row.kind === 'channel' && isAdmin(asker);
-    if (!deletes) return forbid(reply);
+    if (!asker.judge('chat.manage', managesConversation(asker, c))) return forbid(reply);
     const list = asker.ensemble.conversations;
     list.splice(list.indexOf(c), 1);
     return reply.code(204).send();

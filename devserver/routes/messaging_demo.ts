@@ -69,7 +69,7 @@ function targetOf(
  */
 export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<{ Params: { id: string } }>('/v1/link-previews/:id/image', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     if (!PREVIEW_IMAGES.has(request.params.id)) {
       return sendError(reply, 404, 'not_found', 'No such picture');

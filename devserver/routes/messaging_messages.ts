@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installUploadPace } from './messaging_uploads';
-import { isObjectBody, sendError } from '../http';
-import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
+import { isObjectBody, sendError, sendErrorAnswer, type ErrorAnswer } from '../http';
+import { multipartPartsOf, rightBeforeBody, type UploadLimits } from '../multipart_request';
 import type {
   AttachmentRecord,
   ConversationRecord,
+  EnsembleRecord,
   MessageRecord,
   PollRecord,
 } from '../store_types';
@@ -13,7 +14,6 @@ import {
   canSee,
   conversationJson,
   holds,
-  mayPost,
   memberName,
   messageJson,
   readerOf,
@@ -22,8 +22,10 @@ import {
 import type { AreaRoutes } from './area';
 import {
   askerOf,
-  broadcasts,
+  authors,
+  broadcastRefused,
   forbid,
+  postsIn,
   nextId,
   isOneEmoji,
   refused,
@@ -64,6 +66,43 @@ export const POLL_ANSWER_MAX_LENGTH = 300;
 const POLL_MAX_OPTIONS = 10;
 
 const MAX_FILES = 5;
+/** Room in a message's body beside its files: the text fields and the parts' heads. */
+const UPLOAD_TEXT_ROOM = 1024 * 1024;
+/** Room in one part beside its file: the part's head, the file name in it included. */
+const PART_HEAD_ROOM = 64 * 1024;
+
+/**
+ * The largest file the ensemble takes in a message, in MB: the configuration's
+ * `messaging.attachment_max_mb` when it is a whole number from 1 to 500, else 100.
+ */
+export function attachmentMaxMb(ensemble: EnsembleRecord): number {
+  const given = ensemble.config.messaging?.attachment_max_mb;
+  return typeof given === 'number' && Number.isInteger(given) && given >= 1 && given <= 500
+    ? given
+    : 100;
+}
+
+const fileTooLarge = (maxMb: number): ErrorAnswer => ({
+  status: 413,
+  error: 'file_too_large',
+  message: `Files may be at most ${maxMb} MB`,
+});
+
+/**
+ * What a message's upload takes in: five files at the cap and their text beside them, no
+ * part beyond the cap. A larger file is refused once its part passes the cap, a larger body
+ * at once by its announced length; a file of the cap and a little more, which the part's
+ * head allows for, is refused by the handler's exact count.
+ */
+function uploadLimits(ensemble: EnsembleRecord): UploadLimits {
+  const maxMb = attachmentMaxMb(ensemble);
+  const max = maxMb * 1_048_576;
+  return {
+    total: MAX_FILES * (max + PART_HEAD_ROOM) + UPLOAD_TEXT_ROOM,
+    part: max + PART_HEAD_ROOM,
+    refusal: fileTooLarge(maxMb),
+  };
+}
 const MAX_PINS = 3;
 const LINK = /\[([^\]\n]+)\]\((https?:\/\/[^\s<>)]+)\)|(https?:\/\/[^\s<>]+)/gi;
 
@@ -81,7 +120,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     [...list].sort((a, b) => a.created_at.localeCompare(b.created_at));
 
   app.get<PageQuery>('/v1/conversations/:id/messages', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -113,7 +152,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<PageQuery>('/v1/messages/:id/replies', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
@@ -151,8 +190,10 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     },
   ): FastifyReply => {
     const self = asker.reader.memberId;
-    if (self === null || !mayPost(c, asker.reader, asker.member.membership)) {
-      return forbid(reply, 'You may not post here');
+    if (self === null || !postsIn(asker, c)) return forbid(reply, 'You may not post here');
+    // A poll's body is its question, so only files stand in for the text.
+    if (fields.body.trim() === '' && fields.files.length === 0) {
+      return sendError(reply, 422, 'empty_message', 'Write something or attach a file');
     }
     const long = refuseLongBody(reply, fields.body);
     if (long) return long;
@@ -164,7 +205,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         `A file name may be at most ${FILE_NAME_MAX_LENGTH} characters long`,
       );
     }
-    if (broadcasts(fields.body) && !holds(asker.reader, 'messages:broadcast')) {
+    if (broadcastRefused(asker, fields.body)) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }
     if (fields.parentId !== null && !c.messages?.some((m) => m.id === fields.parentId)) {
@@ -202,16 +243,30 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   const pollOf = (asker: Asker, reply: FastifyReply, value: unknown): PollRecord | null | false => {
     if (value === undefined || value === null) return null;
     const packs = asker.ensemble.config.packs;
-    if (!holds(asker.reader, 'messages:polls') || !packs.includes('polls')) {
+    const sends = holds(asker.reader, 'messages:polls') && packs.includes('polls');
+    if (!asker.judge('chat.polls', sends)) {
       forbid(reply, 'You may not send polls here');
       return false;
     }
     const poll = isObjectBody(value) ? value : {};
-    const options = Array.isArray(poll.options)
-      ? poll.options.filter((o) => typeof o === 'string')
-      : [];
-    if (options.length < 2 || options.length > POLL_MAX_OPTIONS) {
-      sendError(reply, 422, 'invalid_poll', `A poll has two to ${POLL_MAX_OPTIONS} options`);
+    const given: unknown[] = Array.isArray(poll.options) ? poll.options : [];
+    const options = given.filter((o) => typeof o === 'string');
+    // As the poll form has it: every option a text that is not blank, no two alike in
+    // lower case once trimmed.
+    const distinct = new Set(options.map((o) => o.trim().toLowerCase()));
+    if (
+      options.length !== given.length ||
+      options.length < 2 ||
+      options.length > POLL_MAX_OPTIONS ||
+      distinct.has('') ||
+      distinct.size !== options.length
+    ) {
+      sendError(
+        reply,
+        422,
+        'invalid_poll',
+        `A poll has two to ${POLL_MAX_OPTIONS} different options, none of them blank`,
+      );
       return false;
     }
     if (options.some((o) => o.length > POLL_OPTION_MAX_LENGTH)) {
@@ -244,12 +299,22 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       (_request, body, parsed) => parsed(null, body),
     );
     installUploadPace(sub, ctx);
-    const postRight = rightBeforeBody<IdParams>((request, reply) => {
-      const asker = askerOf(request);
-      return !refused(asker, reply, true) && seenConversation(asker, reply, request.params.id);
-    });
+    // Who may not post here hears so before the body, and a file past the cap is refused
+    // before the rest of it comes in.
+    const postRight = rightBeforeBody<IdParams>(
+      (request, reply) => {
+        const asker = askerOf(ctx, request);
+        if (refused(asker, reply, true)) return false;
+        const c = seenConversation(asker, reply, request.params.id);
+        if (c === null) return false;
+        if (postsIn(asker, c)) return true;
+        forbid(reply, 'You may not post here');
+        return false;
+      },
+      (request) => uploadLimits(request.member.ensemble),
+    );
     sub.post<IdParams>('/v1/conversations/:id/messages', postRight, async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const c = seenConversation(asker, reply, request.params.id);
       if (c === null) return reply;
@@ -260,11 +325,9 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         if (files.length > MAX_FILES) {
           return sendError(reply, 422, 'too_many_files', `At most ${MAX_FILES} files`);
         }
-        const messaging = asker.ensemble.config.messaging;
-        const maxMb =
-          typeof messaging?.attachment_max_mb === 'number' ? messaging.attachment_max_mb : 100;
+        const maxMb = attachmentMaxMb(asker.ensemble);
         if (files.some((f) => f.content.length > maxMb * 1_048_576)) {
-          return sendError(reply, 413, 'file_too_large', `Files may be at most ${maxMb} MB`);
+          return sendErrorAnswer(reply, fileTooLarge(maxMb));
         }
         const text = (name: string) =>
           parts.find((p) => p.name === name && p.filename === null)?.content.toString('utf8');
@@ -280,7 +343,10 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
           poll: null,
         });
       }
-      const body = isObjectBody(request.body) ? request.body : {};
+      if (!isObjectBody(request.body)) {
+        return sendError(reply, 400, 'invalid_body', 'Send a JSON object or multipart');
+      }
+      const body = request.body;
       const poll = pollOf(asker, reply, body.poll);
       if (poll === false) return reply;
       return post(asker, reply, c, {
@@ -294,7 +360,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.post<IdParams>('/v1/conversations/:id/read', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -309,7 +375,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.post<IdParams>('/v1/messages/:id/unread', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -333,7 +399,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.post<IdParams>('/v1/conversations/:id/typing', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -352,7 +418,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<IdParams>('/v1/conversations/:id/pins', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -362,11 +428,12 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   const setPinned =
     (pinned: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       if (found === null) return reply;
-      if (asker.reader.kind === 'guardian') return forbid(reply, 'You may not pin here');
+      if (!asker.judge('chat.pin', asker.reader.kind !== 'guardian'))
+        return forbid(reply, 'You may not pin here');
       const { conversation: c, message } = found;
       if (pinned && message.pinned_at === null) {
         const count = (c.messages ?? []).filter((m) => m.pinned_at !== null && !m.deleted).length;
@@ -384,13 +451,13 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.delete<IdParams>('/v1/messages/:id/pin', setPinned(false));
 
   app.put<IdParams>('/v1/messages/:id/poll/vote', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
     if (found === null || self === null) return found === null ? reply : forbid(reply);
     // Voting is offered only to who may post in the room, as reacting is.
-    if (!mayPost(found.conversation, asker.reader, asker.member.membership)) {
+    if (!postsIn(asker, found.conversation)) {
       return forbid(reply, 'You may not vote here');
     }
     const poll = found.message.poll;
@@ -424,14 +491,13 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   const setClosed =
     (closed: boolean) => async (request: FastifyRequest<IdParams>, reply: FastifyReply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       if (found === null) return reply;
       if (found.message.poll === null)
         return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
-      if (found.message.author_member_id !== asker.reader.memberId)
-        return forbid(reply, 'Only its author ends a poll');
+      if (!authors(asker, found.message)) return forbid(reply, 'Only its author ends a poll');
       found.message.poll.closed = closed;
       return reply.send(answer(asker, found.conversation, found.message));
     };
@@ -439,7 +505,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.post<IdParams>('/v1/messages/:id/poll/reopen', setClosed(false));
 
   app.get<IdParams>('/v1/messages/:id/poll/non-voters', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
@@ -459,7 +525,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<IdParams>('/v1/conversations/:id/attachments', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -478,7 +544,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   // The links written in the bodies, as found; the client checks each address itself.
   app.get<IdParams>('/v1/conversations/:id/links', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const c = seenConversation(asker, reply, request.params.id);
     if (c === null) return reply;
@@ -503,7 +569,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     '/v1/messages/:id/attachments/:a',
     { config: { mediaQuery: true } },
     async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, false)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       const file = found?.message.attachments.find((a) => a.id === request.params.a);
@@ -522,7 +588,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.get<{ Params: { id: string; a: string } }>(
     '/v1/messages/:id/attachments/:a/pdf',
     async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, false)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       const file = found?.message.attachments.find((a) => a.id === request.params.a);
@@ -539,12 +605,11 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.delete<{ Params: { id: string; a: string } }>(
     '/v1/messages/:id/attachments/:a',
     async (request, reply) => {
-      const asker = askerOf(request);
+      const asker = askerOf(ctx, request);
       if (refused(asker, reply, true)) return reply;
       const found = seenMessage(asker, reply, request.params.id);
       if (found === null) return reply;
-      if (found.message.author_member_id !== asker.reader.memberId)
-        return forbid(reply, 'Only its author removes a file');
+      if (!authors(asker, found.message)) return forbid(reply, 'Only its author removes a file');
       const before = found.message.attachments.length;
       found.message.attachments = found.message.attachments.filter(
         (a) => a.id !== request.params.a,
@@ -556,12 +621,12 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   );
 
   app.patch<IdParams>('/v1/messages/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
     const { message } = found;
-    if (message.author_member_id !== asker.reader.memberId || message.deleted)
+    if (!authors(asker, message) || message.deleted)
       return forbid(reply, 'Only its author edits a message');
     const body =
       isObjectBody(request.body) && typeof request.body.body === 'string'
@@ -570,7 +635,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (body === null) return sendError(reply, 422, 'invalid_body', 'Send a body');
     const long = refuseLongBody(reply, body);
     if (long) return long;
-    if (broadcasts(body) && !holds(asker.reader, 'messages:broadcast')) {
+    if (broadcastRefused(asker, body)) {
       return sendError(reply, 403, 'broadcast_forbidden', 'You may not mention everyone here');
     }
     message.body = body;
@@ -580,19 +645,18 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.delete<IdParams>('/v1/messages/:id', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
-    if (found.message.author_member_id !== asker.reader.memberId)
-      return forbid(reply, 'Only its author deletes a message');
+    if (!authors(asker, found.message)) return forbid(reply, 'Only its author deletes a message');
     found.message.deleted = true;
     found.message.updated_at = ctx.now().toISOString();
     return reply.code(204).send();
   });
 
   app.put<IdParams>('/v1/messages/:id/reactions', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, true)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     const self = asker.reader.memberId;
@@ -605,7 +669,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       return sendError(reply, 422, 'invalid_emoji', 'Send an emoji');
     const { conversation: c, message } = found;
     // The same right the thread shows: a live message in a room where the member may post.
-    if (!mayPost(c, asker.reader, asker.member.membership)) {
+    if (!postsIn(asker, c)) {
       return forbid(reply, 'You may not react here');
     }
     if (message.deleted) {
@@ -628,7 +692,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<IdParams>('/v1/messages/:id/reads', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const found = seenMessage(asker, reply, request.params.id);
     if (found === null) return reply;
@@ -658,7 +722,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   // Chats by title, messages by body or file name; a reply carries its side thread's root.
   app.get<{ Querystring: { q?: string } }>('/v1/messages/search', async (request, reply) => {
-    const asker = askerOf(request);
+    const asker = askerOf(ctx, request);
     if (refused(asker, reply, false)) return reply;
     const q = (request.query.q ?? '').trim().toLowerCase();
     const seen = asker.ensemble.conversations.filter((c) =>

@@ -1,32 +1,58 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from '../http';
+import type { GuardName } from '../guards';
+import { sendError, type ServerContext } from '../http';
 import type { ConversationRecord, EnsembleRecord, MessageRecord } from '../store_types';
 import type { MemberRequest } from '../tenant';
-import { canSee, holds, readerOf, type Reader } from '../views/messaging';
+import { canSee, holds, mayPost, readerOf, type Reader } from '../views/messaging';
 
 /** The one asking, with what the messaging rules read of them. */
 export interface Asker {
   member: MemberRequest;
   ensemble: EnsembleRecord;
   reader: Reader;
+  /** A guard's verdict about the asker, as the server's guards give it (`guards.ts`). */
+  judge(name: GuardName, verdict: boolean): boolean;
 }
 
-export function askerOf(request: FastifyRequest): Asker {
+export function askerOf(ctx: ServerContext, request: FastifyRequest): Asker {
   const member = request.member;
   return {
     member,
     ensemble: member.ensemble,
     reader: readerOf(member.ensemble, member.membership),
+    judge: (name, verdict) => ctx.guards.judge(name, verdict, member),
   };
 }
 
 /** Reading needs "messages:read" (or write); writing "messages:write"; else 403 forbidden. */
 export function refused(asker: Asker, reply: FastifyReply, write: boolean): boolean {
   const allowed = write
-    ? holds(asker.reader, 'messages:write')
-    : holds(asker.reader, 'messages:read') || holds(asker.reader, 'messages:write');
+    ? asker.judge('chat.write', holds(asker.reader, 'messages:write'))
+    : asker.judge(
+        'chat.read',
+        holds(asker.reader, 'messages:read') || holds(asker.reader, 'messages:write'),
+      );
   if (!allowed) sendError(reply, 403, 'forbidden', 'You may not do that in the chat');
   return !allowed;
+}
+
+/** Whether the asker may post in the conversation: send, vote, react. */
+export function postsIn(asker: Asker, c: ConversationRecord): boolean {
+  const may = asker.reader.memberId !== null && mayPost(c, asker.reader, asker.member.membership);
+  return asker.judge('chat.post', may);
+}
+
+/** Whether the message is the asker's own: to edit, delete, take a file off, end its poll. */
+export function authors(asker: Asker, message: MessageRecord): boolean {
+  const own = asker.reader.memberId !== null && message.author_member_id === asker.reader.memberId;
+  return asker.judge('chat.author', own);
+}
+
+/** Mentions of everyone, a section, a group or an audience in `body`, where not allowed. */
+export function broadcastRefused(asker: Asker, body: string): boolean {
+  return (
+    broadcasts(body) && !asker.judge('chat.broadcast', holds(asker.reader, 'messages:broadcast'))
+  );
 }
 
 export function forbid(reply: FastifyReply, message = 'You may not do that here'): FastifyReply {
@@ -40,7 +66,10 @@ export function seenConversation(
   id: string,
 ): ConversationRecord | null {
   const found = asker.ensemble.conversations.find((c) => c.row.id === id);
-  if (found === undefined || !canSee(asker.ensemble, found, asker.reader)) {
+  if (
+    found === undefined ||
+    !asker.judge('chat.sees', canSee(asker.ensemble, found, asker.reader))
+  ) {
     sendError(reply, 404, 'not_found', 'No such conversation');
     return null;
   }
@@ -55,7 +84,10 @@ export function seenMessage(
 ): { conversation: ConversationRecord; message: MessageRecord } | null {
   for (const conversation of asker.ensemble.conversations) {
     const message = conversation.messages?.find((m) => m.id === id);
-    if (message !== undefined && canSee(asker.ensemble, conversation, asker.reader)) {
+    if (
+      message !== undefined &&
+      asker.judge('chat.sees', canSee(asker.ensemble, conversation, asker.reader))
+    ) {
       return { conversation, message };
     }
   }

@@ -19,13 +19,34 @@ const TEXTS = { type: 'array', items: TEXT } as const;
 type ProductionRequest<B = unknown> = FastifyRequest<{ Params: { id: string }; Body: B }>;
 
 /** "productions:write", "*", or the roles admin or conductor. */
-function mayEditProductions(ctx: ServerContext, member: MemberRequest): boolean {
+export function mayEditProductions(ctx: ServerContext, member: MemberRequest): boolean {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
-  return (
+  const edits =
     perms.includes('*') ||
     perms.includes('productions:write') ||
-    member.membership.roles.some((role) => role === 'admin' || role === 'conductor')
-  );
+    member.membership.roles.some((role) => role === 'admin' || role === 'conductor');
+  return ctx.guards.judge('productions.write', edits, member);
+}
+
+/**
+ * "programme:write" or "*"; for a production's programme, or an event's in a production,
+ * also who may edit productions.
+ */
+export function mayEditProgramme(
+  ctx: ServerContext,
+  member: MemberRequest,
+  inProduction: boolean,
+): boolean {
+  const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
+  const edits =
+    perms.includes('*') ||
+    perms.includes('programme:write') ||
+    (inProduction && mayEditProductions(ctx, member));
+  return ctx.guards.judge('programme.write', edits, member);
+}
+
+export function refuseProgrammeWrite(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 403, 'forbidden', 'You do not have permission to change the programme');
 }
 
 function refuseWrite(reply: FastifyReply): FastifyReply {
@@ -195,7 +216,7 @@ export const productionsRoutes: AreaRoutes = (app, { ctx }, done) => {
       },
     },
     async (request, reply) => {
-      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+      if (!mayEditProgramme(ctx, request.member, true)) return refuseProgrammeWrite(reply);
       const production = productionFor(request, reply);
       if (!production) return reply;
       const { ensemble } = request.member;
@@ -232,7 +253,7 @@ export const productionsRoutes: AreaRoutes = (app, { ctx }, done) => {
       },
     },
     async (request, reply) => {
-      if (!mayEditProductions(ctx, request.member)) return refuseWrite(reply);
+      if (!mayEditProgramme(ctx, request.member, true)) return refuseProgrammeWrite(reply);
       const production = productionFor(request, reply);
       if (!production) return reply;
       const { title, composer, confirm_new: confirmNew } = request.body;

@@ -111,7 +111,8 @@ export const repertoireRoutes: AreaRoutes = (app, { ctx }, done) => {
     async (request, reply) => {
       const { ensemble, membership } = request.member;
       const perms = ctx.store.permissionsOf(ensemble, membership);
-      if (!perms.includes('*') && !perms.includes('repertoire:pdf')) {
+      const reads = perms.includes('*') || perms.includes('repertoire:pdf');
+      if (!ctx.guards.judge('repertoire.pdf', reads, request.member)) {
         return sendError(reply, 403, 'forbidden', 'Scores need repertoire:pdf');
       }
       const asset = repertoireState(ensemble)

@@ -153,7 +153,8 @@ export const repertoireLibraryAdminRoutes: AreaRoutes = (app, { ctx }, done) => 
 
   app.post<LibraryParams>('/v1/sheet-libraries/:library/link', async (request, reply) => {
     const { ensemble, account } = request.member;
-    if (!account.platformAdmin) return refuse(reply, 'Linking a library is for the platform');
+    if (!ctx.guards.judge('repertoire.link', account.platformAdmin, request.member))
+      return refuse(reply, 'Linking a library is for the platform');
     const access = (request.body as Body)?.['access'];
     if (access !== 'read' && access !== 'write') {
       return sendError(reply, 400, 'invalid_access', 'Access is "read" or "write"');
@@ -206,7 +207,8 @@ export const repertoireLibraryAdminRoutes: AreaRoutes = (app, { ctx }, done) => 
     const { ensemble, account } = request.member;
     const library = find(ensemble, request.params.library);
     if (!library) return sendError(reply, 404, 'not_found', 'No such library');
-    if (!account.platformAdmin || library.kind === 'vazaduvo') {
+    const links = ctx.guards.judge('repertoire.link', account.platformAdmin, request.member);
+    if (!links || library.kind === 'vazaduvo') {
       return refuse(reply, 'Changing a link is for the platform, and never the own library');
     }
     const access = (request.body as Body)?.['access'];

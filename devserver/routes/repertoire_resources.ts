@@ -63,7 +63,13 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
 
   app.get<WorkParams>('/v1/repertoire/works/:w/resources', async (request, reply) => {
     const { ensemble, membership } = request.member;
-    if (isGuardian(ensemble, membership.memberId)) {
+    if (
+      !ctx.guards.judge(
+        'repertoire.files',
+        !isGuardian(ensemble, membership.memberId),
+        request.member,
+      )
+    ) {
       return sendError(reply, 403, 'forbidden', 'Guardians see no work files');
     }
     const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
@@ -76,6 +82,8 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
     async (request, reply) => {
       const { ensemble, membership } = request.member;
       if (!mayContribute(ctx, ensemble, membership)) return refuse(reply);
+      const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+      if (unknown) return unknown;
       const { url, title } = request.body ?? {};
       if (typeof url !== 'string' || !/^https?:\/\/[^/\s]+/iu.test(url)) {
         return sendError(reply, 422, 'invalid_url', 'Send one http or https address');
@@ -106,15 +114,20 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
       (_request, body, parsed) => parsed(null, body),
     );
     const filesPath = '/v1/repertoire/works/:w/resources/files';
+    // The right and the work come before the file, so that neither is read for nothing.
     const mayAdd = rightBeforeBody<WorkParams>((request, reply) => {
       const { ensemble, membership } = request.member;
-      if (mayContribute(ctx, ensemble, membership)) return true;
-      refuse(reply);
-      return false;
+      if (!mayContribute(ctx, ensemble, membership)) {
+        refuse(reply);
+        return false;
+      }
+      return refuseUnknownWork(ensemble, request.params.w, reply) === null;
     });
     sub.post<WorkParams>(filesPath, mayAdd, async (request, reply) => {
       const { ensemble, membership } = request.member;
       if (!mayContribute(ctx, ensemble, membership)) return refuse(reply);
+      const unknown = refuseUnknownWork(ensemble, request.params.w, reply);
+      if (unknown) return unknown;
       const parts = multipartPartsOf(request, reply);
       if (parts === null) return reply;
       const file = parts.find((p) => p.name === 'file');

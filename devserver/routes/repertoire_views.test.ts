@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { GuardSeam } from '../guards';
 import type { ServerContext } from '../http';
+import type { DevStore } from '../store';
 import type { EnsembleRecord, MembershipRecord } from '../store_types';
 import {
   mayContribute,
@@ -15,7 +17,8 @@ function check(
   permissions: readonly string[],
   kind: 'member' | 'guardian' = 'member',
 ): boolean {
-  const ctx = { store: { permissionsOf: () => [...permissions] } } as unknown as ServerContext;
+  const store = { permissionsOf: () => [...permissions] } as unknown as DevStore;
+  const ctx = { store, guards: new GuardSeam(store) } as unknown as ServerContext;
   const ensemble = {
     members: [
       { id: 'other', kind: 'guardian' },

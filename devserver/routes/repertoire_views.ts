@@ -13,7 +13,8 @@ export function mayReadRepertoire(
   membership: MembershipRecord,
 ): boolean {
   const perms = ctx.store.permissionsOf(ensemble, membership);
-  return ['*', 'repertoire:read', 'repertoire:write'].some((p) => perms.includes(p));
+  const reads = ['*', 'repertoire:read', 'repertoire:write'].some((p) => perms.includes(p));
+  return ctx.guards.judge('repertoire.read', reads, { ensemble, membership });
 }
 
 export function mayWriteRepertoire(
@@ -22,7 +23,8 @@ export function mayWriteRepertoire(
   membership: MembershipRecord,
 ): boolean {
   const perms = ctx.store.permissionsOf(ensemble, membership);
-  return perms.includes('*') || perms.includes('repertoire:write');
+  const writes = perms.includes('*') || perms.includes('repertoire:write');
+  return ctx.guards.judge('repertoire.write', writes, { ensemble, membership });
 }
 
 /** Contributors change the current repertoire and the works' own files and links. */
@@ -32,9 +34,10 @@ export function mayContribute(
   membership: MembershipRecord,
 ): boolean {
   const perms = ctx.store.permissionsOf(ensemble, membership);
-  return ['*', 'repertoire:current:write', 'repertoire:write', 'schedule:write'].some((p) =>
-    perms.includes(p),
+  const contributes = ['*', 'repertoire:current:write', 'repertoire:write', 'schedule:write'].some(
+    (p) => perms.includes(p),
   );
+  return ctx.guards.judge('repertoire.contribute', contributes, { ensemble, membership });
 }
 
 /** Who settles own pieces: merge, reject a match, correct or remove one. Never a guardian. */
@@ -43,17 +46,20 @@ export function mayManageOwnPieces(
   ensemble: EnsembleRecord,
   membership: MembershipRecord,
 ): boolean {
-  if (ensemble.members.find((m) => m.id === membership.memberId)?.kind === 'guardian') return false;
+  const guardian = ensemble.members.find((m) => m.id === membership.memberId)?.kind === 'guardian';
   const perms = ctx.store.permissionsOf(ensemble, membership);
-  return [
-    '*',
-    'repertoire:current:write',
-    'repertoire:write',
-    'schedule:write',
-    'programme:write',
-    'productions:write',
-    'media:manage',
-  ].some((p) => perms.includes(p));
+  const settles =
+    !guardian &&
+    [
+      '*',
+      'repertoire:current:write',
+      'repertoire:write',
+      'schedule:write',
+      'programme:write',
+      'productions:write',
+      'media:manage',
+    ].some((p) => perms.includes(p));
+  return ctx.guards.judge('repertoire.ownPieces', settles, { ensemble, membership });
 }
 
 export function workSummary(ensemble: EnsembleRecord, work: LibraryWorkRecord) {

@@ -51,7 +51,8 @@ export const studyAssociationRoutes: AreaRoutes = (app, { ctx }, done) => {
         return sendError(reply, 404, 'not_found', 'This ensemble does not report to Sensus');
       }
       const perms = ctx.store.permissionsOf(ensemble, req.membership);
-      if (!perms.includes('*') && !perms.includes('attendance:write:all')) {
+      const reports = perms.includes('*') || perms.includes('attendance:write:all');
+      if (!ctx.guards.judge('sensus.report', reports, req)) {
         return sendError(reply, 403, 'forbidden', 'You may not report attendance');
       }
       const issue = attachedBodyIssue(request);

@@ -10,7 +10,8 @@ const REMINDERS_MAX = 8000;
 
 function mayEditPage(ctx: ServerContext, member: MemberRequest): boolean {
   const perms = ctx.store.permissionsOf(member.ensemble, member.membership);
-  return ['*', 'repertoire:write', 'schedule:write'].some((p) => perms.includes(p));
+  const edits = ['*', 'repertoire:write', 'schedule:write'].some((p) => perms.includes(p));
+  return ctx.guards.judge('home.edit', edits, member);
 }
 
 /** The local calendar day `days` after today, as "YYYY-MM-DD". */

@@ -2,6 +2,7 @@ import type { ServerContext } from '../http';
 import type { MemberRow } from '../row_types';
 import type { EnsembleRecord, MembershipRecord } from '../store_types';
 import type { DevStore } from '../store';
+import type { MemberRequest } from '../tenant';
 
 /** Who reads a member: the right to edit the roster, and the reader's own roster entry. */
 export interface MemberViewer {
@@ -12,6 +13,15 @@ export interface MemberViewer {
 export function rosterEditor(store: DevStore, ensemble: EnsembleRecord, m: MembershipRecord) {
   const perms = store.permissionsOf(ensemble, m);
   return perms.includes('*') || perms.includes('roster:write');
+}
+
+/** The roster editor's right as a route's guard asks it. */
+export function mayEditRoster(ctx: ServerContext, member: MemberRequest): boolean {
+  return ctx.guards.judge(
+    'roster.write',
+    rosterEditor(ctx.store, member.ensemble, member.membership),
+    member,
+  );
 }
 
 export function viewerOf(

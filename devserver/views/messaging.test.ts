@@ -125,7 +125,10 @@ describe('who may read and write the chat at all', () => {
       type: () => reply,
       send: () => reply,
     } as unknown as FastifyReply;
-    const asker = { reader: { ...readers.member, permissions } } as unknown as Asker;
+    const asker = {
+      reader: { ...readers.member, permissions },
+      judge: (_guard: string, verdict: boolean) => verdict,
+    } as unknown as Asker;
     expect([refused(asker, reply, false), refused(asker, reply, true)]).toEqual([
       readRefused,
       writeRefused,

@@ -13,6 +13,7 @@ function Field(props: {
   obscureText?: boolean;
   maxLines?: number;
   minLines?: number;
+  maxLength?: number;
 }) {
   const [text, setText] = useState('');
   return <AppTextField label="Message" value={text} onChanged={setText} {...props} />;
@@ -28,6 +29,13 @@ describe('AppTextField', () => {
     const input = kit.host.querySelector('input')!;
     await userEvent.type(input, 'Great :smile:');
     expect(input.value).toBe(shown);
+  });
+
+  it('takes no more than its longest text from typing', async () => {
+    kit = renderKit(<Field maxLength={5} />);
+    const input = kit.host.querySelector('input')!;
+    await userEvent.type(input, 'Sopranerna');
+    expect(input.value).toBe('Sopra');
   });
 
   it('opens the multi-line keyboard for several lines and keeps the label with a tall field', () => {

@@ -57,6 +57,8 @@ export function AppTextField(props: {
   autocorrect?: boolean;
   obscureText?: boolean;
   autofillHints?: readonly string[];
+  /** The most UTF-16 code units the field takes from typing or a paste. */
+  maxLength?: number;
   minLines?: number;
   maxLines?: number;
   gapBelow?: boolean;
@@ -92,6 +94,7 @@ export function AppTextField(props: {
     autoCorrect: props.autocorrect === false ? 'off' : 'on',
     autoCapitalize: props.textCapitalization ? capitalizeAttr[props.textCapitalization] : undefined,
     autoComplete: props.autofillHints?.join(' '),
+    maxLength: props.maxLength,
     spellCheck: !obscure,
     enterKeyHint: props.textInputAction === 'newline' ? 'enter' : props.textInputAction,
     onChange,

@@ -162,6 +162,17 @@ describe('prompt dialog', () => {
     expect(await answer).toBe('sex');
   });
 
+  it('takes no more text than its longest', async () => {
+    kit = renderKit(null);
+    const { answer } = await open(() =>
+      showAppPromptDialog(kit.overlays, 'Rename', 'Name', { maxLength: 8 }),
+    );
+    await userEvent.type(field(), 'Basarna i kören');
+    expect(field().value).toBe('Basarna ');
+    await userEvent.keyboard('{Enter}');
+    expect(await answer).toBe('Basarna');
+  });
+
   it('with 5 lines shows 3, breaks lines on Shift+Enter and commits on Enter', async () => {
     kit = renderKit(null);
     const { answer } = await open(() =>

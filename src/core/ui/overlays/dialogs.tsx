@@ -126,6 +126,7 @@ function PromptDialog(props: {
   maxLines: number;
   requireText: boolean;
   tooLong?: { readonly maxLength: number; readonly text: string };
+  maxLength?: number;
   close: (r?: PromptResult) => void;
 }) {
   const texts = useKitTexts();
@@ -181,6 +182,7 @@ function PromptDialog(props: {
             value={text}
             rows={3}
             style={{ maxHeight: `calc(${props.maxLines} * 1.4em + 20px)` }}
+            maxLength={props.maxLength}
             enterKeyHint="enter"
             autoFocus
             onChange={onChange}
@@ -192,6 +194,7 @@ function PromptDialog(props: {
             className="app-field__input"
             type="text"
             value={text}
+            maxLength={props.maxLength}
             enterKeyHint="done"
             autoFocus
             onChange={onChange}
@@ -228,6 +231,8 @@ export async function showAppPromptDialog(
     requireText?: boolean;
     /** Keeps the confirm disabled, saying `text`, while the trimmed text is longer. */
     tooLong?: { readonly maxLength: number; readonly text: string };
+    /** The most UTF-16 code units the field takes from typing or a paste. */
+    maxLength?: number;
   } = {},
 ): Promise<string | undefined> {
   const maxLines = Math.max(1, options.maxLines ?? 1);
@@ -240,6 +245,7 @@ export async function showAppPromptDialog(
       maxLines={maxLines === 1 ? 1 : Math.max(3, maxLines)}
       requireText={options.requireText ?? false}
       tooLong={options.tooLong}
+      maxLength={options.maxLength}
       close={close}
     />
   ));

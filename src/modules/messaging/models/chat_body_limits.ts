@@ -8,6 +8,12 @@ import { ChatSpan } from './chat_span';
  */
 export const maxMessageBodyLength = 20_000;
 
+/**
+ * The longest name of a group chat or channel, in UTF-16 code units, as the server takes
+ * it (longer is refused, 413): the name fields take no more.
+ */
+export const conversationTitleMaxLength = 200;
+
 /** What a bubble draws of a body at first, about a screenful, in UTF-16 code units. */
 export const bubbleFirstLength = 2_000;
 

@@ -19,6 +19,7 @@ import type { Conversation } from '../../../shared/chat/conversation';
 import { groupListLabel } from '../../../shared/people/member_group';
 import { ChannelSymbolPicker } from '../views/channel_symbol_picker';
 import { ChannelEditState } from './channel_edit_state';
+import { conversationTitleMaxLength } from '../models/chat_body_limits';
 import { useMessagingPageServices } from './messaging_page_services';
 
 export interface ChannelEditScreenProps {
@@ -94,6 +95,7 @@ export function ChannelEditScreen(props: ChannelEditScreenProps) {
             label={texts.messagesChannelName}
             value={state.title}
             onChanged={(text) => state.setTitle(text)}
+            maxLength={conversationTitleMaxLength}
             textCapitalization="sentences"
           />,
         ]}

@@ -9,6 +9,7 @@ import {
   type NewConversation,
 } from '../api/conversation_bodies';
 import { Conversation } from '../../../shared/chat/conversation';
+import { conversationTitleMaxLength } from '../models/chat_body_limits';
 import { ChannelEditState, defaultHideOn } from './channel_edit_state';
 
 const channel = (json: JsonObject) =>
@@ -51,6 +52,15 @@ describe('defaultHideOn', () => {
 });
 
 describe('ChannelEditState', () => {
+  it('takes a name no longer than the server does', async () => {
+    const { state, api } = fixture(channel({}));
+    state.setTitle('S'.repeat(conversationTitleMaxLength + 1));
+    await state.save();
+    expect(api.updateConversation.mock.calls[0]?.[1].title).toBe(
+      'S'.repeat(conversationTitleMaxLength),
+    );
+  });
+
   it('creates a channel with only the values that differ from the defaults', async () => {
     const { state, api } = fixture(null);
     expect(state.canSave).toBe(false);

@@ -11,6 +11,7 @@ import type { MessagingApi } from '../api/messaging_api';
 import type { ConversationChanges, NewConversation } from '../api/conversation_bodies';
 import type { Conversation } from '../../../shared/chat/conversation';
 import { HiddenFrom } from '../models/hidden_from';
+import { bodyHead, conversationTitleMaxLength } from '../models/chat_body_limits';
 import { saveFailureText } from './save_failure';
 
 export interface ChannelEditDeps {
@@ -107,8 +108,9 @@ export class ChannelEditState extends ChangeNotifier {
     return this.selectedGroupIds.size === 0;
   }
 
+  /** Beyond the longest name the server takes, the text is cut, as the field's own cap does. */
   setTitle(text: string): void {
-    this.title = text;
+    this.title = bodyHead(text, conversationTitleMaxLength);
     this.notifyListeners();
   }
 

@@ -77,8 +77,8 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
             }),
           choose: (title, message, choices) =>
             showAppChoiceDialog(overlays, title, message, choices),
-          prompt: (title, fieldLabel, initialValue) =>
-            showAppPromptDialog(overlays, title, fieldLabel, { initialValue }),
+          prompt: (title, fieldLabel, initialValue, maxLength) =>
+            showAppPromptDialog(overlays, title, fieldLabel, { initialValue, maxLength }),
           pickDay: (firstDate, initialDate, lastDate) =>
             showAppDatePicker(overlays, { firstDate, initialDate, lastDate }),
         },

@@ -16,6 +16,7 @@ import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { Conversation } from '../../../shared/chat/conversation';
 import type { Member } from '../../../shared/people/member';
+import { conversationTitleMaxLength } from '../models/chat_body_limits';
 import { useMessagingPageServices } from './messaging_page_services';
 import { NewMessageState } from './new_message_state';
 import './messaging_pages.css';
@@ -92,6 +93,7 @@ export function NewMessageScreen() {
             label={texts.messagesGroupNameOptional}
             value={state.title}
             onChanged={(text) => state.setTitle(text)}
+            maxLength={conversationTitleMaxLength}
             textCapitalization="sentences"
             enabled={state.nameEnabled}
           />,

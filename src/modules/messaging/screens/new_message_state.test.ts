@@ -4,6 +4,7 @@ import { Conversation } from '../../../shared/chat/conversation';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
 import { NewMessageState } from './new_message_state';
+import { conversationTitleMaxLength } from '../models/chat_body_limits';
 
 const member = (id: string, roles = ['member'], sheetNumber: number | null = null) =>
   new Member({ id, firstName: id, lastName: 'Berg', roles, sheetNumber });
@@ -59,6 +60,20 @@ describe('NewMessageState', () => {
     expect(state.sourcesShown).toBe(false);
     state.setSearch('');
     expect(state.sourcesShown).toBe(true);
+  });
+
+  it('takes a name no longer than the server does', async () => {
+    const { state, api } = fixture();
+    await state.loadMembers();
+    state.pick('Anna', true);
+    state.pick('Olle', true);
+    // A pair the cut must not split: the name ends before it.
+    state.setTitle(`${'N'.repeat(conversationTitleMaxLength - 1)}😀 and more`);
+    expect(state.title).toBe('N'.repeat(conversationTitleMaxLength - 1));
+    await state.save();
+    expect(api.createConversation).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'N'.repeat(conversationTitleMaxLength - 1) }),
+    );
   });
 
   it('opens the direct chat for one person even with a typed name', async () => {

@@ -5,6 +5,7 @@ import type { Member } from '../../../shared/people/member';
 import type { MemberGroup } from '../../../shared/people/member_group';
 import type { MessagingApi } from '../api/messaging_api';
 import { chatPickSources, type ChatPickSource } from '../models/chat_pick_sources';
+import { bodyHead, conversationTitleMaxLength } from '../models/chat_body_limits';
 import type { Conversation } from '../../../shared/chat/conversation';
 import { saveFailureText } from './save_failure';
 
@@ -93,8 +94,9 @@ export class NewMessageState extends ChangeNotifier {
     return true;
   }
 
+  /** Beyond the longest name the server takes, the text is cut, as the field's own cap does. */
   setTitle(text: string): void {
-    this.title = text;
+    this.title = bodyHead(text, conversationTitleMaxLength);
     this.notifyListeners();
   }
 

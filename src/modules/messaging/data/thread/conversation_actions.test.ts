@@ -5,6 +5,7 @@ import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { MemoryLogger } from '../../../../platform/logger/memory';
 import type { MessagingViewer } from '../../../../shared/chat/chat_rights';
 import { Conversation } from '../../../../shared/chat/conversation';
+import { conversationTitleMaxLength } from '../../models/chat_body_limits';
 import type { HiddenFrom } from '../../models/hidden_from';
 import {
   conversationActionRows,
@@ -239,6 +240,8 @@ interface Knobs {
 
 function harness(json: JsonObject, knobs: Knobs = {}) {
   const log: string[] = [];
+  /** The longest text each prompt was asked to take. */
+  const prompted: number[] = [];
   const answers = [...(knobs.answers ?? [])];
   const answer = (call: string) => {
     log.push(call);
@@ -254,8 +257,9 @@ function harness(json: JsonObject, knobs: Knobs = {}) {
       log.push(`choose ${title}`);
       return Promise.resolve(choices.find((choice) => choice.value === knobs.choice)?.value);
     },
-    prompt: (title) => {
+    prompt: (title, _fieldLabel, _initial, maxLength) => {
       log.push(`prompt ${title}`);
+      prompted.push(maxLength);
       return Promise.resolve(knobs.prompt);
     },
     pickDay: () => Promise.resolve(new Date(2026, 5, 1)),
@@ -283,7 +287,7 @@ function harness(json: JsonObject, knobs: Knobs = {}) {
     onDeleted: (id) => log.push(`deleted ${id}`),
     close: () => log.push('close'),
   });
-  return { actions, log };
+  return { actions, log, prompted };
 }
 
 describe('ConversationActions', () => {
@@ -440,6 +444,16 @@ describe('ConversationActions', () => {
     const { actions, log } = harness(json, knobs);
     await run(actions);
     expect(log).toEqual(expected);
+  });
+
+  it('asks for a name the server takes and sends a longer one cut to it', async () => {
+    const long = 'N'.repeat(conversationTitleMaxLength + 40);
+    const { actions, log, prompted } = harness({}, { prompt: ` ${long} `, answers: [renamed] });
+    await actions.rename();
+    expect(prompted).toEqual([conversationTitleMaxLength]);
+    expect(log[1]).toBe(
+      `update c1 ${JSON.stringify({ title: long.slice(0, conversationTitleMaxLength) })}`,
+    );
   });
 
   it('follows a renamed conversation in its title and stops once the page is gone', async () => {

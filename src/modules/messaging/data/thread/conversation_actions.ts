@@ -4,6 +4,7 @@ import { describeError } from '../../../../core/state/describe_error';
 import type { Logger } from '../../../../platform/logger/contract';
 import type { MessagingApi } from '../../api/messaging_api';
 import type { Conversation } from '../../../../shared/chat/conversation';
+import { bodyHead, conversationTitleMaxLength } from '../../models/chat_body_limits';
 import { HiddenFrom } from '../../models/hidden_from';
 import {
   guardiansRead,
@@ -32,7 +33,13 @@ export interface ConversationActionDialogs {
     choices: readonly { value: T; label: string }[],
   ): Promise<T | undefined>;
   /** The typed text, trimmed; undefined when cancelled or blank. */
-  prompt(title: string, fieldLabel: string, initial: string): Promise<string | undefined>;
+  /** Asks for a text of at most `maxLength` UTF-16 code units. */
+  prompt(
+    title: string,
+    fieldLabel: string,
+    initial: string,
+    maxLength: number,
+  ): Promise<string | undefined>;
   pickDay: DayPicker;
 }
 
@@ -135,8 +142,9 @@ export class ConversationActions extends ChangeNotifier {
       texts.messagesRename,
       texts.messagesRenamePrompt,
       this.title,
+      conversationTitleMaxLength,
     );
-    const title = typed?.trim() ?? '';
+    const title = bodyHead(typed?.trim() ?? '', conversationTitleMaxLength).trim();
     if (this.isDisposed || title === '' || title === this.title) return;
     try {
       const answer = await this._ports.api.updateConversation(this.conversation.id, { title });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
-import { AppFormRefusalBanner, AppFormRefusalScope } from './app_form_refusal';
+import { AppFormRefusalScope } from './app_form_refusal';
+import { AppFormRefusalBanner } from './app_form_refusal_banner';
 import { AppTextField } from './app_text_field';
 import { formRefusal, type FormRefusal } from './form_refusal';
 

@@ -1,5 +1,4 @@
 import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppErrorBanner } from '../controls/app_controls';
 import type { FormRefusal } from './form_refusal';
 import './forms.css';
 
@@ -56,17 +55,18 @@ export function AppFormRefusalScope(props: { refusal: FormRefusal | null; childr
   );
 }
 
-/** The scope's refusal in the error banner at the top of the form; nothing without one. */
-export function AppFormRefusalBanner(props: { className?: string }) {
-  const text = useContext(RefusalContext)?.text ?? null;
-  const attach = useContext(RefusalTargetsContext)?.attachBanner;
-  if (text === null) return null;
-  return (
-    // Focusable by the scope alone, so that a screen reader reads the refusal out.
-    <div ref={attach} className={props.className} tabIndex={-1}>
-      <AppErrorBanner message={text} />
-    </div>
-  );
+/**
+ * The banner's part in its form's refusals: the text to show (none without a refusal) and
+ * the callback that hands the scope the element it brings into view when no field is named.
+ */
+export function useBannerRefusal(): {
+  readonly text: string | null;
+  readonly attach: ((element: HTMLElement | null) => void) | undefined;
+} {
+  return {
+    text: useContext(RefusalContext)?.text ?? null,
+    attach: useContext(RefusalTargetsContext)?.attachBanner,
+  };
 }
 
 /**

@@ -14,7 +14,8 @@ import { useAskBeforeUnload } from '../../../core/ui/forms/ask_before_unload';
 import { useAppPageClose } from '../../../core/ui/adaptive/app_page_stack';
 import { AppButtonWidth, AppPrimaryButton } from '../../../core/ui/cards/app_buttons';
 import { AppSecondaryButton } from '../../../core/ui/forms/app_form_buttons';
-import { AppFormRefusalBanner, AppFormRefusalScope } from '../../../core/ui/forms/app_form_refusal';
+import { AppFormRefusalScope } from '../../../core/ui/forms/app_form_refusal';
+import { AppFormRefusalBanner } from '../../../core/ui/forms/app_form_refusal_banner';
 import {
   AppFormIntro,
   AppFormScrollView,

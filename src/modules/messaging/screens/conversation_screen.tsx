@@ -651,6 +651,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onRemoveFile={(index) => state.removeAttachment(index)}
         suggestions={state.mentionSuggestions}
         onPickMention={(mention) => state.pickMention(mention)}
+        onDismissSuggestions={() => state.dismissMentionSuggestions()}
         onAttach={attach}
         attaching={state.attaching}
         notice={

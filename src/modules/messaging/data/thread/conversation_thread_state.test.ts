@@ -652,6 +652,22 @@ describe('drafts and typing', () => {
   });
 });
 
+describe('mention suggestions', () => {
+  it('close on Escape with the text kept, and come again with the next keystroke', async () => {
+    const script = new Script();
+    const inputs = { conversation, rootMessage: null, focusMessageId: null, draft: null };
+    const state = new ConversationThreadState(inputs, script.ports({ mayBroadcast: true }));
+    await state.start();
+    typed(state, 'Hej @');
+    expect(state.mentionSuggestions.map((m) => m.kind)).toEqual(['all']);
+    state.dismissMentionSuggestions();
+    expect([state.mentionSuggestions, state.composer.text]).toEqual([[], 'Hej @']);
+    typed(state, 'Hej @e');
+    expect(state.mentionSuggestions.map((m) => m.kind)).toEqual(['all']);
+    state.dispose();
+  });
+});
+
 describe('reactions and votes', () => {
   it('puts a reaction back with the offline text', async () => {
     const script = new Script();

@@ -122,6 +122,16 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.setComposer(picked);
   }
 
+  /**
+   * Closes the suggestions (Escape) and leaves the text as it is; they come again with the
+   * next change of the text or the caret.
+   */
+  dismissMentionSuggestions(): void {
+    if (this.mentionSuggestions.length === 0) return;
+    this.mentionSuggestions = [];
+    this._changed();
+  }
+
   /** Adds picked files, five at most; returns how many were left out. */
   addAttachments(files: readonly ChatUpload[]): number {
     const room = composerFileLimit - this.attachments.length;

@@ -8,6 +8,7 @@ import { AppCheckboxTile, AppRadioTile } from './app_tiles';
 import { AppIcons } from '../icons/app_icons';
 import { ValueNotifier } from '../../state/change_notifier';
 import { AppSearchBar } from './app_search_bar';
+import { showAppBottomSheet } from '../overlays/sheets';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());
@@ -93,7 +94,7 @@ describe('form components', () => {
     expect(pressed).toBe(0);
   });
 
-  it('a search bar reports typing and its clear button, and Escape empties it, then leaves it', async () => {
+  it('a search bar reports typing and its clear button, and Escape empties it', async () => {
     const query = new ValueNotifier('');
     const heard: string[] = [];
     kit = renderKit(
@@ -109,7 +110,7 @@ describe('form components', () => {
     await userEvent.type(field, 'b');
     await userEvent.keyboard('{Escape}');
     await settle();
-    expect([query.value, document.activeElement === field]).toEqual(['', false]);
+    expect([query.value, document.activeElement === field]).toEqual(['', true]);
     // From the keyboard: Tab to the clear button and Enter, which takes the button away
     // with the text; the focus goes back into the field rather than to the page.
     await userEvent.type(field, 'c');
@@ -120,6 +121,48 @@ describe('form components', () => {
     await settle();
     expect([query.value, document.activeElement === field]).toEqual(['', true]);
   });
+});
+
+describe('Escape in a search bar', () => {
+  // The first empties the field and keeps the focus there; the next is what holds the
+  // field's, which closes. The page's body, outside an open dialog, never has the focus.
+  it.each(['a sheet', 'a panel'])(
+    'in %s, empties it, then is left to what holds it',
+    async (holder) => {
+      const query = new ValueNotifier('');
+      const heard: string[] = [];
+      const reached: string[] = [];
+      const bar = (
+        <AppSearchBar controller={query} placeholder="Search" onChanged={(t) => heard.push(t)} />
+      );
+      kit = renderKit(
+        holder === 'a panel' ? (
+          <div onKeyDown={(event) => event.key === 'Escape' && reached.push(event.key)}>{bar}</div>
+        ) : null,
+      );
+      // The sheet gives the field the focus as it opens, before the bar is drawn again.
+      const closed =
+        holder === 'a sheet'
+          ? showAppBottomSheet(kit.overlays, () => bar, { label: 'React' })
+          : null;
+      await settle();
+      const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+      await userEvent.type(field, 'al');
+      await userEvent.keyboard('{Escape}');
+      await settle();
+      expect([query.value, heard, document.activeElement === field, reached]).toEqual([
+        '',
+        ['a', 'al', ''],
+        true,
+        [],
+      ]);
+      expect(document.querySelector('[role="dialog"]') !== null).toBe(holder === 'a sheet');
+      await userEvent.keyboard('{Escape}');
+      expect(heard).toEqual(['a', 'al', '']);
+      if (closed !== null) expect(await closed).toBeUndefined();
+      else expect(reached).toEqual(['Escape']);
+    },
+  );
 });
 
 describe('radio tiles', () => {

@@ -94,7 +94,8 @@ export function LibraryVocabulariesSection(props: {
       key={key}
       title={<span className="library-admin-vocabulary__action">{label}</span>}
       showChevron={false}
-      {...(state.busy ? {} : { onTap: () => void run() })}
+      onTap={() => void run()}
+      waiting={state.busy}
     />
   );
   const all =

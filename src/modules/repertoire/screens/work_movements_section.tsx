@@ -82,14 +82,16 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                 leading={<AppIcon icon={AppIcons.add} size={22} />}
                 title={texts.movementAdd}
                 showChevron={false}
-                {...(busy ? {} : { onTap: () => void state.addMovement() })}
+                onTap={() => void state.addMovement()}
+                waiting={busy}
               />,
               <AppListRow
                 key="suggest"
                 leading={<AppIcon icon={AppIcons.search} size={22} />}
                 title={state.suggesting ? texts.movementSuggesting : texts.movementSuggest}
                 showChevron={false}
-                {...(busy ? {} : { onTap: () => void state.suggestMovements() })}
+                onTap={() => void state.suggestMovements()}
+                waiting={busy}
               />,
             ]
           : []

@@ -16,6 +16,7 @@ import {
 import { archiveSegment } from './support/accessibility_walk_steps';
 
 const h = e2eHarness();
+const INGRID = 'ingrid.sandberg@example.org';
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 768 };
 
@@ -80,6 +81,38 @@ async function shiftTabTo(page: Page, target: Locator, most = 250): Promise<void
     await page.keyboard.press('Shift+Tab');
   }
   throw new Error(`Shift+Tab never reached ${target.toString()}; at ${await focused(page)}`);
+}
+
+/**
+ * Holds the app's requests to `url` until the returned release is called, so that a
+ * journey sees what the app shows while it waits, however fast the server answers.
+ */
+async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * The row that `open` starts from keeps the focus while what it waits for is held, says
+ * it is unavailable meanwhile, and takes it again once the wait is over.
+ */
+async function keepsFocusWhileHeld(
+  page: Page,
+  row: Locator,
+  url: string | RegExp,
+  open: () => Promise<void>,
+): Promise<() => void> {
+  const release = await holdRequests(page, url);
+  await row.focus();
+  await open();
+  await expect.poll(() => row.getAttribute('aria-disabled')).toBe('true');
+  expect(await isFocused(row), `at ${await focused(page)}`).toBe(true);
+  return release;
 }
 
 /** Whether the whole of `target` is inside the window, below the page's bar and in its list. */
@@ -622,5 +655,176 @@ describe('the app from the keyboard', () => {
       .toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => isFocused(row), { message: `at ${await focused(page)}` }).toBe(true);
+  });
+
+  it('Erik mentions from the keyboard: Escape closes the suggestions, then the emoji search, never the conversation', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    const field = thread.getByRole('textbox', { name: 'Meddelande', exact: true });
+    const suggestions = thread.locator('.message-composer__suggestions');
+    await field.focus();
+    await page.keyboard.type('Hej @an');
+    await suggestions.waitFor();
+    await takeScreenshot(page, 'composer mention suggestions');
+    // Escape closes the suggestions and nothing else: the page and the text stay.
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+    expect([await field.inputValue(), await isFocused(field)]).toEqual(['Hej @an', true]);
+    // The next letter brings them back; from a suggestion, Escape goes back to the field.
+    await page.keyboard.type('n');
+    const anna = suggestions.getByRole('button', { name: '@Anna Lindqvist', exact: true });
+    await shiftTabTo(page, anna, 12);
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'detached' });
+    expect(await isFocused(field), `at ${await focused(page)}`).toBe(true);
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+    // Picked with Enter, the mention goes into the text and the field has the focus again.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('n');
+    await shiftTabTo(page, anna, 12);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('Hej @Anna Lindqvist ');
+    expect(await isFocused(field), `at ${await focused(page)}`).toBe(true);
+
+    // The emoji panel's search with text in it is emptied first, the panel closed next.
+    const open = thread.getByRole('button', { name: 'Infoga emoji', exact: true });
+    await tabTo(page, open, 6);
+    await page.keyboard.press('Enter');
+    const panel = thread.getByRole('group', { name: 'Infoga emoji', exact: true });
+    const search = panel.getByRole('searchbox', { name: 'Sök emoji' });
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.type('hjärta');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => search.inputValue()).toBe('');
+    expect(await isFocused(search), `at ${await focused(page)}`).toBe(true);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await isFocused(open), `at ${await focused(page)}`).toBe(true);
+    expect([page.url(), await field.inputValue()]).toEqual([
+      expect.stringMatching(/\/messages\/nk-c-kor$/u),
+      'Hej @Anna Lindqvist ',
+    ]);
+  });
+
+  it("Erik's Escape in the emoji sheet's search empties it and keeps him there; the next closes the sheet", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    await bubble(thread, 'nk-m-75').waitFor();
+    const entry = page
+      .locator('.app-context-menu')
+      .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
+      .last();
+    const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
+    await entry.hover();
+    await more.focus();
+    await page.keyboard.press('Enter');
+    const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
+    await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
+    for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
+    const search = sheet.getByRole('searchbox');
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.type('hj');
+    await page.keyboard.press('Escape');
+    // Still in the sheet, in its search: not on the page behind it.
+    await expect
+      .poll(() => search.inputValue({ timeout: 1_000 }).catch(() => 'the sheet closed'))
+      .toBe('');
+    expect(await isFocused(search), `at ${await focused(page)}`).toBe(true);
+    await tabStaysInside(page, sheet, 2);
+    // With nothing left to empty, Escape closes the sheet, and the focus goes back home.
+    await search.focus();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(more), { message: `at ${await focused(page)}` }).toBe(true);
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+  });
+
+  it("Ingrid's rows on a work's page keep the focus while they work: the suggested movements and a new PDF", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, INGRID);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await tapTab(page, 'Arkiv');
+    await archiveSegment(page, 'Notarkiv');
+    await page.locator('.music-screen .app-row').filter({ hasText: 'Requiem i d-moll' }).click();
+    const detail = page.locator('.work-detail');
+    // Named "Söker…" while it searches.
+    const suggest = detail.getByRole('button', { name: /^(Föreslå satser|Söker…)$/u });
+    await suggest.waitFor();
+    // The suggestion's page opens when the server has answered; Back comes to the row.
+    const answered = await keepsFocusWhileHeld(page, suggest, /\/movements\/suggest$/u, () =>
+      page.keyboard.press('Enter'),
+    );
+    answered();
+    const suggested = page.getByRole('heading', { level: 1, name: /satser/u }).last();
+    await expect
+      .poll(() => isFocused(suggested), { message: `at ${await focused(page)}` })
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => isFocused(suggest), { message: `at ${await focused(page)}` })
+      .toBe(true);
+    expect(await suggest.getAttribute('aria-disabled')).toBeNull();
+
+    const addPdf = detail.getByRole('button', { name: 'Lägg till PDF', exact: true });
+    const chooser = page.waitForEvent('filechooser');
+    const uploaded = await keepsFocusWhileHeld(
+      page,
+      addPdf,
+      /\/works\/w-na-02\/assets$/u,
+      async () => {
+        await page.keyboard.press('Enter');
+        await (
+          await chooser
+        ).setFiles([
+          {
+            name: 'Stämmor.pdf',
+            mimeType: 'application/pdf',
+            buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+          },
+        ]);
+      },
+    );
+    uploaded();
+    await detail.getByRole('button', { name: 'Stämmor' }).waitFor();
+    await expect.poll(() => addPdf.getAttribute('aria-disabled')).toBeNull();
+    expect(await isFocused(addPdf), `at ${await focused(page)}`).toBe(true);
+  });
+
+  it('Anna imports a vocabulary template from the keyboard, its row holding the focus while the templates come', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/admin-board');
+    await page.locator('.app-tab-strip').getByRole('tab', { name: 'Arkiv', exact: true }).click();
+    await page.locator('.admin-board__page:not([hidden])').getByText('Hantera bibliotek').click();
+    await page
+      .locator('.library-admin-list .app-row')
+      .filter({ hasText: 'Nordkörens notarkiv' })
+      .first()
+      .click();
+    const importRow = page.getByRole('button', { name: 'Importera mall', exact: true });
+    await importRow.waitFor();
+    const templates = await keepsFocusWhileHeld(page, importRow, /\/vocabulary-templates$/u, () =>
+      page.keyboard.press('Enter'),
+    );
+    templates();
+    const minimal = page.getByRole('button', { name: 'Minimal', exact: true });
+    await minimal.waitFor();
+    await tabTo(page, minimal, 12);
+    await page.keyboard.press('Enter');
+    const imported = { method: 'POST', path: /\/vocabularies\/import-template$/u };
+    await expect.poll(() => dev.log.find(imported).length).toBe(1);
+    await expect.poll(() => importRow.getAttribute('aria-disabled')).toBeNull();
+    // The choice's dialog gives the focus back to the row that opened it, not the page.
+    await expect
+      .poll(() => isFocused(importRow), { message: `at ${await focused(page)}` })
+      .toBe(true);
   });
 });

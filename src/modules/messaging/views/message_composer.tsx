@@ -176,7 +176,8 @@ export function MessageComposer(props: MessageComposerProps) {
         </div>
       )}
       {suggesting && (
-        <div className="message-composer__suggestions" role="listbox" ref={suggestionList}>
+        // Buttons, each named by its mention, rather than a list box that holds no options.
+        <div className="message-composer__suggestions" ref={suggestionList}>
           {props.suggestions.map((mention) => (
             <AppListRow
               key={`${mention.kind}:${mention.id}`}

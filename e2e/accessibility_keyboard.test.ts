@@ -667,6 +667,7 @@ describe('the app from the keyboard', () => {
     await page.keyboard.type('Hej @an');
     await suggestions.waitFor();
     await takeScreenshot(page, 'composer mention suggestions');
+    expect(await settledViolations(page)).toEqual([]);
     // Escape closes the suggestions and nothing else: the page and the text stay.
     await page.keyboard.press('Escape');
     await suggestions.waitFor({ state: 'detached' });
@@ -826,5 +827,28 @@ describe('the app from the keyboard', () => {
     await expect
       .poll(() => isFocused(importRow), { message: `at ${await focused(page)}` })
       .toBe(true);
+  });
+
+  it('Erik closes a side thread beside its conversation with Escape, back on its reply count, his reply kept', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
+    const replies = bubble(thread, 'nk-m-91').getByRole('button', { name: '1 svar', exact: true });
+    const panes = page.locator('[data-branch="messages"] .app-panes__pane');
+    const side = panes.nth(1);
+    const reply = side.getByRole('textbox', { name: 'Meddelande', exact: true });
+    await replies.focus();
+    await page.keyboard.press('Enter');
+    await reply.waitFor();
+    await reply.focus();
+    await page.keyboard.type('Jag tar med mig noterna');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panes.count()).toBe(1);
+    expect(page.url()).toMatch(/\/messages\/nk-c-tenorgang$/u);
+    await expect
+      .poll(() => isFocused(replies), { message: `at ${await focused(page)}` })
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => reply.inputValue()).toBe('Jag tar med mig noterna');
   });
 });

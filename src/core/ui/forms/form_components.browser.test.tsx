@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
-import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
+import { renderKit, settle, settleUntil, type RenderedKit } from '../testing/render_kit';
 import { AppFormSection } from './app_form_layout';
 import { AppMenuButton, AppPickerField, AppSecondaryButton } from './app_form_buttons';
 import { AppCheckboxTile, AppRadioTile } from './app_tiles';
@@ -9,6 +9,7 @@ import { AppIcons } from '../icons/app_icons';
 import { ValueNotifier } from '../../state/change_notifier';
 import { AppSearchBar } from './app_search_bar';
 import { showAppBottomSheet } from '../overlays/sheets';
+import { showAppPromptDialog } from '../overlays/dialogs';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());
@@ -58,6 +59,62 @@ describe('form components', () => {
     expect(kit.host.querySelector('button')).toBeNull();
     expect(kit.host.querySelector('[role="progressbar"]')).not.toBeNull();
   });
+
+  it('a waiting menu button keeps the focus and opens nothing until its change is done', async () => {
+    const menu = (waiting: boolean) => (
+      <AppMenuButton
+        icon={AppIcons.overflowMenu}
+        tooltip="Movement"
+        items={[{ id: 'rename', label: 'Rename' }]}
+        onSelected={() => {}}
+        waiting={waiting}
+      />
+    );
+    kit = renderKit(menu(false));
+    const button = kit.host.querySelector('button')!;
+    button.focus();
+    kit.rerender(menu(true));
+    await settle();
+    expect([document.activeElement, button.getAttribute('aria-disabled')]).toEqual([
+      button,
+      'true',
+    ]);
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    kit.rerender(menu(false));
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(document.querySelector('[role="menu"]')).not.toBeNull();
+  });
+
+  it.each(['Escape', 'a dialog its entry opened'])(
+    'a menu button opened from the keyboard has the focus back after %s',
+    async (road) => {
+      const button = () => kit.host.querySelector<HTMLButtonElement>('[aria-label="Movement"]')!;
+      kit = renderKit(
+        <AppMenuButton
+          icon={AppIcons.overflowMenu}
+          tooltip="Movement"
+          items={[{ id: 'rename', label: 'Rename' }]}
+          onSelected={() => void showAppPromptDialog(kit.overlays, 'Rename', 'Title')}
+        />,
+      );
+      button().focus();
+      await userEvent.keyboard('{Enter}');
+      await settle();
+      expect(document.activeElement?.getAttribute('role')).toBe('menuitem');
+      if (road === 'Escape') {
+        await userEvent.keyboard('{Escape}');
+      } else {
+        await userEvent.keyboard('{Enter}');
+        await settleUntil(() => document.activeElement?.tagName === 'INPUT');
+        await userEvent.keyboard('Kyrie{Enter}');
+      }
+      await settleUntil(() => document.activeElement !== document.body);
+      expect(document.activeElement).toBe(button());
+    },
+  );
 
   it('a menu button closes the keyboard, marks checked items and reports the choice', async () => {
     const chosen: string[] = [];

@@ -74,7 +74,7 @@ export function LibraryVocabulariesSection(props: {
               <AppMenuButton
                 icon={AppIcons.overflowMenu}
                 tooltip={texts.vocabularyActions(label)}
-                enabled={!state.busy}
+                waiting={state.busy}
                 items={[
                   { id: 'rename', label: texts.movementRename },
                   { id: 'delete', label: texts.vocabularyDelete, destructive: true },

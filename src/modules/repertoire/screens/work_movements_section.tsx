@@ -36,7 +36,7 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                   <AppMenuButton
                     icon={AppIcons.overflowMenu}
                     tooltip={texts.movements}
-                    enabled={!busy}
+                    waiting={busy}
                     items={[
                       { id: 'rename', label: texts.movementRename },
                       { id: 'delete', label: texts.messagesRemoveAttachment, destructive: true },

@@ -745,7 +745,7 @@ describe('the app from the keyboard', () => {
     expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
   });
 
-  it("Ingrid's rows on a work's page keep the focus while they work: the suggested movements and a new PDF", async () => {
+  it("Ingrid's rows on a work's page keep the focus while they work: the suggested movements, a new PDF and a renamed movement", async () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     await signInThroughLink(page, dev, INGRID);
@@ -795,6 +795,25 @@ describe('the app from the keyboard', () => {
     await detail.getByRole('button', { name: 'Stämmor' }).waitFor();
     await expect.poll(() => addPdf.getAttribute('aria-disabled')).toBeNull();
     expect(await isFocused(addPdf), `at ${await focused(page)}`).toBe(true);
+
+    // A movement renamed from its menu: the menu's button has the focus back from the
+    // dialog, and keeps it while the title is saved.
+    const menu = detail.locator('.work-detail__movement-actions [aria-haspopup="menu"]').first();
+    const saved = await keepsFocusWhileHeld(page, menu, /\/works\/w-na-02-1$/u, async () => {
+      await page.keyboard.press('Enter');
+      const rename = page.getByRole('menuitem', { name: 'Byt namn' });
+      await expect.poll(() => isFocused(rename)).toBe(true);
+      await page.keyboard.press('Enter');
+      const title = page.getByRole('dialog').getByRole('textbox');
+      await expect.poll(() => isFocused(title)).toBe(true);
+      await page.keyboard.press('End');
+      await page.keyboard.type(' I');
+      await page.keyboard.press('Enter');
+    });
+    saved();
+    await expect.poll(() => menu.getAttribute('aria-disabled')).toBeNull();
+    expect(await isFocused(menu), `at ${await focused(page)}`).toBe(true);
+    expect(dev.log.find({ method: 'PATCH', path: /\/works\/w-na-02-1$/u })).toHaveLength(1);
   });
 
   it('Anna imports a vocabulary template from the keyboard, its row holding the focus while the templates come', async () => {

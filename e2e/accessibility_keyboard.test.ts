@@ -14,6 +14,7 @@ import {
   openFromChatTab,
 } from './support/messaging_steps';
 import { archiveSegment } from './support/accessibility_walk_steps';
+import { detailPane, openRoster, rosterRow, searchRoster } from './support/members_steps';
 
 const h = e2eHarness();
 const INGRID = 'ingrid.sandberg@example.org';
@@ -869,5 +870,23 @@ describe('the app from the keyboard', () => {
       .toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => reply.inputValue()).toBe('Jag tar med mig noterna');
+  });
+
+  it("Anna writes to a guardian from a member's page, the guardian's row holding the focus until the chat opens", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await openRoster(page, dev, ANNA);
+    await searchRoster(page, 'Elsa');
+    await rosterRow(page, 'Elsa Nordin').click();
+    const pane = detailPane(page);
+    await pane.getByRole('heading', { name: 'Elsa Nordin' }).waitFor();
+    const karin = pane.getByRole('button', { name: /^Karin Nyström/u });
+    await karin.waitFor();
+    const opened = await keepsFocusWhileHeld(page, karin, /\/v1\/conversations\/direct$/u, () =>
+      page.keyboard.press('Enter'),
+    );
+    opened();
+    await page.waitForURL(/\/nordkoren\/messages\/[^/]+$/u);
+    expect(dev.log.find({ method: 'POST', path: '/v1/conversations/direct' })).toHaveLength(1);
   });
 });

@@ -13,8 +13,8 @@ import {
   openConversation,
   openFromChatTab,
 } from './support/messaging_steps';
-import { archiveSegment } from './support/accessibility_walk_steps';
-import { detailPane, openRoster, rosterRow, searchRoster } from './support/members_steps';
+import { archiveSegment, scannedPdf } from './support/accessibility_walk_steps';
+import { openMemberBeside } from './support/members_steps';
 
 const h = e2eHarness();
 const INGRID = 'ingrid.sandberg@example.org';
@@ -114,6 +114,34 @@ async function keepsFocusWhileHeld(
   await expect.poll(() => row.getAttribute('aria-disabled')).toBe('true');
   expect(await isFocused(row), `at ${await focused(page)}`).toBe(true);
   return release;
+}
+
+/**
+ * Opens the reaction sheet of Johan's message nk-m-75 from its menu, from the keyboard;
+ * the message's menu button, which the sheet gives the focus back to, and the sheet.
+ */
+async function openReactionSheet(
+  page: Page,
+  thread: Locator,
+): Promise<{ more: Locator; sheet: Locator }> {
+  await bubble(thread, 'nk-m-75').waitFor();
+  const entry = page
+    .locator('.app-context-menu')
+    .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
+    .last();
+  // Each message's menu button says which message it is for.
+  const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
+  await entry.hover();
+  await more.focus();
+  await page.keyboard.press('Enter');
+  const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
+  await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
+  for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
+  expect(await isFocused(add)).toBe(true);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
+  await sheet.waitFor();
+  return { more, sheet };
 }
 
 /** Whether the whole of `target` is inside the window, below the page's bar and in its list. */
@@ -325,24 +353,7 @@ describe('the app from the keyboard', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Körliv');
-    const message = bubble(thread, 'nk-m-75');
-    await message.waitFor();
-    const entry = page
-      .locator('.app-context-menu')
-      .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
-      .last();
-    // Each message's menu button says which message it is for.
-    const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
-    await entry.hover();
-    await more.focus();
-    await page.keyboard.press('Enter');
-    const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
-    await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
-    for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
-    expect(await isFocused(add)).toBe(true);
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
-    await sheet.waitFor();
+    const { more, sheet } = await openReactionSheet(page, thread);
     const search = sheet.getByRole('searchbox');
     // The closing menu hands the focus back to its button; the sheet's search keeps it.
     await expect
@@ -714,20 +725,7 @@ describe('the app from the keyboard', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Körliv');
-    await bubble(thread, 'nk-m-75').waitFor();
-    const entry = page
-      .locator('.app-context-menu')
-      .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
-      .last();
-    const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
-    await entry.hover();
-    await more.focus();
-    await page.keyboard.press('Enter');
-    const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
-    await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
-    for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
+    const { more, sheet } = await openReactionSheet(page, thread);
     const search = sheet.getByRole('searchbox');
     await expect.poll(() => isFocused(search)).toBe(true);
     await page.keyboard.type('hj');
@@ -781,15 +779,7 @@ describe('the app from the keyboard', () => {
       /\/works\/w-na-02\/assets$/u,
       async () => {
         await page.keyboard.press('Enter');
-        await (
-          await chooser
-        ).setFiles([
-          {
-            name: 'Stämmor.pdf',
-            mimeType: 'application/pdf',
-            buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
-          },
-        ]);
+        await (await chooser).setFiles({ ...scannedPdf, name: 'Stämmor.pdf' });
       },
     );
     uploaded();
@@ -875,11 +865,7 @@ describe('the app from the keyboard', () => {
   it("Anna writes to a guardian from a member's page, the guardian's row holding the focus until the chat opens", async () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
-    await openRoster(page, dev, ANNA);
-    await searchRoster(page, 'Elsa');
-    await rosterRow(page, 'Elsa Nordin').click();
-    const pane = detailPane(page);
-    await pane.getByRole('heading', { name: 'Elsa Nordin' }).waitFor();
+    const pane = await openMemberBeside(page, dev, ANNA, 'Elsa Nordin');
     const karin = pane.getByRole('button', { name: /^Karin Nyström/u });
     await karin.waitFor();
     const opened = await keepsFocusWhileHeld(page, karin, /\/v1\/conversations\/direct$/u, () =>

@@ -48,10 +48,10 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                     }
                   />
                   {list.length > 1 && (
-                    // While a change is saved the handle takes no drag and no key.
+                    // While a change is saved the handle takes no drag and no key, and keeps
+                    // the focus of a keyboard that moved its movement.
                     <span
                       className={`work-detail__handle${busy ? ' work-detail__handle--busy' : ''}`}
-                      inert={busy}
                     >
                       {handle}
                     </span>
@@ -74,6 +74,7 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
       onReorder={(moved) => {
         if (canWrite && !busy) void state.reorderMovements(moved);
       }}
+      waiting={busy}
       trailingRows={
         canWrite
           ? [

@@ -744,7 +744,7 @@ describe('the app from the keyboard', () => {
     expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
   });
 
-  it("Ingrid's rows on a work's page keep the focus while they work: the suggested movements, a new PDF and a renamed movement", async () => {
+  it("Ingrid's rows on a work's page keep the focus while they work: the suggested movements, a new PDF, a renamed and a moved movement", async () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     await signInThroughLink(page, dev, INGRID);
@@ -805,6 +805,22 @@ describe('the app from the keyboard', () => {
     await expect.poll(() => menu.getAttribute('aria-disabled')).toBeNull();
     expect(await isFocused(menu), `at ${await focused(page)}`).toBe(true);
     expect(dev.log.find({ method: 'PATCH', path: /\/works\/w-na-02-1$/u })).toHaveLength(1);
+
+    // Carried by the keyboard, a movement's handle keeps the focus as its row moves and
+    // while the order is saved, so that the next press carries it on.
+    const handle = detail
+      .locator('.app-reorderable__item')
+      .filter({ hasText: 'Introitus' })
+      .locator('.app-drag-handle');
+    const order = { method: 'PUT', path: /\/movements\/order$/u };
+    const ordered = await keepsFocusWhileHeld(page, handle, /\/movements\/order$/u, () =>
+      page.keyboard.press('ArrowDown'),
+    );
+    ordered();
+    await expect.poll(() => handle.getAttribute('aria-disabled')).toBeNull();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => dev.log.find(order).length).toBe(2);
+    expect(await isFocused(handle), `at ${await focused(page)}`).toBe(true);
   });
 
   it('Anna imports a vocabulary template from the keyboard, its row holding the focus while the templates come', async () => {

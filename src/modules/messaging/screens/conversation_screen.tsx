@@ -227,9 +227,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const attach = useComposerAttach({ state, overlays, modules, texts, clock: device.clock });
   const list = useRef<AppVirtualListHandle>(null);
   const [split, splitWidth] = useMeasuredExtent<HTMLDivElement>('width');
-  const sidePane = useRef<HTMLDivElement>(null);
-  const sideOpened = useSideThreadKeys(
-    sidePane,
+  const sideKeys = useSideThreadKeys(
     state.showsSideThread && state.sideThread !== null,
     () => void state.closeSideThread(),
   );
@@ -427,7 +425,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
   // after which the conversation shows the new reply counts.
   const openThread = (message: ChatMessage, focusId: string | null = null) => {
     if (state.openSideThread(message, focusId, props.threadsBeside ?? true)) {
-      sideOpened();
+      sideKeys.opened();
       return;
     }
     void stack
@@ -692,8 +690,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
                 scaffold,
                 <div
                   key={`${side.root.id}:${side.focusId ?? ''}`}
-                  ref={sidePane}
                   className="conversation-split__side"
+                  onKeyDown={sideKeys.onKeyDown}
                 >
                   <ConversationScreen
                     conversation={props.conversation}

@@ -1,34 +1,23 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { LatestValue } from '../../../core/state/latest_value';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { focusInView } from '../../../core/ui/focus/page_focus';
+
+/** What the conversation wires to its side thread: the pane's keys, and its opening. */
+export interface SideThreadKeys {
+  /** For the element around the side thread. */
+  readonly onKeyDown: (event: KeyboardEvent) => void;
+  /** Called as the conversation opens the side thread, to note the control that did. */
+  readonly opened: () => void;
+}
 
 /**
  * A side thread beside its conversation, from the keyboard: Escape inside it closes it,
  * as it leaves a page, once nothing in it took the key first (the composer's suggestions
- * or emoji panel, a search with text); its reply is kept as its draft. Closed by any road
- * while the focus was in it, it gives the focus back to the control that opened it (the
- * message's reply count) rather than to the page's body. Returns what the conversation
- * calls as it opens the side thread, to note that control.
+ * or emoji panel, a search with text, a menu); its reply is kept as its draft. Closed by
+ * any road while the focus was in it, it gives the focus back to the control that opened
+ * it (the message's reply count) rather than to the page's body.
  */
-export function useSideThreadKeys(
-  side: RefObject<HTMLElement | null>,
-  open: boolean,
-  close: () => void,
-): () => void {
+export function useSideThreadKeys(open: boolean, close: () => void): SideThreadKeys {
   const opener = useRef<HTMLElement | null>(null);
-  const [latest] = useState(() => new LatestValue(close));
-  useLayoutEffect(() => latest.update(close));
-  useEffect(() => {
-    const pane = side.current;
-    if (!open || pane === null) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-      event.preventDefault();
-      latest.value();
-    };
-    pane.addEventListener('keydown', onKey);
-    return () => pane.removeEventListener('keydown', onKey);
-  }, [side, open, latest]);
   const wasOpen = useRef(open);
   useLayoutEffect(() => {
     const closed = wasOpen.current && !open;
@@ -40,8 +29,16 @@ export function useSideThreadKeys(
     const lost = active === null || active === document.body || !active.isConnected;
     if (lost && back?.isConnected === true) focusInView(back);
   }, [open]);
-  return () => {
-    const active = document.activeElement;
-    opener.current = active instanceof HTMLElement ? active : null;
+  return {
+    // React's own bubbling, after what inside the thread takes the key for itself.
+    onKeyDown: (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing) return;
+      event.preventDefault();
+      close();
+    },
+    opened: () => {
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement ? active : null;
+    },
   };
 }

@@ -867,7 +867,25 @@ describe('the app from the keyboard', () => {
     await page.keyboard.press('Enter');
     await reply.waitFor();
     await reply.focus();
-    await page.keyboard.type('Jag tar med mig noterna');
+    // What the side thread opens in place closes first: its composer's suggestions.
+    await page.keyboard.type('Jag tar med mig noterna, @kl');
+    const suggestions = side.locator('.message-composer__suggestions');
+    await suggestions.waitFor();
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'detached' });
+    expect([await panes.count(), await isFocused(reply)]).toEqual([2, true]);
+    // And the emoji panel's search, emptied by its own Escape.
+    await tabTo(page, side.getByRole('button', { name: 'Infoga emoji', exact: true }), 6);
+    await page.keyboard.press('Enter');
+    const search = side.getByRole('searchbox', { name: 'Sök emoji' });
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.type('hj');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => search.inputValue({ timeout: 1_000 }).catch(() => 'gone')).toBe('');
+    await page.keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
+    expect(await panes.count()).toBe(2);
+    await reply.focus();
     await page.keyboard.press('Escape');
     await expect.poll(() => panes.count()).toBe(1);
     expect(page.url()).toMatch(/\/messages\/nk-c-tenorgang$/u);
@@ -875,7 +893,7 @@ describe('the app from the keyboard', () => {
       .poll(() => isFocused(replies), { message: `at ${await focused(page)}` })
       .toBe(true);
     await page.keyboard.press('Enter');
-    await expect.poll(() => reply.inputValue()).toBe('Jag tar med mig noterna');
+    await expect.poll(() => reply.inputValue()).toBe('Jag tar med mig noterna, @kl');
   });
 
   it("Anna writes to a guardian from a member's page, the guardian's row holding the focus until the chat opens", async () => {

@@ -188,6 +188,16 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._changed();
   }
 
+  // The people are read after the member may have typed an at sign: its suggestions come
+  // with them, not only with the next key.
+  protected override async _members(): Promise<void> {
+    await super._members();
+    if (this.isDisposed) return;
+    const before = this.mentionSuggestions;
+    this._updateSuggestions();
+    if (this.mentionSuggestions !== before) this._changed();
+  }
+
   private _updateSuggestions(): void {
     const query = mentionQueryAt(this.composer);
     const next =

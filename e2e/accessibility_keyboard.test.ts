@@ -13,9 +13,11 @@ import {
   openConversation,
   openFromChatTab,
 } from './support/messaging_steps';
-import { archiveSegment } from './support/accessibility_walk_steps';
+import { archiveSegment, scannedPdf } from './support/accessibility_walk_steps';
+import { openMemberBeside } from './support/members_steps';
 
 const h = e2eHarness();
+const INGRID = 'ingrid.sandberg@example.org';
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 768 };
 
@@ -80,6 +82,66 @@ async function shiftTabTo(page: Page, target: Locator, most = 250): Promise<void
     await page.keyboard.press('Shift+Tab');
   }
   throw new Error(`Shift+Tab never reached ${target.toString()}; at ${await focused(page)}`);
+}
+
+/**
+ * Holds the app's requests to `url` until the returned release is called, so that a
+ * journey sees what the app shows while it waits, however fast the server answers.
+ */
+async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * The row that `open` starts from keeps the focus while what it waits for is held, says
+ * it is unavailable meanwhile, and takes it again once the wait is over.
+ */
+async function keepsFocusWhileHeld(
+  page: Page,
+  row: Locator,
+  url: string | RegExp,
+  open: () => Promise<void>,
+): Promise<() => void> {
+  const release = await holdRequests(page, url);
+  await row.focus();
+  await open();
+  await expect.poll(() => row.getAttribute('aria-disabled')).toBe('true');
+  expect(await isFocused(row), `at ${await focused(page)}`).toBe(true);
+  return release;
+}
+
+/**
+ * Opens the reaction sheet of Johan's message nk-m-75 from its menu, from the keyboard;
+ * the message's menu button, which the sheet gives the focus back to, and the sheet.
+ */
+async function openReactionSheet(
+  page: Page,
+  thread: Locator,
+): Promise<{ more: Locator; sheet: Locator }> {
+  await bubble(thread, 'nk-m-75').waitFor();
+  const entry = page
+    .locator('.app-context-menu')
+    .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
+    .last();
+  // Each message's menu button says which message it is for.
+  const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
+  await entry.hover();
+  await more.focus();
+  await page.keyboard.press('Enter');
+  const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
+  await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
+  for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
+  expect(await isFocused(add)).toBe(true);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
+  await sheet.waitFor();
+  return { more, sheet };
 }
 
 /** Whether the whole of `target` is inside the window, below the page's bar and in its list. */
@@ -291,24 +353,7 @@ describe('the app from the keyboard', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Körliv');
-    const message = bubble(thread, 'nk-m-75');
-    await message.waitFor();
-    const entry = page
-      .locator('.app-context-menu')
-      .filter({ has: page.locator('.chat-bubble[data-message-id="nk-m-75"]') })
-      .last();
-    // Each message's menu button says which message it is for.
-    const more = entry.getByRole('button', { name: /^Visa meny för meddelandet från .+, .+/u });
-    await entry.hover();
-    await more.focus();
-    await page.keyboard.press('Enter');
-    const add = page.getByRole('menuitem', { name: 'Lägg till reaktion' });
-    await expect.poll(() => focusInside(page.getByRole('menu'))).toBe(true);
-    for (let i = 0; i < 12 && !(await isFocused(add)); i++) await page.keyboard.press('ArrowDown');
-    expect(await isFocused(add)).toBe(true);
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Lägg till reaktion' });
-    await sheet.waitFor();
+    const { more, sheet } = await openReactionSheet(page, thread);
     const search = sheet.getByRole('searchbox');
     // The closing menu hands the focus back to its button; the sheet's search keeps it.
     await expect
@@ -622,5 +667,246 @@ describe('the app from the keyboard', () => {
       .toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => isFocused(row), { message: `at ${await focused(page)}` }).toBe(true);
+  });
+
+  it('Erik mentions from the keyboard: Escape closes the suggestions, then the emoji search, never the conversation', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    const field = thread.getByRole('textbox', { name: 'Meddelande', exact: true });
+    const suggestions = thread.locator('.message-composer__suggestions');
+    await field.focus();
+    await page.keyboard.type('Hej @an');
+    await suggestions.waitFor();
+    await takeScreenshot(page, 'composer mention suggestions');
+    expect(await settledViolations(page)).toEqual([]);
+    // Escape closes the suggestions and nothing else: the page and the text stay.
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+    expect([await field.inputValue(), await isFocused(field)]).toEqual(['Hej @an', true]);
+    // The next letter brings them back; from a suggestion, Escape goes back to the field.
+    await page.keyboard.type('n');
+    const anna = suggestions.getByRole('button', { name: '@Anna Lindqvist', exact: true });
+    await shiftTabTo(page, anna, 12);
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'detached' });
+    expect(await isFocused(field), `at ${await focused(page)}`).toBe(true);
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+    // Picked with Enter, the mention goes into the text and the field has the focus again.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('n');
+    await shiftTabTo(page, anna, 12);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('Hej @Anna Lindqvist ');
+    expect(await isFocused(field), `at ${await focused(page)}`).toBe(true);
+
+    // The emoji panel's search with text in it is emptied first, the panel closed next.
+    const open = thread.getByRole('button', { name: 'Infoga emoji', exact: true });
+    await tabTo(page, open, 6);
+    await page.keyboard.press('Enter');
+    const panel = thread.getByRole('group', { name: 'Infoga emoji', exact: true });
+    const search = panel.getByRole('searchbox', { name: 'Sök emoji' });
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.type('hjärta');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => search.inputValue()).toBe('');
+    expect(await isFocused(search), `at ${await focused(page)}`).toBe(true);
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    expect(await isFocused(open), `at ${await focused(page)}`).toBe(true);
+    expect([page.url(), await field.inputValue()]).toEqual([
+      expect.stringMatching(/\/messages\/nk-c-kor$/u),
+      'Hej @Anna Lindqvist ',
+    ]);
+  });
+
+  it("Erik's Escape in the emoji sheet's search empties it and keeps him there; the next closes the sheet", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    const thread = await openConversation(page, dev, ERIK, 'Körliv');
+    const { more, sheet } = await openReactionSheet(page, thread);
+    const search = sheet.getByRole('searchbox');
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.type('hj');
+    await page.keyboard.press('Escape');
+    // Still in the sheet, in its search: not on the page behind it.
+    await expect
+      .poll(() => search.inputValue({ timeout: 1_000 }).catch(() => 'the sheet closed'))
+      .toBe('');
+    expect(await isFocused(search), `at ${await focused(page)}`).toBe(true);
+    await tabStaysInside(page, sheet, 2);
+    // With nothing left to empty, Escape closes the sheet, and the focus goes back home.
+    await search.focus();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(more), { message: `at ${await focused(page)}` }).toBe(true);
+    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
+  });
+
+  it("Ingrid's rows on a work's page keep the focus while they work: the suggested movements, a new PDF, a renamed and a moved movement", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, INGRID);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await tapTab(page, 'Arkiv');
+    await archiveSegment(page, 'Notarkiv');
+    await page.locator('.music-screen .app-row').filter({ hasText: 'Requiem i d-moll' }).click();
+    const detail = page.locator('.work-detail');
+    // Named "Söker…" while it searches.
+    const suggest = detail.getByRole('button', { name: /^(Föreslå satser|Söker…)$/u });
+    await suggest.waitFor();
+    // The suggestion's page opens when the server has answered; Back comes to the row.
+    const answered = await keepsFocusWhileHeld(page, suggest, /\/movements\/suggest$/u, () =>
+      page.keyboard.press('Enter'),
+    );
+    answered();
+    const suggested = page.getByRole('heading', { level: 1, name: /satser/u }).last();
+    await expect
+      .poll(() => isFocused(suggested), { message: `at ${await focused(page)}` })
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => isFocused(suggest), { message: `at ${await focused(page)}` })
+      .toBe(true);
+    expect(await suggest.getAttribute('aria-disabled')).toBeNull();
+
+    const addPdf = detail.getByRole('button', { name: 'Lägg till PDF', exact: true });
+    const chooser = page.waitForEvent('filechooser');
+    const uploaded = await keepsFocusWhileHeld(
+      page,
+      addPdf,
+      /\/works\/w-na-02\/assets$/u,
+      async () => {
+        await page.keyboard.press('Enter');
+        await (await chooser).setFiles({ ...scannedPdf, name: 'Stämmor.pdf' });
+      },
+    );
+    uploaded();
+    await detail.getByRole('button', { name: 'Stämmor' }).waitFor();
+    await expect.poll(() => addPdf.getAttribute('aria-disabled')).toBeNull();
+    expect(await isFocused(addPdf), `at ${await focused(page)}`).toBe(true);
+
+    // A movement renamed from its menu: the menu's button has the focus back from the
+    // dialog, and keeps it while the title is saved.
+    const menu = detail.locator('.work-detail__movement-actions [aria-haspopup="menu"]').first();
+    const saved = await keepsFocusWhileHeld(page, menu, /\/works\/w-na-02-1$/u, async () => {
+      await page.keyboard.press('Enter');
+      const rename = page.getByRole('menuitem', { name: 'Byt namn' });
+      await expect.poll(() => isFocused(rename)).toBe(true);
+      await page.keyboard.press('Enter');
+      const title = page.getByRole('dialog').getByRole('textbox');
+      await expect.poll(() => isFocused(title)).toBe(true);
+      await page.keyboard.press('End');
+      await page.keyboard.type(' I');
+      await page.keyboard.press('Enter');
+    });
+    saved();
+    await expect.poll(() => menu.getAttribute('aria-disabled')).toBeNull();
+    expect(await isFocused(menu), `at ${await focused(page)}`).toBe(true);
+    expect(dev.log.find({ method: 'PATCH', path: /\/works\/w-na-02-1$/u })).toHaveLength(1);
+
+    // Carried by the keyboard, a movement's handle keeps the focus as its row moves and
+    // while the order is saved, so that the next press carries it on.
+    const handle = detail
+      .locator('.app-reorderable__item')
+      .filter({ hasText: 'Introitus' })
+      .locator('.app-drag-handle');
+    const order = { method: 'PUT', path: /\/movements\/order$/u };
+    const ordered = await keepsFocusWhileHeld(page, handle, /\/movements\/order$/u, () =>
+      page.keyboard.press('ArrowDown'),
+    );
+    ordered();
+    await expect.poll(() => handle.getAttribute('aria-disabled')).toBeNull();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => dev.log.find(order).length).toBe(2);
+    expect(await isFocused(handle), `at ${await focused(page)}`).toBe(true);
+  });
+
+  it('Anna imports a vocabulary template from the keyboard, its row holding the focus while the templates come', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await openMemberLink(page, dev, '/nordkoren/admin-board');
+    await page.locator('.app-tab-strip').getByRole('tab', { name: 'Arkiv', exact: true }).click();
+    await page.locator('.admin-board__page:not([hidden])').getByText('Hantera bibliotek').click();
+    await page
+      .locator('.library-admin-list .app-row')
+      .filter({ hasText: 'Nordkörens notarkiv' })
+      .first()
+      .click();
+    const importRow = page.getByRole('button', { name: 'Importera mall', exact: true });
+    await importRow.waitFor();
+    const templates = await keepsFocusWhileHeld(page, importRow, /\/vocabulary-templates$/u, () =>
+      page.keyboard.press('Enter'),
+    );
+    templates();
+    const minimal = page.getByRole('button', { name: 'Minimal', exact: true });
+    await minimal.waitFor();
+    await tabTo(page, minimal, 12);
+    await page.keyboard.press('Enter');
+    const imported = { method: 'POST', path: /\/vocabularies\/import-template$/u };
+    await expect.poll(() => dev.log.find(imported).length).toBe(1);
+    await expect.poll(() => importRow.getAttribute('aria-disabled')).toBeNull();
+    // The choice's dialog gives the focus back to the row that opened it, not the page.
+    await expect
+      .poll(() => isFocused(importRow), { message: `at ${await focused(page)}` })
+      .toBe(true);
+  });
+
+  it('Erik closes a side thread beside its conversation with Escape, back on its reply count, his reply kept', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
+    const replies = bubble(thread, 'nk-m-91').getByRole('button', { name: '1 svar', exact: true });
+    const panes = page.locator('[data-branch="messages"] .app-panes__pane');
+    const side = panes.nth(1);
+    const reply = side.getByRole('textbox', { name: 'Meddelande', exact: true });
+    await replies.focus();
+    await page.keyboard.press('Enter');
+    await reply.waitFor();
+    await reply.focus();
+    // What the side thread opens in place closes first: its composer's suggestions.
+    await page.keyboard.type('Jag tar med mig noterna, @kl');
+    const suggestions = side.locator('.message-composer__suggestions');
+    await suggestions.waitFor();
+    await page.keyboard.press('Escape');
+    await suggestions.waitFor({ state: 'detached' });
+    expect([await panes.count(), await isFocused(reply)]).toEqual([2, true]);
+    // And the emoji panel's search, emptied by its own Escape.
+    await tabTo(page, side.getByRole('button', { name: 'Infoga emoji', exact: true }), 6);
+    await page.keyboard.press('Enter');
+    const search = side.getByRole('searchbox', { name: 'Sök emoji' });
+    await expect.poll(() => isFocused(search)).toBe(true);
+    await page.keyboard.type('hj');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => search.inputValue({ timeout: 1_000 }).catch(() => 'gone')).toBe('');
+    await page.keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
+    expect(await panes.count()).toBe(2);
+    await reply.focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panes.count()).toBe(1);
+    expect(page.url()).toMatch(/\/messages\/nk-c-tenorgang$/u);
+    await expect
+      .poll(() => isFocused(replies), { message: `at ${await focused(page)}` })
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => reply.inputValue()).toBe('Jag tar med mig noterna, @kl');
+  });
+
+  it("Anna writes to a guardian from a member's page, the guardian's row holding the focus until the chat opens", async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(tablet);
+    const pane = await openMemberBeside(page, dev, ANNA, 'Elsa Nordin');
+    const karin = pane.getByRole('button', { name: /^Karin Nyström/u });
+    await karin.waitFor();
+    const opened = await keepsFocusWhileHeld(page, karin, /\/v1\/conversations\/direct$/u, () =>
+      page.keyboard.press('Enter'),
+    );
+    opened();
+    await page.waitForURL(/\/nordkoren\/messages\/[^/]+$/u);
+    expect(dev.log.find({ method: 'POST', path: '/v1/conversations/direct' })).toHaveLength(1);
   });
 });

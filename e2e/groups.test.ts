@@ -5,6 +5,7 @@ import { ANNA, pagesSettled, tabLabels, tapTab } from './support/app_journey_ste
 import {
   detailPane,
   memberSizes,
+  openMemberBeside,
   openRoster,
   rosterAction,
   rosterRow,
@@ -283,11 +284,7 @@ describe('guardians on member pages', () => {
   it('the member page writes to a guardian once for two taps', async () => {
     const { page, dev } = h;
     await page.setViewportSize(tablet);
-    await openRoster(page, dev, ANNA);
-    await searchRoster(page, 'Elsa');
-    await rosterRow(page, 'Elsa Nordin').click();
-    const pane = detailPane(page);
-    await pane.getByRole('heading', { name: 'Elsa Nordin' }).waitFor();
+    const pane = await openMemberBeside(page, dev, ANNA, 'Elsa Nordin');
     const contact = pane.locator('.app-list-section').filter({ hasText: 'Målsmän' });
     await contact.getByText('Karin Nyström').waitFor();
     await pagesSettled(page);

@@ -44,6 +44,24 @@ export async function searchRoster(page: Page, text: string): Promise<void> {
   await field.fill(text);
 }
 
+/**
+ * Signs in at the tablet size's split, finds a member by the roster's search and opens
+ * their page beside the roster; the pane, once it shows the member's name.
+ */
+export async function openMemberBeside(
+  page: Page,
+  dev: DevServer,
+  email: string,
+  name: string,
+): Promise<Locator> {
+  await openRoster(page, dev, email);
+  await searchRoster(page, name.split(' ')[0] ?? name);
+  await rosterRow(page, name).click();
+  const pane = detailPane(page);
+  await pane.getByRole('heading', { name }).waitFor();
+  return pane;
+}
+
 /** Chooses a page action of the roster: inline, or from its overflow menu. */
 export async function rosterAction(page: Page, label: string): Promise<void> {
   const roster = rosterPage(page);

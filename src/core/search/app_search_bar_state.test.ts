@@ -6,18 +6,12 @@ function setUp(text = '') {
   const controller = new ValueNotifier(text);
   const changes: string[] = [];
   const submissions: string[] = [];
-  let blurs = 0;
   let rebuilds = 0;
-  const state = new AppSearchBarState(
-    {
-      controller,
-      onChanged: (value) => changes.push(value),
-      onSubmitted: (value) => submissions.push(value),
-    },
-    () => {
-      blurs += 1;
-    },
-  );
+  const state = new AppSearchBarState({
+    controller,
+    onChanged: (value) => changes.push(value),
+    onSubmitted: (value) => submissions.push(value),
+  });
   state.addListener(() => {
     rebuilds += 1;
   });
@@ -26,7 +20,6 @@ function setUp(text = '') {
     state,
     changes,
     submissions,
-    blurs: () => blurs,
     rebuilds: () => rebuilds,
   };
 }
@@ -46,7 +39,6 @@ describe('AppSearchBarState', () => {
     expect(bar.changes).toEqual(['ann', '']);
     expect(bar.state.showsClearButton).toBe(false);
     expect(bar.state.hasFocus).toBe(true);
-    expect(bar.blurs()).toBe(0);
   });
 
   it('follows text the caller puts into its controller', () => {
@@ -58,21 +50,22 @@ describe('AppSearchBarState', () => {
   });
 
   it.each([
-    ['Escape down with text', 'ann', true, 'Escape', 'down', true, [''], 1],
-    ['Escape down in an empty field', '', true, 'Escape', 'down', true, [], 1],
-    ['Escape up', 'ann', true, 'Escape', 'up', false, [], 0],
-    ['Escape repeat', 'ann', true, 'Escape', 'repeat', false, [], 0],
-    ['Escape without focus', 'ann', false, 'Escape', 'down', false, [], 0],
-    ['another key', 'ann', true, 'Enter', 'down', false, [], 0],
-  ] as const)('%s: consumed %s', (_, text, focused, key, phase, consumed, changes, blurs) => {
+    ['Escape down with text', 'ann', true, 'Escape', 'down', true, ['']],
+    // Passed on to what holds the field, which closes.
+    ['Escape down in an empty field', '', true, 'Escape', 'down', false, []],
+    ['Escape up', 'ann', true, 'Escape', 'up', false, []],
+    ['Escape repeat', 'ann', true, 'Escape', 'repeat', false, []],
+    ['Escape without focus', 'ann', false, 'Escape', 'down', false, []],
+    ['another key', 'ann', true, 'Enter', 'down', false, []],
+  ] as const)('%s: consumed %s', (_, text, focused, key, phase, consumed, changes) => {
     const bar = setUp(text);
     bar.state.focusChanged(focused);
 
     expect(bar.state.handleKey({ key, phase })).toBe(consumed);
 
     expect(bar.changes).toEqual(changes);
-    expect(bar.blurs()).toBe(blurs);
-    expect(bar.state.hasFocus).toBe(focused && !consumed);
+    // The focus stays where it was: a field that lets it go leaves it on the page's body.
+    expect(bar.state.hasFocus).toBe(focused);
   });
 
   it('rebuilds when the focus changes, and only then', () => {

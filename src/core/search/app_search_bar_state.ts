@@ -17,8 +17,7 @@ export interface SearchBarKeyEvent {
 /**
  * The logic of the search bar, apart from its drawing: the clear button, Escape to
  * cancel, and rebuilds when the focus or the clear button's visibility changes. The
- * component forwards the field's events here and gives it a way to drop the focus;
- * it listens to this state to rebuild.
+ * component forwards the field's events here and listens to this state to rebuild.
  */
 export class AppSearchBarState extends ChangeNotifier {
   private _options: AppSearchBarOptions;
@@ -31,10 +30,7 @@ export class AppSearchBarState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  constructor(
-    options: AppSearchBarOptions,
-    private readonly _blur: () => void,
-  ) {
+  constructor(options: AppSearchBarOptions) {
     super();
     this._options = options;
     this._showsClear = options.controller.value !== '';
@@ -86,14 +82,16 @@ export class AppSearchBarState extends ChangeNotifier {
 
   /**
    * A hardware key while the field is shown. Escape pressed down in the focused field
-   * cancels the search: it empties a non-empty field (reporting the empty text), then
-   * drops the focus. Returns whether the key was consumed; every other key is passed on.
+   * with text in it cancels the search: it empties the field (reporting the empty text)
+   * and is consumed, the focus staying in the field. In an empty field Escape is passed
+   * on, so that what holds the field closes (its sheet, its panel, its page): a field
+   * that let the focus go would leave it on the page's body, outside an open dialog.
+   * Returns whether the key was consumed; every other key is passed on.
    */
   handleKey(event: SearchBarKeyEvent): boolean {
     if (event.key !== 'Escape' || event.phase !== 'down' || !this._hasFocus) return false;
-    if (this._options.controller.value !== '') this.clear();
-    this._blur();
-    this.focusChanged(false);
+    if (this._options.controller.value === '') return false;
+    this.clear();
     return true;
   }
 

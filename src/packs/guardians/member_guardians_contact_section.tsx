@@ -61,7 +61,8 @@ export function MemberGuardiansContactSection(props: { memberId: string }) {
           key={guardian.id}
           title={guardian.fullName}
           subtitle={guardian.email === null || guardian.email === '' ? undefined : guardian.email}
-          onTap={state.writing ? undefined : () => void state.write(guardian)}
+          onTap={() => void state.write(guardian)}
+          waiting={state.writing}
         />
       ))}
     />

@@ -69,6 +69,12 @@ export function AppMenuButton(props: {
   items: readonly AppMenuItem[];
   onSelected: (id: string) => void;
   enabled?: boolean;
+  /**
+   * A change the menu's entries make runs: the button stays what it was, so that the
+   * focus stays on it, but opens no menu and says it is unavailable meanwhile. A disabled
+   * button would hand the focus to the page's body.
+   */
+  waiting?: boolean;
   busy?: boolean;
 }) {
   const button = useRef<HTMLButtonElement>(null);
@@ -86,8 +92,12 @@ export function AppMenuButton(props: {
         aria-haspopup="menu"
         aria-expanded={at !== null}
         disabled={props.enabled === false}
+        aria-disabled={props.waiting === true ? 'true' : undefined}
         onClick={() => {
-          dismissKeyboard();
+          if (props.waiting === true) return;
+          // A field's keyboard closes; the button's own focus stays, for the menu to hand
+          // back when it closes, or a dialog opened from it when that does.
+          if (document.activeElement !== button.current) dismissKeyboard();
           const r = button.current!.getBoundingClientRect();
           setAt({ x: r.left, y: r.bottom });
         }}

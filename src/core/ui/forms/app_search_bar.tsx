@@ -16,8 +16,10 @@ class SearchBarBinding extends ChangeNotifier {
   state: AppSearchBarState | null = null;
   private readonly _changed = () => this.notifyListeners();
 
-  start(options: AppSearchBarOptions, blur: () => void): void {
-    this.state = new AppSearchBarState(options, blur);
+  /** `focused`: the field took the focus before its state was there (a sheet focused it). */
+  start(options: AppSearchBarOptions, focused: boolean): void {
+    this.state = new AppSearchBarState(options);
+    if (focused) this.state.focusChanged(true);
     this.state.addListener(this._changed);
     this.notifyListeners();
   }
@@ -31,8 +33,9 @@ class SearchBarBinding extends ChangeNotifier {
 
 /**
  * A search field with a clear button over a caller-owned text: typing and the clear
- * button change `controller` and report the new text; Escape empties the field, then
- * drops the focus. The logic is `AppSearchBarState`'s; this draws it.
+ * button change `controller` and report the new text; Escape empties the field and keeps
+ * the focus in it, and in an empty field is left to what holds it (a sheet, a panel, the
+ * page), which closes. The logic is `AppSearchBarState`'s; this draws it.
  */
 export function AppSearchBar(props: {
   controller: ValueNotifier<string>;
@@ -50,10 +53,13 @@ export function AppSearchBar(props: {
     onSubmitted: props.onSubmitted,
   };
   const binding = useScreenState(() => new SearchBarBinding(), {
-    start: (made) => made.start(options, () => input.current?.blur()),
+    start: (made) =>
+      made.start(options, input.current !== null && input.current === document.activeElement),
   });
   useLayoutEffect(() => binding.state?.update(options));
   const state = binding.state;
+  // The field's events read the state when they come: the first of them (a sheet or panel
+  // focusing the field as it opens) may come before a redraw has brought it.
   const text = useListenable(props.controller).value;
   const enabled = props.enabled ?? true;
   // Until the bar is on screen its state does not exist; the field shows the text alone.
@@ -71,13 +77,17 @@ export function AppSearchBar(props: {
           placeholder={props.placeholder}
           value={text}
           disabled={!enabled}
-          onChange={(event) => state?.textChanged(event.target.value)}
-          onFocus={() => state?.focusChanged(true)}
-          onBlur={() => state?.focusChanged(false)}
+          onChange={(event) => binding.state?.textChanged(event.target.value)}
+          onFocus={() => binding.state?.focusChanged(true)}
+          onBlur={() => binding.state?.focusChanged(false)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') state?.submitted();
+            if (event.key === 'Enter') binding.state?.submitted();
             const phase = event.repeat ? 'repeat' : 'down';
-            if (state?.handleKey({ key: event.key, phase }) === true) event.preventDefault();
+            // A key the field takes is its own: a dialog or page around it sees none of it.
+            if (binding.state?.handleKey({ key: event.key, phase }) === true) {
+              event.preventDefault();
+              event.stopPropagation();
+            }
           }}
         />
         {showsClear && enabled && (
@@ -90,7 +100,7 @@ export function AppSearchBar(props: {
             onPointerDown={(event) => event.preventDefault()}
             onClick={() => {
               input.current?.focus();
-              state?.clear();
+              binding.state?.clear();
             }}
           >
             <AppIcon icon={AppIcons.clear} size={18} />

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
-import { renderKit, settle, type RenderedKit } from '../testing/render_kit';
+import { renderKit, settle, settleUntil, type RenderedKit } from '../testing/render_kit';
 import { AppFormSection } from './app_form_layout';
 import { AppMenuButton, AppPickerField, AppSecondaryButton } from './app_form_buttons';
 import { AppCheckboxTile, AppRadioTile } from './app_tiles';
 import { AppIcons } from '../icons/app_icons';
 import { ValueNotifier } from '../../state/change_notifier';
 import { AppSearchBar } from './app_search_bar';
+import { showAppBottomSheet } from '../overlays/sheets';
+import { showAppPromptDialog } from '../overlays/dialogs';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());
@@ -58,6 +60,62 @@ describe('form components', () => {
     expect(kit.host.querySelector('[role="progressbar"]')).not.toBeNull();
   });
 
+  it('a waiting menu button keeps the focus and opens nothing until its change is done', async () => {
+    const menu = (waiting: boolean) => (
+      <AppMenuButton
+        icon={AppIcons.overflowMenu}
+        tooltip="Movement"
+        items={[{ id: 'rename', label: 'Rename' }]}
+        onSelected={() => {}}
+        waiting={waiting}
+      />
+    );
+    kit = renderKit(menu(false));
+    const button = kit.host.querySelector('button')!;
+    button.focus();
+    kit.rerender(menu(true));
+    await settle();
+    expect([document.activeElement, button.getAttribute('aria-disabled')]).toEqual([
+      button,
+      'true',
+    ]);
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    kit.rerender(menu(false));
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(document.querySelector('[role="menu"]')).not.toBeNull();
+  });
+
+  it.each(['Escape', 'a dialog its entry opened'])(
+    'a menu button opened from the keyboard has the focus back after %s',
+    async (road) => {
+      const button = () => kit.host.querySelector<HTMLButtonElement>('[aria-label="Movement"]')!;
+      kit = renderKit(
+        <AppMenuButton
+          icon={AppIcons.overflowMenu}
+          tooltip="Movement"
+          items={[{ id: 'rename', label: 'Rename' }]}
+          onSelected={() => void showAppPromptDialog(kit.overlays, 'Rename', 'Title')}
+        />,
+      );
+      button().focus();
+      await userEvent.keyboard('{Enter}');
+      await settle();
+      expect(document.activeElement?.getAttribute('role')).toBe('menuitem');
+      if (road === 'Escape') {
+        await userEvent.keyboard('{Escape}');
+      } else {
+        await userEvent.keyboard('{Enter}');
+        await settleUntil(() => document.activeElement?.tagName === 'INPUT');
+        await userEvent.keyboard('Kyrie{Enter}');
+      }
+      await settleUntil(() => document.activeElement !== document.body);
+      expect(document.activeElement).toBe(button());
+    },
+  );
+
   it('a menu button closes the keyboard, marks checked items and reports the choice', async () => {
     const chosen: string[] = [];
     kit = renderKit(
@@ -93,7 +151,7 @@ describe('form components', () => {
     expect(pressed).toBe(0);
   });
 
-  it('a search bar reports typing and its clear button, and Escape empties it, then leaves it', async () => {
+  it('a search bar reports typing and its clear button, and Escape empties it', async () => {
     const query = new ValueNotifier('');
     const heard: string[] = [];
     kit = renderKit(
@@ -109,7 +167,7 @@ describe('form components', () => {
     await userEvent.type(field, 'b');
     await userEvent.keyboard('{Escape}');
     await settle();
-    expect([query.value, document.activeElement === field]).toEqual(['', false]);
+    expect([query.value, document.activeElement === field]).toEqual(['', true]);
     // From the keyboard: Tab to the clear button and Enter, which takes the button away
     // with the text; the focus goes back into the field rather than to the page.
     await userEvent.type(field, 'c');
@@ -120,6 +178,48 @@ describe('form components', () => {
     await settle();
     expect([query.value, document.activeElement === field]).toEqual(['', true]);
   });
+});
+
+describe('Escape in a search bar', () => {
+  // The first empties the field and keeps the focus there; the next is what holds the
+  // field's, which closes. The page's body, outside an open dialog, never has the focus.
+  it.each(['a sheet', 'a panel'])(
+    'in %s, empties it, then is left to what holds it',
+    async (holder) => {
+      const query = new ValueNotifier('');
+      const heard: string[] = [];
+      const reached: string[] = [];
+      const bar = (
+        <AppSearchBar controller={query} placeholder="Search" onChanged={(t) => heard.push(t)} />
+      );
+      kit = renderKit(
+        holder === 'a panel' ? (
+          <div onKeyDown={(event) => event.key === 'Escape' && reached.push(event.key)}>{bar}</div>
+        ) : null,
+      );
+      // The sheet gives the field the focus as it opens, before the bar is drawn again.
+      const closed =
+        holder === 'a sheet'
+          ? showAppBottomSheet(kit.overlays, () => bar, { label: 'React' })
+          : null;
+      await settle();
+      const field = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+      await userEvent.type(field, 'al');
+      await userEvent.keyboard('{Escape}');
+      await settle();
+      expect([query.value, heard, document.activeElement === field, reached]).toEqual([
+        '',
+        ['a', 'al', ''],
+        true,
+        [],
+      ]);
+      expect(document.querySelector('[role="dialog"]') !== null).toBe(holder === 'a sheet');
+      await userEvent.keyboard('{Escape}');
+      expect(heard).toEqual(['a', 'al', '']);
+      if (closed !== null) expect(await closed).toBeUndefined();
+      else expect(reached).toEqual(['Escape']);
+    },
+  );
 });
 
 describe('radio tiles', () => {

@@ -30,10 +30,16 @@ export function AppReorderableListSection<T>(props: {
   handleLabel?: string;
   /** What a row's handle names: "Move <item>" reads better than a list of "Move". */
   itemLabel?: (item: T) => string;
+  /**
+   * The caller saves a move: the handles stay where the focus is, but take no key or drag
+   * and say they are unavailable meanwhile.
+   */
+  waiting?: boolean;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<Drag | null>(null);
   const texts = useKitTexts();
+  const waiting = props.waiting === true;
   const trailing = props.trailingRows ?? [];
   if (props.items.length === 0 && trailing.length === 0) return null;
 
@@ -51,6 +57,7 @@ export function AppReorderableListSection<T>(props: {
   const handleFor = (item: T, index: number) => {
     const onPointerDown = (e: PointerEvent<HTMLSpanElement>) => {
       e.preventDefault();
+      if (waiting) return;
       e.currentTarget.setPointerCapture(e.pointerId);
       setDrag({ from: index, startY: e.clientY, dy: 0, to: index });
     };
@@ -67,14 +74,14 @@ export function AppReorderableListSection<T>(props: {
       setDrag(null);
       report(drag.from, drag.to);
     };
+    const move = (e: KeyboardEvent<HTMLSpanElement>, to: number) => {
+      e.preventDefault();
+      if (waiting) return;
+      report(index, to);
+    };
     const onKeyDown = (e: KeyboardEvent<HTMLSpanElement>) => {
-      if (e.key === 'ArrowUp' && index > 0) {
-        e.preventDefault();
-        report(index, index - 1);
-      } else if (e.key === 'ArrowDown' && index < props.items.length - 1) {
-        e.preventDefault();
-        report(index, index + 1);
-      }
+      if (e.key === 'ArrowUp' && index > 0) move(e, index - 1);
+      else if (e.key === 'ArrowDown' && index < props.items.length - 1) move(e, index + 1);
     };
     return (
       <span
@@ -87,6 +94,7 @@ export function AppReorderableListSection<T>(props: {
             : texts.dragReorderItem(props.itemLabel(item))
         }
         aria-roledescription={texts.dragHandleRole}
+        aria-disabled={waiting ? 'true' : undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

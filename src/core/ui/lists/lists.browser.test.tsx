@@ -147,17 +147,45 @@ describe('AppReorderableListSection', () => {
     kit = renderKit(<Programme reports={reports} />);
     const handles = () => [...kit.host.querySelectorAll<HTMLElement>('[aria-label="Move"]')];
     handles()[0]!.focus();
+    // The handle keeps the focus as its row moves: two presses carry the item two places.
     await userEvent.keyboard('{ArrowDown}');
-    handles()[1]!.focus();
     await userEvent.keyboard('{ArrowDown}');
     expect(reports).toEqual([
       ['2', '1', '3'],
       ['2', '3', '1'],
     ]);
+    expect(document.activeElement).toBe(handles()[2]);
     // The first item cannot move up: nothing is reported.
     handles()[0]!.focus();
     await userEvent.keyboard('{ArrowUp}');
     expect(reports).toHaveLength(2);
+  });
+
+  it('while the caller saves a move, keeps the focus on the handle and takes no key', async () => {
+    const reports: string[][] = [];
+    const section = (waiting: boolean) => (
+      <AppReorderableListSection
+        items={['1', '2', '3']}
+        keyOf={(i) => i}
+        handleLabel="Move"
+        onReorder={(next) => reports.push(next)}
+        rowBuilder={(i, handle) => <AppListRow title={i} trailing={handle} />}
+        waiting={waiting}
+      />
+    );
+    kit = renderKit(section(false));
+    const handle = kit.host.querySelector<HTMLElement>('[aria-label="Move"]')!;
+    handle.focus();
+    kit.rerender(section(true));
+    await userEvent.keyboard('{ArrowDown}');
+    expect([reports, document.activeElement, handle.getAttribute('aria-disabled')]).toEqual([
+      [],
+      handle,
+      'true',
+    ]);
+    kit.rerender(section(false));
+    await userEvent.keyboard('{ArrowDown}');
+    expect(reports).toEqual([['2', '1', '3']]);
   });
 
   it.each([

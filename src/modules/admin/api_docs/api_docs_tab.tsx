@@ -86,7 +86,8 @@ export function ApiDocsTab() {
               leading={<AppIcon icon={AppIcons.download} />}
               trailing={state.downloading ? <AppProgressIndicator size={18} /> : undefined}
               showChevron={false}
-              {...(state.downloading ? {} : { onTap: () => void state.download() })}
+              onTap={() => void state.download()}
+              waiting={state.downloading}
             />,
           ]}
         />

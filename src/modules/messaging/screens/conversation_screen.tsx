@@ -60,6 +60,7 @@ import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
+import { useSideThreadKeys } from './side_thread_keys';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
 import { useComposerAttach } from './composer_attaching';
@@ -226,6 +227,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const attach = useComposerAttach({ state, overlays, modules, texts, clock: device.clock });
   const list = useRef<AppVirtualListHandle>(null);
   const [split, splitWidth] = useMeasuredExtent<HTMLDivElement>('width');
+  const sideKeys = useSideThreadKeys(
+    state.showsSideThread && state.sideThread !== null,
+    () => void state.closeSideThread(),
+  );
   useLayoutEffect(() => {
     if (splitWidth !== null) state.setLayoutWidth(splitWidth);
   }, [state, splitWidth]);
@@ -419,7 +424,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
   // Beside the conversation where the page is wide enough; else a page of its own,
   // after which the conversation shows the new reply counts.
   const openThread = (message: ChatMessage, focusId: string | null = null) => {
-    if (state.openSideThread(message, focusId, props.threadsBeside ?? true)) return;
+    if (state.openSideThread(message, focusId, props.threadsBeside ?? true)) {
+      sideKeys.opened();
+      return;
+    }
     void stack
       ?.push(
         <ConversationScreen
@@ -651,6 +659,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
         onRemoveFile={(index) => state.removeAttachment(index)}
         suggestions={state.mentionSuggestions}
         onPickMention={(mention) => state.pickMention(mention)}
+        onDismissSuggestions={() => state.dismissMentionSuggestions()}
         onAttach={attach}
         attaching={state.attaching}
         notice={
@@ -679,14 +688,19 @@ export function ConversationScreen(props: ConversationScreenProps) {
             ? [scaffold]
             : [
                 scaffold,
-                <ConversationScreen
+                <div
                   key={`${side.root.id}:${side.focusId ?? ''}`}
-                  conversation={props.conversation}
-                  title={props.title}
-                  rootMessage={side.root}
-                  focusMessageId={side.focusId}
-                  onClose={() => void state.closeSideThread()}
-                />,
+                  className="conversation-split__side"
+                  onKeyDown={sideKeys.onKeyDown}
+                >
+                  <ConversationScreen
+                    conversation={props.conversation}
+                    title={props.title}
+                    rootMessage={side.root}
+                    focusMessageId={side.focusId}
+                    onClose={() => void state.closeSideThread()}
+                  />
+                </div>,
               ]
         }
         initialFractions={sideThreadFractions}

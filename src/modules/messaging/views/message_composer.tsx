@@ -67,6 +67,8 @@ export interface MessageComposerProps {
   readonly onRemoveFile: (index: number) => void;
   readonly suggestions: readonly ChatMention[];
   readonly onPickMention: (mention: ChatMention) => void;
+  /** Escape closed the suggestions; the text stays as it is. */
+  readonly onDismissSuggestions: () => void;
   readonly onAttach?: () => void;
   /** A picker is open or its files are read: no second one. */
   readonly attaching?: boolean;
@@ -79,6 +81,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const texts = AppLocalizations.of();
   const field = useRef<HTMLTextAreaElement>(null);
   const emojiButton = useRef<HTMLButtonElement>(null);
+  const suggestionList = useRef<HTMLDivElement>(null);
   // Opened by a key, the panel takes the focus into its search; by a tap, onto itself, so
   // that no on-screen keyboard comes up over it.
   const [openedByKey, setOpenedByKey] = useState(false);
@@ -111,15 +114,40 @@ export function MessageComposer(props: MessageComposerProps) {
     props.onToggleEmoji();
     if (closing) field.current?.focus();
   };
-  // Escape closes the panel, the innermost thing open here, before the page sees the key
-  // (which would go back from the conversation), and gives the focus back to the button
-  // that opened it. The field and its draft are left as they are.
+  const suggesting = props.suggestions.length > 0 && props.mayPost;
+  const pickMention = (mention: ChatMention) => {
+    props.onPickMention(mention);
+    field.current?.focus();
+  };
+  // Escape closes the innermost thing open here before the page sees the key (which would
+  // go back from the conversation): the one that holds the focus, else the emoji panel,
+  // which lies over the suggestions. The field and its draft are left as they are, and
+  // the focus goes where the closed thing was opened from: the emoji button, the field.
   const onKeyDownCapture = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || !props.emojiOpen || event.nativeEvent.isComposing) return;
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    const inPanel = (target?.closest('.emoji-panel') ?? null) !== null;
+    const atSuggestions =
+      target !== null &&
+      (target === field.current || suggestionList.current?.contains(target) === true);
+    const closing =
+      props.emojiOpen && (inPanel || !suggesting || !atSuggestions)
+        ? 'panel'
+        : suggesting
+          ? 'suggestions'
+          : null;
+    if (closing === null) return;
+    // A search in the panel with text in it is emptied first, by its own Escape.
+    if (inPanel && target instanceof HTMLInputElement && target.value !== '') return;
     event.preventDefault();
     event.stopPropagation();
-    emojiButton.current?.focus();
-    props.onToggleEmoji();
+    if (closing === 'panel') {
+      emojiButton.current?.focus();
+      props.onToggleEmoji();
+      return;
+    }
+    if (target !== field.current) field.current?.focus();
+    props.onDismissSuggestions();
   };
   return (
     <div className="message-composer" onKeyDownCapture={onKeyDownCapture}>
@@ -147,14 +175,15 @@ export function MessageComposer(props: MessageComposerProps) {
           ))}
         </div>
       )}
-      {props.suggestions.length > 0 && props.mayPost && (
-        <div className="message-composer__suggestions" role="listbox">
+      {suggesting && (
+        // Buttons, each named by its mention, rather than a list box that holds no options.
+        <div className="message-composer__suggestions" ref={suggestionList}>
           {props.suggestions.map((mention) => (
             <AppListRow
               key={`${mention.kind}:${mention.id}`}
               dense
               title={`@${mention.label}`}
-              onTap={() => props.onPickMention(mention)}
+              onTap={() => pickMention(mention)}
             />
           ))}
         </div>

@@ -74,7 +74,7 @@ export function LibraryVocabulariesSection(props: {
               <AppMenuButton
                 icon={AppIcons.overflowMenu}
                 tooltip={texts.vocabularyActions(label)}
-                enabled={!state.busy}
+                waiting={state.busy}
                 items={[
                   { id: 'rename', label: texts.movementRename },
                   { id: 'delete', label: texts.vocabularyDelete, destructive: true },
@@ -94,7 +94,8 @@ export function LibraryVocabulariesSection(props: {
       key={key}
       title={<span className="library-admin-vocabulary__action">{label}</span>}
       showChevron={false}
-      {...(state.busy ? {} : { onTap: () => void run() })}
+      onTap={() => void run()}
+      waiting={state.busy}
     />
   );
   const all =

@@ -145,7 +145,7 @@ export function useOwnPieceRows(input: OwnPieceFlowsInput): {
     if (removed && !gone()) input.closeRemoved();
   };
 
-  const tap = (run: () => Promise<void>) => (busy ? {} : { onTap: () => void run() });
+  const tap = (run: () => Promise<void>) => ({ onTap: () => void run(), waiting: busy });
   const row = (key: string, icon: AppIconGlyph, label: string, run: () => Promise<void>) => (
     <AppListRow key={key} leading={<AppIcon icon={icon} size={22} />} title={label} {...tap(run)} />
   );

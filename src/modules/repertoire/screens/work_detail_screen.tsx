@@ -234,7 +234,10 @@ export function WorkDetailScreen(props: {
   const prints = copiesOn && record !== null ? record.labelPrints : [];
   const assets = record?.assets ?? [];
   const opening = state.openingAssetId;
-  const body = state.loading ? (
+  // A reload after a change (a new PDF, a movement) keeps the shown work on the page, and
+  // the focus on the row that made the change, rather than a spinner in their place.
+  const waits = state.loading && record === null;
+  const body = waits ? (
     <div className="work-detail__progress">
       <AppProgressIndicator size={24} />
     </div>
@@ -309,7 +312,8 @@ export function WorkDetailScreen(props: {
                       leading={<AppIcon icon={AppIcons.add} size={22} />}
                       title={texts.scoreAdd}
                       showChevron={false}
-                      {...(state.busy ? {} : { onTap: () => void state.addAsset() })}
+                      onTap={() => void state.addAsset()}
+                      waiting={state.busy}
                     />,
                   ]
                 : []),

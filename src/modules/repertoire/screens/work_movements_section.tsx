@@ -36,7 +36,7 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                   <AppMenuButton
                     icon={AppIcons.overflowMenu}
                     tooltip={texts.movements}
-                    enabled={!busy}
+                    waiting={busy}
                     items={[
                       { id: 'rename', label: texts.movementRename },
                       { id: 'delete', label: texts.messagesRemoveAttachment, destructive: true },
@@ -48,10 +48,10 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                     }
                   />
                   {list.length > 1 && (
-                    // While a change is saved the handle takes no drag and no key.
+                    // While a change is saved the handle takes no drag and no key, and keeps
+                    // the focus of a keyboard that moved its movement.
                     <span
                       className={`work-detail__handle${busy ? ' work-detail__handle--busy' : ''}`}
-                      inert={busy}
                     >
                       {handle}
                     </span>
@@ -74,6 +74,7 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
       onReorder={(moved) => {
         if (canWrite && !busy) void state.reorderMovements(moved);
       }}
+      waiting={busy}
       trailingRows={
         canWrite
           ? [
@@ -82,14 +83,16 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                 leading={<AppIcon icon={AppIcons.add} size={22} />}
                 title={texts.movementAdd}
                 showChevron={false}
-                {...(busy ? {} : { onTap: () => void state.addMovement() })}
+                onTap={() => void state.addMovement()}
+                waiting={busy}
               />,
               <AppListRow
                 key="suggest"
                 leading={<AppIcon icon={AppIcons.search} size={22} />}
                 title={state.suggesting ? texts.movementSuggesting : texts.movementSuggest}
                 showChevron={false}
-                {...(busy ? {} : { onTap: () => void state.suggestMovements() })}
+                onTap={() => void state.suggestMovements()}
+                waiting={busy}
               />,
             ]
           : []

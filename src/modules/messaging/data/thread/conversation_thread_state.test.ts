@@ -652,6 +652,39 @@ describe('drafts and typing', () => {
   });
 });
 
+describe('mention suggestions', () => {
+  it('close on Escape with the text kept, and come again with the next keystroke', async () => {
+    const script = new Script();
+    const inputs = { conversation, rootMessage: null, focusMessageId: null, draft: null };
+    const state = new ConversationThreadState(inputs, script.ports({ mayBroadcast: true }));
+    await state.start();
+    typed(state, 'Hej @');
+    expect(state.mentionSuggestions.map((m) => m.kind)).toEqual(['all']);
+    state.dismissMentionSuggestions();
+    expect([state.mentionSuggestions, state.composer.text]).toEqual([[], 'Hej @']);
+    typed(state, 'Hej @e');
+    expect(state.mentionSuggestions.map((m) => m.kind)).toEqual(['all']);
+    state.dispose();
+  });
+
+  it('come once the people are read, for an at sign typed before', async () => {
+    const script = new Script();
+    let read: (members: null) => void = () => {};
+    const people = new Promise<null>((resolve) => (read = resolve));
+    const inputs = { conversation, rootMessage: null, focusMessageId: null, draft: null };
+    const ports = script.ports({ mayBroadcast: true, storedMembers: () => people });
+    const state = new ConversationThreadState(inputs, ports);
+    const started = state.start();
+    // Until then only the stand-in "alla" is known, which "ev" does not find.
+    typed(state, 'Hej @ev');
+    expect(state.mentionSuggestions).toEqual([]);
+    read(null);
+    await started;
+    expect(state.mentionSuggestions.map((m) => m.label)).toEqual(['everyone']);
+    state.dispose();
+  });
+});
+
 describe('reactions and votes', () => {
   it('puts a reaction back with the offline text', async () => {
     const script = new Script();

@@ -122,6 +122,16 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.setComposer(picked);
   }
 
+  /**
+   * Closes the suggestions (Escape) and leaves the text as it is; they come again with the
+   * next change of the text or the caret.
+   */
+  dismissMentionSuggestions(): void {
+    if (this.mentionSuggestions.length === 0) return;
+    this.mentionSuggestions = [];
+    this._changed();
+  }
+
   /** Adds picked files, five at most; returns how many were left out. */
   addAttachments(files: readonly ChatUpload[]): number {
     const room = composerFileLimit - this.attachments.length;
@@ -176,6 +186,16 @@ export class ConversationThreadState extends ThreadLoadingState {
     this.attachments = this.attachments.filter((_, at) => at !== index);
     this._scheduleDraftSave();
     this._changed();
+  }
+
+  // The people are read after the member may have typed an at sign: its suggestions come
+  // with them, not only with the next key.
+  protected override async _members(): Promise<void> {
+    await super._members();
+    if (this.isDisposed) return;
+    const before = this.mentionSuggestions;
+    this._updateSuggestions();
+    if (this.mentionSuggestions !== before) this._changed();
   }
 
   private _updateSuggestions(): void {

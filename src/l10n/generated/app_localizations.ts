@@ -4813,7 +4813,6 @@ export type AppLocalizationsStartUp = Pick<
   | 'inactive'
   | 'memberEdit'
   | 'memberName'
-  | 'contact'
   | 'phone'
   | 'phone2'
   | 'foodPreferences'

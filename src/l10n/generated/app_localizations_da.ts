@@ -219,9 +219,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Navn";
   }
-  get contact(): string {
-    return "Kontakt";
-  }
   get phone(): string {
     return "Telefon";
   }

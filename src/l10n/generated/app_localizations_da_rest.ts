@@ -534,6 +534,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get memberLastName(): string {
     return "Efternavn";
   }
+  get contact(): string {
+    return "Kontakt";
+  }
   get phoneRequired(): string {
     return "Telefon (påkrævet)";
   }

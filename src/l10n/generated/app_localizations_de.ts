@@ -219,9 +219,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Name";
   }
-  get contact(): string {
-    return "Kontakt";
-  }
   get phone(): string {
     return "Telefon";
   }

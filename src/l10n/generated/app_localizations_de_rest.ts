@@ -534,6 +534,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get memberLastName(): string {
     return "Nachname";
   }
+  get contact(): string {
+    return "Kontakt";
+  }
   get phoneRequired(): string {
     return "Telefon (Pflichtfeld)";
   }

@@ -219,9 +219,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Name";
   }
-  get contact(): string {
-    return "Contact";
-  }
   get phone(): string {
     return "Phone";
   }

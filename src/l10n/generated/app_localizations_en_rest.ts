@@ -534,6 +534,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get memberLastName(): string {
     return "Last name";
   }
+  get contact(): string {
+    return "Contact";
+  }
   get phoneRequired(): string {
     return "Phone (required)";
   }

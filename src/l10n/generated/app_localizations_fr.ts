@@ -219,9 +219,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Nom";
   }
-  get contact(): string {
-    return "Contact";
-  }
   get phone(): string {
     return "Téléphone";
   }

@@ -534,6 +534,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get memberLastName(): string {
     return "Nom";
   }
+  get contact(): string {
+    return "Contact";
+  }
   get phoneRequired(): string {
     return "Téléphone (obligatoire)";
   }

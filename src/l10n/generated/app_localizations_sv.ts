@@ -219,9 +219,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get memberName(): string {
     return "Namn";
   }
-  get contact(): string {
-    return "Kontakt";
-  }
   get phone(): string {
     return "Telefon";
   }

@@ -534,6 +534,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get memberLastName(): string {
     return "Efternamn";
   }
+  get contact(): string {
+    return "Kontakt";
+  }
   get phoneRequired(): string {
     return "Telefon (obligatoriskt)";
   }

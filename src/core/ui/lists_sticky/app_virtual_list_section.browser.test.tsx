@@ -351,6 +351,33 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     );
   });
 
+  it("draws only the rows in view while the member's fling goes on, and the whole window once it stops", async () => {
+    await mountRows();
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    const steps: { drawn: string[]; view: string[] }[] = [];
+    try {
+      // Wheel steps of two views, a few frames apart, as a fling of the member's moves it.
+      for (let step = 1; step <= 4; step++) {
+        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 1200, bubbles: true }));
+        scroller().scrollTop = 1000 * 60 + step * 1200;
+        for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+        steps.push({ drawn: drawnKeys(), view: inView() });
+      }
+      await new Promise((r) => setTimeout(r, 600));
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    // The first step moved the list from rest; from then on each step drew its view and
+    // one row beyond each end, not the overscan of eight.
+    for (const { drawn, view } of steps.slice(1)) {
+      expect(drawn).toEqual(range(indexOf(view[0]!) - 1, indexOf(view[view.length - 1]!) + 1));
+    }
+    const view = inView();
+    expect(drawnKeys()).toEqual(range(indexOf(view[0]!) - 8, indexOf(view[view.length - 1]!) + 8));
+  });
+
   it('keeps the row that holds the focus drawn while the view jumps past it', async () => {
     await mountRows();
     await jump(1000 * 60);

@@ -136,6 +136,31 @@ describe('AppVirtualListSection', () => {
     expect(header('B')!.getBoundingClientRect().top).toBeLessThan(top());
   });
 
+  it("keeps a section's card where the section's rows begin while the list scrolls through it", async () => {
+    const sections: AppVirtualSection<Person>[] = [{ key: 'a', header: 'A', items: people(3000) }];
+    mounted = mount(
+      <AppRefreshableScrollView onRefresh={refresh}>
+        <AppVirtualListSection
+          sections={sections}
+          keyOf={(p) => p.id}
+          renderRow={(p) => <AppListRow title={p.name} />}
+        />
+      </AppRefreshableScrollView>,
+      screen,
+    );
+    await settle();
+    const card = () => q('.app-virtual-list__card');
+    const header = q('.app-virtual-list__header');
+    const firstTop = card().style.top;
+    expect(parseFloat(firstTop)).toBeCloseTo(header.getBoundingClientRect().height, 0);
+    const scroller = q('.app-sticky-scroll');
+    for (const top of [40 * 57, 400 * 57, 1200 * 57]) {
+      await scrollTo(scroller, top);
+      expect(titles()).not.toContain('Person 0');
+      expect(card().style.top).toBe(firstTop);
+    }
+  });
+
   describe('reordering', () => {
     const reports: string[][] = [];
     function Programme() {

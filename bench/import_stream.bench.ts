@@ -30,6 +30,7 @@ import { openBenchPage } from './support/chromium_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { ms, printTable, ratio } from './support/report';
 import { monoWavHeader } from '../devserver/fixtures/wav_header';
+import { errors as playwrightErrors, type Page } from 'playwright-core';
 
 // A 160 MB file and a gigabyte one: what grows with the file shows in their ratio.
 // IMPORT_SIZES=<bytes>,<bytes> takes others.
@@ -84,6 +85,30 @@ const used = () => {
 
 function isBenchResult(value: unknown): value is ImportBenchResult {
   return typeof value === 'object' && value !== null && 'phase' in value && 'uploadMs' in value;
+}
+
+/**
+ * How long the bench waits for one import to end: far past what a gigabyte takes on a
+ * loaded machine (some 200 s at full speed, several times that at 4×). Only a run that
+ * stops making progress reaches it.
+ */
+const importWaitLimitMs = 60 * 60_000;
+
+/** Waits for the page's import of `size` bytes to end, however long it takes within the limit. */
+async function waitForResult(page: Page, size: number): Promise<void> {
+  try {
+    await page.waitForFunction('window.importBenchResult !== undefined', null, {
+      timeout: importWaitLimitMs,
+      polling: 1_000,
+    });
+  } catch (error) {
+    if (!(error instanceof playwrightErrors.TimeoutError)) throw error;
+    throw new Error(
+      `the bench gave up waiting for the import of ${mb(size)} after ` +
+        `${importWaitLimitMs / 60_000} min (its own time-out, not the import's)`,
+      { cause: error },
+    );
+  }
 }
 
 /** Picked files staged into OPFS and uploaded by the page; its memory seen from outside. */
@@ -145,12 +170,15 @@ async function browserHalf(dev: DevServer, folder: string): Promise<void> {
             await new Promise((resolve) => setTimeout(resolve, 50));
           }
         })();
-        await page.setInputFiles('#pick', picked);
-        await page.waitForFunction('window.importBenchResult !== undefined', null, {
-          timeout: 300_000,
-        });
-        sampling = false;
-        await sampler;
+        try {
+          await page.setInputFiles('#pick', picked);
+          await waitForResult(page, size);
+        } finally {
+          // Stopped before anything is closed: a sample of a closed page would fail and
+          // hide why the run stopped.
+          sampling = false;
+          await sampler.catch(() => undefined);
+        }
         rmSync(picked, { force: true });
         const result: unknown = await page.evaluate(() => window.importBenchResult);
         if (!isBenchResult(result)) throw new Error('the page gave no result');

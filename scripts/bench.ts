@@ -1,8 +1,11 @@
 // Runs every benchmark there is: each bench/*.bench.ts in turn, in a process of its own, in
 // name order. Arguments keep only the files whose names contain one of them
 // (`npm run bench -- sync`). Benchmarks print figures; only a benchmark that breaks fails.
+// Each file's figures come between the machine's load before and after it, and its time:
+// figures of a shared machine read against the work that ran beside them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const benchDirectory = resolve(import.meta.dirname, '../bench');
@@ -16,12 +19,21 @@ if (files.length === 0) {
   console.error(`no benchmark in bench/ matches ${wanted.join(', ')}`);
   process.exit(1);
 }
+/** The load averages over 1, 5 and 15 minutes, on the machine's cores, as `uptime` gives them. */
+function load(): string {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  return `load ${one ?? ''}, ${five ?? ''}, ${fifteen ?? ''} on ${availableParallelism()} cores`;
+}
+
 const broken: string[] = [];
 for (const name of files) {
-  console.log(`\n== ${name}`);
+  console.log(`\n== ${name} (${new Date().toISOString()}, ${load()})`);
+  const started = performance.now();
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(benchDirectory, name)], {
     stdio: 'inherit',
   });
+  const seconds = Math.round((performance.now() - started) / 1000);
+  console.log(`== ${name} ended after ${seconds} s (${load()})`);
   if (run.status !== 0) broken.push(name);
 }
 if (broken.length > 0) {

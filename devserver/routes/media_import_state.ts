@@ -31,8 +31,10 @@ export interface ImportRow {
   /** The part numbers received, by file index. */
   readonly parts: Map<number, Set<number>>;
   state: 'uploading' | 'queued' | 'processing' | 'ready' | 'failed' | 'cancelled' | 'expired';
-  /** Status reads left in "processing" before the import ends. */
+  /** Status reads left in "processing" before the import ends, counted once it is processed. */
   processingReadsLeft: number;
+  /** The processing of a completed import while it runs, after its completion was answered. */
+  processing: Promise<void> | null;
   error: string | null;
   results: JsonObject[];
   /** Applied by a save of the draft: no longer waiting to be placed. */
@@ -52,6 +54,8 @@ export interface ImportedSource {
 interface EnsembleImports {
   readonly imports: Map<string, ImportRow>;
   partSize: number;
+  /** Test mode: completed imports wait for this before they are processed. */
+  held: { readonly until: Promise<void>; readonly release: () => void } | null;
 }
 
 // Keyed on the ensemble record, so a store reset forgets every import.
@@ -77,7 +81,7 @@ function partsRoot(): string {
 export function importsOf(ensemble: EnsembleRecord): EnsembleImports {
   let state = byEnsemble.get(ensemble);
   if (state === undefined) {
-    state = { imports: new Map(), partSize: defaultImportPartSize };
+    state = { imports: new Map(), partSize: defaultImportPartSize, held: null };
     byEnsemble.set(ensemble, state);
   }
   return state;

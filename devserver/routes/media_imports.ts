@@ -98,6 +98,7 @@ async function processImport(
   ensemble: EnsembleRecord,
   row: ImportRow,
 ): Promise<void> {
+  await importsOf(ensemble).held?.until;
   const checked = [];
   for (const file of row.files) {
     const outcome = await processImportedFile(row, file);
@@ -231,6 +232,7 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
         parts: new Map(),
         state: 'uploading',
         processingReadsLeft: 0,
+        processing: null,
         error: null,
         results: [],
         applied: false,
@@ -263,8 +265,8 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!found?.row) return reply;
     const row = found.row;
     const answer = statusJson(row);
-    // The processing moves on with every read, and ends after its second.
-    if (row.state === 'processing') {
+    // Once processed, the import moves on with every read, and ends after its second.
+    if (row.state === 'processing' && row.processing === null) {
       row.processingReadsLeft -= 1;
       if (row.processingReadsLeft <= 0) row.state = row.error === null ? 'ready' : 'failed';
     }
@@ -290,12 +292,22 @@ export function registerImportRoutes(app: FastifyInstance, ctx: ServerContext): 
       return sendError(reply, 409, 'import_not_uploading', 'The import is no longer uploading');
     }
     if (missingParts(row)) return sendError(reply, 409, 'parts_missing', 'Some parts are missing');
-    await processImport(ctx, found.ensemble, row);
-    // The answer says "queued"; the next two reads "processing", then how it ended.
+    // Answered at once, as a server that queues the work does: the processing of a large
+    // file (every sample read for its peaks) would outlast the client's request, which
+    // would then be sent again. The answer says "queued"; the reads say "processing" while
+    // it runs and twice more once it has, then how it ended.
     row.state = 'queued';
     const answer = statusJson(row);
     row.state = 'processing';
     row.processingReadsLeft = 2;
+    const processing = processImport(ctx, found.ensemble, row)
+      .catch((error: unknown) => {
+        row.error = error instanceof Error ? error.message : 'processing_failed';
+      })
+      .finally(() => {
+        row.processing = null;
+      });
+    row.processing = processing;
     return reply.send({ import: answer });
   });
 
@@ -363,8 +375,9 @@ function ensembleNamed(
 
 /**
  * Test mode only: a smaller part size for imports made after it (`{slug, part_size}`), an
- * import that expires (`{slug, import_id}`) and an event whose recording is busy
- * (`{slug, event_id}`).
+ * import that expires (`{slug, import_id}`), an event whose recording is busy
+ * (`{slug, event_id}`) and completed imports held before their processing until released
+ * (`{slug, held}`).
  */
 function registerImportTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const hook = { config: { access: 'public' } } as const;
@@ -387,6 +400,25 @@ function registerImportTestRoutes(app: FastifyInstance, ctx: ServerContext): voi
     if (!row) return sendError(reply, 404, 'not_found', 'No such import');
     row.state = 'expired';
     await dropParts(row.id);
+    return reply.send({});
+  });
+
+  app.post('/__test/media/import-hold', hook, (request, reply) => {
+    const named = ensembleNamed(ctx, request.body, reply);
+    if (named === null) return reply;
+    const state = importsOf(named.ensemble);
+    if (named.body['held'] === true) {
+      if (state.held === null) {
+        let release: () => void = () => undefined;
+        const until = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        state.held = { until, release };
+      }
+    } else {
+      state.held?.release();
+      state.held = null;
+    }
     return reply.send({});
   });
 

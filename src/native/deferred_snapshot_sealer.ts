@@ -44,6 +44,11 @@ export class DeferredSnapshotSealer implements SnapshotSealer {
     return this._large().then((sealer) => sealer.openJson(key, bytes));
   }
 
+  openJsonFile(key: CryptoKey, file: Blob): Promise<OpenedJson | null> {
+    if (file.size < defaultOffThreadFrom) return this._inThread.openJsonFile(key, file);
+    return this._large().then((sealer) => sealer.openJsonFile(key, file));
+  }
+
   private _large(): Promise<SnapshotSealer> {
     if (this._offThread === null) {
       const loading = import('./worker_snapshot_sealer').then(

@@ -1,4 +1,4 @@
-import { recorderChannel } from '../platform/media_recorder/contract';
+import { recorderChannel } from '../platform/media_recorder/channel_names';
 import type { ChannelMessenger, ChannelValue } from '../platform/channels/contract';
 import type { FileSystem } from '../platform/files/contract';
 import type { MediaRecorderNative } from './media_recorder/media_recorder_native';

@@ -14,6 +14,12 @@ export type SealRequest =
       /** Parse the opened text and send the value back in pieces. */
       readonly parse: boolean;
     }
+  | {
+      /** As `open` with `parse`, of a file's blob read in the worker. */
+      readonly op: 'openFile';
+      readonly key: CryptoKey;
+      readonly file: Blob;
+    }
   | { readonly op: 'more' };
 
 /**
@@ -69,6 +75,8 @@ export function readSealRequest(data: unknown): SealRequest | null {
   if (op === 'open' && bytes instanceof Uint8Array && typeof parse === 'boolean') {
     return { op, key, bytes, parse };
   }
+  const file = field(data, 'file');
+  if (op === 'openFile' && file instanceof Blob) return { op, key, file };
   return null;
 }
 

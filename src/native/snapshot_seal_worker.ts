@@ -3,6 +3,7 @@
 import { jsonTextPieceBatches, type JsonPiece } from '../core/offline/json_pieces';
 import { describeError } from '../core/state/describe_error';
 import {
+  blobBytes,
   cryptoRandomFill,
   joinChunks,
   openText,
@@ -53,9 +54,11 @@ async function run(request: Exclude<SealRequest, { op: 'more' }>): Promise<void>
     answer({ kind: 'sealed', bytes }, [bytes.buffer]);
     return;
   }
-  const text = await openText(crypto.subtle, request.key, request.bytes);
+  // A file's blob is read here: the page never holds the bytes of a large snapshot.
+  const bytes = request.op === 'openFile' ? await blobBytes(request.file) : request.bytes;
+  const text = bytes === null ? null : await openText(crypto.subtle, request.key, bytes);
   if (text === null) return answer({ kind: 'unopened' });
-  if (!request.parse) return answer({ kind: 'text', text });
+  if (request.op === 'open' && !request.parse) return answer({ kind: 'text', text });
   // The text goes back in slices along its structure, each parsed by the page in one short
   // task, with its other tasks between them: the page's own JSON.parse is quicker than
   // copying parsed values across, and the page parses the first slices while the rest are

@@ -120,6 +120,30 @@ describe('WorkerSnapshotSealer', () => {
     expect(await sealer.openJson(key, notJson)).toEqual({ kind: 'notJson' });
   });
 
+  it('reads and opens a file given as its blob in a worker; a damaged or unreadable one gives nothing', async () => {
+    const { sealer, started } = counting();
+    const sealed = await onThePage.seal(key, text);
+    const opened = await sealer.openJsonFile(key, new Blob([new Uint8Array(sealed)]));
+    expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(text);
+    expect(started()).toBe(1);
+    const damaged = sealed.slice();
+    damaged[100] = (damaged[100] ?? 0) ^ 1;
+    expect(await sealer.openJsonFile(key, new Blob([new Uint8Array(damaged)]))).toBeNull();
+    // A blob of a file replaced since it was taken fails to read: as if it did not open.
+    const top = await navigator.storage.getDirectory();
+    const handle = await top.getFileHandle(`replaced-${Date.now()}.json`, { create: true });
+    const write = async (bytes: Uint8Array) => {
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    };
+    await write(sealed);
+    const taken = await handle.getFile();
+    await write(sealed.subarray(0, 3000));
+    expect(await sealer.openJsonFile(key, taken)).toBeNull();
+    await top.removeEntry(handle.name);
+  });
+
   it.each([
     ['its structure, in the worker', `[${'1,'.repeat(300_000)}1 2]`],
     ['a member, on the page', `[${'[1],'.repeat(150_000)}[1}]`],

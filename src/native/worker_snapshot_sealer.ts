@@ -98,26 +98,22 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
 
   openJson(key: CryptoKey, bytes: Uint8Array): Promise<OpenedJson | null> {
     if (bytes.length < this._offThreadFrom) return this._inThread.openJson(key, bytes);
-    const assembler = new JsonAssembler();
     return this._run<OpenedJson | null>(
       { op: 'open', key, bytes, parse: true },
       ownBuffers([bytes]),
       () => this._inThread.openJson(key, bytes),
-      (answer, worker) => {
-        if (answer.kind === 'unopened') return { result: null };
-        if (answer.kind === 'notJson') return { result: answer };
-        if (answer.kind !== 'pieces') return unexpected(answer);
-        // Called for before this batch is taken apart, so the next is on its way meanwhile.
-        if (!answer.last) worker.postMessage({ op: 'more' } satisfies SealRequest);
-        try {
-          assembler.add(answer.pieces);
-        } catch (error) {
-          if (!(error instanceof SyntaxError)) throw error;
-          return { result: { kind: 'notJson' }, reusable: false };
-        }
-        if (!answer.last) return undefined;
-        return { result: { kind: 'json', value: assembler.value } };
-      },
+      parsedValue(),
+    );
+  }
+
+  openJsonFile(key: CryptoKey, file: Blob): Promise<OpenedJson | null> {
+    if (file.size < this._offThreadFrom) return this._inThread.openJsonFile(key, file);
+    // The blob goes over as a reference to the file; its bytes are read in the worker.
+    return this._run<OpenedJson | null>(
+      { op: 'openFile', key, file },
+      [],
+      () => this._inThread.openJsonFile(key, file),
+      parsedValue(),
     );
   }
 
@@ -243,6 +239,28 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     }, this._idleMs);
     this._idle.set(worker, timer);
   }
+}
+
+/**
+ * Takes a parsed value's pieces apart batch by batch, calling for each next batch before
+ * the one in hand is parsed, so that it is on its way meanwhile.
+ */
+function parsedValue(): Collect<OpenedJson | null> {
+  const assembler = new JsonAssembler();
+  return (answer, worker) => {
+    if (answer.kind === 'unopened') return { result: null };
+    if (answer.kind === 'notJson') return { result: answer };
+    if (answer.kind !== 'pieces') return unexpected(answer);
+    if (!answer.last) worker.postMessage({ op: 'more' } satisfies SealRequest);
+    try {
+      assembler.add(answer.pieces);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      return { result: { kind: 'notJson' }, reusable: false };
+    }
+    if (!answer.last) return undefined;
+    return { result: { kind: 'json', value: assembler.value } };
+  };
 }
 
 function sealedBytes(answer: SealAnswer): { readonly result: Uint8Array } {

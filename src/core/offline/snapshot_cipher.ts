@@ -5,6 +5,7 @@ import {
   InThreadSnapshotSealer,
   joinChunks,
   parseJsonText,
+  blobBytes,
   sealedMagic,
   cryptoRandomFill,
   type OpenedJson,
@@ -63,6 +64,15 @@ export abstract class SnapshotCipher {
     const text = await this.open(bytes);
     return text === null ? null : parseJsonText(text);
   }
+
+  /**
+   * As `openJson`, of a file's blob, read where it is opened; null when it does not open
+   * or cannot be read (not sealed, no key, damaged, replaced since).
+   */
+  async openJsonFile(file: Blob): Promise<OpenedJson | null> {
+    const bytes = await blobBytes(file);
+    return bytes === null ? null : this.openJson(bytes);
+  }
 }
 
 /**
@@ -107,6 +117,12 @@ export class KeychainSnapshotCipher extends SnapshotCipher {
     const key = await this._cryptoKey();
     if (key === null) return null;
     return this._sealer.openJson(key, bytes);
+  }
+
+  override async openJsonFile(file: Blob): Promise<OpenedJson | null> {
+    const key = await this._cryptoKey();
+    if (key === null) return null;
+    return this._sealer.openJsonFile(key, file);
   }
 
   async isKeyAvailable(): Promise<boolean> {

@@ -32,6 +32,11 @@ export interface SnapshotSealer {
    * `sealEncoded` takes its chunks.
    */
   openJson(key: CryptoKey, bytes: Uint8Array): Promise<OpenedJson | null>;
+  /**
+   * As `openJson`, of a file's blob, read where it is opened (a worker for a large one, so
+   * the page never holds its bytes); null when it does not open or cannot be read.
+   */
+  openJsonFile(key: CryptoKey, file: Blob): Promise<OpenedJson | null>;
 }
 
 export function hasSealedMagic(bytes: Uint8Array): boolean {
@@ -138,5 +143,19 @@ export class InThreadSnapshotSealer implements SnapshotSealer {
   async openJson(key: CryptoKey, bytes: Uint8Array): Promise<OpenedJson | null> {
     const text = await this.open(key, bytes);
     return text === null ? null : parseJsonText(text);
+  }
+
+  async openJsonFile(key: CryptoKey, file: Blob): Promise<OpenedJson | null> {
+    const bytes = await blobBytes(file);
+    return bytes === null ? null : this.openJson(key, bytes);
+  }
+}
+
+/** The blob's bytes; null when it cannot be read (its file replaced or gone since). */
+export async function blobBytes(file: Blob): Promise<Uint8Array | null> {
+  try {
+    return new Uint8Array(await file.arrayBuffer());
+  } catch {
+    return null;
   }
 }

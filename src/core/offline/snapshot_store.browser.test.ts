@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { OpfsFileSystem } from '../../platform/files/web';
 import { WorkerSnapshotSealer } from '../../native/worker_snapshot_sealer';
 import { KeychainSnapshotCipher } from './snapshot_cipher';
@@ -30,26 +30,6 @@ describeSnapshotStore(
   { sealer: () => new WorkerSnapshotSealer({ offThreadFrom: 0 }) },
 );
 
-/**
- * The longest task of this page while `work` ran, in milliseconds; 0 when none took 50 ms
- * or more (the browser reports only those).
- */
-async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
-  const entries: PerformanceEntry[] = [];
-  const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
-  observer.observe({ type: 'longtask' });
-  const start = performance.now();
-  await work();
-  const end = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  const own = entries.filter(
-    (entry) =>
-      entry.name === 'self' && entry.startTime + entry.duration > start && entry.startTime < end,
-  );
-  return Math.max(0, ...own.map((entry) => entry.duration));
-}
-
 function members(megabytes: number): unknown[] {
   const rows: unknown[] = [];
   for (let size = 0, n = 0; size < megabytes * 1024 * 1024; n += 1) {
@@ -60,24 +40,53 @@ function members(megabytes: number): unknown[] {
   return rows;
 }
 
-// The goal is 50 ms (bench/snapshot_store.bench.ts prints the figure); the bound here leaves
-// room for a loaded machine and still fails the single long task of sealing on the page,
-// which takes well over twice as long.
-it('writes and reads a 10 MB snapshot without holding the page for long', async () => {
+/** The sealing worker of the app, with the operation of every message the page sends it. */
+function watchedSealer(operations: string[]): WorkerSnapshotSealer {
+  return new WorkerSnapshotSealer({
+    startWorker: () => {
+      const worker = new Worker(new URL('../../native/snapshot_seal_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      const post: (message: unknown, options?: StructuredSerializeOptions) => void =
+        worker.postMessage.bind(worker);
+      Object.defineProperty(worker, 'postMessage', {
+        value: (message: unknown, options?: StructuredSerializeOptions) => {
+          const op: unknown =
+            typeof message === 'object' && message !== null ? Reflect.get(message, 'op') : null;
+          operations.push(String(op));
+          post(message, options);
+        },
+      });
+      return worker;
+    },
+  });
+}
+
+// Where the work of a large snapshot runs, not how long it takes (bench/snapshot_store.bench.ts
+// prints that): its sealing and opening in the worker, its file's bytes never read on the page.
+it('seals a 10 MB snapshot in the worker and reads and opens it there, the page holding none of its bytes', async () => {
   const key = new Uint8Array(32).fill(3);
+  const operations: string[] = [];
+  const files = testFiles();
   const store = new SnapshotStore({
-    files: testFiles(),
-    cipher: new KeychainSnapshotCipher(() => Promise.resolve(key), new WorkerSnapshotSealer()),
+    files,
+    cipher: new KeychainSnapshotCipher(() => Promise.resolve(key), watchedSealer(operations)),
   });
   const payload = members(10);
-  await store.write('choir', 'warm-up', [1]);
-
-  const onWrite = await longestTaskDuring(() => store.write('choir', 'members', payload));
-  let read: unknown = null;
-  const onRead = await longestTaskDuring(async () => {
-    read = (await store.readList('choir', 'members'))?.payload ?? null;
-  });
-  expect(read).toEqual(payload);
-  expect(onWrite).toBeLessThan(100);
-  expect(onRead).toBeLessThan(100);
+  const encrypt = vi.spyOn(crypto.subtle, 'encrypt');
+  const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+  try {
+    await store.write('choir', 'members', payload);
+    expect(operations).toEqual(['sealEncoded']);
+    const readBytes = vi.spyOn(files, 'readBytes');
+    const readRange = vi.spyOn(files, 'readRange');
+    const read = await store.readList('choir', 'members');
+    expect(read?.payload).toEqual(payload);
+    expect(new Set(operations)).toEqual(new Set(['sealEncoded', 'openFile', 'more']));
+    expect([readBytes.mock.calls, readRange.mock.calls]).toEqual([[], []]);
+    expect([encrypt.mock.calls, decrypt.mock.calls]).toEqual([[], []]);
+  } finally {
+    encrypt.mockRestore();
+    decrypt.mockRestore();
+  }
 }, 60_000);

@@ -215,6 +215,11 @@ export class SnapshotStore {
     const path = await this._filePath(scope, name);
     const key = this._fileKey(scope, name);
     const small = (this._sizes.get(key) ?? this._partBytes) < this._partBytes;
+    if (inParts && !small) {
+      const opened = await this._openFile(path, key);
+      if (opened === 'whole') return this._read(scope, name, false);
+      if (opened !== undefined) return opened;
+    }
     const bytes =
       inParts && !small ? await this._readInParts(path) : await this._files.readBytes(path);
     const whole = !inParts || small || bytes === null || bytes.length < this._partBytes;
@@ -253,15 +258,35 @@ export class SnapshotStore {
         return null;
       }
     }
-    const savedAt =
-      isJsonObject(document) && typeof document.saved_at === 'string'
-        ? parseIsoDateTime(document.saved_at)
-        : null;
-    if (!isJsonObject(document) || savedAt === null || !('payload' in document)) {
-      if (mayMend) await this._deleteQuietly(scope, name);
+    const cached = cachedValueOf(document);
+    if (cached === null && mayMend) await this._deleteQuietly(scope, name);
+    return cached;
+  }
+
+  /**
+   * A large snapshot read and opened where the cipher opens it, off the page where it can:
+   * the file's blob goes there and the page never holds its bytes. Only a snapshot that
+   * opens as a stored document is taken so; anything else (not sealed, damaged, replaced
+   * while it was read, no key) is decided on the file read whole ("whole"). Null when the
+   * file is missing or still empty; undefined where files are no such blobs, or for a file
+   * smaller than a part.
+   */
+  private async _openFile(
+    path: string,
+    key: string,
+  ): Promise<CachedValue<unknown> | null | 'whole' | undefined> {
+    if (this._files.fileAt === undefined) return undefined;
+    const file = await this._files.fileAt(path);
+    if (file === null) {
+      this._sizes.delete(key);
       return null;
     }
-    return new CachedValue(document.payload, savedAt, true);
+    this._sizes.set(key, file.size);
+    if (file.size === 0) return null;
+    if (file.size < this._partBytes) return undefined;
+    const opened = await this._cipher.openJsonFile(file);
+    if (opened === null || opened.kind === 'notJson') return 'whole';
+    return cachedValueOf(opened.value) ?? 'whole';
   }
 
   /**
@@ -378,6 +403,16 @@ export class SnapshotStore {
     }
     return this._base;
   }
+}
+
+/** The stored document's payload with the time it was saved; null when it is not one. */
+function cachedValueOf(document: unknown): CachedValue<unknown> | null {
+  const savedAt =
+    isJsonObject(document) && typeof document.saved_at === 'string'
+      ? parseIsoDateTime(document.saved_at)
+      : null;
+  if (!isJsonObject(document) || savedAt === null || !('payload' in document)) return null;
+  return new CachedValue(document.payload, savedAt, true);
 }
 
 function partsOf(bytes: Uint8Array, partBytes: number): ReadableStream<Uint8Array> {

@@ -8,7 +8,8 @@ import type { PlaybackManifest } from '../../shared/recordings/playback_manifest
 import type { LiveTrack } from '../../shared/recordings/playback_track';
 import type { WorkRecordingsResult } from '../../shared/recordings/work_recordings';
 import type { MediaApi } from '../../shared/recordings/media_api/media_api';
-import { NativeRecorderChannel } from '../../platform/media_recorder/recorder_channel';
+import { MissingPluginException } from '../../platform/channels/contract';
+import { recorderChannel } from '../../platform/media_recorder/channel_names';
 
 /** The media calls over one client; the API's code loads with the first call. */
 class LazyMediaReads implements MediaReads {
@@ -56,9 +57,22 @@ class LazyMediaReads implements MediaReads {
 }
 
 /**
+ * The recorder of a page of another area: it has none of this device's, so it answers as
+ * the recorder's channel without a handler does, that nothing is wired to record. The
+ * channel's own code is the recording area's, off the start's path.
+ */
+const noRecorder: DeviceRecorderState = {
+  isRecording: () =>
+    Promise.reject(
+      new MissingPluginException(
+        `No recorder for method isRecording on channel ${recorderChannel}`,
+      ),
+    ),
+};
+
+/**
  * The media calls and the recorder's state for the pages of other areas. The media API's
- * code is not the start's: it loads with the first call; the recorder's channel is small
- * and the start has it already.
+ * code is not the start's: it loads with the first call.
  */
 export class LazyMediaServices implements MediaServices {
   api(client: ApiClient): MediaReads {
@@ -66,8 +80,7 @@ export class LazyMediaServices implements MediaServices {
   }
 
   recorder(): DeviceRecorderState {
-    // The channel of a device without a recorder: it answers that it does not record.
-    return new NativeRecorderChannel();
+    return noRecorder;
   }
 
   dispose(): void {}

@@ -92,4 +92,11 @@ export interface FileSystem {
   stat(path: string): Promise<FileStat | null>;
   /** Creates the directory and its missing parents; nothing happens when it exists. */
   createDirectory(path: string): Promise<void>;
+  /**
+   * The file as a `Blob` whose bytes are read only when asked for, which can be handed to
+   * a worker without a copy (a large snapshot is read and opened there); `null` when it is
+   * missing or a directory. Only where the platform's files are such blobs; a blob of a
+   * file replaced since fails when it is read.
+   */
+  fileAt?(path: string): Promise<Blob | null>;
 }

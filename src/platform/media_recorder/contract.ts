@@ -1,10 +1,10 @@
 import type { ChannelValue } from '../channels/contract';
 
-// The device recorder's channels. The app drives the recorder through `NativeRecorderChannel`
-// (`recorder_channel.ts`); the browser's side answers them in `src/native/media_recorder/`.
-export const recorderChannel = 'vazaduvo/media_recorder';
-export const recorderSegmentsChannel = 'vazaduvo/media_recorder/segments';
-export const recorderInputRouteChannel = 'vazaduvo/media_recorder/input_route';
+export {
+  recorderChannel,
+  recorderInputRouteChannel,
+  recorderSegmentsChannel,
+} from './channel_names';
 
 /** The five texts of the lock-screen notice: "title", "starting", "recording", "stopped", "stale". */
 export type RecorderNotice = Readonly<Record<string, string>>;

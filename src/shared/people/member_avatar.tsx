@@ -50,8 +50,13 @@ function SharedPhoto(props: {
   const cache = useMaybeProvided(AppImageCache);
   const headerKey = JSON.stringify(props.headers ?? {});
   const key = `${props.url}\u0000${headerKey}`;
-  const [shown, setShown] = useState<{ key: string; src: string | null }>({ key: '', src: null });
   const { url, scope } = props;
+  // A picture shown before (a row scrolled in again, another row by the same member) is
+  // drawn with the row, not in a second drawing once its address has been asked for.
+  const [shown, setShown] = useState<{ key: string; src: string | null }>(() => ({
+    key,
+    src: cache ? sharedImageUrlsOf(cache, scope).madeFor(key) : null,
+  }));
   useEffect(() => {
     if (!cache) return;
     let live = true;
@@ -59,7 +64,7 @@ function SharedPhoto(props: {
     const held = sharedImageUrlsOf(cache, scope).hold(key, () => cache.load(url, headers));
     held.url.then(
       (src) => {
-        if (live) setShown({ key, src });
+        if (live) setShown((now) => (now.key === key && now.src === src ? now : { key, src }));
       },
       () => undefined,
     );

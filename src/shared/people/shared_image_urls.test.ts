@@ -53,6 +53,20 @@ describe('SharedImageUrls', () => {
     expect([await again.url, made.length, revoked]).toEqual(['blob:1', 1, []]);
   });
 
+  it('tells the address already made while it is held or lingers, and none once given back', async () => {
+    const { shared, load } = setUp();
+    expect(shared.madeFor('anna')).toBeNull();
+    const held = shared.hold('anna', load('anna'));
+    expect(shared.madeFor('anna')).toBeNull();
+    await held.url;
+    expect(shared.madeFor('anna')).toBe('blob:1');
+    held.release();
+    await vi.advanceTimersByTimeAsync(sharedImageLingerMs - 1);
+    expect(shared.madeFor('anna')).toBe('blob:1');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shared.madeFor('anna')).toBeNull();
+  });
+
   it('asks again for a picture that failed, and gives back everything when the session ends', async () => {
     const { shared, revoked, loads, load } = setUp();
     await expect(shared.hold('bo', load('bo', true)).url).rejects.toThrow('404');

@@ -86,6 +86,14 @@ export class SharedImageUrls {
     };
   }
 
+  /**
+   * The address already made for `key`, while something holds it or it lingers; else null.
+   * A row drawn anew shows its picture at once with it, instead of in a drawing of its own.
+   */
+  madeFor(key: string): string | null {
+    return this._entries.get(key)?.made ?? null;
+  }
+
   /** Gives back every address at once (the session ended); holders keep what they drew. */
   clear(): void {
     for (const entry of this._entries.values()) {

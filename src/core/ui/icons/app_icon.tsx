@@ -1,6 +1,7 @@
 import { createElement, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { appGlyphTable } from './app_icon_glyph_table';
 import type { AppIconGlyph } from './app_icons';
+import './app_icon.css';
 
 /**
  * One glyph of the icon set drawn as inline SVG in the current text colour unless
@@ -26,12 +27,12 @@ export function AppIcon(props: {
   const elements = glyphs?.[props.icon] ?? [];
   return (
     <svg
-      className={props.className}
+      className={props.className === undefined ? 'app-icon' : `app-icon ${props.className}`}
       width={size}
       height={size}
       viewBox="0 0 24 24"
       fill={props.color ?? 'currentColor'}
-      style={{ flex: 'none', display: 'block', ...props.style }}
+      style={props.style}
       role={props.label ? 'img' : undefined}
       aria-label={props.label}
       aria-hidden={props.label ? undefined : true}

@@ -136,6 +136,31 @@ describe('AppVirtualListSection', () => {
     expect(header('B')!.getBoundingClientRect().top).toBeLessThan(top());
   });
 
+  it("keeps a section's card where the section's rows begin while the list scrolls through it", async () => {
+    const sections: AppVirtualSection<Person>[] = [{ key: 'a', header: 'A', items: people(3000) }];
+    mounted = mount(
+      <AppRefreshableScrollView onRefresh={refresh}>
+        <AppVirtualListSection
+          sections={sections}
+          keyOf={(p) => p.id}
+          renderRow={(p) => <AppListRow title={p.name} />}
+        />
+      </AppRefreshableScrollView>,
+      screen,
+    );
+    await settle();
+    const card = () => q('.app-virtual-list__card');
+    const header = q('.app-virtual-list__header');
+    const firstTop = card().style.top;
+    expect(parseFloat(firstTop)).toBeCloseTo(header.getBoundingClientRect().height, 0);
+    const scroller = q('.app-sticky-scroll');
+    for (const top of [40 * 57, 400 * 57, 1200 * 57]) {
+      await scrollTo(scroller, top);
+      expect(titles()).not.toContain('Person 0');
+      expect(card().style.top).toBe(firstTop);
+    }
+  });
+
   describe('reordering', () => {
     const reports: string[][] = [];
     function Programme() {
@@ -349,6 +374,33 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     expect(step[0]!.drawn).toEqual(
       range(indexOf(stepView[0]!) - 8, indexOf(stepView[stepView.length - 1]!) + 8),
     );
+  });
+
+  it("draws only the rows in view while the member's fling goes on, and the whole window once it stops", async () => {
+    await mountRows();
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    const steps: { drawn: string[]; view: string[] }[] = [];
+    try {
+      // Wheel steps of two views, a few frames apart, as a fling of the member's moves it.
+      for (let step = 1; step <= 4; step++) {
+        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 1200, bubbles: true }));
+        scroller().scrollTop = 1000 * 60 + step * 1200;
+        for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r));
+        steps.push({ drawn: drawnKeys(), view: inView() });
+      }
+      await new Promise((r) => setTimeout(r, 600));
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    // The first step moved the list from rest; from then on each step drew its view and
+    // one row beyond each end, not the overscan of eight.
+    for (const { drawn, view } of steps.slice(1)) {
+      expect(drawn).toEqual(range(indexOf(view[0]!) - 1, indexOf(view[view.length - 1]!) + 1));
+    }
+    const view = inView();
+    expect(drawnKeys()).toEqual(range(indexOf(view[0]!) - 8, indexOf(view[view.length - 1]!) + 8));
   });
 
   it('keeps the row that holds the focus drawn while the view jumps past it', async () => {

@@ -288,7 +288,13 @@ function VirtualBody<T>(props: AppVirtualListSectionProps<T> & { scroller: HTMLE
         // keeps its offset in the group while the window moves, and only the rows that
         // come into it are written to the page, not every drawn row's transform.
         const top = startOf(group.first);
-        const bodyTop = group.items.find((v) => layout.entries[v.index]?.kind === 'row')?.start;
+        // The card starts at the section's first row, drawn or not: a card that started at
+        // the first drawn row moved with every step of a scroll, and a moved card of a long
+        // section is painted again over the whole view.
+        const firstRow =
+          layout.entries[group.first]?.kind === 'header' ? group.first + 1 : group.first;
+        const drawsRows = group.items.some((v) => layout.entries[v.index]?.kind === 'row');
+        const bodyTop = drawsRows ? startOf(firstRow) : undefined;
         return (
           <div
             key={layout.entries[group.first]?.key}

@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useReducer, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import {
   Virtualizer,
   defaultRangeExtractor,
@@ -27,12 +27,17 @@ type Options = Omit<
  *
  * While the list moves by more than its view between two drawings (a fling, a jump), most
  * rows of the window are new: the drawing then holds the rows in view and one beyond each
- * end, and the rest of the overscan follows in a drawing of low priority, which the next
- * step of the fling sets aside. At rest the window is the whole overscan, as always.
+ * end. While the member's own scroll goes on (a wheel, a touch or a key, and the scroll
+ * events that follow them), each next drawing holds the same, so that a step of a fling
+ * makes the rows it shows and no others; the rest of the overscan follows in a drawing of
+ * low priority once the scroll has stopped, or right after a jump the member did not make
+ * (one its owner asked for, rows put in above), which so finds its window whole. At rest
+ * the window is the whole overscan, as always.
  */
 export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rendered] = useState(() => new RenderedCheck());
+  const [member] = useState(() => new MemberScroll());
   const measure = options.measureElement ?? measureElement;
   const resolved: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     ...options,
@@ -58,7 +63,9 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
     // when the list shows again.
     observeElementOffset: (instance, changed) =>
       observeElementOffset(instance, (offset, isScrolling) => {
-        if (rendered.of(instance.scrollElement)) changed(offset, isScrolling);
+        if (!rendered.of(instance.scrollElement)) return;
+        member.scrolled();
+        changed(offset, isScrolling);
       }),
     scrollToFn: elementScroll,
     onChange: () => redraw(),
@@ -67,7 +74,7 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [drawn] = useState(() => new DrawnWindow());
   const [settled, settle] = useReducer((n: number) => n + 1, 0);
   virtualizer.setOptions(resolved);
-  const near = drawn.outran(virtualizer, settled);
+  const near = drawn.outran(virtualizer, settled, member);
   if (near) virtualizer.setOptions(nearWindow(resolved, virtualizer));
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   // After every render: the scroll element may have arrived, and new counts and sizes
@@ -75,9 +82,57 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   useLayoutEffect(() => virtualizer._willUpdate());
   useLayoutEffect(() => {
     drawn.committed(virtualizer, settled);
-    if (near) startTransition(() => settle());
+    if (!near) return;
+    // The member's own fling goes on: the rest of the window waits until it stops, so that
+    // each step makes the rows in view and no more. Any other jump draws it at once after.
+    const still = member.stillIn();
+    if (still === 0) {
+      startTransition(() => settle());
+      return;
+    }
+    const timer = setTimeout(() => startTransition(() => settle()), still);
+    return () => clearTimeout(timer);
   });
+  const scroller = options.getScrollElement();
+  useEffect(() => (scroller === null ? undefined : member.listen(scroller)), [scroller, member]);
   return virtualizer;
+}
+
+/** How long after the member's wheel, touch or key a scroll still counts as theirs, in ms. */
+const inputReachMs = 250;
+/** A scroll of the member's goes on while its events come no further apart than this. */
+const streamGapMs = 150;
+
+/**
+ * Whether the list's view is moved by the member now: a wheel, a touch or a key on the
+ * list, and the scroll that follows for as long as its events keep coming. What moves the
+ * view without them (a jump its owner makes, rows put in above, the browser's scroll
+ * anchoring) is not the member's.
+ */
+class MemberScroll {
+  private _until = Number.NEGATIVE_INFINITY;
+
+  listen(scroller: HTMLElement): () => void {
+    const input = () => {
+      this._until = Math.max(this._until, performance.now() + inputReachMs);
+    };
+    const events = ['wheel', 'touchmove', 'keydown'] as const;
+    for (const name of events) scroller.addEventListener(name, input, { passive: true });
+    return () => {
+      for (const name of events) scroller.removeEventListener(name, input);
+    };
+  }
+
+  /** A scroll of the list was seen. */
+  scrolled(): void {
+    const now = performance.now();
+    if (now < this._until) this._until = Math.max(this._until, now + streamGapMs);
+  }
+
+  /** Milliseconds until the member's scroll counts as stopped; 0 when it is not going on. */
+  stillIn(): number {
+    return Math.max(0, Math.ceil(this._until - performance.now()));
+  }
 }
 
 // Rows drawn beyond each end of the view while the list outruns its window.
@@ -86,20 +141,30 @@ const nearOverscan = 1;
 /**
  * Whether a drawing outruns the last one committed: the view moved by more than its
  * height since, to another row at its top (rows put in front move the offset, not the
- * view). The drawing of low priority that follows a near window always draws the whole
- * one, so the overscan comes back however the fling ended.
+ * view); and, once the member's own scroll outran it, every drawing while that scroll goes
+ * on. The drawing of low priority that follows a near window always draws the whole one,
+ * so the overscan comes back however the fling ended.
  */
 class DrawnWindow {
   private _offset: number | null = null;
   private _top: Key | undefined;
   private _settled = 0;
+  private _holding = false;
 
-  outran(virtualizer: ElementVirtualizer, settled: number): boolean {
-    if (settled !== this._settled || this._offset === null) return false;
+  outran(virtualizer: ElementVirtualizer, settled: number, member: MemberScroll): boolean {
+    if (settled !== this._settled || this._offset === null) {
+      this._holding = false;
+      return false;
+    }
+    // Within the member's fling the window stays near, whatever moves it meanwhile.
+    if (this._holding && member.stillIn() > 0) return true;
+    this._holding = false;
     const offset = virtualizer.scrollOffset;
     const view = virtualizer.scrollRect?.height ?? 0;
     if (offset === null || view <= 0 || Math.abs(offset - this._offset) <= view) return false;
-    return virtualizer.getVirtualItemForOffset(offset)?.key !== this._top;
+    if (virtualizer.getVirtualItemForOffset(offset)?.key === this._top) return false;
+    this._holding = member.stillIn() > 0;
+    return true;
   }
 
   committed(virtualizer: ElementVirtualizer, settled: number): void {

@@ -274,22 +274,32 @@ export function AppContextMenuPassThrough(props: {
   children: ReactNode;
   passSecondaryClick: () => boolean;
 }) {
+  const passing = useContextMenuPassThrough(props.passSecondaryClick);
+  if (passing === null) return <>{props.children}</>;
+  return <div {...passing}>{props.children}</div>;
+}
+
+/**
+ * The pass-through of `AppContextMenuPassThrough` as the props of an element of the
+ * caller's own, so that a region that is an element anyway needs no wrapper of its own;
+ * null outside a context menu.
+ */
+export function useContextMenuPassThrough(passSecondaryClick: () => boolean): {
+  readonly 'data-context-pass-through': 'no';
+  readonly onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+} | null {
   const scope = useContext(ContextMenuScope);
-  if (!scope) return <>{props.children}</>;
-  return (
-    <div
-      data-context-pass-through="no"
-      onPointerDown={(e) => {
-        const secondaryPress = (e.buttons & 2) !== 0;
-        const pass = secondaryPress ? props.passSecondaryClick() : true;
-        if (pass) scope.passThrough.add(e.pointerId);
-        // Read by the context-menu event that follows, to let the browser's own menu show.
-        e.currentTarget.dataset.contextPassThrough = pass && secondaryPress ? 'yes' : 'no';
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  if (!scope) return null;
+  return {
+    'data-context-pass-through': 'no',
+    onPointerDown: (e) => {
+      const secondaryPress = (e.buttons & 2) !== 0;
+      const pass = secondaryPress ? passSecondaryClick() : true;
+      if (pass) scope.passThrough.add(e.pointerId);
+      // Read by the context-menu event that follows, to let the browser's own menu show.
+      e.currentTarget.dataset.contextPassThrough = pass && secondaryPress ? 'yes' : 'no';
+    },
+  };
 }
 
 /** A plain tap on the child (a chip) opens the enclosing context menu at the tap point. */

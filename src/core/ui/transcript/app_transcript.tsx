@@ -6,7 +6,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppContextMenuPassThrough } from '../overlays/app_context_menu';
+import { useContextMenuPassThrough } from '../overlays/app_context_menu';
 import { joinTranscriptSelection, type SelectedTranscriptText } from './transcript_order';
 import './transcript.css';
 
@@ -109,12 +109,14 @@ export function AppTranscriptText(props: { index: number; children: ReactNode })
       area.texts.delete(text);
     };
   }, [area, registered, entryIndex, props.index]);
+  // One element: the selectable text is the menu's pass-through region itself.
+  const passing = useContextMenuPassThrough(
+    () => area !== null && area.hasSelection(window.getSelection()),
+  );
   if (!registered) return <>{props.children}</>;
   return (
-    <AppContextMenuPassThrough passSecondaryClick={() => area.hasSelection(window.getSelection())}>
-      <div ref={ref} className="app-transcript-text">
-        {props.children}
-      </div>
-    </AppContextMenuPassThrough>
+    <div ref={ref} className="app-transcript-text" {...passing}>
+      {props.children}
+    </div>
   );
 }

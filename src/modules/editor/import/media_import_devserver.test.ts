@@ -219,6 +219,36 @@ describe('importing into the local server', () => {
     expect(await waiting()).toEqual([]);
   });
 
+  it('is answered "queued" at its completion while the server still processes it, and follows it to its end', async () => {
+    const { client, importFiles } = await setUp();
+    const hold = (held: boolean) =>
+      client.fetchJson('/__test/media/import-hold', {
+        method: 'POST',
+        body: { slug: 'nordkoren', held },
+      });
+    await hold(true);
+    const job = await importFiles('nk-hostkonsert', { 'bas.wav': wav(0.5, true) }, null);
+    const row = () =>
+      importsOf(live.dev.store.ensemble('nordkoren')!.ensemble).imports.get(
+        job.pending.importId ?? '',
+      );
+    // The completion was answered while its processing waits: the job polls meanwhile.
+    await vi.waitFor(() => expect(job.phase).toBe('processing'));
+    const polls = async () =>
+      (await client.fetchJson(`/v1/media/events/nk-hostkonsert/imports/${row()!.id}`))[
+        'import'
+      ] as { state: string };
+    expect([(await polls()).state, (await polls()).state, (await polls()).state]).toEqual([
+      'processing',
+      'processing',
+      'processing',
+    ]);
+    expect([row()?.state, row()?.results, job.hasEnded]).toEqual(['processing', [], false]);
+    await hold(false);
+    await ended(job);
+    expect([job.phase, job.error, job.status?.results[0]?.label]).toEqual(['ready', null, 'bas']);
+  });
+
   it.each([
     { name: 'silent.wav', bytes: wav(0.2, false), error: 'no_audio: silent.wav' },
     {

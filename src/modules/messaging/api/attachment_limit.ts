@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
-import { bodyHead } from '../models/chat_body_limits';
+import { bodyHead } from '../models/text_head';
 
 const mebibyte = 1_048_576;
 const defaultMaxBytes = 100 * mebibyte;

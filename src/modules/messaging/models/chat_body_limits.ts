@@ -1,5 +1,8 @@
 import { parseChatFormatting } from './chat_formatting';
 import { ChatSpan } from './chat_span';
+import { bodyHead } from './text_head';
+
+export { bodyHead } from './text_head';
 
 /**
  * The longest body the app sends, in UTF-16 code units; the server refuses longer ones
@@ -28,14 +31,6 @@ export const previewSourceLength = 1_000;
  * in the whole body.
  */
 const parseMargin = 2_000;
-
-/** The first `length` code units of a text, one fewer where that would split a pair. */
-export function bodyHead(text: string, length: number): string {
-  if (text.length <= length) return text;
-  const end = Math.max(0, length);
-  const last = text.charCodeAt(end - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? end - 1 : end);
-}
 
 /** The pieces of a body a bubble draws, and whether the body goes on beyond them. */
 export interface DrawnChatSpans {

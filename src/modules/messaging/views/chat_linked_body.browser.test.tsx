@@ -105,10 +105,7 @@ describe('ChatLinkedBody', () => {
 
   it('draws the extra line breaks of a blank-line run at 0.4 of the size, never a single break', async () => {
     const blank = show('Hi\n\n\nall');
-    const pieces = [...blank.children].map((c) => [
-      c.textContent,
-      (c as HTMLElement).style.fontSize,
-    ]);
+    const pieces = [...blank.children].map((c) => [c.textContent, getComputedStyle(c).fontSize]);
     expect(pieces).toEqual([
       ['Hi\n', '15px'],
       ['\n\n', '6px'],

@@ -86,11 +86,18 @@ export function ChatLinkedBody({
       );
     } else {
       chatTextRuns(span.text).forEach((run, part) => {
+        // Unmarked text has the body's own style, which it takes from the body: most
+        // bodies of a thread are that alone, and a style of its own is work per row drawn.
+        const own = run.blankLines
+          ? blankLinesStyle
+          : span.marks.size === 0
+            ? undefined
+            : chatMarkStyle(style, span.marks);
         pieces.push(
           <span
             key={`${index}.${part}`}
             data-blank-lines={run.blankLines ? '' : undefined}
-            style={run.blankLines ? blankLinesStyle : chatMarkStyle(style, span.marks)}
+            style={own}
           >
             {run.text}
           </span>,

@@ -4824,7 +4824,6 @@ export type AppLocalizationsStartUp = Pick<
   | 'messagesConductor'
   | 'messagesGuardiansRoom'
   | 'messagesUploadStalled'
-  | 'recorderFailed'
   | 'mediaImportFailed'
   | 'clear'
   | 'composer'

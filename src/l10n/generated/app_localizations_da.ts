@@ -252,9 +252,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get messagesUploadStalled(): string {
     return "Overførslen stod stille i et minut og blev stoppet. Tjek forbindelsen, og prøv igen.";
   }
-  recorderFailed(reason: string): string {
-    return "Optagelsen stoppede: " + reason;
-  }
   mediaImportFailed(error: string): string {
     return "Importen mislykkedes: " + error;
   }

@@ -2337,6 +2337,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get recorderCaptureLost(): string {
     return "Mikrofonen holdt op med at optage og kunne ikke genstartes. Alt, hvad der er optaget indtil nu, bevares. Tryk på Start optagelse for at fortsætte.";
   }
+  recorderFailed(reason: string): string {
+    return "Optagelsen stoppede: " + reason;
+  }
   get recorderInsufficientStorage(): string {
     return "Ikke nok ledig plads til at starte optagelsen. Frigør noget, og prøv igen.";
   }

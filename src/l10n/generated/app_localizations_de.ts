@@ -252,9 +252,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get messagesUploadStalled(): string {
     return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
   }
-  recorderFailed(reason: string): string {
-    return "Aufnahme abgebrochen: " + reason;
-  }
   mediaImportFailed(error: string): string {
     return "Der Import ist fehlgeschlagen: " + error;
   }

@@ -2337,6 +2337,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get recorderCaptureLost(): string {
     return "Das Mikrofon hat die Aufnahme abgebrochen und ließ sich nicht neu starten. Alles bisher Aufgenommene bleibt erhalten. Tippe auf „Aufnahme starten“, um weiterzumachen.";
   }
+  recorderFailed(reason: string): string {
+    return "Aufnahme abgebrochen: " + reason;
+  }
   get recorderInsufficientStorage(): string {
     return "Nicht genug freier Speicher, um die Aufnahme zu starten. Schaffe etwas Platz und versuche es erneut.";
   }

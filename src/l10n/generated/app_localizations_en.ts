@@ -252,9 +252,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get messagesUploadStalled(): string {
     return "The upload stood still for a minute and was stopped. Check the connection and try again.";
   }
-  recorderFailed(reason: string): string {
-    return "Recording stopped: " + reason;
-  }
   mediaImportFailed(error: string): string {
     return "The import failed: " + error;
   }

@@ -2337,6 +2337,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get recorderCaptureLost(): string {
     return "The microphone stopped recording and could not be restarted. Everything recorded so far is kept. Tap Start recording to carry on.";
   }
+  recorderFailed(reason: string): string {
+    return "Recording stopped: " + reason;
+  }
   get recorderInsufficientStorage(): string {
     return "Not enough free space to start recording. Free some up and try again.";
   }

@@ -252,9 +252,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get messagesUploadStalled(): string {
     return "L’envoi est resté bloqué une minute et a été arrêté. Vérifiez la connexion et réessayez.";
   }
-  recorderFailed(reason: string): string {
-    return "Enregistrement interrompu\u00a0: " + reason;
-  }
   mediaImportFailed(error: string): string {
     return "L’importation a échoué\u00a0: " + error;
   }

@@ -2337,6 +2337,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get recorderCaptureLost(): string {
     return "Le micro a cessé d’enregistrer et n’a pas pu redémarrer. Tout ce qui a été enregistré jusqu’ici est conservé. Touchez «\u00a0Démarrer l’enregistrement\u00a0» pour continuer.";
   }
+  recorderFailed(reason: string): string {
+    return "Enregistrement interrompu\u00a0: " + reason;
+  }
   get recorderInsufficientStorage(): string {
     return "Espace libre insuffisant pour démarrer l’enregistrement. Libérez de la place et réessayez.";
   }

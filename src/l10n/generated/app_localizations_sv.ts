@@ -252,9 +252,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get messagesUploadStalled(): string {
     return "Uppladdningen stod still i en minut och stoppades. Kontrollera anslutningen och försök igen.";
   }
-  recorderFailed(reason: string): string {
-    return "Inspelningen stoppades: " + reason;
-  }
   mediaImportFailed(error: string): string {
     return "Importen misslyckades: " + error;
   }

@@ -2337,6 +2337,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get recorderCaptureLost(): string {
     return "Mikrofonen slutade spela in och kunde inte startas om. Allt som spelats in hittills sparas. Tryck på Starta inspelning för att fortsätta.";
   }
+  recorderFailed(reason: string): string {
+    return "Inspelningen stoppades: " + reason;
+  }
   get recorderInsufficientStorage(): string {
     return "Inte tillräckligt med ledigt utrymme för att starta inspelningen. Frigör lite och försök igen.";
   }

@@ -5,6 +5,7 @@ import type { EditableRecordingRules } from '../../../shared/recordings/media_ap
 import { durationFromSeconds, type Micros } from '../../../shared/recordings/media_duration';
 import { optionalNumber } from '../../../shared/recordings/strict_fields';
 import { recordClass } from '../../../core/json/record_class';
+import type { AddressedRecording } from '../screens/editor_address';
 
 /** The fields of an event known wherever an entry is made from one. */
 export interface EditableEvent {
@@ -75,6 +76,13 @@ export class EditableRecording extends recordClass<Required<EditableRecordingFie
     const title = read.text('title', '');
     if (eventId === null || startsAt === null) return null;
     return new EditableRecording({ eventId, title, startsAt });
+  }
+
+  /** The recording itself, or one an address names by its ids, the rest read when it opens. */
+  static of(recording: EditableRecording | AddressedRecording): EditableRecording {
+    if (recording instanceof EditableRecording) return recording;
+    const { eventId, sessionId } = recording;
+    return new EditableRecording({ eventId, sessionId, startsAt: new Date(0) });
   }
 
   static fromEvent(event: EditableEvent): EditableRecording {

@@ -1,10 +1,12 @@
 import { RequestSlot } from '../../../core/state/request_slot';
 import type { EditableRecording } from './editable_recording';
+import type { AddressedRecording } from '../screens/editor_address';
 import type { CollectedFiles } from '../import/collect_import_files';
 
 /** A recording the root asks the editor tab to open, with the files to import into it. */
 export interface EditorOpenRequest {
-  readonly recording: EditableRecording;
+  /** By its ids alone when an address names it; the editor reads the rest when it opens. */
+  readonly recording: EditableRecording | AddressedRecording;
   /** Staged for the import (shared sound files); none for a plain opening. */
   readonly files: CollectedFiles | null;
 }

@@ -1,14 +1,22 @@
 import { stripVazaduvoPrefix } from '../../../core/links/vazaduvo_path';
-import { EditableRecording } from '../engine/editable_recording';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/**
+ * The recording an address names, by its ids alone: the start reads addresses on every
+ * page, and the editor's own record (with its rules) loads only with the editor.
+ */
+export interface AddressedRecording {
+  readonly eventId: string;
+  readonly sessionId: string | null;
+}
 
 /**
  * The editor page's address below its tab ("/editor/ev-1", "/editor/ev-1/s-2" for one
  * session of the event), kept while it shows so that a reload and a forward move open the
  * recording again; null for ids that cannot stand in an address.
  */
-export function editorPagePath(recording: EditableRecording): string | null {
+export function editorPagePath(recording: AddressedRecording): string | null {
   const { eventId, sessionId } = recording;
   if (!idPattern.test(eventId)) return null;
   if (sessionId === null) return `/editor/${eventId}`;
@@ -20,7 +28,7 @@ export function editorPagePath(recording: EditableRecording): string | null {
  * address, else "/editor?event=<id>" with "&session=<id>", which browser tests and links
  * start at; null for any other address.
  */
-export function recordingAtEditorAddress(address: string): EditableRecording | null {
+export function recordingAtEditorAddress(address: string): AddressedRecording | null {
   const url = new URL(stripVazaduvoPrefix(address).path, 'http://address.invalid');
   const [tab, eventId = '', sessionId, ...rest] = url.pathname.split('/').slice(1);
   if (tab !== 'editor') return null;
@@ -28,14 +36,9 @@ export function recordingAtEditorAddress(address: string): EditableRecording | n
     const queried = url.searchParams.get('event') ?? '';
     if (queried === '') return null;
     const session = url.searchParams.get('session') ?? '';
-    return editable(queried, session === '' ? null : session);
+    return { eventId: queried, sessionId: session === '' ? null : session };
   }
   if (rest.length > 0 || !idPattern.test(eventId)) return null;
   if (sessionId !== undefined && !idPattern.test(sessionId)) return null;
-  return editable(eventId, sessionId ?? null);
-}
-
-function editable(eventId: string, sessionId: string | null): EditableRecording {
-  // The editor reads the rest of the recording from the server when it opens.
-  return new EditableRecording({ eventId, sessionId, startsAt: new Date(0) });
+  return { eventId, sessionId: sessionId ?? null };
 }

@@ -28,11 +28,15 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
-import type { EditableRecording } from '../engine/editable_recording';
+import { EditableRecording } from '../engine/editable_recording';
 import { editableRecordingRules } from '../engine/editable_recording';
 import { EditorOpenRequestController } from '../engine/editor_open_request_controller';
 import { MediaEditorScreen } from './media_editor_screen';
-import { editorPagePath, recordingAtEditorAddress } from './editor_address';
+import {
+  editorPagePath,
+  recordingAtEditorAddress,
+  type AddressedRecording,
+} from './editor_address';
 import { eventOverline } from './media_editor_tab_rules';
 import { MediaEditorTabState, type MediaEditorTabConfig } from './media_editor_tab_state';
 import './media_editor_tab.css';
@@ -41,7 +45,7 @@ import './media_editor_tab.css';
  * The recording the address the page was loaded with names ("/editor/<id>", or
  * "/editor?event=<id>"), opened above the tab's root as a recording picked from the list is.
  */
-function recordingOfAddress(): EditableRecording | null {
+function recordingOfAddress(): AddressedRecording | null {
   // The router writes the tab's own address before this lazy root loads, so the address
   // is the one the page was loaded with.
   const [loaded] = performance.getEntriesByType('navigation');
@@ -167,7 +171,7 @@ export function MediaEditorTab(): ReactNode {
     if (addressed.current || stack === null) return;
     addressed.current = true;
     const recording = recordingOfAddress();
-    if (recording !== null) void state.openRecording(recording);
+    if (recording !== null) void state.openRecording(EditableRecording.of(recording));
   }, [state, stack]);
 
   const actions: AppNavAction[] = [];

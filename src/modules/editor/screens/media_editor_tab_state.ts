@@ -276,7 +276,8 @@ export class MediaEditorTabState extends ChangeNotifier {
     if (request === null) return;
     // Queued in the order taken: the frames' callbacks run in the order they were asked.
     void this._deps.ui.afterFrame().then(() => {
-      if (!this.isDisposed) void this._queueOpen(request.recording, request.files);
+      if (!this.isDisposed)
+        void this._queueOpen(EditableRecording.of(request.recording), request.files);
     });
   }
 

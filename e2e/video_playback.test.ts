@@ -134,7 +134,7 @@ describe('the video page', () => {
     await transport(page, 'Pausa').waitFor({ timeout: 15_000 });
     const button = videoPage(page).getByTestId('video-full-screen');
     await playingAt(page, 1, 8);
-    // The controls fade after 3 s of play; a loaded machine runs the fade's end late.
+    // The controls hide 3 s after the page opened, however long the film took to open.
     await button.waitFor({ state: 'detached', timeout: 15_000 });
     const stage = videoPage(page).getByTestId('video-gestures');
     await stage.tap();

@@ -7,6 +7,7 @@ import {
   pagesSettled,
   signInThroughLink,
   tabLabels,
+  untilListsStored,
 } from './support/app_journey_steps';
 import { Fingers } from './support/editor_timeline_page';
 import { memberSizes } from './support/members_steps';
@@ -24,26 +25,19 @@ afterEach(async () => {
 
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/gu, ' ').trim();
 
+/**
+ * Signs Anna in and opens the board by its address once the app has stored the roster, the
+ * groups and the configuration: the board sorts people into sections from the stored lists as
+ * it opens, and a load that found none would show everybody without a section until the tab
+ * is shown again.
+ */
 async function openBoard(page: Page): Promise<void> {
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
-  const before = chargeTypeReads();
+  await untilListsStored(page, 'nordkoren', ['members', 'groups', 'vazaduvo_config']);
   await openMemberLink(page, h.dev, '/nordkoren/finance-board');
-  // The board draws its headers once its last list, the charge types, is answered; a loaded
-  // machine takes a while over the three reads before it.
-  await expect
-    .poll(() => chargeTypeReads(), {
-      timeout: 60_000,
-      message: "the finance board's charge types answered",
-    })
-    .toBeGreaterThan(before);
   await header(page, 'Sopran').waitFor();
 }
-
-const chargeTypeReads = () =>
-  h.dev.log
-    .find({ method: 'GET', path: '/v1/finance/charge-types' })
-    .filter((entry) => entry.status !== null).length;
 
 const header = (page: Page, title: string) =>
   page.locator('.finance-board__header').filter({ hasText: new RegExp(`^${title} \\(`, 'u') });

@@ -102,6 +102,41 @@ export async function storedPaths(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(listOpfs);
 }
 
+/** The size in bytes of each file at these paths of the origin-private file system; 0 if none. */
+function storedSizes(page: Page, paths: readonly string[]): Promise<number[]> {
+  return page.evaluate<number[]>(`(async () => {
+  const sizes = [];
+  for (const path of ${JSON.stringify(paths)}) {
+    let dir = await navigator.storage.getDirectory();
+    const names = path.split('/').filter((name) => name !== '');
+    try {
+      for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      sizes.push((await (await dir.getFileHandle(names[names.length - 1])).getFile()).size);
+    } catch {
+      sizes.push(0);
+    }
+  }
+  return sizes;
+})()`);
+}
+
+/**
+ * Waits until the sync pass has stored these lists of the ensemble, each written whole: a
+ * file the store is still writing for the first time is there but empty.
+ */
+export async function untilListsStored(
+  page: Page,
+  slug: string,
+  names: readonly string[],
+): Promise<void> {
+  const paths = names.map((name) => `/support/offline/${slug}/${name}.json`);
+  await expect
+    .poll(async () => (await storedSizes(page, paths)).every((size) => size > 0), {
+      message: `the sync pass to store ${names.join(', ')}`,
+    })
+    .toBe(true);
+}
+
 /** The first event of an ensemble in the devserver's store: its id and title. */
 export function firstEventOf(dev: DevServer, slug: string): { id: string; title: string } {
   const event = dev.store.ensemble(slug)?.ensemble.events[0];

@@ -63,20 +63,6 @@ export async function signInThroughLink(page: Page, dev: DevServer, email: strin
   await requestAndOpenLink(page, dev, email);
 }
 
-/**
- * Opens an address and waits for the document to load, once more when the first load was
- * aborted: on a busy machine the app's own start-up redirect can supersede the navigation
- * the test asked for (net::ERR_ABORTED) before it commits.
- */
-export async function gotoRetried(page: Page, url: string): Promise<void> {
-  try {
-    await page.goto(url, { waitUntil: 'load' });
-  } catch (error) {
-    if (!String(error).includes('net::ERR_ABORTED')) throw error;
-    await page.goto(url, { waitUntil: 'load' });
-  }
-}
-
 /** Opens a link of the app (a member link) as if tapped outside it. */
 export async function openMemberLink(page: Page, dev: DevServer, path: string): Promise<void> {
   await page.goto(dev.url('app', path), { waitUntil: 'load' });

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
-  openMemberLink,
   pagesSettled,
   signInThroughLink,
   tabLabels,
+  tapTab,
   untilListsStored,
 } from './support/app_journey_steps';
 import { Fingers } from './support/editor_timeline_page';
@@ -26,16 +26,19 @@ afterEach(async () => {
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/gu, ' ').trim();
 
 /**
- * Signs Anna in and opens the board by its address once the app has stored the roster, the
- * groups and the configuration: the board sorts people into sections from the stored lists as
- * it opens, and a load that found none would show everybody without a section until the tab
- * is shown again.
+ * Signs Anna in and opens the board from the side navigation once the app has stored the
+ * roster, the groups and the configuration: the board sorts people into sections from the
+ * stored lists as it opens, and a load that found none would show everybody without a
+ * section until the tab is shown again. The tab is there once the configuration says the
+ * board is hers; its address opened at a start instead goes to home when the ready delay
+ * runs out before the configuration has come, as it does on a busy machine.
  */
 async function openBoard(page: Page): Promise<void> {
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
   await untilListsStored(page, 'nordkoren', ['members', 'groups', 'vazaduvo_config']);
-  await openMemberLink(page, h.dev, '/nordkoren/finance-board');
+  await tapTab(page, 'Saldo');
+  await page.waitForURL(/\/nordkoren\/finance-board$/);
   await header(page, 'Sopran').waitFor();
 }
 

@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import {
   ANNA,
-  openMemberLink,
   pagesSettled,
   signInThroughLink,
   tabLabels,
+  tapTab,
+  untilListsStored,
 } from './support/app_journey_steps';
 import { Fingers } from './support/editor_timeline_page';
 import { memberSizes } from './support/members_steps';
@@ -24,26 +25,22 @@ afterEach(async () => {
 
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/gu, ' ').trim();
 
+/**
+ * Signs Anna in and opens the board from the side navigation once the app has stored the
+ * roster, the groups and the configuration: the board sorts people into sections from the
+ * stored lists as it opens, and a load that found none would show everybody without a
+ * section until the tab is shown again. The tab is there once the configuration says the
+ * board is hers; its address opened at a start instead goes to home when the ready delay
+ * runs out before the configuration has come, as it does on a busy machine.
+ */
 async function openBoard(page: Page): Promise<void> {
   await signInThroughLink(page, h.dev, ANNA);
   await page.waitForURL(/\/nordkoren\/welcome$/);
-  const before = chargeTypeReads();
-  await openMemberLink(page, h.dev, '/nordkoren/finance-board');
-  // The board draws its headers once its last list, the charge types, is answered; a loaded
-  // machine takes a while over the three reads before it.
-  await expect
-    .poll(() => chargeTypeReads(), {
-      timeout: 60_000,
-      message: "the finance board's charge types answered",
-    })
-    .toBeGreaterThan(before);
+  await untilListsStored(page, 'nordkoren', ['members', 'groups', 'vazaduvo_config']);
+  await tapTab(page, 'Saldo');
+  await page.waitForURL(/\/nordkoren\/finance-board$/);
   await header(page, 'Sopran').waitFor();
 }
-
-const chargeTypeReads = () =>
-  h.dev.log
-    .find({ method: 'GET', path: '/v1/finance/charge-types' })
-    .filter((entry) => entry.status !== null).length;
 
 const header = (page: Page, title: string) =>
   page.locator('.finance-board__header').filter({ hasText: new RegExp(`^${title} \\(`, 'u') });

@@ -13,6 +13,7 @@ import { eventPage } from './support/events_steps';
 import { memberSizes } from './support/members_steps';
 import { takeScreenshot } from './support/screenshots';
 import { settledBox } from './support/pointer_steps';
+import { transcriptPollMs } from '../src/modules/playback/playback_page/playback_transcript_panel';
 
 const h = e2eHarness();
 const KARIN = 'karin.nystrom@example.org';
@@ -240,6 +241,7 @@ describe('the playback page', () => {
         dev.store.ensemble('nordkoren')?.ensemble.recordings.find((r) => r.eventId === eventId);
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.setViewportSize(size);
+      await page.clock.install();
       await signInAndOpen(page, ANNA);
       await transport(page, 'Pausa').waitFor();
       await playbackPage(page).locator('[data-mark-id="nk-rep-0-m3"] .app-row').click();
@@ -270,12 +272,15 @@ describe('the playback page', () => {
       await playbackPage(page).getByText('Transkription', { exact: true }).click();
       await playbackPage(page).getByRole('button', { name: 'Transkribera tal…' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Transkribera tal…' }).click();
-      await playbackPage(page)
-        .getByText(/^Transkriberar… 35/)
-        .waitFor();
+      // The page asks again 10 s after each answer while the server transcribes, and the
+      // server moves one step an answer: the test runs the page's clock through each wait.
+      for (const shown of [/^Transkriberar… 35/, /^Transkriberar… 80/]) {
+        await playbackPage(page).getByText(shown).waitFor();
+        await page.clock.runFor(transcriptPollMs);
+      }
       await playbackPage(page)
         .getByText('Välkomna allihop, vi börjar med en uppsjungning.')
-        .waitFor({ timeout: 30_000 });
+        .waitFor();
       await playbackPage(page).locator('[data-line-id="tl-3"]').scrollIntoViewIfNeeded();
       await pagesSettled(page);
       await takeScreenshot(page, `${name}-playback-transcript`);

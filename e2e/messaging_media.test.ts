@@ -92,9 +92,7 @@ describe('chat sounds and videos', () => {
           )
           .toBe(true);
       await scrollUpTo();
-      // Older pages may still arrive above the row and lay the list out again, so the row
-      // never holds still under a pointer: the press goes to the button as an event.
-      await toneA.getByRole('button', { name: 'Spela Ton A.wav' }).dispatchEvent('click');
+      await toneA.getByRole('button', { name: 'Spela Ton A.wav' }).click();
       await expect
         .poll(() => toneA.locator('.chat-audio__button').getAttribute('aria-pressed'))
         .toBe('true');
@@ -105,7 +103,6 @@ describe('chat sounds and videos', () => {
           return toneA.count();
         })
         .toBe(0);
-      await page.waitForTimeout(500);
       await scrollUpTo();
       // The row made again shows the sound that went on, past where it was left.
       await expect

@@ -129,20 +129,26 @@ describe('the video page', () => {
       viewport: tablet,
     });
     const page = await context.newPage();
+    await page.clock.install();
     await openConcert(page, ERIK);
     await openFilm(page, 'Helbild');
     await transport(page, 'Pausa').waitFor({ timeout: 15_000 });
     const button = videoPage(page).getByTestId('video-full-screen');
     await playingAt(page, 1, 8);
-    // The controls fade after 3 s of play; a loaded machine runs the fade's end late.
+    // The controls hide 3 s after the page opened, however long the film took to open.
     await button.waitFor({ state: 'detached', timeout: 15_000 });
     const stage = videoPage(page).getByTestId('video-gestures');
+    // The second tap pauses only while the first one's 3 s last: the page's clock stands
+    // still between them, which a busy machine would otherwise let run out. It stops a
+    // little ahead of the page's time, which goes on while the test asks for it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5_000);
     await stage.tap();
     await button.waitFor();
     await transport(page, 'Pausa').waitFor();
     await takeScreenshot(page, 'tablet-video');
     await stage.tap();
     await transport(page, 'Spela').waitFor();
+    await page.clock.resume();
     await button.getByRole('button', { name: 'Helskärm' }).tap();
     await videoPage(page).getByTestId('video-full-screen-layout').waitFor();
     await page.keyboard.press('Escape');

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../../devserver/app';
-import { e2eHarness } from './e2e_harness';
+import { e2eHarness, openApp } from './e2e_harness';
 import { settledViolations, unnamedFocusables, type AxeFinding } from './accessibility_checks';
-import { gotoRetried, pagesSettled } from './app_journey_steps';
+import { pagesSettled } from './app_journey_steps';
 import { takeScreenshot } from './screenshots';
 import { quietToneWav } from './tone_wav';
 
@@ -186,15 +186,8 @@ export async function openRehearsal(page: Page): Promise<void> {
     ),
   );
   await expect.poll(() => evening.count(), { timeout: 20_000 }).toBe(1);
-  const row = evening.first();
-  await row.click();
-  try {
-    await playbackPage(page).waitFor({ timeout: 15_000 });
-  } catch {
-    // A tap on a row of a list that was still being laid out is lost; a member taps again.
-    await row.click();
-    await playbackPage(page).waitFor();
-  }
+  await evening.first().click();
+  await playbackPage(page).waitFor();
 }
 
 /** The library's Requiem, from the archive's music segment. */
@@ -394,7 +387,7 @@ export async function signIn(
   email: string,
   ensemble: string,
 ): Promise<void> {
-  await gotoRetried(page, dev.url('app', '/'));
+  await openApp(page, dev);
   const field = page.getByRole('textbox');
   await field.fill(email);
   const before = dev.log.find({ method: 'POST', path: '/v1/auth/magic-link' }).length;
@@ -406,7 +399,7 @@ export async function signIn(
     .toBeGreaterThan(before);
   const link = dev.lastMagicLink(email);
   if (link === undefined) throw new Error(`no sign-in link was sent to ${email}`);
-  await gotoRetried(page, link.link);
+  await page.goto(link.link, { waitUntil: 'load' });
   await page.waitForURL(new RegExp(`/${ensemble}/welcome$`), { timeout: 30_000 });
 }
 

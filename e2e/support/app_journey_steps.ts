@@ -63,20 +63,6 @@ export async function signInThroughLink(page: Page, dev: DevServer, email: strin
   await requestAndOpenLink(page, dev, email);
 }
 
-/**
- * Opens an address and waits for the document to load, once more when the first load was
- * aborted: on a busy machine the app's own start-up redirect can supersede the navigation
- * the test asked for (net::ERR_ABORTED) before it commits.
- */
-export async function gotoRetried(page: Page, url: string): Promise<void> {
-  try {
-    await page.goto(url, { waitUntil: 'load' });
-  } catch (error) {
-    if (!String(error).includes('net::ERR_ABORTED')) throw error;
-    await page.goto(url, { waitUntil: 'load' });
-  }
-}
-
 /** Opens a link of the app (a member link) as if tapped outside it. */
 export async function openMemberLink(page: Page, dev: DevServer, path: string): Promise<void> {
   await page.goto(dev.url('app', path), { waitUntil: 'load' });
@@ -100,6 +86,41 @@ const listOpfs = `(async () => {
 /** Every path in the page's origin-private file system, depth first. */
 export async function storedPaths(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(listOpfs);
+}
+
+/** The size in bytes of each file at these paths of the origin-private file system; 0 if none. */
+function storedSizes(page: Page, paths: readonly string[]): Promise<number[]> {
+  return page.evaluate<number[]>(`(async () => {
+  const sizes = [];
+  for (const path of ${JSON.stringify(paths)}) {
+    let dir = await navigator.storage.getDirectory();
+    const names = path.split('/').filter((name) => name !== '');
+    try {
+      for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      sizes.push((await (await dir.getFileHandle(names[names.length - 1])).getFile()).size);
+    } catch {
+      sizes.push(0);
+    }
+  }
+  return sizes;
+})()`);
+}
+
+/**
+ * Waits until the sync pass has stored these lists of the ensemble, each written whole: a
+ * file the store is still writing for the first time is there but empty.
+ */
+export async function untilListsStored(
+  page: Page,
+  slug: string,
+  names: readonly string[],
+): Promise<void> {
+  const paths = names.map((name) => `/support/offline/${slug}/${name}.json`);
+  await expect
+    .poll(async () => (await storedSizes(page, paths)).every((size) => size > 0), {
+      message: `the sync pass to store ${names.join(', ')}`,
+    })
+    .toBe(true);
 }
 
 /** The first event of an ensemble in the devserver's store: its id and title. */

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppActionButtonEmphasis, AppCircleIconButton } from '../../../core/ui/cards/app_buttons';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { SwipeVelocity } from './video_stage_rules';
 import type { VideoPlaybackState } from './video_playback_state';
+import type { VideoStageControls } from './video_stage_controls';
 
 /** Movement under this (pixels) still counts as a tap. */
 const tapSlop = 10;
@@ -26,6 +27,32 @@ function SurfacePicture(props: { view: unknown }) {
 }
 
 /**
+ * Tells the controls once the button's box has faded out. A fade that never ran is over at once: the
+ * box first drawn hidden (the film took longer to open than the controls stay) or a member
+ * who asked for no motion; neither sends an end event. A child's own transitions are not
+ * the fade.
+ */
+function useFadeOutEnd(stage: VideoStageControls, box: HTMLElement | null, hidden: boolean) {
+  useEffect(() => {
+    if (!hidden || box === null) return;
+    let live = true;
+    // Reading the animations first lays out the style that starts the fade.
+    const fades = box
+      .getAnimations()
+      .filter((fade) => fade instanceof CSSTransition && fade.transitionProperty === 'opacity');
+    const ended = () => {
+      if (live) stage.fadeEnded();
+    };
+    // A fade cancelled while still hidden (its box restyled) ends here too; one cancelled by
+    // the controls coming back has been left by then.
+    void Promise.all(fades.map((fade) => fade.finished)).then(ended, ended);
+    return () => {
+      live = false;
+    };
+  }, [stage, box, hidden]);
+}
+
+/**
  * The film's stage: the error, the loading sign or the picture with its buffering sign, the
  * casting line, the gestures and the full-screen button.
  */
@@ -35,6 +62,10 @@ export function VideoStage(props: { state: VideoPlaybackState }) {
   const texts = AppLocalizations.of();
   const drag = useRef<{ x: number; last: number; moved: number; id: number } | null>(null);
   const velocity = useRef(new SwipeVelocity());
+  // Held as state, so that a box drawn only once the film has opened is seen when it comes.
+  const [fullScreenBox, setFullScreenBox] = useState<HTMLDivElement | null>(null);
+  const buttonShown = stage.offersFullScreenButton && stage.controlsPresent;
+  useFadeOutEnd(stage, fullScreenBox, buttonShown && !stage.controlsVisible);
   const ratio = state.value.aspectRatio > 0 ? state.value.aspectRatio : 16 / 9;
   const device = state.castSurface?.state.device ?? null;
 
@@ -93,11 +124,11 @@ export function VideoStage(props: { state: VideoPlaybackState }) {
           }}
           onPointerCancel={() => (drag.current = null)}
         />
-        {stage.offersFullScreenButton && stage.controlsPresent && (
+        {buttonShown && (
           <div
+            ref={setFullScreenBox}
             className={`video-stage__full-screen${stage.controlsVisible ? '' : ' video-stage__full-screen--hidden'}`}
             data-testid="video-full-screen"
-            onTransitionEnd={() => stage.fadeEnded()}
           >
             <AppCircleIconButton
               icon={stage.buttonFullScreen ? AppIcons.fullScreenExit : AppIcons.fullScreen}

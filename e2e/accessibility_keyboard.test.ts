@@ -787,6 +787,17 @@ describe('the app from the keyboard', () => {
     await expect.poll(() => addPdf.getAttribute('aria-disabled')).toBeNull();
     expect(await isFocused(addPdf), `at ${await focused(page)}`).toBe(true);
 
+    // Each movement's menu and handle say which movement they act on.
+    const names = await detail
+      .locator('.work-detail__movement-actions')
+      .evaluateAll((rows) =>
+        rows.flatMap((row) =>
+          [...row.querySelectorAll('[aria-label]')].map((el) => el.getAttribute('aria-label')),
+        ),
+      );
+    expect(names.slice(0, 2)).toEqual(['Alternativ för 1. Introitus', 'Flytta 1. Introitus']);
+    expect(new Set(names).size).toBe(names.length);
+
     // A movement renamed from its menu: the menu's button has the focus back from the
     // dialog, and keeps it while the title is saved.
     const menu = detail.locator('.work-detail__movement-actions [aria-haspopup="menu"]').first();

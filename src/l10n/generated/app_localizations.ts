@@ -2316,6 +2316,8 @@ export interface AppLocalizations {
   readonly movementAdd: string;
   /** "Movement title" */
   readonly movementTitlePrompt: string;
+  /** "Options for {movement}" */
+  readonly movementMenu: (movement: string) => string;
   /** "Rename" */
   readonly movementRename: string;
   /** "Remove this movement?" */

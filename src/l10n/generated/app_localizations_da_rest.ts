@@ -3207,6 +3207,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get movementTitlePrompt(): string {
     return "Satsens titel";
   }
+  movementMenu(movement: string): string {
+    return "Valgmuligheder for " + movement;
+  }
   get movementRename(): string {
     return "Omdøb";
   }

@@ -3207,6 +3207,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get movementTitlePrompt(): string {
     return "Titel des Satzes";
   }
+  movementMenu(movement: string): string {
+    return "Optionen für " + movement;
+  }
   get movementRename(): string {
     return "Umbenennen";
   }

@@ -3207,6 +3207,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get movementTitlePrompt(): string {
     return "Movement title";
   }
+  movementMenu(movement: string): string {
+    return "Options for " + movement;
+  }
   get movementRename(): string {
     return "Rename";
   }

@@ -3207,6 +3207,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get movementTitlePrompt(): string {
     return "Titre du mouvement";
   }
+  movementMenu(movement: string): string {
+    return "Options pour " + movement;
+  }
   get movementRename(): string {
     return "Renommer";
   }

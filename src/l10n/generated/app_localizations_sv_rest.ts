@@ -3207,6 +3207,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get movementTitlePrompt(): string {
     return "Satsens titel";
   }
+  movementMenu(movement: string): string {
+    return "Alternativ för " + movement;
+  }
   get movementRename(): string {
     return "Byt namn";
   }

@@ -19,15 +19,17 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
   const list = state.movements;
   if (list.length === 0 && !canWrite) return null;
   const busy = state.busy;
+  const numberedTitle = (movement: WorkSummary) => {
+    const number = state.movementNumber(movement);
+    return number === null ? movement.title : texts.movementNumberedTitle(number, movement.title);
+  };
 
   const row = (movement: WorkSummary, handle: ReactNode) => {
-    const number = state.movementNumber(movement);
+    const title = numberedTitle(movement);
     const subtitle = movement.displaySubtitle;
     return (
       <AppListRow
-        title={
-          number === null ? movement.title : texts.movementNumberedTitle(number, movement.title)
-        }
+        title={title}
         {...(subtitle !== '' ? { subtitle } : {})}
         {...(canWrite
           ? {
@@ -35,7 +37,7 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
                 <span className="work-detail__movement-actions">
                   <AppMenuButton
                     icon={AppIcons.overflowMenu}
-                    tooltip={texts.movements}
+                    tooltip={texts.movementMenu(title)}
                     waiting={busy}
                     items={[
                       { id: 'rename', label: texts.movementRename },
@@ -69,7 +71,7 @@ export function WorkMovementsSection(props: { state: WorkDetailState }) {
       header={texts.movements}
       items={list}
       keyOf={(movement) => movement.id}
-      handleLabel={texts.movements}
+      itemLabel={numberedTitle}
       rowBuilder={row}
       onReorder={(moved) => {
         if (canWrite && !busy) void state.reorderMovements(moved);

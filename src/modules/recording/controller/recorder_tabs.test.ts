@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTabDevice } from '../../../platform/tab_coordination/memory';
 import { forgetQueuePasses } from '../upload/segment_uploader';
 import { recordingFixture } from '../testing/recording_fixture';
+import { recorderErrorText } from '../screens/recorder_screen_rules';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 
 const t0 = 1_700_000_000_000;
 
@@ -81,6 +83,36 @@ describe('two tabs of one device', () => {
       key,
     ]);
     expect(second.recorder.starts).toHaveLength(1);
+    second.controller.dispose();
+  });
+
+  it('lets one of two Starts in one moment record, and tells the other in the member’s words', async () => {
+    const device = new MemoryTabDevice();
+    const first = recordingFixture({ tabs: device.tab() });
+    const second = recordingFixture({
+      files: first.files,
+      keepPreferences: true,
+      tabs: device.tab(),
+      api: first.api,
+    });
+    await first.controller.init();
+    await second.controller.init();
+    const starts = [first, second].map((f) =>
+      f.controller.startRecordingForEvent('e1').then(
+        () => 'started',
+        () => 'refused',
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await Promise.all(starts)).sort()).toEqual(['refused', 'started']);
+    const refused = first.controller.status === 'recording' ? second : first;
+    expect(first.recorder.starts.length + second.recorder.starts.length).toBe(1);
+    const texts = lookupAppLocalizations('en');
+    const message = refused.controller.errorMessage ?? '';
+    expect(recorderErrorText(texts, refused.controller.lastAlert, message)).toBe(
+      texts.recorderAlreadyRecordingElsewhere,
+    );
+    first.controller.dispose();
     second.controller.dispose();
   });
 

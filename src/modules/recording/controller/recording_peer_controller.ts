@@ -639,7 +639,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     let tracker: ClockDriftTracker | null = null;
     try {
       // One capture a device: another tab's start made since this one was asked wins.
-      if (!(await this._lock.tryHold())) throw new Error('Already recording in another tab');
+      // The code lets the page say it in the member's language.
+      if (!(await this._lock.tryHold())) {
+        throw new Error('recording_elsewhere: another tab of this device started first');
+      }
       const sourceId = await this._sourceId();
       let offline: DeferredTake | null = null;
       try {

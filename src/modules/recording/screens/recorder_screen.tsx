@@ -128,10 +128,9 @@ export function RecorderScreen(props: RecorderScreenProps) {
   if (state.recordingElsewhere)
     notes.push({ text: texts.recorderAlreadyRecordingElsewhere, warning: true });
   if (peers.errorMessage !== null) {
-    notes.push({
-      text: recorderErrorText(texts, peers.lastAlert, peers.errorMessage),
-      warning: true,
-    });
+    const text = recorderErrorText(texts, peers.lastAlert, peers.errorMessage);
+    // A start another tab won says what the note on recording elsewhere says.
+    if (!notes.some((note) => note.text === text)) notes.push({ text, warning: true });
   }
   if (peers.lastAlert?.kind === 'storageLow') {
     notes.push({ text: recorderStorageText(texts, peers.lastAlert), warning: true });

@@ -52,6 +52,7 @@ describe('recorder screen rules', () => {
     [alert('captureLost'), 'capture_lost', texts.recorderCaptureLost],
     [null, 'start: insufficient_storage', texts.recorderInsufficientStorage],
     [null, 'NotAllowedError: microphone_unavailable', texts.recorderMicrophoneUnavailable],
+    [null, 'recording_elsewhere: lost the race', texts.recorderAlreadyRecordingElsewhere],
     [alert('storageLow'), 'Something else', 'Something else'],
   ])('shows the error of %j with %s', (last, message, text) => {
     expect(recorderErrorText(texts, last, message)).toBe(text);

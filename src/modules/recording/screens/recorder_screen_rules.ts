@@ -72,6 +72,7 @@ export function recorderErrorText(
   }
   if (message.includes('insufficient_storage')) return texts.recorderInsufficientStorage;
   if (message.includes('microphone_unavailable')) return texts.recorderMicrophoneUnavailable;
+  if (message.includes('recording_elsewhere')) return texts.recorderAlreadyRecordingElsewhere;
   return message;
 }
 

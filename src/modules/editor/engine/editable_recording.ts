@@ -5,13 +5,18 @@ import type { EditableRecordingRules } from '../../../shared/recordings/media_ap
 import { durationFromSeconds, type Micros } from '../../../shared/recordings/media_duration';
 import { optionalNumber } from '../../../shared/recordings/strict_fields';
 import { recordClass } from '../../../core/json/record_class';
-import type { AddressedRecording } from '../screens/editor_address';
 
 /** The fields of an event known wherever an entry is made from one. */
 export interface EditableEvent {
   readonly id: string;
   readonly title: string;
   readonly startsAt: Date;
+}
+
+/** The recording an address names, by its ids alone; the editor reads the rest when it opens. */
+export interface AddressedRecording {
+  readonly eventId: string;
+  readonly sessionId: string | null;
 }
 
 export interface EditableRecordingFields {

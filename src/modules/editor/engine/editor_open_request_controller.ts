@@ -1,6 +1,5 @@
 import { RequestSlot } from '../../../core/state/request_slot';
-import type { EditableRecording } from './editable_recording';
-import type { AddressedRecording } from '../screens/editor_address';
+import type { AddressedRecording, EditableRecording } from './editable_recording';
 import type { CollectedFiles } from '../import/collect_import_files';
 
 /** A recording the root asks the editor tab to open, with the files to import into it. */

@@ -1,15 +1,8 @@
 import { stripVazaduvoPrefix } from '../../../core/links/vazaduvo_path';
+// Only the type: the start reads addresses on every page, the record loads with the editor.
+import type { AddressedRecording } from '../engine/editable_recording';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
-
-/**
- * The recording an address names, by its ids alone: the start reads addresses on every
- * page, and the editor's own record (with its rules) loads only with the editor.
- */
-export interface AddressedRecording {
-  readonly eventId: string;
-  readonly sessionId: string | null;
-}
 
 /**
  * The editor page's address below its tab ("/editor/ev-1", "/editor/ev-1/s-2" for one

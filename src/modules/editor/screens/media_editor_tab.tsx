@@ -28,15 +28,11 @@ import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { EventItem } from '../../../shared/calendar/event_item';
 import { LatestValue } from '../../../core/state/latest_value';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
-import { EditableRecording } from '../engine/editable_recording';
+import { EditableRecording, type AddressedRecording } from '../engine/editable_recording';
 import { editableRecordingRules } from '../engine/editable_recording';
 import { EditorOpenRequestController } from '../engine/editor_open_request_controller';
 import { MediaEditorScreen } from './media_editor_screen';
-import {
-  editorPagePath,
-  recordingAtEditorAddress,
-  type AddressedRecording,
-} from './editor_address';
+import { editorPagePath, recordingAtEditorAddress } from './editor_address';
 import { eventOverline } from './media_editor_tab_rules';
 import { MediaEditorTabState, type MediaEditorTabConfig } from './media_editor_tab_state';
 import './media_editor_tab.css';

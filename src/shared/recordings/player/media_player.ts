@@ -160,7 +160,7 @@ export interface TrackAuthorisation {
 }
 
 /**
- * What the engine asks before each request of a track it streams (by the spec's track id):
+ * What the engine asks before each request of a track it streams (by its track's `trackId`):
  * its authorisation made anew, `refused` when the server refused the last one; none
  * leaves the last one in force.
  */
@@ -172,7 +172,7 @@ export type TrackAuthoriser = (
 export interface PrepareOptions {
   readonly artwork?: Uint8Array;
   readonly hasMarks?: boolean;
-  /** Without one, every request carries the address and headers of the spec. */
+  /** Without one, every request carries the address and headers its `PlaybackTrackSpec` names. */
   readonly authorise?: TrackAuthoriser;
 }
 

@@ -56,8 +56,13 @@ describe('the full-screen button on a tablet', () => {
     await cdp().send('Emulation.setEmulatedMedia', {
       features: [{ name: 'prefers-reduced-motion', value: motion }],
     });
-    // A fade that outlasts any frame of a busy machine, ended by the test.
-    long.textContent = '.video-stage__full-screen { transition-duration: 600s; }';
+    // A fade that outlasts any frame of a busy machine, ended by the test. The stage takes
+    // no pointer: one that another test left resting where the stage is drawn enters it,
+    // which shows the controls again, as a member's mouse over the film does.
+    long.textContent = [
+      '.video-stage__full-screen { transition-duration: 600s; }',
+      '.video-stage, .video-stage * { pointer-events: none !important; }',
+    ].join('\n');
     const api = new HeldVideoApi();
     if (!slowOpen) api.release();
     const { state } = openPage(new VideoDevice(), {}, { api });

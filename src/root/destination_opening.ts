@@ -17,10 +17,12 @@ export class Opening {
     private readonly _core: RootCore,
     private readonly _destinations: Destinations,
     private readonly _sync: OfflineSyncController,
+    /** False once a newer opening began. */
+    private readonly _latest: () => boolean,
   ) {}
 
   private get _current(): boolean {
-    return this._core.mounted && this._core.sync === this._sync;
+    return this._core.mounted && this._core.sync === this._sync && this._latest();
   }
 
   async open(target: PushTarget): Promise<void> {

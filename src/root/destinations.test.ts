@@ -214,6 +214,22 @@ describe('member links', () => {
     );
   });
 
+  it('lets a newer link land and drops an older one still looking its conversation up', async () => {
+    // Back and then forward on a slow phone: the back move's page is still being found
+    // when the forward move's is asked for.
+    const f = await ready();
+    const held = deferred<Conversation>();
+    f.lookups.fetchConversation = () => held.promise;
+    await link(f, new ConversationLink('b', 'c-hidden'));
+    await link(f, new ConversationLink('b', 'c1', 'm1'));
+    const requests = f.root.controllers.get(ConversationRequestController);
+    expect([requests.value?.conversation.id, requests.value?.threadRootId]).toEqual(['c1', 'm1']);
+    held.resolve(Conversation.fromJson({ id: 'c-hidden', kind: 'channel' }));
+    await settle();
+    expect([requests.value?.conversation.id, requests.value?.threadRootId]).toEqual(['c1', 'm1']);
+    expect(f.navigation.calls.filter((call) => call === 'show messages')).toHaveLength(1);
+  });
+
   it('opens a recording that is both a concert and a rehearsal as the concert, at its index', async () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'e5', 'i3'));

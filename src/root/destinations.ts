@@ -86,6 +86,8 @@ export function arrivedWorkTab(
 export class Destinations {
   /** Links offered since the start: a link kept from before a reload is older than any. */
   private _offers = 0;
+  /** Openings begun since the start: only the newest takes its next visible step. */
+  private _openings = 0;
 
   constructor(private readonly _core: RootCore) {}
 
@@ -136,10 +138,21 @@ export class Destinations {
     void held.write(link === null ? null : memberLinkUri(link));
   }
 
+  /**
+   * Begins an opening. One begun earlier that still waits (for the profile, a frame, a
+   * lookup) stops at its next step: on a slow phone a back move's page and then a forward
+   * move's are both asked for, and the older one must not land over the newer.
+   */
+  private _begin(): () => boolean {
+    const mine = ++this._openings;
+    return () => this._core.mounted && mine === this._openings;
+  }
+
   async openLink(link: MemberLink): Promise<void> {
     const core = this._core;
+    const latest = this._begin();
     await core.whenReady(() => core.session.profileLoaded);
-    if (!core.mounted) return;
+    if (!latest()) return;
     const session = core.session;
     // A sign-in notifies once before its profile has come, when no step seems owed yet:
     // the profile may owe one, and the link waits for it unless a newer one came.
@@ -161,14 +174,15 @@ export class Destinations {
       return;
     }
     const slug = intake.kind === 'switch' ? intake.slug : null;
-    await this.openDestination(destinationForLink(link, slug));
+    await this._openDestination(destinationForLink(link, slug), latest);
   }
 
   /** A tapped notification's payload, or the one that launched the app. */
   async openPush(payload: PushPayload): Promise<void> {
     const core = this._core;
+    const latest = this._begin();
     await core.whenReady(() => !core.session.initializing && core.ready);
-    if (!core.mounted) return;
+    if (!latest()) return;
     const destination = destinationFor(payload, core.session.vazaduvoSlug, core.signedIn);
     if (destination === null) return;
     const other = destination.vazaduvo;
@@ -177,14 +191,14 @@ export class Destinations {
       // device left registered, the built-in one) is refused here, before the switch would
       // send that ensemble's name with every request of the pages it opens.
       await core.whenReady(() => core.session.profileLoaded);
-      if (!core.mounted) return;
+      if (!latest()) return;
       if (!core.session.ensembles.some((membership) => membership.slug === other)) {
         const { ui, texts } = core.deps;
         if (ui.overlayMounted()) ui.showMessage(texts().pushNotMember);
         return;
       }
     }
-    await this.openDestination(destination);
+    await this._openDestination(destination, latest);
   }
 
   /** A payload that arrived while the app was in the foreground; only messages matter here. */
@@ -224,7 +238,14 @@ export class Destinations {
     }
   }
 
-  async openDestination(destination: PushDestination): Promise<void> {
+  openDestination(destination: PushDestination): Promise<void> {
+    return this._openDestination(destination, this._begin());
+  }
+
+  private async _openDestination(
+    destination: PushDestination,
+    latest: () => boolean,
+  ): Promise<void> {
     const core = this._core;
     if (destination.vazaduvo !== null) {
       // A tap that switches the ensemble drops every tab's pages: one with unsaved changes
@@ -232,12 +253,12 @@ export class Destinations {
       const switches = destination.vazaduvo !== core.session.vazaduvoSlug;
       if (switches && core.navigation.mayLeaveTabs?.() === false) return;
       await core.session.switchVazaduvo(destination.vazaduvo);
-      if (!core.mounted) return;
+      if (!latest()) return;
       await core.endOfFrame();
-      if (!core.mounted) return;
+      if (!latest()) return;
     }
     await core.whenReady(() => core.modules.adoptedSlug === core.session.vazaduvoSlug);
-    if (!core.mounted) return;
+    if (!latest()) return;
     const target = destination.target;
     const arrived = target === null ? null : arrivedWorkTab(core.navigation, target);
     core.navigation.go(arrived === null ? destination.path : `/${arrived}`);
@@ -245,8 +266,8 @@ export class Destinations {
     const sync = core.sync;
     // Its code comes with the first opening: the login form needs none of it.
     const { Opening } = await import('./destination_opening');
-    if (!core.mounted) return;
-    await new Opening(core, this, sync).open(target);
+    if (!latest()) return;
+    await new Opening(core, this, sync, latest).open(target);
   }
 
   private _failed(error: unknown): void {

@@ -286,8 +286,12 @@ describe('own pieces', () => {
     await page
       .getByRole('combobox', { name: 'Bibliotek' })
       .selectOption({ label: 'Nordkörens notarkiv' });
-    // The overview below lists the server's match of the same name.
-    const picked = page.locator('.app-row', { hasText: '#1 Sommarpsalm' }).last();
+    // The overview below lists the server's match of the same name; the work's page under
+    // the picker, hidden, may hold a row of that name too, drawn after it on a slow machine.
+    const picked = page
+      .locator('.app-row', { hasText: '#1 Sommarpsalm' })
+      .filter({ visible: true })
+      .last();
     await picked.waitFor();
     await pagesSettled(page);
     await takeScreenshot(page, 'phone-own-piece-link-pick');

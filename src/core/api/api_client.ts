@@ -201,8 +201,9 @@ export class ApiClient {
   }
 
   /**
-   * Ends the session on the server. No guard, no time-out and no check of the answer: the
-   * session controller clears the device whatever happens here.
+   * Ends the session on the server, once the requests already sent are answered (for a
+   * little while at most). No guard, no time-out and no check of the answer: the session
+   * controller clears the device whatever happens here.
    */
   async logoutSession(): Promise<void> {
     const refreshToken = await this.session.getRefreshToken();
@@ -212,6 +213,7 @@ export class ApiClient {
     const slug = (await this.session.getVazaduvoSlug()) || (await this.session.getRefreshSlug());
     if (!slug) return;
     this.session.markEnding();
+    await this.session.whenSentAnswered();
     const headers: Record<string, string> = {
       'content-type': 'application/json',
       'x-ensemble-slug': slug,

@@ -58,6 +58,12 @@ type SessionChange = SessionChangeElsewhere | 'refreshed';
 // A slug the server announces goes into hosts and store keys; anything else is ignored.
 
 const refreshTimeoutMs = 30_000;
+/**
+ * How long the end of a session waits for requests already sent to be answered before it
+ * tells the server: long enough for a poll that left just before, short enough that a
+ * stalled upload does not hold up the member's sign-out.
+ */
+export const sentAnsweredWaitMs = 1_500;
 
 export interface ApiSessionDeps {
   readonly transport: HttpTransport;
@@ -100,6 +106,8 @@ export class ApiSession implements SessionHooks {
   /** Former slugs this session followed to their new names, old to new, in lower case. */
   private readonly _renamed = new Map<string, string>();
   private readonly _stored: StoredSession;
+  /** Exchanges sent and not yet answered, each settling with its answer or its failure. */
+  private readonly _unanswered = new Set<Promise<void>>();
 
   constructor(readonly deps: ApiSessionDeps) {
     this._stored = new StoredSession(deps.secureStorage);
@@ -181,6 +189,35 @@ export class ApiSession implements SessionHooks {
   }
 
   /**
+   * Settles when every exchange sent before now is answered, or after `limitMs`. A request
+   * that left the page just before the end of its session may reach the server after it
+   * was told (a busy browser sends late), and be refused with a 401 for a token the member
+   * gave up; the end waits for them, a little.
+   */
+  whenSentAnswered(limitMs = sentAnsweredWaitMs): Promise<void> {
+    if (this._unanswered.size === 0) return Promise.resolve();
+    const sent = Promise.all([...this._unanswered]);
+    return new Promise<void>((resolve) => {
+      const timer = this.deps.clock.setTimeout(resolve, limitMs);
+      void sent.then(() => {
+        this.deps.clock.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private _sendTracked(exchange: () => Promise<HttpResponse>, host: string): Promise<HttpResponse> {
+    const response = guardTransport(exchange, host);
+    const answered = response.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._unanswered.add(answered);
+    void answered.then(() => this._unanswered.delete(answered));
+    return response;
+  }
+
+  /**
    * The server refused to end the session (a deletion of the account it turned down): the
    * session stands and asks again. Not when another session has begun since `generation`.
    */
@@ -250,9 +287,12 @@ export class ApiSession implements SessionHooks {
     // meanwhile would reach the server after it was told, and be refused.
     if (this._generation !== generation || this._ending) throw new NoSessionForRequest(host);
     // From the moment this one goes out, the server may end the session at any time.
-    if (ends) this._ending = true;
+    if (ends) {
+      this._ending = true;
+      await this.whenSentAnswered();
+    }
     let sentSlug = sent['x-ensemble-slug'] ?? '';
-    let response = await guardTransport(() => attempt(sent), host);
+    let response = await this._sendTracked(() => attempt(sent), host);
     // A 401 for a session that has ended (or been replaced) since the request went out is
     // that session's answer: sending again would go to its tenant without a token, or
     // with the next account's. So is one for a session whose end is under way.
@@ -272,7 +312,7 @@ export class ApiSession implements SessionHooks {
         await discardBody(response);
         const retry = await this.authHeaders(slug);
         sentSlug = retry['x-ensemble-slug'] ?? '';
-        response = await guardTransport(() => attempt(retry), host);
+        response = await this._sendTracked(() => attempt(retry), host);
       }
     }
     const announced = this._announcedSlug(response, sentSlug);

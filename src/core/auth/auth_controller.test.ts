@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoSessionForRequest } from '../api/api_error';
-import { SessionKeys } from '../api/api_session';
+import { SessionKeys, sentAnsweredWaitMs } from '../api/api_session';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { meSnapshotName } from './member_profile';
 import { authFixture, fakeAccessToken, meAnswer } from './testing/auth_fixture';
@@ -300,11 +300,47 @@ describe('AuthController sign-out', () => {
     });
     const reload = f.auth.refreshProfile();
     await vi.waitFor(() => expect(f.transport.requestsTo('/v1/me')).toHaveLength(2));
-    await f.auth.signOut();
+    // The sign-out waits its while for the profile that is out, then goes on without it.
+    const out = f.auth.signOut();
+    await vi.advanceTimersByTimeAsync(sentAnsweredWaitMs);
+    await out;
     answerLate();
     await reload;
     expect(f.auth.memberId).toBeNull();
     expect(await f.store.scopes()).toEqual([]);
+  });
+
+  it.each<[string, boolean]>([
+    ['once a poll already sent is answered', true],
+    ['after its wait when that poll is never answered', false],
+  ])('tells the server of the sign-out %s', async (_when, answered) => {
+    const f = authFixture();
+    f.transport
+      .on('GET', '/v1/me', { status: 200, body: meAnswer })
+      .on('POST', '/v1/auth/logout', { status: 200, body: {} });
+    await f.auth.signIn('t1', 'nordkoren', 'r1');
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    f.transport.on('GET', '/v1/events', async () => {
+      await gate;
+      return { status: 200, body: [] };
+    });
+    const poll = f.client.fetchJson('/v1/events').catch(() => undefined);
+    await vi.waitFor(() => expect(f.transport.requestsTo('/v1/events')).toHaveLength(1));
+
+    const out = f.auth.signOut();
+    await vi.advanceTimersByTimeAsync(sentAnsweredWaitMs - 1);
+    // Sent now, the logout could reach the server before the poll, which would be refused.
+    expect(f.transport.requestsTo('/v1/auth/logout')).toHaveLength(0);
+    if (answered) answer();
+    else await vi.advanceTimersByTimeAsync(1);
+    await out;
+    expect([f.transport.requestsTo('/v1/auth/logout').length, f.auth.isAuthenticated]).toEqual([
+      1,
+      false,
+    ]);
+    answer();
+    await poll;
   });
 
   it('keeps a sign-in that begins while the local session is being cleared', async () => {

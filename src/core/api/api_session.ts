@@ -106,8 +106,8 @@ export class ApiSession implements SessionHooks {
   /** Former slugs this session followed to their new names, old to new, in lower case. */
   private readonly _renamed = new Map<string, string>();
   private readonly _stored: StoredSession;
-  /** Exchanges sent and not yet answered, each settling with its answer or its failure. */
-  private readonly _unanswered = new Set<Promise<void>>();
+  /** Exchanges sent and not yet answered. */
+  private readonly _unanswered = new Set<Promise<HttpResponse>>();
 
   constructor(readonly deps: ApiSessionDeps) {
     this._stored = new StoredSession(deps.secureStorage);
@@ -194,26 +194,18 @@ export class ApiSession implements SessionHooks {
    * was told (a busy browser sends late), and be refused with a 401 for a token the member
    * gave up; the end waits for them, a little.
    */
-  whenSentAnswered(limitMs = sentAnsweredWaitMs): Promise<void> {
-    if (this._unanswered.size === 0) return Promise.resolve();
-    const sent = Promise.all([...this._unanswered]);
-    return new Promise<void>((resolve) => {
-      const timer = this.deps.clock.setTimeout(resolve, limitMs);
-      void sent.then(() => {
-        this.deps.clock.clearTimeout(timer);
-        resolve();
-      });
-    });
+  whenSentAnswered(limitMs = sentAnsweredWaitMs): Promise<unknown> {
+    return Promise.race([
+      Promise.allSettled(this._unanswered),
+      new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, limitMs)),
+    ]);
   }
 
   private _sendTracked(exchange: () => Promise<HttpResponse>, host: string): Promise<HttpResponse> {
     const response = guardTransport(exchange, host);
-    const answered = response.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._unanswered.add(answered);
-    void answered.then(() => this._unanswered.delete(answered));
+    const forget = () => this._unanswered.delete(response);
+    this._unanswered.add(response);
+    void response.then(forget, forget);
     return response;
   }
 

@@ -1,7 +1,10 @@
 import type { Connectivity } from './platform/connectivity/contract';
 import type { DeviceInfo } from './platform/device_info/contract';
 import { MemoryDeviceInfo } from './platform/device_info/memory';
-import { WebBleCentral } from './platform/ble_central/web';
+import type { BleCentral } from './platform/ble_central/contract';
+import { DeferredBleCentral } from './platform/ble_central/deferred';
+import { webBleCentralService, webBluetoothOffered } from './platform/ble_central/web_deferred';
+import type { DeferredService } from './platform/deferred_service';
 import { WebBlePeripheral } from './platform/ble_peripheral/web';
 import { WebMdns } from './platform/mdns/web';
 import { WebPeerHttpClient, WebPeerHttpServer } from './platform/peer_http/web';
@@ -135,6 +138,11 @@ export interface AppPlatform {
   readonly imagePicker?: ImagePicker;
   /** The picker for files of any type; screens that attach files offer none without it. */
   readonly filePicker?: FilePicker;
+  /**
+   * Bluetooth LE's central role, loaded after the first screen; without it the browser's
+   * own, loaded at its first use.
+   */
+  readonly bleCentral?: DeferredService<BleCentral>;
   /** The device's storage manager; without it nothing asks to keep the imports' files. */
   readonly storageQuota?: StorageQuota;
   /** What the recorder reads of the device; a recorder without them knows no device name. */
@@ -257,6 +265,7 @@ export class AppComposition<P> extends ChangeNotifier {
     );
     const texts = () => lookupAppLocalizations(AppLanguage.instance.current.languageCode);
     const overlays = () => (this._overlaysMounted ? this.overlays : null);
+    const bleCentral = new DeferredBleCentral(platform.bleCentral ?? webBleCentralService());
     this.root = createRootState({
       features,
       ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
@@ -278,7 +287,7 @@ export class AppComposition<P> extends ChangeNotifier {
           http: () => new WebPeerHttpClient(),
           // Web Bluetooth reaches a box through the browser's device chooser; without it
           // the set-up section ends in its Bluetooth text.
-          boxCentral: WebBleCentral.isAvailable ? new WebBleCentral() : null,
+          boxCentral: webBluetoothOffered() ? bleCentral : null,
         },
         // A browser can neither serve, advertise nor be a peripheral: these end in their
         // unavailable branches, and the peer ticket is still fetched and kept.
@@ -287,7 +296,7 @@ export class AppComposition<P> extends ChangeNotifier {
           mdns: new WebMdns(),
           server: new WebPeerHttpServer(),
           http: () => new WebPeerHttpClient(),
-          central: new WebBleCentral(),
+          central: bleCentral,
           peripheral: new WebBlePeripheral(),
         },
       },

@@ -28,6 +28,7 @@ import { WebVideoPlayers } from './platform/video_player/web';
 import { WebAudioPlayers } from './platform/audio_player/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { DeferredService } from './platform/deferred_service';
+import { webBleCentralService } from './platform/ble_central/web_deferred';
 import { DeferredCamera } from './platform/camera/deferred';
 import { DeferredShareSheet } from './platform/share_sheet/deferred';
 import {
@@ -138,7 +139,8 @@ async function main(): Promise<void> {
   const filePicker = new DeferredService<FilePicker>(() =>
     import('./platform/file_picker/web').then((m) => new m.WebFilePicker()),
   );
-  const deferredLayers = [cameras, shareSheet, barcodeScanner, imagePicker, filePicker];
+  const bleCentral = webBleCentralService();
+  const deferredLayers = [cameras, shareSheet, barcodeScanner, imagePicker, filePicker, bleCentral];
   const layersLoaded = firstScreenDrawn.then(() =>
     Promise.all(deferredLayers.map((layer) => layer.load())).then(
       () => undefined,
@@ -204,6 +206,7 @@ async function main(): Promise<void> {
             shareSheet: new DeferredShareSheet(shareSheet),
             imagePicker: new DeferredImagePicker(imagePicker),
             filePicker: new DeferredFilePicker(filePicker),
+            bleCentral,
             storageQuota: new WebStorageQuota(),
             deviceInfo: new WebDeviceInfo(),
             connectivity: new WebConnectivity(),

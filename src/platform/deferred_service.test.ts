@@ -6,6 +6,8 @@ import type { FilePicker } from './file_picker/contract';
 import { DeferredFilePicker } from './file_picker/deferred';
 import type { ImagePicker } from './image_picker/contract';
 import { DeferredImagePicker } from './image_picker/deferred';
+import type { BleCentral, BleScan } from './ble_central/contract';
+import { DeferredBleCentral } from './ble_central/deferred';
 
 describe('DeferredService', () => {
   it('loads once however often it is asked, and tries again after a failed load', async () => {
@@ -86,6 +88,35 @@ describe('the pickers and the share sheet loaded after the first screen', () => 
         }),
       ),
     ],
+    [
+      'the Bluetooth central',
+      gestureCase<BleCentral>(
+        (service) => {
+          const central = new DeferredBleCentral(service);
+          return { call: (label) => central.connect(label).catch(() => undefined) };
+        },
+        (calls) => fakeCentral(calls),
+      ),
+    ],
+    [
+      "the Bluetooth central's scan",
+      gestureCase<BleCentral>(
+        (service) => {
+          const central = new DeferredBleCentral(service);
+          return {
+            call: (label) => {
+              central.scan(
+                label,
+                () => undefined,
+                () => undefined,
+              );
+              return service.load();
+            },
+          };
+        },
+        (calls) => fakeCentral(calls),
+      ),
+    ],
   ])('%s answers after the load, then in the same task as the call', async (_, make) => {
     const { calls, call } = make();
     const first = call('first');
@@ -93,5 +124,53 @@ describe('the pickers and the share sheet loaded after the first screen', () => 
     await first;
     void call('second');
     expect(calls).toEqual(['first', 'second']);
+  });
+});
+
+function fakeCentral(calls: string[]): BleCentral {
+  return {
+    scan: (serviceUuid): BleScan => {
+      calls.push(serviceUuid);
+      return { cancel: () => calls.push(`cancel ${serviceUuid}`) };
+    },
+    ensureReady: () => Promise.resolve(),
+    connect: (deviceId) => {
+      calls.push(deviceId);
+      return Promise.reject(new Error('no device'));
+    },
+  };
+}
+
+describe('the Bluetooth central loaded after the first screen', () => {
+  it('starts no scan that was cancelled while its code loaded, and stops one that started', async () => {
+    const calls: string[] = [];
+    const service = new DeferredService(() => Promise.resolve(fakeCentral(calls)));
+    const central = new DeferredBleCentral(service);
+    const errors: unknown[] = [];
+    central
+      .scan(
+        'cancelled',
+        () => undefined,
+        (error) => errors.push(error),
+      )
+      .cancel();
+    const kept = central.scan(
+      'kept',
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    await service.load();
+    kept.cancel();
+    expect([calls, errors]).toEqual([['kept', 'cancel kept'], []]);
+  });
+
+  it('gives a failed load to the scan as its error', async () => {
+    const central = new DeferredBleCentral(
+      new DeferredService<BleCentral>(() => Promise.reject(new Error('offline'))),
+    );
+    const error = await new Promise<unknown>((resolve) => {
+      central.scan('box', () => undefined, resolve);
+    });
+    expect(error).toEqual(new Error('offline'));
   });
 });

@@ -9,61 +9,13 @@ import {
   type BleSearchHints,
   type Unsubscribe,
 } from './contract';
-
-// The little of Web Bluetooth used here; TypeScript's DOM library does not carry it.
-interface WebGattCharacteristic extends EventTarget {
-  readonly value?: DataView | null;
-  startNotifications(): Promise<unknown>;
-  writeValueWithResponse?(value: Uint8Array): Promise<void>;
-  writeValue(value: Uint8Array): Promise<void>;
-  readValue(): Promise<DataView>;
-}
-
-interface WebGattService {
-  getCharacteristic(uuid: string): Promise<WebGattCharacteristic>;
-}
-
-interface WebGattServer {
-  readonly connected: boolean;
-  connect(): Promise<WebGattServer>;
-  disconnect(): void;
-  getPrimaryService(uuid: string): Promise<WebGattService>;
-}
-
-interface WebBluetoothDevice extends EventTarget {
-  readonly id: string;
-  readonly name?: string | null;
-  readonly gatt?: WebGattServer;
-}
-
-interface WebBluetoothFilter {
-  readonly services: readonly string[];
-  readonly name?: string;
-  readonly namePrefix?: string;
-}
-
-interface WebBluetooth {
-  getAvailability?(): Promise<boolean>;
-  requestDevice(options: {
-    filters: readonly WebBluetoothFilter[];
-    optionalServices: readonly string[];
-  }): Promise<WebBluetoothDevice>;
-}
-
-function isWebBluetooth(value: unknown): value is WebBluetooth {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'requestDevice' in value &&
-    typeof value.requestDevice === 'function'
-  );
-}
-
-function bluetoothOf(): WebBluetooth | null {
-  const nav: unknown = typeof navigator === 'undefined' ? null : navigator;
-  if (typeof nav !== 'object' || nav === null || !('bluetooth' in nav)) return null;
-  return isWebBluetooth(nav.bluetooth) ? nav.bluetooth : null;
-}
+import {
+  bluetoothOf,
+  type WebBluetoothDevice,
+  type WebBluetoothFilter,
+  type WebGattCharacteristic,
+  type WebGattServer,
+} from './web_bluetooth';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -79,11 +31,6 @@ function messageOf(error: unknown): string {
 export class WebBleCentral implements BleCentral {
   // The chooser grants access to a device object, not to an id: keep what was chosen.
   private readonly _chosen = new Map<string, WebBluetoothDevice>();
-
-  /** Whether this browser offers Web Bluetooth at all. */
-  static get isAvailable(): boolean {
-    return bluetoothOf() !== null;
-  }
 
   scan(
     serviceUuid: string,

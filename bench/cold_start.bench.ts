@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, errors, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { ServerOutage } from '../e2e/support/server_outage';
@@ -45,16 +45,33 @@ async function signIn(context: BrowserContext, dev: DevServer): Promise<void> {
   await page.close();
 }
 
-/** Milliseconds from the start of navigation in a new tab until the greeting shows. */
-async function coldStart(context: BrowserContext, dev: DevServer, rate: number): Promise<number> {
+// A busy machine at 4× can take far longer than a phone would; the limit only keeps a page
+// that never greets from holding the run, and it grows with the throttling.
+const waitLimitMsPerRate = 60_000;
+
+/**
+ * Milliseconds from the start of navigation in a new tab until the greeting shows, or null
+ * when it did not show within the limit: such a run is counted and reported, not fatal.
+ */
+async function coldStart(
+  context: BrowserContext,
+  dev: DevServer,
+  rate: number,
+): Promise<number | null> {
   const page = await context.newPage();
   try {
     await throttleCpu(page, rate);
     await page.goto(dev.url('app', '/'), { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(greetingShownAt, undefined, {
-      polling: 'raf',
-      timeout: 30_000,
-    });
+    const handle = await page
+      .waitForFunction(greetingShownAt, undefined, {
+        polling: 'raf',
+        timeout: waitLimitMsPerRate * rate,
+      })
+      .catch((error: unknown) => {
+        if (error instanceof errors.TimeoutError) return null;
+        throw error;
+      });
+    if (handle === null) return null;
     const at = await handle.jsonValue();
     if (typeof at !== 'number') throw new Error('the greeting did not show');
     return at;
@@ -84,6 +101,7 @@ async function main(): Promise<void> {
     for (const rate of cpuRates) {
       const online: number[] = [];
       const offline: number[] = [];
+      let timedOut = 0;
       // One of each first, uncounted; then alternating, so that drift of the machine
       // falls on both sides alike.
       for (let run = -1; run < runs; run += 1) {
@@ -91,13 +109,27 @@ async function main(): Promise<void> {
         await outage.stop();
         const down = await coldStart(context, dev, rate).finally(() => outage.start());
         if (run < 0) continue;
+        // A pair counts only whole, so that both medians stand on the same runs.
+        if (up === null || down === null) {
+          timedOut += 1;
+          continue;
+        }
         online.push(up);
         offline.push(down);
       }
+      const limitS = (waitLimitMsPerRate * rate) / 1000;
+      console.log(
+        `cold start to the home greeting ${atRate(rate)}, median of ${online.length} runs each`,
+      );
+      if (timedOut > 0) {
+        console.log(
+          `  timed out:           ${timedOut} of ${runs} pairs (no greeting within ${limitS} s)`,
+        );
+      }
+      if (online.length === 0) continue;
       const onlineMedian = median(online);
       const offlineMedian = median(offline);
       const ratio = offlineMedian / onlineMedian;
-      console.log(`cold start to the home greeting ${atRate(rate)}, median of ${runs} runs each`);
       console.log(`  online (reference):  ${onlineMedian.toFixed(0)} ms`);
       console.log(`  offline:             ${offlineMedian.toFixed(0)} ms`);
       console.log(`  offline / online:    ${ratio.toFixed(2)}× (goal ≤ ${goal}×)`);

@@ -2,6 +2,7 @@ import './testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import { EventItem } from '../../shared/calendar/event_item';
+import { MemberGroup } from '../../shared/people/member_group';
 import { welcomeEventAnswers, welcomeEventsOf } from './welcome_events';
 
 const config = {
@@ -17,7 +18,13 @@ const config = {
 };
 const now = Date.parse('2026-12-27T12:00:00');
 
-function event(id: string, categoryId: string, startsAt: string, pinned = false) {
+function event(
+  id: string,
+  categoryId: string,
+  startsAt: string,
+  pinned = false,
+  calls: { includeAll?: boolean; groups?: string[] } = {},
+) {
   const start = new Date(startsAt);
   return EventItem.fromJson({
     id,
@@ -26,6 +33,8 @@ function event(id: string, categoryId: string, startsAt: string, pinned = false)
     starts_at: start.toISOString(),
     ends_at: new Date(start.getTime() + 2 * 3_600_000).toISOString(),
     pinned_to_welcome: pinned,
+    include_all_members: calls.includeAll ?? true,
+    groups: (calls.groups ?? []).map((id) => ({ group_id: id, role: 'participant' })),
   });
 }
 
@@ -82,6 +91,16 @@ describe('welcomeEventAnswers', () => {
     { memberId: 'kid2', firstName: 'Stina' },
   ];
 
+  const member = { memberId: 'me', memberKind: 'member' };
+  const lines = (
+    shown: EventItem,
+    viewer: { answersOwnAttendance: boolean; memberId: string | null; memberKind: string | null },
+    guardians: { memberId: string; firstName: string }[],
+  ) =>
+    welcomeEventAnswers(shown, { ...viewer, guardianOf: guardians }, own, followed, [
+      new MemberGroup({ id: 'sopranos', label: 'Sopran', memberIds: ['me', 'kid2'] }),
+    ]).map((line) => [line.name, line.answer?.status ?? null]);
+
   it.each([
     [true, [], [[null, 'present']]],
     [
@@ -102,12 +121,25 @@ describe('welcomeEventAnswers', () => {
       ],
     ],
   ])('answering own %s, following %j', (answersOwnAttendance, guardians, want) => {
-    const lines = welcomeEventAnswers(
-      concert,
-      { answersOwnAttendance, guardianOf: guardians },
-      own,
-      followed,
-    );
-    expect(lines.map((line) => [line.name, line.answer?.status ?? null])).toEqual(want);
+    expect(lines(concert, { ...member, answersOwnAttendance }, guardians)).toEqual(want);
+  });
+
+  // Who the event does not call has nothing to answer, as on the event page.
+  const sopranosOnly = event('c', 'concert', '2026-12-28T19:00:00', false, {
+    includeAll: false,
+    groups: ['sopranos'],
+  });
+  it.each([
+    ['a pool singer at an event open to all', concert, 'pool', 'me', []],
+    ['a member outside the called group', sopranosOnly, 'member', 'other', []],
+    ['a member of the called group', sopranosOnly, 'member', 'me', [[null, 'present']]],
+    ['a pool singer in the called group', sopranosOnly, 'pool', 'me', [[null, 'present']]],
+  ])('%s', (_name, shown, memberKind, memberId, want) => {
+    expect(lines(shown, { answersOwnAttendance: true, memberId, memberKind }, [])).toEqual(want);
+  });
+
+  it('gives a guardian a line only for the wards the event calls', () => {
+    const guardian = { answersOwnAttendance: false, memberId: null, memberKind: 'guardian' };
+    expect(lines(sopranosOnly, guardian, guardianOf)).toEqual([['Stina', null]]);
   });
 });

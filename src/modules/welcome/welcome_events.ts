@@ -4,6 +4,8 @@ import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import type { EventFeatureAnswer } from '../../shared/calendar/calendar_pages';
 import type { EventItem } from '../../shared/calendar/event_item';
 import { followedAnswerKey } from '../../shared/people/followed_answers';
+import { calledGroupIds, memberIsCalledToEvent } from '../../core/modules/event_calls';
+import { groupsOfMember, type MemberGroup } from '../../shared/people/member_group';
 
 /** How many events follow the card under "After that". */
 export const welcomeLaterEventCount = 4;
@@ -40,22 +42,39 @@ export type WelcomeEventAnswersOf = (event: EventItem) => EventFeatureAnswer[];
 /** What the answer lines need of the session. */
 export interface WelcomeAnswerViewer {
   readonly answersOwnAttendance: boolean;
+  readonly memberId: string | null;
+  /** "member" when the session knows none. */
+  readonly memberKind: string | null;
   readonly guardianOf: readonly { readonly memberId: string; readonly firstName: string }[];
 }
 
 /**
- * A card's answer lines: the own answer first when the member answers for themself, then
- * one per followed member in the session's order, each with its answer or none.
+ * A card's answer lines: the own answer first when the member answers for themself and is
+ * called, then one per followed member who is called, in the session's order, each with
+ * its answer or none. Who is not called has nothing to answer, as on the event page, so a
+ * line there would read "No answer" where no answer is asked.
  */
 export function welcomeEventAnswers(
   event: EventItem,
   viewer: WelcomeAnswerViewer,
   own: ReadonlyMap<string, AttendanceEntry>,
   followed: ReadonlyMap<string, AttendanceEntry>,
+  callGroups: readonly MemberGroup[],
 ): EventFeatureAnswer[] {
+  const called = calledGroupIds(event.groups);
+  const isCalled = (memberId: string | null, kind: string) =>
+    memberIsCalledToEvent(
+      called,
+      event.includeAllMembers,
+      groupsOfMember(callGroups, memberId).map((group) => group.id),
+      kind,
+    );
   const lines: EventFeatureAnswer[] = [];
-  if (viewer.answersOwnAttendance) lines.push({ name: null, answer: own.get(event.id) ?? null });
+  if (viewer.answersOwnAttendance && isCalled(viewer.memberId, viewer.memberKind ?? 'member')) {
+    lines.push({ name: null, answer: own.get(event.id) ?? null });
+  }
   for (const member of viewer.guardianOf) {
+    if (!isCalled(member.memberId, 'member')) continue;
     lines.push({
       name: member.firstName,
       answer: followed.get(followedAnswerKey(event.id, member.memberId)) ?? null,

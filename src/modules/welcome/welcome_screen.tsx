@@ -47,7 +47,7 @@ import {
 import { shownWelcomeSections } from './welcome_sections';
 import { WelcomeScreenState, type WelcomeEventData } from './welcome_screen_state';
 import './welcome_screen.css';
-import { followedAttendanceStore } from '../../shared/people/people_keys';
+import { followedAttendanceStore, groupsStore } from '../../shared/people/people_keys';
 
 const quiet = new ChangeNotifier();
 
@@ -60,8 +60,8 @@ function welcomeGreetingOf(texts: Catalogue, firstName: string | null): string {
 const none = new Map();
 
 async function readEventData(sync: OfflineSyncController | null): Promise<WelcomeEventData> {
-  if (sync === null) return { events: [], config: {}, own: none, followed: none };
-  const [events, config, own, followed] = await Promise.all([
+  if (sync === null) return { events: [], config: {}, own: none, followed: none, callGroups: [] };
+  const [events, config, own, followed, callGroups] = await Promise.all([
     sync
       .repository(eventsStore)
       .cached()
@@ -75,8 +75,18 @@ async function readEventData(sync: OfflineSyncController | null): Promise<Welcom
       .repository(followedAttendanceStore)
       .cached()
       .catch(() => none),
+    // Who an event calls is read through the stored groups, production-owned ones too.
+    Promise.resolve()
+      .then(() => sync.repository(groupsStore).cachedForCalls())
+      .catch(() => null),
   ]);
-  return { events: events ?? [], config: config?.payload ?? {}, own, followed };
+  return {
+    events: events ?? [],
+    config: config?.payload ?? {},
+    own,
+    followed,
+    callGroups: callGroups ?? [],
+  };
 }
 
 /** The event card, poster and row, drawn by the events area. */
@@ -161,7 +171,7 @@ export function WelcomeScreen() {
   const labels = useMemo(() => categoryLabelsFrom(eventData.config), [eventData.config]);
   const labelOf = (event: EventItem) => categoryLabelOf(labels, event.categoryId);
   const answersOf = (event: EventItem) =>
-    welcomeEventAnswers(event, session, eventData.own, eventData.followed);
+    welcomeEventAnswers(event, session, eventData.own, eventData.followed, eventData.callGroups);
 
   // The page gets the work as the stored home page knows it, so that without a
   // connection it still shows the title and composers, with the lists' offline line.

@@ -19,7 +19,7 @@ const payload: JsonObject = {
 };
 
 const noStoredEvents = (): Promise<WelcomeEventData> =>
-  Promise.resolve({ events: [], config: {}, own: new Map(), followed: new Map() });
+  Promise.resolve({ events: [], config: {}, own: new Map(), followed: new Map(), callGroups: [] });
 
 function setUp(
   session: { permissions: string[]; memberKind: string } = {

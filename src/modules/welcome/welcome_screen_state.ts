@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import { EnsembleGuard } from '../../core/state/ensemble_guard';
 import type { AttendanceEntry } from '../../shared/calendar/attendance_entry';
 import type { EventItem } from '../../shared/calendar/event_item';
+import type { MemberGroup } from '../../shared/people/member_group';
 import { applyWelcomeLoad, type WelcomeLoadTargets } from './welcome_load_effects';
 import { WelcomePayload } from './welcome_payload';
 
@@ -14,6 +15,8 @@ export interface WelcomeEventData {
   readonly config: JsonObject;
   readonly own: ReadonlyMap<string, AttendanceEntry>;
   readonly followed: ReadonlyMap<string, AttendanceEntry>;
+  /** Every stored group, production-owned ones included: who an event calls. */
+  readonly callGroups: readonly MemberGroup[];
 }
 
 export interface WelcomeScreenDeps {
@@ -29,7 +32,13 @@ export interface WelcomeScreenDeps {
   readonly describe: (error: unknown) => string;
 }
 
-const noEvents: WelcomeEventData = { events: [], config: {}, own: new Map(), followed: new Map() };
+const noEvents: WelcomeEventData = {
+  events: [],
+  config: {},
+  own: new Map(),
+  followed: new Map(),
+  callGroups: [],
+};
 
 /**
  * The home page: the stored payload first, then the server's. A failed refresh keeps what

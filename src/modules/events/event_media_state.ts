@@ -59,7 +59,7 @@ export class EventMediaState {
   async loadStatus(): Promise<void> {
     const { media, recorder, logger } = this._deps;
     const ticket = this._page.ticket();
-    const status = await loadMediaStatus(this._page.eventId, media, recorder, logger);
+    const status = await loadMediaStatus(this._page.eventId, media, recorder, logger, this.status);
     if (!ticket.current) return;
     this.status = status;
     this._page.changed();

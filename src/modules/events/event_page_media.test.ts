@@ -170,4 +170,53 @@ describe('loadMediaStatus', () => {
     expect(status.manifest?.status).toBe(playback instanceof Error ? 'idle' : 'recording');
     expect(status).toMatchObject(expected);
   });
+  // A page left open on an event without a recording polls every ten seconds: after the
+  // server said there is none (or none for this member), it asks again only once the
+  // event is live or this phone records it.
+  it.each<[string, boolean, string[], 'records e1' | 'idle', number]>([
+    ['refused, nothing begun', true, [], 'idle', 0],
+    ['refused, the event is now live', true, ['e1'], 'idle', 1],
+    ['refused, this phone now records it', true, [], 'records e1', 1],
+    ['not refused', false, [], 'idle', 1],
+  ])('a poll %s', async (_, refusedBefore, liveIds, recording, asked) => {
+    const api = new FakeApi()
+      .on('GET', '/v1/media/events/e1/playback', { event_id: 'e1', status: 'recording' })
+      .on('GET', '/v1/media/live-events', { event_ids: liveIds });
+    const recorder =
+      recording === 'records e1'
+        ? new ScriptedRecorder(false)
+        : {
+            isRecording: () =>
+              Promise.resolve({ isRecording: false, sourceId: null, eventId: null }),
+          };
+    const previous = { ...noMediaStatus, manifestRefused: refusedBefore };
+    const status = await loadMediaStatus(
+      'e1',
+      new MediaApi(jsonOnlyMediaClient(api)),
+      recorder,
+      new MemoryLogger(),
+      previous,
+    );
+    expect(api.callsTo('/v1/media/events/e1/playback')).toHaveLength(asked);
+    expect(status.manifestRefused).toBe(asked === 0);
+    expect(status.manifest?.status).toBe(asked === 0 ? 'idle' : 'recording');
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['no session', answerError(404, 'session_not_found'), true],
+    ['not for this member', answerError(403), true],
+    ['a failure', answerError(500), false],
+    ['unreachable', new ApiOffline(), false],
+  ])('marks %s as refused for the next poll', async (_, playback, refused) => {
+    const api = new FakeApi()
+      .on('GET', '/v1/media/events/e1/playback', playback)
+      .on('GET', '/v1/media/live-events', { event_ids: [] });
+    const status = await loadMediaStatus(
+      'e1',
+      new MediaApi(jsonOnlyMediaClient(api)),
+      new ScriptedRecorder(false),
+      new MemoryLogger(),
+    );
+    expect(status.manifestRefused).toBe(refused);
+  });
 });

@@ -18,6 +18,11 @@ export interface MediaStatus {
   readonly recordingThisEvent: boolean;
   /** The manifest or live-events call found the server unreachable. */
   readonly offline: boolean;
+  /**
+   * The server said the event has no recording session, or that the member may not hear
+   * it: the next load asks again only once the event is live or this phone records it.
+   */
+  readonly manifestRefused: boolean;
 }
 
 export const noMediaStatus: MediaStatus = {
@@ -26,6 +31,7 @@ export const noMediaStatus: MediaStatus = {
   deviceRecording: false,
   recordingThisEvent: false,
   offline: false,
+  manifestRefused: false,
 };
 
 /** Only that the event has no recording session yet: 404 or "session_not_found". */
@@ -39,42 +45,76 @@ export function isNoSessionYet(error: unknown): boolean {
   return describeError(error).includes('session_not_found');
 }
 
+/** A refusal that stands until a recording begins: no session yet, or not for this member. */
+function refusesManifest(error: unknown): boolean {
+  return isNoSessionYet(error) || (error instanceof ApiError && error.statusCode === 403);
+}
+
 /**
  * One load of the event's media status, its three calls one after the other: the
  * manifest (an idle one on failure), the recorder (not recording on failure) and the
  * events recording now (none on failure). Failures never reach the caller; those that
  * mean more than "no session yet" are written as debug lines.
+ *
+ * After the server refused the manifest (`previous.manifestRefused`), a poll asks the
+ * recorder and the live events first and the manifest only when one of them says a
+ * recording has begun, so a page left open on an event without a recording does not ask
+ * every ten seconds for what the server has just said is not there.
  */
 export async function loadMediaStatus(
   eventId: string,
   media: MediaReads,
   recorder: DeviceRecorderState,
   logger: Logger,
+  previous: MediaStatus | null = null,
 ): Promise<MediaStatus> {
   let offline = false;
-  let manifest: PlaybackManifest;
-  try {
-    manifest = await media.playback(eventId);
-  } catch (error) {
-    if (error instanceof ApiOffline) offline = true;
-    if (!isNoSessionYet(error)) {
-      logger.debug(`[EventDetail] playback() failed for ${eventId}: ${describeError(error)}`);
+  let manifestRefused = false;
+  const readManifest = async (): Promise<PlaybackManifest> => {
+    try {
+      return await media.playback(eventId);
+    } catch (error) {
+      if (error instanceof ApiOffline) offline = true;
+      manifestRefused = refusesManifest(error);
+      if (!isNoSessionYet(error)) {
+        logger.debug(`[EventDetail] playback() failed for ${eventId}: ${describeError(error)}`);
+      }
+      return PlaybackManifest.idle;
     }
-    manifest = PlaybackManifest.idle;
-  }
-  let status;
-  try {
-    status = await recorder.isRecording();
-  } catch {
-    status = { isRecording: false, sourceId: null, eventId: null };
+  };
+  const readRecorder = async () => {
+    try {
+      return await recorder.isRecording();
+    } catch {
+      return { isRecording: false, sourceId: null, eventId: null };
+    }
+  };
+  const readLive = async (): Promise<Set<string>> => {
+    try {
+      return await media.liveEvents();
+    } catch (error) {
+      if (error instanceof ApiOffline) offline = true;
+      return new Set<string>();
+    }
+  };
+  let manifest: PlaybackManifest;
+  let status: Awaited<ReturnType<typeof readRecorder>>;
+  let live: Set<string>;
+  if (previous?.manifestRefused === true) {
+    status = await readRecorder();
+    live = await readLive();
+    const begun = live.has(eventId) || (status.isRecording && status.eventId === eventId);
+    if (begun) manifest = await readManifest();
+    else {
+      manifest = previous.manifest ?? PlaybackManifest.idle;
+      manifestRefused = true;
+    }
+  } else {
+    manifest = await readManifest();
+    status = await readRecorder();
+    live = await readLive();
   }
   const recordingThisEvent = status.isRecording && status.eventId === eventId;
-  let live = new Set<string>();
-  try {
-    live = await media.liveEvents();
-  } catch (error) {
-    if (error instanceof ApiOffline) offline = true;
-  }
   logger.debug(
     `[EventDetail] eventId=${eventId} status=${manifest.status} localIsRecording=${status.isRecording} recordingEventId=${status.eventId} recordingSourceId=${status.sourceId} recordingThisEvent=${recordingThisEvent}`,
   );
@@ -84,6 +124,7 @@ export async function loadMediaStatus(
     deviceRecording: status.isRecording,
     recordingThisEvent,
     offline,
+    manifestRefused,
   };
 }
 

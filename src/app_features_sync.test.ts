@@ -6,7 +6,12 @@ import { ApiOffline } from './core/api/api_error';
 import { ConfigRefreshes, ConfigRepository } from './core/offline/config_repository';
 import { mutationQueueSnapshotName } from './core/offline/mutation_queue';
 import { OfflineScope } from './core/offline/offline_scope';
-import type { OfflineSyncController } from './core/offline/offline_sync_controller';
+import type {
+  OfflineSyncController,
+  OfflineSyncOptions,
+} from './core/offline/offline_sync_controller';
+import { membersStore } from './shared/people/people_keys';
+import { conversationsStore } from './shared/chat/chat_keys';
 import { answerError, FakeApi } from './core/offline/testing/fake_api';
 import { memorySnapshotStore } from './core/offline/testing/memory_scope';
 
@@ -21,7 +26,7 @@ const refreshPaths = [
   '/v1/concerts',
 ];
 
-function setUp(options: { configRefreshes?: ConfigRefreshes } = {}) {
+function setUp(options: Pick<OfflineSyncOptions, 'configRefreshes' | 'session'> = {}) {
   const store = memorySnapshotStore();
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi()
@@ -54,6 +59,30 @@ describe('OfflineSyncController', () => {
     expect(sync.lastSyncedAt).not.toBeNull();
     expect(sync.isSyncing).toBe(false);
     expect(notifications()).toBe(2);
+  });
+
+  // A list the session may not read would only be refused: the pass does not ask for it
+  // once the session's rights are known, and it still counts as having reached the server.
+  it.each<[string, string[] | null, string[]]>([
+    ['rights not known yet', null, []],
+    ['a guardian', ['attendance:write:self'], ['/v1/members', '/v1/conversations']],
+    ['a librarian', ['repertoire:write'], ['/v1/members', '/v1/conversations']],
+    ['a pool singer', ['roster:read'], ['/v1/conversations']],
+    ['a member', ['roster:read', 'messages:read'], []],
+    ['an administrator', ['*'], []],
+  ])('for %s asks for every list but those it may not read', async (_, rights, unasked) => {
+    const session =
+      rights === null
+        ? null
+        : { permissions: rights, roles: [], memberKind: 'member', platformAdmin: false };
+    const { api, sync } = setUp({ session: () => session });
+    await sync.syncNow();
+    expect(gets(api)).toEqual(refreshPaths.filter((path) => !unasked.includes(path)));
+    expect(sync.lastSyncedAt).not.toBeNull();
+    expect([sync.readable(membersStore), sync.readable(conversationsStore)]).toEqual([
+      !unasked.includes('/v1/members'),
+      !unasked.includes('/v1/conversations'),
+    ]);
   });
 
   it('folds any number of calls during a pass into one more pass', async () => {

@@ -320,6 +320,9 @@ export function createRootState(options: RootWiringOptions): RootState {
     createSync: (slug) => {
       latestSync = features.createSync(new OfflineScope(slug, store), clients, {
         configRefreshes,
+        // Rights are known once the profile of this very ensemble is loaded.
+        session: () =>
+          signedIn?.profileLoaded === true && signedIn.vazaduvoSlug === slug ? signedIn : null,
       });
       return latestSync;
     },

@@ -1,10 +1,9 @@
 import { clientsOfEnsemble, type ApiClientMaker } from '../offline/api_access';
-import type { ConfigRefreshes } from '../offline/config_repository';
 import type { RepositoryDeclaration } from '../offline/ensemble_repositories';
 import { MutationKinds } from '../offline/mutation_kinds';
 import { MutationQueue } from '../offline/mutation_queue';
 import type { OfflineScope } from '../offline/offline_scope';
-import { OfflineSyncController } from '../offline/offline_sync_controller';
+import { OfflineSyncController, type OfflineSyncOptions } from '../offline/offline_sync_controller';
 import type {
   ControllerDeclaration,
   EnsembleControllerContext,
@@ -112,7 +111,7 @@ export class FeatureSet {
   createSync(
     scope: OfflineScope,
     clients: ApiClientMaker,
-    options: { readonly now?: () => number; readonly configRefreshes?: ConfigRefreshes } = {},
+    options: Pick<OfflineSyncOptions, 'now' | 'configRefreshes' | 'session'> = {},
   ): OfflineSyncController {
     const own = clientsOfEnsemble(clients, scope.vazaduvoSlug);
     const queue = new MutationQueue(scope, own, this.mutationKinds, options.now);

@@ -6,6 +6,7 @@ import {
   type Provision,
   type SharedKey,
 } from '../state/provision';
+import type { GateSession } from '../features/gate_inputs';
 import type { ApiClientMaker } from './api_access';
 import type { MutationQueue } from './mutation_queue';
 import type { OfflineScope } from './offline_scope';
@@ -28,7 +29,16 @@ export interface RepositorySyncRole<R> {
    * order, equal steps in the order of the feature list; the frame's configuration is
    * step 10, and the frame's own refreshes are 20 (members) to 80 (concerts) in tens.
    */
-  readonly refresh?: { readonly step: number; run(repository: R): Promise<unknown> };
+  readonly refresh?: {
+    readonly step: number;
+    run(repository: R): Promise<unknown>;
+    /**
+     * Whether a session with these rights may read the list; without it, anyone may. A
+     * pass skips the step for a session known to lack them, whose request would only be
+     * refused.
+     */
+    readonly readableBy?: (session: GateSession) => boolean;
+  };
   /**
    * Settles the stored copies of the writes of `kind` right after each flush: `dropped`
    * holds the target ids the flush gave up, `queued` those still waiting.
@@ -58,6 +68,8 @@ export interface MadeRepository {
   /** Null for repositories that their screens refresh. */
   readonly refreshStep: number | null;
   refresh(): Promise<unknown>;
+  /** Whether a session with these rights may read the list; null when anyone may. */
+  readonly readableBy: ((session: GateSession) => boolean) | null;
   /** The kind of writes it settles, or null. */
   readonly settlesKind: string | null;
   reconcile(dropped: ReadonlySet<string>, queued: ReadonlySet<string>): Promise<void>;
@@ -82,6 +94,7 @@ export function repository<R extends S, S = R>(
             : [provide(type, value), provide<S>(sharedAs, value)],
         refreshStep: refresh?.step ?? null,
         refresh: () => refresh?.run(value) ?? Promise.resolve(),
+        readableBy: refresh?.readableBy ?? null,
         settlesKind: settles?.kind ?? null,
         reconcile: (dropped, queued) =>
           settles?.reconcile(value, dropped, queued) ?? Promise.resolve(),
@@ -125,6 +138,11 @@ export class EnsembleRepositories {
   get refreshes(): MadeRepository[] {
     const steps = this._inOrder().filter((made) => made.refreshStep !== null);
     return steps.sort((a, b) => (a.refreshStep ?? 0) - (b.refreshStep ?? 0));
+  }
+
+  /** The made repository of this class or shared key, or null when none is declared. */
+  madeOf(type: ProvisionKey<unknown>): MadeRepository | null {
+    return this._made.get(this._classOf(type)) ?? null;
   }
 
   /** The repositories that settle writes of `kind`. */

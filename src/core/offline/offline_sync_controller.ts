@@ -1,4 +1,5 @@
 import { ApiError, ApiOffline } from '../api/api_error';
+import type { GateSession } from '../features/gate_inputs';
 import { ChangeNotifier } from '../state/change_notifier';
 import { FoldedRuns } from '../state/folded_runs';
 import type { ProvisionKey, Provision } from '../state/provision';
@@ -20,6 +21,11 @@ export interface OfflineSyncOptions {
   readonly now?: () => number;
   /** Shared with the modules controller, which refreshes the same configuration. */
   readonly configRefreshes?: ConfigRefreshes;
+  /**
+   * The rights of the session in this ensemble once its profile is known; null while they
+   * are not (then every list is asked for, and the server's refusal is passed over).
+   */
+  readonly session?: () => GateSession | null;
 }
 
 /**
@@ -38,6 +44,7 @@ export class OfflineSyncController extends ChangeNotifier {
   private _lastSyncedAt: Date | null = null;
   private _drops: DroppedMutation[] = [];
   private readonly _now: () => number;
+  private readonly _session: () => GateSession | null;
   /** Taken as each pass begins: a configuration refresh begun since then serves the pass. */
   private _passMark = 0;
 
@@ -49,6 +56,7 @@ export class OfflineSyncController extends ChangeNotifier {
   ) {
     super();
     this._now = options.now ?? Date.now;
+    this._session = options.session ?? (() => null);
     const refreshes = options.configRefreshes ?? new ConfigRefreshes();
     // The frame's own repository: the ensemble configuration, refreshed first in every pass.
     const configRepository = repository(
@@ -75,6 +83,17 @@ export class OfflineSyncController extends ChangeNotifier {
   /** Every repository by its class, for the screens that ask for one. */
   get repositoryProvisions(): Provision[] {
     return this._repositories.provisions;
+  }
+
+  /**
+   * Whether the session may read the list of this repository: false only for a session
+   * whose rights are known and lack those its sync step names. A screen that refreshes
+   * the list itself asks this first, so that it does not ask for what is refused.
+   */
+  readable(type: ProvisionKey<unknown>): boolean {
+    const rule = this._repositories.madeOf(type)?.readableBy ?? null;
+    const session = this._session();
+    return rule === null || session === null || rule(session);
   }
 
   get config(): ConfigRepository {
@@ -131,7 +150,11 @@ export class OfflineSyncController extends ChangeNotifier {
     }
 
     let offline = report.halted;
+    const session = this._session();
     for (const step of this._repositories.refreshes) {
+      // A list the session may not read is refused every time: asking costs a request
+      // and an error in the log, and its stored copy (none) stays as it is.
+      if (session !== null && step.readableBy !== null && !step.readableBy(session)) continue;
       try {
         await step.refresh();
       } catch (error) {

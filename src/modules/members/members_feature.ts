@@ -10,6 +10,7 @@ import {
   groupsStore,
   membersStore,
 } from '../../shared/people/people_keys';
+import { readsRoster } from '../../shared/people/roster_rights';
 
 /** The roster, the groups and the answers guardians give for the members they follow. */
 export const membersFeature = {
@@ -19,7 +20,7 @@ export const membersFeature = {
       MembersRepository,
       (c) => new MembersRepository(c.scope, c.clients),
       {
-        refresh: { step: 20, run: (members) => members.refresh() },
+        refresh: { step: 20, run: (members) => members.refresh(), readableBy: readsRoster },
       },
       membersStore,
     ),

@@ -62,11 +62,21 @@ const preferences = {
   setString: (key: string, value: string) => UiPreferences.setString(key, value),
 };
 
+/**
+ * The members beside the conversations; for a session that may not read the roster, the
+ * stored ones alone, since the server would refuse the list on every refresh.
+ */
+function readableMembers(sync: OfflineSyncController): ConversationsLists['members'] {
+  const members = sync.repository(membersStore);
+  if (sync.readable(membersStore)) return members;
+  return { refresh: async () => (await members.cached()) ?? [], cached: () => members.cached() };
+}
+
 function listsOf(sync: OfflineSyncController | null): ConversationsLists | null {
   if (sync === null) return null;
   return {
     conversations: sync.repository(ConversationsRepository),
-    members: sync.repository(membersStore),
+    members: readableMembers(sync),
     groups: sync.repository(groupsStore),
   };
 }

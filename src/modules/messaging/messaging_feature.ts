@@ -16,7 +16,7 @@ import { ConversationRequestController } from './conversation_request_controller
 import { ConversationsRepository } from './data/conversations_repository';
 import { DirectConversationOpener } from './direct_conversation_opener';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { isMessagesWriter, messagingVisible } from '../../shared/chat/chat_rights';
+import { isMessagesWriter, messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
 import { isMessagesAdministrator } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
 import { UnsentDrafts } from './unsent_drafts';
@@ -49,7 +49,11 @@ export const messagingFeature = {
       ConversationsRepository,
       (c) => new ConversationsRepository(c.scope, c.clients, c.now),
       {
-        refresh: { step: 70, run: (conversations) => conversations.refresh() },
+        refresh: {
+          step: 70,
+          run: (conversations) => conversations.refresh(),
+          readableBy: readsMessages,
+        },
       },
       conversationsStore,
     ),

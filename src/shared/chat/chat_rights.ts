@@ -11,11 +11,14 @@ export interface MessagingViewer extends GateSession {
   readonly memberId: string | null;
 }
 
+/** May read the conversations: "messages:read", "messages:write" or "*". */
+export function readsMessages(session: GateSession): boolean {
+  return holdsAnyPermission(session, 'messages:read', 'messages:write');
+}
+
 /** The chat: module "messaging" and the right to read messages. */
 export function messagingVisible(modules: GateModules, session: GateSession): boolean {
-  return (
-    modules.isEnabled('messaging') && holdsAnyPermission(session, 'messages:read', 'messages:write')
-  );
+  return modules.isEnabled('messaging') && readsMessages(session);
 }
 
 /** May write messages: "messages:write" or "*". */

@@ -1,3 +1,4 @@
+import { JsonReadError } from '../json/json_reader';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/app';
 import { accessTokenExpiry } from './access_token';
@@ -36,21 +37,26 @@ describe('JSON answers', () => {
   type Expect =
     | { object: Record<string, unknown> }
     | { offline: abstract new (...args: never[]) => ApiOffline }
+    | { unreadable: typeof JsonReadError }
     | { apiError: { message: string; statusCode: number; error: string | null; body: unknown } };
 
   it.each<[string, Parameters<DevServer['faults']['add']>[0] | null, Expect]>([
     ['204', { match: { path: '/v1/me' }, status: 204, body: '' }, { object: {} }],
     ['an empty 200', { match: { path: '/v1/me' }, status: 200, body: '' }, { object: {} }],
-    [
-      'a 200 JSON list',
-      {
-        match: { path: '/v1/me' },
-        status: 200,
-        body: '[1,2]',
-        headers: { 'content-type': 'application/json' },
-      },
-      { object: {} },
-    ],
+    // A read answered with a value it cannot be is not an empty answer: shown as one, it
+    // would read as "nothing there".
+    ...['[1,2]', '[]', '"x"', '0', 'true', 'null'].map(
+      (body): [string, Parameters<DevServer['faults']['add']>[0], Expect] => [
+        `a 200 JSON ${body} to a read`,
+        {
+          match: { path: '/v1/me' },
+          status: 200,
+          body,
+          headers: { 'content-type': 'application/json' },
+        },
+        { unreadable: JsonReadError },
+      ],
+    ),
     [
       'a 200 HTML page (captive portal)',
       { match: { path: '/v1/me' }, status: 200, body: '<html><body>Portal</body></html>' },
@@ -113,12 +119,25 @@ describe('JSON answers', () => {
       expect(await result).toEqual(expected.object);
     } else if ('offline' in expected) {
       expect(await failureOf(result)).toBeInstanceOf(expected.offline);
+    } else if ('unreadable' in expected) {
+      expect(await failureOf(result)).toBeInstanceOf(expected.unreadable);
     } else {
       const failure = await failureOf(result);
       expect(failure).toBeInstanceOf(ApiError);
       const { message, statusCode, error, body } = failure as ApiError;
       expect({ message, statusCode, error, body }).toEqual(expected.apiError);
     }
+  });
+
+  it('a write answered with a value that is no object counts as answered with none', async () => {
+    await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/me' },
+      status: 200,
+      body: '[1,2]',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(await fx.client.fetchJson('/v1/me', { method: 'PUT', body: {} })).toEqual({});
   });
 
   it('an answer from the server is the decoded object', async () => {

@@ -65,7 +65,7 @@ export class ApiClient {
         options.vazaduvoSlug,
         { endsSession },
       );
-      return await readJsonAnswer(response, host);
+      return await readJsonAnswer(response, host, { reads: !sendsBody });
     } catch (error) {
       // Refused before it went out, it marked nothing: an end already under way stays.
       if (endsSession && !(error instanceof NoSessionForRequest)) {

@@ -1,3 +1,4 @@
+import { JsonReadError } from '../json/json_reader';
 import { describe, expect, it } from 'vitest';
 import { HttpTransportError } from '../../platform/http/contract';
 import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure, ClientTooOld } from './api_error';
@@ -26,14 +27,19 @@ describe('describeApiFailure', () => {
     ],
     ['426', new ClientTooOld(null), null, 'This version is too old'],
     ['something else', new Error('boom'), null, 'Error: boom'],
+    [
+      'an answer of the wrong shape',
+      new JsonReadError('answer', 'body', 'a JSON object'),
+      null,
+      "The server's answer could not be read. Try again later.",
+    ],
   ])('%s', (_, failure, forbidden, line) => {
     expect(describeApiFailure(englishApiFailureTexts, failure, { forbidden })).toBe(line);
   });
 
   it('reads the text from the catalogue it is given', () => {
-    expect(describeApiFailure({ serverUnreachable: 'Ingen anslutning' }, new ApiOffline())).toBe(
-      'Ingen anslutning',
-    );
+    const texts = { serverUnreachable: 'Ingen anslutning', serverAnswerUnreadable: 'Oläsbart' };
+    expect(describeApiFailure(texts, new ApiOffline())).toBe('Ingen anslutning');
   });
 });
 

@@ -1,3 +1,4 @@
+import { JsonReadError } from '../json/json_reader';
 import { ApiError, ApiOffline } from './api_error';
 
 /**
@@ -6,11 +7,13 @@ import { ApiError, ApiOffline } from './api_error';
  */
 export interface ApiFailureTexts {
   readonly serverUnreachable: string;
+  readonly serverAnswerUnreadable: string;
 }
 
 /** English texts, used until the catalogue of the current language is at hand. */
 export const englishApiFailureTexts: ApiFailureTexts = {
   serverUnreachable: 'Cannot reach the server. Check your connection and the API URL.',
+  serverAnswerUnreadable: "The server's answer could not be read. Try again later.",
 };
 
 /**
@@ -23,6 +26,8 @@ export function describeApiFailure(
   options: { forbidden?: string | null } = {},
 ): string {
   if (failure instanceof ApiOffline) return texts.serverUnreachable;
+  // An answer of the wrong shape: what it said cannot be shown, only that it was not read.
+  if (failure instanceof JsonReadError) return texts.serverAnswerUnreadable;
   if (!(failure instanceof ApiError)) return String(failure);
   const forbidden = options.forbidden;
   if (failure.statusCode === 403 && forbidden != null) return forbidden;

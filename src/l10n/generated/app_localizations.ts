@@ -88,6 +88,8 @@ export interface AppLocalizations {
   readonly offlineUnavailable: string;
   /** "Cannot reach the server. Check your connection and the API URL." */
   readonly serverUnreachable: string;
+  /** "The server's answer could not be read. Try again later." */
+  readonly serverAnswerUnreadable: string;
   /** "You do not have permission to view the schedule." */
   readonly schedulePermissionDenied: string;
   /** "You do not have permission to search works." */
@@ -4775,6 +4777,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'description'
   | 'library'
   | 'serverUnreachable'
+  | 'serverAnswerUnreadable'
   | 'messagesShareUnavailable'
   | 'allDay'
   | 'attendanceNotAllowed'

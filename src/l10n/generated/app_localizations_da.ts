@@ -99,6 +99,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get serverUnreachable(): string {
     return "Serveren kan ikke nås. Tjek din forbindelse og API-adressen.";
   }
+  get serverAnswerUnreadable(): string {
+    return "Serverens svar kunne ikke læses. Prøv igen senere.";
+  }
   get messagesShareUnavailable(): string {
     return "Det er ikke muligt at dele her lige nu.";
   }

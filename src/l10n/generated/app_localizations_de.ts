@@ -99,6 +99,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get serverUnreachable(): string {
     return "Der Server ist nicht erreichbar. Prüfe deine Verbindung und die API-URL.";
   }
+  get serverAnswerUnreadable(): string {
+    return "Die Antwort des Servers konnte nicht gelesen werden. Versuche es später noch einmal.";
+  }
   get messagesShareUnavailable(): string {
     return "Teilen ist hier gerade nicht möglich.";
   }

@@ -99,6 +99,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get serverUnreachable(): string {
     return "Cannot reach the server. Check your connection and the API URL.";
   }
+  get serverAnswerUnreadable(): string {
+    return "The server's answer could not be read. Try again later.";
+  }
   get messagesShareUnavailable(): string {
     return "Sharing here is not possible right now.";
   }

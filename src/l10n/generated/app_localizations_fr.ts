@@ -99,6 +99,9 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get serverUnreachable(): string {
     return "Impossible de joindre le serveur. Vérifiez votre connexion et l’URL de l’API.";
   }
+  get serverAnswerUnreadable(): string {
+    return "La réponse du serveur n’a pas pu être lue. Réessayez plus tard.";
+  }
   get messagesShareUnavailable(): string {
     return "Le partage ici n’est pas possible pour le moment.";
   }

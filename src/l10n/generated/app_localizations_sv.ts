@@ -99,6 +99,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get serverUnreachable(): string {
     return "Servern går inte att nå. Kontrollera anslutningen och API-adressen.";
   }
+  get serverAnswerUnreadable(): string {
+    return "Serverns svar gick inte att läsa. Försök igen senare.";
+  }
   get messagesShareUnavailable(): string {
     return "Det går inte att dela hit just nu.";
   }

@@ -29,7 +29,11 @@ const work = (id: string, fields: JsonObject = {}) => ({
   ...fields,
 });
 const stored = (version: string, ...items: JsonObject[]) => Programme.fromJson({ version, items });
-const texts = { serverUnreachable: 'offline', searchPermissionDenied: 'no search' };
+const texts = {
+  serverUnreachable: 'offline',
+  serverAnswerUnreadable: 'unreadable',
+  searchPermissionDenied: 'no search',
+};
 
 function setUp(
   options: { programme?: Programme; modules?: string[]; conflict?: ProgrammeConflictChoice } = {},

@@ -20,7 +20,7 @@ import type { ProgrammeMovementsChoice } from './programme_movements_state';
 
 export type ProgrammeEditorTexts = Pick<
   AppLocalizations,
-  'serverUnreachable' | 'searchPermissionDenied'
+  'serverUnreachable' | 'serverAnswerUnreadable' | 'searchPermissionDenied'
 >;
 
 /** The answer of the conflict question; null when cancelled. */

@@ -49,7 +49,7 @@ function form(
       const answer = answers[next++] ?? new Error('no answer');
       return answer instanceof WorkSummary ? Promise.resolve(answer) : Promise.reject(answer);
     },
-    texts: () => ({ serverUnreachable: 'No server' }),
+    texts: () => ({ serverUnreachable: 'No server', serverAnswerUnreadable: 'unreadable' }),
     close: (work) => closed.push(work),
   });
   return { state, calls, closed };
@@ -134,7 +134,7 @@ describe('the look-up of a new piece', () => {
       initialComposer: 'trad',
       lookUp: answer,
       create: () => Promise.reject(new Error('not here')),
-      texts: () => ({ serverUnreachable: 'No server' }),
+      texts: () => ({ serverUnreachable: 'No server', serverAnswerUnreadable: 'unreadable' }),
       close: () => {},
     });
     return state;

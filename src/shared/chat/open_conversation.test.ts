@@ -25,7 +25,7 @@ function setUp(answer: () => Promise<{ readonly conversation: JsonObject }>, tab
         offered.push({ conversation, threadRootId }),
     },
     pushConversationPage: (c: Conversation) => seen.push(`page ${c.title}`),
-    texts: { serverUnreachable: 'unreachable', offlineNotDownloaded: 'not downloaded' },
+    texts: { serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable', offlineNotDownloaded: 'not downloaded' },
     showMessage: (text: string) => seen.push(`message ${text}`),
     stillShown: () => shown,
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../core/json/json_reader';
 import { WorkRecordingsResult } from './work_recordings';
 
 const recording = (fields: Record<string, unknown>) => ({
@@ -23,6 +24,14 @@ describe('WorkRecordingsResult', () => {
     expect(result.movements.map((m) => m.id)).toEqual(['m1']);
     expect(result.recordings).toHaveLength(1);
     expect(result.catalogNumber).toBe(4);
+  });
+
+  // A composer the answer gives as null or an object has no name to show: "null" or
+  // "[object Object]" on the page would be a fault of ours, so the answer fails as a whole.
+  it.each([[null], [{}], [[]], [true]])('fails as a whole on a composer name %j', (name) => {
+    expect(() =>
+      WorkRecordingsResult.fromJson({ work: { composer_names: ['Bach', name, 1] } }),
+    ).toThrow(JsonReadError);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json/json_object';
-import { JsonReader } from '../../core/json/json_reader';
+import { JsonReadError, JsonReader } from '../../core/json/json_reader';
 import { durationFromSeconds, type Micros } from './media_duration';
 import { objectsOnly, optionalNumber } from './strict_fields';
 
@@ -74,10 +74,19 @@ export class WorkRecordingsResult {
     work.optionalText('id');
     const names = work.json['composer_names'];
     if (names != null && !Array.isArray(names)) work.texts('composer_names');
+    // A number is a name written as digits; anything else (null, an object) has no text
+    // form worth showing as a composer, so the answer is not one the page can read.
+    const composerNames = Array.isArray(names)
+      ? names.map((name: unknown, index) => {
+          if (typeof name === 'string') return name;
+          if (typeof name === 'number' && Number.isFinite(name)) return String(name);
+          throw new JsonReadError('work recordings.work', `composer_names[${index}]`, 'a text');
+        })
+      : [];
     return new WorkRecordingsResult(
       work.text('title', ''),
       work.optionalInteger('catalog_number', { truncate: true }),
-      Array.isArray(names) ? names.map((name: unknown) => String(name)) : [],
+      composerNames,
       objectsOnly(read, 'recordings', (entry) => WorkRecording.fromJson(entry)),
       objectsOnly(work, 'movements', (entry) => WorkMovement.fromJson(entry)),
     );

@@ -268,7 +268,11 @@ describe('HiddenFrom', () => {
 });
 
 describe('openDirectMessage against the local server', () => {
-  const texts = { serverUnreachable: 'unreachable', offlineNotDownloaded: 'Inte hämtat än' };
+  const texts = {
+    serverUnreachable: 'unreachable',
+    serverAnswerUnreadable: 'unreadable',
+    offlineNotDownloaded: 'Inte hämtat än',
+  };
   const run = async (api: MessagingApi, memberId: string) => {
     const seen: string[] = [];
     await openDirectMessage(

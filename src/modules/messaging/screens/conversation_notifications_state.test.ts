@@ -48,7 +48,7 @@ function fixture(initial = prefs(true)) {
       setNewChats: request,
     },
     loadChats: () => Promise.resolve(chats),
-    texts: () => ({ serverUnreachable: 'unreachable' }),
+    texts: () => ({ serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable' }),
     message: (text) => messages.push(text),
   });
   const switches = () => ['dm', 'concert', 'all'].map((id) => state.enabledFor(id));
@@ -114,7 +114,7 @@ describe('ConversationNotificationsState', () => {
         setNewChats: () => Promise.reject(new Error('unused')),
       },
       loadChats: () => Promise.resolve(chats),
-      texts: () => ({ serverUnreachable: 'unreachable' }),
+      texts: () => ({ serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable' }),
       message: () => {},
     });
     await state.load();

@@ -5,7 +5,7 @@ import { WorkSummary } from '../../../shared/works/work_summary';
 import { EditOwnPieceState } from './edit_own_piece_state';
 import { PickLibraryWorkState, pickSearchDelayMs } from './pick_library_work_state';
 
-const texts = () => ({ serverUnreachable: 'No server' });
+const texts = () => ({ serverUnreachable: 'No server', serverAnswerUnreadable: 'unreadable' });
 const library = (id: string, kind = 'catalog') =>
   SheetLibrary.fromJson({ id, slug: id, name: `Bibliotek ${id}`, kind });
 const work = (id: string, libraryId: string, number?: number) =>

@@ -16,7 +16,7 @@ const person = (id: string, name: string, roles: string[] = ['composer']) =>
 const karl = person('p-karl', 'Karl Lindgren');
 const anders = person('p-anders', 'Anders Lindgren', ['arranger']);
 const elsa = person('p-elsa', 'Elsa Hjorth', ['lyricist']);
-const texts = () => ({ serverUnreachable: 'No connection' });
+const texts = () => ({ serverUnreachable: 'No connection', serverAnswerUnreadable: 'unreadable' });
 
 describe('the person picker', () => {
   const library = [karl, anders, elsa];

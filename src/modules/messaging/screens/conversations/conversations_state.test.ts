@@ -1,3 +1,4 @@
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
@@ -422,7 +423,8 @@ describe('search', () => {
       ['m1'],
       false,
     ]);
-    expect(f.state.error).toContain('"matches"');
+    // Said in the member's words: what the server got wrong is not theirs to read.
+    expect(f.state.error).toBe(lookupAppLocalizations('en').serverAnswerUnreadable);
   });
 
   it.each<[string, Record<string, unknown>, (string | null)[]]>([

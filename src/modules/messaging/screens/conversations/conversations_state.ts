@@ -54,6 +54,7 @@ export interface ConversationsPreferences {
 export type ConversationsTexts = Pick<
   AppLocalizations,
   | 'serverUnreachable'
+  | 'serverAnswerUnreadable'
   | 'messagesFileTooLarge'
   | 'messagesTooManyFiles'
   | 'messagesShareFilesDropped'

@@ -11,6 +11,7 @@ import type {
   OfflineSyncOptions,
 } from './core/offline/offline_sync_controller';
 import { membersStore } from './shared/people/people_keys';
+import type { GateSession } from './core/features/gate_inputs';
 import { conversationsStore } from './shared/chat/chat_keys';
 import { answerError, FakeApi } from './core/offline/testing/fake_api';
 import { memorySnapshotStore } from './core/offline/testing/memory_scope';
@@ -26,7 +27,7 @@ const refreshPaths = [
   '/v1/concerts',
 ];
 
-function setUp(options: Pick<OfflineSyncOptions, 'configRefreshes' | 'session'> = {}) {
+function setUp(options: Pick<OfflineSyncOptions, 'configRefreshes' | 'rights'> = {}) {
   const store = memorySnapshotStore();
   const scope = new OfflineScope('nordkoren', store);
   const api = new FakeApi()
@@ -75,7 +76,9 @@ describe('OfflineSyncController', () => {
       rights === null
         ? null
         : { permissions: rights, roles: [], memberKind: 'member', platformAdmin: false };
-    const { api, sync } = setUp({ session: () => session });
+    const { api, sync } = setUp({
+      rights: { known: () => session, settled: () => Promise.resolve() },
+    });
     await sync.syncNow();
     expect(gets(api)).toEqual(refreshPaths.filter((path) => !unasked.includes(path)));
     expect(sync.lastSyncedAt).not.toBeNull();
@@ -83,6 +86,29 @@ describe('OfflineSyncController', () => {
       !unasked.includes('/v1/members'),
       !unasked.includes('/v1/conversations'),
     ]);
+  });
+
+  it('waits for the rights of a profile still loading before the lists only some may read', async () => {
+    let known: GateSession | null = null;
+    let settle!: () => void;
+    const loading = new Promise<void>((resolve) => (settle = resolve));
+    const { api, sync } = setUp({ rights: { known: () => known, settled: () => loading } });
+    const pass = sync.syncNow();
+    while (api.callsTo('/v1/vazaduvo/config').length === 0) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(api.callsTo('/v1/members')).toEqual([]);
+    known = {
+      permissions: ['repertoire:write'],
+      roles: [],
+      memberKind: 'member',
+      platformAdmin: false,
+    };
+    settle();
+    await pass;
+    expect(gets(api)).toEqual(
+      refreshPaths.filter((path) => path !== '/v1/members' && path !== '/v1/conversations'),
+    );
   });
 
   it('folds any number of calls during a pass into one more pass', async () => {

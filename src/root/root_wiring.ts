@@ -321,8 +321,11 @@ export function createRootState(options: RootWiringOptions): RootState {
       latestSync = features.createSync(new OfflineScope(slug, store), clients, {
         configRefreshes,
         // Rights are known once the profile of this very ensemble is loaded.
-        session: () =>
-          signedIn?.profileLoaded === true && signedIn.vazaduvoSlug === slug ? signedIn : null,
+        rights: {
+          known: () =>
+            signedIn?.profileLoaded === true && signedIn.vazaduvoSlug === slug ? signedIn : null,
+          settled: () => signedIn?.profileSettled() ?? Promise.resolve(),
+        },
       });
       return latestSync;
     },

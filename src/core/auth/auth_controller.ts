@@ -54,6 +54,7 @@ export class AuthController extends SessionAccess {
   readonly vazaduvoRenames = new Map<string, string>();
   startBudget = startBudgetMs;
   sessionRejection: Promise<void> | null = null;
+  private _profileLoad: Promise<boolean> | null = null;
   /** Run first by `signOut`, cut off after 5 s; the root unregisters push here. */
   beforeSignOut: (() => Promise<void>) | null = null;
 
@@ -232,8 +233,34 @@ export class AuthController extends SessionAccess {
     return verifying;
   }
 
+  /**
+   * Settles once the profile load under way, if any, has ended, whether it succeeded or
+   * not; at once when none runs.
+   */
+  profileSettled(): Promise<void> {
+    return (
+      this._profileLoad?.then(
+        () => undefined,
+        () => undefined,
+      ) ?? Promise.resolve()
+    );
+  }
+
   /** Loads the profile; yields true only when it ran out of `timeoutMs`. Never notifies at its end. */
-  private async _loadMe(options: { showLoading: boolean; timeoutMs?: number }): Promise<boolean> {
+  private _loadMe(options: { showLoading: boolean; timeoutMs?: number }): Promise<boolean> {
+    const load = this._loadMeNow(options);
+    this._profileLoad = load;
+    const forget = () => {
+      if (this._profileLoad === load) this._profileLoad = null;
+    };
+    load.then(forget, forget);
+    return load;
+  }
+
+  private async _loadMeNow(options: {
+    showLoading: boolean;
+    timeoutMs?: number;
+  }): Promise<boolean> {
     if (options.showLoading) this.notifyListeners();
     const generation = this.client.session.sessionGeneration;
     let timedOut = false;

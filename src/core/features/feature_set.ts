@@ -111,7 +111,7 @@ export class FeatureSet {
   createSync(
     scope: OfflineScope,
     clients: ApiClientMaker,
-    options: Pick<OfflineSyncOptions, 'now' | 'configRefreshes' | 'session'> = {},
+    options: Pick<OfflineSyncOptions, 'now' | 'configRefreshes' | 'rights'> = {},
   ): OfflineSyncController {
     const own = clientsOfEnsemble(clients, scope.vazaduvoSlug);
     const queue = new MutationQueue(scope, own, this.mutationKinds, options.now);

@@ -21,12 +21,19 @@ export interface OfflineSyncOptions {
   readonly now?: () => number;
   /** Shared with the modules controller, which refreshes the same configuration. */
   readonly configRefreshes?: ConfigRefreshes;
-  /**
-   * The rights of the session in this ensemble once its profile is known; null while they
-   * are not (then every list is asked for, and the server's refusal is passed over).
-   */
-  readonly session?: () => GateSession | null;
+  /** The rights of the session in this ensemble, for the lists only some may read. */
+  readonly rights?: SyncRights;
 }
+
+/** What the sync reads of the session's rights. */
+export interface SyncRights {
+  /** The rights once this ensemble's profile is known; null while they are not. */
+  known(): GateSession | null;
+  /** Settles once the profile load under way, if any, has ended. */
+  settled(): Promise<void>;
+}
+
+const noRights: SyncRights = { known: () => null, settled: () => Promise.resolve() };
 
 /**
  * The per-ensemble owner of the offline data: it makes every repository the feature
@@ -44,7 +51,7 @@ export class OfflineSyncController extends ChangeNotifier {
   private _lastSyncedAt: Date | null = null;
   private _drops: DroppedMutation[] = [];
   private readonly _now: () => number;
-  private readonly _session: () => GateSession | null;
+  private readonly _rights: SyncRights;
   /** Taken as each pass begins: a configuration refresh begun since then serves the pass. */
   private _passMark = 0;
 
@@ -56,7 +63,7 @@ export class OfflineSyncController extends ChangeNotifier {
   ) {
     super();
     this._now = options.now ?? Date.now;
-    this._session = options.session ?? (() => null);
+    this._rights = options.rights ?? noRights;
     const refreshes = options.configRefreshes ?? new ConfigRefreshes();
     // The frame's own repository: the ensemble configuration, refreshed first in every pass.
     const configRepository = repository(
@@ -92,7 +99,7 @@ export class OfflineSyncController extends ChangeNotifier {
    */
   readable(type: ProvisionKey<unknown>): boolean {
     const rule = this._repositories.madeOf(type)?.readableBy ?? null;
-    const session = this._session();
+    const session = this._rights.known();
     return rule === null || session === null || rule(session);
   }
 
@@ -150,11 +157,15 @@ export class OfflineSyncController extends ChangeNotifier {
     }
 
     let offline = report.halted;
-    const session = this._session();
     for (const step of this._repositories.refreshes) {
       // A list the session may not read is refused every time: asking costs a request
-      // and an error in the log, and its stored copy (none) stays as it is.
-      if (session !== null && step.readableBy !== null && !step.readableBy(session)) continue;
+      // and an error in the log, and its stored copy (none) stays as it is. A pass that
+      // begins with the sign-in comes before the rights: it waits for the profile first.
+      if (step.readableBy !== null) {
+        if (this._rights.known() === null) await this._rights.settled();
+        const session = this._rights.known();
+        if (session !== null && !step.readableBy(session)) continue;
+      }
       try {
         await step.refresh();
       } catch (error) {

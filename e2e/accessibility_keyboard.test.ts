@@ -12,6 +12,7 @@ import {
   messagingHook,
   openConversation,
   openFromChatTab,
+  postedBodies,
 } from './support/messaging_steps';
 import { archiveSegment, scannedPdf } from './support/accessibility_walk_steps';
 import { openMemberBeside } from './support/members_steps';
@@ -541,7 +542,7 @@ describe('the app from the keyboard', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Körliv');
-    const field = thread.getByRole('textbox', { name: 'Meddelande', exact: true });
+    const field = thread.getByRole('combobox', { name: 'Meddelande', exact: true });
     await field.focus();
     await page.keyboard.type('Hej ');
     const open = thread.getByRole('button', { name: 'Infoga emoji', exact: true });
@@ -590,7 +591,7 @@ describe('the app from the keyboard', () => {
     await page.waitForURL(/\/nordkoren\/messages$/u);
     const again = await openFromChatTab(page, 'Körliv');
     await expect
-      .poll(() => again.getByRole('textbox', { name: 'Meddelande', exact: true }).inputValue())
+      .poll(() => again.getByRole('combobox', { name: 'Meddelande', exact: true }).inputValue())
       .toBe(`Hej ${emoji}`);
   });
 
@@ -607,7 +608,7 @@ describe('the app from the keyboard', () => {
     expect(receipts).toContainEqual(expect.stringMatching(/^Läst av .+: meddelandet från .+, .+/u));
     expect(new Set(receipts).size).toBe(receipts.length);
     // Up from the field to the file, as a keyboard moves through the messages.
-    await thread.getByRole('textbox', { name: 'Meddelande', exact: true }).focus();
+    await thread.getByRole('combobox', { name: 'Meddelande', exact: true }).focus();
     await shiftTabTo(page, file, 80);
     await page.keyboard.press('Enter');
     const title = page.getByRole('heading', { name: 'Programblad.pdf', exact: true });
@@ -669,37 +670,63 @@ describe('the app from the keyboard', () => {
     await expect.poll(() => isFocused(row), { message: `at ${await focused(page)}` }).toBe(true);
   });
 
-  it('Erik mentions from the keyboard: Escape closes the suggestions, then the emoji search, never the conversation', async () => {
+  it('Erik mentions from the keyboard: the arrows and Enter choose a suggestion, Escape closes them, then the emoji search, never the conversation', async () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Körliv');
-    const field = thread.getByRole('textbox', { name: 'Meddelande', exact: true });
-    const suggestions = thread.locator('.message-composer__suggestions');
+    const field = thread.getByRole('combobox', { name: 'Meddelande', exact: true });
+    const suggestions = thread.getByRole('listbox', { name: 'Förslag', exact: true });
+    const said = await listenToLiveRegions(page);
     await field.focus();
     await page.keyboard.type('Hej @an');
     await suggestions.waitFor();
     await takeScreenshot(page, 'composer mention suggestions');
     expect(await settledViolations(page)).toEqual([]);
+    // The field says that it offers a list, and which one; none is chosen yet.
+    const listId = await suggestions.getAttribute('id');
+    expect([
+      await field.getAttribute('aria-expanded'),
+      await field.getAttribute('aria-controls'),
+      await field.getAttribute('aria-autocomplete'),
+      await field.getAttribute('aria-activedescendant'),
+    ]).toEqual(['true', listId, 'list', null]);
+    await expect.poll(said).toMatch(/\d+ förslag/u);
+    // The list follows the field in the document, though it is drawn above it.
+    expect(
+      await field.evaluate(
+        (el, list) =>
+          list !== null &&
+          (el.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 &&
+          list.getBoundingClientRect().bottom <= el.getBoundingClientRect().top,
+        await suggestions.elementHandle(),
+      ),
+    ).toBe(true);
     // Escape closes the suggestions and nothing else: the page and the text stay.
     await page.keyboard.press('Escape');
     await suggestions.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
     expect([await field.inputValue(), await isFocused(field)]).toEqual(['Hej @an', true]);
-    // The next letter brings them back; from a suggestion, Escape goes back to the field.
+    expect(await field.getAttribute('aria-expanded')).toBe('false');
+    // The next letter brings them back, and their number is said.
     await page.keyboard.type('n');
-    const anna = suggestions.getByRole('button', { name: '@Anna Lindqvist', exact: true });
-    await shiftTabTo(page, anna, 12);
-    await page.keyboard.press('Escape');
-    await suggestions.waitFor({ state: 'detached' });
+    const options = suggestions.getByRole('option');
+    const anna = suggestions.getByRole('option', { name: '@Anna Lindqvist', exact: true });
+    await anna.waitFor();
+    const names = await options.allTextContents();
+    await expect.poll(said).toMatch(new RegExp(`\\b${names.length} förslag$`, 'u'));
+    // ArrowDown makes the first the active one, and each next one after it, the focus
+    // staying in the field; Enter takes it and sends nothing.
+    for (let at = 0; at <= names.indexOf('@Anna Lindqvist'); at++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => options.nth(at).getAttribute('aria-selected')).toBe('true');
+    }
+    expect(await field.getAttribute('aria-activedescendant')).toBe(await anna.getAttribute('id'));
     expect(await isFocused(field), `at ${await focused(page)}`).toBe(true);
-    expect(page.url()).toMatch(/\/messages\/nk-c-kor$/u);
-    // Picked with Enter, the mention goes into the text and the field has the focus again.
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('n');
-    await shiftTabTo(page, anna, 12);
     await page.keyboard.press('Enter');
     await expect.poll(() => field.inputValue()).toBe('Hej @Anna Lindqvist ');
+    await suggestions.waitFor({ state: 'detached' });
     expect(await isFocused(field), `at ${await focused(page)}`).toBe(true);
+    expect(postedBodies(dev, 'nk-c-kor')).toEqual([]);
 
     // The emoji panel's search with text in it is emptied first, the panel closed next.
     const open = thread.getByRole('button', { name: 'Infoga emoji', exact: true });
@@ -873,7 +900,7 @@ describe('the app from the keyboard', () => {
     const replies = bubble(thread, 'nk-m-91').getByRole('button', { name: '1 svar', exact: true });
     const panes = page.locator('[data-branch="messages"] .app-panes__pane');
     const side = panes.nth(1);
-    const reply = side.getByRole('textbox', { name: 'Meddelande', exact: true });
+    const reply = side.getByRole('combobox', { name: 'Meddelande', exact: true });
     await replies.focus();
     await page.keyboard.press('Enter');
     await reply.waitFor();

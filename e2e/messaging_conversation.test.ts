@@ -123,7 +123,7 @@ describe('the spring concert room', () => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
-      const field = thread.getByRole('textbox');
+      const field = thread.getByRole('combobox');
       await field.click();
       await field.pressSequentially('Kommer du @Jo');
       const johan = thread.locator('.message-composer__suggestions .app-row', {
@@ -186,7 +186,7 @@ describe('the spring concert room', () => {
         await route.continue();
       });
       const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
-      const field = thread.getByRole('textbox');
+      const field = thread.getByRole('combobox');
       await field.fill('Jag kommer lite senare');
       const sentAt = Date.now();
       await field.press('Enter');
@@ -223,7 +223,7 @@ describe('the spring concert room', () => {
     const { page, dev } = h;
     await page.setViewportSize(size);
     const thread = await openConversation(page, dev, ERIK, 'Vårkonsert');
-    const field = thread.getByRole('textbox');
+    const field = thread.getByRole('combobox');
     await field.click();
     await field.pressSequentially('Ett utkast jag inte skickat');
     // Saved 400 ms after the last key, in the page's preferences.
@@ -241,7 +241,7 @@ describe('the spring concert room', () => {
     await page.waitForURL(/\/nordkoren\/messages\/nk-c-var$/);
     const again = conversationPane(page);
     await expect
-      .poll(() => again.getByRole('textbox').inputValue())
+      .poll(() => again.getByRole('combobox').inputValue())
       .toBe('Ett utkast jag inte skickat');
     expect(postedBodies(dev, ROOM)).toEqual([]);
   });

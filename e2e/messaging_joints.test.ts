@@ -29,7 +29,7 @@ describe('the roads of a thread at their joints', () => {
     await side.getByText('Ska vi öva tillsammans innan konserten').waitFor();
     expect(await side.getByText('Inga meddelanden än. Säg hej.').count()).toBe(0);
 
-    const field = side.getByRole('textbox');
+    const field = side.getByRole('combobox');
     await field.fill('Gärna på lördag');
     await field.press('Enter');
     await side.getByText('Gärna på lördag').waitFor();
@@ -68,7 +68,7 @@ describe('the roads of a thread at their joints', () => {
     await thread.getByText('Vi byter tonart i andra satsen').waitFor();
     expect(await thread.getByText('Stämning 8').count()).toBe(0);
 
-    const field = thread.getByRole('textbox');
+    const field = thread.getByRole('combobox');
     await field.fill('Tack, jag har noterat det');
     await field.press('Enter');
     await thread.getByText('Tack, jag har noterat det').waitFor();
@@ -139,7 +139,7 @@ describe('a hostile body', () => {
     const { page, dev } = h;
     await page.setViewportSize(phone);
     const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
-    const field = thread.getByRole('textbox');
+    const field = thread.getByRole('combobox');
     const send = thread.getByRole('button', { name: 'Skicka' });
     await field.fill('x'.repeat(20_001));
     await thread.getByText(/^Meddelandet är för långt \(högst 20\s000 tecken\)\.$/).waitFor();

@@ -18,7 +18,7 @@ describe('the conversation thread', () => {
       await page.getByRole('button', { name: 'Skicka meddelande' }).click();
       await page.waitForURL(/\/nordkoren\/messages$/);
       const thread = page.locator('[data-branch="messages"] .conversation').last();
-      const field = thread.getByRole('textbox');
+      const field = thread.getByRole('combobox');
       await field.waitFor();
       const text = `Ses på repetitionen ${size.name}`;
       await field.click();

@@ -163,7 +163,7 @@ describe('a thread kept open in a busy room', () => {
       body: { error: 'unavailable', message: 'Servern startar' },
     });
     await outage.start();
-    const field = thread.getByRole('textbox');
+    const field = thread.getByRole('combobox');
     await field.fill('Nu är jag tillbaka');
     await field.press('Enter');
     const sends = () =>

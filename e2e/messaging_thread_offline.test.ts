@@ -77,7 +77,7 @@ describe('a conversation without the server', () => {
         .toBe(newestId);
 
       // A draft written offline stays in the composer over a reload.
-      const composer = thread.getByRole('textbox').last();
+      const composer = thread.getByRole('combobox').last();
       await composer.fill('Jag tar med noterna till torsdag');
       await expect
         .poll(
@@ -93,7 +93,7 @@ describe('a conversation without the server', () => {
       await page.reload({ waitUntil: 'load' });
       const again = await reopened(page);
       await expect
-        .poll(() => again.getByRole('textbox').last().inputValue())
+        .poll(() => again.getByRole('combobox').last().inputValue())
         .toBe('Jag tar med noterna till torsdag');
     },
   );

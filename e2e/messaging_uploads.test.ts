@@ -57,7 +57,7 @@ describe('sending files', () => {
     const chips = thread.locator('.message-composer__file');
     await expect.poll(() => chips.allTextContents()).toHaveLength(2);
     await uploadPace(dev, 200_000);
-    const field = thread.getByRole('textbox');
+    const field = thread.getByRole('combobox');
     await field.fill('Programmet och en bild från repet');
     await thread.getByRole('button', { name: 'Skicka', exact: true }).click();
     const row = thread.locator('.upload-row');
@@ -86,7 +86,7 @@ describe('sending files', () => {
       };
       await attach(page, 'Filer', [recording]);
       await uploadPace(dev, 32 * 1024);
-      const field = thread.getByRole('textbox');
+      const field = thread.getByRole('combobox');
       await field.fill('Inspelningen från genrepet');
       await thread.getByRole('button', { name: 'Skicka', exact: true }).click();
       const row = thread.locator('.upload-row');

@@ -47,7 +47,8 @@ describe('sharing from the viewers', () => {
       await pagesSettled(page);
       await takeScreenshot(page, `${size.name}-score-viewer`);
       const scoreShared = await shareFrom(page, pdf);
-      expect(scoreShared.suggestedFilename()).toMatch(/\.pdf$/);
+      // Named after the score's label, as the row shows it, not after the download's name.
+      expect(scoreShared.suggestedFilename()).toBe('Partitur.pdf');
       const [scoreBytes, scoreServed] = await bytesOf(scoreShared, await score);
       expect(scoreBytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       expect(scoreBytes.equals(scoreServed)).toBe(true);

@@ -1294,6 +1294,10 @@ export interface AppLocalizations {
   readonly messagesEmojiSearchEmpty: string;
   /** "{count, plural, =1{1 emoji found} other{{count} emoji found}}" */
   readonly messagesEmojiSearchCount: (count: number) => string;
+  /** "Suggestions" */
+  readonly messagesMentionSuggestions: string;
+  /** "{count, plural, =1{1 suggestion} other{{count} suggestions}}" */
+  readonly messagesMentionSuggestionCount: (count: number) => string;
   /** "Emoji" */
   readonly messagesEmojiGrid: string;
   /** "Show menu for the message from {author}, {time}" */

@@ -1698,6 +1698,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   messagesEmojiSearchCount(count: number): string {
     return (count === 1 ? "1 emoji fundet" : formatWholeNumber(count) + " emoji fundet");
   }
+  get messagesMentionSuggestions(): string {
+    return "Forslag";
+  }
+  messagesMentionSuggestionCount(count: number): string {
+    return (count === 1 ? "1 forslag" : formatWholeNumber(count) + " forslag");
+  }
   get messagesEmojiGrid(): string {
     return "Emoji";
   }

@@ -1698,6 +1698,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   messagesEmojiSearchCount(count: number): string {
     return (count === 1 ? "1 Emoji gefunden" : formatWholeNumber(count) + " Emojis gefunden");
   }
+  get messagesMentionSuggestions(): string {
+    return "Vorschläge";
+  }
+  messagesMentionSuggestionCount(count: number): string {
+    return (count === 1 ? "1 Vorschlag" : formatWholeNumber(count) + " Vorschläge");
+  }
   get messagesEmojiGrid(): string {
     return "Emojis";
   }

@@ -1698,6 +1698,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   messagesEmojiSearchCount(count: number): string {
     return (count === 1 ? "1 emoji found" : formatWholeNumber(count) + " emoji found");
   }
+  get messagesMentionSuggestions(): string {
+    return "Suggestions";
+  }
+  messagesMentionSuggestionCount(count: number): string {
+    return (count === 1 ? "1 suggestion" : formatWholeNumber(count) + " suggestions");
+  }
   get messagesEmojiGrid(): string {
     return "Emoji";
   }

@@ -1698,6 +1698,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   messagesEmojiSearchCount(count: number): string {
     return (count === 1 ? "1 emoji trouvé" : formatWholeNumber(count) + " emojis trouvés");
   }
+  get messagesMentionSuggestions(): string {
+    return "Suggestions";
+  }
+  messagesMentionSuggestionCount(count: number): string {
+    return (count === 1 ? "1 suggestion" : formatWholeNumber(count) + " suggestions");
+  }
   get messagesEmojiGrid(): string {
     return "Émojis";
   }

@@ -1698,6 +1698,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   messagesEmojiSearchCount(count: number): string {
     return (count === 1 ? "1 emoji hittades" : formatWholeNumber(count) + " emoji hittades");
   }
+  get messagesMentionSuggestions(): string {
+    return "Förslag";
+  }
+  messagesMentionSuggestionCount(count: number): string {
+    return (count === 1 ? "1 förslag" : formatWholeNumber(count) + " förslag");
+  }
   get messagesEmojiGrid(): string {
     return "Emoji";
   }

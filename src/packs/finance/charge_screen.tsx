@@ -66,49 +66,51 @@ export function ChargeScreen(props: {
           <FinanceLoading />
         ) : (
           <AppStickyListView>
-            <AppFormSection
-              footer={state.footer(texts, localeTag)}
-              rows={[
-                ...(state.types.length === 0
-                  ? []
-                  : [
-                      <AppPickerField
-                        key="type"
-                        label={texts.financeChargeType}
-                        value={state.typeId}
-                        items={[
-                          { value: '', label: texts.financeOneOff },
-                          ...state.types.map((type) => ({ value: type.id, label: type.name })),
-                        ]}
-                        onChanged={(id) => state.chooseType(id)}
-                      />,
-                    ]),
-                <AppTextField
-                  key="description"
-                  label={
-                    chosen === null ? texts.financeDescription : texts.financeDescriptionOptional
-                  }
-                  value={state.description}
-                  onChanged={(text) => state.setDescription(text)}
-                  textCapitalization="sentences"
-                  autocorrect={false}
-                />,
-                <AppTextField
-                  key="price"
-                  label={texts.financeUnitPrice(state.currency)}
-                  value={state.price}
-                  onChanged={(text) => state.setPrice(text)}
-                  keyboardType="decimal"
-                />,
-                <AppPickerField
-                  key="quantity"
-                  label={texts.financeQuantity}
-                  value={state.quantity}
-                  items={chargeQuantities.map((n) => ({ value: n, label: String(n) }))}
-                  onChanged={(n) => state.setQuantity(n)}
-                />,
-              ]}
-            />
+            <div className="finance-charge-form">
+              <AppFormSection
+                footer={state.footer(texts, localeTag)}
+                rows={[
+                  ...(state.types.length === 0
+                    ? []
+                    : [
+                        <AppPickerField
+                          key="type"
+                          label={texts.financeChargeType}
+                          value={state.typeId}
+                          items={[
+                            { value: '', label: texts.financeOneOff },
+                            ...state.types.map((type) => ({ value: type.id, label: type.name })),
+                          ]}
+                          onChanged={(id) => state.chooseType(id)}
+                        />,
+                      ]),
+                  <AppTextField
+                    key="description"
+                    label={
+                      chosen === null ? texts.financeDescription : texts.financeDescriptionOptional
+                    }
+                    value={state.description}
+                    onChanged={(text) => state.setDescription(text)}
+                    textCapitalization="sentences"
+                    autocorrect={false}
+                  />,
+                  <AppTextField
+                    key="price"
+                    label={texts.financeUnitPrice(state.currency)}
+                    value={state.price}
+                    onChanged={(text) => state.setPrice(text)}
+                    keyboardType="decimal"
+                  />,
+                  <AppPickerField
+                    key="quantity"
+                    label={texts.financeQuantity}
+                    value={state.quantity}
+                    items={chargeQuantities.map((n) => ({ value: n, label: String(n) }))}
+                    onChanged={(n) => state.setQuantity(n)}
+                  />,
+                ]}
+              />
+            </div>
             <Suspense fallback={null}>
               <MemberPicker
                 members={state.members}

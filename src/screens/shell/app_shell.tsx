@@ -11,6 +11,7 @@ import { FullScreenController } from '../../core/ui/adaptive/full_screen_control
 import { useBottomTabNavigation } from '../../core/ui/adaptive/window_size';
 import type { ValueListenable } from '../../core/ui/tab_visibility/visibility_listenable';
 import { dismissKeyboard } from '../../core/ui/focus/dismiss_keyboard';
+import { handFocusOver, settleFocusHandOver, shownPagesIn } from '../../core/ui/focus/page_focus';
 import { AppMainLandmark } from '../../core/ui/page/page_scaffold';
 import { attendanceBadge } from '../../shared/calendar/calendar_keys';
 import { messagingBadge } from '../../shared/chat/chat_keys';
@@ -131,9 +132,22 @@ export function AppShell(props: {
   }, [hidden, current, props.branches]);
 
   const onSelect = (position: number) => {
-    dismissKeyboard();
+    // The tab that was chosen keeps the focus until the page it shows takes it, and keeps
+    // it when the page stays; a field elsewhere lets go of it, which closes its keyboard.
+    const active = document.activeElement;
+    const chosen = active instanceof HTMLElement && active.closest('nav') !== null ? active : null;
+    if (chosen === null) dismissKeyboard();
     const tap = shellTapOf(tabs.branches, props.branches.currentIndex, position);
     if (tap === null) return;
+    const main =
+      chosen?.closest('.app-shell')?.querySelector<HTMLElement>('.app-shell__content') ?? null;
+    if (chosen !== null && main !== null) {
+      handFocusOver(chosen);
+      const before = shownPagesIn(main);
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => settleFocusHandOver(main, chosen, before)),
+      );
+    }
     if (tap.kind === 'popToRoot') {
       const navigator = props.branches.navigatorOf(tap.branch);
       if (navigator !== null) popBranchToRoot(navigator);

@@ -148,6 +148,36 @@ describe('controls', () => {
     expect(changes).toEqual(['b', 'b']);
   });
 
+  it('segments keep their labels whole while the bar has room, and share the width when they fill it', () => {
+    const long = [
+      { value: 'a', label: 'Antworten' },
+      { value: 'b', label: 'Nachfassen' },
+    ];
+    // As a bar's title: no wider than its labels, in a bar with room to spare.
+    kit = renderKit(
+      <div style={{ width: 390 }}>
+        <div style={{ width: 'max-content', maxWidth: '100%' }}>
+          <AppSegmentedControl segments={long} selected="b" onChanged={() => undefined} />
+        </div>
+        <AppSegmentedControl segments={long} selected="b" onChanged={() => undefined} expand />
+      </div>,
+    );
+    const [inBar, across] = [...kit.host.querySelectorAll<HTMLElement>('.app-segmented')];
+    const widths = (control: HTMLElement | undefined) =>
+      [...control!.querySelectorAll<HTMLElement>('[role="radio"]')].map((segment) => [
+        segment.scrollWidth <= segment.clientWidth,
+        Math.round(segment.getBoundingClientRect().width),
+      ]);
+    expect(widths(inBar).map(([whole]) => whole)).toEqual([true, true]);
+    const [first, second] = widths(across);
+    // Equal but for the border between them.
+    expect([first![0], second![0], Math.abs(Number(first![1]) - Number(second![1])) <= 1]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('a tab strip reports the chosen tab too', async () => {
     const changes: string[] = [];
     kit = renderKit(

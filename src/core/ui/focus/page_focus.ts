@@ -83,14 +83,60 @@ export function focusOpenedPage(page: HTMLElement): void {
   focusTitle(page);
 }
 
+// Marks the control whose focus the next page opened or shown takes.
+const handedOverMark = 'data-focus-handed-over';
+
+/**
+ * Lets the next page that opens or is shown again take the focus from `from` (a tab that
+ * was chosen), which keeps it until then rather than leaving it to the body meanwhile.
+ * The hand-over lapses when `from` loses the focus.
+ */
+export function handFocusOver(from: HTMLElement): void {
+  if (from.hasAttribute(handedOverMark)) return;
+  from.setAttribute(handedOverMark, '');
+  from.addEventListener('focusout', () => from.removeAttribute(handedOverMark), { once: true });
+}
+
+function isHandedOver(element: Element | null): boolean {
+  return element?.hasAttribute(handedOverMark) === true;
+}
+
+/** The pages drawn in `container`, in the document's order. */
+export function shownPagesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>('.app-page')].filter(shown);
+}
+
+/**
+ * Once a hand-over from `from` had its frames, when no page took the focus: a page that
+ * stayed in view as the one beside it closed (a list beside its detail) was neither
+ * opened nor shown again, and is given the focus, at the first title drawn; when the
+ * pages drawn are still those of `before`, nothing changed and `from` keeps the focus.
+ */
+export function settleFocusHandOver(
+  container: HTMLElement,
+  from: HTMLElement,
+  before: readonly HTMLElement[],
+): void {
+  if (!isHandedOver(from) || from.ownerDocument.activeElement !== from) return;
+  const now = shownPagesIn(container);
+  if (now.length === before.length && now.every((page, at) => page === before[at])) {
+    from.removeAttribute(handedOverMark);
+    return;
+  }
+  const titled = now.find((page) => pageTitleIn(page) !== null);
+  if (titled !== undefined) focusTitle(titled);
+}
+
 /**
  * Whether the keyboard has nowhere to be when a page is shown again: on the body, on
  * something removed or hidden, or inside another page (the one just closed, still on its
- * way out). A focus in the tab bar or in a dialog is the member's own and stays.
+ * way out), or on a tab that handed it over. Any other focus in the tab bar or in a
+ * dialog is the member's own and stays.
  */
 export function focusIsLost(page: HTMLElement): boolean {
   const active = page.ownerDocument.activeElement;
   if (!(active instanceof HTMLElement) || active === page.ownerDocument.body) return true;
+  if (isHandedOver(active)) return true;
   if (!active.isConnected || !shown(active)) return true;
   if (page.contains(active)) return false;
   if (active.closest('[aria-modal="true"]') !== null) return false;

@@ -8,8 +8,10 @@ import {
   type RefObject,
 } from 'react';
 import { appEmojiStyle } from '../../../core/branding/app_text_style';
+import { DeviceServices } from '../../../core/platform/device_services';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { useListenable } from '../../../core/state/listenable_hooks';
+import { useProvided } from '../../../core/state/provider';
 import { AppSearchBar } from '../../../core/ui/forms/app_search_bar';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { canonicalLanguageCode } from '../../../l10n/catalogue_locale';
@@ -31,6 +33,8 @@ function loadTables(): Promise<EmojiTables> {
 }
 
 const cellMaxWidth = 44;
+/** The pause in typing after which the search says how many it found. */
+export const searchCountPauseMs = 500;
 const emojiStyle = appEmojiStyle(24);
 
 /** True while an on-screen keyboard takes part of the window. */
@@ -136,7 +140,7 @@ export function EmojiPickerPanel(props: {
         : { role: 'group', 'aria-label': props.label, tabIndex: -1 })}
     >
       <AppSearchBar controller={query} placeholder={texts.messagesEmojiSearch} />
-      <SearchStatus found={searched ? shown.length : null} />
+      <SearchStatus query={queryText.trim()} found={searched ? shown.length : null} />
       <div className="emoji-panel__box" style={{ height: keyboardUp ? 140 : 300 }} ref={gridRef}>
         {shown !== null && shown.length === 0 ? (
           <div className="emoji-panel__empty">{texts.messagesEmojiSearchEmpty}</div>
@@ -153,17 +157,32 @@ export function EmojiPickerPanel(props: {
   );
 }
 
-/** How many emoji the search found, told politely and not shown: the grid shows them. */
-function SearchStatus(props: { found: number | null }) {
+/**
+ * How many emoji the search found, told politely and not shown: the grid shows them. It
+ * is said once the typing pauses, not for every letter; a new letter silences the count
+ * of the search before it.
+ */
+function SearchStatus(props: { query: string; found: number | null }) {
   const texts = AppLocalizations.of();
-  const { found } = props;
+  const { clock } = useProvided(DeviceServices);
+  const { query, found } = props;
+  const text =
+    found === null
+      ? ''
+      : found === 0
+        ? texts.messagesEmojiSearchEmpty
+        : texts.messagesEmojiSearchCount(found);
+  // One for each change of the search, so that a search typed again waits its pause too.
+  const search = useMemo(() => ({ query, text }), [query, text]);
+  const [said, setSaid] = useState<typeof search | null>(null);
+  useEffect(() => {
+    if (search.text === '') return;
+    const pause = clock.setTimeout(() => setSaid(search), searchCountPauseMs);
+    return () => clock.clearTimeout(pause);
+  }, [clock, search]);
   return (
     <div className="app-visually-hidden" role="status" aria-live="polite">
-      {found === null
-        ? ''
-        : found === 0
-          ? texts.messagesEmojiSearchEmpty
-          : texts.messagesEmojiSearchCount(found)}
+      {said === search ? text : ''}
     </div>
   );
 }

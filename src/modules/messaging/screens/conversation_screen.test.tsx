@@ -100,7 +100,7 @@ describe('ConversationScreen', () => {
     expect(await screen.findByText('<img src=x onerror="window.hacked=1">')).toBeTruthy();
     expect(document.querySelector('.chat-bubble img, script')).toBeNull();
     expect(screen.getByText('@Erik')).toBeTruthy();
-    const field = screen.getByRole('textbox', { name: 'Message' });
+    const field = screen.getByRole('combobox', { name: 'Message' });
     fireEvent.change(field, { target: { value: 'Tack!' } });
     fireEvent.keyDown(field, { key: 'Enter', code: 'Enter', shiftKey: true });
     expect(

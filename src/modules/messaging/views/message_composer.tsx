@@ -1,6 +1,7 @@
 import {
   lazy,
   Suspense,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,7 +11,6 @@ import {
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
-import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { ComposerValue } from '../data/thread/composer_text';
 import type { ChatMention } from '../models/chat_mention';
@@ -39,6 +39,23 @@ export function sendsOnEnter(event: {
     !event.isComposing &&
     event.keyCode !== 229
   );
+}
+
+/**
+ * The suggestion an arrow key makes the active one, from `at` (-1: none yet) among
+ * `count`; null for a key that does not move it. The arrows go round, as the field's own
+ * caret keys have nothing to do while the suggestions are open.
+ */
+export function nextSuggestion(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  if (key === 'ArrowDown') return at < 0 || at >= count - 1 ? 0 : at + 1;
+  if (key === 'ArrowUp') return at <= 0 ? count - 1 : at - 1;
+  return null;
+}
+
+/** The suggestions' identity: the active one stays while the same people are offered. */
+function suggestionsKey(suggestions: readonly ChatMention[]): string {
+  return suggestions.map((mention) => `${mention.kind}:${mention.id}`).join(' ');
 }
 
 function readValue(element: HTMLTextAreaElement): ComposerValue {
@@ -82,6 +99,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
   const emojiButton = useRef<HTMLButtonElement>(null);
   const suggestionList = useRef<HTMLDivElement>(null);
+  const listId = useId();
   // Opened by a key, the panel takes the focus into its search; by a tap, onto itself, so
   // that no on-screen keyboard comes up over it.
   const [openedByKey, setOpenedByKey] = useState(false);
@@ -98,8 +116,33 @@ export function MessageComposer(props: MessageComposerProps) {
     }
   }, [value]);
   const report = (element: HTMLTextAreaElement) => props.onChanged(readValue(element));
+  const suggesting = props.suggestions.length > 0 && props.mayPost;
+  const offered = suggestionsKey(props.suggestions);
+  const [activeSuggestion, setActiveSuggestion] = useState({ offered, at: -1 });
+  const activeAt = activeSuggestion.offered === offered && suggesting ? activeSuggestion.at : -1;
+  const activeMention = activeAt < 0 ? undefined : props.suggestions[activeAt];
+  const optionId = (at: number) => `${listId}-${at}`;
+  const pickMention = (mention: ChatMention) => {
+    props.onPickMention(mention);
+    field.current?.focus();
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (!props.mayPost) return;
+    if (suggesting && !event.nativeEvent.isComposing && !event.altKey && !event.ctrlKey) {
+      const to = nextSuggestion(event.key, activeAt, props.suggestions.length);
+      if (to !== null) {
+        event.preventDefault();
+        setActiveSuggestion({ offered, at: to });
+        document.getElementById(optionId(to))?.scrollIntoView({ block: 'nearest' });
+        return;
+      }
+      // Enter takes the suggestion the arrows came to instead of sending the text.
+      if (activeMention !== undefined && event.key === 'Enter' && !event.shiftKey) {
+        event.preventDefault();
+        pickMention(activeMention);
+        return;
+      }
+    }
     if (
       sendsOnEnter({ ...event, isComposing: event.nativeEvent.isComposing, keyCode: event.keyCode })
     ) {
@@ -113,11 +156,6 @@ export function MessageComposer(props: MessageComposerProps) {
     setOpenedByKey(event.detail === 0);
     props.onToggleEmoji();
     if (closing) field.current?.focus();
-  };
-  const suggesting = props.suggestions.length > 0 && props.mayPost;
-  const pickMention = (mention: ChatMention) => {
-    props.onPickMention(mention);
-    field.current?.focus();
   };
   // Escape closes the innermost thing open here before the page sees the key (which would
   // go back from the conversation): the one that holds the focus, else the emoji panel,
@@ -175,19 +213,6 @@ export function MessageComposer(props: MessageComposerProps) {
           ))}
         </div>
       )}
-      {suggesting && (
-        // Buttons, each named by its mention, rather than a list box that holds no options.
-        <div className="message-composer__suggestions" ref={suggestionList}>
-          {props.suggestions.map((mention) => (
-            <AppListRow
-              key={`${mention.kind}:${mention.id}`}
-              dense
-              title={`@${mention.label}`}
-              onTap={() => pickMention(mention)}
-            />
-          ))}
-        </div>
-      )}
       {(props.notice ?? null) !== null && (
         <div className="message-composer__notice app-text-footnote" role="status">
           {props.notice}
@@ -202,6 +227,11 @@ export function MessageComposer(props: MessageComposerProps) {
           placeholder={props.placeholder}
           disabled={!props.mayPost}
           aria-label={props.placeholder}
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded={suggesting}
+          aria-controls={suggesting ? listId : undefined}
+          aria-activedescendant={activeMention === undefined ? undefined : optionId(activeAt)}
           onChange={(event) => report(event.currentTarget)}
           onSelect={(event) => props.onSelectionChanged(readValue(event.currentTarget))}
           onKeyDown={onKeyDown}
@@ -255,6 +285,37 @@ export function MessageComposer(props: MessageComposerProps) {
             {props.sending ? <AppProgressIndicator size={18} /> : texts.messagesSend}
           </button>
         </div>
+      </div>
+      {/* After the field, where the arrows lead from it, though drawn above it. The options
+          take no focus: the field keeps it, and names the active one. */}
+      {suggesting && (
+        <div
+          className="message-composer__suggestions"
+          ref={suggestionList}
+          id={listId}
+          role="listbox"
+          aria-label={texts.messagesMentionSuggestions}
+        >
+          {props.suggestions.map((mention, at) => (
+            <div
+              key={`${mention.kind}:${mention.id}`}
+              id={optionId(at)}
+              role="option"
+              aria-selected={at === activeAt}
+              className={`app-row app-row--dense app-row--tappable${at === activeAt ? ' app-row--selected' : ''}`}
+              // A press keeps the focus in the field, as the arrows do.
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => pickMention(mention)}
+            >
+              <span className="app-row__text">
+                <span className="app-row__title">{`@${mention.label}`}</span>
+              </span>
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="app-visually-hidden" role="status" aria-live="polite">
+        {suggesting ? texts.messagesMentionSuggestionCount(props.suggestions.length) : ''}
       </div>
     </div>
   );

@@ -47,10 +47,11 @@ import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi, RepertoireAssetsApi } from '../repertoire_api';
 import { WorkResourcesApi } from '../work_resources_api';
 import { WorkSummary } from '../../../shared/works/work_summary';
+import type { WorkAsset } from '../models/work_records';
 import { useOwnPieceRows } from './own_piece_rows';
 import { WorkDetailScreen } from './work_detail_screen';
 import { useWorkResourceFlows } from './work_resource_rows';
-import { WorkOverviewState } from './work_overview_state';
+import { scoreShareName, WorkOverviewState } from './work_overview_state';
 import type { WorkOverviewArgs } from '../../../shared/works/work_pages';
 import './work_overview_screen.css';
 
@@ -212,21 +213,21 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     canEdit: shown.addActions,
   });
 
-  const openScore = async (assetId: string, label: string, fallbackName: string) => {
+  const openScore = async (asset: WorkAsset) => {
     if (opening !== null) return;
-    setOpening(assetId);
+    setOpening(asset.id);
     try {
       const file = await RepertoireAssetsApi.downloadWorkAsset(
         state.api,
         props.libraryId,
         props.workId,
-        assetId,
+        asset.id,
       );
       await push(
         <PdfViewerScreen
-          title={label}
+          title={asset.displayLabel(title)}
           bytes={file.bytes}
-          shareFileName={file.filename ?? fallbackName}
+          shareFileName={scoreShareName(asset, file.filename, title)}
         />,
       );
     } catch {
@@ -442,13 +443,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
                       {...(opening === asset.id
                         ? { trailing: <AppProgressIndicator size={18} /> }
                         : {})}
-                      onTap={() =>
-                        void openScore(
-                          asset.id,
-                          asset.displayLabel(title),
-                          asset.pdfFilename(title),
-                        )
-                      }
+                      onTap={() => void openScore(asset)}
                       waiting={opening !== null}
                     />
                   ))}

@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { MemoryFilePicker } from '../../../platform/file_picker/memory';
 import { WorkRecordingsResult } from '../../../shared/recordings/work_recordings';
-import { WorkDetail } from '../models/work_records';
+import { WorkAsset, WorkDetail } from '../models/work_records';
 import { WorkResource } from '../models/work_resource';
-import { maxResourceBytes, WorkOverviewState, type OverviewAccess } from './work_overview_state';
+import {
+  maxResourceBytes,
+  scoreShareName,
+  WorkOverviewState,
+  type OverviewAccess,
+} from './work_overview_state';
 import type { KnownWork } from '../../../shared/works/work_pages';
 
 const resource = (id: string) => WorkResource.fromJson({ id, kind: 'file', filename: `${id}.pdf` });
@@ -319,5 +324,19 @@ describe('a work opened from a stored list', () => {
       state.errorText,
     ];
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('scoreShareName', () => {
+  const asset = (label: string | null, filename: string | null = null) =>
+    WorkAsset.fromJson({ id: 'w-na-01', kind: 'score', label, filename });
+  it.each([
+    ['the label, not the name the download gave', asset(' Stämma S '), 'w-na-01.pdf', 'Stämma S'],
+    ['the label, without a download name either', asset('Partitur', 'p.pdf'), null, 'Partitur'],
+    ['the download name for a blank label', asset('  '), 'sommarpsalm.pdf', 'sommarpsalm.pdf'],
+    ['the file name without a label or download name', asset(null, 'satb.pdf'), null, 'satb.pdf'],
+    ['the title when the score has no name at all', asset(null), null, 'Sommarpsalm.pdf'],
+  ])('%s', (_, score, downloaded, name) => {
+    expect(scoreShareName(score, downloaded, 'Sommarpsalm')).toBe(name);
   });
 });

@@ -78,6 +78,22 @@ export type ResourceMessage = 'orderChanged' | 'saveFailed' | 'invalidLink' | 'f
  * The member's page of one work: recordings, scores, the ensemble's files and links and
  * the own-piece decisions. Every step checks that the page is still there.
  */
+/**
+ * The name a score is shared under from its viewer: the label the member saw it by, as
+ * the file list's files are shared by theirs, rather than the download's own name (the
+ * asset's id, on some servers); a score without a label keeps the download's name, else
+ * its own (`WorkAsset.pdfFilename`, after the work's title).
+ */
+export function scoreShareName(
+  asset: WorkAsset,
+  downloaded: string | null,
+  workTitle: string,
+): string {
+  const label = asset.label?.trim() ?? '';
+  if (label !== '') return label;
+  return downloaded ?? asset.pdfFilename(workTitle);
+}
+
 export class WorkOverviewState extends ChangeNotifier {
   recordings: WorkRecordingsResult | null = null;
   recordingsLoading = true;

@@ -25,7 +25,11 @@ function setUp(answer: () => Promise<{ readonly conversation: JsonObject }>, tab
         offered.push({ conversation, threadRootId }),
     },
     pushConversationPage: (c: Conversation) => seen.push(`page ${c.title}`),
-    texts: { serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable', offlineNotDownloaded: 'not downloaded' },
+    texts: {
+      serverUnreachable: 'unreachable',
+      serverAnswerUnreadable: 'unreadable',
+      offlineNotDownloaded: 'not downloaded',
+    },
     showMessage: (text: string) => seen.push(`message ${text}`),
     stillShown: () => shown,
   };

@@ -14,7 +14,8 @@ const live = devServerPerTest(() => createDevServer({ testMode: true }));
 const chat = 'nk-c-tenorgang';
 const preferencesPath = '/v1/push/preferences';
 const texts = {
-  serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable',
+  serverUnreachable: 'unreachable',
+  serverAnswerUnreadable: 'unreadable',
   messagesNotificationsNowOn: 'now on',
   messagesNotificationsNowOff: 'now off',
 };

@@ -9,7 +9,8 @@ import { MarkEditorState } from './mark_editor_state';
 import type { WorkOption } from './work_option';
 
 const texts = {
-  serverUnreachable: 'Offline', serverAnswerUnreadable: 'unreadable',
+  serverUnreachable: 'Offline',
+  serverAnswerUnreadable: 'unreadable',
   markEditorTimeInvalid: 'Use m:ss, for example 2:14.',
   markEditorTimeOutOfRange: (max: string) => `Use m:ss, between 0:00 and ${max}.`,
   programmeNewPieceHint: 'A work for the programme',

@@ -4,7 +4,8 @@ import { WorkEditState } from '../screens/work_edit_state';
 import { FakeRepertoireClient } from './fake_repertoire_client';
 
 export const workEditTexts = {
-  serverUnreachable: 'No connection', serverAnswerUnreadable: 'unreadable',
+  serverUnreachable: 'No connection',
+  serverAnswerUnreadable: 'unreadable',
   titleRequired: 'Title is required.',
   catalogNumberConflict: (n: string, t: string) => `Catalog number ${n} is already used by "${t}".`,
   scanMovementsSaved: 'The movement list was saved.',

@@ -108,7 +108,10 @@ describe('JSON answers', () => {
   ])('%s', async (_, rule, expected) => {
     await fx.signIn(erik);
     if (rule) dev.faults.add(rule);
-    const result = new ApiClient(fx.session, { timeoutMs: 300 }).fetchJson('/v1/me');
+    // Only the held answer meets the time-out, which no answer can beat however slow the
+    // machine; every other line gets the server's answer within the client's usual time.
+    const timeoutMs = rule !== null && 'hang' in rule ? 300 : undefined;
+    const result = new ApiClient(fx.session, { timeoutMs }).fetchJson('/v1/me');
     if ('object' in expected) {
       expect(await result).toEqual(expected.object);
     } else if ('offline' in expected) {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CALLER_NAMES, CALLERS, demoWithCallers, type Caller } from './testing/access_callers';
 import { ACCESS_ROWS } from './testing/access_rows';
 import { pathOf, rowKey } from './testing/access_table';
@@ -125,5 +125,141 @@ describe('what an answer carries of another member', () => {
       personnummer: true,
     });
     expect(shown.get('note')?.has(REASON_READER)).toBe(true);
+  });
+});
+
+describe('what a caller holds is their own', () => {
+  beforeEach(() => suite.dev.reset());
+
+  it('replays a key to the account that sent it, and to no other', async () => {
+    const payment = (amount: number) => ({
+      member_id: 'nk-erik',
+      amount_minor: amount,
+      idempotency_key: 'betalning-1',
+    });
+    const first = await call(CALLERS.treasurer, '/v1/finance/payments', 'POST', payment(40000));
+    const other = await call(CALLERS.admin, '/v1/finance/payments', 'POST', payment(25000));
+    const again = await call(CALLERS.admin, '/v1/finance/payments', 'POST', payment(25000));
+    expect([first.status, other.status, other.text === first.text, again.text]).toEqual([
+      201,
+      201,
+      false,
+      other.text,
+    ]);
+  });
+
+  /** The events of a calendar feed, by their ids. */
+  const feedEvents = async (url: string): Promise<string[] | number> => {
+    const answer = await suite.call('nordkoren', new URL(url).pathname);
+    if (answer.status !== 200) return answer.status;
+    return [...answer.text.matchAll(/^UID:([^@\r\n]+)@/gmu)].map((match) => match[1] ?? '');
+  };
+  const feed = async (email: string, kind?: 'family') => {
+    const made = await call(email, '/v1/calendar/feed-tokens', 'POST', kind ? { kind } : {});
+    return made.body<{ url: string }>().url;
+  };
+
+  it('revokes every feed of the caller, of each kind, and no one else’s', async () => {
+    const own = await feed(CALLERS.member);
+    const family = await feed(CALLERS.member, 'family');
+    const others = await feed(CALLERS.leader, 'family');
+    const before = await feedEvents(others);
+    expect((await call(CALLERS.member, '/v1/calendar/feed-tokens', 'DELETE')).status).toBe(200);
+    expect([await feedEvents(own), await feedEvents(family), await feedEvents(others)]).toEqual([
+      404,
+      404,
+      before,
+    ]);
+  });
+
+  type Kind = 'access token' | 'refresh token' | 'own feed' | 'family feed';
+  it.each<[string, (tokens: { access: string; refresh: string }) => Promise<unknown>, Kind[]]>([
+    [
+      'signing out',
+      ({ access, refresh }) =>
+        suite.call('nordkoren', '/v1/auth/logout', {
+          method: 'POST',
+          token: access,
+          body: { refresh_token: refresh },
+        }),
+      ['access token', 'refresh token'],
+    ],
+    [
+      'deleting the account',
+      ({ access }) =>
+        suite.call('nordkoren', '/v1/me', {
+          method: 'DELETE',
+          token: access,
+          body: { confirm: true },
+        }),
+      ['access token', 'refresh token', 'own feed', 'family feed'],
+    ],
+    [
+      'being taken off the roster',
+      () => call(CALLERS.admin, '/v1/members/nk-erik', 'DELETE'),
+      // The sign-in is the account's, which may belong to other ensembles: it stays, and
+      // asks nothing more of this one.
+      ['access token', 'own feed', 'family feed'],
+    ],
+  ])('after %s, the member’s tokens of every kind it ends are refused', async (_, end, ended) => {
+    const signedIn = suite.dev.signIn(CALLERS.member, 'nordkoren');
+    const access = signedIn['access_token'] as string;
+    // Each refresh spends the token it is given: the next one asks with the token it got.
+    let refresh = signedIn['refresh_token'] as string;
+    const feedOf = async (body: unknown) =>
+      (
+        await suite.call('nordkoren', '/v1/calendar/feed-tokens', {
+          method: 'POST',
+          token: access,
+          body,
+        })
+      ).body<{ url: string }>().url;
+    const [own, family] = [await feedOf({}), await feedOf({ kind: 'family' })];
+    const refreshes = async () => {
+      const answer = await suite.call('platform', '/v1/auth/refresh', {
+        method: 'POST',
+        body: { refresh_token: refresh },
+      });
+      if (answer.status === 200) refresh = answer.body<{ refresh_token: string }>().refresh_token;
+      return answer.status === 200;
+    };
+    const works = async (): Promise<Record<Kind, boolean>> => ({
+      'access token': (await suite.call('nordkoren', '/v1/me', { token: access })).status === 200,
+      'refresh token': await refreshes(),
+      'own feed': Array.isArray(await feedEvents(own)),
+      'family feed': Array.isArray(await feedEvents(family)),
+    });
+    const before = await works();
+    await end({ access, refresh });
+    const after = await works();
+    const kinds = Object.keys(before) as Kind[];
+    expect([before, after]).toEqual([
+      Object.fromEntries(kinds.map((kind) => [kind, true])),
+      Object.fromEntries(kinds.map((kind) => [kind, !ended.includes(kind)])),
+    ]);
+  });
+
+  it('follows its owner’s answers in a family calendar, and no one else’s', async () => {
+    const mine = await feed(CALLERS.member, 'family');
+    const others = await feed(CALLERS.leader, 'family');
+    const [mineBefore, othersBefore] = [await feedEvents(mine), await feedEvents(others)];
+    // An event both follow that is still to come, which the member may still decline.
+    const coming = (id: string) =>
+      Date.parse(choir().events.find((event) => event.id === id)?.ends_at ?? '') > Date.now();
+    const declined = Array.isArray(mineBefore)
+      ? mineBefore.find(
+          (id) => coming(id) && Array.isArray(othersBefore) && othersBefore.includes(id),
+        )
+      : undefined;
+    expect(declined).toBeDefined();
+    const answer = await call(CALLERS.member, `/v1/events/${declined}/attendance`, 'PUT', {
+      status: 'absent',
+      note: 'Bortrest',
+    });
+    expect(answer.status).toBe(200);
+    expect([await feedEvents(mine), await feedEvents(others)]).toEqual([
+      (mineBefore as string[]).filter((id) => id !== declined),
+      othersBefore,
+    ]);
   });
 });

@@ -59,28 +59,31 @@ function markTheChoir(): void {
     });
   }
   for (const answer of ensemble.attendance.values()) answer.note = MARKED.note(answer.memberId);
-  const registrar = ensemble.memberships.find((m) => m.memberId === 'nk-fredrik');
-  const role = ensemble.config.roles.find(
-    (r) => registrar?.roles.includes(r.id) && r.id !== 'member',
-  );
+  const reader = membershipOf(REASON_READER);
+  const role = ensemble.config.roles.find((r) => reader?.roles.includes(r.id) && r.id !== 'member');
   role?.permissions.push('attendance:reasons:read');
+}
+
+/** The caller's membership of the choir. */
+function membershipOf(caller: Caller) {
+  const { store } = suite.dev;
+  const account = [...store.accounts.values()].find((a) => a.email === CALLERS[caller]);
+  return choir().memberships.find((m) => account !== undefined && m.accountId === account.id);
 }
 
 /** Whether `caller` may read the marked field of `memberId`. */
 function mayRead(caller: Caller, field: Marked, memberId: string): boolean {
-  const ensemble = choir();
-  const account = suite.dev.store.accounts.get(
-    [...suite.dev.store.accounts.values()].find((a) => a.email === CALLERS[caller])?.id ?? '',
-  );
-  const membership = ensemble.memberships.find((m) => m.accountId === account?.id);
+  const membership = membershipOf(caller);
   if (membership === undefined) return false;
   if (membership.memberId === memberId) return true;
-  const permissions = suite.dev.store.permissionsOf(ensemble, membership);
-  if (field === 'personnummer')
+  const { store } = suite.dev;
+  const permissions = store.permissionsOf(choir(), membership);
+  if (field === 'personnummer') {
     return permissions.includes('*') || permissions.includes('roster:write');
+  }
   return (
     permissions.includes('attendance:reasons:read') ||
-    suite.dev.store.followedMemberIds(ensemble, membership.memberId).includes(memberId)
+    store.followedMemberIds(choir(), membership.memberId).includes(memberId)
   );
 }
 

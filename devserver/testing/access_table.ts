@@ -97,7 +97,7 @@ export interface AccessRun {
   readonly leftBehind: readonly string[];
 }
 
-/** Where a call goes: a host other than the line's ensemble's, an ensemble named in the header. */
+/** Where a call goes: another host than the line's ensemble's, an ensemble the header names. */
 interface Where {
   readonly host?: string;
   readonly named?: string;
@@ -111,7 +111,7 @@ export interface RunOptions {
   readonly only?: string;
 }
 
-/** The account that is a member of both ensembles: the choir's administrator, a player in the orchestra. */
+/** The member of both ensembles: the choir's administrator, a player in the orchestra. */
 const BOTH = DEMO_ACCOUNTS.anna;
 
 /** Thrown into a run that a later one has taken the table from (its test timed out). */

@@ -57,7 +57,7 @@ const reach = new Map<GuardName, Reach>(
     { rows: new Set(), judgments: [], refuses: false, letsInBeyondAdministrators: false },
   ]),
 );
-/** The lines run so far, with the watching plants in place. */
+/** The lines run to their end so far, with the watching plants in place. */
 const watched = new Set<AccessRow>();
 let current: AccessRow | null = null;
 for (const name of GUARD_NAMES) {
@@ -78,10 +78,12 @@ for (const name of GUARD_NAMES) {
 async function watchedRun(row: AccessRow) {
   current = row;
   try {
-    return await table.run(row);
-  } finally {
-    current = null;
+    const run = await table.run(row);
+    // Only a line run to its end was watched whole: one cut short is run again below.
     watched.add(row);
+    return run;
+  } finally {
+    if (current === row) current = null;
   }
 }
 

@@ -15,8 +15,9 @@ import { devSuite } from './testing/dev_suite';
 //
 // Then a test of the table itself: each guard of the server, removed or weakened in turn
 // through the server's seam for planted guards, must make some line fail. A plant changes
-// only the verdicts of its guard, so only the lines that reach the guard can fail: which
-// those are, plants that only watch learn while the lines run.
+// only the verdicts of its guard, so only the calls whose verdict it turns can fail: which
+// those are, plants that only watch learn while the lines run, and a plant's run makes
+// those calls alone, each on the demo as seeded.
 
 const plants: GuardPlants = {};
 let clockOffsetMs = 0;
@@ -30,9 +31,20 @@ const table = new AccessTable(
   (ms) => (clockOffsetMs = ms),
 );
 
+/** One verdict of a guard, as the watching plant saw it given. */
+interface Judgment {
+  readonly row: AccessRow;
+  /** The call of the line that asked. */
+  readonly label: string;
+  readonly verdict: boolean;
+  readonly asker: Parameters<PlantedGuard>[1];
+}
+
 interface Reach {
   /** The lines whose calls the guard judged. */
   readonly rows: Set<AccessRow>;
+  /** Every verdict it gave, in the order given. */
+  readonly judgments: Judgment[];
   /** Whether it refused a caller of the table. */
   refuses: boolean;
   /** Whether it let in a caller who holds no "*". */
@@ -42,10 +54,10 @@ interface Reach {
 const reach = new Map<GuardName, Reach>(
   GUARD_NAMES.map((name) => [
     name,
-    { rows: new Set(), refuses: false, letsInBeyondAdministrators: false },
+    { rows: new Set(), judgments: [], refuses: false, letsInBeyondAdministrators: false },
   ]),
 );
-/** The lines run so far, with the watching plants in place. */
+/** The lines run to their end so far, with the watching plants in place. */
 const watched = new Set<AccessRow>();
 let current: AccessRow | null = null;
 for (const name of GUARD_NAMES) {
@@ -53,6 +65,8 @@ for (const name of GUARD_NAMES) {
     const seen = reach.get(name);
     if (seen !== undefined && current !== null) {
       seen.rows.add(current);
+      const label = table.calling;
+      if (label !== null) seen.judgments.push({ row: current, label, verdict, asker });
       if (!verdict) seen.refuses = true;
       else if (!asker.permissions.includes('*')) seen.letsInBeyondAdministrators = true;
     }
@@ -64,10 +78,12 @@ for (const name of GUARD_NAMES) {
 async function watchedRun(row: AccessRow) {
   current = row;
   try {
-    return await table.run(row);
-  } finally {
-    current = null;
+    const run = await table.run(row);
+    // Only a line run to its end was watched whole: one cut short is run again below.
     watched.add(row);
+    return run;
+  } finally {
+    if (current === row) current = null;
   }
 }
 
@@ -91,8 +107,10 @@ describe('the route-by-caller access table', () => {
   });
 
   it.each(ACCESS_ROWS.map((row) => [rowKey(row), row] as const))('%s', async (_key, row) => {
-    const { seen, expected, codes } = await watchedRun(row);
-    expect(seen, `the refusals' codes: ${JSON.stringify(codes)}`).toEqual(expected);
+    const { seen, expected, codes, leftBehind } = await watchedRun(row);
+    expect({ verdicts: seen, leftBehind }, `the refusals' codes: ${JSON.stringify(codes)}`).toEqual(
+      { verdicts: expected, leftBehind: [] },
+    );
   });
 });
 
@@ -176,23 +194,33 @@ const EACH_GUARD: ReadonlyArray<readonly [string, Plant]> = GUARD_NAMES.flatMap(
     : [[`${guard} narrowed to administrators`, { guard, planted: onlyAdministrators }] as const]),
 ]);
 
-/** The first line that fails with the plant in place, or null when none does. */
-async function failingLine(plant: Plant): Promise<string | null> {
-  const rows = [...(reach.get(plant.guard)?.rows ?? [])].filter(
-    (row) => plant.route === undefined || row.route === plant.route,
-  );
-  plants[plant.guard] =
+/**
+ * The first call that fails with the plant in place, or null when none does: of the calls
+ * whose verdict the plant turns, each made alone. A run that outlived its test (timed out)
+ * stops at its next call and leaves the next plant's in place.
+ */
+async function failingCall(plant: Plant): Promise<string | null> {
+  const planted: PlantedGuard =
     plant.route === undefined
       ? plant.planted
       : (verdict, asker) => (asker.route === plant.route ? plant.planted(verdict, asker) : verdict);
+  const turned = new Map<string, Judgment>();
+  for (const judgment of reach.get(plant.guard)?.judgments ?? []) {
+    const key = `${rowKey(judgment.row)}: ${judgment.label}`;
+    if (planted(judgment.verdict, judgment.asker) !== judgment.verdict && !turned.has(key)) {
+      turned.set(key, judgment);
+    }
+  }
+  plants[plant.guard] = planted;
+  const stands = table.begin();
   try {
-    for (const row of rows) {
-      const { seen, expected } = await table.run(row);
-      if (JSON.stringify(seen) !== JSON.stringify(expected)) return rowKey(row);
+    for (const [key, { row, label }] of turned) {
+      const { seen, expected, leftBehind } = await table.run(row, { stands, only: label });
+      if (seen[label] !== expected[label] || leftBehind.length > 0) return key;
     }
     return null;
   } finally {
-    delete plants[plant.guard];
+    if (plants[plant.guard] === planted) delete plants[plant.guard];
     // What a wrongly allowed call changed is gone before the next plant.
     table.reseed();
   }
@@ -218,6 +246,6 @@ describe('the access table fails for each guard planted weaker', () => {
   });
 
   it.each([...NAMED_PLANTS, ...EACH_GUARD])('%s', async (_what, plant) => {
-    expect(await failingLine(plant)).not.toBeNull();
+    expect(await failingCall(plant)).not.toBeNull();
   });
 });

@@ -137,6 +137,20 @@ export const CALENDAR_ROWS: readonly AccessRow[] = [
   },
   {
     route: 'PUT /v1/events/:id/attendance/:member',
+    about: 'a member of no section, by a section leader of none',
+    path: { ...IN_PRODUCTION, member: 'nk-maria' },
+    foreignPath: { ...FOREIGN_EVENT, member: 'so-elin' },
+    // Without a section of her own the leader leads no one, those of no section neither.
+    prepare: ({ ensemble }) => {
+      for (const row of ensemble.members) {
+        if (row.id === 'nk-elsa' || row.id === 'nk-maria') row.section_id = null;
+      }
+    },
+    body: { status: 'absent', note: 'Förkyld hela veckan' },
+    allow: ORGANISERS,
+  },
+  {
+    route: 'PUT /v1/events/:id/attendance/:member',
     about: 'a child the guardian follows',
     path: { ...IN_PRODUCTION, member: 'nk-olle' },
     foreignPath: { ...FOREIGN_EVENT, member: 'so-elin' },

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { serialize } from 'node:v8';
 import { FormData } from 'undici';
 import type { DevServer } from '../app';
 import type { EnsembleRecord } from '../store_types';
@@ -75,7 +77,12 @@ const FOREIGN: Readonly<Record<string, string>> = {
   member: 'so-elin',
 };
 
-function pathOf(pattern: string, values: Readonly<Record<string, string>>, fallback: string) {
+/** A route pattern with its values put in, each unnamed one `fallback`. */
+export function pathOf(
+  pattern: string,
+  values: Readonly<Record<string, string>>,
+  fallback: string,
+) {
   return pattern.replace(/:([a-zA-Z]+)/gu, (_match, name: string) =>
     encodeURIComponent(values[name] ?? fallback),
   );
@@ -86,6 +93,36 @@ export interface AccessRun {
   readonly expected: Record<string, Verdict>;
   /** Each refusal's error code, to tell which rule answered. */
   readonly codes: Record<string, string>;
+  /** The callers whose refusal left the server's store changed: none may. */
+  readonly leftBehind: readonly string[];
+}
+
+/** Where a call goes: another host than the line's ensemble's, an ensemble the header names. */
+interface Where {
+  readonly host?: string;
+  readonly named?: string;
+}
+
+/** What a run makes: every call of the line, or only the one caller's. */
+export interface RunOptions {
+  /** Stops the run once a later one has taken the table (see `begin`). */
+  readonly stands?: () => void;
+  /** The one call to make, by its label: a plant's run makes only those it can change. */
+  readonly only?: string;
+}
+
+/** The member of both ensembles: the choir's administrator, a player in the orchestra. */
+const BOTH = DEMO_ACCOUNTS.anna;
+
+/** Thrown into a run that a later one has taken the table from (its test timed out). */
+export class RunOvertaken extends Error {}
+
+/** A fingerprint of everything the store holds; v8's own serialiser is fast enough. */
+function stateOf(dev: DevServer): string {
+  const { store } = dev;
+  return createHash('sha1')
+    .update(serialize([store.accounts, store.ensembles, store.pushDevices, store.plays]))
+    .digest('hex');
 }
 
 /**
@@ -99,6 +136,12 @@ export class AccessTable {
   private _dirty = true;
   /** The path values the last preparation answered. */
   private _prepared: Record<string, string> = {};
+  /** The store's fingerprint as the next call meets it; none after a call that passed. */
+  private _state: string | null = null;
+  /** The label of the call on its way to the server, for plants that watch the guards. */
+  calling: string | null = null;
+  /** Raised by each run: a run whose test gave up stops at its next call. */
+  private _generation = 0;
 
   constructor(
     private readonly _dev: () => DevServer,
@@ -111,12 +154,25 @@ export class AccessTable {
     this._dirty = true;
   }
 
+  /**
+   * Takes the table for a new run: one still going (its test timed out) stops at its next
+   * call instead of reseeding the server under this one, and the demo is seeded afresh.
+   */
+  begin(): () => void {
+    const generation = ++this._generation;
+    this._dirty = true;
+    return () => {
+      if (this._generation !== generation) throw new RunOvertaken('a later run took the table');
+    };
+  }
+
   private async _fresh(row: AccessRow): Promise<void> {
     if (!this._dirty) return;
     const dev = this._dev();
     dev.reset();
     this._tokens.clear();
     this._dirty = false;
+    this._state = null;
     const slug = row.slug ?? 'nordkoren';
     const ensemble = dev.store.ensemble(slug)?.ensemble;
     this._prepared = {};
@@ -162,10 +218,13 @@ export class AccessTable {
     path: string,
     token: string | undefined,
     content: { body?: unknown; upload?: AccessUpload },
+    /** The ensemble the header names, where it is sent: none, the host's alone. */
+    named?: string,
   ): Promise<{ status: number; text: string }> {
     // Uncompressed: the table reads statuses, and compressing every answer costs it time.
     const headers: Record<string, string> = { ...CLIENT_HEADERS, 'accept-encoding': 'identity' };
     if (token !== undefined) headers['authorization'] = `Bearer ${token}`;
+    if (named !== undefined) headers['x-ensemble-slug'] = named;
     let body: string | FormData | undefined;
     if (content.upload !== undefined) {
       const form = new FormData();
@@ -189,14 +248,16 @@ export class AccessTable {
     row: AccessRow,
     token: string | undefined,
     path: string,
+    where: Where = {},
   ): Promise<{ status: number; code: string }> {
     const [method = 'GET'] = row.route.split(' ');
     const { status, text } = await this._request(
-      row.slug ?? 'nordkoren',
+      where.host ?? row.slug ?? 'nordkoren',
       method,
       `${path}${row.query ?? ''}`,
       token,
       row,
+      where.named,
     );
     if (method !== 'GET' && status < 300) this._dirty = true;
     const code = status < 300 ? '' : (/"error":"([^"]*)"/u.exec(text)?.[1] ?? '');
@@ -204,52 +265,97 @@ export class AccessTable {
   }
 
   /** What each caller got and what the line expects of them. */
-  async run(row: AccessRow): Promise<AccessRun> {
+  async run(row: AccessRow, options: RunOptions = {}): Promise<AccessRun> {
+    const stands = options.stands ?? this.begin();
     const slug = row.slug ?? 'nordkoren';
     const other = slug === 'nordkoren' ? 'stadsorkestern' : 'nordkoren';
     const pattern = row.route.slice(row.route.indexOf(' ') + 1);
     const own = () => pathOf(pattern, { ...row.path, ...this._prepared }, 'none');
+    const foreign = () => pathOf(pattern, { ...FOREIGN, ...row.foreignPath }, 'so-none');
     const seen: Record<string, Verdict> = {};
     const expected: Record<string, Verdict> = {};
     const codes: Record<string, string> = {};
+    const leftBehind: string[] = [];
     // What another line prepared is gone before this one, and what this one prepares after it.
     if (row.prepare !== undefined) this._dirty = true;
     const call = async (
       label: string,
-      want: Verdict,
+      want: Verdict | (() => Verdict | undefined),
       token: () => string | undefined,
       path = own,
+      where: Where = {},
+      /** The call this one is the reference of, made with it. */
+      serves?: string,
     ) => {
+      if (options.only !== undefined && options.only !== label && options.only !== serves) return;
+      stands();
       await this._fresh(row);
-      const answer = await this._send(row, token(), path());
+      stands();
+      const dev = this._dev();
+      this._state ??= stateOf(dev);
+      this.calling = label;
+      const answer = await this._send(row, token(), path(), where).finally(() => {
+        this.calling = null;
+      });
+      stands();
       seen[label] = verdictOf(answer.status);
-      expected[label] = want;
+      expected[label] = (typeof want === 'function' ? want() : want) ?? seen[label];
       if (answer.code !== '') codes[label] = answer.code;
+      if (answer.status < 300) {
+        this._state = null;
+      } else if (stateOf(dev) !== this._state) {
+        // A refusal must leave nothing behind; the next caller meets the seed again.
+        leftBehind.push(label);
+        this._dirty = true;
+      }
     };
 
     await call('no token', 401, () => undefined);
     await call('expired token', 401, () => this._expired(slug));
     const stranger = slug === 'nordkoren' ? DEMO_ACCOUNTS.lars : DEMO_ACCOUNTS.erik;
     await call('other ensemble', 403, () => this._token(stranger, other));
+    const admin = slug === 'nordkoren' ? CALLERS.admin : DEMO_ACCOUNTS.lars;
     if (pattern.includes(':')) {
-      const admin = slug === 'nordkoren' ? CALLERS.admin : DEMO_ACCOUNTS.lars;
-      const foreign = pathOf(pattern, { ...FOREIGN, ...row.foreignPath }, 'so-none');
+      await call('foreign', row.foreign ?? 404, () => this._token(admin, slug), foreign);
+    }
+    const callers = slug === 'nordkoren' ? CALLERS : ORCHESTRA_CALLERS;
+    const wants = (caller: Caller): Verdict =>
+      row.allow.includes(caller) ? 'passes' : (row.refusedAs?.[caller] ?? row.refused ?? 403);
+    for (const caller of CALLER_NAMES) {
+      const email = callers[caller];
+      if (email === undefined) continue;
+      await call(caller, wants(caller), () => this._token(email, slug));
+    }
+    // The ensemble the header names is the one asked, its rights and its objects, whatever
+    // host carries it: the member of both gets on the other's host what she gets on this
+    // one, and, naming the other ensemble here, what she gets on its own host.
+    const both = CALLER_NAMES.find((caller) => callers[caller] === BOTH);
+    if (both !== undefined) {
+      await call(`${both}, on the ${other} host`, wants(both), () => this._token(BOTH, slug), own, {
+        host: other,
+        named: slug,
+      });
+    }
+    if (pattern.includes(':')) {
+      const there = `member of both, on the ${other} host`;
+      const naming = `member of both, naming ${other} here`;
       await call(
-        'foreign',
-        row.foreign ?? 404,
-        () => this._token(admin, slug),
-        () => foreign,
+        there,
+        () => undefined,
+        () => this._token(BOTH, other),
+        foreign,
+        { host: other },
+        naming,
+      );
+      await call(
+        naming,
+        () => seen[there],
+        () => this._token(BOTH, other),
+        foreign,
+        { named: other },
       );
     }
-    for (const caller of CALLER_NAMES) {
-      const email = slug === 'nordkoren' ? CALLERS[caller] : ORCHESTRA_CALLERS[caller];
-      if (email === undefined) continue;
-      const want = row.allow.includes(caller)
-        ? 'passes'
-        : (row.refusedAs?.[caller] ?? row.refused ?? 403);
-      await call(caller, want, () => this._token(email, slug));
-    }
     if (row.prepare !== undefined) this._dirty = true;
-    return { seen, expected, codes };
+    return { seen, expected, codes, leftBehind };
   }
 }

@@ -60,8 +60,10 @@ async function memberIn(auth: AuthController, slug: string): Promise<string | nu
 /** The recorder's view of the session, read live. */
 function recordingSessionOf(auth: AuthController): RecordingSession {
   return {
+    // Only the signed-in ensemble's own right: just after a switch the rights known are
+    // still the ensemble's left.
     get canManageMedia() {
-      return auth.canManageMedia;
+      return auth.rightsSlug === auth.vazaduvoSlug && auth.canManageMedia;
     },
     get firstName() {
       return auth.firstName;
@@ -164,7 +166,18 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
         tabs: recording?.tabs ?? null,
         lifecycle: inputs.lifecycle,
         network: recording?.network ?? null,
-        peerNetwork: peerNetwork === null ? null : { ...peerNetwork, ticketApi: api },
+        peerNetwork:
+          peerNetwork === null
+            ? null
+            : {
+                ...peerNetwork,
+                // Named, so that a ticket is never asked of the ensemble left or kept under
+                // another's name.
+                ticketApi: {
+                  peerTicket: (key, slug) =>
+                    new MediaApi(clientOfEnsemble(client, slug)).peerTicket(key),
+                },
+              },
         ...(inputs.firstScreen === undefined ? {} : { linkLoadsAfter: inputs.firstScreen }),
       });
       // The watch asks for event titles from the stored lists of the ensemble shown now.

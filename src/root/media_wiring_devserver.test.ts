@@ -19,6 +19,10 @@ import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { MemorySecureStorage } from '../platform/secure_storage/memory';
 import { makeMediaControllers } from './media_wiring';
 import { memorySnapshotStore } from '../core/offline/testing/memory_scope';
+import { MemoryBleBus } from '../platform/ble_central/memory';
+import { MemoryMdnsRegistry } from '../platform/mdns/memory';
+import { peerNetworkFor } from '../modules/recording/testing/peer_network';
+import { TestTicketIssuer } from '../modules/recording/testing/peer_ticket_issuer';
 
 // The recorder as the root wires it, over the real session and the local server: the
 // fragments of a take belong to the ensemble it was recorded in, whatever is shown later.
@@ -84,7 +88,7 @@ async function signInAs(auth: AuthController, email: string, slug = 'nordkoren')
 }
 
 /** One start of the app's media area for the session, over the device's files. */
-async function startRecorder(auth: AuthController) {
+async function startRecorder(auth: AuthController, options: { peers?: boolean } = {}) {
   const messenger = new MemoryChannelMessenger();
   const recorder = new FakeRecorder(messenger, files);
   const lines: string[] = [];
@@ -97,13 +101,30 @@ async function startRecorder(auth: AuthController) {
     logger: { debug: (line) => lines.push(line) },
     lifecycle: new MemoryAppLifecycle(),
     texts: () => texts,
-    recording: { files, deviceInfo: new MemoryDeviceInfo(), connectivity: null },
+    recording: {
+      files,
+      deviceInfo: new MemoryDeviceInfo(),
+      connectivity: null,
+      ...(options.peers === true ? { peerNetwork: phonesNetwork() } : {}),
+    },
     memberId: () => auth.memberId,
     currentEvents: () => null,
   });
   const { peers } = media.createPeers(auth);
   await peers.init();
   return { peers, recorder, lines };
+}
+
+/** A phone's network for the recorders' link; its tickets come from the server. */
+function phonesNetwork() {
+  const { ticketApi: _, ...network } = peerNetworkFor({
+    issuer: new TestTicketIssuer(),
+    registry: new MemoryMdnsRegistry(),
+    bus: new MemoryBleBus(),
+    bleId: 'ble-a',
+    clock: new SystemClock(),
+  });
+  return network;
 }
 
 /** Until the start-up's pass over the queue left on the device has held it or sent some. */
@@ -135,6 +156,26 @@ async function queuedTake(auth: AuthController) {
 }
 
 const wholeTake = ['init.mp4', 'segment_000000.m4s', 'segment_000001.m4s'];
+
+describe('the recorders’ ticket and the ensemble it is asked of', () => {
+  const asked = () =>
+    live.dev.log
+      .find({ path: '/v1/media/peer-ticket' })
+      .map((entry) => [entry.headers['x-ensemble-slug'], entry.status]);
+
+  it('is asked of an ensemble only with the right held there', async () => {
+    // Anna manages media in Nordkören and only plays in Stadsorkestern.
+    const auth = await signedIn(anna);
+    const app = await startRecorder(auth, { peers: true });
+    await vi.waitFor(() => expect(app.peers.advertising).toBe(true));
+    await auth.switchVazaduvo('stadsorkestern');
+    await vi.waitFor(() => expect(app.peers.advertising).toBe(false));
+    await auth.switchVazaduvo('nordkoren');
+    await vi.waitFor(() => expect(app.peers.advertising).toBe(true));
+    expect(asked()).toEqual([['nordkoren', 200]]);
+    app.peers.dispose();
+  });
+});
 
 describe('a take and the ensemble it was recorded in', () => {
   it('gets the fragments recorded after a switch, and the stop', async () => {

@@ -320,10 +320,11 @@ export function createRootState(options: RootWiringOptions): RootState {
     createSync: (slug) => {
       latestSync = features.createSync(new OfflineScope(slug, store), clients, {
         configRefreshes,
-        // Rights are known once the profile of this very ensemble is loaded.
+        // Rights are known once the profile of this very ensemble is applied: right after a
+        // switch they are still the ensemble's left.
         rights: {
           known: () =>
-            signedIn?.profileLoaded === true && signedIn.vazaduvoSlug === slug ? signedIn : null,
+            signedIn?.profileLoaded === true && signedIn.rightsSlug === slug ? signedIn : null,
           settled: () => signedIn?.profileSettled() ?? Promise.resolve(),
         },
       });

@@ -114,7 +114,10 @@ describe('JSON answers', () => {
   ])('%s', async (_, rule, expected) => {
     await fx.signIn(erik);
     if (rule) dev.faults.add(rule);
-    const result = new ApiClient(fx.session, { timeoutMs: 300 }).fetchJson('/v1/me');
+    // Only the held answer meets the time-out, which no answer can beat however slow the
+    // machine; every other line gets the server's answer within the client's usual time.
+    const timeoutMs = rule !== null && 'hang' in rule ? 300 : undefined;
+    const result = new ApiClient(fx.session, { timeoutMs }).fetchJson('/v1/me');
     if ('object' in expected) {
       expect(await result).toEqual(expected.object);
     } else if ('offline' in expected) {
@@ -291,7 +294,10 @@ describe('a token held without its ensemble', () => {
       (client) => client.fetchJson('/__test/echo', { vazaduvoSlug: 'demo' }),
     ],
     ['an address handed to a player', (client) => client.mediaRequestQuery()],
-    ['headers handed to a player', (client) => client.mediaRequestHeaders()],
+    [
+      'headers handed to a player',
+      (client) => client.mediaRequestHeaders(client.buildUri('/v1/media/x.m3u8')),
+    ],
     ['a token refresh', (client) => client.refreshSession()],
   ])('refuses %s before it is sent', async (_, ask) => {
     const restarted = await restartWithoutSlug(false);
@@ -718,7 +724,35 @@ describe('tokens handed to consumers that cannot send headers', () => {
       vazaduvo_slug: 'stadsorkestern',
       access_token: accessToken,
     });
-    expect((await fx.client.mediaRequestHeaders())['authorization']).toBe(`Bearer ${accessToken}`);
+    const headers = await fx.client.mediaRequestHeaders(fx.client.buildUri('/v1/media/x.m3u8'));
+    expect(headers['authorization']).toBe(`Bearer ${accessToken}`);
     expect(dev.log.find({ path: '/v1/auth/refresh' })).toHaveLength(0);
   });
+
+  const ours = (path: string) => (client: ApiClient) => client.buildUri(path);
+  it.each<[string, boolean, (client: ApiClient) => string]>([
+    ['the ensemble’s host', true, ours('/v1/media/t.m3u8')],
+    ['the platform’s host', true, (client) => `${client.session.config.platformApiBase}/t`],
+    ['another host', false, () => 'https://cdn.example.net/v1/media/t.m3u8'],
+    ['another port of our host', false, (client) => ours('/t')(client).replace(/:\d+/u, ':1')],
+    ['a file path', false, () => '/app-files/t.m4a'],
+  ])(
+    'an address on %s is handed the session’s token and headers: %s',
+    async (_, handed, address) => {
+      const { accessToken } = await fx.signIn(anna);
+      fx.clock.nowMs = Date.now();
+      const to = address(fx.client);
+      const query = await fx.client.mediaRequestQuery({ address: to });
+      const headers = await fx.client.mediaRequestHeaders(to);
+      if (handed) {
+        expect([
+          query['access_token'],
+          headers['authorization'],
+          headers['x-ensemble-slug'],
+        ]).toEqual([accessToken, `Bearer ${accessToken}`, 'nordkoren']);
+      } else {
+        expect([query, headers]).toEqual([{}, {}]);
+      }
+    },
+  );
 });

@@ -138,8 +138,9 @@ export class ApiClient {
    * of the session's to name, or one outside the account's.
    */
   async mediaRequestQuery(
-    options: { vazaduvoSlug?: string | null } = {},
+    options: { vazaduvoSlug?: string | null; address?: string } = {},
   ): Promise<Record<string, string>> {
+    if (options.address !== undefined && !this.isOwnAddress(options.address)) return {};
     await this.session.refuseUnlessMayAsk(options.vazaduvoSlug, this._apiHost());
     const query: Record<string, string> = {
       vazaduvo_slug:
@@ -152,8 +153,12 @@ export class ApiClient {
     return query;
   }
 
-  /** Session headers with a token fresh enough to hand to a native player. */
-  async mediaRequestHeaders(): Promise<Record<string, string>> {
+  /**
+   * Session headers with a token fresh enough to hand to a native player for `address`;
+   * none for an address off the ensemble's own hosts.
+   */
+  async mediaRequestHeaders(address: string): Promise<Record<string, string>> {
+    if (!this.isOwnAddress(address)) return {};
     await this.session.refuseUnlessMayAsk(null, this._apiHost());
     const token = await this.session.tokenToHandOff();
     return this.session.authHeaders(await this.session.getVazaduvoSlug(), token);
@@ -162,6 +167,21 @@ export class ApiClient {
   /** After a player's request with the handed-off `refusedToken` was refused (401). */
   renewRefusedHandOff(refusedToken: string): Promise<void> {
     return this.session.renewRefusedHandOff(refusedToken);
+  }
+
+  /**
+   * Whether `address` is on the ensemble's API host or the platform's: the only hosts the
+   * member's token and the client's headers may go to. A track a manifest puts on any
+   * other host is fetched as it stands, or with the manifest's media token.
+   */
+  isOwnAddress(address: string): boolean {
+    const { apiBase, platformApiBase } = this.session.config;
+    try {
+      const origin = new URL(address).origin;
+      return origin === new URL(apiBase).origin || origin === new URL(platformApiBase).origin;
+    } catch {
+      return false;
+    }
   }
 
   private _apiHost(): string {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoSessionForRequest } from '../api/api_error';
 import { SessionKeys, sentAnsweredWaitMs } from '../api/api_session';
+import { HttpTransportError } from '../../platform/http/contract';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { meSnapshotName } from './member_profile';
 import { authFixture, fakeAccessToken, meAnswer } from './testing/auth_fixture';
@@ -310,29 +311,35 @@ describe('AuthController sign-out', () => {
     expect(await f.store.scopes()).toEqual([]);
   });
 
-  it.each<[string, boolean]>([
-    ['once a poll already sent is answered', true],
-    ['after its wait when that poll is never answered', false],
-  ])('tells the server of the sign-out %s', async (_when, answered) => {
+  it.each<[string, 'answered' | 'failed' | 'unanswered']>([
+    ['once a poll already sent is answered', 'answered'],
+    ['once a poll already sent has failed', 'failed'],
+    ['after its wait when that poll is never answered', 'unanswered'],
+  ])('tells the server of the sign-out %s', async (_when, poll) => {
     const f = authFixture();
     f.transport
       .on('GET', '/v1/me', { status: 200, body: meAnswer })
       .on('POST', '/v1/auth/logout', { status: 200, body: {} });
     await f.auth.signIn('t1', 'nordkoren', 'r1');
     let answer!: () => void;
-    const gate = new Promise<void>((resolve) => (answer = resolve));
+    let fail!: () => void;
+    const gate = new Promise<void>((resolve, reject) => {
+      answer = resolve;
+      fail = () => reject(new HttpTransportError('connection', 'nordkoren', 'ECONNRESET'));
+    });
     f.transport.on('GET', '/v1/events', async () => {
       await gate;
       return { status: 200, body: [] };
     });
-    const poll = f.client.fetchJson('/v1/events').catch(() => undefined);
+    const sent = f.client.fetchJson('/v1/events').catch(() => undefined);
     await vi.waitFor(() => expect(f.transport.requestsTo('/v1/events')).toHaveLength(1));
 
     const out = f.auth.signOut();
     await vi.advanceTimersByTimeAsync(sentAnsweredWaitMs - 1);
     // Sent now, the logout could reach the server before the poll, which would be refused.
     expect(f.transport.requestsTo('/v1/auth/logout')).toHaveLength(0);
-    if (answered) answer();
+    if (poll === 'answered') answer();
+    else if (poll === 'failed') fail();
     else await vi.advanceTimersByTimeAsync(1);
     await out;
     expect([f.transport.requestsTo('/v1/auth/logout').length, f.auth.isAuthenticated]).toEqual([
@@ -340,7 +347,7 @@ describe('AuthController sign-out', () => {
       false,
     ]);
     answer();
-    await poll;
+    await sent;
   });
 
   it('keeps a sign-in that begins while the local session is being cleared', async () => {

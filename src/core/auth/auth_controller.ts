@@ -55,6 +55,11 @@ export class AuthController extends SessionAccess {
   startBudget = startBudgetMs;
   sessionRejection: Promise<void> | null = null;
   private _profileLoad: Promise<boolean> | null = null;
+  /**
+   * The ensemble whose profile the rights were read from: right after a switch they are
+   * still the ensemble's left until the new one's profile comes.
+   */
+  rightsSlug: string | null = null;
   /** Run first by `signOut`, cut off after 5 s; the root unregisters push here. */
   beforeSignOut: (() => Promise<void>) | null = null;
 
@@ -298,6 +303,7 @@ export class AuthController extends SessionAccess {
         this.roles = [];
         this.permissions = [];
         this.platformAdmin = false;
+        this.rightsSlug = scope.vazaduvoSlug;
       } else {
         const keepsEnsembles = !Array.isArray(snapshot.payload.ensembles);
         const profile = memberProfileFrom(snapshot.payload, 'snapshot');
@@ -314,6 +320,7 @@ export class AuthController extends SessionAccess {
   ): Promise<void> {
     this.roles = profile.roles;
     this.permissions = profile.permissions;
+    this.rightsSlug = scope.vazaduvoSlug;
     this.memberProfileReported = profile.memberProfileReported;
     this.memberId = profile.memberId;
     this.memberSectionId = profile.memberSectionId;
@@ -377,6 +384,7 @@ export class AuthController extends SessionAccess {
   private async _onVazaduvoRenamed(oldSlug: string, newSlug: string): Promise<void> {
     await this.store.renameScope(oldSlug, newSlug);
     this.vazaduvoRenames.set(oldSlug, newSlug);
+    if (this.rightsSlug === oldSlug) this.rightsSlug = newSlug;
     if (this.vazaduvoSlug === oldSlug) {
       this.vazaduvoSlug = newSlug;
       this.notifyListeners();
@@ -408,6 +416,7 @@ export class AuthController extends SessionAccess {
     this.vazaduvoSlug = this.defaultVazaduvoSlug;
     this.roles = [];
     this.permissions = [];
+    this.rightsSlug = null;
     this.memberId = null;
     this.memberSectionId = null;
     this.memberKind = null;

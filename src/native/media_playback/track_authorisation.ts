@@ -1,6 +1,10 @@
 import type { LoadPolicy } from 'hls.js';
 
-/** A track's address with its authorising query, and the headers its requests carry. */
+/**
+ * A track's address with its authorising query, and the headers its requests carry. The
+ * app gives headers only for a track on its own hosts, and a query only of the credential
+ * that host may see, so the track's own host is the one place both may go.
+ */
 export interface TrackAuthorisation {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;

@@ -89,7 +89,7 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
     playback: (eventId, options) => media.playback(eventId, options),
     sourcePlaylistUrl: (path, token) => media.sourcePlaylistUrl(path, token),
     trackUrl: (address, token) => media.selfAuthorisingTrackUrl(address, token),
-    mediaHeaders: () => media.mediaHeaders(),
+    mediaHeaders: (address) => media.mediaHeaders(address),
     mixdown: (eventId, accept, gains, pans) => media.mixdown(eventId, accept, gains, pans),
     saveMix: async (eventId, gains, pans) => {
       await media.saveMix(eventId, gains, pans, (json) => json);

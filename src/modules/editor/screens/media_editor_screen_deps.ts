@@ -25,7 +25,8 @@ export interface MediaEditorScreenApi {
   sourcePlaylistUrl(apiPath: string, mediaToken: string | null): Promise<string>;
   /** A manifest track's address with the credential players that send no headers need. */
   trackUrl(address: string, mediaToken: string | null): Promise<string>;
-  mediaHeaders(): Promise<Record<string, string>>;
+  /** The session's headers for requests to `address`: none for one off our own hosts. */
+  mediaHeaders(address: string): Promise<Record<string, string>>;
   mixdown(
     eventId: string,
     acceptUnverifiedAlignment: boolean,

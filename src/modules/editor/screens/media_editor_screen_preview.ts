@@ -102,7 +102,7 @@ export abstract class MediaEditorScreenPreview extends MediaEditorScreenBase {
                   // The manifest's addresses carry no credential; a stream fetches its
                   // segments without headers, so the address takes the token.
                   url: await this._deps.api.trackUrl(published.url, manifest?.mediaToken ?? null),
-                  headers: await this._deps.api.mediaHeaders(),
+                  headers: await this._deps.api.mediaHeaders(published.url),
                 }),
               ];
         if (this.mounted && controller.heardLanes === heard) {

@@ -137,9 +137,11 @@ export class PlaybackPlayerSide {
     this._preparing += 1;
     try {
       this._artwork ??= this._deps.artwork(manifest).catch(() => null);
-      const headers = await api.mediaHeaders();
       const addresses = new Map<string, string>();
+      // Per track: one on another host than ours gets none of the session's headers.
+      const headers = new Map<string, Record<string, string>>();
       for (const track of manifest.tracks) {
+        headers.set(track.trackId, await api.mediaHeaders(track.url));
         // A saved copy's tracks carry file paths, which get no query.
         const address = await api
           .selfAuthorisingTrackUrl(track.url, manifest.mediaToken)
@@ -186,7 +188,7 @@ export class PlaybackPlayerSide {
               new PlaybackTrackSpec({
                 trackId: 'joined',
                 url: await api.selfAuthorisingTrackUrl(joined, manifest.mediaToken),
-                headers,
+                headers: await api.mediaHeaders(joined),
                 gain: 1.0,
                 pan: 0.0,
               }),
@@ -196,7 +198,7 @@ export class PlaybackPlayerSide {
                 new PlaybackTrackSpec({
                   trackId: track.trackId,
                   url: addresses.get(track.trackId) ?? track.url,
-                  headers,
+                  headers: headers.get(track.trackId) ?? {},
                   gain: this.gains.get(track.trackId) ?? track.gain,
                   pan: this.pans.get(track.trackId) ?? track.pan,
                   localPath:

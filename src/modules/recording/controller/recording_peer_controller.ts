@@ -76,6 +76,7 @@ export interface PendingRecordingRequest {
 
 /** What the recorder reads of the session. */
 export interface RecordingSession extends Listenable {
+  /** In the signed-in ensemble: false while the rights known are another ensemble's. */
   readonly canManageMedia: boolean;
   readonly firstName: string | null;
   /** The signed-in ensemble; none when signed out. */

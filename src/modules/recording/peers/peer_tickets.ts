@@ -61,7 +61,8 @@ export function decodeJwtPayload(token: string): JsonObject | null {
 }
 
 export interface PeerTicketApi {
-  peerTicket(publicKey: string): Promise<PeerTicketIssue>;
+  /** The ticket of `vazaduvoSlug`, asked of that ensemble by name, whatever one is current. */
+  peerTicket(publicKey: string, vazaduvoSlug: string): Promise<PeerTicketIssue>;
 }
 
 export interface SignedFields {
@@ -142,7 +143,7 @@ export class PeerTicketStore {
       ) {
         return;
       }
-      const issue = await this._api.peerTicket(this._publicKey);
+      const issue = await this._api.peerTicket(this._publicKey, vazaduvoSlug);
       const fresh = {
         ticket: issue.ticket,
         signing_public_key: issue.signingPublicKey,

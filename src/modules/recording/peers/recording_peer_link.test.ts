@@ -204,9 +204,9 @@ describe('RecordingPeerController: the link loads after the first screen', () =>
     });
     let tickets = 0;
     const ticketApi: PeerTicketApi = {
-      peerTicket: (key) => {
+      peerTicket: (key, slug) => {
         tickets += 1;
-        return network.ticketApi.peerTicket(key);
+        return network.ticketApi.peerTicket(key, slug);
       },
     };
     const f = recordingFixture({
@@ -238,8 +238,8 @@ describe('RecordingPeerController: an ensemble switch while advertising', () => 
     const asked: string[] = [];
     const p = await phone({
       ticketApi: {
-        peerTicket: (key) => {
-          asked.push(issuing.vazaduvoId);
+        peerTicket: (key, slug) => {
+          asked.push(`${slug}: ${issuing.vazaduvoId}`);
           const exp = Math.floor(clock.now() / 1000) + 86_400 * 7;
           return Promise.resolve(
             new PeerTicketIssue(issuing.ticket(key, exp), 86_400 * 7, issuing.publicKeyHex),
@@ -262,7 +262,8 @@ describe('RecordingPeerController: an ensemble switch while advertising', () => 
     p.session.vazaduvoSlug = 'sodrakoren';
     p.session.changed();
     await vi.advanceTimersByTimeAsync(0);
-    expect(asked).toEqual(['vz-nordkoren', 'vz-sodrakoren']);
+    // Each asked of the ensemble it is kept for, by name.
+    expect(asked).toEqual(['nordkoren: vz-nordkoren', 'sodrakoren: vz-sodrakoren']);
     expect([p.controller.advertising, p.server.starts, p.server.running]).toEqual([true, 2, true]);
     const own = () => registered(p).filter((s) => s.name === 'Anna');
     expect(own().map((s) => s.txt[0])).toEqual(['vazaduvoSlug=sodrakoren']);
@@ -274,6 +275,34 @@ describe('RecordingPeerController: an ensemble switch while advertising', () => 
     p.session.changed();
     await vi.advanceTimersByTimeAsync(0);
     expect([p.server.starts, own().length]).toEqual([2, 1]);
+    p.controller.dispose();
+  });
+
+  it('never advertises for the ensemble left while its ticket was on its way', async () => {
+    const asked: string[] = [];
+    const waiting: (() => void)[] = [];
+    const p = await phone({
+      ticketApi: {
+        peerTicket: (key, slug) => {
+          asked.push(slug);
+          const from = slug === 'nordkoren' ? issuer : other;
+          const exp = Math.floor(clock.now() / 1000) + 86_400 * 7;
+          const issue = new PeerTicketIssue(from.ticket(key, exp), 86_400 * 7, from.publicKeyHex);
+          return new Promise((resolve) => waiting.push(() => resolve(issue)));
+        },
+      },
+    });
+    p.session.vazaduvoSlug = 'sodrakoren';
+    p.session.changed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(['nordkoren', 'sodrakoren']);
+    waiting.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([p.controller.advertising, p.server.running]).toEqual([false, false]);
+    waiting.shift()?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(registered(p).map((s) => s.txt[0])).toEqual(['vazaduvoSlug=sodrakoren']);
+    expect((await command(p, 'stop', {}, other)).status).toBe(200);
     p.controller.dispose();
   });
 

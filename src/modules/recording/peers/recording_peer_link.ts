@@ -115,11 +115,14 @@ export class RecordingPeerLink {
 
   /** Run at start-up and on every change of the session. */
   onAuthChanged(): void {
+    // The ensemble first, then the right held there: none while the new ensemble's profile
+    // is on its way, so nothing is asked of it with the right of the one left.
+    const slug = this._host.vazaduvoSlug;
     if (!this._host.canManageMedia) {
       void this.stopAdvertising();
       return;
     }
-    if (this.advertising && this._advertisedSlug !== this._host.vazaduvoSlug) {
+    if (this.advertising && this._advertisedSlug !== slug) {
       // Left as it was, the record would name the ensemble left, whose phones can no longer
       // command this one, while the new ensemble's phones never see it and the browse
       // keeps listing the old ensemble's phones.
@@ -149,8 +152,9 @@ export class RecordingPeerLink {
     const slug = this._host.vazaduvoSlug;
     await this.tickets.refresh(slug);
     await this._stopping;
-    // The permission may have gone while the ticket was asked for.
-    if (this.advertising || !this._host.canManageMedia) return;
+    // The permission may have gone, or the ensemble changed, while the ticket was asked
+    // for: the change runs its own.
+    if (this.advertising || !this._host.canManageMedia || this._host.vazaduvoSlug !== slug) return;
     const { ticket, signingPublicKey, vazaduvoId } = this.tickets;
     if (ticket === null || signingPublicKey === null || vazaduvoId === null) {
       this._logger.debug(`${log}no peer ticket yet; not advertising`);

@@ -37,17 +37,56 @@ describe('MediaApi addresses', () => {
     ],
     [
       'an empty token counts as none: the member\u2019s own query',
-      'https://cdn.test/a.m3u8',
+      'https://nordkoren.example.test/v1/media/a.m3u8',
       '',
       [
         ['vazaduvo_slug', 'nordkoren'],
         ['access_token', 'member-token'],
       ],
     ],
+    [
+      'another host without a media token: nothing of the member\u2019s',
+      'https://cdn.test/a.m3u8?x=1',
+      null,
+      [['x', '1']],
+    ],
   ])('%s', async (_, address, token, expected) => {
     const { api } = await fixture();
     const url = await api.selfAuthorisingTrackUrl(address, token);
     expect([...new URL(url).searchParams]).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'our host, with a media token: the token, and the session\u2019s headers',
+      'https://nordkoren.example.test/v1/media/events/e1/tracks/t1/final.m3u8',
+      'media-token',
+      'media-token',
+      true,
+    ],
+    [
+      'our host, without one: the member\u2019s token and headers',
+      'https://nordkoren.example.test/v1/media/events/e1/tracks/t1/final.m3u8',
+      null,
+      'member-token',
+      true,
+    ],
+    [
+      'another host, with a media token: the media token alone',
+      'https://cdn.test/e1/t1.m3u8',
+      'media-token',
+      'media-token',
+      false,
+    ],
+    ['another host, without one: nothing', 'https://cdn.test/e1/t1.m3u8', null, null, false],
+  ])('authorises a streamed track on %s', async (_, address, mediaToken, token, headers) => {
+    const { api } = await fixture();
+    const given = await api.trackAuthoriser(new Map([['t1', address]]), mediaToken)('t1', false);
+    expect(new URL(given?.url ?? '').searchParams.get('access_token')).toBe(token);
+    expect(given?.headers).toEqual(
+      headers ? expect.objectContaining({ authorization: 'Bearer member-token' }) : {},
+    );
+    expect(await api.mediaHeaders(address)).toEqual(given?.headers);
   });
 
   it('uses the default slug for a token-carrying address when none is stored', async () => {

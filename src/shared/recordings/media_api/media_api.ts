@@ -35,8 +35,9 @@ export interface MarkSuggestions {
 export class MediaApi extends MediaEditorEndpoints implements MediaReads {
   /**
    * The address with its authorising query merged in place: the media token with the
-   * stored slug when a token is given, else the session's own media query. An address
-   * made here carries a credential: never log or show it.
+   * stored slug when a token is given, else the session's own media query, which only
+   * the ensemble's own hosts get: an address elsewhere stays as it is. An address made
+   * here carries a credential: never log or show it.
    */
   async selfAuthorisingTrackUrl(address: string, mediaToken?: string | null): Promise<string> {
     const url = new URL(address);
@@ -48,13 +49,14 @@ export class MediaApi extends MediaEditorEndpoints implements MediaReads {
               (await this.client.getVazaduvoSlug()) ||
               this.client.session.config.defaultVazaduvoSlug,
           }
-        : await this.client.mediaRequestQuery();
+        : await this.client.mediaRequestQuery({ address });
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
     return url.toString();
   }
 
-  mediaHeaders(): Promise<Record<string, string>> {
-    return this.client.mediaRequestHeaders();
+  /** The session's headers for a player's requests to `address`; none off our own hosts. */
+  mediaHeaders(address: string): Promise<Record<string, string>> {
+    return this.client.mediaRequestHeaders(address);
   }
 
   /**
@@ -79,7 +81,7 @@ export class MediaApi extends MediaEditorEndpoints implements MediaReads {
       const url = await this.selfAuthorisingTrackUrl(address, mediaToken);
       const token = new URL(url).searchParams.get('access_token');
       if (token !== null) handed.set(trackId, token);
-      return { url, headers: await this.mediaHeaders() };
+      return { url, headers: await this.mediaHeaders(address) };
     };
   }
 

@@ -34,9 +34,9 @@ export function clientOfEnsemble(client: MediaApiClient, slug: string): MediaApi
     fetchJson: (path, options = {}) =>
       client.fetchJson(path, { ...options, vazaduvoSlug: options.vazaduvoSlug ?? slug }),
     getVazaduvoSlug: () => Promise.resolve(slug),
-    mediaRequestHeaders: () => client.mediaRequestHeaders(),
+    mediaRequestHeaders: (address) => client.mediaRequestHeaders(address),
     mediaRequestQuery: (options = {}) =>
-      client.mediaRequestQuery({ vazaduvoSlug: options.vazaduvoSlug ?? slug }),
+      client.mediaRequestQuery({ ...options, vazaduvoSlug: options.vazaduvoSlug ?? slug }),
     renewRefusedHandOff: (token) => client.renewRefusedHandOff(token),
     uploadMultipart: (path, fieldName, options = {}) =>
       client.uploadMultipart(path, fieldName, {

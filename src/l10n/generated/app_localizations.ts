@@ -4728,6 +4728,8 @@ export interface AppLocalizations {
   readonly dragDropped: (item: string, target: string) => string;
   /** "{item} was not moved." */
   readonly dragNotMoved: (item: string) => string;
+  /** "{item} is back in its own place." */
+  readonly dragAtOwnPlace: (item: string) => string;
   /** "Moving {item} was cancelled." */
   readonly dragCancelled: (item: string) => string;
   /** "The item" */

@@ -6735,6 +6735,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   dragNotMoved(item: string): string {
     return item + " blev ikke flyttet.";
   }
+  dragAtOwnPlace(item: string): string {
+    return item + " er tilbage på sin egen plads.";
+  }
   dragCancelled(item: string): string {
     return "Flytningen af " + item + " blev annulleret.";
   }

@@ -6735,6 +6735,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   dragNotMoved(item: string): string {
     return item + " wurde nicht verschoben.";
   }
+  dragAtOwnPlace(item: string): string {
+    return item + " ist wieder an seiner eigenen Stelle.";
+  }
   dragCancelled(item: string): string {
     return "Das Verschieben von " + item + " wurde abgebrochen.";
   }

@@ -6735,6 +6735,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   dragNotMoved(item: string): string {
     return item + " was not moved.";
   }
+  dragAtOwnPlace(item: string): string {
+    return item + " is back in its own place.";
+  }
   dragCancelled(item: string): string {
     return "Moving " + item + " was cancelled.";
   }

@@ -6735,6 +6735,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   dragNotMoved(item: string): string {
     return item + " n’a pas été déplacé.";
   }
+  dragAtOwnPlace(item: string): string {
+    return item + " est de retour à sa place.";
+  }
   dragCancelled(item: string): string {
     return "Le déplacement de " + item + " a été annulé.";
   }

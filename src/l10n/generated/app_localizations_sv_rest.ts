@@ -6735,6 +6735,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   dragNotMoved(item: string): string {
     return item + " flyttades inte.";
   }
+  dragAtOwnPlace(item: string): string {
+    return item + " är tillbaka på sin egen plats.";
+  }
   dragCancelled(item: string): string {
     return "Flytten av " + item + " avbröts.";
   }

@@ -10,6 +10,8 @@ export interface DragAnnouncementSource {
   readonly accepted: (sourceId: string, targetId: string) => boolean;
   /** What a release that no target took did instead, if anything. */
   readonly missed?: () => string | null;
+  /** The item, carried from the keyboard, is over its own place again. */
+  readonly home?: () => boolean;
 }
 
 /**
@@ -23,8 +25,9 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
 } {
   const texts = useKitTexts();
   const latest = useRef(source);
-  // The first target is found at once after the pick-up, and the live region holds one
-  // text: said alone, "over" would replace "picked up" before a screen reader read it.
+  // Under a pointer the first target is found at once after the pick-up, and the live
+  // region holds one text: said alone, "over" would replace "picked up" before a screen
+  // reader read it.
   const pickedUp = useRef<string | null>(null);
   useLayoutEffect(() => {
     latest.current = source;
@@ -46,13 +49,17 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
       screenReaderInstructions: { draggable: texts.dragInstructions },
       announcements: {
         onDragStart: ({ active }) => {
-          pickedUp.current = texts.dragPickedUp(item(active.id));
-          return pickedUp.current;
+          const spoken = texts.dragPickedUp(item(active.id));
+          // From the keyboard the item starts over its own place: nothing follows at once.
+          pickedUp.current = latest.current.home?.() === true ? null : spoken;
+          return spoken;
         },
         onDragOver: ({ active, over }) =>
           withPickUp(
             over === null
-              ? texts.dragOverNothing(item(active.id))
+              ? latest.current.home?.() === true
+                ? texts.dragAtOwnPlace(item(active.id))
+                : texts.dragOverNothing(item(active.id))
               : texts.dragOver(item(active.id), target(over.id)),
           ),
         onDragEnd: ({ active, over }) => {

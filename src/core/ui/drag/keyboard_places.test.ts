@@ -58,6 +58,16 @@ describe('the places the keyboard carries an item between', () => {
     expect(visited).toEqual(['before-4', 'own', 'before-2', 'before-1']);
   });
 
+  it.each<[string, KeyboardStep, string]>([
+    ['down from a strip above the columns, to the nearest place below', 'down', 'card-a'],
+    ['up from there, to nothing above', 'up', 'chip'],
+    ['left from there, to the column beside', 'left', 'card-a'],
+  ])('%s', (_case, step, to) => {
+    // A chip in a strip above the board, over no column of places.
+    const places = [...board, { key: 'chip', box: box(560, -60, 80, 24) }];
+    expect(nextKeyboardPlace(places, 'chip', step)).toBe(to);
+  });
+
   it("take a key of null, the item's own place, as any other", () => {
     const places = [
       { key: 'above', box: box(0, 0) },

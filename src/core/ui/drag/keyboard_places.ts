@@ -28,6 +28,29 @@ export function keyboardStepOf(code: string): KeyboardStep | null {
 }
 
 const middle = (box: PlaceBox) => box.top + box.height / 2;
+const centre = (box: PlaceBox) => box.left + box.width / 2;
+
+/**
+ * The place nearest `from` above or below it, in any column: the way out of a column of
+ * its own (the item's own place in a strip above the board's columns).
+ */
+function nearestAcross<K>(
+  places: readonly KeyboardPlace<K>[],
+  from: KeyboardPlace<K>,
+  step: 'up' | 'down',
+): K | null {
+  const y = middle(from.box);
+  const x = centre(from.box);
+  let nearest: KeyboardPlace<K> | null = null;
+  let distance = Infinity;
+  for (const place of places) {
+    const dy = middle(place.box) - y;
+    if (step === 'up' ? dy >= 0 : dy <= 0) continue;
+    const d = Math.hypot(centre(place.box) - x, dy);
+    if (d < distance) [nearest, distance] = [place, d];
+  }
+  return nearest === null ? null : nearest.key;
+}
 
 /**
  * The places as the board's columns, left to right, each top to bottom: places whose
@@ -56,8 +79,9 @@ export function placeColumns<K>(
 /**
  * Where one arrow key carries an item from the place `at`: up and down to the place
  * before or after it in its column, left and right to the neighbouring column's place
- * nearest its height. It stays where it is at the board's edges, and where `at` is not
- * among the places.
+ * nearest its height. From a column of its own, up and down go to the nearest place
+ * above or below. It stays where it is at the board's edges, and where `at` is not among
+ * the places.
  */
 export function nextKeyboardPlace<K>(
   places: readonly KeyboardPlace<K>[],
@@ -69,13 +93,14 @@ export function nextKeyboardPlace<K>(
   if (column < 0) return at;
   const own = columns[column]!;
   const index = own.findIndex((place) => place.key === at);
+  const height = middle(own[index]!.box);
   if (step === 'up' || step === 'down') {
     const next = own[index + (step === 'up' ? -1 : 1)];
-    return next === undefined ? at : next.key;
+    if (next !== undefined) return next.key;
+    return own.length === 1 ? (nearestAcross(places, own[0]!, step) ?? at) : at;
   }
   const beside = columns[column + (step === 'left' ? -1 : 1)];
   if (beside === undefined) return at;
-  const height = middle(own[index]!.box);
   let nearest = beside[0]!;
   for (const place of beside) {
     if (Math.abs(middle(place.box) - height) < Math.abs(middle(nearest.box) - height)) {

@@ -290,6 +290,8 @@ export interface AppLocalizations {
   readonly messagesAttachFiles: string;
   /** "Remove" */
   readonly messagesRemoveAttachment: string;
+  /** "Remove {file}" */
+  readonly messagesRemoveAttachmentNamed: (file: string) => string;
   /** "This page needs a wider window. Open it on a tablet or a computer." */
   readonly wideWindowOnlyText: string;
   /** "Go to the home page" */
@@ -972,6 +974,10 @@ export interface AppLocalizations {
   readonly boardChat: string;
   /** "Chat of {title}" */
   readonly boardChatFor: (title: string) => string;
+  /** "Remove {group} from {production}" */
+  readonly boardRemoveCastGroup: (group: string, production: string) => string;
+  /** "Open {event}" */
+  readonly boardOpenEvent: (event: string) => string;
   /** "Moved out of {productionTitle}. The chat stays with the production." */
   readonly boardLeftProduction: (productionTitle: string) => string;
   /** "Events" */
@@ -1066,6 +1072,8 @@ export interface AppLocalizations {
   readonly programmeNoteLabel: string;
   /** "Remove from programme" */
   readonly eventProgrammeRemove: string;
+  /** "Remove {title} from the programme" */
+  readonly eventProgrammeRemoveLine: (title: string) => string;
   /** "Remove {title} from the programme of {programme}" */
   readonly programmeBoardRemoveLine: (title: string, programme: string) => string;
   /** "Remove from the programme?" */
@@ -1394,6 +1402,8 @@ export interface AppLocalizations {
   readonly messagesReadReceipt: (readCount: number, recipientCount: number) => string;
   /** "{receipt}: the message from {author}, {time}" */
   readonly messagesReadReceiptOf: (receipt: string, author: string, time: string) => string;
+  /** "{replies}: the message from {author}, {time}" */
+  readonly messagesRepliesOf: (replies: string, author: string, time: string) => string;
   /** "Read by" */
   readonly messagesReadsTitle: string;
   /** "Read" */
@@ -2456,6 +2466,8 @@ export interface AppLocalizations {
   readonly workResourcesFileTooLarge: (maxSize: string) => string;
   /** "Actions" */
   readonly workResourcesActions: string;
+  /** "Actions for {title}" */
+  readonly workResourceActionsFor: (title: string) => string;
   /** "Share" */
   readonly workResourcesShare: string;
   /** "Move up" */
@@ -3048,6 +3060,8 @@ export interface AppLocalizations {
   readonly concertPickRecording: string;
   /** "Which movie?" */
   readonly concertPickVideo: string;
+  /** "Which movie of {concert}?" */
+  readonly concertPickVideoFor: (concert: string) => string;
   /** "{count} pieces" */
   readonly concertRecordingTracks: (count: number) => string;
   /** "Members" */

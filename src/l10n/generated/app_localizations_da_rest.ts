@@ -330,6 +330,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Fjern";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Fjern " + file;
+  }
   get apiUrl(): string {
     return "API-adresse";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chat for " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Fjern " + group + " fra " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Åbn " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Flyttet ud af " + productionTitle + ". Chatten bliver i produktionen.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Fjern fra programmet";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Fjern " + title + " fra programmet";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Fjern " + title + " fra programmet for " + programme;
@@ -1847,6 +1859,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": beskeden fra " + author + ", " + time;
+  }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": beskeden fra " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Læst af";
@@ -3417,6 +3432,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Handlinger";
   }
+  workResourceActionsFor(title: string): string {
+    return "Handlinger for " + title;
+  }
   get workResourcesShare(): string {
     return "Del";
   }
@@ -4274,6 +4292,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Hvilken video?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Hvilken video fra " + concert + "?";
   }
   get settingsSaved(): string {
     return "Ændringerne er gemt.";

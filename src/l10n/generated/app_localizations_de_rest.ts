@@ -330,6 +330,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Entfernen";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return file + " entfernen";
+  }
   get apiUrl(): string {
     return "API-URL";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chat von " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return group + " aus " + production + " entfernen";
+  }
+  boardOpenEvent(event: string): string {
+    return event + " öffnen";
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Aus " + productionTitle + " herausgenommen. Der Chat bleibt bei der Produktion.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Aus dem Programm entfernen";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return title + " aus dem Programm entfernen";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return title + " aus dem Programm von " + programme + " entfernen";
@@ -1847,6 +1859,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": die Nachricht von " + author + ", " + time;
+  }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": die Nachricht von " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Gelesen von";
@@ -3417,6 +3432,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Aktionen";
   }
+  workResourceActionsFor(title: string): string {
+    return "Aktionen für " + title;
+  }
   get workResourcesShare(): string {
     return "Teilen";
   }
@@ -4274,6 +4292,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Welches Video?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Welches Video von " + concert + "?";
   }
   get settingsSaved(): string {
     return "Änderungen gespeichert.";

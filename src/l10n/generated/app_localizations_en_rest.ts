@@ -330,6 +330,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Remove";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Remove " + file;
+  }
   get apiUrl(): string {
     return "API URL";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chat of " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Remove " + group + " from " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Open " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Moved out of " + productionTitle + ". The chat stays with the production.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Remove from programme";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Remove " + title + " from the programme";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Remove " + title + " from the programme of " + programme;
@@ -1847,6 +1859,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": the message from " + author + ", " + time;
+  }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": the message from " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Read by";
@@ -3417,6 +3432,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Actions";
   }
+  workResourceActionsFor(title: string): string {
+    return "Actions for " + title;
+  }
   get workResourcesShare(): string {
     return "Share";
   }
@@ -4274,6 +4292,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Which movie?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Which movie of " + concert + "?";
   }
   get settingsSaved(): string {
     return "Changes saved.";

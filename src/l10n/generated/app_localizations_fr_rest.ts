@@ -330,6 +330,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Retirer";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Retirer " + file;
+  }
   get apiUrl(): string {
     return "URL de l’API";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Conversation de " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Retirer " + group + " de " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Ouvrir " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Retiré de " + productionTitle + ". La conversation reste avec la production.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Retirer du programme";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Retirer " + title + " du programme";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Retirer " + title + " du programme de " + programme;
@@ -1847,6 +1859,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + "\u00a0: le message de " + author + ", " + time;
+  }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + "\u00a0: le message de " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Lu par";
@@ -3417,6 +3432,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Actions";
   }
+  workResourceActionsFor(title: string): string {
+    return "Actions pour " + title;
+  }
   get workResourcesShare(): string {
     return "Partager";
   }
@@ -4274,6 +4292,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Quelle vidéo\u202f?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Quelle vidéo de " + concert + "\u202f?";
   }
   get settingsSaved(): string {
     return "Modifications enregistrées.";

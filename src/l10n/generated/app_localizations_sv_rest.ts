@@ -330,6 +330,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Ta bort";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Ta bort " + file;
+  }
   get apiUrl(): string {
     return "API-adress";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chatt för " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Ta bort " + group + " från " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Öppna " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Flyttad ut ur " + productionTitle + ". Chatten stannar kvar i produktionen.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Ta bort från programmet";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Ta bort " + title + " från programmet";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Ta bort " + title + " från programmet för " + programme;
@@ -1847,6 +1859,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": meddelandet från " + author + ", " + time;
+  }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": meddelandet från " + author + ", " + time;
   }
   get messagesReadsTitle(): string {
     return "Läst av";
@@ -3417,6 +3432,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Åtgärder";
   }
+  workResourceActionsFor(title: string): string {
+    return "Åtgärder för " + title;
+  }
   get workResourcesShare(): string {
     return "Dela";
   }
@@ -4274,6 +4292,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Vilken video?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Vilken video från " + concert + "?";
   }
   get settingsSaved(): string {
     return "Ändringarna har sparats.";

@@ -201,8 +201,7 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
     const carry = useRef<KeyboardCarry | null>(null);
     const accessibility = useDragAccessibility({
       element: (kind, id) => elements[kind].get(id) ?? null,
-      accepted: (source, target) =>
-        taken.current?.source === source && taken.current.target === target,
+      taken: (source) => (taken.current?.source === source ? taken.current.target : null),
       missed: () => missed.current,
       home: () => carry.current !== null && carry.current.place === null,
     });
@@ -337,16 +336,20 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
     };
     const onDragEnd = (event: DragEndEvent) => {
       const carried = payload;
+      // From the keyboard the item lies where the last arrow put it, and where it was
+      // said to be, though the drag has not yet noticed a key pressed just before.
+      const at = carry.current;
+      const overId = at !== null ? at.place : event.over === null ? null : idOf(event.over.id);
       carriedRef.current = null;
       carry.current = null;
       setPayload(null);
-      const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
+      const target = overId === null ? undefined : targets.get(overId);
       taken.current = null;
       missed.current = null;
       if (carried === null) return;
       const { accepts, onDrop, onMiss } = latest.current;
-      if (target !== undefined && accepts(carried.value, target, alt.current)) {
-        taken.current = { source: idOf(event.active.id), target: idOf(event.over!.id) };
+      if (overId !== null && target !== undefined && accepts(carried.value, target, alt.current)) {
+        taken.current = { source: idOf(event.active.id), target: overId };
         onDrop(carried.value, target, alt.current);
       } else {
         missed.current = onMiss?.(carried.value) ?? null;

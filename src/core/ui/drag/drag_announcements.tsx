@@ -6,8 +6,8 @@ import { dragNameOf } from './drag_names';
 /** What a drag layer tells the announcements: its elements, and whether a drop would be taken. */
 export interface DragAnnouncementSource {
   readonly element: (kind: 'source' | 'target', id: string) => Element | null;
-  /** The drop of the carried item on this target would be taken now. */
-  readonly accepted: (sourceId: string, targetId: string) => boolean;
+  /** The target that took the drop of the item just let go; null where none did. */
+  readonly taken: (sourceId: string) => string | null;
   /** What a release that no target took did instead, if anything. */
   readonly missed?: () => string | null;
   /** The item, carried from the keyboard, is over its own place again. */
@@ -62,10 +62,11 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
                 : texts.dragOverNothing(item(active.id))
               : texts.dragOver(item(active.id), target(over.id)),
           ),
-        onDragEnd: ({ active, over }) => {
+        onDragEnd: ({ active }) => {
           pickedUp.current = null;
-          return over !== null && latest.current.accepted(String(active.id), String(over.id))
-            ? texts.dragDropped(item(active.id), target(over.id))
+          const took = latest.current.taken(String(active.id));
+          return took !== null
+            ? texts.dragDropped(item(active.id), target(took))
             : (latest.current.missed?.() ?? texts.dragNotMoved(item(active.id)));
         },
         onDragCancel: ({ active }) => {

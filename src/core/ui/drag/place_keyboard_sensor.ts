@@ -53,11 +53,13 @@ export class PlaceKeyboardSensor implements SensorInstance {
     this.window.addEventListener('visibilitychange', this.cancel);
     props.activeNode.node.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     props.onStart({ x: 0, y: 0 });
-    // The key that picked the item up is still on its way: the next one is the drag's.
-    setTimeout(() => this.document.addEventListener('keydown', this.onKeyDown));
+    // At once, so that a key pressed right after the pick-up is not lost; the key that
+    // picked the item up is still on its way to the document, and is passed over there.
+    this.document.addEventListener('keydown', this.onKeyDown);
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event === this.props.event) return;
     if (endKeys.includes(event.code)) {
       event.preventDefault();
       this.detach();

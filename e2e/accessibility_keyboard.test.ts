@@ -505,7 +505,7 @@ describe('the app from the keyboard', () => {
       .evaluateAll((zones) => zones.map((zone) => zone.getAttribute('data-drag-name')));
     const name = '2, Aftonen, Hugo Alfvén, Med solist';
     const over = new RegExp(`${name} är över (.+?)\\.(?: \\||$)`, 'u');
-    await carryOver(page, said, over);
+    await carryOver(page, said, over, undefined, 'ArrowUp');
     expect(await said()).toContain(`Tog upp ${name}.`);
     // The place is told by its own name, never by its texts run together.
     expect(places).toContain(over.exec(await said())?.[1]);

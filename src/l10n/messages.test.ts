@@ -12,10 +12,10 @@ const english: ReadonlyMap<string, readonly TemplateNode[]> =
   catalogue.templates.get('en') ?? new Map();
 
 describe('the message files', () => {
-  it('hold the catalogue: 2,373 keys, 358 of them operations', () => {
+  it('hold the catalogue: 2,377 keys, 362 of them operations', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
-    expect(catalogue.keys).toHaveLength(2373);
-    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(358);
+    expect(catalogue.keys).toHaveLength(2377);
+    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(362);
     expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(72);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);
     expect(shapes.filter((s) => s.includes(':select'))).toHaveLength(2);

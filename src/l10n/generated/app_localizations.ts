@@ -1454,6 +1454,8 @@ export interface AppLocalizations {
   readonly messagesPollVoterCount: (count: number) => string;
   /** "See votes" */
   readonly messagesPollShowVotes: string;
+  /** "See votes: {question}" */
+  readonly messagesPollShowVotesOf: (question: string) => string;
   /** "Votes" */
   readonly messagesPollVotesTitle: string;
   /** "Not voted" */
@@ -3976,6 +3978,8 @@ export interface AppLocalizations {
   readonly brandingChoose: string;
   /** "Remove" */
   readonly brandingRemove: string;
+  /** "Remove {itemLabel}" */
+  readonly brandingRemoveNamed: (itemLabel: string) => string;
   /** "Remove {itemLabel}?" */
   readonly brandingRemoveTitle: (itemLabel: string) => string;
   /** "The image is removed for everyone in the ensemble." */
@@ -4320,6 +4324,8 @@ export interface AppLocalizations {
   readonly holidays: string;
   /** "Select…" */
   readonly selectValues: string;
+  /** "Select {field}…" */
+  readonly selectValuesFor: (field: string) => string;
   /** "None selected" */
   readonly noneSelected: string;
   /** "Add value" */
@@ -4744,6 +4750,8 @@ export interface AppLocalizations {
   readonly dragNotMoved: (item: string) => string;
   /** "{item} is back in its own place." */
   readonly dragAtOwnPlace: (item: string) => string;
+  /** "{item}, in {place}" */
+  readonly itemIn: (item: string, place: string) => string;
   /** "Moving {item} was cancelled." */
   readonly dragCancelled: (item: string) => string;
   /** "The item" */

@@ -1938,6 +1938,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesPollShowVotes(): string {
     return "Se stemmer";
   }
+  messagesPollShowVotesOf(question: string): string {
+    return "Se stemmer: " + question;
+  }
   get messagesPollVotesTitle(): string {
     return "Stemmer";
   }
@@ -5619,6 +5622,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Fjern";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Fjern " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Fjern " + itemLabel + "?";
   }
@@ -6131,6 +6137,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Vælg…";
+  }
+  selectValuesFor(field: string): string {
+    return "Vælg " + field + "…";
   }
   get noneSelected(): string {
     return "Intet valgt";
@@ -6758,6 +6767,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   dragAtOwnPlace(item: string): string {
     return item + " er tilbage på sin egen plads.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", i " + place;
   }
   dragCancelled(item: string): string {
     return "Flytningen af " + item + " blev annulleret.";

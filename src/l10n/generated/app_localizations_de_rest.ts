@@ -1938,6 +1938,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesPollShowVotes(): string {
     return "Stimmen ansehen";
   }
+  messagesPollShowVotesOf(question: string): string {
+    return "Stimmen ansehen: " + question;
+  }
   get messagesPollVotesTitle(): string {
     return "Stimmen";
   }
@@ -5619,6 +5622,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Entfernen";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return itemLabel + " entfernen";
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return itemLabel + " entfernen?";
   }
@@ -6131,6 +6137,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Auswählen…";
+  }
+  selectValuesFor(field: string): string {
+    return field + " auswählen…";
   }
   get noneSelected(): string {
     return "Nichts ausgewählt";
@@ -6758,6 +6767,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   dragAtOwnPlace(item: string): string {
     return item + " ist wieder an seiner eigenen Stelle.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", in " + place;
   }
   dragCancelled(item: string): string {
     return "Das Verschieben von " + item + " wurde abgebrochen.";

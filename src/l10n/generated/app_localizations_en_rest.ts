@@ -1938,6 +1938,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesPollShowVotes(): string {
     return "See votes";
   }
+  messagesPollShowVotesOf(question: string): string {
+    return "See votes: " + question;
+  }
   get messagesPollVotesTitle(): string {
     return "Votes";
   }
@@ -5619,6 +5622,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Remove";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Remove " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Remove " + itemLabel + "?";
   }
@@ -6131,6 +6137,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Select…";
+  }
+  selectValuesFor(field: string): string {
+    return "Select " + field + "…";
   }
   get noneSelected(): string {
     return "None selected";
@@ -6758,6 +6767,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   dragAtOwnPlace(item: string): string {
     return item + " is back in its own place.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", in " + place;
   }
   dragCancelled(item: string): string {
     return "Moving " + item + " was cancelled.";

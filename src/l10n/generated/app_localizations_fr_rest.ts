@@ -1938,6 +1938,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesPollShowVotes(): string {
     return "Voir les votes";
   }
+  messagesPollShowVotesOf(question: string): string {
+    return "Voir les votes\u00a0: " + question;
+  }
   get messagesPollVotesTitle(): string {
     return "Votes";
   }
@@ -5619,6 +5622,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Supprimer";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Retirer " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Supprimer « " + itemLabel + " » ?";
   }
@@ -6131,6 +6137,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Choisir…";
+  }
+  selectValuesFor(field: string): string {
+    return "Choisir " + field + "…";
   }
   get noneSelected(): string {
     return "Aucune sélection";
@@ -6758,6 +6767,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   dragAtOwnPlace(item: string): string {
     return item + " est de retour à sa place.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", dans " + place;
   }
   dragCancelled(item: string): string {
     return "Le déplacement de " + item + " a été annulé.";

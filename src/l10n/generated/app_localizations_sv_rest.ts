@@ -1938,6 +1938,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesPollShowVotes(): string {
     return "Se röster";
   }
+  messagesPollShowVotesOf(question: string): string {
+    return "Se röster: " + question;
+  }
   get messagesPollVotesTitle(): string {
     return "Röster";
   }
@@ -5619,6 +5622,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Ta bort";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Ta bort " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Ta bort " + itemLabel + "?";
   }
@@ -6131,6 +6137,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Välj…";
+  }
+  selectValuesFor(field: string): string {
+    return "Välj " + field + "…";
   }
   get noneSelected(): string {
     return "Inget valt";
@@ -6758,6 +6767,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   dragAtOwnPlace(item: string): string {
     return item + " är tillbaka på sin egen plats.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", i " + place;
   }
   dragCancelled(item: string): string {
     return "Flytten av " + item + " avbröts.";

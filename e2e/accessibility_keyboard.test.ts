@@ -158,16 +158,17 @@ async function inSight(target: Locator, list: Locator): Promise<boolean> {
 }
 
 /**
- * Carries the focused item with the arrow keys toward `target` until the live regions say
- * it is over `over`, and drops it there.
+ * Carries the focused item with the arrow keys toward `target` (or by `key`) until the
+ * live regions say it is over `over`, and drops it there.
  */
 async function carryOnto(
   page: Page,
   said: () => Promise<string>,
   over: RegExp,
   target?: Locator,
+  key?: string,
 ): Promise<void> {
-  await carryOver(page, said, over, target);
+  await carryOver(page, said, over, target, key);
   await page.keyboard.press('Space');
 }
 
@@ -177,11 +178,12 @@ async function carryOver(
   said: () => Promise<string>,
   over: RegExp,
   target?: Locator,
+  step = 'ArrowDown',
 ): Promise<void> {
   await page.keyboard.press('Space');
   const overlay = page.locator('.app-drag-overlay');
   for (let i = 0; i < 120 && !over.test(await said()); i++) {
-    let key = 'ArrowRight';
+    let key = step;
     if (target !== undefined) {
       const to = await target.boundingBox();
       const at = await overlay.boundingBox();
@@ -287,7 +289,7 @@ describe('the app from the keyboard', () => {
     expect(await focusedVisibly(dinner)).toBe(true);
     // Arrow by arrow toward the columns, until the card is over a target, told by name.
     const over = /Middag är över ([^|]+)\./u;
-    await carryOnto(page, said, over);
+    await carryOnto(page, said, over, undefined, 'ArrowLeft');
     const target = over.exec(await said())?.[1] ?? '';
     expect(target).not.toBe('');
     const sheet = page.getByRole('dialog', { name: new RegExp(`^Debitera ${target}`, 'u') });
@@ -504,7 +506,7 @@ describe('the app from the keyboard', () => {
       .evaluateAll((zones) => zones.map((zone) => zone.getAttribute('data-drag-name')));
     const name = '2, Aftonen, Hugo Alfvén, Med solist';
     const over = new RegExp(`${name} är över (.+?)\\.(?: \\||$)`, 'u');
-    await carryOver(page, said, over);
+    await carryOver(page, said, over, undefined, 'ArrowUp');
     expect(await said()).toContain(`Tog upp ${name}.`);
     // The place is told by its own name, never by its texts run together.
     expect(places).toContain(over.exec(await said())?.[1]);
@@ -525,7 +527,7 @@ describe('the app from the keyboard', () => {
     }
     // An event is named by its title, when, category and the groups it calls.
     await productions
-      .getByRole('button', { name: /^Kammarkören repeterar, .+ 19:00, Repetition, Kammarkören$/u })
+      .getByRole('group', { name: /^Kammarkören repeterar, .+ 19:00, Repetition, Kammarkören$/u })
       .waitFor();
     const target = productions.locator('[data-drag-name="Höstkonsert"]');
     await target.scrollIntoViewIfNeeded();
@@ -897,7 +899,9 @@ describe('the app from the keyboard', () => {
     const { page, dev } = h;
     await page.setViewportSize({ width: 1366, height: 1024 });
     const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
-    const replies = bubble(thread, 'nk-m-91').getByRole('button', { name: '1 svar', exact: true });
+    const replies = bubble(thread, 'nk-m-91').getByRole('button', {
+      name: /^1 svar: meddelandet från .+, .+/u,
+    });
     const panes = page.locator('[data-branch="messages"] .app-panes__pane');
     const side = panes.nth(1);
     const reply = side.getByRole('combobox', { name: 'Meddelande', exact: true });

@@ -96,10 +96,12 @@ describe('the concert archive', () => {
     expect(await concertRow(page, 'nk-luciakonsert').count()).toBe(0);
     expect(
       await concertRow(page, 'nk-sommarkonsert')
-        .getByRole('button', { name: 'Vilken video?' })
+        .getByRole('button', { name: /^Vilken video från /u })
         .count(),
     ).toBe(0);
-    await concertRow(page, 'nk-julkonsert').getByRole('button', { name: 'Vilken video?' }).click();
+    await concertRow(page, 'nk-julkonsert')
+      .getByRole('button', { name: /^Vilken video från /u })
+      .click();
     await page.getByText('Helbild', { exact: true }).waitFor();
     await page.getByText('Maria Lindqvist').last().waitFor();
     await pagesSettled(page);

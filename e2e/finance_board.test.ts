@@ -174,7 +174,8 @@ describe('the finance board', () => {
     await source(page, 'Fika').focus();
     await page.keyboard.press('Space');
     await overlay(page).waitFor();
-    for (let i = 0; i < 16; i++) await page.keyboard.press('ArrowLeft');
+    // One arrow carries it over the nearest target in the people's column.
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Space');
     await pressInSheet(page, /^Debitera /u, 'Avbryt');
     await sheet(page).waitFor({ state: 'detached' });

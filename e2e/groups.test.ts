@@ -174,7 +174,7 @@ describe('the groups board', () => {
       return person(name);
     };
     const chip = (group: string, name: string) =>
-      card(group).getByRole('button', { name, exact: true });
+      card(group).getByRole('button', { name: `${name}, i ${group}`, exact: true });
     const people = board.getByRole('region', { name: 'Personer' });
 
     // Three selected, one of them dragged: all three join, in the order they were picked.

@@ -161,7 +161,7 @@ const places: readonly Place[] = [
       await archiveSegment(page, 'Konserter');
       await page
         .locator('[data-concert="nk-julkonsert"]')
-        .getByRole('button', { name: 'Vilken video?' })
+        .getByRole('button', { name: /^Vilken video från /u })
         .click();
     },
     address: '/archive/nk-julkonsert/videos',
@@ -181,7 +181,7 @@ const places: readonly Place[] = [
       await archiveSegment(page, 'Konserter');
       await page
         .locator('[data-concert="nk-julkonsert"]')
-        .getByRole('button', { name: 'Vilken video?' })
+        .getByRole('button', { name: /^Vilken video från /u })
         .click();
       await page
         .locator('.concert-films')

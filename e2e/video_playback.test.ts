@@ -22,7 +22,7 @@ async function openConcert(page: Page, email: string, tab = 'Arkiv'): Promise<vo
   // A tap on the row plays the concert; its film button lists the films.
   await page
     .locator('[data-concert="nk-julkonsert"]')
-    .getByRole('button', { name: 'Vilken video?' })
+    .getByRole('button', { name: /^Vilken video från /u })
     .click();
   await page.getByText('Helbild', { exact: true }).waitFor();
 }

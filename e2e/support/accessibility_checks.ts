@@ -106,6 +106,76 @@ export async function unnamedFocusables(page: Page): Promise<string[]> {
   }
 }
 
+/** The roles of the controls whose names must tell them apart from their neighbours'. */
+const actingRoles = /button|link|menuitem/iu;
+
+/**
+ * Controls that share a role and a name with another in one list or one message: two
+ * "Remove" buttons, one per attachment, that a screen reader cannot tell apart. Two
+ * controls stand in one list when the element holding both holds them in two items of
+ * one kind (same tag, role and classes), such as two rows, two cards or two tiles. Each
+ * is reported once, by its role, name and the start of the first one's markup. The
+ * names are Chromium's own, from its accessibility tree.
+ */
+export async function repeatedNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byName = new Map<string, number[]>();
+    for (const node of nodes) {
+      const role = text(node.role?.value);
+      const name = text(node.name?.value).trim();
+      if (node.ignored || name === '' || node.backendDOMNodeId === undefined) continue;
+      if (!actingRoles.test(role)) continue;
+      if (node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) !== true)
+        continue;
+      const key = `${role} "${name}"`;
+      byName.set(key, [...(byName.get(key) ?? []), node.backendDOMNodeId]);
+    }
+    const found: string[] = [];
+    for (const [key, ids] of byName) {
+      if (ids.length < 2) continue;
+      const objects: string[] = [];
+      for (const backendNodeId of ids) {
+        const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+        if (object.objectId !== undefined) objects.push(object.objectId);
+      }
+      if (objects.length < 2) continue;
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects[0],
+        arguments: objects.map((objectId) => ({ objectId })),
+        returnByValue: true,
+        functionDeclaration: `function (...controls) {
+          const kind = (el) =>
+            [el.tagName, el.getAttribute('role') ?? '', [...el.classList].sort().join(' ')].join('|');
+          for (let i = 0; i < controls.length; i++) {
+            for (let j = i + 1; j < controls.length; j++) {
+              const [a, b] = [controls[i], controls[j]];
+              let holder = a.parentElement;
+              while (holder !== null && !holder.contains(b)) holder = holder.parentElement;
+              if (holder === null) continue;
+              const itemOf = (el) => {
+                let item = el;
+                while (item.parentElement !== holder) item = item.parentElement;
+                return item;
+              };
+              const [itemA, itemB] = [itemOf(a), itemOf(b)];
+              if (itemA !== itemB && kind(itemA) === kind(itemB))
+                return a.outerHTML.replace(/\\s+/g, ' ').slice(0, 160);
+            }
+          }
+          return null;
+        }`,
+      });
+      if (typeof result.value === 'string') found.push(`${key} ${result.value}`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /**
  * Runs axe-core over the page as it stands and returns the serious and critical
  * violations, the ones that keep a page from being used with assistive technologies,

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../../devserver/app';
 import { e2eHarness, openApp } from './e2e_harness';
-import { settledViolations, unnamedFocusables, type AxeFinding } from './accessibility_checks';
+import {
+  repeatedNames,
+  settledViolations,
+  unnamedFocusables,
+  type AxeFinding,
+} from './accessibility_checks';
 import { pagesSettled } from './app_journey_steps';
 import { takeScreenshot } from './screenshots';
 import { quietToneWav } from './tone_wav';
@@ -436,6 +441,8 @@ export function describeWalks(walks: readonly Walk[]): void {
           found.push(...(await checkBothSchemes(page, where)));
           for (const unnamed of await unnamedFocusables(page))
             found.push(`${where}: a focusable element without a name: ${unnamed}`);
+          for (const repeated of await repeatedNames(page))
+            found.push(`${where}: one name for two controls of one list or message: ${repeated}`);
         };
         await page.setViewportSize(phone);
         await signIn(page, h.dev, email, ensemble);

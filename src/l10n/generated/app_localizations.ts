@@ -292,6 +292,8 @@ export interface AppLocalizations {
   readonly messagesAttachFiles: string;
   /** "Remove" */
   readonly messagesRemoveAttachment: string;
+  /** "Remove {file}" */
+  readonly messagesRemoveAttachmentNamed: (file: string) => string;
   /** "This page needs a wider window. Open it on a tablet or a computer." */
   readonly wideWindowOnlyText: string;
   /** "Go to the home page" */
@@ -974,6 +976,10 @@ export interface AppLocalizations {
   readonly boardChat: string;
   /** "Chat of {title}" */
   readonly boardChatFor: (title: string) => string;
+  /** "Remove {group} from {production}" */
+  readonly boardRemoveCastGroup: (group: string, production: string) => string;
+  /** "Open {event}" */
+  readonly boardOpenEvent: (event: string) => string;
   /** "Moved out of {productionTitle}. The chat stays with the production." */
   readonly boardLeftProduction: (productionTitle: string) => string;
   /** "Events" */
@@ -1068,6 +1074,8 @@ export interface AppLocalizations {
   readonly programmeNoteLabel: string;
   /** "Remove from programme" */
   readonly eventProgrammeRemove: string;
+  /** "Remove {title} from the programme" */
+  readonly eventProgrammeRemoveLine: (title: string) => string;
   /** "Remove {title} from the programme of {programme}" */
   readonly programmeBoardRemoveLine: (title: string, programme: string) => string;
   /** "Remove from the programme?" */
@@ -1400,6 +1408,8 @@ export interface AppLocalizations {
   readonly messagesReadReceipt: (readCount: number, recipientCount: number) => string;
   /** "{receipt}: the message from {author}, {time}" */
   readonly messagesReadReceiptOf: (receipt: string, author: string, time: string) => string;
+  /** "{replies}: the message from {author}, {time}" */
+  readonly messagesRepliesOf: (replies: string, author: string, time: string) => string;
   /** "Read by" */
   readonly messagesReadsTitle: string;
   /** "Read" */
@@ -1450,6 +1460,8 @@ export interface AppLocalizations {
   readonly messagesPollVoterCount: (count: number) => string;
   /** "See votes" */
   readonly messagesPollShowVotes: string;
+  /** "See votes: {question}" */
+  readonly messagesPollShowVotesOf: (question: string) => string;
   /** "Votes" */
   readonly messagesPollVotesTitle: string;
   /** "Not voted" */
@@ -2462,6 +2474,8 @@ export interface AppLocalizations {
   readonly workResourcesFileTooLarge: (maxSize: string) => string;
   /** "Actions" */
   readonly workResourcesActions: string;
+  /** "Actions for {title}" */
+  readonly workResourceActionsFor: (title: string) => string;
   /** "Share" */
   readonly workResourcesShare: string;
   /** "Move up" */
@@ -3054,6 +3068,8 @@ export interface AppLocalizations {
   readonly concertPickRecording: string;
   /** "Which movie?" */
   readonly concertPickVideo: string;
+  /** "Which movie of {concert}?" */
+  readonly concertPickVideoFor: (concert: string) => string;
   /** "{count} pieces" */
   readonly concertRecordingTracks: (count: number) => string;
   /** "Members" */
@@ -3968,6 +3984,8 @@ export interface AppLocalizations {
   readonly brandingChoose: string;
   /** "Remove" */
   readonly brandingRemove: string;
+  /** "Remove {itemLabel}" */
+  readonly brandingRemoveNamed: (itemLabel: string) => string;
   /** "Remove {itemLabel}?" */
   readonly brandingRemoveTitle: (itemLabel: string) => string;
   /** "The image is removed for everyone in the ensemble." */
@@ -4312,6 +4330,8 @@ export interface AppLocalizations {
   readonly holidays: string;
   /** "Select…" */
   readonly selectValues: string;
+  /** "Select {field}…" */
+  readonly selectValuesFor: (field: string) => string;
   /** "None selected" */
   readonly noneSelected: string;
   /** "Add value" */
@@ -4734,6 +4754,10 @@ export interface AppLocalizations {
   readonly dragDropped: (item: string, target: string) => string;
   /** "{item} was not moved." */
   readonly dragNotMoved: (item: string) => string;
+  /** "{item} is back in its own place." */
+  readonly dragAtOwnPlace: (item: string) => string;
+  /** "{item}, in {place}" */
+  readonly itemIn: (item: string, place: string) => string;
   /** "Moving {item} was cancelled." */
   readonly dragCancelled: (item: string) => string;
   /** "The item" */

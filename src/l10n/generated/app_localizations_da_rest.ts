@@ -330,6 +330,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Fjern";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Fjern " + file;
+  }
   get apiUrl(): string {
     return "API-adresse";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chat for " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Fjern " + group + " fra " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Åbn " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Flyttet ud af " + productionTitle + ". Chatten bliver i produktionen.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Fjern fra programmet";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Fjern " + title + " fra programmet";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Fjern " + title + " fra programmet for " + programme;
@@ -1854,6 +1866,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": beskeden fra " + author + ", " + time;
   }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": beskeden fra " + author + ", " + time;
+  }
   get messagesReadsTitle(): string {
     return "Læst af";
   }
@@ -1928,6 +1943,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get messagesPollShowVotes(): string {
     return "Se stemmer";
+  }
+  messagesPollShowVotesOf(question: string): string {
+    return "Se stemmer: " + question;
   }
   get messagesPollVotesTitle(): string {
     return "Stemmer";
@@ -3423,6 +3441,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Handlinger";
   }
+  workResourceActionsFor(title: string): string {
+    return "Handlinger for " + title;
+  }
   get workResourcesShare(): string {
     return "Del";
   }
@@ -4280,6 +4301,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Hvilken video?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Hvilken video fra " + concert + "?";
   }
   get settingsSaved(): string {
     return "Ændringerne er gemt.";
@@ -5604,6 +5628,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Fjern";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Fjern " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Fjern " + itemLabel + "?";
   }
@@ -6116,6 +6143,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Vælg…";
+  }
+  selectValuesFor(field: string): string {
+    return "Vælg " + field + "…";
   }
   get noneSelected(): string {
     return "Intet valgt";
@@ -6740,6 +6770,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   dragNotMoved(item: string): string {
     return item + " blev ikke flyttet.";
+  }
+  dragAtOwnPlace(item: string): string {
+    return item + " er tilbage på sin egen plads.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", i " + place;
   }
   dragCancelled(item: string): string {
     return "Flytningen af " + item + " blev annulleret.";

@@ -330,6 +330,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Entfernen";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return file + " entfernen";
+  }
   get apiUrl(): string {
     return "API-URL";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chat von " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return group + " aus " + production + " entfernen";
+  }
+  boardOpenEvent(event: string): string {
+    return event + " öffnen";
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Aus " + productionTitle + " herausgenommen. Der Chat bleibt bei der Produktion.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Aus dem Programm entfernen";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return title + " aus dem Programm entfernen";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return title + " aus dem Programm von " + programme + " entfernen";
@@ -1854,6 +1866,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": die Nachricht von " + author + ", " + time;
   }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": die Nachricht von " + author + ", " + time;
+  }
   get messagesReadsTitle(): string {
     return "Gelesen von";
   }
@@ -1928,6 +1943,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get messagesPollShowVotes(): string {
     return "Stimmen ansehen";
+  }
+  messagesPollShowVotesOf(question: string): string {
+    return "Stimmen ansehen: " + question;
   }
   get messagesPollVotesTitle(): string {
     return "Stimmen";
@@ -3423,6 +3441,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Aktionen";
   }
+  workResourceActionsFor(title: string): string {
+    return "Aktionen für " + title;
+  }
   get workResourcesShare(): string {
     return "Teilen";
   }
@@ -4280,6 +4301,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Welches Video?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Welches Video von " + concert + "?";
   }
   get settingsSaved(): string {
     return "Änderungen gespeichert.";
@@ -5604,6 +5628,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Entfernen";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return itemLabel + " entfernen";
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return itemLabel + " entfernen?";
   }
@@ -6116,6 +6143,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Auswählen…";
+  }
+  selectValuesFor(field: string): string {
+    return field + " auswählen…";
   }
   get noneSelected(): string {
     return "Nichts ausgewählt";
@@ -6740,6 +6770,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   dragNotMoved(item: string): string {
     return item + " wurde nicht verschoben.";
+  }
+  dragAtOwnPlace(item: string): string {
+    return item + " ist wieder an seiner eigenen Stelle.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", in " + place;
   }
   dragCancelled(item: string): string {
     return "Das Verschieben von " + item + " wurde abgebrochen.";

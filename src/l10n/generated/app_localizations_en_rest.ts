@@ -330,6 +330,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Remove";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Remove " + file;
+  }
   get apiUrl(): string {
     return "API URL";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chat of " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Remove " + group + " from " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Open " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Moved out of " + productionTitle + ". The chat stays with the production.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Remove from programme";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Remove " + title + " from the programme";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Remove " + title + " from the programme of " + programme;
@@ -1854,6 +1866,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": the message from " + author + ", " + time;
   }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": the message from " + author + ", " + time;
+  }
   get messagesReadsTitle(): string {
     return "Read by";
   }
@@ -1928,6 +1943,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get messagesPollShowVotes(): string {
     return "See votes";
+  }
+  messagesPollShowVotesOf(question: string): string {
+    return "See votes: " + question;
   }
   get messagesPollVotesTitle(): string {
     return "Votes";
@@ -3423,6 +3441,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Actions";
   }
+  workResourceActionsFor(title: string): string {
+    return "Actions for " + title;
+  }
   get workResourcesShare(): string {
     return "Share";
   }
@@ -4280,6 +4301,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Which movie?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Which movie of " + concert + "?";
   }
   get settingsSaved(): string {
     return "Changes saved.";
@@ -5604,6 +5628,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Remove";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Remove " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Remove " + itemLabel + "?";
   }
@@ -6116,6 +6143,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Select…";
+  }
+  selectValuesFor(field: string): string {
+    return "Select " + field + "…";
   }
   get noneSelected(): string {
     return "None selected";
@@ -6740,6 +6770,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   dragNotMoved(item: string): string {
     return item + " was not moved.";
+  }
+  dragAtOwnPlace(item: string): string {
+    return item + " is back in its own place.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", in " + place;
   }
   dragCancelled(item: string): string {
     return "Moving " + item + " was cancelled.";

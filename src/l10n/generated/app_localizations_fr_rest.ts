@@ -330,6 +330,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Retirer";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Retirer " + file;
+  }
   get apiUrl(): string {
     return "URL de l’API";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Conversation de " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Retirer " + group + " de " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Ouvrir " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Retiré de " + productionTitle + ". La conversation reste avec la production.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Retirer du programme";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Retirer " + title + " du programme";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Retirer " + title + " du programme de " + programme;
@@ -1854,6 +1866,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + "\u00a0: le message de " + author + ", " + time;
   }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + "\u00a0: le message de " + author + ", " + time;
+  }
   get messagesReadsTitle(): string {
     return "Lu par";
   }
@@ -1928,6 +1943,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get messagesPollShowVotes(): string {
     return "Voir les votes";
+  }
+  messagesPollShowVotesOf(question: string): string {
+    return "Voir les votes\u00a0: " + question;
   }
   get messagesPollVotesTitle(): string {
     return "Votes";
@@ -3423,6 +3441,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Actions";
   }
+  workResourceActionsFor(title: string): string {
+    return "Actions pour " + title;
+  }
   get workResourcesShare(): string {
     return "Partager";
   }
@@ -4280,6 +4301,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Quelle vidéo\u202f?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Quelle vidéo de " + concert + "\u202f?";
   }
   get settingsSaved(): string {
     return "Modifications enregistrées.";
@@ -5604,6 +5628,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Supprimer";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Retirer " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Supprimer « " + itemLabel + " » ?";
   }
@@ -6116,6 +6143,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Choisir…";
+  }
+  selectValuesFor(field: string): string {
+    return "Choisir " + field + "…";
   }
   get noneSelected(): string {
     return "Aucune sélection";
@@ -6740,6 +6770,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   dragNotMoved(item: string): string {
     return item + " n’a pas été déplacé.";
+  }
+  dragAtOwnPlace(item: string): string {
+    return item + " est de retour à sa place.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", dans " + place;
   }
   dragCancelled(item: string): string {
     return "Le déplacement de " + item + " a été annulé.";

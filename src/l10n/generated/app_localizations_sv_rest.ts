@@ -330,6 +330,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesRemoveAttachment(): string {
     return "Ta bort";
   }
+  messagesRemoveAttachmentNamed(file: string): string {
+    return "Ta bort " + file;
+  }
   get apiUrl(): string {
     return "API-adress";
   }
@@ -1224,6 +1227,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   boardChatFor(title: string): string {
     return "Chatt för " + title;
   }
+  boardRemoveCastGroup(group: string, production: string): string {
+    return "Ta bort " + group + " från " + production;
+  }
+  boardOpenEvent(event: string): string {
+    return "Öppna " + event;
+  }
   boardLeftProduction(productionTitle: string): string {
     return "Flyttad ut ur " + productionTitle + ". Chatten stannar kvar i produktionen.";
   }
@@ -1364,6 +1373,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get eventProgrammeRemove(): string {
     return "Ta bort från programmet";
+  }
+  eventProgrammeRemoveLine(title: string): string {
+    return "Ta bort " + title + " från programmet";
   }
   programmeBoardRemoveLine(title: string, programme: string): string {
     return "Ta bort " + title + " från programmet för " + programme;
@@ -1854,6 +1866,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   messagesReadReceiptOf(receipt: string, author: string, time: string): string {
     return receipt + ": meddelandet från " + author + ", " + time;
   }
+  messagesRepliesOf(replies: string, author: string, time: string): string {
+    return replies + ": meddelandet från " + author + ", " + time;
+  }
   get messagesReadsTitle(): string {
     return "Läst av";
   }
@@ -1928,6 +1943,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get messagesPollShowVotes(): string {
     return "Se röster";
+  }
+  messagesPollShowVotesOf(question: string): string {
+    return "Se röster: " + question;
   }
   get messagesPollVotesTitle(): string {
     return "Röster";
@@ -3423,6 +3441,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get workResourcesActions(): string {
     return "Åtgärder";
   }
+  workResourceActionsFor(title: string): string {
+    return "Åtgärder för " + title;
+  }
   get workResourcesShare(): string {
     return "Dela";
   }
@@ -4280,6 +4301,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get concertPickVideo(): string {
     return "Vilken video?";
+  }
+  concertPickVideoFor(concert: string): string {
+    return "Vilken video från " + concert + "?";
   }
   get settingsSaved(): string {
     return "Ändringarna har sparats.";
@@ -5604,6 +5628,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get brandingRemove(): string {
     return "Ta bort";
   }
+  brandingRemoveNamed(itemLabel: string): string {
+    return "Ta bort " + itemLabel;
+  }
   brandingRemoveTitle(itemLabel: string): string {
     return "Ta bort " + itemLabel + "?";
   }
@@ -6116,6 +6143,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get selectValues(): string {
     return "Välj…";
+  }
+  selectValuesFor(field: string): string {
+    return "Välj " + field + "…";
   }
   get noneSelected(): string {
     return "Inget valt";
@@ -6740,6 +6770,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   dragNotMoved(item: string): string {
     return item + " flyttades inte.";
+  }
+  dragAtOwnPlace(item: string): string {
+    return item + " är tillbaka på sin egen plats.";
+  }
+  itemIn(item: string, place: string): string {
+    return item + ", i " + place;
   }
   dragCancelled(item: string): string {
     return "Flytten av " + item + " avbröts.";

@@ -164,6 +164,7 @@ export function ConcertsArchiveScreen() {
             <AppIconActionButton
               icon={AppIcons.videocam}
               tooltip={texts.concertPickVideo}
+              label={texts.concertPickVideoFor(concert.title)}
               onPressed={() => void openVideos(concert)}
             />
           </span>

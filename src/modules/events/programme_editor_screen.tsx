@@ -320,7 +320,7 @@ export function ProgrammeEditorScreen(props: { target: ProgrammeTarget }) {
                 <button
                   type="button"
                   className="app-icon-btn"
-                  aria-label={texts.eventProgrammeRemove}
+                  aria-label={texts.eventProgrammeRemoveLine(line.displayTitle)}
                   title={texts.eventProgrammeRemove}
                   onClick={() => void state.confirmRemove(line)}
                 >

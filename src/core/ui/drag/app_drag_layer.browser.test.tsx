@@ -61,17 +61,131 @@ describe('the drag layer for keyboards and screen readers', () => {
       /press Space or Enter/,
     );
     item.focus();
-    // Picked up right over the only target: the text that follows at once still says so.
     await userEvent.keyboard(' ');
-    await expect
-      .poll(liveText)
-      .toContain('Picked up Choir dinner. Choir dinner is over Elin Berg.');
+    await expect.poll(liveText).toContain('Picked up Choir dinner.');
     await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(liveText).toContain('Choir dinner is over Elin Berg.');
     await userEvent.keyboard(' ');
     await settle(1);
     expect(dropped).toEqual(['charge:so-ct-dinner→person:section:strings:so-elin']);
     await expect.poll(liveText).toContain('Choir dinner was dropped on Elin Berg.');
     expect(liveText()).not.toMatch(/so-elin|so-ct-dinner|Draggable|droppable/);
+  });
+
+  it('picks the item up over its own place: dropped there at once, it is not moved', async () => {
+    const dropped: string[] = [];
+    kit = renderKit(
+      <layer.AppDragLayer
+        payloadOf={(source) => source}
+        accepts={() => true}
+        onDrop={(payload, target) => dropped.push(`${payload}→${target}`)}
+        overlay={(payload) => payload}
+      >
+        <Person id="person:anna" name="Anna Lind" />
+        <Charge id="charge:fee" name="Term fee" />
+        <Person id="person:elin" name="Elin Berg" />
+      </layer.AppDragLayer>,
+    );
+    const liveText = listen();
+    kit.host.querySelector('button')!.focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(liveText).toContain('Picked up Term fee.');
+    // The carried box lies over the item itself.
+    const item = kit.host.querySelector('button')!.getBoundingClientRect();
+    const overlay = () => document.querySelector('.app-drag-overlay')?.getBoundingClientRect();
+    await expect.poll(() => overlay()?.top).toBe(item.top);
+    await userEvent.keyboard(' ');
+    await expect.poll(liveText).toContain('Term fee was not moved.');
+    expect(dropped).toEqual([]);
+    expect(liveText()).not.toContain('is over');
+  });
+
+  it('carries the item one place an arrow, told at each, and back to its own place', async () => {
+    const moves: number[] = [];
+    const dropped: string[] = [];
+    kit = renderKit(
+      <layer.AppDragLayer
+        payloadOf={(source) => source}
+        accepts={(_payload, target) => target !== 'person:nils'}
+        onDrop={(payload, target) => dropped.push(`${payload}→${target}`)}
+        onKeyboardMove={(_payload, point) => moves.push(point.y)}
+        overlay={(payload) => payload}
+      >
+        <Person id="person:anna" name="Anna Lind" />
+        <Charge id="charge:fee" name="Term fee" />
+        <Person id="person:elin" name="Elin Berg" />
+        <Person id="person:nils" name="Nils Ek" />
+        <Person id="person:karin" name="Karin Ås" />
+      </layer.AppDragLayer>,
+    );
+    const liveText = listen();
+    const centre = (name: string) => {
+      const heading = [...kit.host.querySelectorAll('h3')].find((h) => h.textContent === name)!;
+      const box = heading.parentElement!.getBoundingClientRect();
+      return box.top + box.height / 2;
+    };
+    kit.host.querySelector('button')!.focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(liveText).toContain('Picked up Term fee.');
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(liveText).toContain('Term fee is over Elin Berg.');
+    // A target that refuses the item is passed over.
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(liveText).toContain('Term fee is over Karin Ås.');
+    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.poll(liveText).toMatch(/Karin Ås\. \| Term fee is over Elin Berg\.$/);
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.poll(liveText).toContain('Term fee is back in its own place.');
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.poll(liveText).toContain('Term fee is over Anna Lind.');
+    // The carried item's centre went over each place in turn.
+    const item = kit.host.querySelector('button')!.getBoundingClientRect();
+    expect(moves.map(Math.round)).toEqual(
+      [
+        centre('Elin Berg'),
+        centre('Karin Ås'),
+        centre('Elin Berg'),
+        item.top + item.height / 2,
+        centre('Anna Lind'),
+      ].map(Math.round),
+    );
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(liveText).toContain('Moving Term fee was cancelled.');
+    expect(dropped).toEqual([]);
+  });
+
+  it('leaves the keys of a control inside the item to the control', async () => {
+    const pressed: string[] = [];
+    function Card() {
+      const { attach, handle } = layer.useAppDragSource('card:fee', 'card:fee', 'any', {
+        holdsControls: true,
+        name: 'Term fee',
+      });
+      return (
+        <div ref={attach} {...handle}>
+          <button type="button" onClick={() => pressed.push('open')}>
+            Open
+          </button>
+        </div>
+      );
+    }
+    kit = renderKit(
+      <layer.AppDragLayer
+        payloadOf={(source) => source}
+        accepts={() => true}
+        onDrop={() => {}}
+        overlay={(payload) => payload}
+      >
+        <Card />
+        <Person id="person:elin" name="Elin Berg" />
+      </layer.AppDragLayer>,
+    );
+    kit.host.querySelector('button')!.focus();
+    await userEvent.keyboard('{Enter}');
+    await settle(1);
+    expect(pressed).toEqual(['open']);
+    expect(document.querySelector('.app-drag-overlay')).toBeNull();
   });
 
   it.each([
@@ -82,14 +196,12 @@ describe('the drag layer for keyboards and screen readers', () => {
       'Term fee was removed.',
     ],
   ])('%s', async (_case, missed, said) => {
-    const moves: number[] = [];
     kit = renderKit(
       <layer.AppDragLayer
         payloadOf={(source) => source}
         accepts={() => false}
         onDrop={() => {}}
         onMiss={() => missed}
-        onKeyboardMove={(_payload, point) => moves.push(point.y)}
         overlay={(payload) => payload}
       >
         <Charge id="charge:fee" name="Term fee" />
@@ -102,10 +214,6 @@ describe('the drag layer for keyboards and screen readers', () => {
     await userEvent.keyboard('{ArrowDown}');
     await userEvent.keyboard(' ');
     await expect.poll(liveText).toContain(said);
-    // The carried item's centre, one step further down.
-    expect(moves).toHaveLength(1);
-    const box = kit.host.querySelector('button')!.getBoundingClientRect();
-    expect(moves[0]! - (box.top + box.height / 2)).toBeGreaterThan(0);
   });
 });
 

@@ -39,6 +39,8 @@ import {
 import './drag.css';
 import { useDragAccessibility } from './drag_announcements';
 import { innermostAccepting } from './innermost_accepting';
+import { nextKeyboardPlace, type KeyboardPlace, type KeyboardStep } from './keyboard_places';
+import { PlaceKeyboardSensor, type PlaceKeyboardSensorOptions } from './place_keyboard_sensor';
 
 /**
  * While an item is carried, Escape is the drag's (it puts the item back): marked as
@@ -106,8 +108,8 @@ class AnyWayTouchSensor extends TouchSensor {
   ];
 }
 
-// The pointer's position decides over nested targets; the keyboard has none, so the
-// nearest target stands in.
+// The pointer's position decides over nested targets; a keyboard carrying freely has none,
+// so the nearest target stands in.
 const collision: CollisionDetection = (args) =>
   args.pointerCoordinates === null ? closestCenter(args) : pointerWithin(args);
 
@@ -131,6 +133,25 @@ export interface AppDragLayerOptions {
   readonly pointerSensor?: Sensor<SensorOptions>;
   /** The class of the carried item's box; "app-drag-overlay", a chip of its label, unless given. */
   readonly overlayClassName?: string;
+  /**
+   * The keyboard carries the item a few pixels an arrow, over targets and between them,
+   * in place of from one place to the next: for an item that is also carried out of its
+   * list to where no target lies.
+   */
+  readonly freeKeyboard?: boolean;
+}
+
+/** A keyboard drag: where the item is, and where its centre was at the pick-up. */
+interface KeyboardCarry {
+  readonly source: string;
+  /** The target it is over; null over its own place. */
+  place: string | null;
+  readonly from: { readonly x: number; readonly y: number };
+}
+
+function boxOf(element: Element): KeyboardPlace<null>['box'] {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { left, top, width, height };
 }
 
 /**
@@ -140,7 +161,7 @@ export interface AppDragLayerOptions {
  * read from the pointer's and the keyboard's events during the drag.
  */
 export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
-  const { pointerSensor, overlayClassName = 'app-drag-overlay' } = options;
+  const { pointerSensor, overlayClassName = 'app-drag-overlay', freeKeyboard = false } = options;
   const Scope = createContext<DragLayerScope<S, T> | null>(null);
 
   function AppDragLayer(props: {
@@ -177,11 +198,12 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
     // let go), so it reads whether the drop was taken from here.
     const taken = useRef<{ source: string; target: string } | null>(null);
     const missed = useRef<string | null>(null);
+    const carry = useRef<KeyboardCarry | null>(null);
     const accessibility = useDragAccessibility({
       element: (kind, id) => elements[kind].get(id) ?? null,
-      accepted: (source, target) =>
-        taken.current?.source === source && taken.current.target === target,
+      taken: (source) => (taken.current?.source === source ? taken.current.target : null),
       missed: () => missed.current,
+      home: () => carry.current !== null && carry.current.place === null,
     });
     const [payload, setPayload] = useState<{ value: P } | null>(null);
     useEscapeKeptForDrag(payload !== null);
@@ -199,11 +221,61 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
     const mouse = useSensor(AnyWayMouseSensor, { activationConstraint: { distance: 6 } });
     const touch = useSensor(AnyWayTouchSensor, { activationConstraint: { distance: 6 } });
     const own = useSensor(pointerSensor ?? SidewaysPointerSensor);
-    const keyboard = useSensor(KeyboardSensor);
+    // The sensor keeps its options for the drag, so they call the latest step through here.
+    const stepRef = useRef<PlaceKeyboardSensorOptions['step']>(() => null);
+    const [stepper] = useState<PlaceKeyboardSensorOptions>(() => ({
+      step: (step) => stepRef.current(step),
+    }));
+    const placeKeyboard = useSensor(PlaceKeyboardSensor, stepper);
+    const freeKeys = useSensor(KeyboardSensor);
+    const keyboard = freeKeyboard ? freeKeys : placeKeyboard;
     // A layer keeps its kind of sensors for good, so the number given never changes.
     const sensors = useSensors(
       ...(pointerSensor === undefined ? [sideways, mouse, touch, keyboard] : [own, keyboard]),
     );
+    /**
+     * The places the keyboard carries the item between: its own, and each target that
+     * takes it and that holds no other such target (the innermost decides, as under the
+     * pointer), as they lie on screen now.
+     */
+    const keyboardPlaces = (at: KeyboardCarry, carried: P): KeyboardPlace<string | null>[] => {
+      const open: { key: string; element: HTMLElement }[] = [];
+      for (const [id, target] of targets) {
+        const element = elements.target.get(id);
+        if (element === undefined || !latest.current.accepts(carried, target, alt.current))
+          continue;
+        open.push({ key: id, element });
+      }
+      const inner =
+        latest.current.innermost === true
+          ? open.filter((o) => !open.some((i) => i !== o && o.element.contains(i.element)))
+          : open;
+      const places: KeyboardPlace<string | null>[] = inner
+        .map((o) => ({ key: o.key, box: boxOf(o.element) }))
+        .filter((place) => place.box.width > 0 && place.box.height > 0);
+      const own = elements.source.get(at.source);
+      if (own !== undefined) places.push({ key: null, box: boxOf(own) });
+      return places;
+    };
+    const stepKeyboard = (step: KeyboardStep) => {
+      const at = carry.current;
+      const carried = carriedRef.current;
+      if (at === null || carried === null) return null;
+      const next = nextKeyboardPlace(keyboardPlaces(at, carried.value), at.place, step);
+      const element = next === null ? elements.source.get(at.source) : elements.target.get(next);
+      if (next === at.place || element === undefined) return null;
+      at.place = next;
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // The carried box keeps the place it was picked up from, moved by the delta alone.
+      const box = boxOf(element);
+      return {
+        x: box.left + box.width / 2 - at.from.x,
+        y: box.top + box.height / 2 - at.from.y,
+      };
+    };
+    useLayoutEffect(() => {
+      stepRef.current = stepKeyboard;
+    });
     useEffect(() => {
       if (payload === null) return;
       const note = (event: KeyboardEvent | PointerEvent) => {
@@ -229,9 +301,23 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
         start instanceof MouseEvent || start instanceof KeyboardEvent ? start.altKey : false;
       setCopy(alt.current);
       carriedRef.current = { value: latest.current.payloadOf(source) };
+      const element = elements.source.get(idOf(event.active.id));
+      // Picked up from the keyboard, the item is over its own place until an arrow moves it.
+      if (!freeKeyboard && start instanceof KeyboardEvent && element !== undefined) {
+        const box = boxOf(element);
+        carry.current = {
+          source: idOf(event.active.id),
+          place: null,
+          from: { x: box.left + box.width / 2, y: box.top + box.height / 2 },
+        };
+      } else {
+        carry.current = null;
+      }
       setPayload(carriedRef.current);
     };
     const detect: CollisionDetection = (args) => {
+      const at = carry.current;
+      if (at !== null) return at.place === null ? [] : [{ id: at.place }];
       const hits = collision(args);
       const carried = carriedRef.current;
       if (latest.current.innermost !== true || carried === null) return hits;
@@ -250,15 +336,20 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
     };
     const onDragEnd = (event: DragEndEvent) => {
       const carried = payload;
+      // From the keyboard the item lies where the last arrow put it, and where it was
+      // said to be, though the drag has not yet noticed a key pressed just before.
+      const at = carry.current;
+      const overId = at !== null ? at.place : event.over === null ? null : idOf(event.over.id);
       carriedRef.current = null;
+      carry.current = null;
       setPayload(null);
-      const target = event.over === null ? undefined : targets.get(idOf(event.over.id));
+      const target = overId === null ? undefined : targets.get(overId);
       taken.current = null;
       missed.current = null;
       if (carried === null) return;
       const { accepts, onDrop, onMiss } = latest.current;
-      if (target !== undefined && accepts(carried.value, target, alt.current)) {
-        taken.current = { source: idOf(event.active.id), target: idOf(event.over!.id) };
+      if (overId !== null && target !== undefined && accepts(carried.value, target, alt.current)) {
+        taken.current = { source: idOf(event.active.id), target: overId };
         onDrop(carried.value, target, alt.current);
       } else {
         missed.current = onMiss?.(carried.value) ?? null;
@@ -269,6 +360,18 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
       const onKeyboardMove = latest.current.onKeyboardMove;
       if (carried === null || onKeyboardMove === undefined) return;
       if (!(event.activatorEvent instanceof KeyboardEvent)) return;
+      const at = carry.current;
+      const place =
+        at === null
+          ? undefined
+          : at.place === null
+            ? elements.source.get(at.source)
+            : elements.target.get(at.place);
+      if (place !== undefined) {
+        const box = boxOf(place);
+        onKeyboardMove(carried.value, { x: box.left + box.width / 2, y: box.top + box.height / 2 });
+        return;
+      }
       const initial = event.active.rect.current.initial;
       if (initial === null) return;
       onKeyboardMove(carried.value, {
@@ -305,6 +408,7 @@ export function createAppDragLayer<S, P, T>(options: AppDragLayerOptions = {}) {
         onDragEnd={onDragEnd}
         onDragCancel={() => {
           carriedRef.current = null;
+          carry.current = null;
           setPayload(null);
         }}
       >

@@ -6,10 +6,12 @@ import { dragNameOf } from './drag_names';
 /** What a drag layer tells the announcements: its elements, and whether a drop would be taken. */
 export interface DragAnnouncementSource {
   readonly element: (kind: 'source' | 'target', id: string) => Element | null;
-  /** The drop of the carried item on this target would be taken now. */
-  readonly accepted: (sourceId: string, targetId: string) => boolean;
+  /** The target that took the drop of the item just let go; null where none did. */
+  readonly taken: (sourceId: string) => string | null;
   /** What a release that no target took did instead, if anything. */
   readonly missed?: () => string | null;
+  /** The item, carried from the keyboard, is over its own place again. */
+  readonly home?: () => boolean;
 }
 
 /**
@@ -23,8 +25,9 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
 } {
   const texts = useKitTexts();
   const latest = useRef(source);
-  // The first target is found at once after the pick-up, and the live region holds one
-  // text: said alone, "over" would replace "picked up" before a screen reader read it.
+  // Under a pointer the first target is found at once after the pick-up, and the live
+  // region holds one text: said alone, "over" would replace "picked up" before a screen
+  // reader read it.
   const pickedUp = useRef<string | null>(null);
   useLayoutEffect(() => {
     latest.current = source;
@@ -46,19 +49,24 @@ export function useDragAccessibility(source: DragAnnouncementSource): {
       screenReaderInstructions: { draggable: texts.dragInstructions },
       announcements: {
         onDragStart: ({ active }) => {
-          pickedUp.current = texts.dragPickedUp(item(active.id));
-          return pickedUp.current;
+          const spoken = texts.dragPickedUp(item(active.id));
+          // From the keyboard the item starts over its own place: nothing follows at once.
+          pickedUp.current = latest.current.home?.() === true ? null : spoken;
+          return spoken;
         },
         onDragOver: ({ active, over }) =>
           withPickUp(
             over === null
-              ? texts.dragOverNothing(item(active.id))
+              ? latest.current.home?.() === true
+                ? texts.dragAtOwnPlace(item(active.id))
+                : texts.dragOverNothing(item(active.id))
               : texts.dragOver(item(active.id), target(over.id)),
           ),
-        onDragEnd: ({ active, over }) => {
+        onDragEnd: ({ active }) => {
           pickedUp.current = null;
-          return over !== null && latest.current.accepted(String(active.id), String(over.id))
-            ? texts.dragDropped(item(active.id), target(over.id))
+          const took = latest.current.taken(String(active.id));
+          return took !== null
+            ? texts.dragDropped(item(active.id), target(took))
             : (latest.current.missed?.() ?? texts.dragNotMoved(item(active.id)));
         },
         onDragCancel: ({ active }) => {

@@ -66,6 +66,8 @@ export function AppOutlineButton(props: {
 export function AppMenuButton(props: {
   icon: AppIconGlyph;
   tooltip: string;
+  /** What a screen reader names it, where the tooltip does not say what it acts on. */
+  label?: string;
   items: readonly AppMenuItem[];
   onSelected: (id: string) => void;
   enabled?: boolean;
@@ -88,7 +90,7 @@ export function AppMenuButton(props: {
         type="button"
         className="app-icon-btn"
         title={props.tooltip}
-        aria-label={props.tooltip}
+        aria-label={props.label ?? props.tooltip}
         aria-haspopup="menu"
         aria-expanded={at !== null}
         disabled={props.enabled === false}

@@ -112,7 +112,11 @@ export function editorDragLabel(drag: EditorDrag): string {
   return silenceDragText(drag);
 }
 
-const layer = createAppDragLayer<EditorDrag, EditorDrag, EditorDropTarget>();
+// An index is carried out of its list from the keyboard too, where no target lies, so the
+// keyboard carries freely here.
+const layer = createAppDragLayer<EditorDrag, EditorDrag, EditorDropTarget>({
+  freeKeyboard: true,
+});
 const InLayer = createContext(false);
 
 /**

@@ -87,6 +87,8 @@ function PersonChip(props: {
         type="button"
         {...handle}
         className="groups-board__chip-main"
+        // A person stands in each of their groups: the group tells the chips apart.
+        aria-label={texts.itemIn(member.fullName, group.label)}
         aria-pressed={selected}
         onClick={() => state.toggleSelected(member.id)}
       >

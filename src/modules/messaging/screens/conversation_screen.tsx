@@ -83,11 +83,12 @@ function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
   return {
     deleted: texts.messagesDeleted,
     edited: texts.messagesEdited,
-    removeAttachment: texts.messagesRemoveAttachment,
+    removeAttachment: (file) => texts.messagesRemoveAttachmentNamed(file),
     pinned: texts.messagesPinned,
     showMore: texts.messagesShowMore,
     menuFor: (author, time) => texts.messagesMessageMenu(author, time),
     receiptFor: (receipt, author, time) => texts.messagesReadReceiptOf(receipt, author, time),
+    repliesFor: (replies, author, time) => texts.messagesRepliesOf(replies, author, time),
     thread: texts.messagesReplyInThread,
     react: texts.messagesAddReaction,
     edit: texts.messagesEdit,

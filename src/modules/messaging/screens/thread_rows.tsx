@@ -10,6 +10,10 @@ import { ChatBubble, type ChatBubbleLabels } from '../views/chat_bubble';
 import { hasReactors } from '../views/people_sheet_rules';
 import { pollBubbleRights } from '../views/poll_bubble_rules';
 import { PollCard } from '../views/poll_card';
+import { bodyHead } from '../models/text_head';
+
+/** How much of a poll's question its votes button is named by. */
+const pollVotesNameLength = 80;
 
 /** How a revealed or opened message is framed: not at all, fading out, flashing, focused. */
 export type ThreadRowFrame = 'none' | 'off' | 'flash' | 'focus';
@@ -213,6 +217,11 @@ export function ThreadRowView(props: { row: ThreadRow; context: ThreadRowContext
             onVote={pollRights.vote ? (choice) => actions.vote(message, choice) : undefined}
             onAnswerOther={pollRights.vote ? () => actions.answerOther(message) : undefined}
             onShowVotes={pollRights.showVotes ? () => actions.showPollVotes(message) : undefined}
+            votesLabel={
+              (message.body ?? '').trim() === ''
+                ? undefined
+                : texts.messagesPollShowVotesOf(bodyHead(message.body ?? '', pollVotesNameLength))
+            }
           />
         )
       }

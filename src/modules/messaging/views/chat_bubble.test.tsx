@@ -17,7 +17,7 @@ afterEach(() => {
 const labels: ChatBubbleLabels = {
   deleted: 'Message deleted',
   edited: 'edited',
-  removeAttachment: 'Remove',
+  removeAttachment: (file) => `Remove ${file}`,
   pinned: 'Pinned',
   showMore: 'Show more',
   thread: 'Reply in thread',

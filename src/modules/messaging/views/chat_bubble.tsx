@@ -38,7 +38,8 @@ const bodySize = 17;
 export interface ChatBubbleLabels extends BubbleMenuLabels {
   readonly deleted: string;
   readonly edited: string;
-  readonly removeAttachment: string;
+  /** The name of an attachment's remove button, by the file it takes off. */
+  readonly removeAttachment: (file: string) => string;
   readonly pinned: string;
   /** Draws the next part of a long body. */
   readonly showMore: string;
@@ -46,6 +47,8 @@ export interface ChatBubbleLabels extends BubbleMenuLabels {
   readonly menuFor?: (author: string, time: string) => string;
   /** The read receipt's name, said with the message it counts the readers of. */
   readonly receiptFor?: (receipt: string, author: string, time: string) => string;
+  /** The side-thread link's name, said with the message its replies answer. */
+  readonly repliesFor?: (replies: string, author: string, time: string) => string;
 }
 
 export interface ChatBubbleProps extends BubbleActions {
@@ -214,7 +217,7 @@ export function ChatBubble(props: ChatBubbleProps) {
             opening={attachment.id === props.openingAttachmentId}
             onOpen={props.onOpenAttachment && (() => props.onOpenAttachment?.(attachment))}
             onRemove={props.onRemoveAttachment && (() => props.onRemoveAttachment?.(attachment))}
-            removeLabel={labels.removeAttachment}
+            removeLabel={labels.removeAttachment(attachment.filename)}
           />
         ))}
       {message.edited && !deleted && <span className="app-text-footnote">{labels.edited}</span>}
@@ -286,7 +289,18 @@ export function ChatBubble(props: ChatBubbleProps) {
         </div>
       )}
       {props.replyCountLabel !== undefined && props.onOpenThread !== undefined && (
-        <button type="button" className="chat-bubble__thread" onClick={props.onOpenThread}>
+        <button
+          type="button"
+          className="chat-bubble__thread"
+          aria-label={labels.repliesFor?.(
+            (props.unreadReplyCount ?? 0) > 0 && props.unreadRepliesLabel !== undefined
+              ? `${props.replyCountLabel}, ${props.unreadRepliesLabel}`
+              : props.replyCountLabel,
+            message.authorName,
+            timestampOf(message, props.localeTag),
+          )}
+          onClick={props.onOpenThread}
+        >
           {props.replyCountLabel}
           {(props.unreadReplyCount ?? 0) > 0 && (
             <AppUnreadBadge count={props.unreadReplyCount ?? 0} label={props.unreadRepliesLabel} />

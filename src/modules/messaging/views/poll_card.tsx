@@ -84,6 +84,8 @@ export function PollCard(props: {
   onVote?: (choice: PollChoice) => void;
   onAnswerOther?: () => void;
   onShowVotes?: () => void;
+  /** The name of the votes button, by the poll it shows; its text unless given. */
+  votesLabel?: string;
 }) {
   const texts = AppLocalizations.of();
   const { poll, onVote } = props;
@@ -137,7 +139,12 @@ export function PollCard(props: {
       <div className="poll-card__footer">
         <span className="app-text-footnote">{texts.messagesPollVoterCount(poll.voterCount)}</span>
         {props.onShowVotes !== undefined && poll.voterCount > 0 && (
-          <button type="button" className="poll-card__votes" onClick={props.onShowVotes}>
+          <button
+            type="button"
+            className="poll-card__votes"
+            aria-label={props.votesLabel}
+            onClick={props.onShowVotes}
+          >
             {texts.messagesPollShowVotes}
           </button>
         )}

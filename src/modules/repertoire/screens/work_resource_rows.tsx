@@ -203,6 +203,7 @@ export function useWorkResourceFlows(input: WorkResourceFlowsInput) {
         <AppMenuButton
           icon={AppIcons.overflowMenu}
           tooltip={texts.workResourcesActions}
+          label={texts.workResourceActionsFor(resource.displayTitle)}
           items={items}
           onSelected={(id) => {
             if (id === 'share') void shareResource(resource);

@@ -85,6 +85,7 @@ export function VocabularyPickerSection(props: {
         <AppMenuButton
           icon={AppIcons.overflowMenu}
           tooltip={texts.selectValues}
+          label={texts.selectValuesFor(props.label)}
           items={[
             { id: 'select', label: texts.selectValues },
             ...(onCreate === null ? [] : [{ id: 'add', label: texts.addValue }]),

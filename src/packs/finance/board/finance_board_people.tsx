@@ -149,6 +149,18 @@ function PersonRow(
           <button
             type="button"
             className="finance-board__person-main"
+            // A person stands in a section block and in group blocks: the block tells
+            // the rows apart.
+            aria-label={texts.itemIn(
+              [
+                name,
+                person.pendingClaims > 0 ? texts.financeClaimsWaiting(person.pendingClaims) : '',
+                props.money(person.balanceMinor),
+              ]
+                .filter((part) => part !== '')
+                .join(' '),
+              props.block.title,
+            )}
             {...(manages ? { 'aria-pressed': selected } : {})}
             onClick={tap}
           >

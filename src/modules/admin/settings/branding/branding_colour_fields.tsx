@@ -106,7 +106,16 @@ export function BrandingColourFields(props: {
       >
         <AppListRow
           leading={<Swatch colour={state.swatch(mode, role) ?? colours.fill} />}
-          title={paletteRoleName(texts, role)}
+          title={
+            // The light and the dark sections hold rows of one look: the mode tells
+            // them apart for a screen reader.
+            <>
+              <span aria-hidden="true">{paletteRoleName(texts, role)}</span>
+              <span className="app-visually-hidden">
+                {texts.itemIn(paletteRoleName(texts, role), modeLabel(texts, mode))}
+              </span>
+            </>
+          }
           subtitle={state.subtitle(texts, mode, role)}
           onTap={() => void state.openColour(mode, role, app)}
         />

@@ -99,10 +99,16 @@ function ChooseLabel(props: { texts: AppLocalizations }) {
   return <span className="branding-fields__choose">{props.texts.brandingChoose}</span>;
 }
 
-function RemoveRow(props: { texts: AppLocalizations; onTap: () => void }) {
+/** Under what it removes; a screen reader hears which, as the rows look alike. */
+function RemoveRow(props: { texts: AppLocalizations; what: string; onTap: () => void }) {
   return (
     <AppListRow
-      title={<span className="app-text-destructive">{props.texts.brandingRemove}</span>}
+      title={
+        <span className="app-text-destructive">
+          <span aria-hidden="true">{props.texts.brandingRemove}</span>
+          <span className="app-visually-hidden">{props.texts.brandingRemoveNamed(props.what)}</span>
+        </span>
+      }
       showChevron={false}
       onTap={props.onTap}
     />
@@ -154,6 +160,7 @@ function ImageFields(props: {
         <RemoveRow
           key={`${image.variant}-remove`}
           texts={texts}
+          what={title(texts)}
           onTap={() => {
             if (!state.busy) void state.removeImage(image, title(texts));
           }}
@@ -200,6 +207,7 @@ function FontFields(props: { state: SettingsBrandingTabState; texts: AppLocaliza
       <RemoveRow
         key="remove"
         texts={texts}
+        what={texts.brandingFont}
         onTap={() => {
           if (!state.busy) void state.removeFont();
         }}

@@ -52,6 +52,19 @@ function eventName(props: CardProps, event: EventItem, withGroups: boolean): str
   );
 }
 
+const titleButton = {
+  flex: 1,
+  minWidth: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  fontWeight: 600,
+  textAlign: 'start',
+  cursor: 'pointer',
+} as const;
+
 /**
  * An event row: a bar in its category's colour, the title, the when text and the category,
  * in the full form the groups it calls, and its own room when it has one. It starts a drag
@@ -68,10 +81,13 @@ function EventRow(props: CardProps & { event: EventItem; compact: boolean; name:
       drag={new EventDrag(event)}
       axis="x"
       name={props.name}
-      holdsControls={room !== null}
+      holdsControls
+      focusNow={state.focusedEventId === event.id ? () => state.focusTaken(event.id) : undefined}
     >
       <div
         style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 0', cursor: 'grab' }}
+        // A tap anywhere on the row opens the event; from the keyboard its title does, as
+        // Enter and Space on the row itself pick it up.
         onClick={() => void state.openEvent(event)}
       >
         <span
@@ -86,7 +102,14 @@ function EventRow(props: CardProps & { event: EventItem; compact: boolean; name:
           }}
         />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div className="app-ellipsis">{event.title}</div>
+          <button
+            type="button"
+            className="app-ellipsis"
+            style={{ ...titleButton, display: 'block', width: '100%', fontWeight: 'inherit' }}
+            aria-label={texts.boardOpenEvent(props.name)}
+          >
+            {event.title}
+          </button>
           <div className="app-text-footnote app-ellipsis">
             {`${boardWhenText(event, props.localeTag)} · ${row.categoryLabel}`}
           </div>
@@ -174,19 +197,6 @@ export function GroupStrip(props: CardProps) {
   );
 }
 
-const titleButton = {
-  flex: 1,
-  minWidth: 0,
-  padding: 0,
-  border: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  fontWeight: 600,
-  textAlign: 'start',
-  cursor: 'pointer',
-} as const;
-
 /** One production: the card is the target for events and chips alike; its title opens its page. */
 export function LaneCard(props: CardProps & { lane: ProductionLane }) {
   const { state, texts, lane } = props;
@@ -240,7 +250,7 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
             {production.includeAllMembers && (
               <AppTokenChip
                 label={texts.boardWholeVazaduvo}
-                actionLabel={texts.mediaMetadataRemove(texts.boardWholeVazaduvo)}
+                actionLabel={texts.boardRemoveCastGroup(texts.boardWholeVazaduvo, production.title)}
                 onAction={
                   canDropWholeVazaduvo(production)
                     ? () => void state.removeWholeVazaduvo(production)
@@ -252,8 +262,9 @@ export function LaneCard(props: CardProps & { lane: ProductionLane }) {
               <AppTokenChip
                 key={groupId}
                 label={label(groupId)}
-                actionLabel={texts.mediaMetadataRemove(
+                actionLabel={texts.boardRemoveCastGroup(
                   label(groupId) === '…' ? '' : label(groupId),
+                  production.title,
                 )}
                 onAction={
                   canDropCastGroup(production, groupId)

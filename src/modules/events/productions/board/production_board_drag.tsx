@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createAppDragLayer, type DragAxis } from '../../../../core/ui/drag/app_drag_layer';
 import type { BoardDrag, BoardTarget } from '../../../../shared/calendar/production_board';
 
@@ -33,16 +33,32 @@ export function BoardDragSource(props: {
   drag: BoardDrag;
   axis: DragAxis;
   name: string;
-  /** An event row may hold its room's button; a chip holds nothing and is a button. */
+  /** An event row holds its title's button; a chip holds nothing and is a button. */
   holdsControls?: boolean;
+  /** Given, the source takes the focus once drawn, and this is called when it has. */
+  focusNow?: () => void;
   children: ReactNode;
 }) {
   const { attach, handle, dragging } = layer.useAppDragSource(props.id, props.drag, props.axis, {
     holdsControls: props.holdsControls === true,
     name: props.name,
   });
+  const element = useRef<HTMLDivElement | null>(null);
+  const { focusNow } = props;
+  useEffect(() => {
+    if (focusNow === undefined || element.current === null) return;
+    element.current.focus();
+    focusNow();
+  }, [focusNow]);
   return (
-    <div ref={attach} {...handle} style={{ opacity: dragging ? 0.4 : 1 }}>
+    <div
+      ref={(node) => {
+        element.current = node;
+        attach(node);
+      }}
+      {...handle}
+      style={{ opacity: dragging ? 0.4 : 1 }}
+    >
       {props.children}
     </div>
   );

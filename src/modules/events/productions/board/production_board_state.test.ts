@@ -96,13 +96,15 @@ function setUp(
 }
 
 describe('ProductionBoardState drops', () => {
-  it.each<[string, BoardDrag, BoardTarget, object, string[]]>([
+  // The last column: the event whose row takes the focus, where it is drawn after the drop.
+  it.each<[string, BoardDrag, BoardTarget, object, string[], string | null]>([
     [
       'the whole ensemble onto a production',
       new GroupDrag(wholeVazaduvoId),
       new ProductionTarget(p),
       {},
       ['production p {"includeAllMembers":true}'],
+      null,
     ],
     [
       'a group onto a production',
@@ -110,14 +112,16 @@ describe('ProductionBoardState drops', () => {
       new ProductionTarget(p),
       {},
       ['production p {"groupIds":["g1","g2"]}'],
+      null,
     ],
-    ['a group already in the cast', new GroupDrag('g1'), new ProductionTarget(p), {}, []],
+    ['a group already in the cast', new GroupDrag('g1'), new ProductionTarget(p), {}, [], null],
     [
       'an event onto a production, with the choice',
       new EventDrag(loose),
       new ProductionTarget(q),
       { answer: { cancelled: false, choice: 'adopt' } },
       ['event loose {"productionId":"q","programmeOnJoin":"adopt"}'],
+      'loose',
     ],
     [
       'an event onto a production, cancelled',
@@ -125,6 +129,7 @@ describe('ProductionBoardState drops', () => {
       new ProductionTarget(q),
       { answer: { cancelled: true, choice: null } },
       [],
+      null,
     ],
     [
       'an event onto a loose event',
@@ -132,6 +137,7 @@ describe('ProductionBoardState drops', () => {
       new LooseEventTarget(loose),
       {},
       ['event inP {"sameAsEventId":"loose"}'],
+      'inP',
     ],
     [
       'an event onto the loose column',
@@ -139,6 +145,7 @@ describe('ProductionBoardState drops', () => {
       LooseColumnTarget.instance,
       {},
       ['event inP {"productionId":null}', 'message Moved out of Vår.'],
+      'inP',
     ],
     [
       'an event onto the loose column, failing',
@@ -146,6 +153,7 @@ describe('ProductionBoardState drops', () => {
       LooseColumnTarget.instance,
       { failure: new ApiOffline('down') },
       ['event inP {"productionId":null}', `message ${englishApiFailureTexts.serverUnreachable}`],
+      null,
     ],
     [
       'an event onto New production',
@@ -153,6 +161,7 @@ describe('ProductionBoardState drops', () => {
       NewProductionTarget.instance,
       {},
       ['event loose {"newProductionTitle":"Sommar"}'],
+      'loose',
     ],
     [
       'an event onto New production, no title',
@@ -160,6 +169,7 @@ describe('ProductionBoardState drops', () => {
       NewProductionTarget.instance,
       { prompt: '  ' },
       [],
+      null,
     ],
     [
       'a refused empty cast',
@@ -167,13 +177,15 @@ describe('ProductionBoardState drops', () => {
       new ProductionTarget(p),
       { failure: new ApiError('x', 422, 'empty_cast') },
       ['production p {"groupIds":["g1","g2"]}', 'message needs a group'],
+      null,
     ],
-  ])('%s', async (_, drag, target, options, log) => {
+  ])('%s', async (_, drag, target, options, log, focused) => {
     const run = setUp(options);
     await run.state.start();
     await run.state.drop(drag, target);
     expect(run.log).toEqual(log);
     expect(run.state.busy).toBe(false);
+    expect(run.state.focusedEventId).toBe(focused);
   });
 
   it('asks with the production’s title or the host event, and not with the repertoire link off', async () => {

@@ -110,6 +110,11 @@ export class ProductionBoardState extends ChangeNotifier {
   showHiddenGroups = false;
   loading = true;
   busy = false;
+  /**
+   * The event an event drop moved: its row takes the focus where it is drawn now, as the
+   * row the keyboard carried it from is gone.
+   */
+  focusedEventId: string | null = null;
   private _slug: string | null;
 
   constructor(private readonly _deps: ProductionBoardDeps) {
@@ -231,35 +236,51 @@ export class ProductionBoardState extends ChangeNotifier {
       const title = this.productions.find((p) => p.id === action.productionId)?.title ?? null;
       const answer = await this._askProgramme(drag.event, null, action.productionId, title);
       if (answer.cancelled || this.isDisposed) return;
-      await this.write(() =>
+      const joined = await this.write(() =>
         this._deps.events.setProduction(
           drag.event.id,
           withChoice({ productionId: action.productionId }, answer),
         ),
       );
+      if (joined) this._focusMoved(drag.event);
     } else if (action instanceof BundleWith && drag instanceof EventDrag) {
       const answer = await this._askProgramme(drag.event, action.eventId, null, null);
       if (answer.cancelled || this.isDisposed) return;
-      await this.write(() =>
+      const bundled = await this.write(() =>
         this._deps.events.setProduction(
           drag.event.id,
           withChoice({ sameAsEventId: action.eventId }, answer),
         ),
       );
+      if (bundled) this._focusMoved(drag.event);
     } else if (action instanceof LeaveProduction && drag instanceof EventDrag) {
       const title = this.productions.find((p) => p.id === drag.event.productionId)?.title ?? '';
       const left = await this.write(() =>
         this._deps.events.setProduction(drag.event.id, { productionId: null }),
       );
-      if (left && !this.isDisposed)
+      if (left && !this.isDisposed) {
         this._deps.ui.showMessage(this._deps.texts().boardLeftProduction(title));
+        this._focusMoved(drag.event);
+      }
     } else if (action instanceof StartProduction && drag instanceof EventDrag) {
       const answer = (await this._deps.ui.promptTitle(drag.event.title))?.trim() ?? '';
       if (answer === '' || this.isDisposed) return;
-      await this.write(() =>
+      const started = await this.write(() =>
         this._deps.events.setProduction(drag.event.id, { newProductionTitle: answer }),
       );
+      if (started) this._focusMoved(drag.event);
     }
+  }
+
+  private _focusMoved(event: EventItem): void {
+    if (this.isDisposed) return;
+    this.focusedEventId = event.id;
+    this.notifyListeners();
+  }
+
+  /** The row of the moved event has the focus. */
+  focusTaken(eventId: string): void {
+    if (this.focusedEventId === eventId) this.focusedEventId = null;
   }
 
   /** No question with the repertoire link off. */

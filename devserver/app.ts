@@ -12,7 +12,7 @@ import { GuardSeam, type GuardPlants } from './guards';
 import { buildDemoFixture } from './fixtures/demo_ensemble';
 import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
-import { installJsonParser } from './json_body';
+import { installBodyShapeCheck, installJsonParser } from './json_body';
 import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
 import { registerAreas, type AreaRoutes } from './routes';
@@ -155,6 +155,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
   });
   installJsonParser(app);
+  installBodyShapeCheck(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')
       return sendBodyError(request, reply, bodyIssueOf(error.validation));

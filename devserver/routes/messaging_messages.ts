@@ -463,11 +463,25 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const poll = found.message.poll;
     if (poll === null) return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
     if (poll.closed) return sendError(reply, 409, 'poll_closed', 'The poll has ended');
-    const body = isObjectBody(request.body) ? request.body : {};
-    const asked = Array.isArray(body.option_ids) ? body.option_ids : [];
+    // A vote names its options (none withdraws it); a body that does not is refused, since
+    // read as no options it would withdraw the member's vote.
+    const body = isObjectBody(request.body) ? request.body : null;
+    const asked: unknown = body?.option_ids;
+    const otherText: unknown = body?.other_text ?? null;
+    if (
+      !Array.isArray(asked) ||
+      !asked.every((id) => typeof id === 'string') ||
+      (otherText !== null && typeof otherText !== 'string')
+    ) {
+      return sendError(
+        reply,
+        400,
+        'invalid_body',
+        'Send option_ids as a list of option ids, and other_text as a text',
+      );
+    }
     const chosen = poll.options.filter((o) => asked.includes(o.id)).map((o) => o.id);
-    const other =
-      poll.allow_other && typeof body.other_text === 'string' ? body.other_text.trim() : '';
+    const other = poll.allow_other && typeof otherText === 'string' ? otherText.trim() : '';
     if (other.length > POLL_ANSWER_MAX_LENGTH) {
       return sendError(
         reply,

@@ -13,6 +13,7 @@ import { buildDemoFixture } from './fixtures/demo_ensemble';
 import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
 import { installBodyShapeCheck, installJsonParser } from './json_body';
+import { installPartCount } from './multipart_request';
 import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
 import { registerAreas, type AreaRoutes } from './routes';
@@ -156,6 +157,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
   installJsonParser(app);
   installBodyShapeCheck(app);
+  installPartCount(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')
       return sendBodyError(request, reply, bodyIssueOf(error.validation));

@@ -13,6 +13,7 @@ import { buildDemoFixture } from './fixtures/demo_ensemble';
 import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
 import { installBodyShapeCheck, installJsonParser } from './json_body';
+import { installTextCaps } from './text_caps';
 import { installPartCount } from './multipart_request';
 import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
@@ -157,6 +158,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
   installJsonParser(app);
   installBodyShapeCheck(app);
+  installTextCaps(app);
   installPartCount(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')

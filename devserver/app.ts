@@ -14,6 +14,7 @@ import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
 import { installBodyShapeCheck, installJsonParser } from './json_body';
 import { installTextCaps } from './text_caps';
+import { installAnswerHeaders } from './answer_headers';
 import { installPartCount } from './multipart_request';
 import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
@@ -179,9 +180,11 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found'));
 
-  // The order of the request's first stops: log, CORS, then faults and the host's rules.
+  // The order of the request's first stops: log, the host's headers, CORS, then faults and
+  // the host's rules.
   app.decorateRequest('target');
   installRequestLog(app, ctx, log);
+  installAnswerHeaders(app, ctx);
   await installCors(app, ctx);
   installRequestGate(app, ctx, { faults, sleep: options.sleep ?? ((ms) => sleepMs(ms)) });
   // Before any route: it compresses the answers of the routes registered after it.

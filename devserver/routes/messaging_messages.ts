@@ -36,6 +36,7 @@ import {
   typingNow,
   type Asker,
 } from './messaging_support';
+import { servedUploadType } from '../answer_headers';
 
 type IdParams = { Params: { id: string } };
 type PageQuery = { Params: { id: string }; Querystring: { before?: string; around?: string } };
@@ -590,7 +591,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (found === null) return reply;
       if (!file || found.message.deleted) return sendError(reply, 404, 'not_found', 'No such file');
       return reply
-        .type(file.content_type)
+        .type(servedUploadType(file.content_type))
         .header(
           'content-disposition',
           `attachment; filename*=UTF-8''${encodeURIComponent(file.filename)}`,

@@ -15,6 +15,7 @@ import { sendError, type DevSettings, type ServerContext } from './http';
 import { installBodyShapeCheck, installJsonParser } from './json_body';
 import { installTextCaps } from './text_caps';
 import { installAnswerHeaders } from './answer_headers';
+import { registerListenPage } from './routes/listen_page';
 import { installPartCount } from './multipart_request';
 import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
@@ -191,6 +192,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyStatic, { root: distDir, serve: false });
   registerAppHost(app, distDir);
+  registerListenPage(app, ctx);
   await registerAreas(app, ctx, options.extraAreas);
 
   const signIn = (email: string, slug?: string): Record<string, unknown> => {

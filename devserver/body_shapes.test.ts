@@ -25,27 +25,41 @@ const post = (path: string, method: string, text: string | undefined) =>
   });
 
 describe('a body of the wrong shape', () => {
-  it('is refused by every route that takes a body, never taken and never a crash', async () => {
-    const routes = suite.dev.routes.filter(
-      (r) => ['POST', 'PUT', 'PATCH'].includes(r.method) && r.url.startsWith('/v1/'),
-    );
-    expect(routes.length).toBeGreaterThan(100);
-    const wrong: string[] = [];
-    for (const route of routes) {
-      const path = route.url.replace(/:[^/]+/g, 'x').replace(/\*/g, 'x');
-      for (const [name, text] of NOT_OBJECTS) {
-        const answer = await post(path, route.method, text);
-        const body = (await answer.json()) as { error?: string };
-        // Refused before the body is read (the caller, the host), or the body refused as
-        // the route's config says; never taken, never a crash.
-        if (answer.status < 400 || answer.status >= 500)
-          wrong.push(`${route.method} ${route.url} with ${name}: ${answer.status} ${body.error}`);
+  // A sweep of every route, five requests each: its time is the machine's, so it gets the
+  // time a loaded machine needs rather than the default of one test.
+  it(
+    'is refused by every route that takes a body, never taken and never a crash',
+    { timeout: 120_000 },
+    async () => {
+      const routes = suite.dev.routes.filter(
+        (r) => ['POST', 'PUT', 'PATCH'].includes(r.method) && r.url.startsWith('/v1/'),
+      );
+      expect(routes.length).toBeGreaterThan(100);
+      const wrong: string[] = [];
+      for (const route of routes) {
+        const path = route.url.replace(/:[^/]+/g, 'x').replace(/\*/g, 'x');
+        const answers = await Promise.all(
+          NOT_OBJECTS.map(async ([name, text]) => {
+            const answer = await post(path, route.method, text);
+            return {
+              name,
+              status: answer.status,
+              body: (await answer.json()) as { error?: string },
+            };
+          }),
+        );
+        for (const { name, status, body } of answers) {
+          // Refused before the body is read (the caller, the host), or the body refused as
+          // the route's config says; never taken, never a crash.
+          if (status < 400 || status >= 500)
+            wrong.push(`${route.method} ${route.url} with ${name}: ${status} ${body.error}`);
+        }
+        const bodiless = await post(path, route.method, undefined);
+        if (bodiless.status >= 500) wrong.push(`${route.method} ${route.url} without a body: 500`);
       }
-      const bodiless = await post(path, route.method, undefined);
-      if (bodiless.status >= 500) wrong.push(`${route.method} ${route.url} without a body: 500`);
-    }
-    expect(wrong).toEqual([]);
-  });
+      expect(wrong).toEqual([]);
+    },
+  );
 
   it.each([
     ["the editor's save", 'PUT', '/v1/media/events/nk-rep-0/edit'],

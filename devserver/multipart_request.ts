@@ -20,7 +20,8 @@ import {
 /**
  * The parts of a multipart request whose raw body its route's own parser kept, or null
  * with the refusal already sent: 415 without a boundary or a raw body, 400 for a body the
- * strict parser does not take.
+ * strict parser does not take, 413 `file_name_too_long` for a file named past
+ * `FILE_NAME_MAX_LENGTH`.
  */
 export function multipartPartsOf(
   request: FastifyRequest,
@@ -31,13 +32,28 @@ export function multipartPartsOf(
     void sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
     return null;
   }
+  let parts: ReceivedPart[];
   try {
-    return parseMultipart(request.body, boundary);
+    parts = parseMultipart(request.body, boundary);
   } catch (e) {
     void sendError(reply, 400, 'malformed_multipart', e instanceof Error ? e.message : String(e));
     return null;
   }
+  // A file's name is kept and listed wherever the file is: a text with a cap like any other.
+  if (parts.some((p) => p.filename !== null && p.filename.length > FILE_NAME_MAX_LENGTH)) {
+    void sendError(
+      reply,
+      413,
+      'file_name_too_long',
+      `A file name may be at most ${FILE_NAME_MAX_LENGTH} characters long`,
+    );
+    return null;
+  }
+  return parts;
 }
+
+/** The longest name of an uploaded file, in UTF-16 code units, as file systems take them. */
+export const FILE_NAME_MAX_LENGTH = 255;
 
 /** How much of a multipart body an upload route takes in before it refuses the rest. */
 export interface UploadLimits {

@@ -1,7 +1,10 @@
+import { FormData } from 'undici';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './fixtures/accounts';
+import { loopbackFetch } from './loopback';
+import { FILE_NAME_MAX_LENGTH } from './multipart_request';
 import { TEXT_MAX_LENGTH, textPastItsCap } from './text_caps';
-import { accessTokenFor } from './testing/dev_client';
+import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
 import { devSuite } from './testing/dev_suite';
 
 const suite = devSuite({ resetEach: true });
@@ -156,5 +159,35 @@ describe('the texts of a body', () => {
       body: { email: DEMO_ACCOUNTS.erik, title: long(1_000) },
     });
     expect(echoed.status).toBe(200);
+  });
+});
+
+describe('the names of uploaded files', () => {
+  const upload = (who: Who, path: string, name: string) => {
+    const form = new FormData();
+    form.set('body', 'Noter');
+    form.set('file', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), name);
+    return loopbackFetch(suite.dev.url('nordkoren', path), {
+      method: 'POST',
+      headers: {
+        ...CLIENT_HEADERS,
+        authorization: `Bearer ${accessTokenFor(suite.dev, DEMO_ACCOUNTS[who])}`,
+      },
+      body: form,
+    });
+  };
+  it.each<[string, Who, string]>([
+    ['a chat file', 'erik', '/v1/conversations/nk-c-tenorgang/messages'],
+    ["a work's file", 'anna', '/v1/repertoire/works/w-na-01/resources/files'],
+  ])('%s is refused named past the cap, and changes nothing', async (_what, who, path) => {
+    const before = held('nordkoren');
+    const named = (length: number) => `${'n'.repeat(length - 4)}.pdf`;
+    for (const length of [FILE_NAME_MAX_LENGTH + 1, 1_000_000]) {
+      const refused = await upload(who, path, named(length));
+      expect(refused.status).toBe(413);
+      expect(((await refused.json()) as { error: string }).error).toBe('file_name_too_long');
+    }
+    expect(held('nordkoren')).toBe(before);
+    expect((await upload(who, path, named(FILE_NAME_MAX_LENGTH))).status).toBeLessThan(300);
   });
 });

@@ -1,7 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installUploadPace } from './messaging_uploads';
 import { isObjectBody, sendError, sendErrorAnswer, type ErrorAnswer } from '../http';
-import { multipartPartsOf, rightBeforeBody, type UploadLimits } from '../multipart_request';
+import {
+  FILE_NAME_MAX_LENGTH,
+  multipartPartsOf,
+  rightBeforeBody,
+  type UploadLimits,
+} from '../multipart_request';
 import type {
   AttachmentRecord,
   ConversationRecord,
@@ -59,8 +64,8 @@ const refuseLongBody = (reply: FastifyReply, body: string): FastifyReply | null 
         `A message may be at most ${MESSAGE_BODY_MAX_LENGTH} characters long`,
       )
     : null;
-/** The longest file name the server keeps, in UTF-16 code units; longer is refused with 413. */
-export const FILE_NAME_MAX_LENGTH = 255;
+/** The longest file name the server keeps (`multipart_request.ts`), as the chat's limits name it. */
+export { FILE_NAME_MAX_LENGTH };
 /** The longest poll option and free poll answer, in UTF-16 code units; longer is 413. */
 export const POLL_OPTION_MAX_LENGTH = 300;
 export const POLL_ANSWER_MAX_LENGTH = 300;

@@ -6,6 +6,7 @@ import { FILE_NAME_MAX_LENGTH } from './multipart_request';
 import { TEXT_MAX_LENGTH, textPastItsCap } from './text_caps';
 import { accessTokenFor, CLIENT_HEADERS } from './testing/dev_client';
 import { devSuite } from './testing/dev_suite';
+import { workFormBody } from './testing/work_bodies';
 
 const suite = devSuite({ resetEach: true });
 
@@ -89,6 +90,12 @@ const WRITES: Record<string, TextWrite> = {
     ...{ who: 'anna', method: 'PATCH', path: '/v1/productions/nk-prod-var', max: 200 },
     body: (title) => ({ title }),
     error: 'title_too_long',
+  },
+  "a work's notes in the library": {
+    ...{ who: 'ingrid', method: 'PATCH', max: 10_000 },
+    path: '/v1/sheet-libraries/lib-notarkiv/works/w-na-03',
+    body: (notes) => workFormBody({ title: 'Aftonhymn', catalog_number: 3, notes }),
+    error: 'notes_too_long',
   },
   'a text of a field with no cap of its own': {
     ...{ who: 'erik', method: 'PATCH', path: '/v1/members/me', max: TEXT_MAX_LENGTH },

@@ -37,6 +37,10 @@ const FIELD_CAPS: ReadonlyMap<string, TextCap> = new Map(
     new_production_title: cap(200, 'A title', 'title_too_long'),
     label: cap(200, 'A label'),
     composer: cap(200, 'A composer'),
+    subtitle: cap(200, 'A subtitle'),
+    performer: cap(200, 'A performer'),
+    // An ensemble's address: one label of a host name.
+    slug: cap(63, 'An address'),
     location: cap(500, 'A place'),
     email: cap(254, 'An e-mail address'),
     phone: cap(40, 'A phone number'),
@@ -47,7 +51,11 @@ const FIELD_CAPS: ReadonlyMap<string, TextCap> = new Map(
     food_preferences: cap(2_000, 'A note on food'),
     note: cap(2_000, 'A note'),
     reason: cap(2_000, 'A reason'),
+    // A line of a programme that is no work.
+    text: cap(2_000, 'A programme text'),
     description: cap(10_000, 'A description'),
+    // A work's notes in the library.
+    notes: cap(10_000, 'Notes'),
     body: cap(TEXT_MAX_LENGTH, 'A message', 'message_too_long'),
     options: cap(300, 'A poll option', 'poll_option_too_long'),
     other_text: cap(300, 'An answer', 'poll_answer_too_long'),

@@ -44,6 +44,15 @@ describe('the headers of every answer of every host', () => {
     ["the platform host's 404", 'platform', 'GET', '/v1/nothing', () => CLIENT_HEADERS, 404],
     ['an unknown host', 'admin', 'GET', '/v1/me', () => CLIENT_HEADERS, 404],
     ['a host of two labels', 'a.nordkoren', 'GET', '/', () => ({}), 404],
+    [
+      "an API host's address with a broken escape",
+      'nordkoren',
+      'GET',
+      '/v1/%zz',
+      () => CLIENT_HEADERS,
+      400,
+    ],
+    ["the app host's address with a broken escape", 'app', 'GET', '/%zz', () => ({}), 400],
   ])('%s', async (_what, label, method, path, headers, status) => {
     const host = label.includes('.') ? `${label}.${suite.dev.domain}` : label;
     const answer = await loopbackFetch(suite.dev.url(host, path), {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from './http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { classifyHost } from './hosts';
+import { sendError, type ServerContext } from './http';
 import { appHostHeaders } from './routes/app_host';
 import { isControlPath } from './routes/test_routes';
 
@@ -25,12 +26,37 @@ export const API_HOST_HEADERS: Readonly<Record<string, string>> = {
 export function installAnswerHeaders(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', (request, reply, done) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (!(ctx.testMode && isControlPath(path)))
-      void reply.headers(
-        request.target.kind === 'app' ? appHostHeaders(ctx.domain, ctx.testMode) : API_HOST_HEADERS,
-      );
+    if (!(ctx.testMode && isControlPath(path))) void reply.headers(answerHeaders(ctx, request));
     done();
   });
+}
+
+/** The headers of an answer to `request`, as its host gives them. */
+export function answerHeaders(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Readonly<Record<string, string>> {
+  const app = classifyHost(request.headers.host, ctx.domain).kind === 'app';
+  return app ? appHostHeaders(ctx.domain, ctx.testMode) : API_HOST_HEADERS;
+}
+
+/**
+ * The answer to a request the router cannot even read (an address with a broken escape),
+ * which no hook sees: 400 `bad_url` with its host's headers like any other.
+ */
+export function sendFrameworkError(
+  ctx: ServerContext,
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply.headers(answerHeaders(ctx, request));
+  void sendError(
+    reply,
+    400,
+    error.code === 'FST_ERR_BAD_URL' ? 'bad_url' : 'bad_request',
+    error.message,
+  );
 }
 
 /**

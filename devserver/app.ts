@@ -14,7 +14,7 @@ import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
 import { installBodyShapeCheck, installJsonParser } from './json_body';
 import { installTextCaps } from './text_caps';
-import { installAnswerHeaders } from './answer_headers';
+import { installAnswerHeaders, sendFrameworkError } from './answer_headers';
 import { registerListenPage } from './routes/listen_page';
 import { installPartCount } from './multipart_request';
 import { installRequestGate, installRequestLog } from './request_gate';
@@ -149,6 +149,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     bodyLimit: JSON_BODY_LIMIT,
     // Bodies are checked as they were sent: "42" is no number and no field is filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, allowUnionTypes: true } },
+    frameworkErrors: (error, request, reply) => sendFrameworkError(ctx, error, request, reply),
   });
   const routes: DevRoute[] = [];
   app.addHook('onRoute', (route) => {

@@ -24,7 +24,7 @@ const concert = () =>
   suite.dev.store.ensemble('nordkoren')!.ensemble.events.find((e) => e.id === 'nk-julkonsert')!;
 
 describe('the public listen link', () => {
-  it('opens without signing in: the recording, its tracks and its index', async () => {
+  it('opens without signing in: the recording, its tracks, its films and its index', async () => {
     const url = (await share('PUT'))!;
     expect(url).toMatch(new RegExp(`^${suite.dev.url('app', '/listen/')}[0-9a-f-]{36}$`));
     const page = await open(url);
@@ -47,6 +47,14 @@ describe('the public listen link', () => {
       // A file of its own: the init segment's box first, then the fragments.
       expect(track.bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
       expect(track.bytes.includes(Buffer.from('moof'))).toBe(true);
+    }
+    const films = [...html.matchAll(/<video[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
+    expect(films).toHaveLength(recording.videos?.length ?? 0);
+    expect(films.length).toBeGreaterThan(0);
+    for (const source of films) {
+      const film = await open(new URL(source, url).href);
+      expect([film.status, film.type]).toEqual([200, 'video/mp4']);
+      expect(film.bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
     }
     const named = [...recording.marks.values()].filter(
       (m) => typeof m['position_seconds'] === 'number' && (m['label'] ?? m['work_title']),
@@ -72,6 +80,7 @@ describe('the public listen link', () => {
     const gone = await open(second);
     expect([gone.status, gone.type]).toEqual([404, 'text/html; charset=utf-8']);
     expect((await open(`${second}/tracks/0`)).status).toBe(404);
+    expect((await open(`${second}/films/0`)).status).toBe(404);
   });
 
   it.each([

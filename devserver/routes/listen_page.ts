@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../http';
-import type { EnsembleRecord, MediaRecordingRecord, MediaTrackRecord } from '../store_types';
+import type {
+  EnsembleRecord,
+  MediaRecordingRecord,
+  MediaTrackRecord,
+  MediaVideoRecord,
+} from '../store_types';
+import { fixtureFile, fixtureTrack } from './media_playlists';
 import { trackFiles } from './media_track_files';
 
 /** A listen link's key, as the share route makes it. */
@@ -72,6 +78,13 @@ function listenPage(key: string, { ensemble, recording }: Shared): string {
         `<audio controls preload="none" src="/listen/${key}/tracks/${i}"></audio></figure>`,
     )
     .join('\n');
+  const films = (recording.videos ?? [])
+    .map(
+      (film, i) =>
+        `<figure style="margin: 1rem 0"><figcaption>${escapeHtml(film.label ?? `Film ${i + 1}`)}</figcaption>` +
+        `<video controls preload="none" style="max-width: 100%" src="/listen/${key}/films/${i}"></video></figure>`,
+    )
+    .join('\n');
   const marks = [...recording.marks.values()]
     .map((mark) => ({ name: markName(mark), at: mark['position_seconds'] }))
     .filter((m): m is { name: string; at: number } => m.name !== null && typeof m.at === 'number')
@@ -84,6 +97,7 @@ function listenPage(key: string, { ensemble, recording }: Shared): string {
       `<h1>${escapeHtml(title)}</h1>`,
       `<p>${escapeHtml(ensemble.name)}, <time datetime="${escapeHtml(day)}">${escapeHtml(day)}</time></p>`,
       tracks,
+      films,
       marks === ''
         ? ''
         : `<h2>Contents</h2>\n<ol style="list-style: none; padding: 0">\n${marks}\n</ol>`,
@@ -113,6 +127,18 @@ function trackFile(
   return Buffer.concat(parts);
 }
 
+/** A film's final cut as one file, as a track's. */
+function filmFile(film: MediaVideoRecord): Buffer | null {
+  const init = fixtureFile(film.fixture, 'init.mp4');
+  if (!init) return null;
+  const parts = [init];
+  for (const segment of fixtureTrack(film.fixture).segments) {
+    const bytes = fixtureFile(film.fixture, segment.name);
+    if (bytes) parts.push(bytes);
+  }
+  return Buffer.concat(parts);
+}
+
 const notShared = (reply: FastifyReply) =>
   reply
     .code(404)
@@ -126,9 +152,9 @@ const notShared = (reply: FastifyReply) =>
 
 /**
  * The public listen link on the app host: a page anyone opens without signing in, with the
- * recording's tracks and its index, while the recording is shared. A page of the server,
- * not of the app: it runs no script, so the app host's policy holds as it stands. Its
- * tracks come from the same host under the same key, and stop with the link.
+ * recording's tracks, its films and its index, while the recording is shared. A page of the
+ * server, not of the app: it runs no script, so the app host's policy holds as it stands.
+ * Its tracks and films come from the same host under the same key, and stop with the link.
  */
 export function registerListenPage(app: FastifyInstance, ctx: ServerContext): void {
   const onApp = { constraints: { host: /^app\./i } };
@@ -150,6 +176,18 @@ export function registerListenPage(app: FastifyInstance, ctx: ServerContext): vo
       const bytes = shared && track ? trackFile(shared.ensemble, shared.recording, track) : null;
       if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply.type('audio/mp4').header('cache-control', 'no-store').send(bytes);
+    },
+  );
+  app.get<{ Params: { key: string; n: string } }>(
+    '/listen/:key/films/:n',
+    onApp,
+    async (request, reply) => {
+      const shared = sharedRecording(ctx, request.params.key);
+      const n = /^[0-9]{1,3}$/.test(request.params.n) ? Number(request.params.n) : -1;
+      const film = shared?.recording.videos?.[n];
+      const bytes = film ? filmFile(film) : null;
+      if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type('video/mp4').header('cache-control', 'no-store').send(bytes);
     },
   );
 }

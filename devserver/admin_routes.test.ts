@@ -100,6 +100,14 @@ describe('the API descriptions', () => {
     expect(doc.info.description).toContain('</script>');
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'nothing'])(
+    'knows no description named %s',
+    async (name) => {
+      const answer = await as('anna', `/v1/api-docs/${name}`);
+      expect([answer.status, answer.error]).toEqual([404, 'not_found']);
+    },
+  );
+
   it('zips them, with a file name unless the test switch leaves it out', async () => {
     const named = await as('anna', '/v1/api-docs.zip');
     expect([named.status, named.headers.get('content-type')]).toEqual([200, 'application/zip']);

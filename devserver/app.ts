@@ -12,7 +12,11 @@ import { GuardSeam, type GuardPlants } from './guards';
 import { buildDemoFixture } from './fixtures/demo_ensemble';
 import { originFor } from './hosts';
 import { sendError, type DevSettings, type ServerContext } from './http';
-import { installJsonParser } from './json_body';
+import { installBodyShapeCheck, installJsonParser } from './json_body';
+import { installTextCaps } from './text_caps';
+import { installAnswerHeaders, sendFrameworkError } from './answer_headers';
+import { registerListenPage } from './routes/listen_page';
+import { installPartCount } from './multipart_request';
 import { installRequestGate, installRequestLog } from './request_gate';
 import { RequestLog } from './request_log';
 import { registerAreas, type AreaRoutes } from './routes';
@@ -145,6 +149,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     bodyLimit: JSON_BODY_LIMIT,
     // Bodies are checked as they were sent: "42" is no number and no field is filled in.
     ajv: { customOptions: { coerceTypes: false, useDefaults: false, allowUnionTypes: true } },
+    frameworkErrors: (error, request, reply) => sendFrameworkError(ctx, error, request, reply),
   });
   const routes: DevRoute[] = [];
   app.addHook('onRoute', (route) => {
@@ -155,6 +160,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
   });
   installJsonParser(app);
+  installBodyShapeCheck(app);
+  installTextCaps(app);
+  installPartCount(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation && error.validationContext === 'body')
       return sendBodyError(request, reply, bodyIssueOf(error.validation));
@@ -174,15 +182,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   });
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found'));
 
-  // The order of the request's first stops: log, CORS, then faults and the host's rules.
+  // The order of the request's first stops: log, the host's headers, CORS, then faults and
+  // the host's rules.
   app.decorateRequest('target');
   installRequestLog(app, ctx, log);
+  installAnswerHeaders(app, ctx);
   await installCors(app, ctx);
   installRequestGate(app, ctx, { faults, sleep: options.sleep ?? ((ms) => sleepMs(ms)) });
   // Before any route: it compresses the answers of the routes registered after it.
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyStatic, { root: distDir, serve: false });
   registerAppHost(app, distDir);
+  registerListenPage(app, ctx);
   await registerAreas(app, ctx, options.extraAreas);
 
   const signIn = (email: string, slug?: string): Record<string, unknown> => {

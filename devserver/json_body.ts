@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { sendBodyError } from './body_errors';
+import { isObjectBody } from './http';
 
 /**
  * How many arrays and objects a JSON body may open inside each other. The deepest the app
@@ -61,5 +63,21 @@ export function installJsonParser(app: FastifyInstance): void {
       if (error) done(invalidJson(), undefined);
       else done(null, body);
     });
+  });
+}
+
+/**
+ * Every route takes a JSON object. A body of another shape (`null`, a text, a number, a
+ * list) is refused before the handler, as the route's `bodyError` says (400 `invalid_body`
+ * by default), on the routes that check their body by hand; a route with a body schema
+ * refuses it through the schema, in its own order.
+ */
+export function installBodyShapeCheck(app: FastifyInstance): void {
+  app.addHook('preValidation', (request, reply, done) => {
+    const body: unknown = request.body;
+    const schema = request.routeOptions.schema;
+    if (body === undefined || Buffer.isBuffer(body) || isObjectBody(body) || schema?.body)
+      return done();
+    void sendBodyError(request, reply, { field: null, nested: false });
   });
 }

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { createDevServer } from './app';
-import { buildDemoFixture, DEMO_ACCOUNT_LINES } from './fixtures/demo_ensemble';
+import { buildDemoFixture, demoAccountLines } from './fixtures/demo_ensemble';
 import { withRehearsalUnderWay } from './fixtures/recording_demo';
 
 const { values } = parseArgs({
@@ -25,17 +25,20 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const fixture = (now: Date) => withRehearsalUnderWay(buildDemoFixture(now), now);
 const server = await createDevServer({
   port,
   testMode: values['test-mode'],
   minVersion: values['min-version'] ?? null,
   quiet: false,
-  fixture: (now) => withRehearsalUnderWay(buildDemoFixture(now), now),
+  fixture,
 });
 
 console.log(`Open ${server.url('app')}/`);
-console.log('Sign in with one of these addresses; the sign-in link is printed here:');
-for (const line of DEMO_ACCOUNT_LINES) console.log(`  ${line}`);
+console.log(
+  'Sign in with one of these addresses (their roles beside them); the sign-in link is printed here:',
+);
+for (const line of demoAccountLines(fixture(new Date()))) console.log(`  ${line}`);
 if (values['test-mode']) console.log('Test mode: control routes under /__test/ are on.');
 
 const stop = (): void => {

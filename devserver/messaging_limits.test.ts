@@ -51,7 +51,7 @@ describe('reactions', () => {
     ['an emoji and a word', '👍 bra', [422, 'invalid_emoji']],
     ['an emoji under combining marks', `😀${'\u0301'.repeat(40)}`, [422, 'invalid_emoji']],
     ['an emoji under many selectors', `😀${'\uFE0F'.repeat(40)}`, [422, 'invalid_emoji']],
-    ['almost two megabytes', `👍${'x'.repeat(1_900_000)}`, [422, 'invalid_emoji']],
+    ['almost two megabytes', `👍${'x'.repeat(1_900_000)}`, [413, 'text_too_long']],
     ['no text', 5, [422, 'invalid_emoji']],
   ])('%s', async (_name, emoji, expected) => {
     const id = await posted('erik', 'nk-c-tenorgang', { body: 'Hej' });

@@ -26,6 +26,14 @@ export function boundaryOf(contentType: string | undefined): string | null {
 }
 
 /**
+ * The most parts a multipart body may have. The largest form the app sends (a message with
+ * its files and fields) has a handful; a body of many more is refused as it comes in
+ * (`multipart_request.ts`), and by the parser too, so that no number of tiny parts holds
+ * the server while it reads them.
+ */
+export const MULTIPART_MAX_PARTS = 1_000;
+
+/**
  * A strict reading of a multipart body. Kept separate from any upload library so that the
  * echo reports exactly what the client sent, including parts without a content type.
  */
@@ -58,6 +66,8 @@ export function parseMultipart(body: Buffer, boundary: string): ReceivedPart[] {
     const filename = extended?.toLowerCase().startsWith("utf-8''")
       ? decodeURIComponent(extended.slice(7))
       : (params['filename'] ?? null);
+    if (parts.length === MULTIPART_MAX_PARTS)
+      throw new Error(`more than ${MULTIPART_MAX_PARTS} parts`);
     parts.push({
       name: params['name'] ?? '',
       filename,

@@ -1,4 +1,5 @@
 import type {
+  FastifyInstance,
   FastifyReply,
   FastifyRequest,
   preParsingHookHandler,
@@ -9,12 +10,18 @@ import type {
 } from 'fastify';
 import { Transform, type Readable } from 'node:stream';
 import { sendError, sendErrorAnswer, type ErrorAnswer } from './http';
-import { boundaryOf, parseMultipart, type ReceivedPart } from './multipart_echo';
+import {
+  boundaryOf,
+  MULTIPART_MAX_PARTS,
+  parseMultipart,
+  type ReceivedPart,
+} from './multipart_echo';
 
 /**
  * The parts of a multipart request whose raw body its route's own parser kept, or null
  * with the refusal already sent: 415 without a boundary or a raw body, 400 for a body the
- * strict parser does not take.
+ * strict parser does not take, 413 `file_name_too_long` for a file named past
+ * `FILE_NAME_MAX_LENGTH`.
  */
 export function multipartPartsOf(
   request: FastifyRequest,
@@ -25,13 +32,28 @@ export function multipartPartsOf(
     void sendError(reply, 415, 'not_multipart', 'Send multipart/form-data');
     return null;
   }
+  let parts: ReceivedPart[];
   try {
-    return parseMultipart(request.body, boundary);
+    parts = parseMultipart(request.body, boundary);
   } catch (e) {
     void sendError(reply, 400, 'malformed_multipart', e instanceof Error ? e.message : String(e));
     return null;
   }
+  // A file's name is kept and listed wherever the file is: a text with a cap like any other.
+  if (parts.some((p) => p.filename !== null && p.filename.length > FILE_NAME_MAX_LENGTH)) {
+    void sendError(
+      reply,
+      413,
+      'file_name_too_long',
+      `A file name may be at most ${FILE_NAME_MAX_LENGTH} characters long`,
+    );
+    return null;
+  }
+  return parts;
 }
+
+/** The longest name of an uploaded file, in UTF-16 code units, as file systems take them. */
+export const FILE_NAME_MAX_LENGTH = 255;
 
 /** How much of a multipart body an upload route takes in before it refuses the rest. */
 export interface UploadLimits {
@@ -44,40 +66,103 @@ export interface UploadLimits {
 }
 
 /**
- * Passes a multipart body on while it keeps to `limits`, and fails with the refusal as soon
- * as it no longer does, so that the rest of an oversized file is never taken in. Parts are
- * told apart by their delimiter, also where one arrives split over two chunks.
+ * Counts the delimiters of a multipart body chunk by chunk, also where one arrives split
+ * over two chunks: `scan` gives how many ended in the chunk and where the last one ended,
+ * counted from the chunk's start (-1 for none). Each byte is looked at a bounded number of
+ * times, however the body is cut.
  */
-function limitedParts(boundary: string, limits: UploadLimits): Transform {
+function delimiterScanner(boundary: string) {
   const delimiter = Buffer.from(`\r\n--${boundary}`);
   const overlap = delimiter.length - 1;
   let tail: Buffer = Buffer.alloc(0);
+  return (chunk: Buffer): { count: number; end: number } => {
+    let count = 0;
+    let end = -1;
+    const straddling = Buffer.concat([tail, chunk.subarray(0, overlap)]).indexOf(delimiter);
+    if (straddling >= 0) {
+      end = straddling + delimiter.length - tail.length;
+      count = 1;
+    }
+    for (let at = chunk.indexOf(delimiter, Math.max(0, end)); at >= 0;) {
+      end = at + delimiter.length;
+      count += 1;
+      at = chunk.indexOf(delimiter, end);
+    }
+    tail =
+      chunk.length >= overlap
+        ? chunk.subarray(chunk.length - overlap)
+        : Buffer.concat([tail, chunk]).subarray(-overlap);
+    return { count, end };
+  };
+}
+
+function failure(answer: ErrorAnswer): Error {
+  return Object.assign(new Error(answer.message), {
+    statusCode: answer.status,
+    code: answer.error,
+  });
+}
+
+/**
+ * Passes a multipart body on while it keeps to `limits`, and fails with the refusal as soon
+ * as it no longer does, so that the rest of an oversized file is never taken in.
+ */
+function limitedParts(boundary: string, limits: UploadLimits): Transform {
+  const scan = delimiterScanner(boundary);
   let inPart = 0;
   let total = 0;
-  const refusal = () =>
-    Object.assign(new Error(limits.refusal.message), {
-      statusCode: limits.refusal.status,
-      code: limits.refusal.error,
-    });
   return new Transform({
     transform(chunk: Buffer, _encoding, next) {
       total += chunk.length;
-      // The end of the last delimiter in this chunk, counted from the chunk's start.
-      let end = -1;
-      const straddling = Buffer.concat([tail, chunk.subarray(0, overlap)]).indexOf(delimiter);
-      if (straddling >= 0) end = straddling + delimiter.length - tail.length;
-      for (let at = chunk.indexOf(delimiter, Math.max(0, end)); at >= 0;) {
-        end = at + delimiter.length;
-        at = chunk.indexOf(delimiter, end);
-      }
+      const { end } = scan(chunk);
       inPart = end >= 0 ? chunk.length - end : inPart + chunk.length;
-      tail =
-        chunk.length >= overlap
-          ? chunk.subarray(chunk.length - overlap)
-          : Buffer.concat([tail, chunk]).subarray(-overlap);
-      if (total > limits.total || inPart > limits.part) next(refusal());
+      if (total > limits.total || inPart > limits.part) next(failure(limits.refusal));
       else next(null, chunk);
     },
+  });
+}
+
+const TOO_MANY_PARTS: ErrorAnswer = {
+  status: 400,
+  error: 'too_many_parts',
+  message: `A form may have at most ${MULTIPART_MAX_PARTS} parts`,
+};
+
+/**
+ * Passes a multipart body on while it holds no more than `MULTIPART_MAX_PARTS` parts, and
+ * fails with 400 `too_many_parts` at the first chunk that goes past them: a body of a
+ * hundred thousand tiny parts is refused as it comes in, before anything parses it.
+ */
+export function countedParts(boundary: string): Transform {
+  const scan = delimiterScanner(boundary);
+  // Every part but the first starts after a delimiter with its line break, and the body
+  // closes with one more: as many of them as there are parts.
+  let delimiters = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, next) {
+      delimiters += scan(chunk).count;
+      if (delimiters > MULTIPART_MAX_PARTS) next(failure(TOO_MANY_PARTS));
+      else next(null, chunk);
+    },
+  });
+}
+
+/**
+ * Watches the number of parts of every multipart body of the server, whichever route it
+ * goes to. Only the stream is wrapped here: a route's own step before the body (its right,
+ * `rightBeforeBody`) still runs before a byte is read.
+ */
+export function installPartCount(app: FastifyInstance): void {
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    if (boundary === null || !/^multipart\//i.test(request.headers['content-type'] ?? ''))
+      return done(null, payload);
+    const counted = countedParts(boundary);
+    (payload as Readable).on('error', (error) => counted.destroy(error));
+    // The body's reader hears a refusal; a body refused before it is read (by its announced
+    // length) has no reader, and its refusal is answered already.
+    counted.on('error', () => undefined);
+    done(null, payload.pipe(counted));
   });
 }
 

@@ -3,7 +3,6 @@ import type { FaultInjector, FaultRule } from './faults';
 import { classifyHost } from './hosts';
 import { compareVersions, sendError, type ServerContext } from './http';
 import type { LoggedRequest, RequestLog } from './request_log';
-import { appHostHeaders } from './routes/app_host';
 import { isControlPath } from './routes/test_routes';
 
 interface GateDeps {
@@ -88,9 +87,6 @@ export function installRequestGate(app: FastifyInstance, ctx: ServerContext, dep
     const method = request.method.toUpperCase();
     const host = (request.headers.host ?? '').toLowerCase();
     if (ctx.testMode && isControlPath(path)) return;
-    // Every answer of the app host keeps to its policy: the files, and the refusals below
-    // and the scripted answers that stand in for them.
-    if (request.target.kind === 'app') void reply.headers(appHostHeaders(ctx.domain, ctx.testMode));
 
     const rule = deps.faults.take({ method, host, path });
     if (rule) {

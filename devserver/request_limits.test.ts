@@ -184,10 +184,14 @@ describe('a message upload', () => {
   it('refuses a file past the cap once it has passed it, without the rest', async () => {
     dev.store.ensemble('nordkoren')!.ensemble.config.messaging = { attachment_max_mb: 2 };
     try {
-      const outcome = await streamFile(room('nk-c-tenorgang'), token('erik'), 12 * MB);
+      // Five files at the cap may come in one message, so 8 MiB is under the body's limit:
+      // only the watch of the one part, counting over the chunks it comes in, refuses it.
+      const outcome = await streamFile(room('nk-c-tenorgang'), token('erik'), 8 * MB);
       expect([outcome.status, outcome.error]).toEqual([413, 'file_too_large']);
-      // The cap and the chunks that came with it, not the 12 MiB announced.
-      expect(outcome.taken).toBeLessThan(4 * MB);
+      // The cap, the room for the part's head (64 KiB) and the chunks that came with them:
+      // all of the part up to its limit and little more, never the 8 MiB announced.
+      expect(outcome.taken).toBeGreaterThan(2 * MB + 64 * 1024);
+      expect(outcome.taken).toBeLessThan(2 * MB + 768 * 1024);
     } finally {
       delete dev.store.ensemble('nordkoren')!.ensemble.config.messaging;
     }

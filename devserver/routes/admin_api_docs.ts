@@ -83,7 +83,9 @@ export const apiDocsRoutes: AreaRoutes = (app, { ctx }, done) => {
   });
 
   app.get<{ Params: { name: string } }>('/v1/api-docs/:name', async (request, reply) => {
-    const description = DESCRIPTIONS[request.params.name];
+    // An own name only: "constructor" or "__proto__" are no description.
+    const { name } = request.params;
+    const description = Object.hasOwn(DESCRIPTIONS, name) ? DESCRIPTIONS[name] : undefined;
     if (description === undefined) return sendError(reply, 404, 'not_found', 'No such description');
     return reply.send(description.doc);
   });

@@ -36,8 +36,8 @@ export function appHostPolicy(domain: string, driverEval = false): string {
 }
 
 /**
- * The headers of every answer of the app host, its 404, 405 and 503 included (set by the
- * gate, `request_gate.ts`, before anything else answers).
+ * The headers of every answer of the app host, its 404, 405 and 503 and CORS's refusals
+ * included (set first of all, `answer_headers.ts`).
  */
 export function appHostHeaders(domain: string, driverEval = false): Record<string, string> {
   return {

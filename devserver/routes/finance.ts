@@ -25,8 +25,50 @@ export type Right = 'finance:read' | 'finance:manage' | 'finance:charge:events';
 export const isBody = (value: unknown): value is Body =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 export const bodyOf = (value: unknown): Body => (isBody(value) ? value : {});
+/**
+ * The largest amount one entry, claim or price holds (ten thousand million units), and the
+ * largest balance a member's entries may sum to: every figure the books hold or add up stays
+ * an exact whole number of minor units, far inside what a float counts exactly. A request
+ * that would go past either is refused as an invalid amount.
+ */
+export const MAX_AMOUNT_MINOR = 10 ** 12;
+export const MAX_BALANCE_MINOR = 10 ** 15;
 export const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+  typeof value === 'number' &&
+  Number.isSafeInteger(value) &&
+  value > 0 &&
+  value <= MAX_AMOUNT_MINOR;
+
+/** `price` times `quantity` when the product is itself an amount; else null. */
+export function productOf(price: number, quantity: number): number | null {
+  const product = price * quantity;
+  return isAmount(product) ? product : null;
+}
+
+/** Whether every member's balance stays within the bound after the changes are booked. */
+export function balancesHold(
+  ledger: Ledger,
+  changes: readonly { memberId: string; amountMinor: number }[],
+): boolean {
+  const after = new Map<string, number>();
+  for (const { memberId, amountMinor } of changes)
+    after.set(memberId, (after.get(memberId) ?? balanceOf(ledger, memberId)) + amountMinor);
+  return [...after.values()].every((b) => Math.abs(b) <= MAX_BALANCE_MINOR);
+}
+
+/** The refusal of an amount past the bounds, sent. */
+export function refuseOutOfBounds(reply: FastifyReply): null {
+  sendError(
+    reply,
+    422,
+    'invalid_amount',
+    `An amount may be at most ${MAX_AMOUNT_MINOR} and a balance at most ${MAX_BALANCE_MINOR} minor units`,
+  );
+  return null;
+}
+
+/** The longest idempotency key kept; a key is text, or absent (null). */
+export const IDEMPOTENCY_KEY_MAX_LENGTH = 200;
 export const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 export function holds(ctx: ServerContext, req: MemberRequest, right: Right): boolean {
@@ -69,7 +111,7 @@ export function guardedLedger(
   return ledger;
 }
 
-/** The entry when it can still be undone; otherwise the refusal is sent. */
+/** The entry when it can still be undone within the bounds; otherwise the refusal is sent. */
 export function reversible(ledger: Ledger, id: string, reply: FastifyReply): LedgerEntry | null {
   const entry = ledger.entries.find((e) => e.id === id);
   if (!entry) {
@@ -80,6 +122,8 @@ export function reversible(ledger: Ledger, id: string, reply: FastifyReply): Led
     sendError(reply, 409, 'already_reversed', 'The entry is already undone');
     return null;
   }
+  if (!balancesHold(ledger, [{ memberId: entry.memberId, amountMinor: -entry.amountMinor }]))
+    return refuseOutOfBounds(reply);
   return entry;
 }
 
@@ -91,7 +135,17 @@ export function once(
   reply: FastifyReply,
   act: () => { status: number; body: unknown } | null,
 ) {
-  const key = textOf(body['idempotency_key']);
+  const sent = body['idempotency_key'] ?? null;
+  // A key the server cannot keep is refused: ignored, it would book a retry twice.
+  if (sent !== null && (typeof sent !== 'string' || sent.length > IDEMPOTENCY_KEY_MAX_LENGTH)) {
+    return sendError(
+      reply,
+      400,
+      'invalid_body',
+      `idempotency_key must be a text of at most ${IDEMPOTENCY_KEY_MAX_LENGTH} characters`,
+    );
+  }
+  const key = textOf(sent);
   const slot = key === null ? null : `${req.account.id}:${key}`;
   const replay = slot === null ? undefined : ledger.replays.get(slot);
   if (replay) return reply.code(replay.status).send(replay.body);
@@ -135,6 +189,15 @@ export function charge(
     sendError(reply, 422, 'invalid_amount', 'Price and quantity must be above 0');
     return null;
   }
+  const amount = productOf(price, quantity);
+  if (
+    amount === null ||
+    !balancesHold(
+      ledger,
+      ids.map((memberId: string) => ({ memberId, amountMinor: -amount })),
+    )
+  )
+    return refuseOutOfBounds(reply);
   const description = textOf(body['description'])?.trim() || type?.name || '';
   const batchId = nextId(ledger, 'batch');
   const bookedOn = ctx.now().toISOString();
@@ -142,7 +205,7 @@ export function charge(
     book(ledger, {
       memberId,
       kind: 'charge',
-      amountMinor: -price * quantity,
+      amountMinor: -amount,
       quantity,
       unitPriceMinor: price,
       description,
@@ -251,10 +314,14 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
         sendError(reply, 422, 'invalid_amount', 'The quantity must be above 0');
         return null;
       }
+      const memberId = req.membership.memberId;
+      const amount = productOf(type.priceMinor, quantity);
+      if (amount === null || !balancesHold(ledger, [{ memberId, amountMinor: -amount }]))
+        return refuseOutOfBounds(reply);
       const entry = book(ledger, {
-        memberId: req.membership.memberId,
+        memberId,
         kind: 'charge',
-        amountMinor: -type.priceMinor * quantity,
+        amountMinor: -amount,
         quantity,
         unitPriceMinor: type.priceMinor,
         description: type.name,
@@ -282,6 +349,8 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
         sendError(reply, 422, 'invalid_amount', 'The amount must be above 0');
         return null;
       }
+      if (!balancesHold(ledger, [{ memberId, amountMinor: amount }]))
+        return refuseOutOfBounds(reply);
       const entry = book(ledger, {
         memberId,
         kind: 'payment',
@@ -321,6 +390,11 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
       const batch = ledger.entries.filter((e) => e.batchId === request.params.id);
       if (batch.length === 0) return sendError(reply, 404, 'not_found', 'No such batch');
       const open = batch.filter((e) => !e.reversed);
+      const undone = open.map((e) => ({ memberId: e.memberId, amountMinor: -e.amountMinor }));
+      if (!balancesHold(ledger, undone)) {
+        refuseOutOfBounds(reply);
+        return reply;
+      }
       const bookedOn = ctx.now().toISOString();
       for (const entry of open) reverseEntry(ledger, entry, bookedOn);
       return reply.send({ reversed: open.length });
@@ -376,11 +450,16 @@ export const financeRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (given !== null && !isAmount(given)) {
       return sendError(reply, 422, 'invalid_amount', 'The amount must be above 0');
     }
+    const paid = given ?? claim.amountMinor;
+    if (!balancesHold(ledger, [{ memberId: claim.memberId, amountMinor: paid }])) {
+      refuseOutOfBounds(reply);
+      return reply;
+    }
     claim.status = 'confirmed';
     book(ledger, {
       memberId: claim.memberId,
       kind: 'payment',
-      amountMinor: given ?? claim.amountMinor,
+      amountMinor: paid,
       quantity: 1,
       unitPriceMinor: null,
       description: claim.method === 'swish' ? 'Swish' : '',

@@ -289,15 +289,17 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.put<{
     Params: { e: string };
     Querystring: { session?: string };
-    Body: {
+    Body?: {
       session?: string | null;
       base_version?: number;
       document?: JsonObject;
       applied_imports?: unknown;
     };
   }>('/v1/media/events/:e/edit', (request, reply) => {
-    const body = request.body;
-    const found = sessionOf(request, reply, body.session ?? undefined);
+    // A save without a body is a save without a document, refused below.
+    const body = request.body ?? {};
+    const session = typeof body.session === 'string' ? body.session : undefined;
+    const found = sessionOf(request, reply, session);
     if (!found) return reply;
     const draft = draftOf(request.member.ensemble, found.recording);
     if (
@@ -319,12 +321,17 @@ export const mediaEditorRoutes: AreaRoutes = (app, { ctx }, done) => {
   app.post<{
     Params: { e: string };
     Querystring: { session?: string };
-    Body: { session?: string; version?: number };
+    Body?: { session?: unknown; version?: unknown };
   }>('/v1/media/events/:e/edit/publish', (request, reply) => {
-    const found = sessionOf(request, reply, request.body.session);
+    const body = request.body ?? {};
+    const found = sessionOf(
+      request,
+      reply,
+      typeof body.session === 'string' ? body.session : undefined,
+    );
     if (!found) return reply;
     const draft = draftOf(request.member.ensemble, found.recording);
-    if (request.body.version !== draft.version) {
+    if (body.version !== draft.version) {
       return sendError(reply, 409, 'version_conflict', 'Only the current version can be published');
     }
     draft.renderReadsLeft = 3;

@@ -52,7 +52,7 @@ export function registerMixdownRoutes(
 ): void {
   app.post<{
     Params: { e: string };
-    Body: { gains?: unknown; pans?: unknown; accept_unverified_alignment?: unknown };
+    Body?: { gains?: unknown; pans?: unknown; accept_unverified_alignment?: unknown };
   }>('/v1/media/events/:e/mixdown', (request, reply) => {
     const { ensemble, membership } = request.member;
     if (!mayManage(ctx, ensemble, membership)) {
@@ -60,7 +60,7 @@ export function registerMixdownRoutes(
     }
     const recording = recordingOf(ensemble, request.params.e);
     if (!recording) return sendError(reply, 404, 'not_found', 'The event has no recording');
-    const body = request.body;
+    const body = request.body ?? {};
     if (levelsOf(body.gains) === null || levelsOf(body.pans) === null) {
       return sendError(reply, 422, 'invalid_levels', 'gains and pans map track ids to numbers');
     }

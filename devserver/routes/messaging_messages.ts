@@ -1,7 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { installUploadPace } from './messaging_uploads';
 import { isObjectBody, sendError, sendErrorAnswer, type ErrorAnswer } from '../http';
-import { multipartPartsOf, rightBeforeBody, type UploadLimits } from '../multipart_request';
+import {
+  FILE_NAME_MAX_LENGTH,
+  multipartPartsOf,
+  rightBeforeBody,
+  type UploadLimits,
+} from '../multipart_request';
 import type {
   AttachmentRecord,
   ConversationRecord,
@@ -36,6 +41,7 @@ import {
   typingNow,
   type Asker,
 } from './messaging_support';
+import { servedUploadType } from '../answer_headers';
 
 type IdParams = { Params: { id: string } };
 type PageQuery = { Params: { id: string }; Querystring: { before?: string; around?: string } };
@@ -58,8 +64,8 @@ const refuseLongBody = (reply: FastifyReply, body: string): FastifyReply | null 
         `A message may be at most ${MESSAGE_BODY_MAX_LENGTH} characters long`,
       )
     : null;
-/** The longest file name the server keeps, in UTF-16 code units; longer is refused with 413. */
-export const FILE_NAME_MAX_LENGTH = 255;
+/** The longest file name the server keeps (`multipart_request.ts`), as the chat's limits name it. */
+export { FILE_NAME_MAX_LENGTH };
 /** The longest poll option and free poll answer, in UTF-16 code units; longer is 413. */
 export const POLL_OPTION_MAX_LENGTH = 300;
 export const POLL_ANSWER_MAX_LENGTH = 300;
@@ -463,11 +469,25 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const poll = found.message.poll;
     if (poll === null) return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
     if (poll.closed) return sendError(reply, 409, 'poll_closed', 'The poll has ended');
-    const body = isObjectBody(request.body) ? request.body : {};
-    const asked = Array.isArray(body.option_ids) ? body.option_ids : [];
+    // A vote names its options (none withdraws it); a body that does not is refused, since
+    // read as no options it would withdraw the member's vote.
+    const body = isObjectBody(request.body) ? request.body : null;
+    const asked: unknown = body?.option_ids;
+    const otherText: unknown = body?.other_text ?? null;
+    if (
+      !Array.isArray(asked) ||
+      !asked.every((id) => typeof id === 'string') ||
+      (otherText !== null && typeof otherText !== 'string')
+    ) {
+      return sendError(
+        reply,
+        400,
+        'invalid_body',
+        'Send option_ids as a list of option ids, and other_text as a text',
+      );
+    }
     const chosen = poll.options.filter((o) => asked.includes(o.id)).map((o) => o.id);
-    const other =
-      poll.allow_other && typeof body.other_text === 'string' ? body.other_text.trim() : '';
+    const other = poll.allow_other && typeof otherText === 'string' ? otherText.trim() : '';
     if (other.length > POLL_ANSWER_MAX_LENGTH) {
       return sendError(
         reply,
@@ -576,7 +596,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (found === null) return reply;
       if (!file || found.message.deleted) return sendError(reply, 404, 'not_found', 'No such file');
       return reply
-        .type(file.content_type)
+        .type(servedUploadType(file.content_type))
         .header(
           'content-disposition',
           `attachment; filename*=UTF-8''${encodeURIComponent(file.filename)}`,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type ServerContext } from '../http';
 import { multipartPartsOf, rightBeforeBody } from '../multipart_request';
 import type { MemberRequest } from '../tenant';
+import { servedUploadType } from '../answer_headers';
 
 const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 const PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -79,7 +80,7 @@ export function registerRecordPhotoRoutes<R extends PhotoHolder>(
     if (!record) return reply;
     const photo = request.member.ensemble.eventPhotos.get(photos.key(record));
     if (!photo) return sendError(reply, 404, 'not_found', photos.noPhoto);
-    return reply.type(photo.mimeType).send(photo.bytes);
+    return reply.type(servedUploadType(photo.mimeType)).send(photo.bytes);
   });
 
   app.delete<{ Params: { id: string } }>(path, async (request, reply) => {

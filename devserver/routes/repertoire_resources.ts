@@ -4,6 +4,7 @@ import type { EnsembleRecord } from '../store_types';
 import type { AreaRoutes } from './area';
 import { repertoireState, type ResourceRecord } from './repertoire_state';
 import { mayContribute, mayManageOwnPieces } from './repertoire_views';
+import { servedUploadType } from '../answer_headers';
 
 const FILE_LIMIT = 52_428_800;
 
@@ -206,7 +207,7 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (!record || record.bytes === null)
         return sendError(reply, 404, 'not_found', 'No such file');
       return reply
-        .type(record.contentType ?? 'application/octet-stream')
+        .type(servedUploadType(record.contentType))
         .header(
           'content-disposition',
           `attachment; filename*=UTF-8''${encodeURIComponent(record.filename ?? 'file')}`,
@@ -231,7 +232,7 @@ export const repertoireResourceRoutes: AreaRoutes = (app, { ctx }, done) => {
         ?.find((r) => r.id === request.params.r);
       if (!record || record.bytes === null)
         return sendError(reply, 404, 'not_found', 'No such file');
-      return reply.type(record.contentType ?? 'application/octet-stream').send(record.bytes);
+      return reply.type(servedUploadType(record.contentType)).send(record.bytes);
     },
   );
 

@@ -156,6 +156,8 @@ describe('the texts of a body', () => {
     ],
     ['a name of the object prototype', { constructor: long(300), toString: long(300) }, null],
     ['numbers and flags', { title: 5, all_day: true, note: null }, null],
+    // A programme of 150 kB sent to be read: its bytes are no text of anyone's.
+    ["a file's Base64 bytes", { filename: 'program.pdf', data: long(200_000) }, null],
   ])('%s', (_what, body, error) => {
     expect(textPastItsCap(body)?.error ?? null).toBe(error);
   });

@@ -67,6 +67,12 @@ const FIELD_CAPS: ReadonlyMap<string, TextCap> = new Map(
 
 const ANY_TEXT: TextCap = { max: TEXT_MAX_LENGTH, error: 'text_too_long', what: 'A text' };
 
+/**
+ * Fields that carry a file's bytes as Base64 (a programme sent to be read), not a text
+ * anyone writes: they are bounded by the body's size alone.
+ */
+const FILE_FIELDS: ReadonlySet<string> = new Set(['data']);
+
 /** The first text of `body` past its cap, with that cap; null when every one keeps to it. */
 export function textPastItsCap(body: unknown): TextCap | null {
   // Depth-first over a body whose depth the JSON parser has bounded already.
@@ -74,6 +80,7 @@ export function textPastItsCap(body: unknown): TextCap | null {
   for (let next = pending.pop(); next; next = pending.pop()) {
     const [field, value] = next;
     if (typeof value === 'string') {
+      if (field !== null && FILE_FIELDS.has(field)) continue;
       const own = field === null ? undefined : FIELD_CAPS.get(field);
       if (value.length > ANY_TEXT.max) return own ?? ANY_TEXT;
       if (own && value.length > own.max && value.trim().length > own.max) return own;

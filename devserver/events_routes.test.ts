@@ -148,6 +148,17 @@ describe('writing the calendar', () => {
     expect((await patch('nk-host-1', { production_id: null })).production_id).toBeNull();
   });
 
+  // A refused move refuses the whole body: the title sent beside it is not kept either.
+  it.each([
+    ['a production that is not there', { production_id: 'nope' }],
+    ['the production of an event that is not there', { same_production_as_event_id: 'nope' }],
+  ])('a move to %s changes nothing', async (_, move) => {
+    const before = JSON.stringify(nordkoren().events.find((e) => e.id === 'nk-rep-3'));
+    const answer = await as('anna', '/v1/events/nk-rep-3', 'PATCH', { title: 'Ny titel', ...move });
+    expect([answer.status, answer.error]).toEqual([422, 'invalid_event']);
+    expect(JSON.stringify(nordkoren().events.find((e) => e.id === 'nk-rep-3'))).toBe(before);
+  });
+
   it('deletes an event with its answers', async () => {
     expect((await as('anna', '/v1/events/nk-rep-1', 'DELETE')).status).toBe(200);
     expect([...nordkoren().attendance.keys()].filter((k) => k.startsWith('nk-rep-1:'))).toEqual([]);

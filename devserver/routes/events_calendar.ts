@@ -108,11 +108,27 @@ function moveToProduction(ensemble: EnsembleRecord, event: EventRow, productionI
  * another event (a new common one when that event has none), or the given one (null: out).
  * Returns an error text for a key that names nothing.
  */
+/** Why the body's production move cannot be made, before anything is changed; else null. */
+function productionFault(ensemble: EnsembleRecord, body: EventBody): string | null {
+  if (body.new_production_title !== undefined) return null;
+  if (body.same_production_as_event_id !== undefined) {
+    const other = ensemble.events.some((e) => e.id === body.same_production_as_event_id);
+    return other ? null : 'same_production_as_event_id names no event';
+  }
+  const id = body.production_id;
+  if (id != null && !ensemble.productions.some((p) => p.id === id)) {
+    return 'production_id names no production';
+  }
+  return null;
+}
+
 function applyProduction(
   ensemble: EnsembleRecord,
   event: EventRow,
   body: EventBody,
 ): string | null {
+  const fault = productionFault(ensemble, body);
+  if (fault !== null) return fault;
   if (body.new_production_title !== undefined) {
     moveToProduction(ensemble, event, newProduction(ensemble, body.new_production_title.trim()).id);
   } else if (body.same_production_as_event_id !== undefined) {
@@ -287,7 +303,8 @@ export function registerCalendarRoutes(app: FastifyInstance, ctx: ServerContext)
       const { ensemble } = request.member;
       // Checked on a copy first, so that a refused body changes nothing.
       const draft: EventRow = { ...event, groups: [...event.groups] };
-      const fault = applyDraft(ensemble, draft, request.body);
+      const fault =
+        applyDraft(ensemble, draft, request.body) ?? productionFault(ensemble, request.body);
       if (fault !== null) return sendError(reply, 422, 'invalid_event', fault);
       Object.assign(event, draft);
       const moved = applyProduction(ensemble, event, request.body);

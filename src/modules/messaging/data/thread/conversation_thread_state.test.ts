@@ -154,6 +154,7 @@ class Script {
           return this.newest();
         },
         fetchReplies: () => Promise.reject(new Error('no side thread here')),
+        fetchChanges: () => Promise.reject(new Error('pages without a cursor')),
       },
       sends: this.sends,
       clock: new SystemClock(),

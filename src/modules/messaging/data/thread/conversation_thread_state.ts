@@ -437,7 +437,7 @@ export class ConversationThreadState extends ThreadLoadingState {
         throw error;
       }
       if (this.isDisposed) return;
-      this.messages = insertMessagePage(this.messages, page);
+      this.messages = insertMessagePage(this.messages, page.messages);
     }
     this.openedPinId = message.id;
     this.requestReveal(message.id);

@@ -17,7 +17,7 @@ import type { Conversation } from '../../../../shared/chat/conversation';
 import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
 import type { CachedMessagePage, MessageCache } from '../message_cache';
 import { newestOfStoredPage } from '../stored_window';
-import { insertMessagePage, mergeLoadedMessages } from '../message_merge';
+import { applyMessageChanges, insertMessagePage, mergeLoadedMessages } from '../message_merge';
 import { ChatMentionDraft, type ComposerDraft, type ComposerValue } from './composer_text';
 import { newestStretch, pageBackUntil, type NewestStretch } from './page_back';
 import { messagePageSize } from '../../models/message_page';
@@ -74,7 +74,7 @@ export interface ThreadPorts {
   /** The ensemble's message cache; none without an ensemble store. */
   readonly cache: Pick<
     MessageCache,
-    'cachedPage' | 'cachedReplies' | 'fetchNewestPage' | 'fetchReplies'
+    'cachedPage' | 'cachedReplies' | 'fetchNewestPage' | 'fetchReplies' | 'fetchChanges'
   > | null;
   readonly sends: OutgoingSends;
   readonly clock: Clock;
@@ -172,6 +172,14 @@ export class ThreadLoadingState extends ChangeNotifier {
    * the held list holds every message up to it. What is held after it came one at a time.
    */
   private _joinedThrough: ChatMessage | null = null;
+  /**
+   * Where the server's list of changes picks up: taken from an answer that held
+   * everything the thread held then, so that a change to any held message after it is in
+   * the list. None in a side thread, before the first page and from a server without one.
+   */
+  private _changesCursor: string | null = null;
+  /** The newest message the last read mark the server took covered. */
+  private _markedThrough: string | null = null;
   /** The older messages of the stored page shown, not read yet, and whether it had more. */
   private _storedOlder: {
     messages: NonNullable<CachedMessagePage['older']>;
@@ -338,12 +346,14 @@ export class ThreadLoadingState extends ChangeNotifier {
       this._joinedThrough = page.hasMoreAfter ? null : (page.messages.at(-1) ?? null);
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = page.hasMoreAfter;
+      this._changesCursor = page.changesCursor;
     } else {
       const page = await cache.fetchNewestPage(this.conversation.id);
       this.messages = page.messages;
       this._joinedThrough = page.messages.at(-1) ?? null;
       this.hasMoreBefore = page.hasMoreBefore;
       this.typing = page.typing;
+      this._changesCursor = page.changesCursor;
     }
   }
 
@@ -441,12 +451,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         this.hasMoreBefore = older.length >= 50;
       }
       if (this.isDisposed) return;
-      this.messages = insertMessagePage(this.messages, {
-        messages: older,
-        hasMoreBefore: this.hasMoreBefore,
-        hasMoreAfter: false,
-        typing: [],
-      });
+      this.messages = insertMessagePage(this.messages, older);
     } catch (error) {
       this._ports.logger.debug(`conversation: loading older failed: ${describeError(error)}`);
     }
@@ -470,12 +475,7 @@ export class ThreadLoadingState extends ChangeNotifier {
     }
     if (stored.messages.size === 0) this._storedOlder = null;
     this.hasMoreBefore = stored.messages.size > 0 || stored.hasMoreBefore;
-    this.messages = insertMessagePage(this.messages, {
-      messages: older,
-      hasMoreBefore: this.hasMoreBefore,
-      hasMoreAfter: false,
-      typing: [],
-    });
+    this.messages = insertMessagePage(this.messages, older);
     if (this.offlineSince !== null) {
       // Offline the files and links are those of the stored messages read so far.
       this.files = concertFilesFromMessages(this.messages);
@@ -498,7 +498,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         around: newest.id,
       });
       if (this.isDisposed) return;
-      this.messages = insertMessagePage(this.messages, page);
+      this.messages = insertMessagePage(this.messages, page.messages);
       this.hasMoreAfter = page.hasMoreAfter;
       // The page around the newest loaded one holds it, so the window now reaches the end.
       if (!page.hasMoreAfter) this._joinedThrough = page.messages.at(-1) ?? this._joinedThrough;
@@ -529,6 +529,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       this._joinedThrough = page.messages.at(-1) ?? null;
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = false;
+      this._changesCursor = page.changesCursor;
     } catch (error) {
       this._ports.logger.debug(`conversation: catching up failed: ${describeError(error)}`);
     }
@@ -543,6 +544,65 @@ export class ThreadLoadingState extends ChangeNotifier {
   async refreshQuietly(): Promise<void> {
     const cache = this._ports.cache;
     if (this.sending || this.reacting || this.loading || cache === null) return;
+    const cursor = this._changesCursor;
+    if (cursor !== null && !this.isSideThread && (await this._refreshChanges(cache, cursor))) {
+      return;
+    }
+    await this._refreshPages(cache);
+  }
+
+  /**
+   * What came or changed since the cursor, put into the held messages: an edit, a
+   * deletion or a reaction reaches a held message however far back it is, and a quiet
+   * thread costs one small request. Files, links and pins are asked for only when
+   * something changed, and a read mark goes out only when it would cover more. False when
+   * the server no longer knows the cursor: the newest page is read then.
+   */
+  private async _refreshChanges(
+    cache: NonNullable<ThreadPorts['cache']>,
+    cursor: string,
+  ): Promise<boolean> {
+    const before = this.messages;
+    try {
+      const changes = await cache.fetchChanges(this.conversation.id, cursor);
+      if (changes.reset) {
+        this._changesCursor = null;
+        return false;
+      }
+      if (this.isDisposed || this.messages !== before) return true;
+      // An older window takes no new messages: they come page by page as it reaches the end.
+      const takeNew = !this.hasMoreAfter;
+      const next = applyMessageChanges(before, changes, takeNew);
+      const changed = changes.messages.length > 0;
+      const shared = changed ? await this._tryShared() : null;
+      if (this.isDisposed || this.messages !== before) return true;
+      const added = next.length - before.length;
+      this.messages = next;
+      this._changesCursor = changes.cursor;
+      if (takeNew) this._joinedThrough = next.at(-1) ?? null;
+      this.typing = changes.typing;
+      this.offlineSince = null;
+      if (this.errorText === this._ports.texts().offlineUnavailable) this.errorText = null;
+      if (shared !== null) {
+        this.files = shared.files ?? concertFilesFromMessages(next);
+        this.links = shared.links ?? linksFromMessages(next);
+        if (shared.pins !== null) this.pins = shared.pins;
+      }
+      if (added > 0 && this.nearEnd) this.scrollToEndRequests += 1;
+      this._changed();
+      if (this.readOwed || this._markedThrough !== (next.at(-1)?.id ?? null)) {
+        await this._markReadQuietly();
+      }
+    } catch {
+      if (!this.isDisposed && this.typing.length > 0) {
+        this.typing = [];
+        this._changed();
+      }
+    }
+    return true;
+  }
+
+  private async _refreshPages(cache: NonNullable<ThreadPorts['cache']>): Promise<void> {
     const before = this.messages;
     const held = { messages: before, joinedThrough: this._joinedThrough };
     const shared = this._tryShared();
@@ -552,9 +612,11 @@ export class ThreadLoadingState extends ChangeNotifier {
       let stretch: NewestStretch;
       let typing: readonly TypingMember[];
       let root: ChatMessage | null = null;
+      let cursor: string | null = null;
       if (rootId === null) {
         const page = await cache.fetchNewestPage(this.conversation.id);
         typing = page.typing;
+        cursor = page.changesCursor;
         stretch = keepWindow
           ? { messages: page.messages, hasMoreBefore: page.hasMoreBefore, met: true }
           : await newestStretch(
@@ -591,6 +653,9 @@ export class ThreadLoadingState extends ChangeNotifier {
         }
         // An empty answer: the server has nothing beyond what is held.
         this._joinedThrough = stretch.messages.at(-1) ?? this.messages.at(-1) ?? null;
+        // The newest page's cursor: held messages further back than it reaches stay as
+        // they are only when the server forgot an earlier cursor (it answered "reset").
+        this._changesCursor = cursor;
       }
       this.typing = typing;
       this.offlineSince = null;
@@ -663,7 +728,9 @@ export class ThreadLoadingState extends ChangeNotifier {
       return;
     }
     this.readOwed = false;
+    const through = this.messages.at(-1)?.id ?? null;
     const mark = await this._ports.api.markRead(this.conversation.id);
+    this._markedThrough = through;
     await this._ports.readLocally(this.conversation.id, mark);
   }
 

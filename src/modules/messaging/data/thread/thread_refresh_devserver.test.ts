@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../../devserver/app';
 import { DEMO_ACCOUNTS } from '../../../../../devserver/fixtures/accounts';
 import { loopbackFetch } from '../../../../../devserver/loopback';
@@ -8,7 +8,8 @@ import { devSession } from '../../../../core/api/testing/devserver_session';
 import { MessagingApi } from '../../api/messaging_api';
 import type { ChatMessage } from '../../models/chat_message';
 import { threadOnServer } from '../../testing/thread_on_server';
-import type { ConversationThreadState } from './conversation_thread_state';
+import type { ConversationThreadState, ThreadPorts } from './conversation_thread_state';
+import type { MessageCache } from '../message_cache';
 
 // A thread kept open against the local server while others write, pin and share: what
 // its quiet refresh and its panel show must be what the server holds. The thread
@@ -44,11 +45,16 @@ async function post(
 
 const pageSize = (size: number) => hook('page-size', { size });
 
-/** The member's thread of the room (or of a side thread in it), opened as the app opens it. */
+/**
+ * The member's thread of the room (or of a side thread in it), opened as the app opens it.
+ * With `pagesOnly` the server's list of changes answers "reset" each time, as a server
+ * that keeps none would have the thread read pages.
+ */
 async function opened(
   who: 'erik' | 'anna',
   first?: (api: MessagingApi) => Promise<void>,
   rootId: string | null = null,
+  pagesOnly = false,
 ) {
   await live.fixture.signIn(DEMO_ACCOUNTS[who], 'nordkoren');
   return threadOnServer(live.fixture.session, {
@@ -56,8 +62,22 @@ async function opened(
     ownMemberId: `nk-${who}`,
     rootId,
     first,
-    ports: () => ({ readLocally: () => Promise.resolve() }),
+    ports: (_api, cache) => ({
+      readLocally: () => Promise.resolve(),
+      ...(pagesOnly ? { cache: pagesOnlyCache(cache) } : {}),
+    }),
   });
+}
+
+function pagesOnlyCache(cache: MessageCache): ThreadPorts['cache'] {
+  return {
+    cachedPage: (...args) => cache.cachedPage(...args),
+    cachedReplies: (...args) => cache.cachedReplies(...args),
+    fetchNewestPage: (...args) => cache.fetchNewestPage(...args),
+    fetchReplies: (...args) => cache.fetchReplies(...args),
+    fetchChanges: () =>
+      Promise.resolve({ reset: true, messages: [], newIds: new Set(), cursor: null, typing: [] }),
+  };
 }
 
 /** The room's messages (or one message's replies) in the order the server pages them. */
@@ -98,8 +118,33 @@ describe('a thread kept open while more than a page arrives', () => {
     state.dispose();
   });
 
+  it('takes in 130 new messages with one small request', async () => {
+    const { state, client } = await opened('erik');
+    const held = ids(state);
+    await pageSize(3);
+    await post(130);
+    const requests = vi.spyOn(client, 'fetchJson');
+    await state.refreshQuietly();
+    const all = serverIds();
+    expect(ids(state)).toEqual(all.slice(all.indexOf(held[0] ?? '')));
+    expect(unreadOfErik()).toBe(0);
+    // The list of changes, then files, links, pins and a read mark, since something changed.
+    const paths = () => requests.mock.calls.map(([path]) => path);
+    expect(paths()).toEqual(
+      ['messages', 'links', 'attachments', 'pins', 'read'].map(
+        (end) => `/v1/conversations/${room}/${end}`,
+      ),
+    );
+    // The read counts the mark changed come in once; then nothing changes, one request.
+    await state.refreshQuietly();
+    requests.mockClear();
+    await state.refreshQuietly();
+    expect(paths()).toEqual([`/v1/conversations/${room}/messages`]);
+    state.dispose();
+  });
+
   it('holds the newest stretch alone past 40 pages, and every message is reached by paging back', async () => {
-    const { state } = await opened('erik');
+    const { state } = await opened('erik', undefined, null, true);
     await pageSize(3);
     await post(130);
     await state.refreshQuietly();
@@ -150,7 +195,7 @@ describe('a thread kept open while more than a page arrives', () => {
 
   it('shows nothing new and marks nothing read when a page between cannot be read', async () => {
     await pageSize(5);
-    const { state, api } = await opened('erik');
+    const { state, api } = await opened('erik', undefined, null, true);
     const held = ids(state);
     await post(6);
     const listed = api.listMessagePage.bind(api);
@@ -164,6 +209,37 @@ describe('a thread kept open while more than a page arrives', () => {
 });
 
 describe('the quiet refresh of a conversation', () => {
+  it.each([
+    ['far back, paged to', 60],
+    ['inside the newest page', 20],
+  ])("shows another member's reaction, edit and deletion of a message %s", async (_case, after) => {
+    const anna = devSession(live.dev);
+    await anna.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
+    const annas = new MessagingApi(new ApiClient(anna.session, { timeoutMs: 30_000 }));
+    const { id } = await annas.sendMessage(room, 'Vi ses kl. 18', []);
+    await post(after);
+    const { state } = await opened('erik');
+    while (!state.messages.some((m) => m.id === id)) await state.loadOlder();
+    const shown = () => state.messages.find((m) => m.id === id);
+
+    await annas.toggleReaction(id, '👍');
+    await annas.editMessage(id, 'Vi ses kl. 19');
+    await state.refreshQuietly();
+    expect([shown()?.body, shown()?.edited, shown()?.reactions.map((r) => r.emoji)]).toEqual([
+      'Vi ses kl. 19',
+      true,
+      ['👍'],
+    ]);
+    await annas.deleteMessage(id);
+    await state.refreshQuietly();
+    expect([shown()?.deleted, shown()?.body ?? null]).toEqual([true, null]);
+    // Once each, in the server's order, and the stored copy says the same.
+    const all = serverIds();
+    expect(ids(state)).toEqual(all.slice(all.indexOf(ids(state)[0] ?? '')));
+    await anna.close();
+    state.dispose();
+  });
+
   it("brings another member's pin into the bar and a link into the panel", async () => {
     const { state, api } = await opened('erik');
     const pinsBefore = state.pins.length;

@@ -1,5 +1,6 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { ChatUpload } from '../../../../core/files/chat_upload';
+import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import { describeError } from '../../../../core/state/describe_error';
 import type { ChatMessage } from '../../models/chat_message';
 import type { ChatMention } from '../../models/chat_mention';
@@ -300,12 +301,17 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (encoded.length > maxMessageBodyLength) return;
     const files = [...this.attachments];
     const parent = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
-    const send = this._ports.sends.start(encoded, files, this.sendKey, (onProgress, abortSignal) =>
-      this._ports.api.sendMessage(this.conversation.id, encoded, files, {
-        parentMessageId: parent,
-        onProgress,
-        abortSignal,
-      }),
+    const send = this._ports.sends.start(
+      encoded,
+      files,
+      this.sendKey,
+      (onProgress, abortSignal, idempotencyKey) =>
+        this._ports.api.sendMessage(this.conversation.id, encoded, files, {
+          parentMessageId: parent,
+          onProgress,
+          abortSignal,
+          idempotencyKey,
+        }),
     );
     if (send === null) return;
     this.outgoingSend = send;
@@ -389,12 +395,59 @@ export class ConversationThreadState extends ThreadLoadingState {
     const texts = this._ports.texts();
     if (send.cancelled) this.errorText = null;
     else if (send.stalled) this.errorText = texts.messagesUploadStalled;
-    else if (error instanceof ApiError) this.errorText = sendErrorText(error, texts);
-    else this.errorText = describeError(error);
+    else if (error instanceof ApiError && error.statusCode < 500) {
+      this.errorText = sendErrorText(error, texts);
+    } else if (this._ports.sends.unconfirmed(this.sendKey) !== null) {
+      // No answer, or a server fault: the message may be on the server all the same.
+      this.errorText = texts.messagesSendUnconfirmed;
+    } else this.errorText = this._failureText(error);
     const text = this.mentionDraft.decode(send.text, this.mentionDirectory);
     this.composer = { text, selectionStart: text.length, selectionEnd: text.length };
     this.attachments = send.files;
     this._scheduleDraftSave();
+  }
+
+  /**
+   * The message of a send whose answer was lost came with a refresh: the send is
+   * confirmed, so the composer no longer offers its text (unless the member changed it)
+   * and the banner no longer says it may not have gone.
+   */
+  protected override _arrived(
+    before: readonly ChatMessage[],
+    fetched: readonly ChatMessage[],
+  ): void {
+    const unconfirmed = this._ports.sends.unconfirmed(this.sendKey);
+    const own = this._ports.ownMemberId;
+    if (unconfirmed === null || own === null || this.sending) return;
+    const held = new Set(before.map((m) => m.id));
+    const parent = this.inputs.rootMessage?.id ?? null;
+    const sent = fetched.find(
+      (m) =>
+        !held.has(m.id) &&
+        m.authorMemberId === own &&
+        m.parentMessageId === parent &&
+        (m.body ?? '') === unconfirmed.text &&
+        m.attachments.length === unconfirmed.files.length,
+    );
+    if (sent === undefined) return;
+    this._ports.sends.settle(this.sendKey);
+    const typed = this.mentionDraft.decode(unconfirmed.text, this.mentionDirectory);
+    if (this.composer.text === typed && this.attachments === unconfirmed.files) {
+      this.composer = { text: '', selectionStart: 0, selectionEnd: 0 };
+      this.mentionDraft.clear();
+      this.attachments = [];
+      this._saveDraftNow();
+    }
+    if (this.errorText === this._ports.texts().messagesSendUnconfirmed) this.errorText = null;
+  }
+
+  /** A failure as the member reads it: the server's refusal, or a text of the app's own. */
+  private _failureText(error: unknown): string {
+    const texts = this._ports.texts();
+    if (error instanceof ApiError) return sendErrorText(error, texts);
+    if (error instanceof ApiOffline) return describeApiFailure(texts, error);
+    this._ports.logger.debug(`conversation: action failed: ${describeError(error)}`);
+    return texts.messagesActionFailed;
   }
 
   // Reactions and votes ----------------------------------------------------------------
@@ -506,7 +559,7 @@ export class ConversationThreadState extends ThreadLoadingState {
           error.error === 'pin_limit' ? texts.messagesPinLimit : texts.messagesPinFailed,
         );
       } else {
-        this._ports.showMessage(describeError(error));
+        this._ports.showMessage(this._failureText(error));
       }
     } finally {
       this._pinning = false;
@@ -528,7 +581,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       if (this.isDisposed) return;
       this._putInPlace(message);
-      this.errorText = describeError(error);
+      this.errorText = this._failureText(error);
     }
     this.reacting = false;
     this._changed();
@@ -550,10 +603,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       if (this.isDisposed) return;
       this._putInPlace(message);
-      this.errorText =
-        error instanceof ApiError || error instanceof ApiOffline
-          ? error.message
-          : describeError(error);
+      this.errorText = this._failureText(error);
       closed = error instanceof ApiError && error.error === 'poll_closed';
     }
     this.voting = false;
@@ -600,31 +650,43 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._changed();
   }
 
-  /** The member's own body as the edit prompt shows it, with a fresh draft of its mentions. */
+  /** Edits that did not reach the server, by message id, as the member typed them. */
+  private readonly _unsentEdits = new Map<string, string>();
+
+  /**
+   * The text the edit prompt opens with: an edit of this message that failed, else the
+   * member's own body; with a fresh draft of its mentions.
+   */
   editableText(message: ChatMessage): { text: string; draft: ChatMentionDraft } {
     const draft = new ChatMentionDraft();
-    return { text: draft.decode(message.body ?? '', this.mentionDirectory), draft };
+    const body = draft.decode(message.body ?? '', this.mentionDirectory);
+    const unsent = this._unsentEdits.get(message.id);
+    return { text: unsent ?? body, draft };
   }
 
   /**
    * Sends an edit and shows the server's copy in place; an unchanged or blank text sends
-   * nothing, and a refused edit leaves the message as it was.
+   * nothing. A failed edit leaves the message as it was and keeps the typed text for
+   * the next edit prompt of that message, a refusal as well as a lost connection.
    */
   async editMessage(message: ChatMessage, typed: string, draft: ChatMentionDraft): Promise<void> {
     const body = draft.encode(typed.trim());
-    if (body === '' || body === (message.body ?? '').trim()) return;
+    if (body === '' || body === (message.body ?? '').trim()) {
+      this._unsentEdits.delete(message.id);
+      return;
+    }
     let edited: ChatMessage;
     try {
       edited = await this._ports.api.editMessage(message.id, body);
     } catch (error) {
       if (this.isDisposed) return;
-      if (error instanceof ApiError) {
-        this._ports.showMessage(sendErrorText(error, this._ports.texts()));
-      } else {
-        this._ports.showMessage(describeError(error));
-      }
+      this._unsentEdits.set(message.id, typed);
+      const why = error instanceof ApiError ? sendErrorText(error, this._ports.texts()) : null;
+      const kept = this._ports.texts().messagesEditNotSaved;
+      this._ports.showMessage(why === null ? kept : `${why} ${kept}`);
       return;
     }
+    this._unsentEdits.delete(message.id);
     if (this.isDisposed) return;
     this._putInPlace(edited);
     this._changed();
@@ -663,7 +725,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     try {
       await this._ports.api.deleteMessage(message.id);
     } catch (error) {
-      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      if (!this.isDisposed) this._ports.showMessage(this._failureText(error));
       return;
     }
     if (this.isDisposed) return;
@@ -682,7 +744,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       await this._ports.api.markUnread(message.id);
       return !this.isDisposed;
     } catch (error) {
-      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      if (!this.isDisposed) this._ports.showMessage(this._failureText(error));
       return false;
     }
   }

@@ -30,6 +30,10 @@ export type ThreadTexts = Pick<
   | 'messagesTooLongRefused'
   | 'messagesTooLong'
   | 'messagesUploadStalled'
+  | 'messagesSendUnconfirmed'
+  | 'messagesEditNotSaved'
+  | 'messagesActionFailed'
+  | 'serverUnreachable'
   | 'messagesTypingOne'
   | 'messagesTypingTwo'
   | 'messagesTypingMany'
@@ -387,7 +391,7 @@ export class ThreadLoadingState extends ChangeNotifier {
           this.offlineSince = null;
         }
       } else {
-        this.errorText = describeError(error);
+        this.errorText = this._ports.texts().messagesActionFailed;
         this._ports.logger.debug(`conversation: loading failed: ${describeError(error)}`);
       }
       this._changed();
@@ -578,6 +582,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       if (this.isDisposed || this.messages !== before) return true;
       const added = next.length - before.length;
       this.messages = next;
+      this._arrived(before, next);
       this._changesCursor = changes.cursor;
       if (takeNew) this._joinedThrough = next.at(-1) ?? null;
       this.typing = changes.typing;
@@ -641,6 +646,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       const { files, links, pins } = await shared;
       if (this.isDisposed || this.messages !== before) return;
       if (root !== null) this.root = root;
+      this._arrived(before, keepWindow ? before : stretch.messages);
       if (keepWindow) {
         this.messages = before;
       } else {
@@ -674,6 +680,15 @@ export class ThreadLoadingState extends ChangeNotifier {
         this._changed();
       }
     }
+  }
+
+  /**
+   * Messages the server holds that the thread did not hold before this refresh: a send
+   * whose answer was lost may be among them.
+   */
+  protected _arrived(before: readonly ChatMessage[], fetched: readonly ChatMessage[]): void {
+    void before;
+    void fetched;
   }
 
   /**

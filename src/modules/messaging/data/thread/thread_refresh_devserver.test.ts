@@ -3,6 +3,8 @@ import { createDevServer } from '../../../../../devserver/app';
 import { DEMO_ACCOUNTS } from '../../../../../devserver/fixtures/accounts';
 import { loopbackFetch } from '../../../../../devserver/loopback';
 import { ApiClient } from '../../../../core/api/api_client';
+import { ApiOffline } from '../../../../core/api/api_error';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { devServerPerTest } from '../../../../core/api/testing/devserver_per_test';
 import { devSession } from '../../../../core/api/testing/devserver_session';
 import { MessagingApi } from '../../api/messaging_api';
@@ -293,6 +295,81 @@ describe('the files and links panel', () => {
     if (loaded === undefined) throw new Error('the sent message is not loaded');
     await state.deleteMessage(loaded);
     expect(shown(state)).toEqual([false, false]);
+    state.dispose();
+  });
+});
+
+describe('a send whose answer is lost', () => {
+  const texts = lookupAppLocalizations('sv');
+  const erikSays = (body: string) =>
+    (
+      live.dev.store.ensemble('nordkoren')?.ensemble.conversations.find((c) => c.row.id === room)
+        ?.messages ?? []
+    ).filter((m) => m.author_member_id === 'nk-erik' && m.body === body).length;
+
+  it.each([
+    ['sent again', 'again'],
+    ['seen in a refresh first', 'refresh'],
+  ] as const)('is posted once and shown as not sent until it is: %s', async (_case, next) => {
+    await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
+    const { state } = await threadOnServer(live.fixture.session, {
+      conversationId: room,
+      ownMemberId: 'nk-erik',
+      ports: (api) => {
+        const real = api.sendMessage.bind(api);
+        vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+          await real(...args);
+          throw new ApiOffline();
+        });
+        return { readLocally: () => Promise.resolve(), texts: () => texts };
+      },
+    });
+    const settled = () => vi.waitFor(() => expect(state.sending).toBe(false));
+    state.setComposer({ text: 'Jag kommer 18', selectionStart: 0, selectionEnd: 0 });
+    state.send();
+    await settled();
+    expect([state.composer.text, state.errorText]).toEqual([
+      'Jag kommer 18',
+      texts.messagesSendUnconfirmed,
+    ]);
+    if (next === 'again') {
+      state.send();
+      await settled();
+      await state.refreshQuietly();
+    } else {
+      await state.refreshQuietly();
+      // Seen on the server: confirmed, so the composer no longer offers it.
+      expect([state.composer.text, state.errorText]).toEqual(['', null]);
+      state.send();
+    }
+    expect(erikSays('Jag kommer 18')).toBe(1);
+    expect(state.messages.filter((m) => m.body === 'Jag kommer 18')).toHaveLength(1);
+    expect(ids(state)).toEqual(serverIds().slice(-ids(state).length));
+    state.dispose();
+  });
+
+  it('makes a new message of a changed text sent after a lost answer', async () => {
+    await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
+    const { state } = await threadOnServer(live.fixture.session, {
+      conversationId: room,
+      ownMemberId: 'nk-erik',
+      ports: (api) => {
+        const real = api.sendMessage.bind(api);
+        vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+          await real(...args);
+          throw new ApiOffline();
+        });
+        return { readLocally: () => Promise.resolve() };
+      },
+    });
+    const settled = () => vi.waitFor(() => expect(state.sending).toBe(false));
+    state.setComposer({ text: 'Kommer 18', selectionStart: 0, selectionEnd: 0 });
+    state.send();
+    await settled();
+    state.setComposer({ text: 'Kommer 19', selectionStart: 0, selectionEnd: 0 });
+    state.send();
+    await settled();
+    expect([erikSays('Kommer 18'), erikSays('Kommer 19')]).toEqual([1, 1]);
     state.dispose();
   });
 });

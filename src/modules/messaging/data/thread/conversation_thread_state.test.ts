@@ -903,7 +903,7 @@ describe('pins', () => {
       'm-40',
       () => Promise.reject(new ApiOffline()),
       ['m1', 'm2', 'm3'],
-      ['No connection'],
+      [texts.serverUnreachable],
       null,
     ],
   ])('opens %s', async (_, id, around, loaded, shown, revealed) => {

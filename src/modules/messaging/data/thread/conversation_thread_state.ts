@@ -484,7 +484,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       } catch (error) {
         if (this.isDisposed) return;
         if (error instanceof ApiError || error instanceof ApiOffline) {
-          this._ports.showMessage(error.message);
+          this._ports.showMessage(this._failureText(error));
           return;
         }
         throw error;
@@ -641,7 +641,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
       if (this.isDisposed) return;
-      this.errorText = error.message;
+      this.errorText = this._failureText(error);
       this._changed();
       return;
     }
@@ -708,7 +708,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       changed = await this._ports.api.deleteAttachment(attachment.id, messageId);
     } catch (error) {
       if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
-      if (!this.isDisposed) this._ports.showMessage(error.message);
+      if (!this.isDisposed) this._ports.showMessage(this._failureText(error));
       return;
     }
     if (this.isDisposed) return;

@@ -88,6 +88,19 @@ export function insertMessagePage(
 }
 
 /**
+ * A message of the member's own the server just made, put in at its place in the
+ * server's order: usually last, but the server's clock, not the order of answers, places
+ * it among messages of others that came meanwhile.
+ */
+export function insertSentMessage(
+  messages: readonly ChatMessage[],
+  sent: ChatMessage,
+): readonly ChatMessage[] {
+  if (messages.some((m) => m.id === sent.id)) return messages;
+  return mergeInServerOrder(messages, [sent], messageOrder, 'held-first');
+}
+
+/**
  * What came or changed since the last refresh, put into the held messages: a held one
  * takes its new copy where it stands, a new one comes in at its place in the server's
  * order, and a changed one that is not held (further back than the member has paged, or

@@ -17,7 +17,7 @@ import {
   type ComposerDraft,
   type ComposerValue,
 } from './composer_text';
-import { insertMessagePage } from '../message_merge';
+import { insertMessagePage, insertSentMessage } from '../message_merge';
 import { concertFilesFromMessages } from './shared_files';
 import { maxMessageBodyLength } from '../../models/chat_body_limits';
 import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
@@ -355,9 +355,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       await this._catchUpToNewest();
     }
     if (sent !== null && !this.isDisposed) {
-      if (!this.messages.some((message) => message.id === sent.id)) {
-        this.messages = [...this.messages, sent];
-      }
+      this._takeSingle(insertSentMessage(this.messages, sent));
       this._lastTypingAt = null;
       if (this.root !== null && this.isSideThread) {
         this.root = this.root.copyWith({ replyCount: this.root.replyCount + 1 });
@@ -809,9 +807,7 @@ export class ConversationThreadState extends ThreadLoadingState {
 
   /** Appends a message made elsewhere (a new poll) unless it is loaded already. */
   appendMessage(message: ChatMessage): void {
-    if (!this.messages.some((loaded) => loaded.id === message.id)) {
-      this.messages = [...this.messages, message];
-    }
+    this._takeSingle(insertSentMessage(this.messages, message));
     this.scrollToEndRequests += 1;
     this._changed();
     void this._readWhenJoined();

@@ -175,7 +175,26 @@ export class ThreadLoadingState extends ChangeNotifier {
    * The last message of the last page that reached the server's newest (`HeldMessages`):
    * the held list holds every message up to it. What is held after it came one at a time.
    */
-  private _joinedThrough: ChatMessage | null = null;
+  private _joinedThroughMessage: ChatMessage | null = null;
+  private get _joinedThrough(): ChatMessage | null {
+    return this._joinedThroughMessage;
+  }
+  private set _joinedThrough(message: ChatMessage | null) {
+    this._joinedThroughMessage = message;
+    this._cameOneAtATime = false;
+  }
+  /**
+   * A message came into the held list by itself since the last join (the member's own
+   * send, a new poll), wherever the server's order put it: until the next join, messages
+   * of others after the held ones may be missing.
+   */
+  private _cameOneAtATime = false;
+
+  /** Puts in a message that came by itself, not with a page or a list of changes. */
+  protected _takeSingle(list: readonly ChatMessage[]): void {
+    if (list !== this.messages) this._cameOneAtATime = true;
+    this.messages = list;
+  }
   /**
    * Where the server's list of changes picks up: taken from an answer that held
    * everything the thread held then, so that a change to any held message after it is in
@@ -650,7 +669,11 @@ export class ThreadLoadingState extends ChangeNotifier {
       if (keepWindow) {
         this.messages = before;
       } else {
-        if (stretch.met) {
+        // Held messages no answer with a cursor covers (a stored copy shown offline, or
+        // held before the server forgot its cursors) may be edited or deleted since, and no
+        // list of changes will say so: the server's newest stretch stands alone then.
+        const unvouched = this._changesCursor === null && cursor !== null;
+        if (stretch.met && !unvouched) {
           this.messages = mergeLoadedMessages(before, stretch.messages);
         } else {
           this._storedOlder = null;
@@ -718,7 +741,7 @@ export class ThreadLoadingState extends ChangeNotifier {
   get unjoined(): boolean {
     if (this.hasMoreAfter) return false;
     const last = this.messages.at(-1);
-    return last !== undefined && last.id !== this._joinedThrough?.id;
+    return last !== undefined && (this._cameOneAtATime || last.id !== this._joinedThrough?.id);
   }
 
   /**
@@ -779,8 +802,16 @@ export class ThreadLoadingState extends ChangeNotifier {
     this._readIfBack();
   }
 
-  /** A read mark owed goes out as soon as the thread is back in sight. */
+  /**
+   * A read mark owed goes out as soon as the thread is back in sight, after what came
+   * while it was out of sight is shown: the server counts every message read at a mark.
+   */
   private _readIfBack(): void {
-    if (this.readOwed && this.inSight) void this._markReadQuietly();
+    if (!this.readOwed || !this.inSight) return;
+    this.returning =
+      this._ports.cache !== null && !this.loading ? this.refreshQuietly() : this._markReadQuietly();
   }
+
+  /** The refresh and read mark of the last return into sight; it never rejects. */
+  returning: Promise<void> = Promise.resolve();
 }

@@ -118,6 +118,11 @@ export class OutgoingSends {
     return this._unconfirmed.get(key) ?? null;
   }
 
+  /** A send kept from before a reload: sent again unchanged, it goes with its key. */
+  restore(key: string, send: UnconfirmedSend): void {
+    if (!this._inFlight.has(key) && !this._unconfirmed.has(key)) this._unconfirmed.set(key, send);
+  }
+
   /** Its message was seen on the server, or the member gave it up. */
   settle(key: string): void {
     this._unconfirmed.delete(key);

@@ -42,6 +42,8 @@ export { type ThreadDrafts, type ThreadPorts } from './thread_loading_state';
  */
 export class ConversationThreadState extends ThreadLoadingState {
   private _graceTimer: unknown = null;
+  /** The last send followed to its end: its message, read mark and files; never rejects. */
+  followed: Promise<void> = Promise.resolve();
   private _draftTimer: unknown = null;
   private _lastTypingAt: number | null = null;
   private _appliedDraftSerial: number | null = null;
@@ -54,7 +56,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       this.outgoingSend = running;
       this.sending = true;
       this._startGrace();
-      void this._follow(running);
+      this.followed = this._follow(running);
     }
     const restoring = this._restoreDraft();
     await super.start();
@@ -250,6 +252,13 @@ export class ConversationThreadState extends ThreadLoadingState {
         const files = this._ports.drafts.readFiles(key);
         if (files.length > 0) this.attachments = [...this.attachments, ...files].slice(0, 5);
         const text = await this._ports.drafts.readText(key);
+        const kept = (await this._ports.drafts.readUnconfirmed?.(key)) ?? null;
+        if (kept !== null && !this.isDisposed && files.length === 0) {
+          // The draft is a send whose answer was lost before the reload: it says so, and
+          // sent again unchanged it goes with its key.
+          this._ports.sends.restore(this.sendKey, { ...kept, files: [] });
+          this.errorText ??= this._ports.texts().messagesSendUnconfirmed;
+        }
         if (!this.isDisposed && text !== '' && this.composer.text === '') {
           const decoded = this.mentionDraft.decode(text, this.mentionDirectory);
           this.composer = {
@@ -326,7 +335,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._saveDraftNow();
     if (!this.hasMoreAfter) this.scrollToEndRequests += 1;
     this._changed();
-    void this._follow(send);
+    this.followed = this._follow(send);
   }
 
   private _startGrace(): void {
@@ -374,6 +383,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       this._changed();
     }
     if (sent !== null) {
+      this._keepUnconfirmed();
       const joining = this.unjoined;
       await this._readWhenJoined();
       // Every send, not only one with files: a link written in it belongs in the panel.
@@ -388,6 +398,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     }
     if (this.isDisposed) {
       this._keepUnsent(send.text, send.files);
+      this._keepUnconfirmed();
       return;
     }
     const texts = this._ports.texts();
@@ -399,6 +410,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       // No answer, or a server fault: the message may be on the server all the same.
       this.errorText = texts.messagesSendUnconfirmed;
     } else this.errorText = this._failureText(error);
+    this._keepUnconfirmed();
     const text = this.mentionDraft.decode(send.text, this.mentionDirectory);
     this.composer = { text, selectionStart: text.length, selectionEnd: text.length };
     this.attachments = send.files;
@@ -429,6 +441,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     );
     if (sent === undefined) return;
     this._ports.sends.settle(this.sendKey);
+    this._keepUnconfirmed();
     const typed = this.mentionDraft.decode(unconfirmed.text, this.mentionDirectory);
     if (this.composer.text === typed && this.attachments === unconfirmed.files) {
       this.composer = { text: '', selectionStart: 0, selectionEnd: 0 };
@@ -437,6 +450,20 @@ export class ConversationThreadState extends ThreadLoadingState {
       this._saveDraftNow();
     }
     if (this.errorText === this._ports.texts().messagesSendUnconfirmed) this.errorText = null;
+  }
+
+  /** The send whose answer is unknown goes into the drafts with its key, or leaves them. */
+  private _keepUnconfirmed(): void {
+    const key = this._ports.draftKey;
+    const drafts = this._ports.drafts;
+    if (key === null || drafts.writeUnconfirmed === undefined || !this._ports.signedIn()) return;
+    const send = this._ports.sends.unconfirmed(this.sendKey);
+    // Files are kept in memory only: a send with files is not the same send after a reload.
+    const kept =
+      send === null || send.files.length > 0
+        ? null
+        : { text: send.text, idempotencyKey: send.idempotencyKey };
+    drafts.writeUnconfirmed(key, kept).catch(() => undefined);
   }
 
   /** A failure as the member reads it: the server's refusal, or a text of the app's own. */

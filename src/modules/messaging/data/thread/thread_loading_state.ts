@@ -53,6 +53,18 @@ export interface ThreadDrafts {
   writeText(key: string, text: string): Promise<void>;
   readFiles(key: string): ChatUpload[];
   writeFiles(key: string, files: readonly ChatUpload[]): void;
+  /**
+   * A send of text whose answer was lost, kept over a reload with its key, so that sent
+   * again from the restored draft it is posted once; none clears it.
+   */
+  readUnconfirmed?(key: string): Promise<KeptSend | null>;
+  writeUnconfirmed?(key: string, send: KeptSend | null): Promise<void>;
+}
+
+/** A send's text as it went out and the key it went with. */
+export interface KeptSend {
+  readonly text: string;
+  readonly idempotencyKey: string;
 }
 
 export interface ThreadPorts {
@@ -420,7 +432,8 @@ export class ThreadLoadingState extends ChangeNotifier {
     await Promise.all([this.refreshSharedFiles(), this.refreshPins()]);
     if (this.isDisposed) return;
     this.loading = false;
-    this.errorText = null;
+    // A send whose answer was lost before a reload is still not known to have gone.
+    if (this.errorText !== this._ports.texts().messagesSendUnconfirmed) this.errorText = null;
     this.offlineSince = null;
     this.scrollToEndRequests += this.inputs.focusMessageId === null ? 1 : 0;
     this._changed();

@@ -155,7 +155,6 @@ describe('the open thread, as a model', () => {
         })
       ).state;
     let state = await open();
-    const settled = () => expect.poll(() => state.sending).toBe(false);
     let sent = 0;
     // The hook stamps a burst a millisecond a message, ahead of the clock when it must; a
     // member's send is stamped by the clock, so it waits until the clock has passed them,
@@ -220,7 +219,7 @@ describe('the open thread, as a model', () => {
           state.setComposer({ text: `Erik ${seed}.${sent}`, selectionStart: 0, selectionEnd: 0 });
           await pastNewest();
           state.send();
-          await settled();
+          await state.followed;
         },
       ],
       [
@@ -231,7 +230,7 @@ describe('the open thread, as a model', () => {
           state.setComposer({ text: `Erik ${seed}.${sent}`, selectionStart: 0, selectionEnd: 0 });
           await pastNewest();
           state.send();
-          await settled();
+          await state.followed;
         },
       ],
       [
@@ -239,7 +238,7 @@ describe('the open thread, as a model', () => {
         async () => {
           await pastNewest();
           state.send();
-          await settled();
+          await state.followed;
         },
       ],
       [

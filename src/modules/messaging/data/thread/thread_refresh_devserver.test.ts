@@ -307,23 +307,55 @@ describe('a send whose answer is lost', () => {
         ?.messages ?? []
     ).filter((m) => m.author_member_id === 'nk-erik' && m.body === body).length;
 
+  /** Drafts kept in memory across reloads, as the UI preferences keep them. */
+  function keptDrafts(): ThreadPorts['drafts'] {
+    const kept = new Map<string, string>();
+    return {
+      readText: (key) => Promise.resolve(kept.get(key) ?? ''),
+      writeText: (key, text) => Promise.resolve(void kept.set(key, text)),
+      readFiles: () => [],
+      writeFiles: () => undefined,
+      readUnconfirmed: (key) => {
+        const send = kept.get(`${key}!`);
+        return Promise.resolve(send === undefined ? null : JSON.parse(send));
+      },
+      writeUnconfirmed: (key, send) =>
+        Promise.resolve(
+          void (send === null ? kept.delete(`${key}!`) : kept.set(`${key}!`, JSON.stringify(send))),
+        ),
+    };
+  }
+
   it.each([
     ['sent again', 'again'],
     ['seen in a refresh first', 'refresh'],
+    ['sent again after a reload', 'reload'],
   ] as const)('is posted once and shown as not sent until it is: %s', async (_case, next) => {
     await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
-    const { state } = await threadOnServer(live.fixture.session, {
-      conversationId: room,
-      ownMemberId: 'nk-erik',
-      ports: (api) => {
-        const real = api.sendMessage.bind(api);
-        vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
-          await real(...args);
-          throw new ApiOffline();
-        });
-        return { readLocally: () => Promise.resolve(), texts: () => texts };
-      },
-    });
+    const drafts = keptDrafts();
+    const open = async (loseFirst: boolean) =>
+      (
+        await threadOnServer(live.fixture.session, {
+          conversationId: room,
+          ownMemberId: 'nk-erik',
+          ports: (api) => {
+            const real = api.sendMessage.bind(api);
+            if (loseFirst) {
+              vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+                await real(...args);
+                throw new ApiOffline();
+              });
+            }
+            return {
+              readLocally: () => Promise.resolve(),
+              texts: () => texts,
+              drafts,
+              draftKey: 'draft.nk-erik.nk-c-var',
+            };
+          },
+        })
+      ).state;
+    let state = await open(true);
     const settled = () => vi.waitFor(() => expect(state.sending).toBe(false));
     state.setComposer({ text: 'Jag kommer 18', selectionStart: 0, selectionEnd: 0 });
     state.send();
@@ -336,6 +368,15 @@ describe('a send whose answer is lost', () => {
       state.send();
       await settled();
       await state.refreshQuietly();
+    } else if (next === 'reload') {
+      state.dispose();
+      state = await open(false);
+      await vi.waitFor(() => expect(state.composer.text).toBe('Jag kommer 18'));
+      expect(state.errorText).toBe(texts.messagesSendUnconfirmed);
+      state.send();
+      await settled();
+      await state.refreshQuietly();
+      expect([state.composer.text, state.errorText]).toEqual(['', null]);
     } else {
       await state.refreshQuietly();
       // Seen on the server: confirmed, so the composer no longer offers it.

@@ -162,3 +162,50 @@ describe('the length of a message body', () => {
     expect([answer.status, answer.error]).toEqual([413, 'body_too_large']);
   });
 });
+
+describe('the list of changes since a cursor', () => {
+  const room = '/v1/conversations/nk-c-var/messages';
+  type Changes = { messages?: { id: string }[]; new_ids?: string[]; reset?: boolean };
+  const cursorOf = async () =>
+    (await as('erik', room)).body<{ changes_cursor: string }>().changes_cursor;
+  const since = async (cursor: string) =>
+    (await as('erik', `${room}?changed_since=${encodeURIComponent(cursor)}`)).body<Changes>();
+
+  it('answers what came and what changed since, and nothing more', async () => {
+    const cursor = await cursorOf();
+    expect(await since(cursor)).toMatchObject({ messages: [], new_ids: [] });
+    const sent = (await as('anna', room, 'POST', { body: 'Ny' })).body<{
+      message: { id: string };
+    }>().message.id;
+    await as('anna', `/v1/messages/nk-m-var-scen/reactions`, 'PUT', { emoji: '👍' });
+    const changes = await since(cursor);
+    expect(changes.messages?.map((m) => m.id).sort()).toEqual([sent, 'nk-m-var-scen'].sort());
+    expect(changes.new_ids).toEqual([sent]);
+  });
+
+  it.each([
+    ['another life', 'x0000000.1'],
+    ['a count ahead', 'ahead'],
+    ['not a cursor', 'a.b.c'],
+  ])('answers "reset" to %s', async (_, given) => {
+    const cursor = await cursorOf();
+    const life = cursor.split('.')[0] ?? '';
+    const asked = given === 'ahead' ? `${life}.999999` : given;
+    expect(await since(asked)).toMatchObject({ reset: true });
+  });
+});
+
+describe('a send with its own key', () => {
+  const room = '/v1/conversations/nk-c-var/messages';
+  const sent = async (who: Who, key: string, body = 'Kommer') =>
+    (await as(who, room, 'POST', { body, idempotency_key: key })).body<{
+      message: { id: string };
+    }>().message.id;
+
+  it('is answered with the message it made when it comes again, per member', async () => {
+    const first = await sent('erik', 'k1');
+    expect(await sent('erik', 'k1')).toBe(first);
+    expect(await sent('erik', 'k2')).not.toBe(first);
+    expect(await sent('anna', 'k1')).not.toBe(first);
+  });
+});

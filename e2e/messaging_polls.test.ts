@@ -81,7 +81,7 @@ describe('polls', () => {
 
 describe('reactions', () => {
   it.each(memberSizes)(
-    'at $name size a reaction under a dropped request goes back with "No connection", and the sheet shows who reacted',
+    'at $name size a reaction under a dropped request goes back with the offline text in Swedish, and the sheet shows who reacted',
     async (size) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
@@ -94,7 +94,10 @@ describe('reactions', () => {
         drop: true,
       });
       await cake.click();
-      await thread.locator('.conversation__banner--error').getByText('No connection').waitFor();
+      await thread
+        .locator('.conversation__banner--error')
+        .getByText('Servern går inte att nå. Kontrollera anslutningen och API-adressen.')
+        .waitFor();
       await expect.poll(() => cake.getAttribute('aria-pressed')).toBe('true');
       await expect.poll(() => cake.getAttribute('aria-label')).toBe('🍰 2');
 

@@ -33,7 +33,9 @@ describe('the conversation thread', () => {
         method: 'POST',
         path: /\/v1\/conversations\/[^/]+\/messages$/,
       });
-      expect(posted.at(-1)?.body).toEqual({ body: text });
+      // Each send carries a key of its own, with which a send sent again is posted once.
+      expect(posted.at(-1)?.body).toMatchObject({ body: text });
+      expect(Object.keys(posted.at(-1)?.body ?? {}).sort()).toEqual(['body', 'idempotency_key']);
       await thread.getByRole('button', { name: 'Infoga emoji' }).click();
       await page.getByPlaceholder('Sök emoji').fill('fiol');
       await page.getByRole('button', { name: '🎻' }).first().waitFor();

@@ -5,7 +5,14 @@ import { corpusConversation, largeConversation } from '../fixtures/messaging_cor
 import type { ConversationRecord, EnsembleRecord } from '../store_types';
 import { canSee, memberName, readerOfMember } from '../views/messaging';
 import type { AreaRoutes } from './area';
-import { askerOf, nextId, refused, reportTyping, setPageSize } from './messaging_support';
+import {
+  askerOf,
+  nextId,
+  refused,
+  reportTyping,
+  setPageSize,
+  touchMessage,
+} from './messaging_support';
 
 /** The preview pictures the demo's link previews point at, on the tenant host. */
 const PREVIEW_IMAGES = new Set(['lp-varkonsert', 'lp-noter']);
@@ -117,6 +124,7 @@ export const messagingDemoRoutes: AreaRoutes = (app, { ctx }, done) => {
           record.author_name = memberName(ensemble, memberId);
           c.messages = [...(c.messages ?? []), record];
           c.latestAt = record.created_at;
+          touchMessage(ensemble, c, record, true);
           ids.push(record.id);
         }
         for (const row of ensemble.members) {

@@ -38,15 +38,30 @@ import {
   seenConversation,
   seenMessage,
   pageSizeOf,
+  changesCursor,
+  cursorCount,
+  changedAfter,
+  touchMessage,
   typingNow,
   type Asker,
 } from './messaging_support';
 import { servedUploadType } from '../answer_headers';
 
 type IdParams = { Params: { id: string } };
-type PageQuery = { Params: { id: string }; Querystring: { before?: string; around?: string } };
+type PageQuery = {
+  Params: { id: string };
+  Querystring: { before?: string; around?: string; changed_since?: string };
+};
 
 const PAGE_SIZE = 50;
+
+/** The messages each sender's keys made, per conversation; a key is one send of one member. */
+const sentByKey = new WeakMap<ConversationRecord, Map<string, MessageRecord>>();
+const KEY_MAX_LENGTH = 200;
+
+/** A send's key when it is a usable one; anything else is a send without a key. */
+const keyOf = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' && value.length <= KEY_MAX_LENGTH ? value : null;
 
 /**
  * The longest message body the server takes, in UTF-16 code units (a string's length);
@@ -133,6 +148,25 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const size = pageSizeOf(c);
     const top = sorted((c.messages ?? []).filter((m) => m.parent_message_id === null));
     const { before, around } = request.query;
+    const typing = () =>
+      typingNow(asker.ensemble, c.row.id, null, asker.reader.memberId, ctx.now().getTime());
+    const cursor = changesCursor(asker.ensemble);
+    const since = request.query.changed_since;
+    if (since !== undefined) {
+      // Only what changed since the cursor, in page order, and which of it is new; a
+      // cursor this server did not give (or gave before a reset) is answered "reset", and
+      // the client reads the newest page instead.
+      const count = cursorCount(asker.ensemble, since);
+      if (count === null)
+        return reply.send({ reset: true, changes_cursor: cursor, typing: typing() });
+      const changed = top.filter((m) => changedAfter(m, count).changed);
+      return reply.send({
+        messages: changed.map((m) => json(asker, c, m)),
+        new_ids: changed.filter((m) => changedAfter(m, count).new).map((m) => m.id),
+        changes_cursor: cursor,
+        typing: typing(),
+      });
+    }
     let from: number;
     let to: number;
     const indexOf = (id: string) => top.findIndex((m) => m.id === id);
@@ -153,7 +187,8 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       messages: top.slice(from, to).map((m) => json(asker, c, m)),
       has_more_before: from > 0,
       has_more_after: to < top.length,
-      typing: typingNow(asker.ensemble, c.row.id, null, asker.reader.memberId, ctx.now().getTime()),
+      typing: typing(),
+      changes_cursor: cursor,
     });
   });
 
@@ -193,10 +228,15 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       parentId: string | null;
       files: AttachmentRecord[];
       poll: PollRecord | null;
+      key: string | null;
     },
   ): FastifyReply => {
     const self = asker.reader.memberId;
     if (self === null || !postsIn(asker, c)) return forbid(reply, 'You may not post here');
+    // A send whose answer was lost comes again with its key: it gets the message it made.
+    const sentKey = fields.key === null ? null : `${self} ${fields.key}`;
+    const sent = sentKey === null ? undefined : sentByKey.get(c)?.get(sentKey);
+    if (sent !== undefined) return reply.send(answer(asker, c, sent));
     // A poll's body is its question, so only files stand in for the text.
     if (fields.body.trim() === '' && fields.files.length === 0) {
       return sendError(reply, 422, 'empty_message', 'Write something or attach a file');
@@ -238,6 +278,12 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     };
     c.messages = [...(c.messages ?? []), message];
     c.latestAt = now;
+    touchMessage(asker.ensemble, c, message, true);
+    if (sentKey !== null) {
+      const keys = sentByKey.get(c) ?? new Map<string, MessageRecord>();
+      keys.set(sentKey, message);
+      sentByKey.set(c, keys);
+    }
     for (const row of asker.ensemble.members) {
       if (row.id !== self && canSee(asker.ensemble, c, readerOfMember(asker.ensemble, row.id))) {
         c.unreadByMember[row.id] = (c.unreadByMember[row.id] ?? 0) + 1;
@@ -347,6 +393,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
             bytes: f.content,
           })),
           poll: null,
+          key: keyOf(text('idempotency_key')),
         });
       }
       if (!isObjectBody(request.body)) {
@@ -360,6 +407,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         parentId: typeof body.parent_message_id === 'string' ? body.parent_message_id : null,
         files: [],
         poll,
+        key: keyOf(body.idempotency_key),
       });
     });
     registered();
@@ -375,7 +423,11 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (self !== null) {
       c.unreadByMember[self] = 0;
       c.readAtByMember = { ...c.readAtByMember, [self]: now };
-      for (const m of c.messages ?? []) m.readBy[self] ??= now;
+      for (const m of c.messages ?? []) {
+        if (m.readBy[self] !== undefined) continue;
+        m.readBy[self] = now;
+        touchMessage(asker.ensemble, c, m);
+      }
     }
     return reply.send({ last_read_at: now, unread_count: 0 });
   });
@@ -399,7 +451,11 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         ...c.readAtByMember,
         [self]: new Date(Date.parse(message.created_at) - 1).toISOString(),
       };
-      for (const m of later) delete m.readBy[self];
+      for (const m of later) {
+        if (m.readBy[self] === undefined) continue;
+        delete m.readBy[self];
+        touchMessage(asker.ensemble, c, m);
+      }
     }
     return reply.code(204).send();
   });
@@ -451,6 +507,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         message.pinned_at = null;
         message.pinned_by_name = null;
       }
+      touchMessage(asker.ensemble, c, message);
       return reply.send(answer(asker, c, message));
     };
   app.put<IdParams>('/v1/messages/:id/pin', setPinned(true));
@@ -506,6 +563,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     }
     delete poll.other[self];
     if (other !== '') poll.other[self] = other;
+    touchMessage(asker.ensemble, found.conversation, found.message);
     return reply.send(answer(asker, found.conversation, found.message));
   });
 
@@ -519,6 +577,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
         return sendError(reply, 422, 'not_a_poll', 'The message is no poll');
       if (!authors(asker, found.message)) return forbid(reply, 'Only its author ends a poll');
       found.message.poll.closed = closed;
+      touchMessage(asker.ensemble, found.conversation, found.message);
       return reply.send(answer(asker, found.conversation, found.message));
     };
   app.post<IdParams>('/v1/messages/:id/poll/close', setClosed(true));
@@ -636,6 +695,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       );
       if (found.message.attachments.length === before)
         return sendError(reply, 404, 'not_found', 'No such file');
+      touchMessage(asker.ensemble, found.conversation, found.message);
       return reply.send(answer(asker, found.conversation, found.message));
     },
   );
@@ -661,6 +721,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     message.body = body;
     message.edited = true;
     message.updated_at = ctx.now().toISOString();
+    touchMessage(asker.ensemble, found.conversation, message);
     return reply.send(answer(asker, found.conversation, message));
   });
 
@@ -672,6 +733,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     if (!authors(asker, found.message)) return forbid(reply, 'Only its author deletes a message');
     found.message.deleted = true;
     found.message.updated_at = ctx.now().toISOString();
+    touchMessage(asker.ensemble, found.conversation, found.message);
     return reply.code(204).send();
   });
 
@@ -708,6 +770,7 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
       if (reaction.memberIds.length === 0)
         message.reactions.splice(message.reactions.indexOf(reaction), 1);
     } else reaction.memberIds.push(self);
+    touchMessage(asker.ensemble, c, message);
     return reply.send(answer(asker, c, message));
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import type { GuardName } from '../guards';
 import { sendError, type ServerContext } from '../http';
 import type { ConversationRecord, EnsembleRecord, MessageRecord } from '../store_types';
@@ -180,4 +181,62 @@ export function isOneEmoji(text: string): boolean {
   }
   graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return graphemes.segment(text).containing(0)?.segment.length === text.length;
+}
+
+/**
+ * The chat's change count per ensemble and the mark of that ensemble's life: each new
+ * message and each change to one (edit, deletion, reaction, pin, vote, read, reply) takes
+ * the next count. A cursor is the mark and a count, so that one given out before a reset
+ * (a new ensemble record) is told apart from a count of the new one.
+ */
+const changeCounts = new WeakMap<EnsembleRecord, { life: string; count: number }>();
+const changedAt = new WeakMap<MessageRecord, number>();
+const createdAt = new WeakMap<MessageRecord, number>();
+
+function changeCountOf(ensemble: EnsembleRecord): { life: string; count: number } {
+  let counted = changeCounts.get(ensemble);
+  if (counted === undefined) {
+    counted = { life: randomUUID().slice(0, 8), count: 0 };
+    changeCounts.set(ensemble, counted);
+  }
+  return counted;
+}
+
+/** The message is new or changed; a reply changes its root's reply counts too. */
+export function touchMessage(
+  ensemble: EnsembleRecord,
+  c: ConversationRecord,
+  m: MessageRecord,
+  created = false,
+): void {
+  const counted = changeCountOf(ensemble);
+  counted.count += 1;
+  changedAt.set(m, counted.count);
+  if (created) createdAt.set(m, counted.count);
+  if (m.parent_message_id !== null) {
+    const root = c.messages?.find((r) => r.id === m.parent_message_id);
+    if (root !== undefined) changedAt.set(root, counted.count);
+  }
+}
+
+/** The cursor of everything changed so far in the ensemble's chat. */
+export function changesCursor(ensemble: EnsembleRecord): string {
+  const counted = changeCountOf(ensemble);
+  return `${counted.life}.${counted.count}`;
+}
+
+/** The count a cursor of this ensemble's life names; null for a cursor of another or none. */
+export function cursorCount(ensemble: EnsembleRecord, cursor: string): number | null {
+  const counted = changeCountOf(ensemble);
+  const [life, count, ...rest] = cursor.split('.');
+  const n = Number(count);
+  if (life !== counted.life || rest.length > 0 || !/^\d+$/.test(count ?? '') || n > counted.count) {
+    return null;
+  }
+  return n;
+}
+
+/** Whether the message changed (or came) after the count, and whether it came after it. */
+export function changedAfter(m: MessageRecord, count: number): { changed: boolean; new: boolean } {
+  return { changed: (changedAt.get(m) ?? 0) > count, new: (createdAt.get(m) ?? 0) > count };
 }

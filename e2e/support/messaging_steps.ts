@@ -64,11 +64,18 @@ export async function messagingHook(
     : {};
 }
 
-/** Bodies the app posted to the conversation's messages, oldest first. */
+/**
+ * Bodies the app posted to the conversation's messages, oldest first, without the key
+ * each send carries (a fresh one per send, which says nothing of what was written).
+ */
 export function postedBodies(dev: DevServer, conversationId: string): unknown[] {
   return dev.log
     .find({ method: 'POST', path: `/v1/conversations/${conversationId}/messages` })
-    .map((entry) => entry.body);
+    .map((entry) => {
+      if (typeof entry.body !== 'object' || entry.body === null) return entry.body;
+      const { idempotency_key: _key, ...rest } = entry.body as Record<string, unknown>;
+      return rest;
+    });
 }
 
 /** Chooses an entry of a message's own menu. */

@@ -1350,6 +1350,12 @@ export interface AppLocalizations {
   readonly messagesUploadSaving: string;
   /** "The upload stood still for a minute and was stopped. Check the connection and try again." */
   readonly messagesUploadStalled: string;
+  /** "The message may not have been sent: its answer was lost. Send it again; it will not be posted twice." */
+  readonly messagesSendUnconfirmed: string;
+  /** "The edit was not saved. Your text is kept: choose Edit again to send it." */
+  readonly messagesEditNotSaved: string;
+  /** "That did not work. Try again." */
+  readonly messagesActionFailed: string;
   /** "Show more" */
   readonly messagesShowMore: string;
   /** "This message is too long (at most {limit} characters)." */

@@ -1779,6 +1779,15 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesUploadSaving(): string {
     return "Næsten færdig…";
   }
+  get messagesSendUnconfirmed(): string {
+    return "Beskeden er måske ikke sendt: svaret gik tabt. Send den igen – den bliver ikke lagt op to gange.";
+  }
+  get messagesEditNotSaved(): string {
+    return "Ændringen blev ikke gemt. Din tekst er bevaret: vælg Rediger igen for at sende den.";
+  }
+  get messagesActionFailed(): string {
+    return "Det lykkedes ikke. Prøv igen.";
+  }
   get messagesShowMore(): string {
     return "Vis mere";
   }

@@ -1779,6 +1779,15 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesUploadSaving(): string {
     return "Gleich geschafft…";
   }
+  get messagesSendUnconfirmed(): string {
+    return "Die Nachricht wurde vielleicht nicht gesendet: Die Antwort ging verloren. Sende sie erneut – sie erscheint nicht doppelt.";
+  }
+  get messagesEditNotSaved(): string {
+    return "Die Änderung wurde nicht gespeichert. Dein Text bleibt erhalten: Wähle erneut Bearbeiten, um ihn zu senden.";
+  }
+  get messagesActionFailed(): string {
+    return "Das hat nicht geklappt. Versuche es erneut.";
+  }
   get messagesShowMore(): string {
     return "Mehr anzeigen";
   }

@@ -1779,6 +1779,15 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesUploadSaving(): string {
     return "Almost there…";
   }
+  get messagesSendUnconfirmed(): string {
+    return "The message may not have been sent: its answer was lost. Send it again; it will not be posted twice.";
+  }
+  get messagesEditNotSaved(): string {
+    return "The edit was not saved. Your text is kept: choose Edit again to send it.";
+  }
+  get messagesActionFailed(): string {
+    return "That did not work. Try again.";
+  }
   get messagesShowMore(): string {
     return "Show more";
   }

@@ -1779,6 +1779,15 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesUploadSaving(): string {
     return "Presque terminé…";
   }
+  get messagesSendUnconfirmed(): string {
+    return "Le message n’a peut-être pas été envoyé\u00a0: la réponse s’est perdue. Renvoyez-le\u202f; il ne sera pas publié deux fois.";
+  }
+  get messagesEditNotSaved(): string {
+    return "La modification n’a pas été enregistrée. Votre texte est conservé\u00a0: choisissez à nouveau Modifier pour l’envoyer.";
+  }
+  get messagesActionFailed(): string {
+    return "Cela n’a pas fonctionné. Réessayez.";
+  }
   get messagesShowMore(): string {
     return "Afficher plus";
   }

@@ -1779,6 +1779,15 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesUploadSaving(): string {
     return "Nästan klart…";
   }
+  get messagesSendUnconfirmed(): string {
+    return "Meddelandet kanske inte skickades: svaret kom aldrig fram. Skicka det igen – det läggs inte upp två gånger.";
+  }
+  get messagesEditNotSaved(): string {
+    return "Ändringen sparades inte. Din text finns kvar: välj Redigera igen för att skicka den.";
+  }
+  get messagesActionFailed(): string {
+    return "Det gick inte. Försök igen.";
+  }
   get messagesShowMore(): string {
     return "Visa mer";
   }

@@ -1,3 +1,4 @@
+import { ApiError } from '../../core/api/api_error';
 import type { ChatUpload } from '../../core/files/chat_upload';
 import { ValueNotifier } from '../../core/state/change_notifier';
 import type { Clock } from '../../platform/clock/contract';
@@ -21,11 +22,36 @@ export class SendProgress {
   }
 }
 
-/** Performs one send: reports progress and stops when `abort` fires. */
+/**
+ * Performs one send: reports progress and stops when `abort` fires. The key goes with the
+ * request: a server that has it already answers with the message it made then.
+ */
 export type ChatSender = (
   onProgress: (sent: number, total: number) => void,
   abort: AbortSignal,
+  idempotencyKey: string,
 ) => Promise<ChatMessage>;
+
+/** A send that failed without a refusal: the server may hold its message. */
+export interface UnconfirmedSend {
+  readonly text: string;
+  readonly files: readonly ChatUpload[];
+  readonly idempotencyKey: string;
+}
+
+const sameFiles = (a: readonly ChatUpload[], b: readonly ChatUpload[]): boolean =>
+  a.length === b.length &&
+  a.every((file, at) => {
+    const other = b[at];
+    return (
+      other !== undefined &&
+      (other === file ||
+        (other.filename === file.filename &&
+          other.mimeType === file.mimeType &&
+          other.bytes.length === file.bytes.length &&
+          other.bytes.every((byte, i) => byte === file.bytes[i])))
+    );
+  });
 
 /** One send in flight. An aborted upload fails like a lost connection (`ApiOffline`). */
 export class OutgoingSend {
@@ -77,8 +103,30 @@ export class OutgoingSends {
   static readonly stallAfterMs = 60_000;
   private static readonly _tickMs = 1_000;
   private readonly _inFlight = new Map<string, OutgoingSend>();
+  private readonly _unconfirmed = new Map<string, UnconfirmedSend>();
 
-  constructor(private readonly _clock: Clock) {}
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _newKey: () => string = () => globalThis.crypto.randomUUID(),
+  ) {}
+
+  /**
+   * The last send under the key whose answer never came (lost on the way, timed out, a
+   * server fault): sent again unchanged it carries the same key, so it is posted once.
+   */
+  unconfirmed(key: string): UnconfirmedSend | null {
+    return this._unconfirmed.get(key) ?? null;
+  }
+
+  /** A send kept from before a reload: sent again unchanged, it goes with its key. */
+  restore(key: string, send: UnconfirmedSend): void {
+    if (!this._inFlight.has(key) && !this._unconfirmed.has(key)) this._unconfirmed.set(key, send);
+  }
+
+  /** Its message was seen on the server, or the member gave it up. */
+  settle(key: string): void {
+    this._unconfirmed.delete(key);
+  }
 
   /** Conversation id + "/" + the side thread's top-level message id, or nothing after "/". */
   static keyFor(conversationId: string, parentMessageId: string | null): string {
@@ -102,6 +150,12 @@ export class OutgoingSends {
     sender: ChatSender,
   ): OutgoingSend | null {
     if (this._inFlight.has(key)) return null;
+    const earlier = this._unconfirmed.get(key);
+    const idempotencyKey =
+      earlier !== undefined && earlier.text === text && sameFiles(earlier.files, files)
+        ? earlier.idempotencyKey
+        : this._newKey();
+    this._unconfirmed.delete(key);
     const send = new OutgoingSend(text, files);
     this._inFlight.set(key, send);
     let lastProgressAt = this._clock.now();
@@ -124,7 +178,7 @@ export class OutgoingSends {
     };
     let outcome: Promise<ChatMessage>;
     try {
-      outcome = sender(onProgress, send.abortSignal);
+      outcome = sender(onProgress, send.abortSignal, idempotencyKey);
     } catch (error) {
       outcome = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -132,6 +186,11 @@ export class OutgoingSends {
       if (timer !== null) this._clock.clearTimeout(timer);
       timer = null;
       this._inFlight.delete(key);
+    });
+    send.result.catch((error: unknown) => {
+      // A refusal (4xx) made nothing; any other failure may have.
+      const refused = error instanceof ApiError && error.statusCode < 500;
+      if (!refused) this._unconfirmed.set(key, { text, files, idempotencyKey });
     });
     // Whoever follows the send sees its failure; nobody following is no unhandled rejection.
     send.result.catch(() => undefined);

@@ -1,6 +1,10 @@
 import type { ChatUpload } from '../../core/files/chat_upload';
 import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
 import { UiPreferences } from '../../core/storage/ui_preferences';
+import type { KeptSend } from './data/thread/thread_loading_state';
+
+/** Beside a draft's key: the send of it whose answer was lost. */
+const unconfirmedSuffix = '#unconfirmed';
 
 /**
  * What was typed and attached but not sent, per conversation and side thread, under the
@@ -22,6 +26,33 @@ export class UnsentDrafts {
     return (await UiPreferences.getString(key)) ?? '';
   }
 
+  /** Kept beside the draft's text, under a key no side thread's draft continues. */
+  static async readUnconfirmed(key: string): Promise<KeptSend | null> {
+    const kept = await UiPreferences.getString(`${key}${unconfirmedSuffix}`);
+    if (kept === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(kept);
+      if (
+        typeof parsed === 'object' &&
+        parsed !== null &&
+        'text' in parsed &&
+        'idempotencyKey' in parsed &&
+        typeof parsed.text === 'string' &&
+        typeof parsed.idempotencyKey === 'string'
+      ) {
+        return { text: parsed.text, idempotencyKey: parsed.idempotencyKey };
+      }
+    } catch {
+      // An unreadable entry is none.
+    }
+    return null;
+  }
+
+  static async writeUnconfirmed(key: string, send: KeptSend | null): Promise<void> {
+    if (send === null) await UiPreferences.remove(`${key}${unconfirmedSuffix}`);
+    else await UiPreferences.setString(`${key}${unconfirmedSuffix}`, JSON.stringify(send));
+  }
+
   static writeFiles(key: string, files: readonly ChatUpload[]): void {
     if (files.length === 0) UnsentDrafts._files.delete(key);
     else UnsentDrafts._files.set(key, [...files]);
@@ -41,6 +72,7 @@ export class UnsentDrafts {
       if (kept === key || kept.startsWith(`${key}.`)) UnsentDrafts._files.delete(kept);
     }
     await UiPreferences.remove(key);
+    await UiPreferences.remove(`${key}${unconfirmedSuffix}`);
     await UiPreferences.removeByPrefix(`${key}.`);
   }
 

@@ -37,3 +37,18 @@ export function repliesJson(
     queryParameters: before === null ? {} : { before },
   });
 }
+
+/**
+ * GET of what came or changed in a conversation since a cursor of an earlier answer:
+ * the messages (a deleted one as the server shows it), which of them are new, the next
+ * cursor and who is typing. A few bytes while nothing changes.
+ */
+export function messageChangesJson(
+  client: JsonRequester,
+  conversationId: string,
+  cursor: string,
+): Promise<JsonObject> {
+  return fetchJsonForStore(client, `/v1/conversations/${pathSegment(conversationId)}/messages`, {
+    queryParameters: { changed_since: cursor },
+  });
+}

@@ -52,6 +52,8 @@ export interface SendOptions {
   readonly onProgress?: (sent: number, total: number) => void;
   /** Aborting fails the upload as `ApiOffline`. */
   readonly abortSignal?: AbortSignal;
+  /** One send's own key: sent again with it, the server answers the message it made. */
+  readonly idempotencyKey?: string | null;
 }
 
 export interface NewPoll {
@@ -124,12 +126,13 @@ export class MessagingApi {
   ): Promise<ChatMessage> {
     const path = `${conversationPath(conversationId)}/messages`;
     const parent = options.parentMessageId ?? null;
+    const key = options.idempotencyKey ?? null;
+    const fields: Record<string, string> = { body };
+    if (parent !== null) fields.parent_message_id = parent;
+    if (key !== null) fields.idempotency_key = key;
     let answer: JsonObject;
     if (files.length === 0) {
-      answer = await this._client.fetchJson(path, {
-        method: 'POST',
-        body: parent === null ? { body } : { body, parent_message_id: parent },
-      });
+      answer = await this._client.fetchJson(path, { method: 'POST', body: fields });
     } else {
       answer = await this._client.uploadMultipart(path, 'file', {
         // Shared files and stored drafts come here without the picker's cut.
@@ -138,7 +141,7 @@ export class MessagingApi {
           filename: fittedChatFileName(f.filename),
           mimeType: f.mimeType,
         })),
-        fields: parent === null ? { body } : { body, parent_message_id: parent },
+        fields,
         ...(options.onProgress ? { onProgress: options.onProgress } : {}),
         ...(options.abortSignal ? { abortSignal: options.abortSignal } : {}),
       });

@@ -12,7 +12,7 @@ import { MessagePage } from '../models/message_page';
 import { sameJson } from './known_documents';
 import { MessageCache, type StoredPage } from './message_cache';
 import { newestOfStoredPage } from './stored_window';
-import { insertMessagePage, mergeLoadedMessages } from './message_merge';
+import { applyMessageChanges, insertMessagePage, mergeLoadedMessages } from './message_merge';
 
 const start = Date.parse('2026-03-10T12:00:00Z');
 const newest2 = (stored: StoredPage) => newestOfStoredPage(stored, 2);
@@ -306,7 +306,66 @@ describe('merging pages', () => {
       false,
       [],
     );
-    expect(ids(insertMessagePage(held, older))).toEqual(['m1', 'm2*', 'm3']);
+    expect(ids(insertMessagePage(held, older.messages))).toEqual(['m1', 'm2*', 'm3']);
+  });
+
+  // a1 and a2 share one millisecond; the server put a1 first.
+  it.each([
+    [
+      'an older page ending with the first of the two',
+      [
+        ['a2', '10:05'],
+        ['c', '10:10'],
+      ],
+      [
+        ['a0', '10:00'],
+        ['a1', '10:05'],
+      ],
+      ['a0', 'a1', 'a2', 'c'],
+    ],
+    [
+      'a page around a held message, the first of the two before it',
+      [
+        ['a2', '10:05'],
+        ['c', '10:10'],
+      ],
+      [
+        ['a1', '10:05'],
+        ['a2', '10:05'],
+      ],
+      ['a1', 'a2', 'c'],
+    ],
+    [
+      'a page around the newest held message, the second of the two after it',
+      [
+        ['a0', '10:00'],
+        ['a1', '10:05'],
+      ],
+      [
+        ['a1', '10:05'],
+        ['a2', '10:05'],
+        ['c', '10:10'],
+      ],
+      ['a0', 'a1', 'a2', 'c'],
+    ],
+  ])('inserts %s in the server order', (_, held, page, order) => {
+    const list = (rows: string[][]) => rows.map(([id, time]) => at(id ?? '', time ?? ''));
+    expect(ids(insertMessagePage(list(held), list(page)))).toEqual(order);
+  });
+
+  it('puts changes into held messages where they stand, new ones only when asked', () => {
+    const held = [at('m1', '10:00'), at('m2', '10:05')];
+    const edited = ChatMessage.fromJson({ ...message('c', 'm1', '10:00'), body: '*' });
+    const changes = {
+      messages: [at('m0', '09:00'), edited, at('m3', '10:05')],
+      newIds: new Set(['m3']),
+    };
+    // m0 changed further back than the thread holds; m3 came in the same millisecond as m2.
+    expect(ids(applyMessageChanges(held, changes, true))).toEqual(['m1*', 'm2', 'm3']);
+    expect(ids(applyMessageChanges(held, changes, false))).toEqual(['m1*', 'm2']);
+    expect(
+      applyMessageChanges(held, { messages: [at('m0', '09:00')], newIds: new Set() }, true),
+    ).toBe(held);
   });
 });
 

@@ -2,13 +2,16 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { SessionEndedError, type JsonRequester } from '../../../core/offline/api_access';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
-import { messagePageJson, repliesJson } from '../api/message_requests';
+import { messageChangesJson, messagePageJson, repliesJson } from '../api/message_requests';
 import type { ChatMessage } from '../models/chat_message';
 import { TypingMember } from '../models/chat_message_parts';
 import type { Conversation } from '../../../shared/chat/conversation';
+import { mergeInServerOrder, type Ordered } from './message_merge';
 import {
+  parseMessageChanges,
   parseMessagePage,
   parseReplies,
+  type MessageChanges,
   type MessageEntryReader,
   type MessagePage,
   type MessageReplies,
@@ -126,6 +129,49 @@ export class MessageCache {
     );
     const equalTo = await this._write(name, answer, listLastMessageAt);
     return this._known.parse(name, answer, parseMessagePage, equalTo);
+  }
+
+  /**
+   * What came or changed since the cursor, put into the stored newest page too, so that
+   * the stored copy shows no message as it was before an edit or a deletion. A 404
+   * deletes the stored page and fails with it.
+   */
+  async fetchChanges(conversationId: string, cursor: string): Promise<MessageChanges> {
+    const name = OfflineDocs.messages(conversationId);
+    const answer = await this._forgetIfGone(name, () =>
+      messageChangesJson(this._client, conversationId, cursor),
+    );
+    const changes = parseMessageChanges(answer, this._known.reader(name));
+    if (!changes.reset && changes.messages.length > 0)
+      await this._storeChanges(name, answer, changes);
+    return changes;
+  }
+
+  private async _storeChanges(
+    name: string,
+    answer: JsonObject,
+    changes: MessageChanges,
+  ): Promise<void> {
+    const stored = await this._readKnown(name);
+    const held: unknown = stored?.response.messages;
+    if (stored === null || !Array.isArray(held)) return;
+    const entries = (held as unknown[]).filter(isJsonObject);
+    const ids = new Set(entries.map((entry) => entry.id));
+    const incoming = (answer.messages as unknown[])
+      .filter(isJsonObject)
+      .filter((entry) => ids.has(entry.id) || changes.newIds.has(String(entry.id)));
+    if (incoming.length === 0) return;
+    const response: JsonObject = {
+      ...stored.response,
+      messages: mergeInServerOrder(entries, incoming, entryOrder, 'held-first'),
+      changes_cursor: changes.cursor,
+    };
+    this._known.remember(name, {
+      listLastMessageAt: stored.listLastMessageAt,
+      response,
+      savedAt: new Date(this._now()),
+    });
+    await this.scope.write(name, { response, list_last_message_at: stored.listLastMessageAt });
   }
 
   /** A side thread's first page of `fetchId` (else `rootId`), stored under `rootId`'s document. */
@@ -315,6 +361,11 @@ export class MessageCache {
     };
   }
 }
+
+const entryOrder = (entry: JsonObject): Ordered => ({
+  id: String(entry.id),
+  time: typeof entry.created_at === 'string' ? Date.parse(entry.created_at) : 0,
+});
 
 /** The 30 conversations with the latest last-message times, newest first. */
 function aheadOf(conversations: readonly Conversation[]): Conversation[] {

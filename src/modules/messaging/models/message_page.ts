@@ -14,7 +14,24 @@ export class MessagePage {
     /** Newer messages exist (a page read around a message). */
     readonly hasMoreAfter: boolean,
     readonly typing: readonly TypingMember[],
+    /**
+     * Where the server's list of changes starts after this page: asked with it, the
+     * server answers only what came or changed since. None from a server without one.
+     */
+    readonly changesCursor: string | null = null,
   ) {}
+}
+
+/** What changed in a conversation since a cursor, oldest first as a page is ordered. */
+export interface MessageChanges {
+  /** The cursor is not the server's (any more): the newest page is read instead. */
+  readonly reset: boolean;
+  /** The messages that came or changed, a deleted one as the server shows it. */
+  readonly messages: readonly ChatMessage[];
+  /** The ids of those that came since the cursor; the others were there before. */
+  readonly newIds: ReadonlySet<string>;
+  readonly cursor: string | null;
+  readonly typing: readonly TypingMember[];
 }
 
 /** A side thread's top-level message and its replies. */
@@ -42,7 +59,27 @@ export function parseMessagePage(
     hasMoreBefore,
     reader.bool('has_more_after', false),
     TypingMember.listFrom(json.typing),
+    reader.optionalText('changes_cursor'),
   );
+}
+
+/** A changes answer; fails as a page does on its messages, and on ids that are not texts. */
+export function parseMessageChanges(
+  json: JsonObject,
+  read: MessageEntryReader = readEntry,
+): MessageChanges {
+  const reader = JsonReader.strict(json, 'changes');
+  const ids: unknown = json.new_ids ?? [];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
+    throw new JsonReadError('changes', 'new_ids', 'a list of texts');
+  }
+  return {
+    reset: reader.bool('reset', false),
+    messages: messagesOf(json, 'messages', 'changes', read),
+    newIds: new Set(ids),
+    cursor: reader.optionalText('changes_cursor'),
+    typing: TypingMember.listFrom(json.typing),
+  };
 }
 
 /** A replies answer; "parent" must be a message object. */

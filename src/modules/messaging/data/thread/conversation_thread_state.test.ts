@@ -154,6 +154,7 @@ class Script {
           return this.newest();
         },
         fetchReplies: () => Promise.reject(new Error('no side thread here')),
+        fetchChanges: () => Promise.reject(new Error('pages without a cursor')),
       },
       sends: this.sends,
       clock: new SystemClock(),
@@ -233,7 +234,7 @@ describe('loading', () => {
       'an unreadable answer',
       page(messages(1, 2)),
       () => Promise.reject(new TypeError('replies without "parent"')),
-      { errorText: 'replies without "parent"' },
+      { errorText: texts.messagesActionFailed },
       ['m1', 'm2'],
     ],
   ])('%s', async (_, stored, newest, expected, shown) => {
@@ -514,7 +515,9 @@ describe('sending', () => {
       new ApiError('x', 403, 'broadcast_forbidden'),
       texts.messagesBroadcastForbidden,
     ],
-    ['offline', new ApiOffline('No connection'), 'No connection'],
+    // The server may hold the message: sent again it goes with its key, posted once.
+    ['offline', new ApiOffline('No connection'), texts.messagesSendUnconfirmed],
+    ['a server fault', new ApiError('Bad gateway', 502), texts.messagesSendUnconfirmed],
     [
       'too large for the server',
       new ApiError('Payload Too Large', 413, 'payload_too_large'),
@@ -698,7 +701,7 @@ describe('reactions and votes', () => {
     await toggling;
     expect([state.messages[0], state.errorText, state.reacting]).toEqual([
       shown,
-      'No connection',
+      texts.serverUnreachable,
       false,
     ]);
     state.dispose();
@@ -775,15 +778,31 @@ describe('editing', () => {
     state.dispose();
   });
 
-  it('leaves the message when the edit is refused', async () => {
+  it.each([
+    [
+      'refused',
+      new ApiError('x', 403, 'broadcast_forbidden'),
+      `${texts.messagesBroadcastForbidden} ${texts.messagesEditNotSaved}`,
+    ],
+    ['made offline', new ApiOffline(), texts.messagesEditNotSaved],
+  ])('leaves the message and keeps the typed edit when it is %s', async (_, error, shown) => {
     const script = new Script();
-    script.edit = () => Promise.reject(new ApiError('x', 403, 'broadcast_forbidden'));
     const state = script.thread();
     await state.start();
     const [first] = state.messages;
     if (first === undefined) throw new Error('no message');
+    script.edit = () => Promise.reject(error);
     await state.editMessage(first, '@alla kom', state.editableText(first).draft);
-    expect([state.messages[0], script.shown]).toEqual([first, [texts.messagesBroadcastForbidden]]);
+    expect([state.messages[0], script.shown]).toEqual([first, [shown]]);
+    // The next edit prompt of the message opens with it, and sent then it is gone.
+    const again = state.editableText(first);
+    expect(again.text).toBe('@alla kom');
+    script.edit = (body) => Promise.resolve(message('m1', { body, edited: true }));
+    await state.editMessage(first, again.text, again.draft);
+    expect([state.messages[0]?.body, state.editableText(first).text]).toEqual([
+      '@alla kom',
+      first.body,
+    ]);
     state.dispose();
   });
 });
@@ -884,7 +903,7 @@ describe('pins', () => {
       'm-40',
       () => Promise.reject(new ApiOffline()),
       ['m1', 'm2', 'm3'],
-      ['No connection'],
+      [texts.serverUnreachable],
       null,
     ],
   ])('opens %s', async (_, id, around, loaded, shown, revealed) => {

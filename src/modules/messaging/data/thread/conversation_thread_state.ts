@@ -1,5 +1,6 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { ChatUpload } from '../../../../core/files/chat_upload';
+import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import { describeError } from '../../../../core/state/describe_error';
 import type { ChatMessage } from '../../models/chat_message';
 import type { ChatMention } from '../../models/chat_mention';
@@ -16,7 +17,7 @@ import {
   type ComposerDraft,
   type ComposerValue,
 } from './composer_text';
-import { insertMessagePage } from '../message_merge';
+import { insertMessagePage, insertSentMessage } from '../message_merge';
 import { concertFilesFromMessages } from './shared_files';
 import { maxMessageBodyLength } from '../../models/chat_body_limits';
 import { attachFailedText, readPickedFiles, type PickedForChat } from './attachment_picking';
@@ -41,6 +42,8 @@ export { type ThreadDrafts, type ThreadPorts } from './thread_loading_state';
  */
 export class ConversationThreadState extends ThreadLoadingState {
   private _graceTimer: unknown = null;
+  /** The last send followed to its end: its message, read mark and files; never rejects. */
+  followed: Promise<void> = Promise.resolve();
   private _draftTimer: unknown = null;
   private _lastTypingAt: number | null = null;
   private _appliedDraftSerial: number | null = null;
@@ -53,7 +56,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       this.outgoingSend = running;
       this.sending = true;
       this._startGrace();
-      void this._follow(running);
+      this.followed = this._follow(running);
     }
     const restoring = this._restoreDraft();
     await super.start();
@@ -249,6 +252,13 @@ export class ConversationThreadState extends ThreadLoadingState {
         const files = this._ports.drafts.readFiles(key);
         if (files.length > 0) this.attachments = [...this.attachments, ...files].slice(0, 5);
         const text = await this._ports.drafts.readText(key);
+        const kept = (await this._ports.drafts.readUnconfirmed?.(key)) ?? null;
+        if (kept !== null && !this.isDisposed && files.length === 0) {
+          // The draft is a send whose answer was lost before the reload: it says so, and
+          // sent again unchanged it goes with its key.
+          this._ports.sends.restore(this.sendKey, { ...kept, files: [] });
+          this.errorText ??= this._ports.texts().messagesSendUnconfirmed;
+        }
         if (!this.isDisposed && text !== '' && this.composer.text === '') {
           const decoded = this.mentionDraft.decode(text, this.mentionDirectory);
           this.composer = {
@@ -300,12 +310,17 @@ export class ConversationThreadState extends ThreadLoadingState {
     if (encoded.length > maxMessageBodyLength) return;
     const files = [...this.attachments];
     const parent = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
-    const send = this._ports.sends.start(encoded, files, this.sendKey, (onProgress, abortSignal) =>
-      this._ports.api.sendMessage(this.conversation.id, encoded, files, {
-        parentMessageId: parent,
-        onProgress,
-        abortSignal,
-      }),
+    const send = this._ports.sends.start(
+      encoded,
+      files,
+      this.sendKey,
+      (onProgress, abortSignal, idempotencyKey) =>
+        this._ports.api.sendMessage(this.conversation.id, encoded, files, {
+          parentMessageId: parent,
+          onProgress,
+          abortSignal,
+          idempotencyKey,
+        }),
     );
     if (send === null) return;
     this.outgoingSend = send;
@@ -320,7 +335,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._saveDraftNow();
     if (!this.hasMoreAfter) this.scrollToEndRequests += 1;
     this._changed();
-    void this._follow(send);
+    this.followed = this._follow(send);
   }
 
   private _startGrace(): void {
@@ -349,9 +364,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       await this._catchUpToNewest();
     }
     if (sent !== null && !this.isDisposed) {
-      if (!this.messages.some((message) => message.id === sent.id)) {
-        this.messages = [...this.messages, sent];
-      }
+      this._takeSingle(insertSentMessage(this.messages, sent));
       this._lastTypingAt = null;
       if (this.root !== null && this.isSideThread) {
         this.root = this.root.copyWith({ replyCount: this.root.replyCount + 1 });
@@ -370,6 +383,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       this._changed();
     }
     if (sent !== null) {
+      this._keepUnconfirmed();
       const joining = this.unjoined;
       await this._readWhenJoined();
       // Every send, not only one with files: a link written in it belongs in the panel.
@@ -384,17 +398,81 @@ export class ConversationThreadState extends ThreadLoadingState {
     }
     if (this.isDisposed) {
       this._keepUnsent(send.text, send.files);
+      this._keepUnconfirmed();
       return;
     }
     const texts = this._ports.texts();
     if (send.cancelled) this.errorText = null;
     else if (send.stalled) this.errorText = texts.messagesUploadStalled;
-    else if (error instanceof ApiError) this.errorText = sendErrorText(error, texts);
-    else this.errorText = describeError(error);
+    else if (error instanceof ApiError && error.statusCode < 500) {
+      this.errorText = sendErrorText(error, texts);
+    } else if (this._ports.sends.unconfirmed(this.sendKey) !== null) {
+      // No answer, or a server fault: the message may be on the server all the same.
+      this.errorText = texts.messagesSendUnconfirmed;
+    } else this.errorText = this._failureText(error);
+    this._keepUnconfirmed();
     const text = this.mentionDraft.decode(send.text, this.mentionDirectory);
     this.composer = { text, selectionStart: text.length, selectionEnd: text.length };
     this.attachments = send.files;
     this._scheduleDraftSave();
+  }
+
+  /**
+   * The message of a send whose answer was lost came with a refresh: the send is
+   * confirmed, so the composer no longer offers its text (unless the member changed it)
+   * and the banner no longer says it may not have gone.
+   */
+  protected override _arrived(
+    before: readonly ChatMessage[],
+    fetched: readonly ChatMessage[],
+  ): void {
+    const unconfirmed = this._ports.sends.unconfirmed(this.sendKey);
+    const own = this._ports.ownMemberId;
+    if (unconfirmed === null || own === null || this.sending) return;
+    const held = new Set(before.map((m) => m.id));
+    const parent = this.inputs.rootMessage?.id ?? null;
+    const sent = fetched.find(
+      (m) =>
+        !held.has(m.id) &&
+        m.authorMemberId === own &&
+        m.parentMessageId === parent &&
+        (m.body ?? '') === unconfirmed.text &&
+        m.attachments.length === unconfirmed.files.length,
+    );
+    if (sent === undefined) return;
+    this._ports.sends.settle(this.sendKey);
+    this._keepUnconfirmed();
+    const typed = this.mentionDraft.decode(unconfirmed.text, this.mentionDirectory);
+    if (this.composer.text === typed && this.attachments === unconfirmed.files) {
+      this.composer = { text: '', selectionStart: 0, selectionEnd: 0 };
+      this.mentionDraft.clear();
+      this.attachments = [];
+      this._saveDraftNow();
+    }
+    if (this.errorText === this._ports.texts().messagesSendUnconfirmed) this.errorText = null;
+  }
+
+  /** The send whose answer is unknown goes into the drafts with its key, or leaves them. */
+  private _keepUnconfirmed(): void {
+    const key = this._ports.draftKey;
+    const drafts = this._ports.drafts;
+    if (key === null || drafts.writeUnconfirmed === undefined || !this._ports.signedIn()) return;
+    const send = this._ports.sends.unconfirmed(this.sendKey);
+    // Files are kept in memory only: a send with files is not the same send after a reload.
+    const kept =
+      send === null || send.files.length > 0
+        ? null
+        : { text: send.text, idempotencyKey: send.idempotencyKey };
+    drafts.writeUnconfirmed(key, kept).catch(() => undefined);
+  }
+
+  /** A failure as the member reads it: the server's refusal, or a text of the app's own. */
+  private _failureText(error: unknown): string {
+    const texts = this._ports.texts();
+    if (error instanceof ApiError) return sendErrorText(error, texts);
+    if (error instanceof ApiOffline) return describeApiFailure(texts, error);
+    this._ports.logger.debug(`conversation: action failed: ${describeError(error)}`);
+    return texts.messagesActionFailed;
   }
 
   // Reactions and votes ----------------------------------------------------------------
@@ -431,13 +509,13 @@ export class ConversationThreadState extends ThreadLoadingState {
       } catch (error) {
         if (this.isDisposed) return;
         if (error instanceof ApiError || error instanceof ApiOffline) {
-          this._ports.showMessage(error.message);
+          this._ports.showMessage(this._failureText(error));
           return;
         }
         throw error;
       }
       if (this.isDisposed) return;
-      this.messages = insertMessagePage(this.messages, page);
+      this.messages = insertMessagePage(this.messages, page.messages);
     }
     this.openedPinId = message.id;
     this.requestReveal(message.id);
@@ -506,7 +584,7 @@ export class ConversationThreadState extends ThreadLoadingState {
           error.error === 'pin_limit' ? texts.messagesPinLimit : texts.messagesPinFailed,
         );
       } else {
-        this._ports.showMessage(describeError(error));
+        this._ports.showMessage(this._failureText(error));
       }
     } finally {
       this._pinning = false;
@@ -528,7 +606,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       if (this.isDisposed) return;
       this._putInPlace(message);
-      this.errorText = describeError(error);
+      this.errorText = this._failureText(error);
     }
     this.reacting = false;
     this._changed();
@@ -550,10 +628,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       if (this.isDisposed) return;
       this._putInPlace(message);
-      this.errorText =
-        error instanceof ApiError || error instanceof ApiOffline
-          ? error.message
-          : describeError(error);
+      this.errorText = this._failureText(error);
       closed = error instanceof ApiError && error.error === 'poll_closed';
     }
     this.voting = false;
@@ -591,7 +666,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     } catch (error) {
       if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
       if (this.isDisposed) return;
-      this.errorText = error.message;
+      this.errorText = this._failureText(error);
       this._changed();
       return;
     }
@@ -600,31 +675,43 @@ export class ConversationThreadState extends ThreadLoadingState {
     this._changed();
   }
 
-  /** The member's own body as the edit prompt shows it, with a fresh draft of its mentions. */
+  /** Edits that did not reach the server, by message id, as the member typed them. */
+  private readonly _unsentEdits = new Map<string, string>();
+
+  /**
+   * The text the edit prompt opens with: an edit of this message that failed, else the
+   * member's own body; with a fresh draft of its mentions.
+   */
   editableText(message: ChatMessage): { text: string; draft: ChatMentionDraft } {
     const draft = new ChatMentionDraft();
-    return { text: draft.decode(message.body ?? '', this.mentionDirectory), draft };
+    const body = draft.decode(message.body ?? '', this.mentionDirectory);
+    const unsent = this._unsentEdits.get(message.id);
+    return { text: unsent ?? body, draft };
   }
 
   /**
    * Sends an edit and shows the server's copy in place; an unchanged or blank text sends
-   * nothing, and a refused edit leaves the message as it was.
+   * nothing. A failed edit leaves the message as it was and keeps the typed text for
+   * the next edit prompt of that message, a refusal as well as a lost connection.
    */
   async editMessage(message: ChatMessage, typed: string, draft: ChatMentionDraft): Promise<void> {
     const body = draft.encode(typed.trim());
-    if (body === '' || body === (message.body ?? '').trim()) return;
+    if (body === '' || body === (message.body ?? '').trim()) {
+      this._unsentEdits.delete(message.id);
+      return;
+    }
     let edited: ChatMessage;
     try {
       edited = await this._ports.api.editMessage(message.id, body);
     } catch (error) {
       if (this.isDisposed) return;
-      if (error instanceof ApiError) {
-        this._ports.showMessage(sendErrorText(error, this._ports.texts()));
-      } else {
-        this._ports.showMessage(describeError(error));
-      }
+      this._unsentEdits.set(message.id, typed);
+      const why = error instanceof ApiError ? sendErrorText(error, this._ports.texts()) : null;
+      const kept = this._ports.texts().messagesEditNotSaved;
+      this._ports.showMessage(why === null ? kept : `${why} ${kept}`);
       return;
     }
+    this._unsentEdits.delete(message.id);
     if (this.isDisposed) return;
     this._putInPlace(edited);
     this._changed();
@@ -646,7 +733,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       changed = await this._ports.api.deleteAttachment(attachment.id, messageId);
     } catch (error) {
       if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
-      if (!this.isDisposed) this._ports.showMessage(error.message);
+      if (!this.isDisposed) this._ports.showMessage(this._failureText(error));
       return;
     }
     if (this.isDisposed) return;
@@ -663,7 +750,7 @@ export class ConversationThreadState extends ThreadLoadingState {
     try {
       await this._ports.api.deleteMessage(message.id);
     } catch (error) {
-      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      if (!this.isDisposed) this._ports.showMessage(this._failureText(error));
       return;
     }
     if (this.isDisposed) return;
@@ -682,7 +769,7 @@ export class ConversationThreadState extends ThreadLoadingState {
       await this._ports.api.markUnread(message.id);
       return !this.isDisposed;
     } catch (error) {
-      if (!this.isDisposed) this._ports.showMessage(describeError(error));
+      if (!this.isDisposed) this._ports.showMessage(this._failureText(error));
       return false;
     }
   }
@@ -747,9 +834,7 @@ export class ConversationThreadState extends ThreadLoadingState {
 
   /** Appends a message made elsewhere (a new poll) unless it is loaded already. */
   appendMessage(message: ChatMessage): void {
-    if (!this.messages.some((loaded) => loaded.id === message.id)) {
-      this.messages = [...this.messages, message];
-    }
+    this._takeSingle(insertSentMessage(this.messages, message));
     this.scrollToEndRequests += 1;
     this._changed();
     void this._readWhenJoined();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import type { JsonObject } from '../../../../core/json/json_object';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { ChatMessage } from '../../models/chat_message';
 import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
@@ -74,7 +75,7 @@ describe('ending and reopening a poll', () => {
       new ApiError('Only the author may end it', 403, 'forbidden'),
       'Only the author may end it',
     ],
-    ['no connection', new ApiOffline(), 'No connection'],
+    ['no connection', new ApiOffline(), lookupAppLocalizations('en').serverUnreachable],
   ])('%s leaves the poll and shows in the banner', async (_, error, banner) => {
     const { state } = await started(open, { setPollClosed: () => Promise.reject(error) });
     await state.setPollClosed(open, true, () => Promise.resolve(true));
@@ -149,7 +150,7 @@ describe('removing a file from a sent message', () => {
       true,
       () => Promise.reject(new ApiOffline()),
       1,
-      ['No connection'],
+      [lookupAppLocalizations('en').serverUnreachable],
     ],
   ])('%s', async (_, agrees, answer, files, shown) => {
     const calls: string[] = [];

@@ -17,7 +17,7 @@ import type { Conversation } from '../../../../shared/chat/conversation';
 import { OutgoingSends, type OutgoingSend } from '../../outgoing_sends';
 import type { CachedMessagePage, MessageCache } from '../message_cache';
 import { newestOfStoredPage } from '../stored_window';
-import { insertMessagePage, mergeLoadedMessages } from '../message_merge';
+import { applyMessageChanges, insertMessagePage, mergeLoadedMessages } from '../message_merge';
 import { ChatMentionDraft, type ComposerDraft, type ComposerValue } from './composer_text';
 import { newestStretch, pageBackUntil, type NewestStretch } from './page_back';
 import { messagePageSize } from '../../models/message_page';
@@ -30,6 +30,10 @@ export type ThreadTexts = Pick<
   | 'messagesTooLongRefused'
   | 'messagesTooLong'
   | 'messagesUploadStalled'
+  | 'messagesSendUnconfirmed'
+  | 'messagesEditNotSaved'
+  | 'messagesActionFailed'
+  | 'serverUnreachable'
   | 'messagesTypingOne'
   | 'messagesTypingTwo'
   | 'messagesTypingMany'
@@ -49,6 +53,18 @@ export interface ThreadDrafts {
   writeText(key: string, text: string): Promise<void>;
   readFiles(key: string): ChatUpload[];
   writeFiles(key: string, files: readonly ChatUpload[]): void;
+  /**
+   * A send of text whose answer was lost, kept over a reload with its key, so that sent
+   * again from the restored draft it is posted once; none clears it.
+   */
+  readUnconfirmed?(key: string): Promise<KeptSend | null>;
+  writeUnconfirmed?(key: string, send: KeptSend | null): Promise<void>;
+}
+
+/** A send's text as it went out and the key it went with. */
+export interface KeptSend {
+  readonly text: string;
+  readonly idempotencyKey: string;
 }
 
 export interface ThreadPorts {
@@ -74,7 +90,7 @@ export interface ThreadPorts {
   /** The ensemble's message cache; none without an ensemble store. */
   readonly cache: Pick<
     MessageCache,
-    'cachedPage' | 'cachedReplies' | 'fetchNewestPage' | 'fetchReplies'
+    'cachedPage' | 'cachedReplies' | 'fetchNewestPage' | 'fetchReplies' | 'fetchChanges'
   > | null;
   readonly sends: OutgoingSends;
   readonly clock: Clock;
@@ -171,7 +187,34 @@ export class ThreadLoadingState extends ChangeNotifier {
    * The last message of the last page that reached the server's newest (`HeldMessages`):
    * the held list holds every message up to it. What is held after it came one at a time.
    */
-  private _joinedThrough: ChatMessage | null = null;
+  private _joinedThroughMessage: ChatMessage | null = null;
+  private get _joinedThrough(): ChatMessage | null {
+    return this._joinedThroughMessage;
+  }
+  private set _joinedThrough(message: ChatMessage | null) {
+    this._joinedThroughMessage = message;
+    this._cameOneAtATime = false;
+  }
+  /**
+   * A message came into the held list by itself since the last join (the member's own
+   * send, a new poll), wherever the server's order put it: until the next join, messages
+   * of others after the held ones may be missing.
+   */
+  private _cameOneAtATime = false;
+
+  /** Puts in a message that came by itself, not with a page or a list of changes. */
+  protected _takeSingle(list: readonly ChatMessage[]): void {
+    if (list !== this.messages) this._cameOneAtATime = true;
+    this.messages = list;
+  }
+  /**
+   * Where the server's list of changes picks up: taken from an answer that held
+   * everything the thread held then, so that a change to any held message after it is in
+   * the list. None in a side thread, before the first page and from a server without one.
+   */
+  private _changesCursor: string | null = null;
+  /** The newest message the last read mark the server took covered. */
+  private _markedThrough: string | null = null;
   /** The older messages of the stored page shown, not read yet, and whether it had more. */
   private _storedOlder: {
     messages: NonNullable<CachedMessagePage['older']>;
@@ -338,12 +381,14 @@ export class ThreadLoadingState extends ChangeNotifier {
       this._joinedThrough = page.hasMoreAfter ? null : (page.messages.at(-1) ?? null);
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = page.hasMoreAfter;
+      this._changesCursor = page.changesCursor;
     } else {
       const page = await cache.fetchNewestPage(this.conversation.id);
       this.messages = page.messages;
       this._joinedThrough = page.messages.at(-1) ?? null;
       this.hasMoreBefore = page.hasMoreBefore;
       this.typing = page.typing;
+      this._changesCursor = page.changesCursor;
     }
   }
 
@@ -377,7 +422,7 @@ export class ThreadLoadingState extends ChangeNotifier {
           this.offlineSince = null;
         }
       } else {
-        this.errorText = describeError(error);
+        this.errorText = this._ports.texts().messagesActionFailed;
         this._ports.logger.debug(`conversation: loading failed: ${describeError(error)}`);
       }
       this._changed();
@@ -387,7 +432,8 @@ export class ThreadLoadingState extends ChangeNotifier {
     await Promise.all([this.refreshSharedFiles(), this.refreshPins()]);
     if (this.isDisposed) return;
     this.loading = false;
-    this.errorText = null;
+    // A send whose answer was lost before a reload is still not known to have gone.
+    if (this.errorText !== this._ports.texts().messagesSendUnconfirmed) this.errorText = null;
     this.offlineSince = null;
     this.scrollToEndRequests += this.inputs.focusMessageId === null ? 1 : 0;
     this._changed();
@@ -441,12 +487,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         this.hasMoreBefore = older.length >= 50;
       }
       if (this.isDisposed) return;
-      this.messages = insertMessagePage(this.messages, {
-        messages: older,
-        hasMoreBefore: this.hasMoreBefore,
-        hasMoreAfter: false,
-        typing: [],
-      });
+      this.messages = insertMessagePage(this.messages, older);
     } catch (error) {
       this._ports.logger.debug(`conversation: loading older failed: ${describeError(error)}`);
     }
@@ -470,12 +511,7 @@ export class ThreadLoadingState extends ChangeNotifier {
     }
     if (stored.messages.size === 0) this._storedOlder = null;
     this.hasMoreBefore = stored.messages.size > 0 || stored.hasMoreBefore;
-    this.messages = insertMessagePage(this.messages, {
-      messages: older,
-      hasMoreBefore: this.hasMoreBefore,
-      hasMoreAfter: false,
-      typing: [],
-    });
+    this.messages = insertMessagePage(this.messages, older);
     if (this.offlineSince !== null) {
       // Offline the files and links are those of the stored messages read so far.
       this.files = concertFilesFromMessages(this.messages);
@@ -498,7 +534,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         around: newest.id,
       });
       if (this.isDisposed) return;
-      this.messages = insertMessagePage(this.messages, page);
+      this.messages = insertMessagePage(this.messages, page.messages);
       this.hasMoreAfter = page.hasMoreAfter;
       // The page around the newest loaded one holds it, so the window now reaches the end.
       if (!page.hasMoreAfter) this._joinedThrough = page.messages.at(-1) ?? this._joinedThrough;
@@ -529,6 +565,7 @@ export class ThreadLoadingState extends ChangeNotifier {
       this._joinedThrough = page.messages.at(-1) ?? null;
       this.hasMoreBefore = page.hasMoreBefore;
       this.hasMoreAfter = false;
+      this._changesCursor = page.changesCursor;
     } catch (error) {
       this._ports.logger.debug(`conversation: catching up failed: ${describeError(error)}`);
     }
@@ -543,6 +580,66 @@ export class ThreadLoadingState extends ChangeNotifier {
   async refreshQuietly(): Promise<void> {
     const cache = this._ports.cache;
     if (this.sending || this.reacting || this.loading || cache === null) return;
+    const cursor = this._changesCursor;
+    if (cursor !== null && !this.isSideThread && (await this._refreshChanges(cache, cursor))) {
+      return;
+    }
+    await this._refreshPages(cache);
+  }
+
+  /**
+   * What came or changed since the cursor, put into the held messages: an edit, a
+   * deletion or a reaction reaches a held message however far back it is, and a quiet
+   * thread costs one small request. Files, links and pins are asked for only when
+   * something changed, and a read mark goes out only when it would cover more. False when
+   * the server no longer knows the cursor: the newest page is read then.
+   */
+  private async _refreshChanges(
+    cache: NonNullable<ThreadPorts['cache']>,
+    cursor: string,
+  ): Promise<boolean> {
+    const before = this.messages;
+    try {
+      const changes = await cache.fetchChanges(this.conversation.id, cursor);
+      if (changes.reset) {
+        this._changesCursor = null;
+        return false;
+      }
+      if (this.isDisposed || this.messages !== before) return true;
+      // An older window takes no new messages: they come page by page as it reaches the end.
+      const takeNew = !this.hasMoreAfter;
+      const next = applyMessageChanges(before, changes, takeNew);
+      const changed = changes.messages.length > 0;
+      const shared = changed ? await this._tryShared() : null;
+      if (this.isDisposed || this.messages !== before) return true;
+      const added = next.length - before.length;
+      this.messages = next;
+      this._arrived(before, next);
+      this._changesCursor = changes.cursor;
+      if (takeNew) this._joinedThrough = next.at(-1) ?? null;
+      this.typing = changes.typing;
+      this.offlineSince = null;
+      if (this.errorText === this._ports.texts().offlineUnavailable) this.errorText = null;
+      if (shared !== null) {
+        this.files = shared.files ?? concertFilesFromMessages(next);
+        this.links = shared.links ?? linksFromMessages(next);
+        if (shared.pins !== null) this.pins = shared.pins;
+      }
+      if (added > 0 && this.nearEnd) this.scrollToEndRequests += 1;
+      this._changed();
+      if (this.readOwed || this._markedThrough !== (next.at(-1)?.id ?? null)) {
+        await this._markReadQuietly();
+      }
+    } catch {
+      if (!this.isDisposed && this.typing.length > 0) {
+        this.typing = [];
+        this._changed();
+      }
+    }
+    return true;
+  }
+
+  private async _refreshPages(cache: NonNullable<ThreadPorts['cache']>): Promise<void> {
     const before = this.messages;
     const held = { messages: before, joinedThrough: this._joinedThrough };
     const shared = this._tryShared();
@@ -552,9 +649,11 @@ export class ThreadLoadingState extends ChangeNotifier {
       let stretch: NewestStretch;
       let typing: readonly TypingMember[];
       let root: ChatMessage | null = null;
+      let cursor: string | null = null;
       if (rootId === null) {
         const page = await cache.fetchNewestPage(this.conversation.id);
         typing = page.typing;
+        cursor = page.changesCursor;
         stretch = keepWindow
           ? { messages: page.messages, hasMoreBefore: page.hasMoreBefore, met: true }
           : await newestStretch(
@@ -579,10 +678,15 @@ export class ThreadLoadingState extends ChangeNotifier {
       const { files, links, pins } = await shared;
       if (this.isDisposed || this.messages !== before) return;
       if (root !== null) this.root = root;
+      this._arrived(before, keepWindow ? before : stretch.messages);
       if (keepWindow) {
         this.messages = before;
       } else {
-        if (stretch.met) {
+        // Held messages no answer with a cursor covers (a stored copy shown offline, or
+        // held before the server forgot its cursors) may be edited or deleted since, and no
+        // list of changes will say so: the server's newest stretch stands alone then.
+        const unvouched = this._changesCursor === null && cursor !== null;
+        if (stretch.met && !unvouched) {
           this.messages = mergeLoadedMessages(before, stretch.messages);
         } else {
           this._storedOlder = null;
@@ -591,6 +695,9 @@ export class ThreadLoadingState extends ChangeNotifier {
         }
         // An empty answer: the server has nothing beyond what is held.
         this._joinedThrough = stretch.messages.at(-1) ?? this.messages.at(-1) ?? null;
+        // The newest page's cursor: held messages further back than it reaches stay as
+        // they are only when the server forgot an earlier cursor (it answered "reset").
+        this._changesCursor = cursor;
       }
       this.typing = typing;
       this.offlineSince = null;
@@ -609,6 +716,15 @@ export class ThreadLoadingState extends ChangeNotifier {
         this._changed();
       }
     }
+  }
+
+  /**
+   * Messages the server holds that the thread did not hold before this refresh: a send
+   * whose answer was lost may be among them.
+   */
+  protected _arrived(before: readonly ChatMessage[], fetched: readonly ChatMessage[]): void {
+    void before;
+    void fetched;
   }
 
   /**
@@ -638,7 +754,7 @@ export class ThreadLoadingState extends ChangeNotifier {
   get unjoined(): boolean {
     if (this.hasMoreAfter) return false;
     const last = this.messages.at(-1);
-    return last !== undefined && last.id !== this._joinedThrough?.id;
+    return last !== undefined && (this._cameOneAtATime || last.id !== this._joinedThrough?.id);
   }
 
   /**
@@ -663,7 +779,9 @@ export class ThreadLoadingState extends ChangeNotifier {
       return;
     }
     this.readOwed = false;
+    const through = this.messages.at(-1)?.id ?? null;
     const mark = await this._ports.api.markRead(this.conversation.id);
+    this._markedThrough = through;
     await this._ports.readLocally(this.conversation.id, mark);
   }
 
@@ -697,8 +815,16 @@ export class ThreadLoadingState extends ChangeNotifier {
     this._readIfBack();
   }
 
-  /** A read mark owed goes out as soon as the thread is back in sight. */
+  /**
+   * A read mark owed goes out as soon as the thread is back in sight, after what came
+   * while it was out of sight is shown: the server counts every message read at a mark.
+   */
   private _readIfBack(): void {
-    if (this.readOwed && this.inSight) void this._markReadQuietly();
+    if (!this.readOwed || !this.inSight) return;
+    this.returning =
+      this._ports.cache !== null && !this.loading ? this.refreshQuietly() : this._markReadQuietly();
   }
+
+  /** The refresh and read mark of the last return into sight; it never rejects. */
+  returning: Promise<void> = Promise.resolve();
 }

@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../../devserver/app';
 import { DEMO_ACCOUNTS } from '../../../../../devserver/fixtures/accounts';
 import { loopbackFetch } from '../../../../../devserver/loopback';
 import { ApiClient } from '../../../../core/api/api_client';
+import { ApiOffline } from '../../../../core/api/api_error';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { devServerPerTest } from '../../../../core/api/testing/devserver_per_test';
 import { devSession } from '../../../../core/api/testing/devserver_session';
 import { MessagingApi } from '../../api/messaging_api';
 import type { ChatMessage } from '../../models/chat_message';
 import { threadOnServer } from '../../testing/thread_on_server';
-import type { ConversationThreadState } from './conversation_thread_state';
+import type { ConversationThreadState, ThreadPorts } from './conversation_thread_state';
+import type { MessageCache } from '../message_cache';
 
 // A thread kept open against the local server while others write, pin and share: what
 // its quiet refresh and its panel show must be what the server holds. The thread
@@ -44,11 +47,16 @@ async function post(
 
 const pageSize = (size: number) => hook('page-size', { size });
 
-/** The member's thread of the room (or of a side thread in it), opened as the app opens it. */
+/**
+ * The member's thread of the room (or of a side thread in it), opened as the app opens it.
+ * With `pagesOnly` the server's list of changes answers "reset" each time, as a server
+ * that keeps none would have the thread read pages.
+ */
 async function opened(
   who: 'erik' | 'anna',
   first?: (api: MessagingApi) => Promise<void>,
   rootId: string | null = null,
+  pagesOnly = false,
 ) {
   await live.fixture.signIn(DEMO_ACCOUNTS[who], 'nordkoren');
   return threadOnServer(live.fixture.session, {
@@ -56,8 +64,22 @@ async function opened(
     ownMemberId: `nk-${who}`,
     rootId,
     first,
-    ports: () => ({ readLocally: () => Promise.resolve() }),
+    ports: (_api, cache) => ({
+      readLocally: () => Promise.resolve(),
+      ...(pagesOnly ? { cache: pagesOnlyCache(cache) } : {}),
+    }),
   });
+}
+
+function pagesOnlyCache(cache: MessageCache): ThreadPorts['cache'] {
+  return {
+    cachedPage: (...args) => cache.cachedPage(...args),
+    cachedReplies: (...args) => cache.cachedReplies(...args),
+    fetchNewestPage: (...args) => cache.fetchNewestPage(...args),
+    fetchReplies: (...args) => cache.fetchReplies(...args),
+    fetchChanges: () =>
+      Promise.resolve({ reset: true, messages: [], newIds: new Set(), cursor: null, typing: [] }),
+  };
 }
 
 /** The room's messages (or one message's replies) in the order the server pages them. */
@@ -98,8 +120,33 @@ describe('a thread kept open while more than a page arrives', () => {
     state.dispose();
   });
 
+  it('takes in 130 new messages with one small request', async () => {
+    const { state, client } = await opened('erik');
+    const held = ids(state);
+    await pageSize(3);
+    await post(130);
+    const requests = vi.spyOn(client, 'fetchJson');
+    await state.refreshQuietly();
+    const all = serverIds();
+    expect(ids(state)).toEqual(all.slice(all.indexOf(held[0] ?? '')));
+    expect(unreadOfErik()).toBe(0);
+    // The list of changes, then files, links, pins and a read mark, since something changed.
+    const paths = () => requests.mock.calls.map(([path]) => path);
+    expect(paths()).toEqual(
+      ['messages', 'links', 'attachments', 'pins', 'read'].map(
+        (end) => `/v1/conversations/${room}/${end}`,
+      ),
+    );
+    // The read counts the mark changed come in once; then nothing changes, one request.
+    await state.refreshQuietly();
+    requests.mockClear();
+    await state.refreshQuietly();
+    expect(paths()).toEqual([`/v1/conversations/${room}/messages`]);
+    state.dispose();
+  });
+
   it('holds the newest stretch alone past 40 pages, and every message is reached by paging back', async () => {
-    const { state } = await opened('erik');
+    const { state } = await opened('erik', undefined, null, true);
     await pageSize(3);
     await post(130);
     await state.refreshQuietly();
@@ -150,7 +197,7 @@ describe('a thread kept open while more than a page arrives', () => {
 
   it('shows nothing new and marks nothing read when a page between cannot be read', async () => {
     await pageSize(5);
-    const { state, api } = await opened('erik');
+    const { state, api } = await opened('erik', undefined, null, true);
     const held = ids(state);
     await post(6);
     const listed = api.listMessagePage.bind(api);
@@ -164,6 +211,37 @@ describe('a thread kept open while more than a page arrives', () => {
 });
 
 describe('the quiet refresh of a conversation', () => {
+  it.each([
+    ['far back, paged to', 60],
+    ['inside the newest page', 20],
+  ])("shows another member's reaction, edit and deletion of a message %s", async (_case, after) => {
+    const anna = devSession(live.dev);
+    await anna.signIn(DEMO_ACCOUNTS.anna, 'nordkoren');
+    const annas = new MessagingApi(new ApiClient(anna.session, { timeoutMs: 30_000 }));
+    const { id } = await annas.sendMessage(room, 'Vi ses kl. 18', []);
+    await post(after);
+    const { state } = await opened('erik');
+    while (!state.messages.some((m) => m.id === id)) await state.loadOlder();
+    const shown = () => state.messages.find((m) => m.id === id);
+
+    await annas.toggleReaction(id, '👍');
+    await annas.editMessage(id, 'Vi ses kl. 19');
+    await state.refreshQuietly();
+    expect([shown()?.body, shown()?.edited, shown()?.reactions.map((r) => r.emoji)]).toEqual([
+      'Vi ses kl. 19',
+      true,
+      ['👍'],
+    ]);
+    await annas.deleteMessage(id);
+    await state.refreshQuietly();
+    expect([shown()?.deleted, shown()?.body ?? null]).toEqual([true, null]);
+    // Once each, in the server's order, and the stored copy says the same.
+    const all = serverIds();
+    expect(ids(state)).toEqual(all.slice(all.indexOf(ids(state)[0] ?? '')));
+    await anna.close();
+    state.dispose();
+  });
+
   it("brings another member's pin into the bar and a link into the panel", async () => {
     const { state, api } = await opened('erik');
     const pinsBefore = state.pins.length;
@@ -217,6 +295,122 @@ describe('the files and links panel', () => {
     if (loaded === undefined) throw new Error('the sent message is not loaded');
     await state.deleteMessage(loaded);
     expect(shown(state)).toEqual([false, false]);
+    state.dispose();
+  });
+});
+
+describe('a send whose answer is lost', () => {
+  const texts = lookupAppLocalizations('sv');
+  const erikSays = (body: string) =>
+    (
+      live.dev.store.ensemble('nordkoren')?.ensemble.conversations.find((c) => c.row.id === room)
+        ?.messages ?? []
+    ).filter((m) => m.author_member_id === 'nk-erik' && m.body === body).length;
+
+  /** Drafts kept in memory across reloads, as the UI preferences keep them. */
+  function keptDrafts(): ThreadPorts['drafts'] {
+    const kept = new Map<string, string>();
+    return {
+      readText: (key) => Promise.resolve(kept.get(key) ?? ''),
+      writeText: (key, text) => Promise.resolve(void kept.set(key, text)),
+      readFiles: () => [],
+      writeFiles: () => undefined,
+      readUnconfirmed: (key) => {
+        const send = kept.get(`${key}!`);
+        return Promise.resolve(send === undefined ? null : JSON.parse(send));
+      },
+      writeUnconfirmed: (key, send) =>
+        Promise.resolve(
+          void (send === null ? kept.delete(`${key}!`) : kept.set(`${key}!`, JSON.stringify(send))),
+        ),
+    };
+  }
+
+  it.each([
+    ['sent again', 'again'],
+    ['seen in a refresh first', 'refresh'],
+    ['sent again after a reload', 'reload'],
+  ] as const)('is posted once and shown as not sent until it is: %s', async (_case, next) => {
+    await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
+    const drafts = keptDrafts();
+    const open = async (loseFirst: boolean) =>
+      (
+        await threadOnServer(live.fixture.session, {
+          conversationId: room,
+          ownMemberId: 'nk-erik',
+          ports: (api) => {
+            const real = api.sendMessage.bind(api);
+            if (loseFirst) {
+              vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+                await real(...args);
+                throw new ApiOffline();
+              });
+            }
+            return {
+              readLocally: () => Promise.resolve(),
+              texts: () => texts,
+              drafts,
+              draftKey: 'draft.nk-erik.nk-c-var',
+            };
+          },
+        })
+      ).state;
+    let state = await open(true);
+    const settled = () => vi.waitFor(() => expect(state.sending).toBe(false));
+    state.setComposer({ text: 'Jag kommer 18', selectionStart: 0, selectionEnd: 0 });
+    state.send();
+    await settled();
+    expect([state.composer.text, state.errorText]).toEqual([
+      'Jag kommer 18',
+      texts.messagesSendUnconfirmed,
+    ]);
+    if (next === 'again') {
+      state.send();
+      await settled();
+      await state.refreshQuietly();
+    } else if (next === 'reload') {
+      state.dispose();
+      state = await open(false);
+      await vi.waitFor(() => expect(state.composer.text).toBe('Jag kommer 18'));
+      expect(state.errorText).toBe(texts.messagesSendUnconfirmed);
+      state.send();
+      await settled();
+      await state.refreshQuietly();
+      expect([state.composer.text, state.errorText]).toEqual(['', null]);
+    } else {
+      await state.refreshQuietly();
+      // Seen on the server: confirmed, so the composer no longer offers it.
+      expect([state.composer.text, state.errorText]).toEqual(['', null]);
+      state.send();
+    }
+    expect(erikSays('Jag kommer 18')).toBe(1);
+    expect(state.messages.filter((m) => m.body === 'Jag kommer 18')).toHaveLength(1);
+    expect(ids(state)).toEqual(serverIds().slice(-ids(state).length));
+    state.dispose();
+  });
+
+  it('makes a new message of a changed text sent after a lost answer', async () => {
+    await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
+    const { state } = await threadOnServer(live.fixture.session, {
+      conversationId: room,
+      ownMemberId: 'nk-erik',
+      ports: (api) => {
+        const real = api.sendMessage.bind(api);
+        vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+          await real(...args);
+          throw new ApiOffline();
+        });
+        return { readLocally: () => Promise.resolve() };
+      },
+    });
+    const settled = () => vi.waitFor(() => expect(state.sending).toBe(false));
+    state.setComposer({ text: 'Kommer 18', selectionStart: 0, selectionEnd: 0 });
+    state.send();
+    await settled();
+    state.setComposer({ text: 'Kommer 19', selectionStart: 0, selectionEnd: 0 });
+    state.send();
+    await settled();
+    expect([erikSays('Kommer 18'), erikSays('Kommer 19')]).toEqual([1, 1]);
     state.dispose();
   });
 });

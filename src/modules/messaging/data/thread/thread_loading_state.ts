@@ -26,6 +26,7 @@ import { pendingMessage, typingLabel } from './thread_rules';
 export type ThreadTexts = Pick<
   AppLocalizations,
   | 'offlineUnavailable'
+  | 'serverAnswerUnreadable'
   | 'messagesBroadcastForbidden'
   | 'messagesTooLongRefused'
   | 'messagesTooLong'

@@ -57,6 +57,7 @@ import {
   showsWaiting,
   takeOf,
   type LifeTake,
+  type TakeClose,
   type TakeEvent,
   type TakeLife,
 } from './take_life';
@@ -206,6 +207,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
+  /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
+  private _storedStop: DeferredTake | null = null;
   /**
    * The client of the ensemble the running take is recorded in: its session, clock and
    * close stay there when the member switches ensemble while it records.
@@ -732,21 +735,22 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   async stopRecordingForEvent(eventId: string): Promise<void> {
     if (this.activeEventId !== eventId) return;
-    const { recorder, clock, ids } = this._deps;
+    const { recorder } = this._deps;
     this._follow.stop();
     this._watchdog.stop();
     this.status = 'stopping';
+    this._storedStop = null;
     this._drive({ kind: 'stop' });
     this.notifyListeners();
+    // Stopped on the device before anything is awaited: a reload from now on sends and
+    // closes the take, and never records into it again.
+    await this._take.persisted();
     await recorder.stop().catch(() => {});
     // The last fragments the recorder handed over are still on their way into the queue.
     await this._segmentsSettled();
     await this._keepPendingOwner();
     const offline = this.offlineTake;
     if (offline !== null) {
-      await this.takeStore
-        .save(offline.copyWith({ endedAtEpoch: epochSecondsOf(clock.now()) }))
-        .catch(() => {});
       this.offlineTake = null;
       this.driftTracker?.stop();
       await this._clearActive();
@@ -766,26 +770,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
     // Closed, or kept and closed once its queue has gone, whenever the server answers.
     this._drive({ kind: closed ? 'closed' : 'networkLost' });
-    if (!closed) {
-      const now = epochSecondsOf(clock.now());
-      const sourceId = this.sourceId ?? '';
-      await this.takeStore
-        .save(
-          new DeferredTake({
-            clientTakeId: ids.uuidV4(),
-            eventId,
-            sourceId,
-            startedAt: now,
-            queueKey: this.activeQueueKey,
-            endedAtEpoch: now,
-            serverTakeId: null,
-            finalized: false,
-            kind: 'liveClose',
-          }),
-        )
-        .catch(() => {});
-      await this._pending.recount().catch(() => {});
-    }
+    const stored = this._takeStoredStop();
+    if (closed && stored !== null) await this.takeStore.remove(stored.clientTakeId).catch(() => {});
+    // Not kept at the stop (the store failed then): kept now, for the drain to close.
+    if (!closed && stored === null && this.activeQueueKey !== null)
+      await this._storeStop({ eventId, queueKey: this.activeQueueKey }, 'session').catch(() => {});
+    await this._pending.recount().catch(() => {});
     await this._clearActive();
     this.notifyListeners();
     void this._drainAfterStop();
@@ -991,26 +981,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * and whose session is closed once it has, now or whenever the server answers again.
    */
   private async _stopCutOff(take: LifeTake): Promise<void> {
-    const { clock, ids } = this._deps;
-    const now = epochSecondsOf(clock.now());
-    await this.takeStore.save(
-      new DeferredTake({
-        clientTakeId: ids.uuidV4(),
-        eventId: take.eventId,
-        sourceId: await this._sourceId(),
-        startedAt: now,
-        queueKey: take.queueKey,
-        endedAtEpoch: now,
-        serverTakeId: null,
-        finalized: false,
-        kind: 'liveClose',
-      }),
-    );
-    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+    if (!sameTake(takeOf(this._take.life), take)) return;
+    this._drive({ kind: 'stop' });
+    await this._take.persisted();
     this._lock.release();
     await this._pending.recount().catch(() => {});
-    this._drive({ kind: 'stop' });
     this.notifyListeners();
+    void this._drainAfterStop();
   }
 
   /**
@@ -1146,6 +1123,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         this._lock.release();
       },
       takeUp: (take: LifeTake) => this._takeUp(take),
+      storeStop: (take: LifeTake, closes: TakeClose) => this._storeStop(take, closes),
+      forgetKey: async (take: LifeTake) => {
+        // A start made since has stored its own key.
+        if ((await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey)) === take.queueKey)
+          await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+      },
       send: () => this._send(),
       closeStored: () => void this._drainAfterStop(),
       serverBack: () => {
@@ -1156,6 +1139,35 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         this.notifyListeners();
       },
     };
+  }
+
+  /**
+   * What a start-up needs of the take just stopped: an offline take's end, or a live take
+   * kept as a `liveClose` take whose queue goes first and whose session is closed once it
+   * has. The stop removes it again when it closed the session itself.
+   */
+  private async _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
+    const { clock, ids } = this._deps;
+    const now = epochSecondsOf(clock.now());
+    const offline = this.offlineTake;
+    if (closes === 'take') {
+      if (offline?.clientTakeId !== take.queueKey) return;
+      await this.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
+      return;
+    }
+    const stored = new DeferredTake({
+      clientTakeId: ids.uuidV4(),
+      eventId: take.eventId,
+      sourceId: await this._sourceId(),
+      startedAt: now,
+      queueKey: take.queueKey,
+      endedAtEpoch: now,
+      serverTakeId: null,
+      finalized: false,
+      kind: 'liveClose',
+    });
+    await this.takeStore.save(stored);
+    this._storedStop = stored;
   }
 
   /**
@@ -1495,10 +1507,19 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     });
   }
 
+  private _takeStoredStop(): DeferredTake | null {
+    const stored = this._storedStop;
+    this._storedStop = null;
+    return stored;
+  }
+
   private async _clearActive(): Promise<void> {
+    const key = this.activeQueueKey;
     this.activeQueueKey = null;
-    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-    // The key is gone: another tab finds no take of this one's to leave alone.
+    // The key went at the stop; one its life did not follow goes now. Another tab then
+    // finds no take of this one's to leave alone.
+    if (key !== null && (await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey)) === key)
+      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
     this._lock.release();
     this.activeEventId = null;
     this.stereoRole = null;

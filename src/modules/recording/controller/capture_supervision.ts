@@ -105,6 +105,8 @@ export class CaptureWatchdog {
       this._logger.debug(
         `[RecordingPeerController] capture restart failed: ${describeError(error)}`,
       );
+      // A take stopped while it restarted is not lost: it ended.
+      if (!this._host.watching()) return;
       this.stop();
       this._host.giveUp();
     } finally {

@@ -277,6 +277,30 @@ describe('RecordingPeerController: capture supervision', () => {
     f.controller.dispose();
   });
 
+  it('a stop while the watchdog restarts the capture leaves no capture running', async () => {
+    const f = recordingFixture();
+    await started(f);
+    f.recorder.status = { is_recording: true, segment_index: 4 };
+    // The restart's start waits for the microphone until after the stop.
+    let release = () => {};
+    f.recorder.duringStart = () => new Promise<void>((resolve) => (release = resolve));
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(f.recorder.starts).toHaveLength(2);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    await stop;
+    expect([f.recorder.running, f.controller.status, f.controller.lastAlert]).toEqual([
+      null,
+      'idle',
+      null,
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([f.recorder.starts.length, f.recorder.running]).toEqual([2, null]);
+    f.controller.dispose();
+  });
+
   it('counts an advancing index and a call as progress', async () => {
     const f = recordingFixture();
     await started(f);

@@ -207,6 +207,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private _numbering: SegmentNumbering | null = null;
   private _stopNotice: string | null = null;
+  /** The watchdog's restart of the capture, until its native start settled. */
+  private _restarting: Promise<void> | null = null;
   /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
   private _storedStop: DeferredTake | null = null;
   /**
@@ -284,7 +286,15 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
       // The restarted capture's fragments are numbered on as they arrive.
-      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
+      restartCapture: () => {
+        const restart = this._nativeStart(this.activeEventId ?? '');
+        const settled = restart.catch(() => {});
+        this._restarting = settled;
+        void settled.finally(() => {
+          if (this._restarting === settled) this._restarting = null;
+        });
+        return restart;
+      },
       giveUp: () => {
         this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
@@ -745,7 +755,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     // Stopped on the device before anything is awaited: a reload from now on sends and
     // closes the take, and never records into it again.
     await this._take.persisted();
+    const restarting = this._restarting;
     await recorder.stop().catch(() => {});
+    // A restart of the capture under way may bring a capture up after that stop: it is
+    // stopped once it has.
+    if (restarting !== null) {
+      await restarting;
+      await recorder.stop().catch(() => {});
+    }
     // The last fragments the recorder handed over are still on their way into the queue.
     await this._segmentsSettled();
     await this._keepPendingOwner();

@@ -84,10 +84,17 @@ export class FakeRecorder {
           notice: map['notice'] ?? null,
         };
         this.starts.push(start);
-        this._running = start;
         const during = this.duringStart;
         this.duringStart = null;
-        return during === null ? Promise.resolve(null) : during().then(() => null);
+        // As a device recorder, it records once its start has what it waits for.
+        if (during === null) {
+          this._running = start;
+          return Promise.resolve(null);
+        }
+        return during().then(() => {
+          this._running = start;
+          return null;
+        });
       }
       case 'stop':
         this.stops += 1;

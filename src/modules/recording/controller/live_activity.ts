@@ -25,6 +25,8 @@ export class LiveActivityTracker {
     private readonly _api: Pick<MediaApi, 'liveTracks'>,
     private readonly _clock: Clock,
     private readonly _notify: () => void,
+    /** The server answered a poll: it is in reach again, whatever else still waits for it. */
+    private readonly _answered: () => void = () => {},
   ) {}
 
   start(eventId: string): void {
@@ -99,6 +101,7 @@ export class LiveActivityTracker {
     } catch {
       return;
     }
+    this._answered();
     if (eventId !== this.liveEventId || generation !== this._generation) return;
     const now = this._clock.now();
     this._live = new Set(ids);

@@ -315,7 +315,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       () => this.notifyListeners(),
     );
     this._consent = new RemoteStartConsent(_deps.clock, () => this.notifyListeners());
-    this._live = new LiveActivityTracker(_deps.api, _deps.clock, () => this.notifyListeners());
+    // The recorder page's poll is the first to hear the server back: a take that waits for
+    // it goes on at once rather than at its next try.
+    this._live = new LiveActivityTracker(
+      _deps.api,
+      _deps.clock,
+      () => this.notifyListeners(),
+      () => this._drive({ kind: 'networkBack' }),
+    );
   }
 
   get pendingRequest(): PendingRecordingRequest | null {

@@ -174,6 +174,21 @@ describe('a stale active queue key at start-up', () => {
     f.controller.dispose();
   });
 
+  it('a take cut off while the server is away records on as soon as the recorder page hears the server', async () => {
+    const { f, key } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    f.api.offline = true;
+    await f.controller.init();
+    f.controller.startLiveActivityPolling('e1');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(f.controller.takeLife.phase).toBe('waiting');
+    // The take's own next try is seconds away; the page's poll answers first.
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect([f.recorder.starts.length, f.controller.activeQueueKey]).toEqual([1, key]);
+    f.controller.dispose();
+  });
+
   it('a take cut off and stopped while the server is away is sent and closed once it answers', async () => {
     const { f } = await reloadedDuringTake(false);
     f.api.armed = 'e1';

@@ -321,7 +321,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       _deps.api,
       _deps.clock,
       () => this.notifyListeners(),
-      () => this._drive({ kind: 'networkBack' }),
+      (again) => {
+        this._drive({ kind: 'networkBack' });
+        // The takes stored on this device go too, rather than at the next retry.
+        if (again && this._pending.pendingTakeCount > 0) void this._pending.refresh();
+      },
     );
   }
 

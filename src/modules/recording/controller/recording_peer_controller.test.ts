@@ -595,6 +595,59 @@ describe('RecordingPeerController: a take and the network', () => {
     f.controller.dispose();
   });
 
+  // The session is armed once the start is answered; the cut comes at each call of the clock
+  // sync that follows it.
+  it.each([
+    ['its first measurement', 'sync', 1],
+    ['its third measurement', 'sync', 3],
+    ['its report', 'postClockOffset', 1],
+  ] as const)(
+    'a network cut during the start’s clock sync, at %s, records on and sends and closes the take once the server is back',
+    async (_name, call, at) => {
+      const f = recordingFixture();
+      await f.controller.init();
+      const api = f.api;
+      const original = api[call].bind(api) as (...args: unknown[]) => Promise<unknown>;
+      let count = 0;
+      (api as unknown as Record<string, unknown>)[call] = (...args: unknown[]) => {
+        count += 1;
+        if (count === at) api.offline = true;
+        return original(...args);
+      };
+      const start = f.controller.startRecordingForEvent('e1', { eventTitle: 'Rehearsal' });
+      await vi.advanceTimersByTimeAsync(0);
+      await start;
+      expect([f.controller.status, f.controller.errorMessage, api.armed]).toEqual([
+        'recording',
+        null,
+        'e1',
+      ]);
+      await f.recorder.emitInit();
+      await f.recorder.emitFragment(t0 / 1000);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([f.controller.status, api.ingests]).toEqual(['recording', []]);
+      const reports = () => api.calls.filter((c) => c.startsWith('clock-offset')).length;
+      const before = reports();
+      api.offline = false;
+      await f.recorder.emitFragment(t0 / 1000 + 2);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(api.ingests.map((i) => i.filename)).toEqual([
+        'init.mp4',
+        'segment_000000.m4s',
+        'segment_000001.m4s',
+      ]);
+      // Its clock is measured and told once the server answers.
+      expect(reports()).toBeGreaterThan(before);
+      await f.controller.stopRecordingForEvent('e1');
+      expect([api.armed, f.controller.status, f.controller.pendingTakeCount]).toEqual([
+        null,
+        'idle',
+        0,
+      ]);
+      f.controller.dispose();
+    },
+  );
+
   it('shows a mark made during an outage as saved once the server answers again', async () => {
     const f = recordingFixture();
     await started(f);

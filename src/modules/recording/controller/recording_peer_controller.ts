@@ -149,6 +149,8 @@ interface RecorderEnsembles extends TakeEnsembles {
 const log = '[RecordingPeerController] ';
 const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
+/** How soon a clock the server did not answer for at the start is measured again. */
+const clockRetryMs = 5_000;
 const drainWaitMs = 20_000;
 const noAudioAfterMs = 12_000;
 /** What one tab asks of the tab that records: to stop the event's take. */
@@ -323,6 +325,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       () => this.notifyListeners(),
       (again) => {
         this._drive({ kind: 'networkBack' });
+        this.driftTracker?.measureIfOwed();
         // The takes stored on this device go too, rather than at the next retry.
         if (again && this._pending.pendingTakeCount > 0) void this._pending.refresh();
       },
@@ -696,7 +699,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.driftTracker?.stop();
       tracker = new ClockDriftTracker(api, clock, eventId, sourceId, clockIntervalMs);
       this.driftTracker = tracker;
-      if (offline === null) await tracker.start();
+      // The session is open: a network cut now leaves a take to record, not a failed start
+      // with the session left open. Its clock is measured once the server answers.
+      if (offline === null)
+        await tracker.start().catch((error: unknown) => {
+          if (!(error instanceof ApiOffline)) throw error;
+          logger.debug(`${log}clock not measured yet: ${describeError(error)}`);
+          tracker?.retryUntilMeasured(clockRetryMs);
+        });
       this.stereoRole = options.stereoRole ?? null;
       // Each start is a take of its own, numbered from 0 under its own take id.
       this._numbering = await SegmentNumbering.fresh(
@@ -1160,6 +1170,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       send: () => this._send(),
       closeStored: () => void this._drainAfterStop(),
       serverBack: () => {
+        this.driftTracker?.measureIfOwed();
         if (this._pending.hasPendingMarks) void this._pending.flushMarks();
       },
       changed: (life: TakeLife) => {
@@ -1297,6 +1308,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private _onUpload(reached: boolean): void {
     this._drive({ kind: reached ? 'networkBack' : 'networkLost' });
     if (!reached) return;
+    this.driftTracker?.measureIfOwed();
     void this._refreshQueued();
     if (this._pending.pendingTakeCount > 0) void this._pending.recountQueued();
   }

@@ -83,6 +83,12 @@ export class LiveActivityTracker {
     return this._live.size > 0;
   }
 
+  /** The server hears a source other than this one. */
+  hasLiveBesides(sourceId: string | null): boolean {
+    for (const id of this._live) if (id !== sourceId) return true;
+    return false;
+  }
+
   private _clear(): void {
     this._live = new Set();
     this._seen = new Set();

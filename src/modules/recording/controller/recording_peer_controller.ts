@@ -433,6 +433,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._live.hasLiveActivity;
   }
 
+  /**
+   * The server hears a source of the event other than this device. What it hears of this
+   * device while it does not capture is a stopped take's backlog arriving, not a recording.
+   */
+  get othersLive(): boolean {
+    return this._live.hasLiveBesides(this.sourceId);
+  }
+
   get network(): RecorderNetwork | null {
     return this._deps.network ?? null;
   }
@@ -493,6 +501,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const sourceId = this.sourceId;
     if (sourceId === null) return 'starting';
     if (live.isSourceLive(sourceId)) return 'recording';
+    // Out of the server's reach the capture's audio is stored on the device, to go later:
+    // the server cannot say that it hears it.
+    if (this.hasCapturedAudio && this._take.life.network === 'down') return 'recording';
     if (live.stallAgeFor(sourceId) !== null) return 'noAudio';
     const since = Math.max(this.takeStartedAt ?? -Infinity, live.livePollingSince ?? -Infinity);
     return since !== -Infinity && this._deps.clock.now() - since > noAudioAfterMs

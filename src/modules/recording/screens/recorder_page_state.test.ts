@@ -109,6 +109,48 @@ describe('RecorderPageState', () => {
     f.controller.dispose();
   });
 
+  it('says what a take cut from the network does: it records, it is stopped and waits, it sends, and its marks get their places', async () => {
+    const f = setUp();
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    // The network goes before the server ever heard the take.
+    f.api.offline = true;
+    await f.recorder.emitInit();
+    for (const at of [0, 2, 4, 6, 8, 10, 12]) await f.recorder.emitFragment(1_700_000_000 + at);
+    await f.page.addMarkNow();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([f.page.self, f.page.recordsOutOfReach]).toEqual(['recording', true]);
+    const stop = f.page.stopRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    // Stopping: Stop is not offered again.
+    expect([f.controller.status, f.page.eventRecording]).toEqual(['stopping', false]);
+    await vi.advanceTimersByTimeAsync(25_000);
+    await stop;
+    expect([f.page.eventRecording, f.page.takeSending]).toEqual([false, 'waiting']);
+    // Back: the backlog makes the server hear this device, which records nothing now. The
+    // server places the mark in the audio that arrived.
+    f.api.liveSources = ['source-1'];
+    const marks = f.api.marks.bind(f.api);
+    f.api.marks = async (eventId) =>
+      (await marks(eventId)).map((m) => m.copyWith({ positionSeconds: 4 }));
+    f.api.offline = false;
+    const seen: [boolean, string | null][] = [];
+    f.controller.addListener(() => seen.push([f.page.eventRecording, f.page.takeSending]));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen.some(([recording]) => recording)).toBe(false);
+    expect([f.page.takeSending, f.controller.pendingTakeCount, f.api.armed]).toEqual([
+      null,
+      0,
+      null,
+    ]);
+    expect(f.page.marks.marks.map((m) => m.positionSeconds)).toEqual([4]);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
   it('warns on another event being recorded and counts as not recording there', async () => {
     const f = setUp(null, 'e2');
     await f.controller.init();

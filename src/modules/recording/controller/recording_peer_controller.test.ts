@@ -648,6 +648,29 @@ describe('RecordingPeerController: a take and the network', () => {
     },
   );
 
+  it('sends and finalises a stored take as soon as a request of the next take is answered, not at its minute’s retry', async () => {
+    const f = recordingFixture();
+    f.api.offline = true;
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The next take starts offline too, and the network comes back while it records.
+    const next = f.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await next;
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect([f.controller.pendingTakeCount, f.api.ingests]).toEqual([1, []]);
+    f.api.offline = false;
+    await f.recorder.emitFragment(t0 / 1000 + 60);
+    await vi.advanceTimersByTimeAsync(3_000);
+    // The stored take is finalised; the running one stays.
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toHaveLength(1);
+    expect(f.controller.pendingTakeCount).toBe(1);
+    f.controller.dispose();
+  });
+
   it('shows a mark made during an outage as saved once the server answers again', async () => {
     const f = recordingFixture();
     await started(f);

@@ -1182,6 +1182,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       closeStored: () => void this._drainAfterStop(),
       serverBack: () => {
         this.driftTracker?.measureIfOwed();
+        // The takes stored on this device go too, rather than at their next minute's try.
+        if (this._pending.pendingTakeCount > 0) void this._pending.refresh();
         if (this._pending.hasPendingMarks) void this._pending.flushMarks();
       },
       changed: (life: TakeLife) => {

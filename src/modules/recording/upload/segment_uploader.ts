@@ -278,6 +278,7 @@ export class SegmentUploader {
   private readonly _onUpload: ((reached: boolean) => void) | null;
   private _busy = false;
   private _stopped = false;
+  private _folder: Promise<string> | null = null;
 
   constructor(options: SegmentUploaderOptions) {
     this._api = options.api;
@@ -305,8 +306,21 @@ export class SegmentUploader {
     return `${this.eventId}/${this.sourceId}/${this.queueKey ?? ''}`;
   }
 
-  async folder(): Promise<string> {
-    return queueFolderOf(this._files, this.eventId, this.sourceId, this.queueKey);
+  /**
+   * Found once per object: a fragment's first step into the queue is then its manifest's
+   * write, with no lookup before it that a reload could cut off.
+   */
+  folder(): Promise<string> {
+    const folder = (this._folder ??= queueFolderOf(
+      this._files,
+      this.eventId,
+      this.sourceId,
+      this.queueKey,
+    ));
+    folder.catch(() => {
+      if (this._folder === folder) this._folder = null;
+    });
+    return folder;
   }
 
   /** Keeps the ensemble the queue is recorded in; written once, when its take starts. */

@@ -47,7 +47,12 @@ import type {
   RecordingPeerNetwork,
 } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
-import { PendingSegment, SegmentUploader, type QueueEnsemble } from '../upload/segment_uploader';
+import {
+  PendingSegment,
+  SegmentUploader,
+  wakeQueues,
+  type QueueEnsemble,
+} from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
 import { cutOffEvent, queueEvent } from './stale_live_take';
@@ -148,6 +153,8 @@ interface RecorderEnsembles extends TakeEnsembles {
 
 const log = '[RecordingPeerController] ';
 const stopRetryWaitsMs = [400, 800];
+/** The waits before a file of the capture is stored again after a failure. */
+const storeRetryWaitsMs = [100, 500, 2000];
 const clockIntervalMs = 45_000;
 /** How soon a clock the server did not answer for at the start is measured again. */
 const clockRetryMs = 5_000;
@@ -598,6 +605,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         const online = isOnline(kinds);
         logger.debug(`${log}connectivity: ${kinds.join(', ')} (online=${String(online)})`);
         this._drive({ kind: online ? 'networkBack' : 'networkLost' });
+        if (online) wakeQueues(this._deps.files);
         if (online) void this._pending.refresh();
       });
     }
@@ -1181,6 +1189,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       send: () => this._send(),
       closeStored: () => void this._drainAfterStop(),
       serverBack: () => {
+        // A queue waiting out its back-off sends now, not up to 16 s later.
+        wakeQueues(this._deps.files);
         this.driftTracker?.measureIfOwed();
         // The takes stored on this device go too, rather than at their next minute's try.
         if (this._pending.pendingTakeCount > 0) void this._pending.refresh();
@@ -1253,7 +1263,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       const tracker = await this._joinTake(eventId, sourceId, queueKey);
       this.offlineTake = null;
       this.stereoRole = null;
-      this._numbering = await SegmentNumbering.resumed({ eventId, sourceId, queueKey });
+      this._numbering = await SegmentNumbering.resumed(
+        { eventId, sourceId, queueKey },
+        this._deps.files,
+      );
       await tracker.start().catch(() => {});
       this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
       logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
@@ -1405,11 +1418,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
     }
     this.offlineTake = offline;
-    this._numbering = await SegmentNumbering.resumed({
-      eventId,
-      sourceId,
-      queueKey: this.activeQueueKey,
-    });
+    this._numbering = await SegmentNumbering.resumed(
+      { eventId, sourceId, queueKey: this.activeQueueKey },
+      this._deps.files,
+    );
     const tracker = await this._joinTake(eventId, sourceId, this.activeQueueKey);
     if (offline === null) void tracker.start().catch(() => {});
     this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
@@ -1430,7 +1442,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._segmentsSub?.();
     this._segmentsSub = this._deps.recorder.onSegmentFinalized(
       (segment) => {
-        const work = this._onSegment(segment).catch(() => {});
+        const work = this._onSegment(segment).catch((error: unknown) => {
+          this._deps.logger.debug(`${log}segment not handled: ${describeError(error)}`);
+        });
         this._segmentWork.add(work);
         void work.finally(() => this._segmentWork.delete(work));
       },
@@ -1470,43 +1484,70 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     };
     if (segment.kind === 'initSegment') {
       logger.debug(`${log}init segment: path=${segment.audioPath}`);
-      await uploader
-        .enqueueInit(
-          new PendingSegment(segment.audioPath, {
-            ...common,
-            kind: 'init',
-            sample_rate: segment.sampleRate,
-            channels: segment.channels,
-            ...this._roleMeta(),
-          }),
-        )
-        .catch((error: unknown) => {
-          logger.debug(`${log}init segment not queued: ${describeError(error)}`);
-        });
+      const init = new PendingSegment(segment.audioPath, {
+        ...common,
+        kind: 'init',
+        sample_rate: segment.sampleRate,
+        channels: segment.channels,
+        ...this._roleMeta(),
+      });
+      await this._store('init segment', () => uploader.enqueueInit(init));
       return;
     }
     this.hasCapturedAudio = true;
     logger.debug(
       `${log}segment finalized: index=${segment.segmentIndex ?? ''} path=${segment.audioPath}`,
     );
-    const bytes = await uploader.queuedBytes();
     const offset = this.driftTracker?.current?.offset ?? 0;
-    await numbering?.kept();
-    await uploader.enqueue(
-      new PendingSegment(segment.audioPath, {
-        ...common,
-        segment_index: index,
-        start_time: segment.startTime === null ? null : segment.startTime + offset,
-        duration: segment.duration,
-        sample_rate: segment.sampleRate,
-        channels: segment.channels,
-        format: 'fmp4',
-        ...this._roleMeta(),
-      }),
-    );
-    this.liveQueuedBytes = bytes;
+    const fragment = new PendingSegment(segment.audioPath, {
+      ...common,
+      segment_index: index,
+      start_time: segment.startTime === null ? null : segment.startTime + offset,
+      duration: segment.duration,
+      sample_rate: segment.sampleRate,
+      channels: segment.channels,
+      format: 'fmp4',
+      ...this._roleMeta(),
+    });
+    // Stored before anything else is awaited: from its first write on, a reload finds it
+    // in the queue (a number kept later is made good from the queue's own files).
+    if (!(await this._store(`segment ${index ?? ''}`, () => uploader.enqueue(fragment)))) return;
+    const bytes = await uploader.queuedBytes().catch(() => null);
+    if (bytes !== null) this.liveQueuedBytes = bytes;
     this._drive({ kind: 'fragmentStored' });
     this.notifyListeners();
+  }
+
+  /**
+   * Stores a file of the capture, tried again after a failure: a file layer busy with the
+   * queue's own deletes may fail one step. A file that cannot be stored at all ends the
+   * capture with the failure named, as a store that keeps no file keeps no later one either,
+   * and the member learns at once that audio is missing rather than at playback.
+   */
+  private async _store(what: string, store: () => Promise<void>): Promise<boolean> {
+    const { logger } = this._deps;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await store();
+        return true;
+      } catch (error) {
+        const wait = storeRetryWaitsMs[attempt];
+        if (wait === undefined) {
+          logger.debug(`${log}${what} lost: ${describeError(error)}`);
+          if (this.status === 'recording') {
+            this._endOnAlert({
+              kind: 'recorderFailed',
+              message: `${what} could not be stored: ${describeError(error)}`,
+              secondsRemaining: null,
+            });
+            void this._deps.recorder.stop().catch(() => {});
+          }
+          return false;
+        }
+        logger.debug(`${log}${what} not stored yet: ${describeError(error)}`);
+        await this._sleep(wait);
+      }
+    }
   }
 
   private _endOnAlert(alert: RecorderAlert): void {

@@ -1,4 +1,6 @@
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import type { FileSystem } from '../../../platform/files/contract';
+import { nextFragmentIndexIn } from '../upload/segment_uploader';
 
 /** The take whose fragments are numbered: its event, this device's source and its queue. */
 export interface NumberedTake {
@@ -41,9 +43,14 @@ export class SegmentNumbering {
     return numbering;
   }
 
-  /** The take's numbers as kept; from 0 when none are kept for this very take. */
-  static async resumed(take: NumberedTake): Promise<SegmentNumbering> {
-    return new SegmentNumbering(take, await keptNext(take));
+  /**
+   * The take's numbers as kept, and past every fragment its queue holds (a fragment is
+   * stored before its number is kept); from 0 when neither knows this very take.
+   */
+  static async resumed(take: NumberedTake, files?: FileSystem): Promise<SegmentNumbering> {
+    const kept = await keptNext(take);
+    const stored = files === undefined ? 0 : await nextFragmentIndexIn(files, take).catch(() => 0);
+    return new SegmentNumbering(take, Math.max(kept, stored));
   }
 
   get next(): number {
@@ -58,10 +65,7 @@ export class SegmentNumbering {
     return number;
   }
 
-  /**
-   * Settles once every number handed out so far is kept: a fragment queued only after its
-   * number is kept is never numbered again by a capture taken up after a reload.
-   */
+  /** Settles once every number handed out so far is kept. */
   kept(): Promise<void> {
     return this._stored;
   }

@@ -5,6 +5,7 @@ import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { MemoryConnectivity } from '../../../platform/connectivity/memory';
 import { MemoryDeviceInfo } from '../../../platform/device_info/memory';
+import type { FileSystem } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { DeviceSourceId } from '../controller/device_source_id';
@@ -40,6 +41,8 @@ export class FakeRecordingSession extends ChangeNotifier {
 export function recordingFixture(
   options: {
     files?: MemoryFileSystem;
+    /** The file layer the page sees, over `files`; the recorder writes to `files` itself. */
+    pageFiles?: FileSystem;
     keepPreferences?: boolean;
     peerNetwork?: RecordingPeerNetwork;
     sourceId?: string;
@@ -64,7 +67,7 @@ export function recordingFixture(
     session,
     api,
     recorder: new NativeRecorderChannel(messenger),
-    files,
+    files: options.pageFiles ?? files,
     clock: new SystemClock(),
     ids,
     logger: { debug: (line) => lines.push(line) },

@@ -30,11 +30,10 @@ import type {
   Unsubscribe,
 } from '../../../platform/media_recorder/recorder_channel';
 import { PendingMarkStore } from '../upload/pending_mark_store';
-import { PendingTakes, type RunningCapture, type TakeEnsembles } from './pending_takes';
+import { PendingTakes, type TakeEnsembles } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecordedSegment, RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { DiscoveredPeer } from '../peers/discovered_peer';
-import { isJsonObject } from '../../../core/json/json_object';
 import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import type { PeerControlClient } from '../peers/peer_control';
 import type { PeerBrowser } from '../peers/peer_discovery';
@@ -55,18 +54,9 @@ import {
 } from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
-import { cutOffEvent, queueEvent } from './stale_live_take';
-import {
-  closesNow,
-  sendsNow,
-  showsWaiting,
-  takeOf,
-  type LifeTake,
-  type TakeClose,
-  type TakeEvent,
-  type TakeLife,
-} from './take_life';
-import { sameTake, TakeLifeRunner, type TakeLifeHost } from './take_life_runner';
+import { sendsNow, showsWaiting, takeOf, type LifeTake, type TakeLife } from './take_life';
+import { sameTake } from './take_life_runner';
+import { TakeKeeping } from './take_keeping';
 
 export type RecorderStatus =
   'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
@@ -160,10 +150,6 @@ const clockIntervalMs = 45_000;
 const clockRetryMs = 5_000;
 const drainWaitMs = 20_000;
 const noAudioAfterMs = 12_000;
-/** What one tab asks of the tab that records: to stop the event's take. */
-const stopTopic = 'recorder.stop';
-/** What the tab that begins to record tells the others: the event and queue of its take. */
-const recordingTopic = 'recorder.recording';
 
 /**
  * The app-wide recorder: one per process, made by the root with the session. It starts and
@@ -196,9 +182,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * The life of this device's open take: the one place that decides whether it is taken
    * up, sent, closed or shown as waiting (`take_life.ts`).
    */
-  private readonly _take: TakeLifeRunner;
+  private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
-  private _tabSub: Unsubscribe | null = null;
   private _callContext: { eventId: string; sourceId: string } | null = null;
   /** The segments being moved into the queue now: a stop waits for them before its close. */
   private readonly _segmentWork = new Set<Promise<void>>();
@@ -218,8 +203,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private _stopNotice: string | null = null;
   /** The watchdog's restart of the capture, until its native start settled. */
   private _restarting: Promise<void> | null = null;
-  /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
-  private _storedStop: DeferredTake | null = null;
   /**
    * The client of the ensemble the running take is recorded in: its session, clock and
    * close stay there when the member switches ensemble while it records.
@@ -243,7 +226,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
     if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
-    if (sendsNow(this._take.life)) void this._send();
+    if (sendsNow(this._keeping.life)) void this._keeping.send();
     this.notifyListeners();
   };
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
@@ -279,18 +262,23 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       logger: _deps.logger,
       takeStore: this.takeStore,
       markStore: this.markStore,
-      runningCapture: () => this._runningCapture(),
+      runningCapture: () => this._keeping.runningCapture(),
       notify: () => this.notifyListeners(),
       ensembles: this._ensembles,
-      onUpload: (reached) => this._onUpload(reached),
-      closed: (take) => {
-        const open = takeOf(this._take.life);
-        if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
-          this._drive({ kind: 'closed' });
-      },
+      onUpload: (reached) => this._keeping.onUpload(reached),
+      closed: (take) => this._keeping.storedClosed(take),
     });
     this._lock = new RecorderTabLock(_deps.tabs ?? null);
-    this._take = new TakeLifeRunner(this._takeLifeHost());
+    this._keeping = new TakeKeeping(this, {
+      deps: _deps,
+      pending: this._pending,
+      lock: this._lock,
+      uploaderFor: (...args) => this._uploaderFor(...args),
+      apiOfQueue: (...args) => this._apiOfQueue(...args),
+      sourceId: () => this._sourceId(),
+      takeUp: (take) => this._takeUp(take),
+      serverBack: () => this.driftTracker?.measureIfOwed(),
+    });
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
@@ -331,7 +319,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       _deps.clock,
       () => this.notifyListeners(),
       (again) => {
-        this._drive({ kind: 'networkBack' });
+        this._keeping.drive({ kind: 'networkBack' });
         this.driftTracker?.measureIfOwed();
         // The takes stored on this device go too, rather than at the next retry.
         if (again && this._pending.pendingTakeCount > 0) void this._pending.refresh();
@@ -510,7 +498,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (live.isSourceLive(sourceId)) return 'recording';
     // Out of the server's reach the capture's audio is stored on the device, to go later:
     // the server cannot say that it hears it.
-    if (this.hasCapturedAudio && this._take.life.network === 'down') return 'recording';
+    if (this.hasCapturedAudio && this._keeping.life.network === 'down') return 'recording';
     if (live.stallAgeFor(sourceId) !== null) return 'noAudio';
     const since = Math.max(this.takeStartedAt ?? -Infinity, live.livePollingSince ?? -Infinity);
     return since !== -Infinity && this._deps.clock.now() - since > noAudioAfterMs
@@ -520,7 +508,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** The life of this device's open take, as the recorder follows it. */
   get takeLife(): TakeLife {
-    return this._take.life;
+    return this._keeping.life;
   }
 
   /**
@@ -573,24 +561,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.liveUploader = null;
     await this._reattach();
     // A browser's capture ends with its page: the take a reload cut off is found again.
-    if (this.activeEventId === null) await this._findCutOffTake();
-    const tabs = this._deps.tabs;
-    if (tabs) {
-      const stops = tabs.listen(stopTopic, (message) => {
-        const eventId = isJsonObject(message) ? message['eventId'] : undefined;
-        if (typeof eventId === 'string') void this._stopAskedByOtherTab(eventId);
-      });
-      const records = tabs.listen(recordingTopic, (message) => {
-        const eventId = isJsonObject(message) ? message['eventId'] : undefined;
-        const queueKey = isJsonObject(message) ? message['queueKey'] : undefined;
-        if (typeof eventId === 'string' && typeof queueKey === 'string')
-          this._leaveToOtherTab({ eventId, queueKey });
-      });
-      this._tabSub = () => {
-        stops();
-        records();
-      };
-    }
+    if (this.activeEventId === null) await this._keeping.findCutOffTake();
+    this._keeping.listenToTabs();
     this._routeSub = recorder.onInputRouteChanged((route) =>
       this._applyInputChannels(route.channels),
     );
@@ -604,7 +576,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._connectivitySub = connectivity.onChange((kinds) => {
         const online = isOnline(kinds);
         logger.debug(`${log}connectivity: ${kinds.join(', ')} (online=${String(online)})`);
-        this._drive({ kind: online ? 'networkBack' : 'networkLost' });
+        this._keeping.drive({ kind: online ? 'networkBack' : 'networkLost' });
         if (online) wakeQueues(this._deps.files);
         if (online) void this._pending.refresh();
       });
@@ -671,7 +643,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (this.activeEventId !== null && this.activeEventId !== eventId) {
       throw new Error(`Already recording a different event: ${this.activeEventId}`);
     }
-    if (this._take.life.phase === 'elsewhere') {
+    if (this._keeping.life.phase === 'elsewhere') {
       throw new Error(`Already recording in another tab: ${this.otherTabEventId ?? ''}`);
     }
     this.status = 'starting';
@@ -755,8 +727,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.activeEventId = eventId;
       this.status = 'recording';
       const take = { eventId, queueKey: this.activeQueueKey };
-      this._drive({ kind: 'start', take, offline: offline !== null });
-      this._tellOtherTabs(take);
+      this._keeping.drive({ kind: 'start', take, offline: offline !== null });
+      this._keeping.tellOtherTabs(take);
       this._follow.start(eventId, { checksSession: offline === null });
       this._watchdog.start();
       this.notifyListeners();
@@ -769,7 +741,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       if (this.activeEventId === null) {
         this.offlineTake = null;
         this.activeQueueKey = null;
-        if (this._take.life.phase === 'none') this._lock.release();
+        if (this._keeping.life.phase === 'none') this._lock.release();
       }
       if (isMissingPlugin(error)) {
         this.status = 'unavailable';
@@ -789,12 +761,11 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._follow.stop();
     this._watchdog.stop();
     this.status = 'stopping';
-    this._storedStop = null;
-    this._drive({ kind: 'stop' });
+    const stored = this._keeping.stopping();
     this.notifyListeners();
     // Stopped on the device before anything is awaited: a reload from now on sends and
     // closes the take, and never records into it again.
-    await this._take.persisted();
+    await stored;
     const restarting = this._restarting;
     await recorder.stop().catch(() => {});
     // A restart of the capture under way may bring a capture up after that stop: it is
@@ -813,29 +784,20 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await this._clearActive();
       await this._pending.recount().catch(() => {});
       this.notifyListeners();
-      void this._drainAfterStop();
+      void this._keeping.drainAfterStop();
       return;
     }
     const uploader = this.liveUploader;
     const drained =
       uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
     this.driftTracker?.stop();
-    if (drained) this._drive({ kind: 'queueEmpty' });
-    const closed =
-      closesNow(this._take.life) === 'session' && (await this._stopSessionWithRetries(eventId));
+    const closed = await this._keeping.closeStopped(eventId, uploader, drained, () =>
+      this._stopSessionWithRetries(eventId),
+    );
     this._sessionClosedHere = closed ? eventId : null;
-    this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
-    // Closed, or kept and closed once its queue has gone, whenever the server answers.
-    this._drive({ kind: closed ? 'closed' : 'networkLost' });
-    const stored = this._takeStoredStop();
-    if (closed && stored !== null) await this.takeStore.remove(stored.clientTakeId).catch(() => {});
-    // Not kept at the stop (the store failed then): kept now, for the drain to close.
-    if (!closed && stored === null && this.activeQueueKey !== null)
-      await this._storeStop({ eventId, queueKey: this.activeQueueKey }, 'session').catch(() => {});
-    await this._pending.recount().catch(() => {});
     await this._clearActive();
     this.notifyListeners();
-    void this._drainAfterStop();
+    void this._keeping.drainAfterStop();
   }
 
   /**
@@ -843,8 +805,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * take and queue, its fragments numbered on. Settles once the capture began or failed.
    */
   async resumeStaleTake(): Promise<void> {
-    this._drive({ kind: 'takeUp' });
-    await this._take.settled();
+    this._keeping.drive({ kind: 'takeUp' });
+    await this._keeping.runner.settled();
   }
 
   /**
@@ -858,12 +820,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._sessionClosedHere = null;
     if (closedHere) return;
     if (this.otherTabRecords && this.otherTabEventId === eventId) {
-      this._deps.tabs?.post(stopTopic, { eventId });
+      this._keeping.askOtherTabToStop(eventId);
       return;
     }
-    const take = takeOf(this._take.life);
+    const take = takeOf(this._keeping.life);
     if (this.staleLiveEventId === eventId && take !== null && this.activeEventId === null) {
-      await this._stopCutOff(take);
+      await this._keeping.stopCutOff(take);
       return;
     }
     await this._deps.api.stopSession(eventId);
@@ -899,8 +861,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.dispose();
     this._consent.respond(false);
     this._live.stop();
-    this._tabSub?.();
-    this._take.stop();
+    this._keeping.dispose();
     this._lock.release();
     this._follow.stop();
     this._watchdog.stop();
@@ -1011,7 +972,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       // queue key by the queue itself, before its first file goes.
       gate: offline === null ? null : () => this._gateFor(offline),
       ensembles: this._ensembles,
-      onUpload: (reached) => this._onUpload(reached),
+      onUpload: (reached) => this._keeping.onUpload(reached),
     });
   }
 
@@ -1031,29 +992,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   private _apiOfEnsemble(kept: QueueEnsemble | null): RecordingApi {
     return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
-  }
-
-  /**
-   * A stop of the take a reload cut off: kept as a `liveClose` take, whose queue goes first
-   * and whose session is closed once it has, now or whenever the server answers again.
-   */
-  private async _stopCutOff(take: LifeTake): Promise<void> {
-    if (!sameTake(takeOf(this._take.life), take)) return;
-    this._drive({ kind: 'stop' });
-    await this._take.persisted();
-    this._lock.release();
-    await this._pending.recount().catch(() => {});
-    this.notifyListeners();
-    void this._drainAfterStop();
-  }
-
-  /**
-   * A drain already under way read the stored takes before this stop saved its take: after
-   * it, one more pass works the stopped take off, rather than the next retry a minute later.
-   */
-  private async _drainAfterStop(): Promise<void> {
-    await this._pending.drainDeferredTakes().catch(() => {});
-    await this._pending.drainDeferredTakes().catch(() => {});
   }
 
   /** Writes the running take's owner once the session knows its member. */
@@ -1102,137 +1040,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   /**
-   * Start-up, and another tab letting go of the recorder: the take the active key names that
-   * no capture here claims (a browser cannot re-attach after a reload) is found again, unless
-   * another tab of this device records it. Waits for what its life sets going, so that a
-   * take the server still has open records on before the start-up goes on.
-   */
-  private async _findCutOffTake(): Promise<void> {
-    const { files, logger } = this._deps;
-    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    const sourceId = this.sourceId;
-    if (this.isDisposed || this.activeEventId !== null) return;
-    if (queueKey === null || sourceId === null) {
-      this._lock.release();
-      return;
-    }
-    if (!(await this._lock.tryHold())) {
-      const eventId = await queueEvent({ files, queueKey, sourceId }).catch(() => null);
-      this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
-      return;
-    }
-    let eventId: string | null;
-    try {
-      eventId = await cutOffEvent({ files, takeStore: this.takeStore, queueKey, sourceId });
-    } catch (error) {
-      logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
-      this._lock.release();
-      return;
-    }
-    logger.debug(`${log}stale queue key: event=${eventId ?? ''}`);
-    if (eventId === null) {
-      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-      this._lock.release();
-      return;
-    }
-    this._drive({ kind: 'reloadFound', take: { eventId, queueKey } });
-    void this._refreshQueued();
-    await this._take.settled();
-  }
-
-  /**
-   * Another tab of this device records: its take is left to it until it lets go of the
-   * recorder (its take stopped, or the tab went away), when this page looks again.
-   */
-  private _leaveToOtherTab(take: LifeTake | null): void {
-    if (this._lock.held || this._take.life.phase === 'elsewhere') return;
-    this._drive({ kind: 'otherTabHolds', take });
-    void this._lock.hold().then(() => {
-      if (this.isDisposed) return this._lock.release();
-      this._drive({ kind: 'otherTabLeft' });
-      return this._findCutOffTake();
-    });
-  }
-
-  /** Tells the other tabs of this device that this one records the take now. */
-  private _tellOtherTabs(take: LifeTake): void {
-    this._deps.tabs?.post(recordingTopic, { eventId: take.eventId, queueKey: take.queueKey });
-  }
-
-  private _drive(event: TakeEvent): void {
-    if (!this.isDisposed) this._take.drive(event);
-  }
-
-  /** The recorder's hands for its take's life. */
-  private _takeLifeHost(): TakeLifeHost {
-    const { clock, logger } = this._deps;
-    return {
-      clock,
-      logger,
-      armedFor: async (take: LifeTake) => {
-        // Asked of the take's own ensemble: another one shown now knows nothing of it.
-        const api = await this._apiOfQueue(take.eventId, await this._sourceId(), take.queueKey);
-        return api.armedEventId(take.eventId);
-      },
-      closedElsewhere: async () => {
-        // Its queue only goes, and the key is done.
-        await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-        this._lock.release();
-      },
-      takeUp: (take: LifeTake) => this._takeUp(take),
-      storeStop: (take: LifeTake, closes: TakeClose) => this._storeStop(take, closes),
-      forgetKey: async (take: LifeTake) => {
-        // A start made since has stored its own key.
-        if ((await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey)) === take.queueKey)
-          await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-      },
-      send: () => this._send(),
-      closeStored: () => void this._drainAfterStop(),
-      serverBack: () => {
-        // A queue waiting out its back-off sends now, not up to 16 s later.
-        wakeQueues(this._deps.files);
-        this.driftTracker?.measureIfOwed();
-        // The takes stored on this device go too, rather than at their next minute's try.
-        if (this._pending.pendingTakeCount > 0) void this._pending.refresh();
-        if (this._pending.hasPendingMarks) void this._pending.flushMarks();
-      },
-      changed: (life: TakeLife) => {
-        if (life.phase === 'none') this.liveQueuedBytes = 0;
-        this.notifyListeners();
-      },
-    };
-  }
-
-  /**
-   * What a start-up needs of the take just stopped: an offline take's end, or a live take
-   * kept as a `liveClose` take whose queue goes first and whose session is closed once it
-   * has. The stop removes it again when it closed the session itself.
-   */
-  private async _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
-    const { clock, ids } = this._deps;
-    const now = epochSecondsOf(clock.now());
-    const offline = this.offlineTake;
-    if (closes === 'take') {
-      if (offline?.clientTakeId !== take.queueKey) return;
-      await this.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
-      return;
-    }
-    const stored = new DeferredTake({
-      clientTakeId: ids.uuidV4(),
-      eventId: take.eventId,
-      sourceId: await this._sourceId(),
-      startedAt: now,
-      queueKey: take.queueKey,
-      endedAtEpoch: now,
-      serverTakeId: null,
-      finalized: false,
-      kind: 'liveClose',
-    });
-    await this.takeStore.save(stored);
-    this._storedStop = stored;
-  }
-
-  /**
    * Captures again, after a reload, into the live take the reload cut off while its session
    * stays open: same queue, same take, its fragments numbered on. When the microphone
    * cannot be had again, this device does not record and the take stays cut off, so that
@@ -1247,10 +1054,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
     const mine = (await queue.sender().catch(() => null)) !== null;
     // Stopped meanwhile: nothing is captured again.
-    const life = this._take.life;
+    const life = this._keeping.life;
     if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
     if (!mine || this.status === 'starting' || this.status === 'stopping') {
-      this._drive({ kind: 'takeUpFailed' });
+      this._keeping.drive({ kind: 'takeUpFailed' });
       return;
     }
     this.status = 'starting';
@@ -1276,8 +1083,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.activeQueueKey = queueKey;
       this.activeEventId = eventId;
       this.status = 'recording';
-      this._drive({ kind: 'start', take, offline: false });
-      this._tellOtherTabs(take);
+      this._keeping.drive({ kind: 'start', take, offline: false });
+      this._keeping.tellOtherTabs(take);
       this._follow.start(eventId, { checksSession: true });
       this._watchdog.start();
       void this.liveUploader.drain().catch(() => {});
@@ -1287,84 +1094,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.driftTracker?.stop();
       this.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
       this.errorMessage = isMissingPlugin(error) ? null : describeError(error);
-      this._drive({ kind: 'takeUpFailed' });
+      this._keeping.drive({ kind: 'takeUpFailed' });
       this.notifyListeners();
     }
-  }
-
-  /** Sends what the take's life says waits, now that the server answers. */
-  private async _send(): Promise<void> {
-    const life = this._take.life;
-    const take = takeOf(life);
-    if (take === null) return;
-    if (life.phase === 'sending' && life.closes !== 'nothing') {
-      // A stored take: the pass over the stored takes sends and closes it.
-      await this._drainAfterStop();
-      return;
-    }
-    const capturing = life.phase === 'capturing' ? this.liveUploader : null;
-    await (capturing ?? this._takeQueue(take)).drain().catch(() => {});
-    await this._refreshQueued();
-  }
-
-  /** The take's queue as any page of this device finds it. */
-  private _takeQueue(take: LifeTake): SegmentUploader {
-    return this._uploaderFor(take.eventId, this.sourceId ?? '', take.queueKey, null);
-  }
-
-  /** What waits of the take, as "N kB waiting to upload" shows it; an empty queue moves its life on. */
-  private async _refreshQueued(): Promise<void> {
-    const take = takeOf(this._take.life);
-    if (take === null || this.sourceId === null) return;
-    const bytes = await this._takeQueue(take)
-      .queuedBytes()
-      .catch(() => null);
-    if (bytes === null || !sameTake(takeOf(this._take.life), take)) return;
-    if (bytes !== this.liveQueuedBytes) {
-      this.liveQueuedBytes = bytes;
-      this.notifyListeners();
-    }
-    if (bytes > 0) return;
-    this._drive({ kind: 'queueEmpty' });
-    // Marks placed in the audio that has now arrived are shown as saved once they are.
-    if (this._pending.hasPendingMarks) void this._pending.flushMarks();
-  }
-
-  /** An upload of any of this device's queues reached the server, or did not. */
-  private _onUpload(reached: boolean): void {
-    this._drive({ kind: reached ? 'networkBack' : 'networkLost' });
-    if (!reached) return;
-    this.driftTracker?.measureIfOwed();
-    void this._refreshQueued();
-    if (this._pending.pendingTakeCount > 0) void this._pending.recountQueued();
-  }
-
-  /** Another tab asks the one that records to stop the event's take. */
-  private async _stopAskedByOtherTab(eventId: string): Promise<void> {
-    const take = takeOf(this._take.life);
-    if (this.activeEventId === eventId) {
-      // Its own stop sends the queue and closes the session, now or once the server answers.
-      await this.stopRecordingForEvent(eventId);
-    } else if (this.staleLiveEventId === eventId && take !== null) {
-      await this._stopCutOff(take);
-    }
-  }
-
-  /** The take the upkeep spares: this page's capture, or the take another tab records. */
-  private _runningCapture(): RunningCapture | null {
-    const sourceId = this.sourceId;
-    if (sourceId === null) return null;
-    if (this.activeEventId !== null)
-      return {
-        eventId: this.activeEventId,
-        sourceId,
-        queueKey: this.activeQueueKey,
-        offlineTakeId: this.offlineTake?.clientTakeId ?? null,
-      };
-    const life = this._take.life;
-    if (life.phase !== 'elsewhere' || life.take === null) return null;
-    // An offline take's id is its queue key.
-    return { ...life.take, sourceId, offlineTakeId: life.take.queueKey };
   }
 
   /**
@@ -1429,7 +1161,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._subscribeSegments();
     this.status = 'recording';
     await this._lock.tryHold();
-    this._drive({
+    this._keeping.drive({
       kind: 'start',
       take: { eventId, queueKey: this.activeQueueKey ?? '' },
       offline: offline !== null,
@@ -1514,7 +1246,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (!(await this._store(`segment ${index ?? ''}`, () => uploader.enqueue(fragment)))) return;
     const bytes = await uploader.queuedBytes().catch(() => null);
     if (bytes !== null) this.liveQueuedBytes = bytes;
-    this._drive({ kind: 'fragmentStored' });
+    this._keeping.drive({ kind: 'fragmentStored' });
     this.notifyListeners();
   }
 
@@ -1599,12 +1331,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return new Promise<void>((resolve) => {
       this._deps.clock.setTimeout(() => resolve(), ms);
     });
-  }
-
-  private _takeStoredStop(): DeferredTake | null {
-    const stored = this._storedStop;
-    this._storedStop = null;
-    return stored;
   }
 
   private async _clearActive(): Promise<void> {

@@ -32,7 +32,7 @@ import type {
 import { PendingMarkStore } from '../upload/pending_mark_store';
 import { PendingTakes, type TakeEnsembles } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
-import type { RecordedSegment, RecorderAlert } from '../../../platform/media_recorder/contract';
+import type { RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { DiscoveredPeer } from '../peers/discovered_peer';
 import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import type { PeerControlClient } from '../peers/peer_control';
@@ -46,17 +46,13 @@ import type {
   RecordingPeerNetwork,
 } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
-import {
-  PendingSegment,
-  SegmentUploader,
-  wakeQueues,
-  type QueueEnsemble,
-} from '../upload/segment_uploader';
+import { SegmentUploader, wakeQueues, type QueueEnsemble } from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
 import { sendsNow, showsWaiting, takeOf, type LifeTake, type TakeLife } from './take_life';
 import { sameTake } from './take_life_runner';
 import { TakeKeeping } from './take_keeping';
+import { CaptureFragments } from './capture_fragments';
 
 export type RecorderStatus =
   'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
@@ -143,8 +139,6 @@ interface RecorderEnsembles extends TakeEnsembles {
 
 const log = '[RecordingPeerController] ';
 const stopRetryWaitsMs = [400, 800];
-/** The waits before a file of the capture is stored again after a failure. */
-const storeRetryWaitsMs = [100, 500, 2000];
 const clockIntervalMs = 45_000;
 /** How soon a clock the server did not answer for at the start is measured again. */
 const clockRetryMs = 5_000;
@@ -185,8 +179,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
   private _callContext: { eventId: string; sourceId: string } | null = null;
-  /** The segments being moved into the queue now: a stop waits for them before its close. */
-  private readonly _segmentWork = new Set<Promise<void>>();
   /**
    * The running take's queue while the session does not know its member yet: its
    * "queue.json" is written once it does, and until then the queue is held.
@@ -194,12 +186,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private _ownerPending: { eventId: string; slug: string; queue: SegmentUploader } | null = null;
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
-  /**
-   * The numbers of the running take's fragments: the server keeps a take's fragments by
-   * source and number, so a later capture of it (a restart, a capture taken up after a
-   * reload) goes on after the last number handed out instead of overwriting recorded audio.
-   */
-  private _numbering: SegmentNumbering | null = null;
+  /** The capture's files on their way into the take's queue, each numbered. */
+  private readonly _fragments: CaptureFragments;
   private _stopNotice: string | null = null;
   /** The watchdog's restart of the capture, until its native start settled. */
   private _restarting: Promise<void> | null = null;
@@ -212,7 +200,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _pending: PendingTakes;
   private readonly _watchdog: CaptureWatchdog;
   private readonly _follow: SessionFollow;
-  private _segmentsSub: Unsubscribe | null = null;
   private _alertsSub: Unsubscribe | null = null;
   private _callsSub: Unsubscribe | null = null;
   private _routeSub: Unsubscribe | null = null;
@@ -269,6 +256,32 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       closed: (take) => this._keeping.storedClosed(take),
     });
     this._lock = new RecorderTabLock(_deps.tabs ?? null);
+    this._fragments = new CaptureFragments({
+      recorder: _deps.recorder,
+      clock: _deps.clock,
+      logger: _deps.logger,
+      queue: () => this.liveUploader,
+      source: () => ({
+        source_id: this.sourceId ?? '',
+        section_label: this.sectionLabel,
+        ...(this.stereoRole === null ? {} : { stereo_role: this.stereoRole }),
+      }),
+      clockOffset: () => this.driftTracker?.current?.offset ?? 0,
+      arrived: () => this._watchdog.progress(),
+      captured: () => {
+        this.hasCapturedAudio = true;
+      },
+      stored: (bytes) => {
+        if (bytes !== null) this.liveQueuedBytes = bytes;
+        this._keeping.drive({ kind: 'fragmentStored' });
+        this.notifyListeners();
+      },
+      lost: (message) => {
+        if (this.status !== 'recording') return;
+        this._endOnAlert({ kind: 'recorderFailed', message, secondsRemaining: null });
+        void _deps.recorder.stop().catch(() => {});
+      },
+    });
     this._keeping = new TakeKeeping(this, {
       deps: _deps,
       pending: this._pending,
@@ -700,9 +713,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         });
       this.stereoRole = options.stereoRole ?? null;
       // Each start is a take of its own, numbered from 0 under its own take id.
-      this._numbering = await SegmentNumbering.fresh(
+      this._fragments.numbering = await SegmentNumbering.fresh(
         { eventId, sourceId, queueKey: this.activeQueueKey },
-        this._numbering,
+        this._fragments.numbering,
       );
       this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
       await this.liveUploader.keepTakeStart(offline?.startedAt ?? epochSecondsOf(clock.now()));
@@ -721,7 +734,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       logger.debug(`${log}calling native start()`);
       await this._nativeStart(eventId);
       logger.debug(`${log}native start() returned, subscribing`);
-      this._subscribeSegments();
+      this._fragments.subscribe();
       this._subscribeAlertsAndCalls();
       await this._deps.recorder.isRecording().catch(() => null);
       this.activeEventId = eventId;
@@ -775,7 +788,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await recorder.stop().catch(() => {});
     }
     // The last fragments the recorder handed over are still on their way into the queue.
-    await this._segmentsSettled();
+    await this._fragments.settled();
     await this._keepPendingOwner();
     const offline = this.offlineTake;
     if (offline !== null) {
@@ -869,8 +882,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._connectivitySub?.();
     this._pending.dispose();
     this._lifecycleSub?.();
-    for (const cancel of [this._routeSub, this._segmentsSub, this._alertsSub, this._callsSub])
-      cancel?.();
+    for (const cancel of [this._routeSub, this._alertsSub, this._callsSub]) cancel?.();
+    this._fragments.dispose();
     this.driftTracker?.stop();
     this.liveUploader?.stop();
     this._watchMarkListeners.clear();
@@ -1007,12 +1020,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     void pending.queue.drain().catch(() => {});
   }
 
-  private async _segmentsSettled(): Promise<void> {
-    // The channel hands a segment over a turn after the recorder wrote it.
-    await Promise.resolve();
-    while (this._segmentWork.size > 0) await Promise.all([...this._segmentWork]);
-  }
-
   /** The running capture's gate: open for a live take, the take id once registered. */
   private async _gateFor(take: DeferredTake | null): Promise<DeferredTakeGate> {
     if (take === null) return DeferredTakeGate.open;
@@ -1070,7 +1077,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       const tracker = await this._joinTake(eventId, sourceId, queueKey);
       this.offlineTake = null;
       this.stereoRole = null;
-      this._numbering = await SegmentNumbering.resumed(
+      this._fragments.numbering = await SegmentNumbering.resumed(
         { eventId, sourceId, queueKey },
         this._deps.files,
       );
@@ -1078,7 +1085,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
       logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
       await this._nativeStart(eventId);
-      this._subscribeSegments();
+      this._fragments.subscribe();
       this._subscribeAlertsAndCalls();
       this.activeQueueKey = queueKey;
       this.activeEventId = eventId;
@@ -1150,7 +1157,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
     }
     this.offlineTake = offline;
-    this._numbering = await SegmentNumbering.resumed(
+    this._fragments.numbering = await SegmentNumbering.resumed(
       { eventId, sourceId, queueKey: this.activeQueueKey },
       this._deps.files,
     );
@@ -1158,7 +1165,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (offline === null) void tracker.start().catch(() => {});
     this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
     void this.liveUploader.drain().catch(() => {});
-    this._subscribeSegments();
+    this._fragments.subscribe();
     this.status = 'recording';
     await this._lock.tryHold();
     this._keeping.drive({
@@ -1170,20 +1177,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.notifyListeners();
   }
 
-  private _subscribeSegments(): void {
-    this._segmentsSub?.();
-    this._segmentsSub = this._deps.recorder.onSegmentFinalized(
-      (segment) => {
-        const work = this._onSegment(segment).catch((error: unknown) => {
-          this._deps.logger.debug(`${log}segment not handled: ${describeError(error)}`);
-        });
-        this._segmentWork.add(work);
-        void work.finally(() => this._segmentWork.delete(work));
-      },
-      (error) => this._deps.logger.debug(`${log}segment event skipped: ${describeError(error)}`),
-    );
-  }
-
   private _subscribeAlertsAndCalls(): void {
     const { recorder, logger } = this._deps;
     this._alertsSub?.();
@@ -1193,93 +1186,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._endOnAlert(alert);
     });
     this._callsSub = recorder.onCallChanged((onCall) => this._onCall(onCall));
-  }
-
-  private _roleMeta(): { stereo_role?: StereoRole } {
-    return this.stereoRole === null ? {} : { stereo_role: this.stereoRole };
-  }
-
-  private async _onSegment(segment: RecordedSegment): Promise<void> {
-    const uploader = this.liveUploader;
-    const { logger } = this._deps;
-    this._watchdog.progress();
-    if (uploader === null) return;
-    // Numbered as it arrives, before any wait: fragments are handled side by side.
-    const numbering = this._numbering;
-    const index =
-      segment.kind === 'initSegment' || numbering === null
-        ? segment.segmentIndex
-        : numbering.take();
-    const common = {
-      source_id: this.sourceId ?? '',
-      section_label: this.sectionLabel,
-    };
-    if (segment.kind === 'initSegment') {
-      logger.debug(`${log}init segment: path=${segment.audioPath}`);
-      const init = new PendingSegment(segment.audioPath, {
-        ...common,
-        kind: 'init',
-        sample_rate: segment.sampleRate,
-        channels: segment.channels,
-        ...this._roleMeta(),
-      });
-      await this._store('init segment', () => uploader.enqueueInit(init));
-      return;
-    }
-    this.hasCapturedAudio = true;
-    logger.debug(
-      `${log}segment finalized: index=${segment.segmentIndex ?? ''} path=${segment.audioPath}`,
-    );
-    const offset = this.driftTracker?.current?.offset ?? 0;
-    const fragment = new PendingSegment(segment.audioPath, {
-      ...common,
-      segment_index: index,
-      start_time: segment.startTime === null ? null : segment.startTime + offset,
-      duration: segment.duration,
-      sample_rate: segment.sampleRate,
-      channels: segment.channels,
-      format: 'fmp4',
-      ...this._roleMeta(),
-    });
-    // Stored before anything else is awaited: from its first write on, a reload finds it
-    // in the queue (a number kept later is made good from the queue's own files).
-    if (!(await this._store(`segment ${index ?? ''}`, () => uploader.enqueue(fragment)))) return;
-    const bytes = await uploader.queuedBytes().catch(() => null);
-    if (bytes !== null) this.liveQueuedBytes = bytes;
-    this._keeping.drive({ kind: 'fragmentStored' });
-    this.notifyListeners();
-  }
-
-  /**
-   * Stores a file of the capture, tried again after a failure: a file layer busy with the
-   * queue's own deletes may fail one step. A file that cannot be stored at all ends the
-   * capture with the failure named, as a store that keeps no file keeps no later one either,
-   * and the member learns at once that audio is missing rather than at playback.
-   */
-  private async _store(what: string, store: () => Promise<void>): Promise<boolean> {
-    const { logger } = this._deps;
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        await store();
-        return true;
-      } catch (error) {
-        const wait = storeRetryWaitsMs[attempt];
-        if (wait === undefined) {
-          logger.debug(`${log}${what} lost: ${describeError(error)}`);
-          if (this.status === 'recording') {
-            this._endOnAlert({
-              kind: 'recorderFailed',
-              message: `${what} could not be stored: ${describeError(error)}`,
-              secondsRemaining: null,
-            });
-            void this._deps.recorder.stop().catch(() => {});
-          }
-          return false;
-        }
-        logger.debug(`${log}${what} not stored yet: ${describeError(error)}`);
-        await this._sleep(wait);
-      }
-    }
   }
 
   private _endOnAlert(alert: RecorderAlert): void {

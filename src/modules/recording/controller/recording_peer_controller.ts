@@ -15,7 +15,7 @@ import type { PeerHttpClient } from '../../../platform/peer_http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import { CaptureWatchdog, SessionFollow } from './capture_supervision';
+import { CaptureSupervisor } from './capture_supervision';
 import { ClockDriftTracker } from './clock_sync';
 import {
   DeferredTake,
@@ -138,7 +138,6 @@ interface RecorderEnsembles extends TakeEnsembles {
 }
 
 const log = '[RecordingPeerController] ';
-const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
 /** How soon a clock the server did not answer for at the start is measured again. */
 const clockRetryMs = 5_000;
@@ -178,7 +177,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
-  private _callContext: { eventId: string; sourceId: string } | null = null;
   /**
    * The running take's queue while the session does not know its member yet: its
    * "queue.json" is written once it does, and until then the queue is held.
@@ -189,8 +187,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   /** The capture's files on their way into the take's queue, each numbered. */
   private readonly _fragments: CaptureFragments;
   private _stopNotice: string | null = null;
-  /** The watchdog's restart of the capture, until its native start settled. */
-  private _restarting: Promise<void> | null = null;
   /**
    * The client of the ensemble the running take is recorded in: its session, clock and
    * close stay there when the member switches ensemble while it records.
@@ -198,10 +194,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private _takeApi: RecordingApi;
   private readonly _ensembles: RecorderEnsembles;
   private readonly _pending: PendingTakes;
-  private readonly _watchdog: CaptureWatchdog;
-  private readonly _follow: SessionFollow;
-  private _alertsSub: Unsubscribe | null = null;
-  private _callsSub: Unsubscribe | null = null;
+  private readonly _supervisor: CaptureSupervisor;
   private _routeSub: Unsubscribe | null = null;
   private _connectivitySub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
@@ -267,7 +260,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         ...(this.stereoRole === null ? {} : { stereo_role: this.stereoRole }),
       }),
       clockOffset: () => this.driftTracker?.current?.offset ?? 0,
-      arrived: () => this._watchdog.progress(),
+      arrived: () => this._supervisor.watchdog.progress(),
       captured: () => {
         this.hasCapturedAudio = true;
       },
@@ -278,7 +271,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       },
       lost: (message) => {
         if (this.status !== 'recording') return;
-        this._endOnAlert({ kind: 'recorderFailed', message, secondsRemaining: null });
+        this._supervisor.endOnAlert({ kind: 'recorderFailed', message, secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
       },
     });
@@ -292,38 +285,17 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       takeUp: (take) => this._takeUp(take),
       serverBack: () => this.driftTracker?.measureIfOwed(),
     });
-    this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
-      watching: () => this.activeEventId !== null && this.status === 'recording',
-      isRecording: () => _deps.recorder.isRecording(),
-      // The restarted capture's fragments are numbered on as they arrive.
-      restartCapture: () => {
-        const restart = this._nativeStart(this.activeEventId ?? '');
-        const settled = restart.catch(() => {});
-        this._restarting = settled;
-        void settled.finally(() => {
-          if (this._restarting === settled) this._restarting = null;
-        });
-        return restart;
-      },
-      giveUp: () => {
-        this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
-        void _deps.recorder.stop().catch(() => {});
+    this._supervisor = new CaptureSupervisor(this, {
+      recorder: _deps.recorder,
+      clock: _deps.clock,
+      logger: _deps.logger,
+      takeApi: () => this._takeApi,
+      nativeStart: (eventId) => this._nativeStart(eventId),
+      stoppedByOther: (eventId) => {
+        this._stopNotice = eventId;
+        this.notifyListeners();
       },
     });
-    this._follow = new SessionFollow(
-      _deps.clock,
-      _deps.logger,
-      {
-        activeEventId: () => this.activeEventId,
-        armedEventId: (eventId) => this._takeApi.armedEventId(eventId),
-        stopByOther: async (eventId) => {
-          await this.stopRecordingForEvent(eventId);
-          this._stopNotice = eventId;
-          this.notifyListeners();
-        },
-      },
-      () => this.notifyListeners(),
-    );
     this._consent = new RemoteStartConsent(_deps.clock, () => this.notifyListeners());
     // The recorder page's poll is the first to hear the server back: a take that waits for
     // it goes on at once rather than at its next try.
@@ -482,15 +454,15 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** When the running take's session follow began; epoch milliseconds. */
   get takeStartedAt(): number | null {
-    return this._follow.takeStartedAt;
+    return this._supervisor.follow.takeStartedAt;
   }
 
   get watchdogRunning(): boolean {
-    return this._watchdog.running;
+    return this._supervisor.watchdog.running;
   }
 
   get followRunning(): boolean {
-    return this._follow.running;
+    return this._supervisor.follow.running;
   }
 
   get canIndex(): boolean {
@@ -735,15 +707,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await this._nativeStart(eventId);
       logger.debug(`${log}native start() returned, subscribing`);
       this._fragments.subscribe();
-      this._subscribeAlertsAndCalls();
+      this._supervisor.subscribe();
       await this._deps.recorder.isRecording().catch(() => null);
       this.activeEventId = eventId;
       this.status = 'recording';
       const take = { eventId, queueKey: this.activeQueueKey };
       this._keeping.drive({ kind: 'start', take, offline: offline !== null });
       this._keeping.tellOtherTabs(take);
-      this._follow.start(eventId, { checksSession: offline === null });
-      this._watchdog.start();
+      this._supervisor.begin(eventId, { checksSession: offline === null });
       this.notifyListeners();
     } catch (error) {
       // What this start stored on the device goes again, so that a failed start leaves no
@@ -770,23 +741,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   async stopRecordingForEvent(eventId: string): Promise<void> {
     if (this.activeEventId !== eventId) return;
-    const { recorder } = this._deps;
-    this._follow.stop();
-    this._watchdog.stop();
+    this._supervisor.end();
     this.status = 'stopping';
     const stored = this._keeping.stopping();
     this.notifyListeners();
     // Stopped on the device before anything is awaited: a reload from now on sends and
     // closes the take, and never records into it again.
     await stored;
-    const restarting = this._restarting;
-    await recorder.stop().catch(() => {});
-    // A restart of the capture under way may bring a capture up after that stop: it is
-    // stopped once it has.
-    if (restarting !== null) {
-      await restarting;
-      await recorder.stop().catch(() => {});
-    }
+    await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.
     await this._fragments.settled();
     await this._keepPendingOwner();
@@ -805,7 +767,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
     this.driftTracker?.stop();
     const closed = await this._keeping.closeStopped(eventId, uploader, drained, () =>
-      this._stopSessionWithRetries(eventId),
+      this._supervisor.closeSession(eventId),
     );
     this._sessionClosedHere = closed ? eventId : null;
     await this._clearActive();
@@ -876,13 +838,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._live.stop();
     this._keeping.dispose();
     this._lock.release();
-    this._follow.stop();
-    this._watchdog.stop();
+    this._supervisor.dispose();
     this._deps.session.removeListener(this._onSession);
     this._connectivitySub?.();
     this._pending.dispose();
     this._lifecycleSub?.();
-    for (const cancel of [this._routeSub, this._alertsSub, this._callsSub]) cancel?.();
+    this._routeSub?.();
     this._fragments.dispose();
     this.driftTracker?.stop();
     this.liveUploader?.stop();
@@ -1086,14 +1047,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
       await this._nativeStart(eventId);
       this._fragments.subscribe();
-      this._subscribeAlertsAndCalls();
+      this._supervisor.subscribe();
       this.activeQueueKey = queueKey;
       this.activeEventId = eventId;
       this.status = 'recording';
       this._keeping.drive({ kind: 'start', take, offline: false });
       this._keeping.tellOtherTabs(take);
-      this._follow.start(eventId, { checksSession: true });
-      this._watchdog.start();
+      this._supervisor.begin(eventId, { checksSession: true });
       void this.liveUploader.drain().catch(() => {});
       this.notifyListeners();
     } catch (error) {
@@ -1173,70 +1133,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       take: { eventId, queueKey: this.activeQueueKey ?? '' },
       offline: offline !== null,
     });
-    this._watchdog.start();
+    this._supervisor.watchdog.start();
     this.notifyListeners();
-  }
-
-  private _subscribeAlertsAndCalls(): void {
-    const { recorder, logger } = this._deps;
-    this._alertsSub?.();
-    this._callsSub?.();
-    this._alertsSub = recorder.onRecorderAlert((alert) => {
-      logger.debug(`${log}recorder alert: ${alert.kind}`);
-      this._endOnAlert(alert);
-    });
-    this._callsSub = recorder.onCallChanged((onCall) => this._onCall(onCall));
-  }
-
-  private _endOnAlert(alert: RecorderAlert): void {
-    this.lastAlert = alert;
-    if (alert.kind !== 'storageLow') {
-      this.status = 'error';
-      this.errorMessage = alert.message;
-      this.driftTracker?.stop();
-      this._follow.cancelTimer();
-      this._watchdog.stop();
-    }
-    this.notifyListeners();
-  }
-
-  private _onCall(onCall: boolean): void {
-    const { logger } = this._deps;
-    const api = this._takeApi;
-    let context = this._callContext;
-    if (onCall) {
-      context =
-        this.activeEventId !== null && this.sourceId !== null && this.offlineTake === null
-          ? { eventId: this.activeEventId, sourceId: this.sourceId }
-          : null;
-      this._callContext = context;
-    } else {
-      this._callContext = null;
-    }
-    if (context === null) return;
-    logger.debug(`${log}call ${onCall ? 'began' : 'ended'} during the take`);
-    void api.postCall(context.eventId, onCall, context.sourceId).catch((error: unknown) => {
-      logger.debug(`${log}call post failed: ${describeError(error)}`);
-    });
-  }
-
-  private async _stopSessionWithRetries(eventId: string): Promise<boolean> {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      try {
-        await this._takeApi.stopSession(eventId);
-        return true;
-      } catch {
-        const wait = stopRetryWaitsMs[attempt];
-        if (wait !== undefined) await this._sleep(wait);
-      }
-    }
-    return false;
-  }
-
-  private _sleep(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this._deps.clock.setTimeout(() => resolve(), ms);
-    });
   }
 
   private async _clearActive(): Promise<void> {

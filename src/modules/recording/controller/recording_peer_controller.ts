@@ -17,12 +17,7 @@ import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { CaptureSupervisor } from './capture_supervision';
 import { ClockDriftTracker } from './clock_sync';
-import {
-  DeferredTake,
-  DeferredTakeGate,
-  DeferredTakeStore,
-  openDeferredTakeFor,
-} from '../upload/deferred_take';
+import { DeferredTake, DeferredTakeStore, openDeferredTakeFor } from '../upload/deferred_take';
 import type { DeviceSourceId } from './device_source_id';
 import type {
   NativeRecorderChannel,
@@ -30,7 +25,7 @@ import type {
   Unsubscribe,
 } from '../../../platform/media_recorder/recorder_channel';
 import { PendingMarkStore } from '../upload/pending_mark_store';
-import { PendingTakes, type TakeEnsembles } from './pending_takes';
+import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
 import type { RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { DiscoveredPeer } from '../peers/discovered_peer';
@@ -46,12 +41,13 @@ import type {
   RecordingPeerNetwork,
 } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
-import { SegmentUploader, wakeQueues, type QueueEnsemble } from '../upload/segment_uploader';
+import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
 import { sendsNow, showsWaiting, takeOf, type LifeTake, type TakeLife } from './take_life';
 import { sameTake } from './take_life_runner';
 import { TakeKeeping } from './take_keeping';
+import { RecorderQueues, type RecorderEnsembles } from './recorder_queues';
 import { CaptureFragments } from './capture_fragments';
 
 export type RecorderStatus =
@@ -133,10 +129,6 @@ export interface RecorderNetwork {
   readonly boxCentral?: BleCentral | null;
 }
 
-interface RecorderEnsembles extends TakeEnsembles {
-  apiOf(vazaduvoSlug: string): RecordingApi;
-}
-
 const log = '[RecordingPeerController] ';
 const clockIntervalMs = 45_000;
 /** How soon a clock the server did not answer for at the start is measured again. */
@@ -177,11 +169,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
-  /**
-   * The running take's queue while the session does not know its member yet: its
-   * "queue.json" is written once it does, and until then the queue is held.
-   */
-  private _ownerPending: { eventId: string; slug: string; queue: SegmentUploader } | null = null;
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
   /** The capture's files on their way into the take's queue, each numbered. */
@@ -193,6 +180,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private _takeApi: RecordingApi;
   private readonly _ensembles: RecorderEnsembles;
+  private readonly _queues: RecorderQueues;
   private readonly _pending: PendingTakes;
   private readonly _supervisor: CaptureSupervisor;
   private _routeSub: Unsubscribe | null = null;
@@ -201,7 +189,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => {
     void this._peerReaction();
-    void this._keepPendingOwner();
+    void this._queues.keepPendingOwner();
     // The running take's queue may be this session's to send now.
     void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
@@ -248,6 +236,18 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       onUpload: (reached) => this._keeping.onUpload(reached),
       closed: (take) => this._keeping.storedClosed(take),
     });
+    this._queues = new RecorderQueues({
+      deps: _deps,
+      ensembles: this._ensembles,
+      pending: this._pending,
+      takeStore: this.takeStore,
+      markStore: this.markStore,
+      onUpload: (reached) => this._keeping.onUpload(reached),
+      offlineTake: () => this.offlineTake,
+      registered: (take) => {
+        this.offlineTake = take;
+      },
+    });
     this._lock = new RecorderTabLock(_deps.tabs ?? null);
     this._fragments = new CaptureFragments({
       recorder: _deps.recorder,
@@ -279,8 +279,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       deps: _deps,
       pending: this._pending,
       lock: this._lock,
-      uploaderFor: (...args) => this._uploaderFor(...args),
-      apiOfQueue: (...args) => this._apiOfQueue(...args),
+      uploaderFor: (...args) => this._queues.uploaderFor(...args),
+      apiOfQueue: (...args) => this._queues.apiOfQueue(...args),
       sourceId: () => this._sourceId(),
       takeUp: (take) => this._takeUp(take),
       serverBack: () => this.driftTracker?.measureIfOwed(),
@@ -689,19 +689,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         { eventId, sourceId, queueKey: this.activeQueueKey },
         this._fragments.numbering,
       );
-      this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      this.liveUploader = this._queues.uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
       await this.liveUploader.keepTakeStart(offline?.startedAt ?? epochSecondsOf(clock.now()));
-      this._ownerPending = null;
-      if (slug !== '') {
-        const member = await session.memberIn(slug);
-        if (member === undefined) {
-          this._ownerPending = { eventId, slug, queue: this.liveUploader };
-        } else {
-          const ensemble = { vazaduvoSlug: slug, memberId: member };
-          await this.liveUploader.keepEnsemble(ensemble);
-          this.markStore.recordsIn(eventId, ensemble);
-        }
-      }
+      await this._queues.keepOwner(eventId, slug, this.liveUploader);
       this._takeApi = api;
       logger.debug(`${log}calling native start()`);
       await this._nativeStart(eventId);
@@ -751,7 +741,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.
     await this._fragments.settled();
-    await this._keepPendingOwner();
+    await this._queues.keepPendingOwner();
     const offline = this.offlineTake;
     if (offline !== null) {
       this.offlineTake = null;
@@ -927,75 +917,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this.sourceId;
   }
 
-  private _uploaderFor(
-    eventId: string,
-    sourceId: string,
-    queueKey: string | null,
-    offline: DeferredTake | null,
-  ): SegmentUploader {
-    const { api, files, clock, logger } = this._deps;
-    return new SegmentUploader({
-      api,
-      files,
-      clock,
-      logger,
-      eventId,
-      sourceId,
-      queueKey,
-      // An offline take's id is the stored take's; a live take's is registered under its
-      // queue key by the queue itself, before its first file goes.
-      gate: offline === null ? null : () => this._gateFor(offline),
-      ensembles: this._ensembles,
-      onUpload: (reached) => this._keeping.onUpload(reached),
-    });
-  }
-
-  /** The client of the ensemble a queue was recorded in; the current one for a queue keeping none. */
-  private async _apiOfQueue(
-    eventId: string,
-    sourceId: string,
-    queueKey: string | null,
-  ): Promise<RecordingApi> {
-    return this._apiOfEnsemble(await this._ensembleOfQueue(eventId, sourceId, queueKey));
-  }
-
-  private _ensembleOfQueue(eventId: string, sourceId: string, queueKey: string | null) {
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    return queue.ensemble().catch(() => null);
-  }
-
-  private _apiOfEnsemble(kept: QueueEnsemble | null): RecordingApi {
-    return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
-  }
-
-  /** Writes the running take's owner once the session knows its member. */
-  private async _keepPendingOwner(): Promise<void> {
-    const pending = this._ownerPending;
-    if (pending === null) return;
-    const member = await this._deps.session.memberIn(pending.slug).catch(() => undefined);
-    if (member === undefined || this._ownerPending !== pending) return;
-    this._ownerPending = null;
-    const ensemble = { vazaduvoSlug: pending.slug, memberId: member };
-    await pending.queue.keepEnsemble(ensemble).catch(() => {});
-    this.markStore.recordsIn(pending.eventId, ensemble);
-    void pending.queue.drain().catch(() => {});
-  }
-
-  /** The running capture's gate: open for a live take, the take id once registered. */
-  private async _gateFor(take: DeferredTake | null): Promise<DeferredTakeGate> {
-    if (take === null) return DeferredTakeGate.open;
-    const stored = (await this.takeStore.find(take.clientTakeId).catch(() => null)) ?? take;
-    if (stored.serverTakeId !== null) return new DeferredTakeGate(stored.serverTakeId, true);
-    try {
-      const registered = await this._pending.register(stored);
-      if (this.offlineTake?.clientTakeId === registered.clientTakeId) this.offlineTake = registered;
-      return new DeferredTakeGate(registered.serverTakeId, true);
-    } catch (error) {
-      this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
-      return DeferredTakeGate.closed;
-    }
-  }
-
   private _nativeStart(eventId: string): Promise<void> {
     // A take taken up at start-up may come before the recorder's texts are loaded: a text
     // not there yet is left out of the notice rather than failing the capture.
@@ -1019,7 +940,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const { eventId, queueKey } = take;
     const sourceId = await this._sourceId();
     // Another login on the device records nothing into a take that is not its own.
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
+    const queue = this._queues.uploaderFor(eventId, sourceId, queueKey, null);
     const mine = (await queue.sender().catch(() => null)) !== null;
     // Stopped meanwhile: nothing is captured again.
     const life = this._keeping.life;
@@ -1043,7 +964,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         this._deps.files,
       );
       await tracker.start().catch(() => {});
-      this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
+      this.liveUploader = this._queues.uploaderFor(eventId, sourceId, queueKey, null);
       logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
       await this._nativeStart(eventId);
       this._fragments.subscribe();
@@ -1075,10 +996,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     sourceId: string,
     queueKey: string | null,
   ): Promise<ClockDriftTracker> {
-    const kept = await this._ensembleOfQueue(eventId, sourceId, queueKey);
+    const kept = await this._queues.ensembleOfQueue(eventId, sourceId, queueKey);
     // Marks made in the take a reload cut off still go where its files go.
     if (kept !== null) this.markStore.recordsIn(eventId, kept);
-    this._takeApi = this._apiOfEnsemble(kept);
+    this._takeApi = this._queues.apiOfEnsemble(kept);
     this.driftTracker?.stop();
     this.driftTracker = new ClockDriftTracker(
       this._takeApi,
@@ -1123,7 +1044,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     );
     const tracker = await this._joinTake(eventId, sourceId, this.activeQueueKey);
     if (offline === null) void tracker.start().catch(() => {});
-    this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+    this.liveUploader = this._queues.uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
     void this.liveUploader.drain().catch(() => {});
     this._fragments.subscribe();
     this.status = 'recording';

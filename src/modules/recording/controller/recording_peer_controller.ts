@@ -17,7 +17,7 @@ import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
 import { CaptureSupervisor } from './capture_supervision';
 import { ClockDriftTracker } from './clock_sync';
-import { DeferredTake, DeferredTakeStore, openDeferredTakeFor } from '../upload/deferred_take';
+import { DeferredTake, DeferredTakeStore } from '../upload/deferred_take';
 import type { DeviceSourceId } from './device_source_id';
 import type {
   NativeRecorderChannel,
@@ -44,8 +44,7 @@ import { RemoteStartConsent } from './remote_start_consent';
 import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
-import { sendsNow, showsWaiting, takeOf, type LifeTake, type TakeLife } from './take_life';
-import { sameTake } from './take_life_runner';
+import { sendsNow, showsWaiting, takeOf, type TakeLife } from './take_life';
 import { TakeKeeping } from './take_keeping';
 import { RecorderQueues, type RecorderEnsembles } from './recorder_queues';
 import { CaptureFragments } from './capture_fragments';
@@ -282,7 +281,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       uploaderFor: (...args) => this._queues.uploaderFor(...args),
       apiOfQueue: (...args) => this._queues.apiOfQueue(...args),
       sourceId: () => this._sourceId(),
-      takeUp: (take) => this._takeUp(take),
+      capture: {
+        fragments: () => this._fragments,
+        supervisor: () => this._supervisor,
+        nativeStart: (eventId) => this._nativeStart(eventId),
+        joinTake: (...args) => this._joinTake(...args),
+      },
       serverBack: () => this.driftTracker?.measureIfOwed(),
     });
     this._supervisor = new CaptureSupervisor(this, {
@@ -544,7 +548,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.deviceName = await deviceSource.displayName();
     this.deviceModel = await deviceSource.model();
     this.liveUploader = null;
-    await this._reattach();
+    await this._keeping.reattach();
     // A browser's capture ends with its page: the take a reload cut off is found again.
     if (this.activeEventId === null) await this._keeping.findCutOffTake();
     this._keeping.listenToTabs();
@@ -929,65 +933,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   /**
-   * Captures again, after a reload, into the live take the reload cut off while its session
-   * stays open: same queue, same take, its fragments numbered on. When the microphone
-   * cannot be had again, this device does not record and the take stays cut off, so that
-   * the recorder page says so and offers Stop and Start again.
-   */
-  private async _takeUp(take: LifeTake): Promise<void> {
-    const { logger } = this._deps;
-    if (this.activeEventId !== null) return;
-    const { eventId, queueKey } = take;
-    const sourceId = await this._sourceId();
-    // Another login on the device records nothing into a take that is not its own.
-    const queue = this._queues.uploaderFor(eventId, sourceId, queueKey, null);
-    const mine = (await queue.sender().catch(() => null)) !== null;
-    // Stopped meanwhile: nothing is captured again.
-    const life = this._keeping.life;
-    if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
-    if (!mine || this.status === 'starting' || this.status === 'stopping') {
-      this._keeping.drive({ kind: 'takeUpFailed' });
-      return;
-    }
-    this.status = 'starting';
-    this.errorMessage = null;
-    this.lastAlert = null;
-    this.hasCapturedAudio = false;
-    this.activeEventTitle = null;
-    this.notifyListeners();
-    try {
-      const tracker = await this._joinTake(eventId, sourceId, queueKey);
-      this.offlineTake = null;
-      this.stereoRole = null;
-      this._fragments.numbering = await SegmentNumbering.resumed(
-        { eventId, sourceId, queueKey },
-        this._deps.files,
-      );
-      await tracker.start().catch(() => {});
-      this.liveUploader = this._queues.uploaderFor(eventId, sourceId, queueKey, null);
-      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
-      await this._nativeStart(eventId);
-      this._fragments.subscribe();
-      this._supervisor.subscribe();
-      this.activeQueueKey = queueKey;
-      this.activeEventId = eventId;
-      this.status = 'recording';
-      this._keeping.drive({ kind: 'start', take, offline: false });
-      this._keeping.tellOtherTabs(take);
-      this._supervisor.begin(eventId, { checksSession: true });
-      void this.liveUploader.drain().catch(() => {});
-      this.notifyListeners();
-    } catch (error) {
-      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
-      this.driftTracker?.stop();
-      this.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
-      this.errorMessage = isMissingPlugin(error) ? null : describeError(error);
-      this._keeping.drive({ kind: 'takeUpFailed' });
-      this.notifyListeners();
-    }
-  }
-
-  /**
    * A take recorded on after its page went: its marks, session calls and clock go to the
    * ensemble its queue was recorded in, whatever is shown now.
    */
@@ -1009,53 +954,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       clockIntervalMs,
     );
     return this.driftTracker;
-  }
-
-  private async _reattach(): Promise<void> {
-    const { recorder, logger } = this._deps;
-    let status;
-    try {
-      status = await recorder.isRecording();
-    } catch {
-      return;
-    }
-    const { eventId, sourceId } = status;
-    if (!status.isRecording || eventId === null || sourceId === null) return;
-    if (sourceId !== this.sourceId) return;
-    this.activeEventId = eventId;
-    this.activeQueueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    let offline: DeferredTake | null = null;
-    if (this.activeQueueKey !== null) {
-      try {
-        offline = openDeferredTakeFor(
-          await this.takeStore.list(),
-          eventId,
-          this.activeQueueKey,
-          sourceId,
-        );
-      } catch (error) {
-        logger.debug(`${log}deferred takes unavailable: ${describeError(error)}`);
-      }
-    }
-    this.offlineTake = offline;
-    this._fragments.numbering = await SegmentNumbering.resumed(
-      { eventId, sourceId, queueKey: this.activeQueueKey },
-      this._deps.files,
-    );
-    const tracker = await this._joinTake(eventId, sourceId, this.activeQueueKey);
-    if (offline === null) void tracker.start().catch(() => {});
-    this.liveUploader = this._queues.uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
-    void this.liveUploader.drain().catch(() => {});
-    this._fragments.subscribe();
-    this.status = 'recording';
-    await this._lock.tryHold();
-    this._keeping.drive({
-      kind: 'start',
-      take: { eventId, queueKey: this.activeQueueKey ?? '' },
-      offline: offline !== null,
-    });
-    this._supervisor.watchdog.start();
-    this.notifyListeners();
   }
 
   private async _clearActive(): Promise<void> {

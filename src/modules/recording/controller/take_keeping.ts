@@ -1,8 +1,9 @@
 import { describeError } from '../../../core/state/describe_error';
 import { isJsonObject } from '../../../core/json/json_object';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import { isMissingPlugin } from '../../../platform/channels/contract';
 import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
-import { DeferredTake } from '../upload/deferred_take';
+import { DeferredTake, openDeferredTakeFor } from '../upload/deferred_take';
 import { epochSecondsOf } from '../upload/recording_paths';
 import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
 import type { PendingTakes, RunningCapture } from './pending_takes';
@@ -13,6 +14,10 @@ import type {
   RecordingPeerDeps,
 } from './recording_peer_controller';
 import { cutOffEvent, queueEvent } from './stale_live_take';
+import type { CaptureFragments } from './capture_fragments';
+import type { CaptureSupervisor } from './capture_supervision';
+import type { ClockDriftTracker } from './clock_sync';
+import { SegmentNumbering } from './segment_numbering';
 import {
   closesNow,
   showsWaiting,
@@ -35,6 +40,11 @@ export type KeptRecorder = Pick<
   RecordingPeerController,
   | 'activeEventId'
   | 'activeQueueKey'
+  | 'activeEventTitle'
+  | 'errorMessage'
+  | 'lastAlert'
+  | 'hasCapturedAudio'
+  | 'stereoRole'
   | 'offlineTake'
   | 'sourceId'
   | 'status'
@@ -61,10 +71,18 @@ export interface KeepingParts {
   /** The client of the ensemble the queue was recorded in. */
   apiOfQueue(eventId: string, sourceId: string, queueKey: string | null): Promise<RecordingApi>;
   sourceId(): Promise<string>;
-  /** Captures the cut-off take here again; moves its life on either way. */
-  takeUp(take: LifeTake): Promise<void>;
+  readonly capture: KeptCapture;
   /** The server answers again. */
   serverBack(): void;
+}
+
+/** The capture's own steps, as a take-up and a re-attach go through them. */
+export interface KeptCapture {
+  fragments(): CaptureFragments;
+  supervisor(): CaptureSupervisor;
+  nativeStart(eventId: string): Promise<void>;
+  /** The take's marks, calls and clock go to the ensemble its queue was recorded in. */
+  joinTake(eventId: string, sourceId: string, queueKey: string | null): Promise<ClockDriftTracker>;
 }
 
 /**
@@ -288,6 +306,120 @@ export class TakeKeeping {
       this.drive({ kind: 'closed' });
   }
 
+  /**
+   * Captures again, after a reload, into the live take the reload cut off while its session
+   * stays open: same queue, same take, its fragments numbered on. When the microphone
+   * cannot be had again, this device does not record and the take stays cut off, so that
+   * the recorder page says so and offers Stop and Start again.
+   */
+  async takeUp(take: LifeTake): Promise<void> {
+    const rec = this._rec;
+    const { capture } = this._parts;
+    const { logger } = this._parts.deps;
+    if (rec.activeEventId !== null) return;
+    const { eventId, queueKey } = take;
+    const sourceId = await this._parts.sourceId();
+    // Another login on the device records nothing into a take that is not its own.
+    const queue = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
+    const mine = (await queue.sender().catch(() => null)) !== null;
+    // Stopped meanwhile: nothing is captured again.
+    const life = this.life;
+    if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
+    if (!mine || rec.status === 'starting' || rec.status === 'stopping') {
+      this.drive({ kind: 'takeUpFailed' });
+      return;
+    }
+    rec.status = 'starting';
+    rec.errorMessage = null;
+    rec.lastAlert = null;
+    rec.hasCapturedAudio = false;
+    rec.activeEventTitle = null;
+    rec.notifyListeners();
+    try {
+      const tracker = await capture.joinTake(eventId, sourceId, queueKey);
+      rec.offlineTake = null;
+      rec.stereoRole = null;
+      capture.fragments().numbering = await SegmentNumbering.resumed(
+        { eventId, sourceId, queueKey },
+        this._parts.deps.files,
+      );
+      await tracker.start().catch(() => {});
+      rec.liveUploader = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
+      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
+      await capture.nativeStart(eventId);
+      capture.fragments().subscribe();
+      capture.supervisor().subscribe();
+      rec.activeQueueKey = queueKey;
+      rec.activeEventId = eventId;
+      rec.status = 'recording';
+      this.drive({ kind: 'start', take, offline: false });
+      this.tellOtherTabs(take);
+      capture.supervisor().begin(eventId, { checksSession: true });
+      void rec.liveUploader.drain().catch(() => {});
+      rec.notifyListeners();
+    } catch (error) {
+      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
+      rec.driftTracker?.stop();
+      rec.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
+      rec.errorMessage = isMissingPlugin(error) ? null : describeError(error);
+      this.drive({ kind: 'takeUpFailed' });
+      rec.notifyListeners();
+    }
+  }
+
+  /**
+   * Start-up: a native capture that ran on while the app was gone is this device's take
+   * again, under the queue key stored for it.
+   */
+  async reattach(): Promise<void> {
+    const rec = this._rec;
+    const { capture } = this._parts;
+    const { recorder, logger } = this._parts.deps;
+    let status;
+    try {
+      status = await recorder.isRecording();
+    } catch {
+      return;
+    }
+    const { eventId, sourceId } = status;
+    if (!status.isRecording || eventId === null || sourceId === null) return;
+    if (sourceId !== rec.sourceId) return;
+    rec.activeEventId = eventId;
+    rec.activeQueueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    let offline: DeferredTake | null = null;
+    if (rec.activeQueueKey !== null) {
+      try {
+        offline = openDeferredTakeFor(
+          await rec.takeStore.list(),
+          eventId,
+          rec.activeQueueKey,
+          sourceId,
+        );
+      } catch (error) {
+        logger.debug(`${log}deferred takes unavailable: ${describeError(error)}`);
+      }
+    }
+    rec.offlineTake = offline;
+    capture.fragments().numbering = await SegmentNumbering.resumed(
+      { eventId, sourceId, queueKey: rec.activeQueueKey },
+      this._parts.deps.files,
+    );
+    const tracker = await capture.joinTake(eventId, sourceId, rec.activeQueueKey);
+    if (offline === null) void tracker.start().catch(() => {});
+    rec.liveUploader = this._parts.uploaderFor(eventId, sourceId, rec.activeQueueKey, offline);
+    void rec.liveUploader.drain().catch(() => {});
+    capture.fragments().subscribe();
+    rec.status = 'recording';
+    await this._parts.lock.tryHold();
+    this.drive({
+      kind: 'start',
+      take: { eventId, queueKey: rec.activeQueueKey ?? '' },
+      offline: offline !== null,
+    });
+    capture.supervisor().watchdog.start();
+    rec.notifyListeners();
+  }
+
   dispose(): void {
     this._tabSub?.();
     this.runner.stop();
@@ -341,7 +473,7 @@ export class TakeKeeping {
         await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
         lock.release();
       },
-      takeUp: (take: LifeTake) => this._parts.takeUp(take),
+      takeUp: (take: LifeTake) => this.takeUp(take),
       storeStop: (take: LifeTake, closes: TakeClose) => this._storeStop(take, closes),
       forgetKey: async (take: LifeTake) => {
         // A start made since has stored its own key.

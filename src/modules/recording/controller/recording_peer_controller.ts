@@ -53,6 +53,7 @@ import {
   wakeQueues,
   type QueueEnsemble,
 } from '../upload/segment_uploader';
+import { storeRecorderLeftovers } from '../upload/recorder_leftovers';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
 import { cutOffEvent, queueEvent } from './stale_live_take';
@@ -1087,6 +1088,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const sourceId = this.sourceId;
     if (this.isDisposed || this.activeEventId !== null) return;
     if (queueKey === null || sourceId === null) {
+      if (sourceId !== null && (await this._lock.tryHold())) await this._storeLeftovers(sourceId);
       this._lock.release();
       return;
     }
@@ -1095,6 +1097,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
       return;
     }
+    await this._storeLeftovers(sourceId);
     let eventId: string | null;
     try {
       eventId = await cutOffEvent({ files, takeStore: this.takeStore, queueKey, sourceId });
@@ -1112,6 +1115,22 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._drive({ kind: 'reloadFound', take: { eventId, queueKey } });
     void this._refreshQueued();
     await this._take.settled();
+  }
+
+  /**
+   * With the recorder held and no capture here: the fragments the recorder reported as the
+   * page went, before they were stored, go to their take now, before it is taken up.
+   */
+  private async _storeLeftovers(sourceId: string): Promise<void> {
+    const { files, logger } = this._deps;
+    await storeRecorderLeftovers({
+      files,
+      logger,
+      queueOf: (take) => this._uploaderFor(take.eventId, take.sourceId, take.queueKey, null),
+      meta: { source_id: sourceId, section_label: this.sectionLabel },
+    }).catch((error: unknown) => {
+      logger.debug(`${log}fragments the recorder left not stored: ${describeError(error)}`);
+    });
   }
 
   /**
@@ -1412,7 +1431,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const index =
       segment.kind === 'initSegment' || numbering === null
         ? segment.segmentIndex
-        : numbering.take();
+        : numbering.take(segment.audioPath);
     const common = {
       source_id: this.sourceId ?? '',
       section_label: this.sectionLabel,

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPreferences } from '../../../core/storage/app_preferences';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
+import { fragmentIdOf } from '../testing/fake_recorder';
+import { FakeRecordingApi } from '../testing/fake_recording_api';
+import { cutApi, cutFiles, cutStorage, PageCut } from '../testing/page_cut';
+import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
+
+const t0 = 1_700_000_000_000;
+const at = (seconds: number) => t0 / 1000 + seconds;
+
+beforeEach(() => vi.useFakeTimers({ now: t0 }));
+afterEach(() => vi.useRealTimers());
+
+/** Moves the clock on until the app gets there; false when it does not within `limitMs`. */
+async function until(condition: () => boolean, limitMs = 15 * 60_000): Promise<boolean> {
+  for (let waited = 0; !condition(); waited += 2000) {
+    if (waited > limitMs) return false;
+    await vi.advanceTimersByTimeAsync(2000);
+  }
+  return true;
+}
+
+type Cut = 'reload' | 'network';
+
+interface Outcome {
+  /** The steps the page took from the take's start to the end of its stop. */
+  readonly steps: readonly string[];
+  /** Fragments captured that never reached the server. */
+  readonly missing: readonly number[];
+  /** Fragment numbers below the highest on the server that it holds no fragment under. */
+  readonly holes: readonly number[];
+}
+
+/**
+ * One take as a member records it: three fragments, then Stop, counted step by step from
+ * the start on. With `cutAfter` the page is reloaded, or its network lost, right after
+ * that many steps; the page after a reload takes the take up as it finds it, and when the
+ * member had not pressed Stop yet, records one fragment more and stops. Every fragment a
+ * recorder wrote must reach the server, under numbers without a gap.
+ */
+async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
+  const device = new MemoryFileSystem();
+  const preferences = new MemorySecureStorage();
+  const server = new FakeRecordingApi();
+  const cut = new PageCut();
+  AppPreferences.install(cutStorage(preferences, cut));
+  const page = recordingFixture({
+    files: device,
+    pageFiles: cutFiles(device, cut),
+    api: server,
+    pageApi: cutApi(server, cut),
+    keepPreferences: true,
+  });
+  const recorders = [page.recorder];
+  const loseNetwork = () => {
+    server.offline = true;
+    page.connectivity.set([]);
+  };
+  if (how === 'reload') cut.cutAfter = cutAfter;
+  else if (cutAfter !== null) cut.onStep = (count) => count === cutAfter && loseNetwork();
+  await page.controller.init();
+  const start = page.controller.startRecordingForEvent('e1');
+  await vi.advanceTimersByTimeAsync(0);
+  await start;
+  cut.counting = true;
+  if (how === 'network' && cutAfter === 0) loseNetwork();
+
+  let stopAsked = false;
+  let stopped = false;
+  await page.recorder.emitInit();
+  for (const second of [0, 2, 4]) {
+    await vi.advanceTimersByTimeAsync(2000);
+    if (!cut.cut) await page.recorder.emitFragment(at(second));
+  }
+  await vi.advanceTimersByTimeAsync(0);
+  if (!cut.cut) {
+    stopAsked = true;
+    void page.controller.stopRecordingForEvent('e1').then(() => (stopped = true));
+    await until(() => stopped || cut.cut);
+  }
+  cut.counting = false;
+  const steps = [...cut.steps];
+
+  let after: RecordingFixture | null = null;
+  if (cut.cut) {
+    page.controller.dispose();
+    AppPreferences.install(preferences);
+    after = recordingFixture({ files: device, api: server, keepPreferences: true });
+    recorders.push(after.recorder);
+    await after.controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    if (!stopAsked && after.controller.status === 'recording') {
+      await after.recorder.emitInit();
+      await vi.advanceTimersByTimeAsync(2000);
+      await after.recorder.emitFragment(at(20), { index: 0 });
+      let done = false;
+      void after.controller.stopRecordingForEvent('e1').then(() => (done = true));
+      await until(() => done);
+    }
+  } else if (how === 'network') {
+    server.offline = false;
+    page.connectivity.set(['wifi']);
+  }
+
+  const captured = recorders.flatMap((recorder) => recorder.fragmentIds);
+  const sent = () =>
+    new Set(
+      server.ingests
+        .filter((ingest) => ingest.filename.startsWith('segment_'))
+        .map((ingest) => fragmentIdOf(ingest.bytes)),
+    );
+  const missing = () => captured.filter((id) => !sent().has(id));
+  await until(() => missing().length === 0);
+  page.controller.dispose();
+  after?.controller.dispose();
+  const numbers = new Set(
+    server.ingests.map((ingest) => ingest.meta['segment_index']).filter((n) => n !== undefined),
+  );
+  const holes = [...Array(numbers.size).keys()].filter((n) => !numbers.has(n));
+  return { steps, missing: missing(), holes };
+}
+
+describe('a fragment’s way from the recorder to the server, cut at every step', () => {
+  it.each(['reload', 'network'] as const)('a %s at any step loses no fragment', async (how) => {
+    const whole = await take(null, how);
+    expect(whole.missing).toEqual([]);
+    // Its moves into the queue, the uploads and the deletes of what was sent are steps.
+    expect(whole.steps.filter((step) => step.startsWith('rename')).length).toBeGreaterThan(2);
+    const faults: string[] = [];
+    for (let cutAfter = 0; cutAfter <= whole.steps.length; cutAfter += 1) {
+      const outcome = await take(cutAfter, how);
+      const where = cutAfter === 0 ? 'at the start' : `after ${whole.steps[cutAfter - 1] ?? ''}`;
+      if (outcome.missing.length > 0)
+        faults.push(`${cutAfter} ${where}: lost ${outcome.missing.join(', ')}`);
+      if (outcome.holes.length > 0)
+        faults.push(`${cutAfter} ${where}: no fragment numbered ${outcome.holes.join(', ')}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});

@@ -31,6 +31,10 @@ interface Outcome {
   readonly missing: readonly number[];
   /** Fragment numbers below the highest on the server that it holds no fragment under. */
   readonly holes: readonly number[];
+  /** Captures begun after the member's Stop was stored. */
+  readonly startsAfterStop: number;
+  /** Whether the event's session was closed in the end. */
+  readonly closed: boolean;
 }
 
 /**
@@ -38,7 +42,8 @@ interface Outcome {
  * the start on. With `cutAfter` the page is reloaded, or its network lost, right after
  * that many steps; the page after a reload takes the take up as it finds it, and when the
  * member had not pressed Stop yet, records one fragment more and stops. Every fragment a
- * recorder wrote must reach the server, under numbers without a gap.
+ * recorder wrote must reach the server, under numbers without a gap; a Stop once stored is
+ * never followed by another capture, and the session is closed in the end.
  */
 async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   const device = new MemoryFileSystem();
@@ -67,7 +72,7 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   cut.counting = true;
   if (how === 'network' && cutAfter === 0) loseNetwork();
 
-  let stopAsked = false;
+  let stopAskedAt: number | null = null;
   let stopped = false;
   await page.recorder.emitInit();
   for (const second of [0, 2, 4]) {
@@ -76,12 +81,23 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   }
   await vi.advanceTimersByTimeAsync(0);
   if (!cut.cut) {
-    stopAsked = true;
+    stopAskedAt = cut.steps.length;
     void page.controller.stopRecordingForEvent('e1').then(() => (stopped = true));
     await until(() => stopped || cut.cut);
   }
   cut.counting = false;
   const steps = [...cut.steps];
+  // The Stop is on the device once its take is stored to be closed, or its key is gone.
+  const stopStored =
+    stopAskedAt !== null &&
+    steps
+      .slice(stopAskedAt)
+      .some(
+        (step) =>
+          step.startsWith('writeBytes /support/deferred_takes/') ||
+          step === 'delete recorder_active_queue_key',
+      );
+  let startsAfterStop = stopAskedAt === null ? 0 : page.recorder.starts.length - 1;
 
   let after: RecordingFixture | null = null;
   if (cut.cut) {
@@ -91,7 +107,8 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
     recorders.push(after.recorder);
     await after.controller.init();
     await vi.advanceTimersByTimeAsync(0);
-    if (!stopAsked && after.controller.status === 'recording') {
+    if (after.controller.status === 'recording') {
+      if (stopStored) startsAfterStop += after.recorder.starts.length;
       await after.recorder.emitInit();
       await vi.advanceTimersByTimeAsync(2000);
       await after.recorder.emitFragment(at(20), { index: 0 });
@@ -119,24 +136,31 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
     server.ingests.map((ingest) => ingest.meta['segment_index']).filter((n) => n !== undefined),
   );
   const holes = [...Array(numbers.size).keys()].filter((n) => !numbers.has(n));
-  return { steps, missing: missing(), holes };
+  // Closed on the server once the member has stopped.
+  await until(() => server.armed === null);
+  return { steps, missing: missing(), holes, startsAfterStop, closed: server.armed === null };
 }
 
 describe('a fragment’s way from the recorder to the server, cut at every step', () => {
-  it.each(['reload', 'network'] as const)('a %s at any step loses no fragment', async (how) => {
-    const whole = await take(null, how);
-    expect(whole.missing).toEqual([]);
-    // Its moves into the queue, the uploads and the deletes of what was sent are steps.
-    expect(whole.steps.filter((step) => step.startsWith('rename')).length).toBeGreaterThan(2);
-    const faults: string[] = [];
-    for (let cutAfter = 0; cutAfter <= whole.steps.length; cutAfter += 1) {
-      const outcome = await take(cutAfter, how);
-      const where = cutAfter === 0 ? 'at the start' : `after ${whole.steps[cutAfter - 1] ?? ''}`;
-      if (outcome.missing.length > 0)
-        faults.push(`${cutAfter} ${where}: lost ${outcome.missing.join(', ')}`);
-      if (outcome.holes.length > 0)
-        faults.push(`${cutAfter} ${where}: no fragment numbered ${outcome.holes.join(', ')}`);
-    }
-    expect(faults).toEqual([]);
-  });
+  it.each(['reload', 'network'] as const)(
+    'a %s at any step loses no fragment, and a stored Stop is final',
+    async (how) => {
+      const whole = await take(null, how);
+      expect(whole.missing).toEqual([]);
+      // Its moves into the queue, the uploads and the deletes of what was sent are steps.
+      expect(whole.steps.filter((step) => step.startsWith('rename')).length).toBeGreaterThan(2);
+      const faults: string[] = [];
+      for (let cutAfter = 0; cutAfter <= whole.steps.length; cutAfter += 1) {
+        const outcome = await take(cutAfter, how);
+        const where = cutAfter === 0 ? 'at the start' : `after ${whole.steps[cutAfter - 1] ?? ''}`;
+        if (outcome.missing.length > 0)
+          faults.push(`${cutAfter} ${where}: lost ${outcome.missing.join(', ')}`);
+        if (outcome.startsAfterStop > 0) faults.push(`${cutAfter} ${where}: recorded after Stop`);
+        if (!outcome.closed) faults.push(`${cutAfter} ${where}: the session stayed open`);
+        if (outcome.holes.length > 0)
+          faults.push(`${cutAfter} ${where}: no fragment numbered ${outcome.holes.join(', ')}`);
+      }
+      expect(faults).toEqual([]);
+    },
+  );
 });

@@ -157,6 +157,8 @@ const stopRetryWaitsMs = [400, 800];
 const storeRetryWaitsMs = [100, 500, 2000];
 const clockIntervalMs = 45_000;
 const drainWaitMs = 20_000;
+/** How long after a restart the replaced capture's last fragment may still come. */
+const lastFragmentWaitMs = 4000;
 const noAudioAfterMs = 12_000;
 /** What one tab asks of the tab that records: to stop the event's take. */
 const stopTopic = 'recorder.stop';
@@ -288,8 +290,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
       watching: () => this.activeEventId !== null && this.status === 'recording',
       isRecording: () => _deps.recorder.isRecording(),
-      // The restarted capture's fragments are numbered on as they arrive.
-      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
+      restartCapture: () => this._restartCapture(),
       giveUp: () => {
         this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
@@ -749,6 +750,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.notifyListeners();
     await recorder.stop().catch(() => {});
     // The last fragments the recorder handed over are still on their way into the queue.
+    this._numbering?.endHold();
     await this._segmentsSettled();
     await this._keepPendingOwner();
     const offline = this.offlineTake;
@@ -1062,6 +1064,20 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     } catch (error) {
       this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
       return DeferredTakeGate.closed;
+    }
+  }
+
+  /**
+   * The watchdog's restart: the replaced capture's last fragment may come after the new
+   * capture's first ones; their numbers wait for it, at most a little after the restart.
+   */
+  private async _restartCapture(): Promise<void> {
+    const numbering = this._numbering;
+    numbering?.holdNewerThan(epochSecondsOf(this._deps.clock.now()));
+    try {
+      await this._nativeStart(this.activeEventId ?? '');
+    } finally {
+      void this._sleep(lastFragmentWaitMs).then(() => numbering?.endHold());
     }
   }
 
@@ -1426,12 +1442,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const { logger } = this._deps;
     this._watchdog.progress();
     if (uploader === null) return;
-    // Numbered as it arrives, before any wait: fragments are handled side by side.
+    // Numbered as it arrives, before any wait: fragments are handled side by side. Only a
+    // restart of the capture holds a fragment's number, until older audio has come.
     const numbering = this._numbering;
-    const index =
+    const numbered =
       segment.kind === 'initSegment' || numbering === null
         ? segment.segmentIndex
-        : numbering.take(segment.audioPath);
+        : numbering.numberFor(segment.audioPath, segment.startTime);
+    const index = numbered instanceof Promise ? await numbered : numbered;
     const common = {
       source_id: this.sourceId ?? '',
       section_label: this.sectionLabel,

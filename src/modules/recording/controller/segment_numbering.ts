@@ -11,11 +11,12 @@ export interface NumberedTake {
 
 /**
  * The fragment numbers of this device's take: every fragment the recorder hands over gets
- * the next one, in the order it arrives. The recorder counts from 0 at every capture (a
- * restart by the watchdog, a capture taken up after a reload) and its last fragment of a
- * capture may come before or after the first ones of the next, so its own count could
- * hand out a number twice; the order of arrival never does. The next number is kept with
- * the take, so that a capture taken up after a reload goes on after the last one sent.
+ * the next one, in the order of its audio. The recorder counts from 0 at every capture (a
+ * restart by the watchdog, a capture taken up after a reload), so its own count could hand
+ * out a number twice; and its last fragment of a capture may come after the first ones of
+ * the next, so a restart holds the new capture's numbers until it has come. The next
+ * number is kept with the take, so that a capture taken up after a reload goes on after
+ * the last one sent.
  */
 /** How many of the last numbers handed out are kept with the recorder's file they went to. */
 const givenKept = 8;
@@ -25,6 +26,10 @@ export class SegmentNumbering {
   private _stored: Promise<void> = Promise.resolve();
   /** The last numbers handed out, by the recorder's file: a record first, before its store. */
   private readonly _given: Map<string, number>;
+  private _hold: {
+    readonly since: number;
+    readonly held: { recordedPath: string; startTime: number; resolve: (n: number) => void }[];
+  } | null = null;
 
   private constructor(
     readonly numbered: NumberedTake,
@@ -89,6 +94,44 @@ export class SegmentNumbering {
     }
     this._keep();
     return number;
+  }
+
+  /**
+   * A fragment's number, in the order of the audio's time: at once, unless a restart of the
+   * capture holds the new capture's fragments (`holdNewerThan`) until the replaced capture's
+   * last one has come or the hold ends.
+   */
+  numberFor(recordedPath: string, startTime: number | null): number | Promise<number> {
+    const hold = this._hold;
+    if (hold === null) return this.take(recordedPath);
+    if (startTime !== null && startTime < hold.since) {
+      // The replaced capture's last fragment: before every fragment of the new one.
+      const number = this.take(recordedPath);
+      this.endHold();
+      return number;
+    }
+    return new Promise((resolve) =>
+      hold.held.push({ recordedPath, startTime: startTime ?? Infinity, resolve }),
+    );
+  }
+
+  /**
+   * The capture is started again at `since` (epoch seconds): the replaced capture may hand
+   * over its last fragment after the new capture's first ones, and older audio must not get
+   * a later number. Fragments recorded from `since` on wait for their numbers until a
+   * fragment recorded before it comes, or `endHold`.
+   */
+  holdNewerThan(since: number): void {
+    this._hold ??= { since, held: [] };
+  }
+
+  /** Numbers the fragments held, in the order of their time; none are held from now on. */
+  endHold(): void {
+    const hold = this._hold;
+    this._hold = null;
+    if (hold === null) return;
+    for (const each of hold.held.sort((a, b) => a.startTime - b.startTime))
+      each.resolve(this.take(each.recordedPath));
   }
 
   /** The number handed out for the recorder's file, while it is among the last kept. */

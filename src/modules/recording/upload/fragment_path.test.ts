@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../../core/storage/app_preferences';
+import { FileSystemError } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { fragmentIdOf } from '../testing/fake_recorder';
@@ -163,4 +164,41 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
       expect(faults).toEqual([]);
     },
   );
+});
+
+describe('a fragment the page cannot store at once', () => {
+  it.each([
+    // writes into the queue that fail, status after, sent, the failure named
+    ['one write fails', 1, 'recording', true, null],
+    ['every write fails', Infinity, 'error', false, 'segment 0 could not be stored: disk busy'],
+  ] as const)('%s', async (_, failures, status, sent, named) => {
+    const device = new MemoryFileSystem();
+    let failed = 0;
+    const pageFiles = {
+      ...cutFiles(device, new PageCut()),
+      writeBytes: (path: string, bytes: Uint8Array) => {
+        if (path.includes('/segment_') && failed < failures) {
+          failed += 1;
+          return Promise.reject(new FileSystemError('io', path, 'disk busy'));
+        }
+        return device.writeBytes(path, bytes);
+      },
+    };
+    AppPreferences.install(new MemorySecureStorage());
+    const f = recordingFixture({ files: device, pageFiles, keepPreferences: true });
+    await f.controller.init();
+    const start = f.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitFragment(at(0));
+    await until(() => f.api.ingests.length > 0 || f.controller.status !== 'recording');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.controller.status, f.api.ingests.length > 0, f.controller.errorMessage]).toEqual([
+      status,
+      sent,
+      named,
+    ]);
+    expect(f.recorder.running === null).toBe(status === 'error');
+    f.controller.dispose();
+  });
 });

@@ -67,6 +67,11 @@ describe('every fragment of a take reaches the server', () => {
     await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
     await moreFragments(h.dev, 2);
 
+    // Whether the reload came before the page stored the fragment, as the next start says.
+    const storedAtStart: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('the recorder left')) storedAtStart.push(message.text());
+    });
     let reloadedAt = 0;
     await whenFragmentFinalised(page, async () => {
       reloadedAt = Date.now();
@@ -82,7 +87,7 @@ describe('every fragment of a take reaches the server', () => {
     const lost = (backAt - reloadedAt) / 1000;
     const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt, lost);
     console.info(
-      `reload as a fragment is stored: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload`,
+      `reload as a fragment is stored: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload, ${storedAtStart.length} fragment(s) stored at the next start`,
     );
   }, 120_000);
 

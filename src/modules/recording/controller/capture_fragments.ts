@@ -86,12 +86,14 @@ export class CaptureFragments {
     const uploader = host.queue();
     host.arrived();
     if (uploader === null) return;
-    // Numbered as it arrives, before any wait: fragments are handled side by side.
+    // Numbered as it arrives, before any wait: fragments are handled side by side. Only a
+    // restart of the capture holds a fragment's number, until older audio has come.
     const numbering = this.numbering;
-    const index =
+    const numbered =
       segment.kind === 'initSegment' || numbering === null
         ? segment.segmentIndex
-        : numbering.take();
+        : numbering.numberFor(segment.audioPath, segment.startTime);
+    const index = numbered instanceof Promise ? await numbered : numbered;
     const { stereo_role, ...named } = host.source();
     const role = stereo_role === undefined ? {} : { stereo_role };
     if (segment.kind === 'initSegment') {

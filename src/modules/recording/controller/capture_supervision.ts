@@ -235,8 +235,8 @@ export interface SupervisorParts {
   readonly logger: Logger;
   /** The client of the ensemble the running take is recorded in. */
   takeApi(): Pick<MediaApi, 'armedEventId' | 'stopSession' | 'postCall'>;
-  /** The native start of the running take's capture. */
-  nativeStart(eventId: string): Promise<void>;
+  /** The watchdog's restart of the running take's capture. */
+  restartCapture(): Promise<void>;
   /** Another device closed the take's session, and the take was stopped for it. */
   stoppedByOther(eventId: string): void;
 }
@@ -265,9 +265,8 @@ export class CaptureSupervisor {
     this.watchdog = new CaptureWatchdog(clock, logger, {
       watching: () => _rec.activeEventId !== null && _rec.status === 'recording',
       isRecording: () => recorder.isRecording(),
-      // The restarted capture's fragments are numbered on as they arrive.
       restartCapture: () => {
-        const restart = _parts.nativeStart(_rec.activeEventId ?? '');
+        const restart = _parts.restartCapture();
         const settled = restart.catch(() => {});
         this._restarting = settled;
         void settled.finally(() => {

@@ -133,6 +133,8 @@ const clockIntervalMs = 45_000;
 /** How soon a clock the server did not answer for at the start is measured again. */
 const clockRetryMs = 5_000;
 const drainWaitMs = 20_000;
+/** How long after a restart the replaced capture's last fragment may still come. */
+const lastFragmentWaitMs = 4000;
 const noAudioAfterMs = 12_000;
 
 /**
@@ -294,7 +296,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       clock: _deps.clock,
       logger: _deps.logger,
       takeApi: () => this._takeApi,
-      nativeStart: (eventId) => this._nativeStart(eventId),
+      restartCapture: () => this._restartCapture(),
       stoppedByOther: (eventId) => {
         this._stopNotice = eventId;
         this.notifyListeners();
@@ -744,6 +746,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     await stored;
     await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.
+    this._fragments.numbering?.endHold();
     await this._fragments.settled();
     await this._queues.keepPendingOwner();
     const offline = this.offlineTake;
@@ -919,6 +922,20 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private async _sourceId(): Promise<string> {
     this.sourceId ??= await this._deps.deviceSource.get();
     return this.sourceId;
+  }
+
+  /**
+   * The watchdog's restart: the replaced capture's last fragment may come after the new
+   * capture's first ones; their numbers wait for it, at most a little after the restart.
+   */
+  private async _restartCapture(): Promise<void> {
+    const numbering = this._fragments.numbering;
+    numbering?.holdNewerThan(epochSecondsOf(this._deps.clock.now()));
+    try {
+      await this._nativeStart(this.activeEventId ?? '');
+    } finally {
+      this._deps.clock.setTimeout(() => numbering?.endHold(), lastFragmentWaitMs);
+    }
   }
 
   private _nativeStart(eventId: string): Promise<void> {

@@ -5,6 +5,7 @@ import { isMissingPlugin } from '../../../platform/channels/contract';
 import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
 import { DeferredTake, openDeferredTakeFor } from '../upload/deferred_take';
 import { epochSecondsOf } from '../upload/recording_paths';
+import { storeRecorderLeftovers } from '../upload/recorder_leftovers';
 import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
 import type { PendingTakes, RunningCapture } from './pending_takes';
 import type { RecorderTabLock } from './recorder_tab_lock';
@@ -45,6 +46,7 @@ export type KeptRecorder = Pick<
   | 'lastAlert'
   | 'hasCapturedAudio'
   | 'stereoRole'
+  | 'sectionLabel'
   | 'offlineTake'
   | 'sourceId'
   | 'status'
@@ -212,6 +214,7 @@ export class TakeKeeping {
     const sourceId = this._rec.sourceId;
     if (this._rec.isDisposed || this._rec.activeEventId !== null) return;
     if (queueKey === null || sourceId === null) {
+      if (sourceId !== null && (await lock.tryHold())) await this._storeLeftovers(sourceId);
       lock.release();
       return;
     }
@@ -220,6 +223,7 @@ export class TakeKeeping {
       this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
       return;
     }
+    await this._storeLeftovers(sourceId);
     let eventId: string | null;
     try {
       eventId = await cutOffEvent({ files, takeStore: this._rec.takeStore, queueKey, sourceId });
@@ -237,6 +241,22 @@ export class TakeKeeping {
     this.drive({ kind: 'reloadFound', take: { eventId, queueKey } });
     void this.refreshQueued();
     await this.runner.settled();
+  }
+
+  /**
+   * With the recorder held and no capture here: the fragments the recorder reported as the
+   * page went, before they were stored, go to their take now, before it is taken up.
+   */
+  private async _storeLeftovers(sourceId: string): Promise<void> {
+    const { files, logger } = this._parts.deps;
+    await storeRecorderLeftovers({
+      files,
+      logger,
+      queueOf: (take) => this._parts.uploaderFor(take.eventId, take.sourceId, take.queueKey, null),
+      meta: { source_id: sourceId, section_label: this._rec.sectionLabel },
+    }).catch((error: unknown) => {
+      logger.debug(`${log}fragments the recorder left not stored: ${describeError(error)}`);
+    });
   }
 
   /** Sends what the take's life says waits, now that the server answers. */

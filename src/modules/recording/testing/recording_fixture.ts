@@ -10,7 +10,10 @@ import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { DeviceSourceId } from '../controller/device_source_id';
 import { NativeRecorderChannel } from '../../../platform/media_recorder/recorder_channel';
-import { RecordingPeerController } from '../controller/recording_peer_controller';
+import {
+  RecordingPeerController,
+  type RecordingApi,
+} from '../controller/recording_peer_controller';
 import type { RecordingPeerNetwork } from '../peers/recording_peer_link';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { FakeRecorder } from './fake_recorder';
@@ -43,6 +46,8 @@ export function recordingFixture(
     files?: MemoryFileSystem;
     /** The file layer the page sees, over `files`; the recorder writes to `files` itself. */
     pageFiles?: FileSystem;
+    /** The server as the page reaches it, over `api`. */
+    pageApi?: RecordingApi;
     keepPreferences?: boolean;
     peerNetwork?: RecordingPeerNetwork;
     sourceId?: string;
@@ -65,7 +70,7 @@ export function recordingFixture(
   const ids = new SequenceIdSource();
   const controller = new RecordingPeerController({
     session,
-    api,
+    api: options.pageApi ?? api,
     recorder: new NativeRecorderChannel(messenger),
     files: options.pageFiles ?? files,
     clock: new SystemClock(),

@@ -4,7 +4,7 @@ import { FileSystemError } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ApiError } from '../../../core/api/api_error';
 import { DeferredTakeGate } from './deferred_take';
-import { PendingSegment, SegmentUploader } from './segment_uploader';
+import { PendingSegment, SegmentUploader, wakeQueues } from './segment_uploader';
 import { FakeRecordingApi } from '../testing/fake_recording_api';
 
 const queueRoot = '/support/media_upload_queue/e1/s1';
@@ -495,5 +495,35 @@ describe('SegmentUploader: the ensemble a queue keeps', () => {
     expect(asked.length > 0).toBe(kept === 'nordkoren');
     // Held, the fragment stays queued for its member's next session.
     expect(await uploader.queuedSegments()).toBe(to === null ? 1 : 0);
+  });
+});
+
+describe('a queue waiting out its back-off', () => {
+  it.each([
+    [
+      'the device is online again',
+      (f: ReturnType<typeof setUp>) => {
+        wakeQueues(f.files);
+        return Promise.resolve();
+      },
+    ],
+    [
+      'another queue’s upload is answered',
+      async (f: ReturnType<typeof setUp>) => {
+        await f.make('k2').enqueue(await f.fragment(9, 'other.m4s'));
+      },
+    ],
+  ])('sends at once when %s', async (_, heard) => {
+    const f = setUp({ takeId: 'take-1' });
+    f.api.offline = true;
+    await f.uploader.enqueue(await f.fragment(1));
+    // Attempts at 0, 1, 3 and 7 s; the fifth would come 8 s after the fourth.
+    await vi.advanceTimersByTimeAsync(7500);
+    expect(f.api.calls.filter((call) => call === 'ingest segment_000001.m4s')).toHaveLength(4);
+    f.api.offline = false;
+    await heard(f);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.api.ingests.map((ingest) => ingest.filename)).toContain('segment_000001.m4s');
+    f.uploader.stop();
   });
 });

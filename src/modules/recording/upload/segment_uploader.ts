@@ -354,6 +354,32 @@ export class SegmentUploader {
     await this._keepTake({ ...(await this._keptTake()), take_id: takeId });
   }
 
+  /** When the queue's take began (epoch seconds), as kept when it started; null when not kept. */
+  async takeStart(): Promise<number | null> {
+    const started = (await this._keptTake())['started_at'];
+    return typeof started === 'number' && Number.isFinite(started) ? started : null;
+  }
+
+  /**
+   * Every file the queue's manifests name, queued or parked, where it is now and where the
+   * recorder left it: a file of the recorder's that none names was never stored.
+   */
+  async namedFiles(): Promise<Set<string>> {
+    const folder = await this.folder();
+    const named = new Set<string>();
+    for (const dir of [folder, `${folder}/${failedFolder}`]) {
+      for (const entry of await this._files.list(dir)) {
+        if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+        if (entry.name === ensembleFile || entry.name === takeFile) continue;
+        const segment = await this._readManifest(`${dir}/${entry.name}`);
+        if (!(segment instanceof PendingSegment)) continue;
+        named.add(segment.audioPath);
+        if (segment.recordedPath !== null) named.add(segment.recordedPath);
+      }
+    }
+    return named;
+  }
+
   private async _keptTake(): Promise<JsonObject> {
     const bytes = await this._files.readBytes(`${await this.folder()}/${takeFile}`);
     const json = bytes === null ? undefined : parseJsonBytes(bytes);

@@ -35,17 +35,14 @@ import type { PeerBrowser } from '../peers/peer_discovery';
 import type { PeerTicketStore } from '../peers/peer_tickets';
 import { RecorderChoices, type RecorderChoice } from './recorder_choices';
 import { epochSecondsOf } from '../upload/recording_paths';
-import type {
-  RecordingPeerHost,
-  RecordingPeerLink,
-  RecordingPeerNetwork,
-} from '../peers/recording_peer_link';
+import type { RecordingPeerLink, RecordingPeerNetwork } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
 import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
 import { sendsNow, showsWaiting, takeOf, type TakeLife } from './take_life';
 import { TakeKeeping } from './take_keeping';
+import { recorderPeerHost } from './recorder_peer_host';
 import { RecorderQueues, type RecorderEnsembles } from './recorder_queues';
 import { CaptureFragments } from './capture_fragments';
 
@@ -863,7 +860,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         const { RecordingPeerLink } = await import('../peers/recording_peer_link');
         if (this.isDisposed) return;
         const link = new RecordingPeerLink(
-          this._peerHost(),
+          recorderPeerHost(this, this._deps.session, (by) => this._consent.ask(by)),
           network,
           this._deps.clock,
           this._deps.logger,
@@ -879,44 +876,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       }
     }
     this._link?.onAuthChanged();
-  }
-
-  /** The link reads the recorder and the session live, so a rename reaches its next read. */
-  private _peerHost(): RecordingPeerHost {
-    const read = {
-      session: this._deps.session,
-      controller: () => this,
-    };
-    return {
-      get canManageMedia() {
-        return read.session.canManageMedia;
-      },
-      get firstName() {
-        return read.session.firstName;
-      },
-      get vazaduvoSlug() {
-        return read.session.vazaduvoSlug ?? '';
-      },
-      get sourceId() {
-        return read.controller().sourceId;
-      },
-      get deviceName() {
-        return read.controller().deviceName;
-      },
-      get deviceModel() {
-        return read.controller().deviceModel;
-      },
-      get inputChannels() {
-        return read.controller().inputChannels;
-      },
-      get capturing() {
-        return read.controller().activeEventId !== null;
-      },
-      startRecordingForEvent: (eventId, stereoRole) =>
-        this.startRecordingForEvent(eventId, { stereoRole }),
-      stopRecordingForEvent: (eventId) => this.stopRecordingForEvent(eventId),
-      askConsent: (requestedBy) => this._consent.ask(requestedBy),
-    };
   }
 
   private async _sourceId(): Promise<string> {

@@ -12,6 +12,7 @@ import { peerNetworkFor } from '../testing/peer_network';
 import { TestTicketIssuer } from '../testing/peer_ticket_issuer';
 import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
 import { noTake, type TakeLife } from '../controller/take_life';
+import { MemoryTabDevice } from '../../../platform/tab_coordination/memory';
 
 const take = { eventId: 'e1', queueKey: 'k1' };
 const other = { eventId: 'e9', queueKey: 'k9' };
@@ -149,6 +150,41 @@ describe('RecorderPageState', () => {
     expect(f.page.marks.marks.map((m) => m.positionSeconds)).toEqual([4]);
     f.page.dispose();
     f.controller.dispose();
+  });
+
+  it('a Stop from another tab during an outage: the tab that recorded says its take is stopped and waits, not that it records', async () => {
+    const device = new MemoryTabDevice();
+    const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(1_700_000_000);
+    f.api.liveSources = ['source-1'];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.page.self).toBe('recording');
+    const second = recordingFixture({
+      files: f.files,
+      keepPreferences: true,
+      tabs: device.tab(),
+      api: f.api,
+    });
+    await second.controller.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    f.api.offline = true;
+    await f.recorder.emitFragment(1_700_000_002);
+    await second.controller.stopSessionForEvent('e1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([f.controller.status, f.page.eventRecording, f.page.takeSending]).toEqual([
+      'idle',
+      false,
+      'waiting',
+    ]);
+    f.page.dispose();
+    f.controller.dispose();
+    second.controller.dispose();
   });
 
   it('warns on another event being recorded and counts as not recording there', async () => {

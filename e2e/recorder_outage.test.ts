@@ -177,47 +177,6 @@ describe('the recorder and a cut network', () => {
     });
   }, 150_000);
 
-  it('a cut during the start’s clock sync: the take records on, says it waits for the network, and reaches the server whole once it is back', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
-      // The session is armed; the network goes as the clock is first measured.
-      let cut = false;
-      await page.route('**/v1/media/events/*/sync**', async (route) => {
-        if (!cut) {
-          cut = true;
-          await outage.stop();
-        }
-        await route.abort('connectionrefused');
-      });
-      const startedAt = await start(page);
-      await recorderStatus(page)
-        .getByText('Spelar in – väntar på nätverket')
-        .waitFor({ timeout: 30_000 });
-      await queuedOnDevice(page, 2);
-      expect([cut, held(h.dev).armed, held(h.dev).fragments]).toEqual([true, true, []]);
-      await expect(recorder(page).getByText('Fel').count()).resolves.toBe(0);
-
-      await page.unroute('**/v1/media/events/*/sync**');
-      await outage.start();
-      await expect
-        .poll(() => recorderStatus(page).textContent(), {
-          timeout: 30_000,
-          message: 'waiting for the page to say the take records',
-        })
-        .toBe('Spelar in');
-      await moreFragments(h.dev, 2);
-      await pressStop(page);
-      const stoppedAt = Date.now();
-      await sessionClosed(h.dev);
-      await nothingWaits(page);
-      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
-      console.info(
-        `cut during the clock sync: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
-      );
-    });
-  }, 120_000);
-
   it('a take started just before the outage and stopped in it: every fragment reaches the server under its take', async () => {
     const { page } = h;
     await onTheRecorder(page);

@@ -47,6 +47,13 @@ async function withOutage(journey: (outage: ServerOutage) => Promise<void>): Pro
   }
 }
 
+/** Slows the page's CPU down `rate` times, as a busy phone; for the rest of the test. */
+async function atCpuLoad(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** The page's own debug line that a fragment was handed over by the recorder. */
 function whenFragmentFinalised(page: Page, then: () => Promise<void>): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -60,62 +67,62 @@ function whenFragmentFinalised(page: Page, then: () => Promise<void>): Promise<v
 }
 
 describe('every fragment of a take reaches the server', () => {
-  it('a reload the moment a fragment is handed over: the fragment is stored at the next start, the take records on without a hole', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    const startedAt = await start(page);
-    await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-    await moreFragments(h.dev, 2);
+  it.each([1, 5])(
+    'at %i× the CPU load, a reload the moment a fragment is handed over: the fragment is stored at the next start, the take records on without a hole',
+    async (rate) => {
+      const { page } = h;
+      await atCpuLoad(page, rate);
+      await onTheRecorder(page);
+      const startedAt = await start(page);
+      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
+      await moreFragments(h.dev, 2);
 
-    // Whether the reload came before the page stored the fragment, as the next start says.
-    const storedAtStart: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().includes('the recorder left')) storedAtStart.push(message.text());
-    });
-    let reloadedAt = 0;
-    await whenFragmentFinalised(page, async () => {
-      reloadedAt = Date.now();
-      await openRecorder(page, h.dev);
-    });
-    await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 20_000 });
-    const backAt = Date.now();
-    await moreFragments(h.dev, 2);
-    await pressStop(page);
-    const stoppedAt = Date.now();
-    await sessionClosed(h.dev);
+      // Whether the reload came before the page stored the fragment, as the next start says.
+      const storedAtStart: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('the recorder left')) storedAtStart.push(message.text());
+      });
+      let reloadedAt = 0;
+      await whenFragmentFinalised(page, async () => {
+        reloadedAt = Date.now();
+        await openRecorder(page, h.dev);
+      });
+      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 20_000 });
+      const backAt = Date.now();
+      await moreFragments(h.dev, 2);
+      await pressStop(page);
+      const stoppedAt = Date.now();
+      await sessionClosed(h.dev);
 
-    const lost = (backAt - reloadedAt) / 1000;
-    const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt, lost);
-    console.info(
-      `reload as a fragment is stored: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload, ${storedAtStart.length} fragment(s) stored at the next start`,
-    );
-  }, 120_000);
+      const lost = (backAt - reloadedAt) / 1000;
+      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt, lost);
+      console.info(
+        `reload as a fragment is stored at ${rate}× CPU: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload, ${storedAtStart.length} fragment(s) stored at the next start`,
+      );
+    },
+    150_000,
+  );
 
   it('an outage at five times the CPU load: every fragment number is on the server once it is back', async () => {
     const { page } = h;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 5 });
-    try {
-      await onTheRecorder(page);
-      await withOutage(async (outage) => {
-        const startedAt = await start(page);
-        await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
-        await moreFragments(h.dev, 2);
-        await outage.stop();
-        await queuedOnDevice(page, 6);
-        await outage.start();
-        await moreFragments(h.dev, 7);
-        await pressStop(page);
-        const stoppedAt = Date.now();
-        await sessionClosed(h.dev, 60_000);
-        const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
-        console.info(
-          `outage at 5× CPU: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${held(h.dev).fragments.length} fragments`,
-        );
-      });
-    } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
+    await atCpuLoad(page, 5);
+    await onTheRecorder(page);
+    await withOutage(async (outage) => {
+      const startedAt = await start(page);
+      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
+      await moreFragments(h.dev, 2);
+      await outage.stop();
+      await queuedOnDevice(page, 6);
+      await outage.start();
+      await moreFragments(h.dev, 7);
+      await pressStop(page);
+      const stoppedAt = Date.now();
+      await sessionClosed(h.dev, 60_000);
+      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
+      console.info(
+        `outage at 5× CPU: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${held(h.dev).fragments.length} fragments`,
+      );
+    });
   }, 180_000);
 
   it('a take started offline is sent once the server is back and plays as a recording', async () => {

@@ -249,14 +249,20 @@ export class TakeKeeping {
    */
   private async _storeLeftovers(sourceId: string): Promise<void> {
     const { files, logger } = this._parts.deps;
-    await storeRecorderLeftovers({
-      files,
-      logger,
-      queueOf: (take) => this._parts.uploaderFor(take.eventId, take.sourceId, take.queueKey, null),
-      meta: { source_id: sourceId, section_label: this._rec.sectionLabel },
-    }).catch((error: unknown) => {
+    try {
+      // The take the recorder was numbering fragments for: the last one the device numbered.
+      const take = await SegmentNumbering.lastTake();
+      if (take === null) return;
+      await storeRecorderLeftovers({
+        files,
+        logger,
+        queue: this._parts.uploaderFor(take.eventId, take.sourceId, take.queueKey, null),
+        numbering: () => SegmentNumbering.resumed(take, files),
+        meta: { source_id: sourceId, section_label: this._rec.sectionLabel },
+      });
+    } catch (error) {
       logger.debug(`${log}fragments the recorder left not stored: ${describeError(error)}`);
-    });
+    }
   }
 
   /** Sends what the take's life says waits, now that the server answers. */

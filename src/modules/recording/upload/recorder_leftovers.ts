@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { directoryRoots, type FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
-import { SegmentNumbering } from '../controller/segment_numbering';
 import { PendingSegment, type SegmentUploader } from './segment_uploader';
 
 /**
@@ -36,30 +35,34 @@ async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
   return found.sort((a, b) => a.modifiedMs - b.modifiedMs || names.compare(a.path, b.path));
 }
 
+/** The take's fragment numbers, as `SegmentNumbering` keeps them. */
+export interface LeftoverNumbers {
+  /** The number handed out for the recorder's file, when it was kept. */
+  givenTo(recordedPath: string): number | null;
+  /** The next number, kept with the recorder's file. */
+  take(recordedPath: string): number;
+  kept(): Promise<void>;
+}
+
 /**
  * Start-up, while no capture of this device runs: the fragments the recorder had finished
  * and reported when the page went, before the page stored them, are stored now in the take
- * that was numbering them (the last take the device numbered, found by its kept numbers).
- * A file is that take's when it was written since the take began and no manifest names it.
- * Each keeps the number handed out for it when that was kept, else gets the next one, so
- * that it plays in its place; its time of recording is not known. Returns how many.
+ * that was numbering them (the last take the device numbered). A file is that take's when
+ * it was written since the take began and no manifest of its queue names it. Each keeps
+ * the number handed out for it when that was kept, else gets the next one, so that it
+ * plays in its place; its time of recording is not known. Returns how many.
  */
 export async function storeRecorderLeftovers(inputs: {
   readonly files: FileSystem;
   readonly logger: Logger;
-  /** The take's queue over `files`, made for this store only. */
-  readonly queueOf: (take: {
-    eventId: string;
-    sourceId: string;
-    queueKey: string | null;
-  }) => SegmentUploader;
+  /** The take's queue, made for this store only: its owner sends what is stored here. */
+  readonly queue: SegmentUploader;
+  /** The take's numbers, read once a file is found. */
+  readonly numbering: () => Promise<LeftoverNumbers>;
   /** What every file of the take carries alike: "source_id", "section_label". */
   readonly meta: JsonObject;
 }): Promise<number> {
-  const { files, logger } = inputs;
-  const take = await SegmentNumbering.lastTake();
-  if (take === null) return 0;
-  const queue = inputs.queueOf(take);
+  const { files, logger, queue } = inputs;
   // Its owner sends what is stored here: the take taken up, or the upkeep of stored queues.
   queue.stop();
   const startedAt = await queue.takeStart();
@@ -69,7 +72,7 @@ export async function storeRecorderLeftovers(inputs: {
     (file) => file.modifiedMs >= startedAt * 1000 && !named.has(file.path),
   );
   if (leftovers.length === 0) return 0;
-  const numbering = await SegmentNumbering.resumed(take, files);
+  const numbering = await inputs.numbering();
   for (const { path } of leftovers) {
     const index = numbering.givenTo(path) ?? numbering.take(path);
     await queue.enqueue(

@@ -379,6 +379,38 @@ describe('the recording after the stop', () => {
   });
 });
 
+describe('a take recorded offline', () => {
+  const e = 'nk-host-1';
+  interface Manifest {
+    status: string;
+    media_token: string | null;
+    tracks: { source_id: string; section_label: string | null; url: string }[];
+  }
+
+  it('becomes a recording that plays its track once it is finalised, with no session ever opened', async () => {
+    const takes = `/v1/media/events/${e}/takes`;
+    const body = { client_take_id: 'offline-1', source_id: 'src-off', started_at: 100 };
+    const takeId = (await as('anna', takes, 'POST', body)).body<{ take_id: string }>().take_id;
+    const meta = { source_id: 'src-off', section_label: 'Bas', take_id: takeId };
+    await ingest(e, { ...meta, kind: 'init' }, INIT);
+    for (const index of [0, 1]) await ingest(e, { ...meta, segment_index: index, duration: 2 });
+    expect((await view(e)).sessions_opened).toBe(0);
+
+    const finalize = await as('anna', `${takes}/${takeId}/finalize`, 'POST', { ended_at: 104 });
+    expect(finalize.status).toBe(204);
+    const ready = (await as('anna', `/v1/media/events/${e}/playback`)).body<Manifest>();
+    expect([ready.status, ready.tracks.map((t) => [t.source_id, t.section_label])]).toEqual([
+      'ready',
+      [['src-off', 'Bas']],
+    ]);
+    const url = new URL(ready.tracks[0]?.url ?? '');
+    url.searchParams.set('vazaduvo_slug', 'nordkoren');
+    url.searchParams.set('access_token', ready.media_token ?? '');
+    const playlist = await (await loopbackFetch(url.toString(), { method: 'GET' })).text();
+    expect(playlist.split('\n').filter((line) => line.startsWith('seg_'))).toHaveLength(2);
+  });
+});
+
 describe('a take whose capture was taken up again', () => {
   /** A fragment whose first sample plays at `decode` (a moof > traf > tfdt, version 0). */
   const fragmentAt = (decode: number) => {

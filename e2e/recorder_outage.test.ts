@@ -5,6 +5,7 @@ import { ANNA, signInThroughLink } from './support/app_journey_steps';
 import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
 import { memberSizes } from './support/members_steps';
 import {
+  FRAGMENT_SECONDS,
   held,
   moreFragments,
   openRecorder,
@@ -89,6 +90,7 @@ describe('the recorder and a cut network', () => {
       expect(await settledViolations(page)).toEqual([]);
 
       await outage.start();
+      const networkBackAt = Date.now();
       await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
       const backAt = Date.now();
       await moreFragments(h.dev, 2);
@@ -100,7 +102,7 @@ describe('the recorder and a cut network', () => {
       const lost = (backAt - reloadedAt) / 1000;
       const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt, lost);
       console.info(
-        `reload in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload`,
+        `reload in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload, recording again ${((backAt - networkBackAt) / 1000).toFixed(1)} s after the network`,
       );
     });
   }, 120_000);
@@ -134,6 +136,46 @@ describe('the recorder and a cut network', () => {
       await storedSpans(page, h.dev, startedAt, stoppedAt);
     });
   }, 120_000);
+
+  it('a reload while a Stop in the outage waits: the take is sent and closed once the server is back, and nothing is recorded after the Stop', async () => {
+    const { page } = h;
+    await onTheRecorder(page);
+    await withOutage(async (outage) => {
+      const startedAt = await start(page);
+      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
+      await moreFragments(h.dev, 2);
+
+      await outage.stop();
+      await queuedOnDevice(page, 2);
+      await pressStop(page);
+      const stoppedAt = Date.now();
+      await recorderStatus(page).getByText('Stoppar…').waitFor();
+      await openRecorder(page, h.dev);
+      // Stopped: the take only waits to be sent, and Start is offered.
+      await recorder(page).getByText('1 inspelning väntar på uppladdning').waitFor();
+      await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor();
+
+      await outage.start();
+      // A take recording on would keep its session armed.
+      await sessionClosed(h.dev, 60_000);
+      await nothingWaits(page);
+      await expect(
+        recorder(page).getByRole('button', { name: 'Starta inspelning' }).isVisible(),
+      ).resolves.toBe(true);
+      // Everything before the Stop but what the reload cut of its last fragment, and
+      // nothing after it.
+      const { taken, decoded } = await storedSpans(
+        page,
+        h.dev,
+        startedAt,
+        stoppedAt,
+        FRAGMENT_SECONDS,
+      );
+      console.info(
+        `reload while stopping in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
+      );
+    });
+  }, 150_000);
 
   it('a take started just before the outage and stopped in it: every fragment reaches the server under its take', async () => {
     const { page } = h;

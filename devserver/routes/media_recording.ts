@@ -148,6 +148,10 @@ export const mediaRecordingRoutes: AreaRoutes = (app, { ctx }, done) => {
       // Idempotent: the first finalisation's time stands.
       take.finalizedAt ??= ctx.now().getTime();
       if (take.endedAt === null && typeof endedAt === 'number') take.endedAt = endedAt;
+      // A take recorded offline had no session to start or stop its recording: its
+      // finalisation makes the recording with its track. While a session is armed, its
+      // stop does that for every take at once.
+      if (!event.armed) closeRecording(recordingFor(ctx, request.member, request.params.e), event);
       return reply.code(204).send();
     },
   );

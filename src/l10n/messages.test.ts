@@ -12,11 +12,11 @@ const english: ReadonlyMap<string, readonly TemplateNode[]> =
   catalogue.templates.get('en') ?? new Map();
 
 describe('the message files', () => {
-  it('hold the catalogue: 2,383 keys, 363 of them operations', () => {
+  it('hold the catalogue: 2,387 keys, 364 of them operations', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
-    expect(catalogue.keys).toHaveLength(2383);
-    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(363);
-    expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(73);
+    expect(catalogue.keys).toHaveLength(2387);
+    expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(364);
+    expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(74);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);
     expect(shapes.filter((s) => s.includes(':select'))).toHaveLength(2);
     expect(shapes.filter((s) => s.includes(':number'))).toHaveLength(1);

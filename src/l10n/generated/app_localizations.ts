@@ -1724,6 +1724,12 @@ export interface AppLocalizations {
   readonly recorderStatusNoAudio: string;
   /** "Recorder unavailable" */
   readonly recorderStatusUnavailable: string;
+  /** "Recording — waiting for the network" */
+  readonly recorderStatusRecordingWaiting: string;
+  /** "Stopped — uploading the rest" */
+  readonly recorderStatusSending: string;
+  /** "Stopped — waiting for the network to upload" */
+  readonly recorderStatusWaitingForNetwork: string;
   /** "This device is already recording a different event. Stop that recording before starting one here." */
   readonly recorderAlreadyRecordingElsewhere: string;
   /** "Recording offline. The audio is kept on the phone and uploaded when the network returns." */
@@ -1734,6 +1740,8 @@ export interface AppLocalizations {
   readonly recorderPendingTakes: (count: number) => string;
   /** "{count, plural, =1{1 recording uploading — {minutesLeft} min of audio left} other{{count} recordings uploading — {minutesLeft} min of audio left}}" */
   readonly recorderPendingUpload: (count: number, minutesLeft: number) => string;
+  /** "{count, plural, =1{1 recording uploading — {secondsLeft} s of audio left} other{{count} recordings uploading — {secondsLeft} s of audio left}}" */
+  readonly recorderPendingUploadSeconds: (count: number, secondsLeft: number) => string;
   /** "Search again" */
   readonly recorderSearchAgain: string;
   /** "Recording. Tap to show the recorder." */

@@ -2340,6 +2340,15 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get recorderStatusUnavailable(): string {
     return "Optageren er ikke tilgængelig";
   }
+  get recorderStatusRecordingWaiting(): string {
+    return "Optager – venter på netværket";
+  }
+  get recorderStatusSending(): string {
+    return "Stoppet – uploader resten";
+  }
+  get recorderStatusWaitingForNetwork(): string {
+    return "Stoppet – venter på netværket for at uploade";
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Denne enhed optager allerede en anden begivenhed. Stop den optagelse, før du starter en her.";
   }
@@ -2354,6 +2363,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 optagelse uploades – " + formatWholeNumber(minutesLeft) + " min lyd tilbage" : formatWholeNumber(count) + " optagelser uploades – " + formatWholeNumber(minutesLeft) + " min lyd tilbage");
+  }
+  recorderPendingUploadSeconds(count: number, secondsLeft: number): string {
+    return (count === 1 ? "1 optagelse uploades – " + formatWholeNumber(secondsLeft) + " s lyd tilbage" : formatWholeNumber(count) + " optagelser uploades – " + formatWholeNumber(secondsLeft) + " s lyd tilbage");
   }
   get recorderSearchAgain(): string {
     return "Søg igen";

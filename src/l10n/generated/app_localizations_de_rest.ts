@@ -2340,6 +2340,15 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get recorderStatusUnavailable(): string {
     return "Aufnahmegerät nicht verfügbar";
   }
+  get recorderStatusRecordingWaiting(): string {
+    return "Nimmt auf — wartet auf das Netzwerk";
+  }
+  get recorderStatusSending(): string {
+    return "Beendet — der Rest wird hochgeladen";
+  }
+  get recorderStatusWaitingForNetwork(): string {
+    return "Beendet — wartet auf das Netzwerk zum Hochladen";
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Dieses Gerät nimmt bereits einen anderen Termin auf. Beende diese Aufnahme, bevor du hier eine startest.";
   }
@@ -2354,6 +2363,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 Aufnahme wird hochgeladen — noch " + formatWholeNumber(minutesLeft) + " Min. Audio" : formatWholeNumber(count) + " Aufnahmen werden hochgeladen — noch " + formatWholeNumber(minutesLeft) + " Min. Audio");
+  }
+  recorderPendingUploadSeconds(count: number, secondsLeft: number): string {
+    return (count === 1 ? "1 Aufnahme wird hochgeladen — noch " + formatWholeNumber(secondsLeft) + " s Audio" : formatWholeNumber(count) + " Aufnahmen werden hochgeladen — noch " + formatWholeNumber(secondsLeft) + " s Audio");
   }
   get recorderSearchAgain(): string {
     return "Erneut suchen";

@@ -2340,6 +2340,15 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get recorderStatusUnavailable(): string {
     return "Recorder unavailable";
   }
+  get recorderStatusRecordingWaiting(): string {
+    return "Recording — waiting for the network";
+  }
+  get recorderStatusSending(): string {
+    return "Stopped — uploading the rest";
+  }
+  get recorderStatusWaitingForNetwork(): string {
+    return "Stopped — waiting for the network to upload";
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "This device is already recording a different event. Stop that recording before starting one here.";
   }
@@ -2354,6 +2363,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 recording uploading — " + formatWholeNumber(minutesLeft) + " min of audio left" : formatWholeNumber(count) + " recordings uploading — " + formatWholeNumber(minutesLeft) + " min of audio left");
+  }
+  recorderPendingUploadSeconds(count: number, secondsLeft: number): string {
+    return (count === 1 ? "1 recording uploading — " + formatWholeNumber(secondsLeft) + " s of audio left" : formatWholeNumber(count) + " recordings uploading — " + formatWholeNumber(secondsLeft) + " s of audio left");
   }
   get recorderSearchAgain(): string {
     return "Search again";

@@ -2340,6 +2340,15 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get recorderStatusUnavailable(): string {
     return "Enregistreur indisponible";
   }
+  get recorderStatusRecordingWaiting(): string {
+    return "Enregistrement en cours — en attente du réseau";
+  }
+  get recorderStatusSending(): string {
+    return "Arrêté — envoi du reste";
+  }
+  get recorderStatusWaitingForNetwork(): string {
+    return "Arrêté — en attente du réseau pour l’envoi";
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Cet appareil enregistre déjà un autre événement. Arrêtez cet enregistrement avant d’en démarrer un ici.";
   }
@@ -2354,6 +2363,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 enregistrement en cours d’envoi — encore " + formatWholeNumber(minutesLeft) + " min d’audio" : formatWholeNumber(count) + " enregistrements en cours d’envoi — encore " + formatWholeNumber(minutesLeft) + " min d’audio");
+  }
+  recorderPendingUploadSeconds(count: number, secondsLeft: number): string {
+    return (count === 1 ? "1 enregistrement en cours d’envoi — encore " + formatWholeNumber(secondsLeft) + "\u00a0s d’audio" : formatWholeNumber(count) + " enregistrements en cours d’envoi — encore " + formatWholeNumber(secondsLeft) + "\u00a0s d’audio");
   }
   get recorderSearchAgain(): string {
     return "Rechercher de nouveau";

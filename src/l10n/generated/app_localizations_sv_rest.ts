@@ -2340,6 +2340,15 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get recorderStatusUnavailable(): string {
     return "Inspelaren är inte tillgänglig";
   }
+  get recorderStatusRecordingWaiting(): string {
+    return "Spelar in – väntar på nätverket";
+  }
+  get recorderStatusSending(): string {
+    return "Stoppad – laddar upp resten";
+  }
+  get recorderStatusWaitingForNetwork(): string {
+    return "Stoppad – väntar på nätverket för att ladda upp";
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Den här enheten spelar redan in en annan händelse. Stoppa den inspelningen innan du startar en här.";
   }
@@ -2354,6 +2363,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   recorderPendingUpload(count: number, minutesLeft: number): string {
     return (count === 1 ? "1 inspelning laddas upp – " + formatWholeNumber(minutesLeft) + " min ljud kvar" : formatWholeNumber(count) + " inspelningar laddas upp – " + formatWholeNumber(minutesLeft) + " min ljud kvar");
+  }
+  recorderPendingUploadSeconds(count: number, secondsLeft: number): string {
+    return (count === 1 ? "1 inspelning laddas upp – " + formatWholeNumber(secondsLeft) + " s ljud kvar" : formatWholeNumber(count) + " inspelningar laddas upp – " + formatWholeNumber(secondsLeft) + " s ljud kvar");
   }
   get recorderSearchAgain(): string {
     return "Sök igen";

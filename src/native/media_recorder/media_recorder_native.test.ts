@@ -38,9 +38,16 @@ function setUp(options: { free?: number | null } = {}) {
     { bytes: new Uint8Array([9]), samples: 960 },
   ]);
   const timers: (() => void)[] = [];
-  const storage = { free: options.free === undefined ? 1e9 : options.free };
+  const storage = {
+    free: options.free === undefined ? 1e9 : options.free,
+    /** While set, the free-space check waits for it. */
+    asked: null as Promise<void> | null,
+  };
   const environment: RecorderEnvironment = {
-    freeBytes: () => Promise.resolve(storage.free),
+    freeBytes: async () => {
+      if (storage.asked !== null) await storage.asked;
+      return storage.free;
+    },
     now: () => startedAt,
     every: (_ms, action) => {
       timers.push(action);
@@ -160,6 +167,35 @@ describe('the browser recorder', () => {
       expect(path.startsWith('/tmp/recorder/')).toBe(true);
       expect(path.slice('/tmp/recorder/'.length).split('/')).toHaveLength(2);
       expect(path.split('/')).not.toContain('..');
+    },
+  );
+
+  it.each([
+    ['a start, during its free-space check', 'start', 'storage'],
+    ['a start, while the microphone opens', 'start', 'microphone'],
+    ['a restart, while the microphone opens', 'restart', 'microphone'],
+  ] as const)(
+    'a stop during %s lets the microphone go and records nothing',
+    async (_name, kind, waitsFor) => {
+      const { channel, source, storage, segments, settle } = setUp();
+      if (kind === 'restart') await channel.start('e', 's', notice);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      if (waitsFor === 'storage') storage.asked = gate;
+      else source.opening = gate;
+      const start = channel.start('e', 's', notice);
+      await settle();
+      const stop = channel.stop();
+      await settle();
+      release();
+      await start;
+      await stop;
+      expect(await channel.isRecording()).toMatchObject({ isRecording: false });
+      expect(source.closed).toBe(source.opened);
+      const before = segments.length;
+      source.frames(250);
+      await settle();
+      expect(segments.length).toBe(before);
     },
   );
 });

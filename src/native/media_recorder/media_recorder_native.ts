@@ -86,6 +86,10 @@ function safeName(id: string): string {
 export class MediaRecorderNative {
   private _running: Running | null = null;
   private _takes = 0;
+  /** The start under way, until it runs or gave up: a stop meanwhile waits for it. */
+  private _starting: Promise<void> | null = null;
+  /** Stops asked for over the channel: a start that sees one come in while it waits gives up. */
+  private _stopsAsked = 0;
 
   constructor(
     private readonly _messenger: ChannelMessenger,
@@ -101,10 +105,22 @@ export class MediaRecorderNative {
   /** One call of the recorder channel, as `install` routes it. */
   async handle(method: string, args: ChannelValue): Promise<ChannelValue | typeof notImplemented> {
     switch (method) {
-      case 'start':
-        await this._start(isMap(args) ? args : {});
+      case 'start': {
+        const start = this._start(isMap(args) ? args : {});
+        const settled = start.catch(() => undefined);
+        this._starting = settled;
+        try {
+          await start;
+        } finally {
+          if (this._starting === settled) this._starting = null;
+        }
         return null;
+      }
       case 'stop':
+        // A start still waiting for the old capture, the free space or the microphone sees
+        // this stop once it has them, and lets the microphone go rather than record on.
+        this._stopsAsked += 1;
+        await this._starting;
         await this._stop();
         return null;
       case 'isRecording': {
@@ -128,6 +144,8 @@ export class MediaRecorderNative {
   }
 
   private async _start(args: { readonly [key: string]: ChannelValue }): Promise<void> {
+    const stops = this._stopsAsked;
+    const stopped = () => this._stopsAsked !== stops;
     if (this._running) await this._stop();
     const eventId = typeof args['event_id'] === 'string' ? args['event_id'] : '';
     const sourceId = typeof args['source_id'] === 'string' ? args['source_id'] : '';
@@ -136,6 +154,7 @@ export class MediaRecorderNative {
         ? args['segment_duration']
         : 2;
     const free = await this._environment.freeBytes();
+    if (stopped()) return;
     if (free !== null && free < 30 * BYTES_PER_SECOND)
       throw new PlatformException('start_failed', 'insufficient_storage');
     let capture: AudioCapture;
@@ -150,6 +169,10 @@ export class MediaRecorderNative {
     } catch (error) {
       const detail = error instanceof Error ? error.message : String(error);
       throw new PlatformException('start_failed', `microphone_unavailable: ${detail}`);
+    }
+    if (stopped()) {
+      await capture.close().catch(() => undefined);
+      return;
     }
     this._takes += 1;
     const folder = `${directoryRoots.temporary}/recorder/${safeName(sourceId)}-${this._environment.now()}-${this._takes}`;

@@ -19,11 +19,15 @@ export class MemoryAudioCaptureSource implements AudioCaptureSource {
     private readonly _flushFrames: readonly EncodedAudioFrame[] = [],
   ) {}
 
-  open(callbacks: AudioCaptureCallbacks): Promise<AudioCapture> {
-    if (this.refusal !== null) return Promise.reject(new Error(this.refusal));
+  /** While set, `open` waits for it, as a browser that takes its time with the microphone. */
+  opening: Promise<void> | null = null;
+
+  async open(callbacks: AudioCaptureCallbacks): Promise<AudioCapture> {
+    if (this.opening !== null) await this.opening;
+    if (this.refusal !== null) throw new Error(this.refusal);
     this.opened += 1;
     this._callbacks = callbacks;
-    return Promise.resolve({
+    return {
       format: this.format,
       route: { channels: 1, name: 'Test microphone' },
       close: () => {
@@ -32,7 +36,7 @@ export class MemoryAudioCaptureSource implements AudioCaptureSource {
         this._callbacks = null;
         return Promise.resolve();
       },
-    });
+    };
   }
 
   /** Hands `count` frames of `samples` each, every byte set to `fill`. */

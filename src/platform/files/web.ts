@@ -233,7 +233,15 @@ export class OpfsFileSystem implements FileSystem {
       if (!handle) return null;
       // OPFS keeps no time for directories.
       if (handle.kind === 'directory') return { isDirectory: true, size: 0, modifiedMs: 0 };
-      const file = await (handle as FileSystemFileHandle).getFile();
+      let file: File;
+      try {
+        file = await (handle as FileSystemFileHandle).getFile();
+      } catch (error) {
+        // Deleted between the lookup and the read, as when a queue's sent files go while
+        // its bytes are counted: nothing is there.
+        if (isDomError(error, 'NotFoundError')) return null;
+        throw error;
+      }
       return { isDirectory: false, size: file.size, modifiedMs: file.lastModified };
     });
   }

@@ -1,7 +1,13 @@
 import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
-import type { RecordingStatus } from '../../../platform/media_recorder/contract';
+import type { RecorderAlert, RecordingStatus } from '../../../platform/media_recorder/contract';
+import type {
+  NativeRecorderChannel,
+  Unsubscribe,
+} from '../../../platform/media_recorder/recorder_channel';
+import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
+import type { RecordingPeerController } from './recording_peer_controller';
 
 const watchdogTickMs = 5000;
 const stallMs = 20_000;
@@ -105,6 +111,8 @@ export class CaptureWatchdog {
       this._logger.debug(
         `[RecordingPeerController] capture restart failed: ${describeError(error)}`,
       );
+      // A take stopped while it restarted is not lost: it ended.
+      if (!this._host.watching()) return;
       this.stop();
       this._host.giveUp();
     } finally {
@@ -203,5 +211,178 @@ export class SessionFollow {
     if (this._host.activeEventId() !== eventId) return;
     this._logger.debug(`[RecordingPeerController] session ${eventId} closed — stopping`);
     await this._host.stopByOther(eventId);
+  }
+}
+
+/** The recorder as its supervisor reads and moves it. */
+export type SupervisedRecorder = Pick<
+  RecordingPeerController,
+  | 'activeEventId'
+  | 'status'
+  | 'errorMessage'
+  | 'lastAlert'
+  | 'driftTracker'
+  | 'offlineTake'
+  | 'sourceId'
+  | 'notifyListeners'
+  | 'stopRecordingForEvent'
+>;
+
+/** What the supervisor uses of the recorder's own parts. */
+export interface SupervisorParts {
+  readonly recorder: NativeRecorderChannel;
+  readonly clock: Clock;
+  readonly logger: Logger;
+  /** The client of the ensemble the running take is recorded in. */
+  takeApi(): Pick<MediaApi, 'armedEventId' | 'stopSession' | 'postCall'>;
+  /** The watchdog's restart of the running take's capture. */
+  restartCapture(): Promise<void>;
+  /** Another device closed the take's session, and the take was stopped for it. */
+  stoppedByOther(eventId: string): void;
+}
+
+const stopRetryWaitsMs = [400, 800];
+
+/**
+ * Watches the running capture while it records: the watchdog's restarts, the session's
+ * follow, the recorder's alerts and the calls during the take, and the stop's close of
+ * the session.
+ */
+export class CaptureSupervisor {
+  readonly watchdog: CaptureWatchdog;
+  readonly follow: SessionFollow;
+  /** The watchdog's restart of the capture, until its native start settled. */
+  private _restarting: Promise<void> | null = null;
+  private _alertsSub: Unsubscribe | null = null;
+  private _callsSub: Unsubscribe | null = null;
+  private _callContext: { eventId: string; sourceId: string } | null = null;
+
+  constructor(
+    private readonly _rec: SupervisedRecorder,
+    private readonly _parts: SupervisorParts,
+  ) {
+    const { clock, logger, recorder } = _parts;
+    this.watchdog = new CaptureWatchdog(clock, logger, {
+      watching: () => _rec.activeEventId !== null && _rec.status === 'recording',
+      isRecording: () => recorder.isRecording(),
+      restartCapture: () => {
+        const restart = _parts.restartCapture();
+        const settled = restart.catch(() => {});
+        this._restarting = settled;
+        void settled.finally(() => {
+          if (this._restarting === settled) this._restarting = null;
+        });
+        return restart;
+      },
+      giveUp: () => {
+        this.endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
+        void recorder.stop().catch(() => {});
+      },
+    });
+    this.follow = new SessionFollow(
+      clock,
+      logger,
+      {
+        activeEventId: () => _rec.activeEventId,
+        armedEventId: (eventId) => _parts.takeApi().armedEventId(eventId),
+        stopByOther: async (eventId) => {
+          await _rec.stopRecordingForEvent(eventId);
+          _parts.stoppedByOther(eventId);
+        },
+      },
+      () => _rec.notifyListeners(),
+    );
+  }
+
+  /** The take records here now: watched, and its session followed unless it records offline. */
+  begin(eventId: string, options: { checksSession: boolean }): void {
+    this.follow.start(eventId, options);
+    this.watchdog.start();
+  }
+
+  /** Hears the recorder's alerts and the calls during the take. */
+  subscribe(): void {
+    const { recorder, logger } = this._parts;
+    this._alertsSub?.();
+    this._callsSub?.();
+    this._alertsSub = recorder.onRecorderAlert((alert) => {
+      logger.debug(`[RecordingPeerController] recorder alert: ${alert.kind}`);
+      this.endOnAlert(alert);
+    });
+    this._callsSub = recorder.onCallChanged((onCall) => this._onCall(onCall));
+  }
+
+  /** The stop began: nothing is watched or followed from now on. */
+  end(): void {
+    this.follow.stop();
+    this.watchdog.stop();
+  }
+
+  /** Stops the recorder, and again a capture that a restart under way brings up after that stop. */
+  async stopCapture(): Promise<void> {
+    const { recorder } = this._parts;
+    const restarting = this._restarting;
+    await recorder.stop().catch(() => {});
+    if (restarting !== null) {
+      await restarting;
+      await recorder.stop().catch(() => {});
+    }
+  }
+
+  /** Ends what the take watches on an alert; a low storage only warns. */
+  endOnAlert(alert: RecorderAlert): void {
+    const rec = this._rec;
+    rec.lastAlert = alert;
+    if (alert.kind !== 'storageLow') {
+      rec.status = 'error';
+      rec.errorMessage = alert.message;
+      rec.driftTracker?.stop();
+      this.follow.cancelTimer();
+      this.watchdog.stop();
+    }
+    rec.notifyListeners();
+  }
+
+  /** Closes the take's session: tried at 0, about 400 and about 1,200 ms. */
+  async closeSession(eventId: string): Promise<boolean> {
+    const { clock } = this._parts;
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      try {
+        await this._parts.takeApi().stopSession(eventId);
+        return true;
+      } catch {
+        const wait = stopRetryWaitsMs[attempt];
+        if (wait !== undefined)
+          await new Promise<void>((resolve) => clock.setTimeout(() => resolve(), wait));
+      }
+    }
+    return false;
+  }
+
+  dispose(): void {
+    this.end();
+    this._alertsSub?.();
+    this._callsSub?.();
+  }
+
+  private _onCall(onCall: boolean): void {
+    const { logger } = this._parts;
+    const rec = this._rec;
+    const api = this._parts.takeApi();
+    let context = this._callContext;
+    if (onCall) {
+      context =
+        rec.activeEventId !== null && rec.sourceId !== null && rec.offlineTake === null
+          ? { eventId: rec.activeEventId, sourceId: rec.sourceId }
+          : null;
+      this._callContext = context;
+    } else {
+      this._callContext = null;
+    }
+    if (context === null) return;
+    logger.debug(`[RecordingPeerController] call ${onCall ? 'began' : 'ended'} during the take`);
+    void api.postCall(context.eventId, onCall, context.sourceId).catch((error: unknown) => {
+      logger.debug(`[RecordingPeerController] call post failed: ${describeError(error)}`);
+    });
   }
 }

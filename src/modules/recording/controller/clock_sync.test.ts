@@ -94,3 +94,36 @@ describe('clock sync', () => {
     expect([tracker.running, tracker.current]).toEqual([false, null]);
   });
 });
+
+describe('a first measurement the server did not answer', () => {
+  it('is made again at its retry or at once when the server is heard, then at the interval', async () => {
+    let offline = true;
+    let calls = 0;
+    const api: ClockSyncApi = {
+      sync: () => {
+        calls += 1;
+        return offline
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(new ClockSyncResult(Date.now() / 1000 + 5));
+      },
+      postClockOffset: () => Promise.resolve(),
+    };
+    const tracker = new ClockDriftTracker(api, new SystemClock(), 'e1', 's1', 45_000);
+    await expect(tracker.start()).rejects.toThrow('offline');
+    tracker.retryUntilMeasured(5000);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([calls, tracker.current]).toEqual([2, null]);
+    offline = false;
+    // Heard before its next retry: measured now, and only once.
+    tracker.measureIfOwed();
+    tracker.measureIfOwed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([calls, tracker.current?.offset]).toEqual([7, expect.closeTo(5)]);
+    tracker.measureIfOwed();
+    await vi.advanceTimersByTimeAsync(44_000);
+    expect(calls).toBe(7);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toBe(10);
+    tracker.stop();
+  });
+});

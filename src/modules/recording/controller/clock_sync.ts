@@ -65,6 +65,9 @@ export class ClockDriftTracker {
   private _timer: unknown = null;
   private _current: ClockSyncSample | null = null;
   private _stopped = false;
+  /** The wait before a first measurement the server did not answer is made again; null: none owed. */
+  private _owedRetryMs: number | null = null;
+  private _measuring = false;
 
   constructor(
     private readonly _api: ClockSyncApi,
@@ -95,6 +98,46 @@ export class ClockDriftTracker {
     await this._report(sample);
     if (!this._stopped) this._schedule();
     return sample;
+  }
+
+  /**
+   * After a first measurement the server did not answer: measures again every `retryMs`
+   * until one succeeds, then at the interval. Until then the take's fragments keep the
+   * device's own clock.
+   */
+  retryUntilMeasured(retryMs: number): void {
+    this._owedRetryMs = retryMs;
+    this._armFirstAgain();
+  }
+
+  /** The server answers again: a first measurement still owed is made now, not at its timer. */
+  measureIfOwed(): void {
+    if (this._owedRetryMs === null || this._stopped || this._measuring) return;
+    if (this._timer !== null) this._clock.clearTimeout(this._timer);
+    this._timer = null;
+    void this._firstAgain();
+  }
+
+  private _armFirstAgain(): void {
+    const retryMs = this._owedRetryMs;
+    if (retryMs === null || this._stopped || this._timer !== null || this._measuring) return;
+    this._timer = this._clock.setTimeout(() => {
+      this._timer = null;
+      void this._firstAgain();
+    }, retryMs);
+  }
+
+  private async _firstAgain(): Promise<void> {
+    this._measuring = true;
+    try {
+      await this.start();
+      this._owedRetryMs = null;
+    } catch {
+      // Tried again at its timer, or sooner when the server is heard again.
+    } finally {
+      this._measuring = false;
+    }
+    this._armFirstAgain();
   }
 
   stop(): void {

@@ -20,11 +20,18 @@ export class LiveActivityTracker {
   private _seen = new Set<string>();
   private _lastSeen = new Map<string, number>();
   private _timer: unknown = null;
+  /** The last poll went unanswered. */
+  private _unanswered = false;
 
   constructor(
     private readonly _api: Pick<MediaApi, 'liveTracks'>,
     private readonly _clock: Clock,
     private readonly _notify: () => void,
+    /**
+     * The server answered a poll, `again` after a poll it did not answer: it is in reach,
+     * whatever else still waits for it.
+     */
+    private readonly _answered: (again: boolean) => void = () => {},
   ) {}
 
   start(eventId: string): void {
@@ -76,6 +83,12 @@ export class LiveActivityTracker {
     return this._live.size > 0;
   }
 
+  /** The server hears a source other than this one. */
+  hasLiveBesides(sourceId: string | null): boolean {
+    for (const id of this._live) if (id !== sourceId) return true;
+    return false;
+  }
+
   private _clear(): void {
     this._live = new Set();
     this._seen = new Set();
@@ -97,8 +110,12 @@ export class LiveActivityTracker {
     try {
       ids = (await this._api.liveTracks(eventId)).map((t) => t.sourceId);
     } catch {
+      this._unanswered = true;
       return;
     }
+    const again = this._unanswered;
+    this._unanswered = false;
+    this._answered(again);
     if (eventId !== this.liveEventId || generation !== this._generation) return;
     const now = this._clock.now();
     this._live = new Set(ids);

@@ -142,9 +142,18 @@ export class PendingTakes {
     return senderOf(ensembles, await this.uploaderFor(take).ensemble(), this._deps.api);
   }
 
+  /**
+   * The take is this device's capture, or its stop that is still under way: its last files
+   * are still going into its queue, and the stop itself waits for them before it closes.
+   */
   private _isRunning(take: DeferredTake): boolean {
+    const running = this._deps.runningCapture();
+    if (running === null) return false;
+    if (take.endedAtEpoch === null && running.offlineTakeId === take.clientTakeId) return true;
     return (
-      take.endedAtEpoch === null && this._deps.runningCapture()?.offlineTakeId === take.clientTakeId
+      running.queueKey !== null &&
+      take.queueKey === running.queueKey &&
+      take.eventId === running.eventId
     );
   }
 

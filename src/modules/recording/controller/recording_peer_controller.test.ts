@@ -277,6 +277,30 @@ describe('RecordingPeerController: capture supervision', () => {
     f.controller.dispose();
   });
 
+  it('a stop while the watchdog restarts the capture leaves no capture running', async () => {
+    const f = recordingFixture();
+    await started(f);
+    f.recorder.status = { is_recording: true, segment_index: 4 };
+    // The restart's start waits for the microphone until after the stop.
+    let release = () => {};
+    f.recorder.duringStart = () => new Promise<void>((resolve) => (release = resolve));
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(f.recorder.starts).toHaveLength(2);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    await stop;
+    expect([f.recorder.running, f.controller.status, f.controller.lastAlert]).toEqual([
+      null,
+      'idle',
+      null,
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([f.recorder.starts.length, f.recorder.running]).toEqual([2, null]);
+    f.controller.dispose();
+  });
+
   it('counts an advancing index and a call as progress', async () => {
     const f = recordingFixture();
     await started(f);
@@ -568,6 +592,82 @@ describe('RecordingPeerController: a take and the network', () => {
     ]);
     expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize take-1']);
     expect([f.controller.pendingTakeCount, f.controller.takeLife.phase]).toEqual([0, 'none']);
+    f.controller.dispose();
+  });
+
+  // The session is armed once the start is answered; the cut comes at each call of the clock
+  // sync that follows it.
+  it.each([
+    ['its first measurement', 'sync', 1],
+    ['its third measurement', 'sync', 3],
+    ['its report', 'postClockOffset', 1],
+  ] as const)(
+    'a network cut during the start’s clock sync, at %s, records on and sends and closes the take once the server is back',
+    async (_name, call, at) => {
+      const f = recordingFixture();
+      await f.controller.init();
+      const api = f.api;
+      const original = api[call].bind(api) as (...args: unknown[]) => Promise<unknown>;
+      let count = 0;
+      (api as unknown as Record<string, unknown>)[call] = (...args: unknown[]) => {
+        count += 1;
+        if (count === at) api.offline = true;
+        return original(...args);
+      };
+      const start = f.controller.startRecordingForEvent('e1', { eventTitle: 'Rehearsal' });
+      await vi.advanceTimersByTimeAsync(0);
+      await start;
+      expect([f.controller.status, f.controller.errorMessage, api.armed]).toEqual([
+        'recording',
+        null,
+        'e1',
+      ]);
+      await f.recorder.emitInit();
+      await f.recorder.emitFragment(t0 / 1000);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([f.controller.status, api.ingests]).toEqual(['recording', []]);
+      const reports = () => api.calls.filter((c) => c.startsWith('clock-offset')).length;
+      const before = reports();
+      api.offline = false;
+      await f.recorder.emitFragment(t0 / 1000 + 2);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(api.ingests.map((i) => i.filename)).toEqual([
+        'init.mp4',
+        'segment_000000.m4s',
+        'segment_000001.m4s',
+      ]);
+      // Its clock is measured and told once the server answers.
+      expect(reports()).toBeGreaterThan(before);
+      await f.controller.stopRecordingForEvent('e1');
+      expect([api.armed, f.controller.status, f.controller.pendingTakeCount]).toEqual([
+        null,
+        'idle',
+        0,
+      ]);
+      f.controller.dispose();
+    },
+  );
+
+  it('sends and finalises a stored take as soon as a request of the next take is answered, not at its minute’s retry', async () => {
+    const f = recordingFixture();
+    f.api.offline = true;
+    await started(f);
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    // The next take starts offline too, and the network comes back while it records.
+    const next = f.controller.startRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(0);
+    await next;
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect([f.controller.pendingTakeCount, f.api.ingests]).toEqual([1, []]);
+    f.api.offline = false;
+    await f.recorder.emitFragment(t0 / 1000 + 60);
+    await vi.advanceTimersByTimeAsync(3_000);
+    // The stored take is finalised; the running one stays.
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toHaveLength(1);
+    expect(f.controller.pendingTakeCount).toBe(1);
     f.controller.dispose();
   });
 

@@ -15,14 +15,9 @@ import type { PeerHttpClient } from '../../../platform/peer_http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
-import { CaptureWatchdog, SessionFollow } from './capture_supervision';
+import { CaptureSupervisor } from './capture_supervision';
 import { ClockDriftTracker } from './clock_sync';
-import {
-  DeferredTake,
-  DeferredTakeGate,
-  DeferredTakeStore,
-  openDeferredTakeFor,
-} from '../upload/deferred_take';
+import { DeferredTake, DeferredTakeStore } from '../upload/deferred_take';
 import type { DeviceSourceId } from './device_source_id';
 import type {
   NativeRecorderChannel,
@@ -30,37 +25,26 @@ import type {
   Unsubscribe,
 } from '../../../platform/media_recorder/recorder_channel';
 import { PendingMarkStore } from '../upload/pending_mark_store';
-import { PendingTakes, type RunningCapture, type TakeEnsembles } from './pending_takes';
+import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
-import type { RecordedSegment, RecorderAlert } from '../../../platform/media_recorder/contract';
+import type { RecorderAlert } from '../../../platform/media_recorder/contract';
 import type { DiscoveredPeer } from '../peers/discovered_peer';
-import { isJsonObject } from '../../../core/json/json_object';
 import { LiveActivityTracker, type LiveActivity } from './live_activity';
 import type { PeerControlClient } from '../peers/peer_control';
 import type { PeerBrowser } from '../peers/peer_discovery';
 import type { PeerTicketStore } from '../peers/peer_tickets';
 import { RecorderChoices, type RecorderChoice } from './recorder_choices';
 import { epochSecondsOf } from '../upload/recording_paths';
-import type {
-  RecordingPeerHost,
-  RecordingPeerLink,
-  RecordingPeerNetwork,
-} from '../peers/recording_peer_link';
+import type { RecordingPeerLink, RecordingPeerNetwork } from '../peers/recording_peer_link';
 import { RemoteStartConsent } from './remote_start_consent';
-import { PendingSegment, SegmentUploader, type QueueEnsemble } from '../upload/segment_uploader';
+import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
 import { RecorderTabLock } from './recorder_tab_lock';
 import { SegmentNumbering } from './segment_numbering';
-import { cutOffEvent, queueEvent } from './stale_live_take';
-import {
-  closesNow,
-  sendsNow,
-  showsWaiting,
-  takeOf,
-  type LifeTake,
-  type TakeEvent,
-  type TakeLife,
-} from './take_life';
-import { sameTake, TakeLifeRunner, type TakeLifeHost } from './take_life_runner';
+import { sendsNow, showsWaiting, takeOf, type TakeLife } from './take_life';
+import { TakeKeeping } from './take_keeping';
+import { recorderPeerHost } from './recorder_peer_host';
+import { RecorderQueues, type RecorderEnsembles } from './recorder_queues';
+import { CaptureFragments } from './capture_fragments';
 
 export type RecorderStatus =
   'idle' | 'starting' | 'recording' | 'stopping' | 'unavailable' | 'error';
@@ -142,19 +126,14 @@ export interface RecorderNetwork {
   readonly boxCentral?: BleCentral | null;
 }
 
-interface RecorderEnsembles extends TakeEnsembles {
-  apiOf(vazaduvoSlug: string): RecordingApi;
-}
-
 const log = '[RecordingPeerController] ';
-const stopRetryWaitsMs = [400, 800];
 const clockIntervalMs = 45_000;
+/** How soon a clock the server did not answer for at the start is measured again. */
+const clockRetryMs = 5_000;
 const drainWaitMs = 20_000;
+/** How long after a restart the replaced capture's last fragment may still come. */
+const lastFragmentWaitMs = 4000;
 const noAudioAfterMs = 12_000;
-/** What one tab asks of the tab that records: to stop the event's take. */
-const stopTopic = 'recorder.stop';
-/** What the tab that begins to record tells the others: the event and queue of its take. */
-const recordingTopic = 'recorder.recording';
 
 /**
  * The app-wide recorder: one per process, made by the root with the session. It starts and
@@ -187,25 +166,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * The life of this device's open take: the one place that decides whether it is taken
    * up, sent, closed or shown as waiting (`take_life.ts`).
    */
-  private readonly _take: TakeLifeRunner;
+  private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
-  private _tabSub: Unsubscribe | null = null;
-  private _callContext: { eventId: string; sourceId: string } | null = null;
-  /** The segments being moved into the queue now: a stop waits for them before its close. */
-  private readonly _segmentWork = new Set<Promise<void>>();
-  /**
-   * The running take's queue while the session does not know its member yet: its
-   * "queue.json" is written once it does, and until then the queue is held.
-   */
-  private _ownerPending: { eventId: string; slug: string; queue: SegmentUploader } | null = null;
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
-  /**
-   * The numbers of the running take's fragments: the server keeps a take's fragments by
-   * source and number, so a later capture of it (a restart, a capture taken up after a
-   * reload) goes on after the last number handed out instead of overwriting recorded audio.
-   */
-  private _numbering: SegmentNumbering | null = null;
+  /** The capture's files on their way into the take's queue, each numbered. */
+  private readonly _fragments: CaptureFragments;
   private _stopNotice: string | null = null;
   /**
    * The client of the ensemble the running take is recorded in: its session, clock and
@@ -213,24 +179,21 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private _takeApi: RecordingApi;
   private readonly _ensembles: RecorderEnsembles;
+  private readonly _queues: RecorderQueues;
   private readonly _pending: PendingTakes;
-  private readonly _watchdog: CaptureWatchdog;
-  private readonly _follow: SessionFollow;
-  private _segmentsSub: Unsubscribe | null = null;
-  private _alertsSub: Unsubscribe | null = null;
-  private _callsSub: Unsubscribe | null = null;
+  private readonly _supervisor: CaptureSupervisor;
   private _routeSub: Unsubscribe | null = null;
   private _connectivitySub: Unsubscribe | null = null;
   private _lifecycleSub: Unsubscribe | null = null;
   private readonly _watchMarkListeners = new Set<(eventId: string, mark: RecordingMark) => void>();
   private readonly _onSession = () => {
     void this._peerReaction();
-    void this._keepPendingOwner();
+    void this._queues.keepPendingOwner();
     // The running take's queue may be this session's to send now.
     void this.liveUploader?.drain().catch(() => {});
     // A queue held for its member goes once a change of session lets it.
     if (this._pending.sweepHeld) void this._pending.sweepOrphanedQueues();
-    if (sendsNow(this._take.life)) void this._send();
+    if (sendsNow(this._keeping.life)) void this._keeping.send();
     this.notifyListeners();
   };
   /** Loaded by `init` where the build has a peer network, as it brings the signature code. */
@@ -266,44 +229,91 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       logger: _deps.logger,
       takeStore: this.takeStore,
       markStore: this.markStore,
-      runningCapture: () => this._runningCapture(),
+      runningCapture: () => this._keeping.runningCapture(),
       notify: () => this.notifyListeners(),
       ensembles: this._ensembles,
-      onUpload: (reached) => this._onUpload(reached),
-      closed: (take) => {
-        const open = takeOf(this._take.life);
-        if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
-          this._drive({ kind: 'closed' });
+      onUpload: (reached) => this._keeping.onUpload(reached),
+      closed: (take) => this._keeping.storedClosed(take),
+    });
+    this._queues = new RecorderQueues({
+      deps: _deps,
+      ensembles: this._ensembles,
+      pending: this._pending,
+      takeStore: this.takeStore,
+      markStore: this.markStore,
+      onUpload: (reached) => this._keeping.onUpload(reached),
+      offlineTake: () => this.offlineTake,
+      registered: (take) => {
+        this.offlineTake = take;
       },
     });
     this._lock = new RecorderTabLock(_deps.tabs ?? null);
-    this._take = new TakeLifeRunner(this._takeLifeHost());
-    this._watchdog = new CaptureWatchdog(_deps.clock, _deps.logger, {
-      watching: () => this.activeEventId !== null && this.status === 'recording',
-      isRecording: () => _deps.recorder.isRecording(),
-      // The restarted capture's fragments are numbered on as they arrive.
-      restartCapture: () => this._nativeStart(this.activeEventId ?? ''),
-      giveUp: () => {
-        this._endOnAlert({ kind: 'captureLost', message: 'capture_lost', secondsRemaining: null });
+    this._fragments = new CaptureFragments({
+      recorder: _deps.recorder,
+      clock: _deps.clock,
+      logger: _deps.logger,
+      queue: () => this.liveUploader,
+      source: () => ({
+        source_id: this.sourceId ?? '',
+        section_label: this.sectionLabel,
+        ...(this.stereoRole === null ? {} : { stereo_role: this.stereoRole }),
+      }),
+      clockOffset: () => this.driftTracker?.current?.offset ?? 0,
+      arrived: () => this._supervisor.watchdog.progress(),
+      captured: () => {
+        this.hasCapturedAudio = true;
+      },
+      stored: (bytes) => {
+        if (bytes !== null) this.liveQueuedBytes = bytes;
+        this._keeping.drive({ kind: 'fragmentStored' });
+        this.notifyListeners();
+      },
+      lost: (message) => {
+        if (this.status !== 'recording') return;
+        this._supervisor.endOnAlert({ kind: 'recorderFailed', message, secondsRemaining: null });
         void _deps.recorder.stop().catch(() => {});
       },
     });
-    this._follow = new SessionFollow(
-      _deps.clock,
-      _deps.logger,
-      {
-        activeEventId: () => this.activeEventId,
-        armedEventId: (eventId) => this._takeApi.armedEventId(eventId),
-        stopByOther: async (eventId) => {
-          await this.stopRecordingForEvent(eventId);
-          this._stopNotice = eventId;
-          this.notifyListeners();
-        },
+    this._keeping = new TakeKeeping(this, {
+      deps: _deps,
+      pending: this._pending,
+      lock: this._lock,
+      uploaderFor: (...args) => this._queues.uploaderFor(...args),
+      apiOfQueue: (...args) => this._queues.apiOfQueue(...args),
+      sourceId: () => this._sourceId(),
+      capture: {
+        fragments: () => this._fragments,
+        supervisor: () => this._supervisor,
+        nativeStart: (eventId) => this._nativeStart(eventId),
+        joinTake: (...args) => this._joinTake(...args),
       },
-      () => this.notifyListeners(),
-    );
+      serverBack: () => this.driftTracker?.measureIfOwed(),
+    });
+    this._supervisor = new CaptureSupervisor(this, {
+      recorder: _deps.recorder,
+      clock: _deps.clock,
+      logger: _deps.logger,
+      takeApi: () => this._takeApi,
+      restartCapture: () => this._restartCapture(),
+      stoppedByOther: (eventId) => {
+        this._stopNotice = eventId;
+        this.notifyListeners();
+      },
+    });
     this._consent = new RemoteStartConsent(_deps.clock, () => this.notifyListeners());
-    this._live = new LiveActivityTracker(_deps.api, _deps.clock, () => this.notifyListeners());
+    // The recorder page's poll is the first to hear the server back: a take that waits for
+    // it goes on at once rather than at its next try.
+    this._live = new LiveActivityTracker(
+      _deps.api,
+      _deps.clock,
+      () => this.notifyListeners(),
+      (again) => {
+        this._keeping.drive({ kind: 'networkBack' });
+        this.driftTracker?.measureIfOwed();
+        // The takes stored on this device go too, rather than at the next retry.
+        if (again && this._pending.pendingTakeCount > 0) void this._pending.refresh();
+      },
+    );
   }
 
   get pendingRequest(): PendingRecordingRequest | null {
@@ -407,6 +417,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._live.hasLiveActivity;
   }
 
+  /**
+   * The server hears a source of the event other than this device. What it hears of this
+   * device while it does not capture is a stopped take's backlog arriving, not a recording.
+   */
+  get othersLive(): boolean {
+    return this._live.hasLiveBesides(this.sourceId);
+  }
+
   get network(): RecorderNetwork | null {
     return this._deps.network ?? null;
   }
@@ -440,15 +458,15 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** When the running take's session follow began; epoch milliseconds. */
   get takeStartedAt(): number | null {
-    return this._follow.takeStartedAt;
+    return this._supervisor.follow.takeStartedAt;
   }
 
   get watchdogRunning(): boolean {
-    return this._watchdog.running;
+    return this._supervisor.watchdog.running;
   }
 
   get followRunning(): boolean {
-    return this._follow.running;
+    return this._supervisor.follow.running;
   }
 
   get canIndex(): boolean {
@@ -467,6 +485,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     const sourceId = this.sourceId;
     if (sourceId === null) return 'starting';
     if (live.isSourceLive(sourceId)) return 'recording';
+    // Out of the server's reach the capture's audio is stored on the device, to go later:
+    // the server cannot say that it hears it.
+    if (this.hasCapturedAudio && this._keeping.life.network === 'down') return 'recording';
     if (live.stallAgeFor(sourceId) !== null) return 'noAudio';
     const since = Math.max(this.takeStartedAt ?? -Infinity, live.livePollingSince ?? -Infinity);
     return since !== -Infinity && this._deps.clock.now() - since > noAudioAfterMs
@@ -476,7 +497,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   /** The life of this device's open take, as the recorder follows it. */
   get takeLife(): TakeLife {
-    return this._take.life;
+    return this._keeping.life;
   }
 
   /**
@@ -527,26 +548,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this.deviceName = await deviceSource.displayName();
     this.deviceModel = await deviceSource.model();
     this.liveUploader = null;
-    await this._reattach();
+    await this._keeping.reattach();
     // A browser's capture ends with its page: the take a reload cut off is found again.
-    if (this.activeEventId === null) await this._findCutOffTake();
-    const tabs = this._deps.tabs;
-    if (tabs) {
-      const stops = tabs.listen(stopTopic, (message) => {
-        const eventId = isJsonObject(message) ? message['eventId'] : undefined;
-        if (typeof eventId === 'string') void this._stopAskedByOtherTab(eventId);
-      });
-      const records = tabs.listen(recordingTopic, (message) => {
-        const eventId = isJsonObject(message) ? message['eventId'] : undefined;
-        const queueKey = isJsonObject(message) ? message['queueKey'] : undefined;
-        if (typeof eventId === 'string' && typeof queueKey === 'string')
-          this._leaveToOtherTab({ eventId, queueKey });
-      });
-      this._tabSub = () => {
-        stops();
-        records();
-      };
-    }
+    if (this.activeEventId === null) await this._keeping.findCutOffTake();
+    this._keeping.listenToTabs();
     this._routeSub = recorder.onInputRouteChanged((route) =>
       this._applyInputChannels(route.channels),
     );
@@ -560,7 +565,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this._connectivitySub = connectivity.onChange((kinds) => {
         const online = isOnline(kinds);
         logger.debug(`${log}connectivity: ${kinds.join(', ')} (online=${String(online)})`);
-        this._drive({ kind: online ? 'networkBack' : 'networkLost' });
+        this._keeping.drive({ kind: online ? 'networkBack' : 'networkLost' });
+        if (online) wakeQueues(this._deps.files);
         if (online) void this._pending.refresh();
       });
     }
@@ -626,7 +632,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     if (this.activeEventId !== null && this.activeEventId !== eventId) {
       throw new Error(`Already recording a different event: ${this.activeEventId}`);
     }
-    if (this._take.life.phase === 'elsewhere') {
+    if (this._keeping.life.phase === 'elsewhere') {
       throw new Error(`Already recording in another tab: ${this.otherTabEventId ?? ''}`);
     }
     this.status = 'starting';
@@ -673,40 +679,36 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       this.driftTracker?.stop();
       tracker = new ClockDriftTracker(api, clock, eventId, sourceId, clockIntervalMs);
       this.driftTracker = tracker;
-      if (offline === null) await tracker.start();
+      // The session is open: a network cut now leaves a take to record, not a failed start
+      // with the session left open. Its clock is measured once the server answers.
+      if (offline === null)
+        await tracker.start().catch((error: unknown) => {
+          if (!(error instanceof ApiOffline)) throw error;
+          logger.debug(`${log}clock not measured yet: ${describeError(error)}`);
+          tracker?.retryUntilMeasured(clockRetryMs);
+        });
       this.stereoRole = options.stereoRole ?? null;
       // Each start is a take of its own, numbered from 0 under its own take id.
-      this._numbering = await SegmentNumbering.fresh(
+      this._fragments.numbering = await SegmentNumbering.fresh(
         { eventId, sourceId, queueKey: this.activeQueueKey },
-        this._numbering,
+        this._fragments.numbering,
       );
-      this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
+      this.liveUploader = this._queues.uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
       await this.liveUploader.keepTakeStart(offline?.startedAt ?? epochSecondsOf(clock.now()));
-      this._ownerPending = null;
-      if (slug !== '') {
-        const member = await session.memberIn(slug);
-        if (member === undefined) {
-          this._ownerPending = { eventId, slug, queue: this.liveUploader };
-        } else {
-          const ensemble = { vazaduvoSlug: slug, memberId: member };
-          await this.liveUploader.keepEnsemble(ensemble);
-          this.markStore.recordsIn(eventId, ensemble);
-        }
-      }
+      await this._queues.keepOwner(eventId, slug, this.liveUploader);
       this._takeApi = api;
       logger.debug(`${log}calling native start()`);
       await this._nativeStart(eventId);
       logger.debug(`${log}native start() returned, subscribing`);
-      this._subscribeSegments();
-      this._subscribeAlertsAndCalls();
+      this._fragments.subscribe();
+      this._supervisor.subscribe();
       await this._deps.recorder.isRecording().catch(() => null);
       this.activeEventId = eventId;
       this.status = 'recording';
       const take = { eventId, queueKey: this.activeQueueKey };
-      this._drive({ kind: 'start', take, offline: offline !== null });
-      this._tellOtherTabs(take);
-      this._follow.start(eventId, { checksSession: offline === null });
-      this._watchdog.start();
+      this._keeping.drive({ kind: 'start', take, offline: offline !== null });
+      this._keeping.tellOtherTabs(take);
+      this._supervisor.begin(eventId, { checksSession: offline === null });
       this.notifyListeners();
     } catch (error) {
       // What this start stored on the device goes again, so that a failed start leaves no
@@ -717,7 +719,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       if (this.activeEventId === null) {
         this.offlineTake = null;
         this.activeQueueKey = null;
-        if (this._take.life.phase === 'none') this._lock.release();
+        if (this._keeping.life.phase === 'none') this._lock.release();
       }
       if (isMissingPlugin(error)) {
         this.status = 'unavailable';
@@ -733,63 +735,39 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   async stopRecordingForEvent(eventId: string): Promise<void> {
     if (this.activeEventId !== eventId) return;
-    const { recorder, clock, ids } = this._deps;
-    this._follow.stop();
-    this._watchdog.stop();
+    this._supervisor.end();
     this.status = 'stopping';
-    this._drive({ kind: 'stop' });
+    const stored = this._keeping.stopping();
     this.notifyListeners();
-    await recorder.stop().catch(() => {});
+    // Stopped on the device before anything is awaited: a reload from now on sends and
+    // closes the take, and never records into it again.
+    await stored;
+    await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.
-    await this._segmentsSettled();
-    await this._keepPendingOwner();
+    this._fragments.numbering?.endHold();
+    await this._fragments.settled();
+    await this._queues.keepPendingOwner();
     const offline = this.offlineTake;
     if (offline !== null) {
-      await this.takeStore
-        .save(offline.copyWith({ endedAtEpoch: epochSecondsOf(clock.now()) }))
-        .catch(() => {});
       this.offlineTake = null;
       this.driftTracker?.stop();
       await this._clearActive();
       await this._pending.recount().catch(() => {});
       this.notifyListeners();
-      void this._drainAfterStop();
+      void this._keeping.drainAfterStop();
       return;
     }
     const uploader = this.liveUploader;
     const drained =
       uploader === null ? true : await uploader.waitUntilIdle(drainWaitMs).catch(() => false);
     this.driftTracker?.stop();
-    if (drained) this._drive({ kind: 'queueEmpty' });
-    const closed =
-      closesNow(this._take.life) === 'session' && (await this._stopSessionWithRetries(eventId));
+    const closed = await this._keeping.closeStopped(eventId, uploader, drained, () =>
+      this._supervisor.closeSession(eventId),
+    );
     this._sessionClosedHere = closed ? eventId : null;
-    this.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
-    // Closed, or kept and closed once its queue has gone, whenever the server answers.
-    this._drive({ kind: closed ? 'closed' : 'networkLost' });
-    if (!closed) {
-      const now = epochSecondsOf(clock.now());
-      const sourceId = this.sourceId ?? '';
-      await this.takeStore
-        .save(
-          new DeferredTake({
-            clientTakeId: ids.uuidV4(),
-            eventId,
-            sourceId,
-            startedAt: now,
-            queueKey: this.activeQueueKey,
-            endedAtEpoch: now,
-            serverTakeId: null,
-            finalized: false,
-            kind: 'liveClose',
-          }),
-        )
-        .catch(() => {});
-      await this._pending.recount().catch(() => {});
-    }
     await this._clearActive();
     this.notifyListeners();
-    void this._drainAfterStop();
+    void this._keeping.drainAfterStop();
   }
 
   /**
@@ -797,8 +775,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    * take and queue, its fragments numbered on. Settles once the capture began or failed.
    */
   async resumeStaleTake(): Promise<void> {
-    this._drive({ kind: 'takeUp' });
-    await this._take.settled();
+    this._keeping.drive({ kind: 'takeUp' });
+    await this._keeping.runner.settled();
   }
 
   /**
@@ -812,12 +790,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._sessionClosedHere = null;
     if (closedHere) return;
     if (this.otherTabRecords && this.otherTabEventId === eventId) {
-      this._deps.tabs?.post(stopTopic, { eventId });
+      this._keeping.askOtherTabToStop(eventId);
       return;
     }
-    const take = takeOf(this._take.life);
+    const take = takeOf(this._keeping.life);
     if (this.staleLiveEventId === eventId && take !== null && this.activeEventId === null) {
-      await this._stopCutOff(take);
+      await this._keeping.stopCutOff(take);
       return;
     }
     await this._deps.api.stopSession(eventId);
@@ -853,17 +831,15 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.dispose();
     this._consent.respond(false);
     this._live.stop();
-    this._tabSub?.();
-    this._take.stop();
+    this._keeping.dispose();
     this._lock.release();
-    this._follow.stop();
-    this._watchdog.stop();
+    this._supervisor.dispose();
     this._deps.session.removeListener(this._onSession);
     this._connectivitySub?.();
     this._pending.dispose();
     this._lifecycleSub?.();
-    for (const cancel of [this._routeSub, this._segmentsSub, this._alertsSub, this._callsSub])
-      cancel?.();
+    this._routeSub?.();
+    this._fragments.dispose();
     this.driftTracker?.stop();
     this.liveUploader?.stop();
     this._watchMarkListeners.clear();
@@ -885,7 +861,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         const { RecordingPeerLink } = await import('../peers/recording_peer_link');
         if (this.isDisposed) return;
         const link = new RecordingPeerLink(
-          this._peerHost(),
+          recorderPeerHost(this, this._deps.session, (by) => this._consent.ask(by)),
           network,
           this._deps.clock,
           this._deps.logger,
@@ -903,157 +879,22 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._link?.onAuthChanged();
   }
 
-  /** The link reads the recorder and the session live, so a rename reaches its next read. */
-  private _peerHost(): RecordingPeerHost {
-    const read = {
-      session: this._deps.session,
-      controller: () => this,
-    };
-    return {
-      get canManageMedia() {
-        return read.session.canManageMedia;
-      },
-      get firstName() {
-        return read.session.firstName;
-      },
-      get vazaduvoSlug() {
-        return read.session.vazaduvoSlug ?? '';
-      },
-      get sourceId() {
-        return read.controller().sourceId;
-      },
-      get deviceName() {
-        return read.controller().deviceName;
-      },
-      get deviceModel() {
-        return read.controller().deviceModel;
-      },
-      get inputChannels() {
-        return read.controller().inputChannels;
-      },
-      get capturing() {
-        return read.controller().activeEventId !== null;
-      },
-      startRecordingForEvent: (eventId, stereoRole) =>
-        this.startRecordingForEvent(eventId, { stereoRole }),
-      stopRecordingForEvent: (eventId) => this.stopRecordingForEvent(eventId),
-      askConsent: (requestedBy) => this._consent.ask(requestedBy),
-    };
-  }
-
   private async _sourceId(): Promise<string> {
     this.sourceId ??= await this._deps.deviceSource.get();
     return this.sourceId;
   }
 
-  private _uploaderFor(
-    eventId: string,
-    sourceId: string,
-    queueKey: string | null,
-    offline: DeferredTake | null,
-  ): SegmentUploader {
-    const { api, files, clock, logger } = this._deps;
-    return new SegmentUploader({
-      api,
-      files,
-      clock,
-      logger,
-      eventId,
-      sourceId,
-      queueKey,
-      // An offline take's id is the stored take's; a live take's is registered under its
-      // queue key by the queue itself, before its first file goes.
-      gate: offline === null ? null : () => this._gateFor(offline),
-      ensembles: this._ensembles,
-      onUpload: (reached) => this._onUpload(reached),
-    });
-  }
-
-  /** The client of the ensemble a queue was recorded in; the current one for a queue keeping none. */
-  private async _apiOfQueue(
-    eventId: string,
-    sourceId: string,
-    queueKey: string | null,
-  ): Promise<RecordingApi> {
-    return this._apiOfEnsemble(await this._ensembleOfQueue(eventId, sourceId, queueKey));
-  }
-
-  private _ensembleOfQueue(eventId: string, sourceId: string, queueKey: string | null) {
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    return queue.ensemble().catch(() => null);
-  }
-
-  private _apiOfEnsemble(kept: QueueEnsemble | null): RecordingApi {
-    return kept === null ? this._deps.api : this._ensembles.apiOf(kept.vazaduvoSlug);
-  }
-
   /**
-   * A stop of the take a reload cut off: kept as a `liveClose` take, whose queue goes first
-   * and whose session is closed once it has, now or whenever the server answers again.
+   * The watchdog's restart: the replaced capture's last fragment may come after the new
+   * capture's first ones; their numbers wait for it, at most a little after the restart.
    */
-  private async _stopCutOff(take: LifeTake): Promise<void> {
-    const { clock, ids } = this._deps;
-    const now = epochSecondsOf(clock.now());
-    await this.takeStore.save(
-      new DeferredTake({
-        clientTakeId: ids.uuidV4(),
-        eventId: take.eventId,
-        sourceId: await this._sourceId(),
-        startedAt: now,
-        queueKey: take.queueKey,
-        endedAtEpoch: now,
-        serverTakeId: null,
-        finalized: false,
-        kind: 'liveClose',
-      }),
-    );
-    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-    this._lock.release();
-    await this._pending.recount().catch(() => {});
-    this._drive({ kind: 'stop' });
-    this.notifyListeners();
-  }
-
-  /**
-   * A drain already under way read the stored takes before this stop saved its take: after
-   * it, one more pass works the stopped take off, rather than the next retry a minute later.
-   */
-  private async _drainAfterStop(): Promise<void> {
-    await this._pending.drainDeferredTakes().catch(() => {});
-    await this._pending.drainDeferredTakes().catch(() => {});
-  }
-
-  /** Writes the running take's owner once the session knows its member. */
-  private async _keepPendingOwner(): Promise<void> {
-    const pending = this._ownerPending;
-    if (pending === null) return;
-    const member = await this._deps.session.memberIn(pending.slug).catch(() => undefined);
-    if (member === undefined || this._ownerPending !== pending) return;
-    this._ownerPending = null;
-    const ensemble = { vazaduvoSlug: pending.slug, memberId: member };
-    await pending.queue.keepEnsemble(ensemble).catch(() => {});
-    this.markStore.recordsIn(pending.eventId, ensemble);
-    void pending.queue.drain().catch(() => {});
-  }
-
-  private async _segmentsSettled(): Promise<void> {
-    // The channel hands a segment over a turn after the recorder wrote it.
-    await Promise.resolve();
-    while (this._segmentWork.size > 0) await Promise.all([...this._segmentWork]);
-  }
-
-  /** The running capture's gate: open for a live take, the take id once registered. */
-  private async _gateFor(take: DeferredTake | null): Promise<DeferredTakeGate> {
-    if (take === null) return DeferredTakeGate.open;
-    const stored = (await this.takeStore.find(take.clientTakeId).catch(() => null)) ?? take;
-    if (stored.serverTakeId !== null) return new DeferredTakeGate(stored.serverTakeId, true);
+  private async _restartCapture(): Promise<void> {
+    const numbering = this._fragments.numbering;
+    numbering?.holdNewerThan(epochSecondsOf(this._deps.clock.now()));
     try {
-      const registered = await this._pending.register(stored);
-      if (this.offlineTake?.clientTakeId === registered.clientTakeId) this.offlineTake = registered;
-      return new DeferredTakeGate(registered.serverTakeId, true);
-    } catch (error) {
-      this._deps.logger.debug(`${log}take not registered yet: ${describeError(error)}`);
-      return DeferredTakeGate.closed;
+      await this._nativeStart(this.activeEventId ?? '');
+    } finally {
+      this._deps.clock.setTimeout(() => numbering?.endHold(), lastFragmentWaitMs);
     }
   }
 
@@ -1069,228 +910,6 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   /**
-   * Start-up, and another tab letting go of the recorder: the take the active key names that
-   * no capture here claims (a browser cannot re-attach after a reload) is found again, unless
-   * another tab of this device records it. Waits for what its life sets going, so that a
-   * take the server still has open records on before the start-up goes on.
-   */
-  private async _findCutOffTake(): Promise<void> {
-    const { files, logger } = this._deps;
-    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    const sourceId = this.sourceId;
-    if (this.isDisposed || this.activeEventId !== null) return;
-    if (queueKey === null || sourceId === null) {
-      this._lock.release();
-      return;
-    }
-    if (!(await this._lock.tryHold())) {
-      const eventId = await queueEvent({ files, queueKey, sourceId }).catch(() => null);
-      this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
-      return;
-    }
-    let eventId: string | null;
-    try {
-      eventId = await cutOffEvent({ files, takeStore: this.takeStore, queueKey, sourceId });
-    } catch (error) {
-      logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
-      this._lock.release();
-      return;
-    }
-    logger.debug(`${log}stale queue key: event=${eventId ?? ''}`);
-    if (eventId === null) {
-      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-      this._lock.release();
-      return;
-    }
-    this._drive({ kind: 'reloadFound', take: { eventId, queueKey } });
-    void this._refreshQueued();
-    await this._take.settled();
-  }
-
-  /**
-   * Another tab of this device records: its take is left to it until it lets go of the
-   * recorder (its take stopped, or the tab went away), when this page looks again.
-   */
-  private _leaveToOtherTab(take: LifeTake | null): void {
-    if (this._lock.held || this._take.life.phase === 'elsewhere') return;
-    this._drive({ kind: 'otherTabHolds', take });
-    void this._lock.hold().then(() => {
-      if (this.isDisposed) return this._lock.release();
-      this._drive({ kind: 'otherTabLeft' });
-      return this._findCutOffTake();
-    });
-  }
-
-  /** Tells the other tabs of this device that this one records the take now. */
-  private _tellOtherTabs(take: LifeTake): void {
-    this._deps.tabs?.post(recordingTopic, { eventId: take.eventId, queueKey: take.queueKey });
-  }
-
-  private _drive(event: TakeEvent): void {
-    if (!this.isDisposed) this._take.drive(event);
-  }
-
-  /** The recorder's hands for its take's life. */
-  private _takeLifeHost(): TakeLifeHost {
-    const { clock, logger } = this._deps;
-    return {
-      clock,
-      logger,
-      armedFor: async (take: LifeTake) => {
-        // Asked of the take's own ensemble: another one shown now knows nothing of it.
-        const api = await this._apiOfQueue(take.eventId, await this._sourceId(), take.queueKey);
-        return api.armedEventId(take.eventId);
-      },
-      closedElsewhere: async () => {
-        // Its queue only goes, and the key is done.
-        await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-        this._lock.release();
-      },
-      takeUp: (take: LifeTake) => this._takeUp(take),
-      send: () => this._send(),
-      closeStored: () => void this._drainAfterStop(),
-      serverBack: () => {
-        if (this._pending.hasPendingMarks) void this._pending.flushMarks();
-      },
-      changed: (life: TakeLife) => {
-        if (life.phase === 'none') this.liveQueuedBytes = 0;
-        this.notifyListeners();
-      },
-    };
-  }
-
-  /**
-   * Captures again, after a reload, into the live take the reload cut off while its session
-   * stays open: same queue, same take, its fragments numbered on. When the microphone
-   * cannot be had again, this device does not record and the take stays cut off, so that
-   * the recorder page says so and offers Stop and Start again.
-   */
-  private async _takeUp(take: LifeTake): Promise<void> {
-    const { logger } = this._deps;
-    if (this.activeEventId !== null) return;
-    const { eventId, queueKey } = take;
-    const sourceId = await this._sourceId();
-    // Another login on the device records nothing into a take that is not its own.
-    const queue = this._uploaderFor(eventId, sourceId, queueKey, null);
-    const mine = (await queue.sender().catch(() => null)) !== null;
-    // Stopped meanwhile: nothing is captured again.
-    const life = this._take.life;
-    if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
-    if (!mine || this.status === 'starting' || this.status === 'stopping') {
-      this._drive({ kind: 'takeUpFailed' });
-      return;
-    }
-    this.status = 'starting';
-    this.errorMessage = null;
-    this.lastAlert = null;
-    this.hasCapturedAudio = false;
-    this.activeEventTitle = null;
-    this.notifyListeners();
-    try {
-      const tracker = await this._joinTake(eventId, sourceId, queueKey);
-      this.offlineTake = null;
-      this.stereoRole = null;
-      this._numbering = await SegmentNumbering.resumed({ eventId, sourceId, queueKey });
-      await tracker.start().catch(() => {});
-      this.liveUploader = this._uploaderFor(eventId, sourceId, queueKey, null);
-      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
-      await this._nativeStart(eventId);
-      this._subscribeSegments();
-      this._subscribeAlertsAndCalls();
-      this.activeQueueKey = queueKey;
-      this.activeEventId = eventId;
-      this.status = 'recording';
-      this._drive({ kind: 'start', take, offline: false });
-      this._tellOtherTabs(take);
-      this._follow.start(eventId, { checksSession: true });
-      this._watchdog.start();
-      void this.liveUploader.drain().catch(() => {});
-      this.notifyListeners();
-    } catch (error) {
-      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
-      this.driftTracker?.stop();
-      this.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
-      this.errorMessage = isMissingPlugin(error) ? null : describeError(error);
-      this._drive({ kind: 'takeUpFailed' });
-      this.notifyListeners();
-    }
-  }
-
-  /** Sends what the take's life says waits, now that the server answers. */
-  private async _send(): Promise<void> {
-    const life = this._take.life;
-    const take = takeOf(life);
-    if (take === null) return;
-    if (life.phase === 'sending' && life.closes !== 'nothing') {
-      // A stored take: the pass over the stored takes sends and closes it.
-      await this._drainAfterStop();
-      return;
-    }
-    const capturing = life.phase === 'capturing' ? this.liveUploader : null;
-    await (capturing ?? this._takeQueue(take)).drain().catch(() => {});
-    await this._refreshQueued();
-  }
-
-  /** The take's queue as any page of this device finds it. */
-  private _takeQueue(take: LifeTake): SegmentUploader {
-    return this._uploaderFor(take.eventId, this.sourceId ?? '', take.queueKey, null);
-  }
-
-  /** What waits of the take, as "N kB waiting to upload" shows it; an empty queue moves its life on. */
-  private async _refreshQueued(): Promise<void> {
-    const take = takeOf(this._take.life);
-    if (take === null || this.sourceId === null) return;
-    const bytes = await this._takeQueue(take)
-      .queuedBytes()
-      .catch(() => null);
-    if (bytes === null || !sameTake(takeOf(this._take.life), take)) return;
-    if (bytes !== this.liveQueuedBytes) {
-      this.liveQueuedBytes = bytes;
-      this.notifyListeners();
-    }
-    if (bytes > 0) return;
-    this._drive({ kind: 'queueEmpty' });
-    // Marks placed in the audio that has now arrived are shown as saved once they are.
-    if (this._pending.hasPendingMarks) void this._pending.flushMarks();
-  }
-
-  /** An upload of any of this device's queues reached the server, or did not. */
-  private _onUpload(reached: boolean): void {
-    this._drive({ kind: reached ? 'networkBack' : 'networkLost' });
-    if (!reached) return;
-    void this._refreshQueued();
-    if (this._pending.pendingTakeCount > 0) void this._pending.recountQueued();
-  }
-
-  /** Another tab asks the one that records to stop the event's take. */
-  private async _stopAskedByOtherTab(eventId: string): Promise<void> {
-    const take = takeOf(this._take.life);
-    if (this.activeEventId === eventId) {
-      // Its own stop sends the queue and closes the session, now or once the server answers.
-      await this.stopRecordingForEvent(eventId);
-    } else if (this.staleLiveEventId === eventId && take !== null) {
-      await this._stopCutOff(take);
-    }
-  }
-
-  /** The take the upkeep spares: this page's capture, or the take another tab records. */
-  private _runningCapture(): RunningCapture | null {
-    const sourceId = this.sourceId;
-    if (sourceId === null) return null;
-    if (this.activeEventId !== null)
-      return {
-        eventId: this.activeEventId,
-        sourceId,
-        queueKey: this.activeQueueKey,
-        offlineTakeId: this.offlineTake?.clientTakeId ?? null,
-      };
-    const life = this._take.life;
-    if (life.phase !== 'elsewhere' || life.take === null) return null;
-    // An offline take's id is its queue key.
-    return { ...life.take, sourceId, offlineTakeId: life.take.queueKey };
-  }
-
-  /**
    * A take recorded on after its page went: its marks, session calls and clock go to the
    * ensemble its queue was recorded in, whatever is shown now.
    */
@@ -1299,10 +918,10 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     sourceId: string,
     queueKey: string | null,
   ): Promise<ClockDriftTracker> {
-    const kept = await this._ensembleOfQueue(eventId, sourceId, queueKey);
+    const kept = await this._queues.ensembleOfQueue(eventId, sourceId, queueKey);
     // Marks made in the take a reload cut off still go where its files go.
     if (kept !== null) this.markStore.recordsIn(eventId, kept);
-    this._takeApi = this._apiOfEnsemble(kept);
+    this._takeApi = this._queues.apiOfEnsemble(kept);
     this.driftTracker?.stop();
     this.driftTracker = new ClockDriftTracker(
       this._takeApi,
@@ -1314,192 +933,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this.driftTracker;
   }
 
-  private async _reattach(): Promise<void> {
-    const { recorder, logger } = this._deps;
-    let status;
-    try {
-      status = await recorder.isRecording();
-    } catch {
-      return;
-    }
-    const { eventId, sourceId } = status;
-    if (!status.isRecording || eventId === null || sourceId === null) return;
-    if (sourceId !== this.sourceId) return;
-    this.activeEventId = eventId;
-    this.activeQueueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
-    let offline: DeferredTake | null = null;
-    if (this.activeQueueKey !== null) {
-      try {
-        offline = openDeferredTakeFor(
-          await this.takeStore.list(),
-          eventId,
-          this.activeQueueKey,
-          sourceId,
-        );
-      } catch (error) {
-        logger.debug(`${log}deferred takes unavailable: ${describeError(error)}`);
-      }
-    }
-    this.offlineTake = offline;
-    this._numbering = await SegmentNumbering.resumed({
-      eventId,
-      sourceId,
-      queueKey: this.activeQueueKey,
-    });
-    const tracker = await this._joinTake(eventId, sourceId, this.activeQueueKey);
-    if (offline === null) void tracker.start().catch(() => {});
-    this.liveUploader = this._uploaderFor(eventId, sourceId, this.activeQueueKey, offline);
-    void this.liveUploader.drain().catch(() => {});
-    this._subscribeSegments();
-    this.status = 'recording';
-    await this._lock.tryHold();
-    this._drive({
-      kind: 'start',
-      take: { eventId, queueKey: this.activeQueueKey ?? '' },
-      offline: offline !== null,
-    });
-    this._watchdog.start();
-    this.notifyListeners();
-  }
-
-  private _subscribeSegments(): void {
-    this._segmentsSub?.();
-    this._segmentsSub = this._deps.recorder.onSegmentFinalized(
-      (segment) => {
-        const work = this._onSegment(segment).catch(() => {});
-        this._segmentWork.add(work);
-        void work.finally(() => this._segmentWork.delete(work));
-      },
-      (error) => this._deps.logger.debug(`${log}segment event skipped: ${describeError(error)}`),
-    );
-  }
-
-  private _subscribeAlertsAndCalls(): void {
-    const { recorder, logger } = this._deps;
-    this._alertsSub?.();
-    this._callsSub?.();
-    this._alertsSub = recorder.onRecorderAlert((alert) => {
-      logger.debug(`${log}recorder alert: ${alert.kind}`);
-      this._endOnAlert(alert);
-    });
-    this._callsSub = recorder.onCallChanged((onCall) => this._onCall(onCall));
-  }
-
-  private _roleMeta(): { stereo_role?: StereoRole } {
-    return this.stereoRole === null ? {} : { stereo_role: this.stereoRole };
-  }
-
-  private async _onSegment(segment: RecordedSegment): Promise<void> {
-    const uploader = this.liveUploader;
-    const { logger } = this._deps;
-    this._watchdog.progress();
-    if (uploader === null) return;
-    // Numbered as it arrives, before any wait: fragments are handled side by side.
-    const numbering = this._numbering;
-    const index =
-      segment.kind === 'initSegment' || numbering === null
-        ? segment.segmentIndex
-        : numbering.take();
-    const common = {
-      source_id: this.sourceId ?? '',
-      section_label: this.sectionLabel,
-    };
-    if (segment.kind === 'initSegment') {
-      logger.debug(`${log}init segment: path=${segment.audioPath}`);
-      await uploader
-        .enqueueInit(
-          new PendingSegment(segment.audioPath, {
-            ...common,
-            kind: 'init',
-            sample_rate: segment.sampleRate,
-            channels: segment.channels,
-            ...this._roleMeta(),
-          }),
-        )
-        .catch((error: unknown) => {
-          logger.debug(`${log}init segment not queued: ${describeError(error)}`);
-        });
-      return;
-    }
-    this.hasCapturedAudio = true;
-    logger.debug(
-      `${log}segment finalized: index=${segment.segmentIndex ?? ''} path=${segment.audioPath}`,
-    );
-    const bytes = await uploader.queuedBytes();
-    const offset = this.driftTracker?.current?.offset ?? 0;
-    await numbering?.kept();
-    await uploader.enqueue(
-      new PendingSegment(segment.audioPath, {
-        ...common,
-        segment_index: index,
-        start_time: segment.startTime === null ? null : segment.startTime + offset,
-        duration: segment.duration,
-        sample_rate: segment.sampleRate,
-        channels: segment.channels,
-        format: 'fmp4',
-        ...this._roleMeta(),
-      }),
-    );
-    this.liveQueuedBytes = bytes;
-    this._drive({ kind: 'fragmentStored' });
-    this.notifyListeners();
-  }
-
-  private _endOnAlert(alert: RecorderAlert): void {
-    this.lastAlert = alert;
-    if (alert.kind !== 'storageLow') {
-      this.status = 'error';
-      this.errorMessage = alert.message;
-      this.driftTracker?.stop();
-      this._follow.cancelTimer();
-      this._watchdog.stop();
-    }
-    this.notifyListeners();
-  }
-
-  private _onCall(onCall: boolean): void {
-    const { logger } = this._deps;
-    const api = this._takeApi;
-    let context = this._callContext;
-    if (onCall) {
-      context =
-        this.activeEventId !== null && this.sourceId !== null && this.offlineTake === null
-          ? { eventId: this.activeEventId, sourceId: this.sourceId }
-          : null;
-      this._callContext = context;
-    } else {
-      this._callContext = null;
-    }
-    if (context === null) return;
-    logger.debug(`${log}call ${onCall ? 'began' : 'ended'} during the take`);
-    void api.postCall(context.eventId, onCall, context.sourceId).catch((error: unknown) => {
-      logger.debug(`${log}call post failed: ${describeError(error)}`);
-    });
-  }
-
-  private async _stopSessionWithRetries(eventId: string): Promise<boolean> {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      try {
-        await this._takeApi.stopSession(eventId);
-        return true;
-      } catch {
-        const wait = stopRetryWaitsMs[attempt];
-        if (wait !== undefined) await this._sleep(wait);
-      }
-    }
-    return false;
-  }
-
-  private _sleep(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this._deps.clock.setTimeout(() => resolve(), ms);
-    });
-  }
-
   private async _clearActive(): Promise<void> {
+    const key = this.activeQueueKey;
     this.activeQueueKey = null;
-    await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-    // The key is gone: another tab finds no take of this one's to leave alone.
+    // The key went at the stop; one its life did not follow goes now. Another tab then
+    // finds no take of this one's to leave alone.
+    if (key !== null && (await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey)) === key)
+      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
     this._lock.release();
     this.activeEventId = null;
     this.stereoRole = null;

@@ -58,7 +58,8 @@ describe('fragment numbers across a watchdog restart', () => {
   it.each([
     ['the old capture’s last fragment comes inside the restart', 'inside', 0],
     ['it comes after the new capture’s first two', 'after', 2],
-  ] as const)('%s: no two fragments share a number', async (_, when, newBeforeTail) => {
+    ['none comes after the restart', 'never', 0],
+  ] as const)('%s: numbers follow the audio’s time, none twice', async (_, when, newBeforeTail) => {
     const f = recordingFixture();
     await recording(f);
     for (const second of [0, 2, 4]) await f.recorder.emitFragment(at(second));
@@ -71,14 +72,15 @@ describe('fragment numbers across a watchdog restart', () => {
       if (index === newBeforeTail && when === 'after') await tail();
       await f.recorder.emitFragment(at(30 + 2 * index), { index });
     }
-    await vi.advanceTimersByTimeAsync(0);
-    const sent = f.api.ingests.filter((i) => i.filename.startsWith('segment_'));
-    const sorted = (values: unknown[]) => values.map(Number).sort((a, b) => a - b);
-    expect(sorted(sent.map((i) => i.meta['segment_index']))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    // Every fragment's audio reached the server.
-    expect(sorted(sent.map((i) => i.meta['start_time']))).toEqual(
-      [0, 2, 4, 6, 30, 32, 34, 36].map((s) => at(s)),
-    );
+    const times = [0, 2, 4, ...(when === 'never' ? [] : [6]), 30, 32, 34, 36];
+    const sent = () =>
+      f.api.ingests
+        .filter((i) => i.filename.startsWith('segment_'))
+        .map((i) => [Number(i.meta['segment_index']), i.meta['start_time']] as const)
+        .sort(([a], [b]) => a - b);
+    while (sent().length < times.length) await vi.advanceTimersByTimeAsync(1000);
+    // Every fragment's audio reached the server, numbered in the order of its time.
+    expect(sent()).toEqual(times.map((s, index) => [index, at(s)]));
     f.controller.dispose();
   });
 });

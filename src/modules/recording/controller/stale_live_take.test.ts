@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import { forgetQueuePasses } from '../upload/segment_uploader';
+import { recorderChannel } from '../../../platform/media_recorder/recorder_channel';
 import { recordingFixture } from '../testing/recording_fixture';
 
 const t0 = 1_700_000_000_000;
@@ -173,6 +174,21 @@ describe('a stale active queue key at start-up', () => {
     f.controller.dispose();
   });
 
+  it('a take cut off while the server is away records on as soon as the recorder page hears the server', async () => {
+    const { f, key } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    f.api.offline = true;
+    await f.controller.init();
+    f.controller.startLiveActivityPolling('e1');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(f.controller.takeLife.phase).toBe('waiting');
+    // The take's own next try is seconds away; the page's poll answers first.
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect([f.recorder.starts.length, f.controller.activeQueueKey]).toEqual([1, key]);
+    f.controller.dispose();
+  });
+
   it('a take cut off and stopped while the server is away is sent and closed once it answers', async () => {
     const { f } = await reloadedDuringTake(false);
     f.api.armed = 'e1';
@@ -200,4 +216,51 @@ describe('a stale active queue key at start-up', () => {
     expect(f.controller.takeLife.phase).toBe('none');
     f.controller.dispose();
   });
+
+  it.each([
+    ['while its stop waits for the queue', 'queue'],
+    ['while its recorder stops', 'recorder'],
+  ] as const)(
+    'a take stopped during an outage and cut off by a reload %s is sent and closed, and never recorded again',
+    async (_name, at) => {
+      const first = recordingFixture();
+      await first.controller.init();
+      const start = first.controller.startRecordingForEvent('e1', { eventTitle: 'Rehearsal' });
+      await vi.advanceTimersByTimeAsync(0);
+      await start;
+      first.api.offline = true;
+      await first.recorder.emitInit();
+      await first.recorder.emitFragment(t0 / 1000);
+      await vi.advanceTimersByTimeAsync(0);
+      const key = first.controller.activeQueueKey;
+      // A recorder that never answers its stop: the page goes while it waits.
+      if (at === 'recorder')
+        first.messenger.setNativeHandler(recorderChannel, () => new Promise(() => {}));
+      void first.controller.stopRecordingForEvent('e1');
+      await vi.advanceTimersByTimeAsync(at === 'queue' ? 5000 : 0);
+      expect(first.controller.status).toBe('stopping');
+      first.controller.dispose();
+      forgetQueuePasses(first.files);
+      const f = recordingFixture({ files: first.files, keepPreferences: true });
+      f.api.armed = 'e1';
+      f.api.offline = true;
+      const init = f.controller.init();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await init;
+      expect([f.controller.staleLiveEventId, f.controller.takeLife.phase]).toEqual([null, 'none']);
+      f.api.offline = false;
+      f.connectivity.set(['wifi']);
+      await vi.advanceTimersByTimeAsync(120_000);
+      // Its backlog went under its take and its session was closed; no capture began.
+      expect(f.recorder.starts).toEqual([]);
+      expect(f.api.ingests.map((i) => i.filename)).toEqual(['init.mp4', 'segment_000000.m4s']);
+      expect([f.api.armed, f.controller.pendingTakeCount, await activeKey()]).toEqual([
+        null,
+        0,
+        null,
+      ]);
+      expect(key).not.toBeNull();
+      f.controller.dispose();
+    },
+  );
 });

@@ -17,7 +17,9 @@ export async function cutOffEvent(inputs: {
 }): Promise<string | null> {
   const { queueKey } = inputs;
   const takes = await inputs.takeStore.list();
-  if (takes.some((take) => take.clientTakeId === queueKey)) return null;
+  // A take stored under the key was stopped (or recorded offline): never captured again.
+  if (takes.some((take) => take.clientTakeId === queueKey || take.queueKey === queueKey))
+    return null;
   return queueEvent(inputs);
 }
 

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   asksServer,
   closesNow,
+  keyGoes,
+  keyStoredFor,
   nextTakeLife,
   noTake,
   sendsNow,
   showsWaiting,
+  stopToStore,
   takesUp,
   waitsForServer,
   type TakeEvent,
@@ -143,6 +146,36 @@ describe('the life of a take', () => {
         waitsForServer(life),
         showsWaiting(life),
       ]).toEqual([asks, up, sends, closes, waits, shown]);
+    },
+  );
+
+  // The queue key is stored exactly while a capture of the take lives or may be taken up
+  // again; a stop stores what closes the take before the key goes.
+  it.each<[Life | `${Life} down`, Event, boolean, boolean, string | null]>([
+    ['capturing', 'stop', true, true, 'session'],
+    ['queued down', 'stop', true, true, 'session'],
+    ['offline', 'stop', true, true, 'take'],
+    ['waiting', 'stop', true, true, 'session'],
+    ['waiting down', 'stop', true, true, 'session'],
+    ['cutOff', 'stop', true, true, 'session'],
+    ['takingUp', 'stop', true, true, 'session'],
+    ['waiting', 'notArmed', true, true, null],
+    ['waiting', 'otherTabHolds', true, false, null],
+    ['waiting', 'armed', true, false, null],
+    ['none', 'start', false, false, null],
+    ['stopping', 'networkLost', false, false, null],
+    ['sendingSession', 'closed', false, false, null],
+  ])(
+    '%s, %s: key stored before %s, goes %s, stores a stop %s',
+    (from, event, stored, goes, stop) => {
+      const [key, network] = from.split(' ') as [Life, string | undefined];
+      const before = network === 'down' ? down(lives[key]) : lives[key];
+      const after = nextTakeLife(before, events[event]);
+      expect([
+        keyStoredFor(before) !== null,
+        keyGoes(before, after),
+        stopToStore(before, after),
+      ]).toEqual([stored, goes, stop]);
     },
   );
 });

@@ -195,6 +195,43 @@ export function closesNow(life: TakeLife): TakeClose | null {
   return life.phase === 'closing' ? life.closes : null;
 }
 
+/**
+ * The take whose queue key is stored, so that a start-up finds it again: exactly while a
+ * capture of it lives or may be taken up again. A stopped take is never found that way.
+ */
+export function keyStoredFor(life: TakeLife): LifeTake | null {
+  switch (life.phase) {
+    case 'capturing':
+    case 'waiting':
+    case 'takingUp':
+    case 'cutOff':
+      return life.take;
+    default:
+      return null;
+  }
+}
+
+/**
+ * What a start-up finds of a take the member stopped, kept before its key goes: a live
+ * take's session to close once its queue has gone, an offline take's end. Null for a move
+ * that stops nothing, or a take whose session was closed elsewhere.
+ */
+export function stopToStore(before: TakeLife, after: TakeLife): TakeClose | null {
+  if (keyStoredFor(before) === null || keyStoredFor(after) !== null) return null;
+  if (after.phase === 'stopping') return 'session';
+  if (after.phase === 'sending' && after.closes !== 'nothing') return after.closes;
+  return null;
+}
+
+/**
+ * The stored key goes with this move: the take was stopped, or its session was closed
+ * elsewhere. A take left to another tab keeps it, as that tab records it.
+ */
+export function keyGoes(before: TakeLife, after: TakeLife): boolean {
+  if (keyStoredFor(before) === null || keyStoredFor(after) !== null) return false;
+  return after.phase !== 'elsewhere';
+}
+
 /** Shown as a take of this device that waits, with its Stop: not captured here now. */
 export function showsWaiting(life: TakeLife): boolean {
   return life.phase === 'waiting' || life.phase === 'cutOff' || life.phase === 'takingUp';

@@ -3,13 +3,17 @@ import type { Clock } from '../../../platform/clock/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import {
   asksServer,
+  keyGoes,
+  keyStoredFor,
   nextTakeLife,
   noTake,
   sendsNow,
+  stopToStore,
   takeOf,
   takesUp,
   waitsForServer,
   type LifeTake,
+  type TakeClose,
   type TakeEvent,
   type TakeLife,
 } from './take_life';
@@ -28,6 +32,13 @@ export interface TakeLifeHost {
   closedElsewhere(take: LifeTake): Promise<void>;
   /** Captures the cut-off take here again; moves its life on either way. */
   takeUp(take: LifeTake): Promise<void>;
+  /**
+   * Keeps on the device what a start-up needs of a stopped take: a live take's close, an
+   * offline take's end. Written before its key goes.
+   */
+  storeStop(take: LifeTake, closes: TakeClose): Promise<void>;
+  /** The stored queue key goes, when it still names the take. */
+  forgetKey(take: LifeTake): Promise<void>;
   /** Sends what waits of the take now. */
   send(life: TakeLife): Promise<void>;
   /** A stored take's queue has gone: the pass over the stored takes closes it. */
@@ -50,6 +61,8 @@ export class TakeLifeRunner {
   private _retry: unknown = null;
   private _retries = 0;
   private _stopped = false;
+  /** What the take's life keeps on the device, written one after another. */
+  private _persisting: Promise<void> = Promise.resolve();
 
   constructor(private readonly _host: TakeLifeHost) {}
 
@@ -66,6 +79,8 @@ export class TakeLifeRunner {
     const host = this._host;
     if (before.phase !== after.phase)
       host.logger.debug(`${log}take ${before.phase} → ${after.phase} on ${event.kind}`);
+    const kept = keyStoredFor(before);
+    if (kept !== null && keyGoes(before, after)) this._persist(kept, stopToStore(before, after));
     if (asksServer(after) && !asksServer(before)) this._task(this._ask());
     const take = takeOf(after);
     if (takesUp(after) && !takesUp(before) && take !== null) this._task(host.takeUp(take));
@@ -82,10 +97,33 @@ export class TakeLifeRunner {
     while (this._work.size > 0) await Promise.all([...this._work]);
   }
 
+  /**
+   * Until what the take's life keeps on the device is written: a stop waits for it before
+   * anything else, so that a reload from then on finds the take stopped.
+   */
+  persisted(): Promise<void> {
+    return this._persisting;
+  }
+
   stop(): void {
     this._stopped = true;
     if (this._retry !== null) this._host.clock.clearTimeout(this._retry);
     this._retry = null;
+  }
+
+  /**
+   * A stopped take is stored before its key goes: a reload in between finds a key whose take
+   * is stored as stopped, never a capture to take up again.
+   */
+  private _persist(take: LifeTake, closes: TakeClose | null): void {
+    const { logger } = this._host;
+    const failed = (what: string) => (error: unknown) =>
+      logger.debug(`${log}${what}: ${describeError(error)}`);
+    this._persisting = this._persisting.then(async () => {
+      if (closes !== null)
+        await this._host.storeStop(take, closes).catch(failed('stopped take not stored'));
+      await this._host.forgetKey(take).catch(failed('queue key not forgotten'));
+    });
   }
 
   private _task(work: Promise<void>): void {

@@ -12,6 +12,7 @@ import { peerNetworkFor } from '../testing/peer_network';
 import { TestTicketIssuer } from '../testing/peer_ticket_issuer';
 import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
 import { noTake, type TakeLife } from '../controller/take_life';
+import { MemoryTabDevice } from '../../../platform/tab_coordination/memory';
 
 const take = { eventId: 'e1', queueKey: 'k1' };
 const other = { eventId: 'e9', queueKey: 'k9' };
@@ -107,6 +108,83 @@ describe('RecorderPageState', () => {
     expect(f.page.eventRecording).toBe(false);
     f.page.dispose();
     f.controller.dispose();
+  });
+
+  it('says what a take cut from the network does: it records, it is stopped and waits, it sends, and its marks get their places', async () => {
+    const f = setUp();
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    // The network goes before the server ever heard the take.
+    f.api.offline = true;
+    await f.recorder.emitInit();
+    for (const at of [0, 2, 4, 6, 8, 10, 12]) await f.recorder.emitFragment(1_700_000_000 + at);
+    await f.page.addMarkNow();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([f.page.self, f.page.recordsOutOfReach]).toEqual(['recording', true]);
+    const stop = f.page.stopRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    // Stopping: Stop is not offered again.
+    expect([f.controller.status, f.page.eventRecording]).toEqual(['stopping', false]);
+    await vi.advanceTimersByTimeAsync(25_000);
+    await stop;
+    expect([f.page.eventRecording, f.page.takeSending]).toEqual([false, 'waiting']);
+    // Back: the backlog makes the server hear this device, which records nothing now. The
+    // server places the mark in the audio that arrived.
+    f.api.liveSources = ['source-1'];
+    const marks = f.api.marks.bind(f.api);
+    f.api.marks = async (eventId) =>
+      (await marks(eventId)).map((m) => m.copyWith({ positionSeconds: 4 }));
+    f.api.offline = false;
+    const seen: [boolean, string | null][] = [];
+    f.controller.addListener(() => seen.push([f.page.eventRecording, f.page.takeSending]));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen.some(([recording]) => recording)).toBe(false);
+    expect([f.page.takeSending, f.controller.pendingTakeCount, f.api.armed]).toEqual([
+      null,
+      0,
+      null,
+    ]);
+    expect(f.page.marks.marks.map((m) => m.positionSeconds)).toEqual([4]);
+    f.page.dispose();
+    f.controller.dispose();
+  });
+
+  it('a Stop from another tab during an outage: the tab that recorded says its take is stopped and waits, not that it records', async () => {
+    const device = new MemoryTabDevice();
+    const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(1_700_000_000);
+    f.api.liveSources = ['source-1'];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.page.self).toBe('recording');
+    const second = recordingFixture({
+      files: f.files,
+      keepPreferences: true,
+      tabs: device.tab(),
+      api: f.api,
+    });
+    await second.controller.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    f.api.offline = true;
+    await f.recorder.emitFragment(1_700_000_002);
+    await second.controller.stopSessionForEvent('e1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([f.controller.status, f.page.eventRecording, f.page.takeSending]).toEqual([
+      'idle',
+      false,
+      'waiting',
+    ]);
+    f.page.dispose();
+    f.controller.dispose();
+    second.controller.dispose();
   });
 
   it('warns on another event being recorded and counts as not recording there', async () => {

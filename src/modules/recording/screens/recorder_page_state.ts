@@ -48,6 +48,8 @@ const failedStarts: readonly PeerRecordingStatus[] = ['unreachable', 'denied', '
  */
 export class RecorderPageState extends ChangeNotifier {
   private _lastSelf: SelfRecording = 'notRecording';
+  private _wasSending = false;
+  private _storedTakes = 0;
   private _watchSub: Unsubscribe | null = null;
   private _elapsedTimer: unknown = null;
   private _mounted = true;
@@ -109,9 +111,10 @@ export class RecorderPageState extends ChangeNotifier {
    * server, and one another tab of this device records.
    */
   get eventRecording(): boolean {
+    const { activeEventId, status } = this.peers;
     return (
-      this.peers.activeEventId === this.eventId ||
-      this.peers.hasLiveActivity ||
+      (activeEventId === this.eventId && status !== 'stopping') ||
+      this.peers.othersLive ||
       this.peers.staleLiveEventId === this.eventId ||
       this.peers.otherTabEventId === this.eventId
     );
@@ -129,6 +132,28 @@ export class RecorderPageState extends ChangeNotifier {
   /** The cut-off take waits for the server to say whether it records on. */
   get takeWaiting(): boolean {
     return this.takeCutOff && this.peers.takeLife.phase === 'waiting';
+  }
+
+  /**
+   * This device's stopped take of the event whose files still go: `sending` while the
+   * server answers, `waiting` while it is out of reach.
+   */
+  get takeSending(): 'sending' | 'waiting' | null {
+    const life = this.peers.takeLife;
+    if (this.peers.activeEventId !== null) return null;
+    if (life.phase !== 'sending' && life.phase !== 'closing') return null;
+    if (life.take.eventId !== this.eventId) return null;
+    return life.network === 'down' ? 'waiting' : 'sending';
+  }
+
+  /** This device records the event while the server is out of its reach. */
+  get recordsOutOfReach(): boolean {
+    const life = this.peers.takeLife;
+    return (
+      this.peers.activeEventId === this.eventId &&
+      life.phase === 'capturing' &&
+      life.network === 'down'
+    );
   }
 
   /** A cut-off take reads as no audio arriving: nothing of it is recorded now. */
@@ -192,6 +217,8 @@ export class RecorderPageState extends ChangeNotifier {
     // This phone's own take counts as recording once the server's live tracks list it.
     this.peers.startLiveActivityPolling(this.eventId);
     this._lastSelf = this.self;
+    this._wasSending = this.takeSending !== null;
+    this._storedTakes = this.peers.pendingTakeCount;
     void this._darkPreference()
       .catch(() => false)
       .then((on) => {
@@ -318,6 +345,7 @@ export class RecorderPageState extends ChangeNotifier {
 
   private readonly _onPeers = () => {
     if (!this._mounted) return;
+    this._followTakeClose();
     if (this._followBrowser()) this.peerRows.sync(this.peers.peers);
     this.notifyListeners();
     this._syncElapsed();
@@ -333,6 +361,19 @@ export class RecorderPageState extends ChangeNotifier {
     this._browser = browser;
     browser?.addListener(this._onBrowser);
     return true;
+  }
+
+  /**
+   * Marks set ahead of the audio the server had are placed once that audio arrived: when
+   * the stopped take's last files went, its marks are read again.
+   */
+  private _followTakeClose(): void {
+    const sending = this.takeSending !== null;
+    const stored = this.peers.pendingTakeCount;
+    const sent = (this._wasSending && !sending) || stored < this._storedTakes;
+    this._wasSending = sending;
+    this._storedTakes = stored;
+    if (sent) void this.marks.load();
   }
 
   private _reportStopByOther(): void {

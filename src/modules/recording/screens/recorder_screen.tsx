@@ -32,6 +32,7 @@ import {
   recorderErrorText,
   recorderMarkSubtitle,
   recorderPendingText,
+  recorderSendingLabel,
   recorderStatusLabel,
   recorderStorageText,
 } from './recorder_screen_rules';
@@ -124,6 +125,7 @@ export function RecorderScreen(props: RecorderScreenProps) {
   const recording = state.eventRecording;
   const choice = state.choice;
   const elapsed = state.elapsedMs;
+  const sending = state.takeSending;
   const notes: { text: string; warning: boolean }[] = [];
   if (state.recordingElsewhere)
     notes.push({ text: texts.recorderAlreadyRecordingElsewhere, warning: true });
@@ -188,13 +190,15 @@ export function RecorderScreen(props: RecorderScreenProps) {
           <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
             {dark.element}
             {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
-            {(status !== 'idle' || recording) && (
+            {(status !== 'idle' || recording || sending !== null) && (
               <div className="recorder-page__status" data-testid="recorder-status">
                 {dot !== null && <LiveActivityDot activity={dot} size={10} />}
                 <span>
-                  {status === 'idle' && self === 'notRecording'
-                    ? texts.recorderStatusRecording
-                    : recorderStatusLabel(texts, self, status)}
+                  {status === 'idle' && sending !== null
+                    ? recorderSendingLabel(texts, sending)
+                    : status === 'idle' && self === 'notRecording'
+                      ? texts.recorderStatusRecording
+                      : recorderStatusLabel(texts, self, status, state.recordsOutOfReach)}
                 </span>
               </div>
             )}

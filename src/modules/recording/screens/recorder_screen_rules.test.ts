@@ -9,6 +9,7 @@ import {
   recorderErrorText,
   recorderMarkSubtitle,
   recorderPendingText,
+  recorderSendingLabel,
   recorderStatusLabel,
   recorderStorageText,
 } from './recorder_screen_rules';
@@ -42,8 +43,18 @@ describe('recorder screen rules', () => {
     ['notRecording', 'unavailable', 'Recorder unavailable'],
     ['notRecording', 'error', 'Error'],
     ['notRecording', 'idle', 'Idle'],
-  ] as const)('labels %s / %s as %s', (self, status, label) => {
-    expect(recorderStatusLabel(texts, self, status)).toBe(label);
+    ['recording', 'recording', 'Recording — waiting for the network', true],
+    ['noAudio', 'recording', 'No audio is arriving', true],
+    ['notRecording', 'stopping', 'Stopping…', true],
+  ] as const)('labels %s / %s as %s', (self, status, label, outOfReach?: boolean) => {
+    expect(recorderStatusLabel(texts, self, status, outOfReach)).toBe(label);
+  });
+
+  it.each([
+    ['sending', 'Stopped — uploading the rest'],
+    ['waiting', 'Stopped — waiting for the network to upload'],
+  ] as const)('labels a stopped take that is %s as %s', (sending, label) => {
+    expect(recorderSendingLabel(texts, sending)).toBe(label);
   });
 
   it.each<[RecorderAlert | null, string, string]>([
@@ -78,6 +89,8 @@ describe('recorder screen rules', () => {
     [0, 5, null],
     [1, 0, '1 recording waiting to upload'],
     [2, 31, '2 recordings uploading — 2 min of audio left'],
+    [1, 9, '1 recording uploading — 18 s of audio left'],
+    [1, 30, '1 recording uploading — 1 min of audio left'],
   ])('tells %i take(s) with %i segment(s) waiting', (takes, segments, text) => {
     expect(recorderPendingText(texts, takes, segments)).toBe(text);
   });

@@ -31,13 +31,19 @@ export function peerStatusText(texts: AppLocalizations, status: PeerRecordingSta
   }
 }
 
+/**
+ * `outOfReach`: the server cannot be reached, so that what this device records waits on it
+ * to be sent.
+ */
 export function recorderStatusLabel(
   texts: AppLocalizations,
   self: SelfRecording,
   status: RecorderStatus,
+  outOfReach = false,
 ): string {
   if (self === 'noAudio') return texts.recorderStatusNoAudio;
   if (self === 'starting') return texts.recorderStatusStarting;
+  if (status === 'recording' && outOfReach) return texts.recorderStatusRecordingWaiting;
   switch (status) {
     case 'idle':
       return texts.recorderStatusIdle;
@@ -52,6 +58,16 @@ export function recorderStatusLabel(
     case 'error':
       return texts.recorderStatusError;
   }
+}
+
+/** A stopped take of this device whose files still go, as the status line says it. */
+export function recorderSendingLabel(
+  texts: AppLocalizations,
+  sending: 'sending' | 'waiting',
+): string {
+  return sending === 'waiting'
+    ? texts.recorderStatusWaitingForNetwork
+    : texts.recorderStatusSending;
 }
 
 /** The error note: the last alert's kind decides first, then the codes in the message. */
@@ -88,7 +104,10 @@ export function formatRecorderBytes(bytes: number): string {
   return `${Math.round(bytes / 1_048_576)} MB`;
 }
 
-/** What still waits to upload; none when nothing does. Each segment holds 2 s of audio. */
+/**
+ * What still waits to upload; none when nothing does. Each segment holds 2 s of audio; under
+ * a minute of it is told in seconds, so that a few seconds do not read as a minute.
+ */
 export function recorderPendingText(
   texts: AppLocalizations,
   takes: number,
@@ -96,7 +115,9 @@ export function recorderPendingText(
 ): string | null {
   if (takes <= 0) return null;
   if (segments < 1) return texts.recorderPendingTakes(takes);
-  return texts.recorderPendingUpload(takes, Math.ceil((segments * 2) / 60));
+  const seconds = segments * 2;
+  if (seconds < 60) return texts.recorderPendingUploadSeconds(takes, seconds);
+  return texts.recorderPendingUpload(takes, Math.ceil(seconds / 60));
 }
 
 /**

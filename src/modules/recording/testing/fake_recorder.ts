@@ -20,6 +20,14 @@ function isMap(value: ChannelValue): value is { readonly [key: string]: ChannelV
   );
 }
 
+/** Fragments written by every fake recorder of the process, so that each has an id of its own. */
+let fragmentsWritten = 0;
+
+/** The id a fake recorder wrote into a fragment's first bytes. */
+export function fragmentIdOf(bytes: Uint8Array): number {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0);
+}
+
 /** One "start" the app asked for. */
 export interface FakeStart {
   readonly eventId: string;
@@ -44,6 +52,8 @@ export class FakeRecorder {
    * fragment of the capture it replaces while it starts the next one.
    */
   duringStart: (() => Promise<void>) | null = null;
+  /** The ids of the fragments this recorder wrote (`fragmentIdOf`), in order. */
+  readonly fragmentIds: number[] = [];
   private _index = 0;
   /** Every file of the recorder has a name of its own, as each capture writes in its own folder. */
   private _written = 0;
@@ -84,10 +94,17 @@ export class FakeRecorder {
           notice: map['notice'] ?? null,
         };
         this.starts.push(start);
-        this._running = start;
         const during = this.duringStart;
         this.duringStart = null;
-        return during === null ? Promise.resolve(null) : during().then(() => null);
+        // As a device recorder, it records once its start has what it waits for.
+        if (during === null) {
+          this._running = start;
+          return Promise.resolve(null);
+        }
+        return during().then(() => {
+          this._running = start;
+          return null;
+        });
       }
       case 'stop':
         this.stops += 1;
@@ -121,7 +138,11 @@ export class FakeRecorder {
     this._index = index + 1;
     this._written += 1;
     const path = `${this._folder}/fragment-${this._written}-${index}${options.extension ?? '.m4s'}`;
-    await this._files.writeBytes(path, new Uint8Array(64).fill(index % 256));
+    const bytes = new Uint8Array(64).fill(index % 256);
+    fragmentsWritten += 1;
+    new DataView(bytes.buffer).setUint32(0, fragmentsWritten);
+    this.fragmentIds.push(fragmentsWritten);
+    await this._files.writeBytes(path, bytes);
     this._messenger.emit(recorderSegmentsChannel, {
       kind: 'fragment',
       audio_path: path,

@@ -9,6 +9,7 @@ export interface FakeIngest {
   readonly eventId: string;
   readonly filename: string;
   readonly meta: JsonObject;
+  readonly bytes: Uint8Array;
 }
 
 /**
@@ -117,7 +118,7 @@ export class FakeRecordingApi {
       const status = this.ingestFailures.shift();
       if (status === 0) throw new ApiOffline();
       if (status !== undefined) throw new ApiError(`status ${status}`, status);
-      this.ingests.push({ eventId, filename, meta });
+      this.ingests.push({ eventId, filename, meta, bytes });
     });
   }
 

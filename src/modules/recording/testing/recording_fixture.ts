@@ -5,11 +5,15 @@ import { SequenceIdSource } from '../../../platform/clock/memory';
 import { SystemClock } from '../../../platform/clock/web';
 import { MemoryConnectivity } from '../../../platform/connectivity/memory';
 import { MemoryDeviceInfo } from '../../../platform/device_info/memory';
+import type { FileSystem } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
 import { DeviceSourceId } from '../controller/device_source_id';
 import { NativeRecorderChannel } from '../../../platform/media_recorder/recorder_channel';
-import { RecordingPeerController } from '../controller/recording_peer_controller';
+import {
+  RecordingPeerController,
+  type RecordingApi,
+} from '../controller/recording_peer_controller';
 import type { RecordingPeerNetwork } from '../peers/recording_peer_link';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { FakeRecorder } from './fake_recorder';
@@ -40,6 +44,10 @@ export class FakeRecordingSession extends ChangeNotifier {
 export function recordingFixture(
   options: {
     files?: MemoryFileSystem;
+    /** The file layer the page sees, over `files`; the recorder writes to `files` itself. */
+    pageFiles?: FileSystem;
+    /** The server as the page reaches it, over `api`. */
+    pageApi?: RecordingApi;
     keepPreferences?: boolean;
     peerNetwork?: RecordingPeerNetwork;
     sourceId?: string;
@@ -62,9 +70,9 @@ export function recordingFixture(
   const ids = new SequenceIdSource();
   const controller = new RecordingPeerController({
     session,
-    api,
+    api: options.pageApi ?? api,
     recorder: new NativeRecorderChannel(messenger),
-    files,
+    files: options.pageFiles ?? files,
     clock: new SystemClock(),
     ids,
     logger: { debug: (line) => lines.push(line) },

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemClock } from '../../../platform/clock/web';
+import { FileSystemError } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ApiError } from '../../../core/api/api_error';
 import { DeferredTakeGate } from './deferred_take';
-import { PendingSegment, SegmentUploader } from './segment_uploader';
+import { PendingSegment, SegmentUploader, wakeQueues } from './segment_uploader';
 import { FakeRecordingApi } from '../testing/fake_recording_api';
 
 const queueRoot = '/support/media_upload_queue/e1/s1';
@@ -74,6 +75,7 @@ describe('SegmentUploader', () => {
     ) as Record<string, unknown>;
     expect(manifest).toEqual({
       audio_path: `${queueRoot}/k1/${queued}`,
+      recorded_path: `/tmp/${name}`,
       meta: { source_id: 's1', segment_index: 7, format: 'fmp4' },
     });
     f.uploader.stop();
@@ -281,15 +283,94 @@ describe('SegmentUploader', () => {
     expect(f.api.ingests.length).toBe(1);
   });
 
-  it('parks audio left without a manifest only after the grace period', async () => {
+  it('sends audio left without a manifest after the grace period, and counts it as waiting until then', async () => {
     const f = setUp();
+    f.api.offline = true;
+    await f.files.writeBytes('/tmp/r.m4s', new Uint8Array(10));
+    await f.uploader.enqueue(
+      new PendingSegment('/tmp/r.m4s', { source_id: 's1', section_label: 'Alt', segment_index: 3 }),
+    );
     await f.files.writeBytes(`${queueRoot}/k1/segment_000004.m4s`, new Uint8Array(30));
-    await settle(f.uploader.drain());
-    expect(await f.uploader.queuedBytes()).toBe(30);
+    expect(await settle(f.uploader.waitUntilIdle(61_000))).toBe(false);
+    f.api.offline = false;
+    expect(await settle(f.uploader.waitUntilIdle(60_000))).toBe(true);
+    expect(f.api.ingests.map((each) => [each.filename, each.meta])).toContainEqual([
+      'segment_000004.m4s',
+      {
+        source_id: 's1',
+        section_label: 'Alt',
+        segment_index: 4,
+        start_time: null,
+        duration: null,
+        format: 'fmp4',
+        take_id: 'take-1',
+      },
+    ]);
+    expect(f.lines).toContain(
+      '[SegmentUploader] taking in segment_000004.m4s: its manifest was lost',
+    );
+    expect([await f.uploader.queuedBytes(), await f.uploader.parkedBytes()]).toEqual([0, 0]);
+  });
+
+  it('puts audio back beside its parked manifest when its move was cut off', async () => {
+    const f = setUp();
+    const manifest = {
+      audio_path: `${queueRoot}/k1/segment_000004.m4s`,
+      meta: { segment_index: 4 },
+    };
+    await f.files.writeBytes(
+      `${queueRoot}/k1/failed/segment_000004.json`,
+      new TextEncoder().encode(JSON.stringify(manifest)),
+    );
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000004.m4s`, new Uint8Array(30));
+    // The first pass since start retries the parked file: refused again, it stays parked whole.
+    f.api.ingestFailures.push(409);
     await vi.advanceTimersByTimeAsync(61_000);
     await settle(f.uploader.drain());
-    expect(await f.uploader.queuedBytes()).toBe(0);
-    expect(await f.uploader.parkedBytes()).toBe(30);
+    expect(await f.names(`${queueRoot}/k1/failed`)).toEqual([
+      'segment_000004.json',
+      'segment_000004.m4s',
+    ]);
+  });
+
+  it('finishes moving a fragment into the queue that a reload cut off after its manifest', async () => {
+    const f = setUp();
+    const recorded = await f.fragment(5);
+    const manifest = {
+      audio_path: `${queueRoot}/k1/segment_000005.m4s`,
+      recorded_path: recorded.audioPath,
+      meta: recorded.meta,
+    };
+    await f.files.writeBytes(
+      `${queueRoot}/k1/segment_000005.json`,
+      new TextEncoder().encode(JSON.stringify(manifest)),
+    );
+    expect(await f.uploader.waitUntilIdle(0)).toBe(false);
+    await settle(f.uploader.drain());
+    expect(f.api.ingests.map((each) => each.filename)).toEqual(['segment_000005.m4s']);
+    expect(await f.files.stat(recorded.audioPath)).toBeNull();
+  });
+
+  it('counts the bytes of a queue whose files go while it counts', async () => {
+    const f = setUp();
+    f.api.offline = true;
+    await f.uploader.enqueue(await f.fragment(1));
+    await f.uploader.enqueue(await f.fragment(2));
+    const stat = f.files.stat.bind(f.files);
+    // As the browser's file layer: a file deleted after the listing fails its size.
+    f.files.stat = async (path) => {
+      if (path.endsWith('segment_000001.m4s')) {
+        await f.files.delete(path);
+        throw new FileSystemError(
+          'notFound',
+          path,
+          'A requested file or directory could not be found',
+        );
+      }
+      return stat(path);
+    };
+    expect(await f.uploader.queuedBytes()).toBe(10);
+    f.uploader.stop();
   });
 
   it('deletes an unreadable manifest and keeps its audio', async () => {
@@ -414,5 +495,35 @@ describe('SegmentUploader: the ensemble a queue keeps', () => {
     expect(asked.length > 0).toBe(kept === 'nordkoren');
     // Held, the fragment stays queued for its member's next session.
     expect(await uploader.queuedSegments()).toBe(to === null ? 1 : 0);
+  });
+});
+
+describe('a queue waiting out its back-off', () => {
+  it.each([
+    [
+      'the device is online again',
+      (f: ReturnType<typeof setUp>) => {
+        wakeQueues(f.files);
+        return Promise.resolve();
+      },
+    ],
+    [
+      'another queue’s upload is answered',
+      async (f: ReturnType<typeof setUp>) => {
+        await f.make('k2').enqueue(await f.fragment(9, 'other.m4s'));
+      },
+    ],
+  ])('sends at once when %s', async (_, heard) => {
+    const f = setUp({ takeId: 'take-1' });
+    f.api.offline = true;
+    await f.uploader.enqueue(await f.fragment(1));
+    // Attempts at 0, 1, 3 and 7 s; the fifth would come 8 s after the fourth.
+    await vi.advanceTimersByTimeAsync(7500);
+    expect(f.api.calls.filter((call) => call === 'ingest segment_000001.m4s')).toHaveLength(4);
+    f.api.offline = false;
+    await heard(f);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.api.ingests.map((ingest) => ingest.filename)).toContain('segment_000001.m4s');
+    f.uploader.stop();
   });
 });

@@ -30,6 +30,8 @@ export class PendingSegment {
     /** Absolute path of the audio file. */
     readonly audioPath: string,
     readonly meta: JsonObject,
+    /** Where the recorder left the audio, while its move into the queue may be unfinished. */
+    readonly recordedPath: string | null = null,
   ) {}
 
   get label(): string {
@@ -115,6 +117,37 @@ export async function senderOf<T>(
   return (await ensembles.admits(kept)) ? ensembles.apiOf(kept.vazaduvoSlug) : null;
 }
 
+async function queueFolderOf(
+  files: FileSystem,
+  eventId: string,
+  sourceId: string,
+  queueKey: string | null,
+): Promise<string> {
+  const root = await files.root('applicationSupport');
+  const source = `${root}/media_upload_queue/${fileSegment(eventId)}/${fileSegment(sourceId)}`;
+  return queueKey === null ? source : `${source}/${fileSegment(queueKey)}`;
+}
+
+/**
+ * The number after the highest fragment the take's queue holds, queued or parked; 0 when
+ * it holds none. A fragment is stored before its number is kept: a capture taken up after
+ * a reload numbers on from here too, so that it never takes a number a stored file has.
+ */
+export async function nextFragmentIndexIn(
+  files: FileSystem,
+  take: { readonly eventId: string; readonly sourceId: string; readonly queueKey: string | null },
+): Promise<number> {
+  const folder = await queueFolderOf(files, take.eventId, take.sourceId, take.queueKey);
+  let next = 0;
+  for (const dir of [folder, `${folder}/${failedFolder}`]) {
+    for (const entry of await files.list(dir)) {
+      const index = /^segment_(\d{6})/.exec(entry.name)?.[1];
+      if (!entry.isDirectory && index !== undefined) next = Math.max(next, Number(index) + 1);
+    }
+  }
+  return next;
+}
+
 type Outcome = 'success' | 'missingFile' | 'rejected' | 'exhausted' | 'stopped';
 
 /** The passes of every queue of one file system, shared by all objects over it. */
@@ -122,6 +155,8 @@ interface QueueRegistry {
   readonly running: Map<string, Promise<void>>;
   readonly followUps: Map<string, Promise<void>>;
   readonly retriedSinceStart: Set<string>;
+  /** The back-off waits of every pass now waiting: ended early when the server is back. */
+  readonly sleeping: Set<() => void>;
 }
 
 const registries = new WeakMap<FileSystem, QueueRegistry>();
@@ -129,10 +164,28 @@ const registries = new WeakMap<FileSystem, QueueRegistry>();
 function registryOf(files: FileSystem): QueueRegistry {
   let registry = registries.get(files);
   if (!registry) {
-    registry = { running: new Map(), followUps: new Map(), retriedSinceStart: new Set() };
+    registry = {
+      running: new Map(),
+      followUps: new Map(),
+      retriedSinceStart: new Set(),
+      sleeping: new Set(),
+    };
     registries.set(files, registry);
   }
   return registry;
+}
+
+/**
+ * The server is reachable again (the device came back online, or a request was answered):
+ * every pass of the file system's queues waiting out a back-off tries again now, rather
+ * than after up to 16 s more of a network that is already back.
+ */
+export function wakeQueues(files: FileSystem): void {
+  const registry = registries.get(files);
+  if (registry === undefined) return;
+  const sleeping = [...registry.sleeping];
+  registry.sleeping.clear();
+  for (const wake of sleeping) wake();
 }
 
 /** What a new start of the app forgets: the passes and which parked files were retried. */
@@ -143,8 +196,9 @@ export function forgetQueuePasses(files: FileSystem): void {
 const maxAttempts = 5;
 const maxWaitMs = 30_000;
 /**
- * `enqueue` moves the audio in before it writes the manifest, so an audio file without
- * one may still get it; only one older than this is taken for left without a manifest.
+ * Audio in the queue folder without a manifest there is in the middle of a move of this
+ * queue's own (a parked file on its way back) or of an older build's, which moved the
+ * audio before it wrote the manifest; only one older than this is taken for left alone.
  */
 export const orphanAudioGraceMs = 60_000;
 
@@ -156,6 +210,14 @@ const failedFolder = 'failed';
 
 function isFragmentManifest(name: string): boolean {
   return name.startsWith('segment_') && name.endsWith('.json');
+}
+
+/** What every file of a take carries alike in its metadata. */
+const sharedMetaKeys = ['source_id', 'section_label', 'sample_rate', 'channels', 'stereo_role'];
+
+/** A manifest, or the audio of the init segment or a fragment. */
+function isQueuedFile(name: string): boolean {
+  return name === initManifest || name === initAudio || name.startsWith('segment_');
 }
 
 function baseName(path: string): string {
@@ -216,6 +278,7 @@ export class SegmentUploader {
   private readonly _onUpload: ((reached: boolean) => void) | null;
   private _busy = false;
   private _stopped = false;
+  private _folder: Promise<string> | null = null;
 
   constructor(options: SegmentUploaderOptions) {
     this._api = options.api;
@@ -243,10 +306,21 @@ export class SegmentUploader {
     return `${this.eventId}/${this.sourceId}/${this.queueKey ?? ''}`;
   }
 
-  async folder(): Promise<string> {
-    const root = await this._files.root('applicationSupport');
-    const source = `${root}/media_upload_queue/${fileSegment(this.eventId)}/${fileSegment(this.sourceId)}`;
-    return this.queueKey === null ? source : `${source}/${fileSegment(this.queueKey)}`;
+  /**
+   * Found once per object: a fragment's first step into the queue is then its manifest's
+   * write, with no lookup before it that a reload could cut off.
+   */
+  folder(): Promise<string> {
+    const folder = (this._folder ??= queueFolderOf(
+      this._files,
+      this.eventId,
+      this.sourceId,
+      this.queueKey,
+    ));
+    folder.catch(() => {
+      if (this._folder === folder) this._folder = null;
+    });
+    return folder;
   }
 
   /** Keeps the ensemble the queue is recorded in; written once, when its take starts. */
@@ -278,6 +352,32 @@ export class SegmentUploader {
    */
   async keepTakeId(takeId: string): Promise<void> {
     await this._keepTake({ ...(await this._keptTake()), take_id: takeId });
+  }
+
+  /** When the queue's take began (epoch seconds), as kept when it started; null when not kept. */
+  async takeStart(): Promise<number | null> {
+    const started = (await this._keptTake())['started_at'];
+    return typeof started === 'number' && Number.isFinite(started) ? started : null;
+  }
+
+  /**
+   * Every file the queue's manifests name, queued or parked, where it is now and where the
+   * recorder left it: a file of the recorder's that none names was never stored.
+   */
+  async namedFiles(): Promise<Set<string>> {
+    const folder = await this.folder();
+    const named = new Set<string>();
+    for (const dir of [folder, `${folder}/${failedFolder}`]) {
+      for (const entry of await this._files.list(dir)) {
+        if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+        if (entry.name === ensembleFile || entry.name === takeFile) continue;
+        const segment = await this._readManifest(`${dir}/${entry.name}`);
+        if (!(segment instanceof PendingSegment)) continue;
+        named.add(segment.audioPath);
+        if (segment.recordedPath !== null) named.add(segment.recordedPath);
+      }
+    }
+    return named;
   }
 
   private async _keptTake(): Promise<JsonObject> {
@@ -341,28 +441,57 @@ export class SegmentUploader {
     await this._moveIn(segment, initAudio, initManifest);
   }
 
+  /**
+   * The manifest is written first, in one write that names both where the audio is and
+   * where it goes: a reload at any later step finds the fragment, and a pass completes
+   * its move (`_moveAudioIn`). Written before the audio, its file cannot be taken for audio
+   * left without one. Safe to repeat after a failure at any step.
+   */
   private async _moveIn(segment: PendingSegment, audioName: string, manifestName: string) {
     const folder = await this.folder();
-    await this._files.createDirectory(folder);
     const target = `${folder}/${audioName}`;
-    let audioPath = segment.audioPath;
-    if (audioPath !== target && (await this._files.stat(audioPath)) !== null) {
-      try {
-        await this._files.rename(audioPath, target);
-      } catch (error) {
-        if (!(error instanceof FileSystemError)) throw error;
-        const bytes = await this._files.readBytes(audioPath);
-        if (bytes === null) throw error;
-        await this._files.writeBytes(target, bytes);
-        await this._files.delete(audioPath).catch(() => {});
+    const manifestPath = `${folder}/${manifestName}`;
+    const from = segment.audioPath;
+    if (from !== target) {
+      await this._files.writeBytes(
+        manifestPath,
+        jsonBytes({ audio_path: target, recorded_path: from, meta: segment.meta }),
+      );
+      if (!(await this._moveAudioIn(from, target))) {
+        // The recorder's file is gone: the fragment keeps its old path, and its upload
+        // finds it missing.
+        await this._files.writeBytes(
+          manifestPath,
+          jsonBytes({ audio_path: from, meta: segment.meta }),
+        );
       }
-      audioPath = target;
+    } else {
+      await this._files.writeBytes(
+        manifestPath,
+        jsonBytes({ audio_path: from, meta: segment.meta }),
+      );
     }
-    await this._files.writeBytes(
-      `${folder}/${manifestName}`,
-      jsonBytes({ audio_path: audioPath, meta: segment.meta }),
-    );
     void this.drain().catch(() => {});
+  }
+
+  /**
+   * Moves the recorder's file to its place in the queue; true once it is there, also when
+   * an earlier try (or a pass) moved it already, false when it is nowhere.
+   */
+  private async _moveAudioIn(from: string, target: string): Promise<boolean> {
+    try {
+      await this._files.rename(from, target);
+      return true;
+    } catch (error) {
+      if (!(error instanceof FileSystemError)) throw error;
+      if ((await this._files.stat(target).catch(() => null)) !== null) return true;
+      const bytes = await this._files.readBytes(from);
+      if (bytes === null) return false;
+      // Another volume: copied, then the recorder's file removed.
+      await this._files.writeBytes(target, bytes);
+      await this._files.delete(from).catch(() => {});
+      return true;
+    }
   }
 
   /** Runs the queue; completes when the pass it started or joined has ended. */
@@ -523,19 +652,25 @@ export class SegmentUploader {
     return found;
   }
 
+  /**
+   * Whether a file of the queue waits: a manifest, or audio without one (the move of a
+   * parked file under way, a manifest lost), which is sent or parked in time too. A stop
+   * that closed the take while such audio waits would close it over a hole.
+   */
   private async _hasWork(): Promise<boolean> {
     const entries = await this._files.list(await this.folder());
-    return entries.some(
-      (entry) =>
-        !entry.isDirectory && (entry.name === initManifest || isFragmentManifest(entry.name)),
-    );
+    return entries.some((entry) => !entry.isDirectory && isQueuedFile(entry.name));
   }
 
+  /**
+   * The sizes of the audio files in a folder. A pass deletes sent files while this counts:
+   * one gone between the listing and its size counts nothing.
+   */
   private async _bytesIn(dir: string): Promise<number> {
     let total = 0;
     for (const entry of await this._files.list(dir)) {
       if (entry.isDirectory || entry.name.endsWith('.json')) continue;
-      total += (await this._files.stat(`${dir}/${entry.name}`))?.size ?? 0;
+      total += (await this._files.stat(`${dir}/${entry.name}`).catch(() => null))?.size ?? 0;
     }
     return total;
   }
@@ -572,6 +707,7 @@ export class SegmentUploader {
       if (init === 'unreadable') {
         await this._files.delete(initPath);
       } else if (init !== null) {
+        await this._finishMove(init);
         const outcome = await this._uploadWithRetries(api, init, takeId);
         if (outcome === 'success' || outcome === 'missingFile') {
           await this._removeSegment(initPath, init);
@@ -581,6 +717,8 @@ export class SegmentUploader {
           return;
         }
       }
+      // Before the listing, so that audio taken in goes in its place among the others.
+      await this._takeInOrphanedAudio(folder);
       const fragments: [string, PendingSegment][] = [];
       for (const entry of await this._files.list(folder)) {
         if (entry.isDirectory || !isFragmentManifest(entry.name)) continue;
@@ -593,6 +731,7 @@ export class SegmentUploader {
       let progress = false;
       for (const [name, segment] of fragments) {
         if (this._stopped) break;
+        await this._finishMove(segment);
         const outcome = await this._uploadWithRetries(api, segment, takeId);
         if (outcome === 'stopped') break;
         // Out of attempts, the fragment stays first in the queue: parked, it would let the
@@ -605,7 +744,6 @@ export class SegmentUploader {
           await this._park(folder, name, segment);
         }
       }
-      await this._parkOrphanedAudio(folder);
       const registry = registryOf(this._files);
       const firstSinceStart = !registry.retriedSinceStart.has(this._drainKey);
       registry.retriedSinceStart.add(this._drainKey);
@@ -616,23 +754,76 @@ export class SegmentUploader {
     }
   }
 
+  /** A move into the queue that a reload cut off is finished before the file is sent. */
+  private async _finishMove(segment: PendingSegment): Promise<void> {
+    const from = segment.recordedPath;
+    if (from === null || from === segment.audioPath) return;
+    if ((await this._files.stat(segment.audioPath)) !== null) return;
+    if (await this._moveAudioIn(from, segment.audioPath)) {
+      this._logger.debug(`[SegmentUploader] finished moving segment ${segment.label} in`);
+    }
+  }
+
   /**
-   * Audio that has had no manifest for longer than the grace period never gets one (its
-   * manifest was unreadable and deleted, or the write failed): parked, it is kept and
-   * reported but no longer counts as waiting, so that its take can be finished.
+   * Audio in the queue folder without a manifest there, untouched for the grace period: a
+   * parked file whose move was cut off goes back to "failed/" beside its manifest; audio
+   * whose manifest is nowhere (lost, unreadable, or an older build cut off between its
+   * moves) gets one made from its name and the queue's other manifests, and is sent.
    */
-  private async _parkOrphanedAudio(folder: string): Promise<void> {
+  private async _takeInOrphanedAudio(folder: string): Promise<void> {
     const entries = await this._files.list(folder);
     const names = new Set(entries.map((entry) => entry.name));
+    const failed = `${folder}/${failedFolder}`;
+    const parked = new Set((await this._files.list(failed)).map((entry) => entry.name));
     for (const entry of entries) {
-      if (entry.isDirectory || entry.name.endsWith('.json')) continue;
-      if (names.has(`${manifestBaseOf(entry.name)}.json`)) continue;
+      if (entry.isDirectory || entry.name.endsWith('.json') || !isQueuedFile(entry.name)) continue;
+      const manifestName = `${manifestBaseOf(entry.name)}.json`;
+      if (names.has(manifestName)) continue;
       const path = `${folder}/${entry.name}`;
-      const stat = await this._files.stat(path);
+      const stat = await this._files.stat(path).catch(() => null);
       if (stat === null || this._clock.now() - stat.modifiedMs < orphanAudioGraceMs) continue;
-      this._logger.debug(`[SegmentUploader] parking ${entry.name}: it has no manifest`);
-      await this._files.rename(path, `${folder}/${failedFolder}/${entry.name}`);
+      if (parked.has(manifestName)) {
+        await this._files.rename(path, `${failed}/${entry.name}`);
+        continue;
+      }
+      const meta = await this._metaOfOrphan(folder, entry.name);
+      this._logger.debug(`[SegmentUploader] taking in ${entry.name}: its manifest was lost`);
+      await this._files.writeBytes(
+        `${folder}/${manifestName}`,
+        jsonBytes({ audio_path: path, meta }),
+      );
     }
+  }
+
+  /**
+   * What is known of audio without its manifest: its number from its name, what every
+   * file of the take shares from another manifest of the queue; its time is not known.
+   */
+  private async _metaOfOrphan(folder: string, name: string): Promise<JsonObject> {
+    let shared: JsonObject = { source_id: this.sourceId };
+    for (const dir of [folder, `${folder}/${failedFolder}`]) {
+      const manifest = (await this._files.list(dir)).find(
+        (entry) => !entry.isDirectory && isFragmentManifest(entry.name),
+      );
+      const read =
+        manifest === undefined ? null : await this._readManifest(`${dir}/${manifest.name}`);
+      if (read instanceof PendingSegment) {
+        shared = {};
+        for (const key of sharedMetaKeys) {
+          const value = read.meta[key];
+          if (value !== undefined) shared[key] = value;
+        }
+        break;
+      }
+    }
+    if (name === initAudio) return { ...shared, kind: 'init' };
+    return {
+      ...shared,
+      segment_index: Number(name.slice('segment_'.length, 14)),
+      start_time: null,
+      duration: null,
+      format: 'fmp4',
+    };
   }
 
   private async _readManifest(path: string): Promise<PendingSegment | 'unreadable' | null> {
@@ -642,23 +833,31 @@ export class SegmentUploader {
     if (!isJsonObject(json)) return 'unreadable';
     const audioPath = json['audio_path'];
     const meta = json['meta'];
+    const recorded = json['recorded_path'];
     if (typeof audioPath !== 'string' || !isJsonObject(meta)) return 'unreadable';
-    return new PendingSegment(audioPath, meta);
+    return new PendingSegment(audioPath, meta, typeof recorded === 'string' ? recorded : null);
   }
 
+  /**
+   * A sent file goes before its manifest: cut off between the two, the manifest finds its
+   * audio gone and is dropped, where audio left without a manifest would be sent again.
+   */
   private async _removeSegment(manifestPath: string, segment: PendingSegment): Promise<void> {
-    await this._files.delete(manifestPath);
     await this._files.delete(segment.audioPath);
+    await this._files.delete(manifestPath);
   }
 
   private async _park(folder: string, manifestName: string, segment: PendingSegment) {
     const failed = `${folder}/${failedFolder}`;
     try {
       await this._files.createDirectory(failed);
+      // The manifest first: cut off between the two, the audio left in the queue folder
+      // finds its manifest in "failed/" and follows it, where a manifest left behind
+      // would find its audio gone and be dropped unsent.
+      await this._files.rename(`${folder}/${manifestName}`, `${failed}/${manifestName}`);
       if ((await this._files.stat(segment.audioPath)) !== null) {
         await this._files.rename(segment.audioPath, `${failed}/${baseName(segment.audioPath)}`);
       }
-      await this._files.rename(`${folder}/${manifestName}`, `${failed}/${manifestName}`);
     } catch {
       // Left in the queue folder it would be tried again at once, on every pass.
       await this._files.delete(`${folder}/${manifestName}`).catch(() => {});
@@ -725,9 +924,11 @@ export class SegmentUploader {
         await api.ingestSegment(this.eventId, bytes, baseName(segment.audioPath), meta);
         this._logger.debug(`[SegmentUploader] uploaded segment ${segment.label}`);
         this._onUpload?.(true);
+        wakeQueues(this._files);
         return 'success';
       } catch (error) {
         this._onUpload?.(error instanceof ApiError);
+        if (error instanceof ApiError) wakeQueues(this._files);
         const text = describeError(error);
         this._logger.debug(`[SegmentUploader] upload failed for segment ${segment.label}: ${text}`);
         if (isRejection(error)) {
@@ -742,9 +943,17 @@ export class SegmentUploader {
     }
   }
 
+  /** A back-off wait; `wakeQueues` ends it early. */
   private _sleep(ms: number): Promise<void> {
+    const sleeping = registryOf(this._files).sleeping;
     return new Promise((resolve) => {
-      this._clock.setTimeout(resolve, ms);
+      const wake = () => {
+        sleeping.delete(wake);
+        this._clock.clearTimeout(timer);
+        resolve();
+      };
+      const timer = this._clock.setTimeout(wake, ms);
+      sleeping.add(wake);
     });
   }
 }

@@ -1,0 +1,554 @@
+import { describeError } from '../../../core/state/describe_error';
+import { isJsonObject } from '../../../core/json/json_object';
+import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import { isMissingPlugin } from '../../../platform/channels/contract';
+import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
+import { DeferredTake, openDeferredTakeFor } from '../upload/deferred_take';
+import { epochSecondsOf } from '../upload/recording_paths';
+import { storeRecorderLeftovers } from '../upload/recorder_leftovers';
+import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
+import type { PendingTakes, RunningCapture } from './pending_takes';
+import type { RecorderTabLock } from './recorder_tab_lock';
+import type {
+  RecordingApi,
+  RecordingPeerController,
+  RecordingPeerDeps,
+} from './recording_peer_controller';
+import { cutOffEvent, queueEvent } from './stale_live_take';
+import type { CaptureFragments } from './capture_fragments';
+import type { CaptureSupervisor } from './capture_supervision';
+import type { ClockDriftTracker } from './clock_sync';
+import { SegmentNumbering } from './segment_numbering';
+import {
+  closesNow,
+  showsWaiting,
+  takeOf,
+  type LifeTake,
+  type TakeClose,
+  type TakeEvent,
+  type TakeLife,
+} from './take_life';
+import { sameTake, TakeLifeRunner, type TakeLifeHost } from './take_life_runner';
+
+const log = '[RecordingPeerController] ';
+/** What one tab asks of the tab that records: to stop the event's take. */
+const stopTopic = 'recorder.stop';
+/** What the tab that begins to record tells the others: the event and queue of its take. */
+const recordingTopic = 'recorder.recording';
+
+/** The recorder as its take's keeping reads and moves it. */
+export type KeptRecorder = Pick<
+  RecordingPeerController,
+  | 'activeEventId'
+  | 'activeQueueKey'
+  | 'activeEventTitle'
+  | 'errorMessage'
+  | 'lastAlert'
+  | 'hasCapturedAudio'
+  | 'stereoRole'
+  | 'sectionLabel'
+  | 'offlineTake'
+  | 'sourceId'
+  | 'status'
+  | 'liveUploader'
+  | 'liveQueuedBytes'
+  | 'driftTracker'
+  | 'takeStore'
+  | 'isDisposed'
+  | 'notifyListeners'
+  | 'stopRecordingForEvent'
+>;
+
+/** What the keeping uses of the recorder's own parts. */
+export interface KeepingParts {
+  readonly deps: RecordingPeerDeps;
+  readonly pending: PendingTakes;
+  readonly lock: RecorderTabLock;
+  uploaderFor(
+    eventId: string,
+    sourceId: string,
+    queueKey: string | null,
+    offline: DeferredTake | null,
+  ): SegmentUploader;
+  /** The client of the ensemble the queue was recorded in. */
+  apiOfQueue(eventId: string, sourceId: string, queueKey: string | null): Promise<RecordingApi>;
+  sourceId(): Promise<string>;
+  readonly capture: KeptCapture;
+  /** The server answers again. */
+  serverBack(): void;
+}
+
+/** The capture's own steps, as a take-up and a re-attach go through them. */
+export interface KeptCapture {
+  fragments(): CaptureFragments;
+  supervisor(): CaptureSupervisor;
+  nativeStart(eventId: string): Promise<void>;
+  /** The take's marks, calls and clock go to the ensemble its queue was recorded in. */
+  joinTake(eventId: string, sourceId: string, queueKey: string | null): Promise<ClockDriftTracker>;
+}
+
+/**
+ * The take as this device keeps it: its life, the queue key stored exactly while a capture
+ * of it lives, its stop stored before anything waits, the take a reload cut off found
+ * again, and what a stop leaves for the stored takes to send and close. The other tabs of
+ * the device are told and heard here, as they share the one key.
+ */
+export class TakeKeeping {
+  readonly runner: TakeLifeRunner;
+  /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
+  private _storedStop: DeferredTake | null = null;
+  private _tabSub: Unsubscribe | null = null;
+
+  constructor(
+    private readonly _rec: KeptRecorder,
+    private readonly _parts: KeepingParts,
+  ) {
+    this.runner = new TakeLifeRunner(this._host());
+  }
+
+  get life(): TakeLife {
+    return this.runner.life;
+  }
+
+  drive(event: TakeEvent): void {
+    if (!this._rec.isDisposed) this.runner.drive(event);
+  }
+
+  /** Hears the other tabs: a stop asked of this one, a take another one records. */
+  listenToTabs(): void {
+    const tabs = this._parts.deps.tabs;
+    if (!tabs) return;
+    const stops = tabs.listen(stopTopic, (message) => {
+      const eventId = isJsonObject(message) ? message['eventId'] : undefined;
+      if (typeof eventId === 'string') void this._stopAskedByOtherTab(eventId);
+    });
+    const records = tabs.listen(recordingTopic, (message) => {
+      const eventId = isJsonObject(message) ? message['eventId'] : undefined;
+      const queueKey = isJsonObject(message) ? message['queueKey'] : undefined;
+      if (typeof eventId === 'string' && typeof queueKey === 'string')
+        this._leaveToOtherTab({ eventId, queueKey });
+    });
+    this._tabSub = () => {
+      stops();
+      records();
+    };
+  }
+
+  /** Asks the tab that records the event to stop it. */
+  askOtherTabToStop(eventId: string): void {
+    this._parts.deps.tabs?.post(stopTopic, { eventId });
+  }
+
+  /** Tells the other tabs of this device that this one records the take now. */
+  tellOtherTabs(take: LifeTake): void {
+    this._parts.deps.tabs?.post(recordingTopic, { eventId: take.eventId, queueKey: take.queueKey });
+  }
+
+  /** The stop of the running take is under way: stored before anything else waits. */
+  stopping(): Promise<void> {
+    this._storedStop = null;
+    this.drive({ kind: 'stop' });
+    return this.runner.persisted();
+  }
+
+  /**
+   * The live take's stop, once its queue went or the stop's wait ended: closes its session
+   * while the take's life says so, else leaves the take stored to be sent and closed
+   * whenever the server answers. True when the session was closed.
+   */
+  async closeStopped(
+    eventId: string,
+    uploader: SegmentUploader | null,
+    drained: boolean,
+    closeSession: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const rec = this._rec;
+    if (drained) this.drive({ kind: 'queueEmpty' });
+    const closed = closesNow(this.life) === 'session' && (await closeSession());
+    rec.liveQueuedBytes = uploader === null ? 0 : await uploader.queuedBytes().catch(() => 0);
+    // Closed, or kept and closed once its queue has gone, whenever the server answers.
+    this.drive({ kind: closed ? 'closed' : 'networkLost' });
+    const stored = this._storedStop;
+    this._storedStop = null;
+    if (closed && stored !== null) await rec.takeStore.remove(stored.clientTakeId).catch(() => {});
+    // Not kept at the stop (the store failed then): kept now, for the drain to close.
+    if (!closed && stored === null && rec.activeQueueKey !== null)
+      await this._storeStop({ eventId, queueKey: rec.activeQueueKey }, 'session').catch(() => {});
+    await this._parts.pending.recount().catch(() => {});
+    return closed;
+  }
+
+  /**
+   * A stop of the take a reload cut off: kept as a `liveClose` take, whose queue goes first
+   * and whose session is closed once it has, now or whenever the server answers again.
+   */
+  async stopCutOff(take: LifeTake): Promise<void> {
+    if (!sameTake(takeOf(this.life), take)) return;
+    this.drive({ kind: 'stop' });
+    await this.runner.persisted();
+    this._parts.lock.release();
+    await this._parts.pending.recount().catch(() => {});
+    this._rec.notifyListeners();
+    void this.drainAfterStop();
+  }
+
+  /**
+   * A drain already under way read the stored takes before this stop saved its take: after
+   * it, one more pass works the stopped take off, rather than the next retry a minute later.
+   */
+  async drainAfterStop(): Promise<void> {
+    await this._parts.pending.drainDeferredTakes().catch(() => {});
+    await this._parts.pending.drainDeferredTakes().catch(() => {});
+  }
+
+  /**
+   * Start-up, and another tab letting go of the recorder: the take the active key names that
+   * no capture here claims (a browser cannot re-attach after a reload) is found again, unless
+   * another tab of this device records it. Waits for what its life sets going, so that a
+   * take the server still has open records on before the start-up goes on.
+   */
+  async findCutOffTake(): Promise<void> {
+    const { files, logger } = this._parts.deps;
+    const { lock } = this._parts;
+    const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    const sourceId = this._rec.sourceId;
+    if (this._rec.isDisposed || this._rec.activeEventId !== null) return;
+    if (queueKey === null || sourceId === null) {
+      if (sourceId !== null && (await lock.tryHold())) await this._storeLeftovers(sourceId);
+      lock.release();
+      return;
+    }
+    if (!(await lock.tryHold())) {
+      const eventId = await queueEvent({ files, queueKey, sourceId }).catch(() => null);
+      this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
+      return;
+    }
+    await this._storeLeftovers(sourceId);
+    let eventId: string | null;
+    try {
+      eventId = await cutOffEvent({ files, takeStore: this._rec.takeStore, queueKey, sourceId });
+    } catch (error) {
+      logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
+      lock.release();
+      return;
+    }
+    logger.debug(`${log}stale queue key: event=${eventId ?? ''}`);
+    if (eventId === null) {
+      await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+      lock.release();
+      return;
+    }
+    this.drive({ kind: 'reloadFound', take: { eventId, queueKey } });
+    void this.refreshQueued();
+    await this.runner.settled();
+  }
+
+  /**
+   * With the recorder held and no capture here: the fragments the recorder reported as the
+   * page went, before they were stored, go to their take now, before it is taken up.
+   */
+  private async _storeLeftovers(sourceId: string): Promise<void> {
+    const { files, logger } = this._parts.deps;
+    try {
+      // The take the recorder was numbering fragments for: the last one the device numbered.
+      const take = await SegmentNumbering.lastTake();
+      if (take === null) return;
+      await storeRecorderLeftovers({
+        files,
+        logger,
+        queue: this._parts.uploaderFor(take.eventId, take.sourceId, take.queueKey, null),
+        numbering: () => SegmentNumbering.resumed(take, files),
+        meta: { source_id: sourceId, section_label: this._rec.sectionLabel },
+      });
+    } catch (error) {
+      logger.debug(`${log}fragments the recorder left not stored: ${describeError(error)}`);
+    }
+  }
+
+  /** Sends what the take's life says waits, now that the server answers. */
+  async send(): Promise<void> {
+    const life = this.life;
+    const take = takeOf(life);
+    if (take === null) return;
+    if (life.phase === 'sending' && life.closes !== 'nothing') {
+      // A stored take: the pass over the stored takes sends and closes it.
+      await this.drainAfterStop();
+      return;
+    }
+    const capturing = life.phase === 'capturing' ? this._rec.liveUploader : null;
+    await (capturing ?? this._takeQueue(take)).drain().catch(() => {});
+    await this.refreshQueued();
+  }
+
+  /** What waits of the take, as "N kB waiting to upload" shows it; an empty queue moves its life on. */
+  async refreshQueued(): Promise<void> {
+    const take = takeOf(this.life);
+    if (take === null || this._rec.sourceId === null) return;
+    const bytes = await this._takeQueue(take)
+      .queuedBytes()
+      .catch(() => null);
+    if (bytes === null || !sameTake(takeOf(this.life), take)) return;
+    if (bytes !== this._rec.liveQueuedBytes) {
+      this._rec.liveQueuedBytes = bytes;
+      this._rec.notifyListeners();
+    }
+    if (bytes > 0) return;
+    this.drive({ kind: 'queueEmpty' });
+    // Marks placed in the audio that has now arrived are shown as saved once they are.
+    if (this._parts.pending.hasPendingMarks) void this._parts.pending.flushMarks();
+  }
+
+  /** An upload of any of this device's queues reached the server, or did not. */
+  onUpload(reached: boolean): void {
+    this.drive({ kind: reached ? 'networkBack' : 'networkLost' });
+    if (!reached) return;
+    this._rec.driftTracker?.measureIfOwed();
+    void this.refreshQueued();
+    if (this._parts.pending.pendingTakeCount > 0) void this._parts.pending.recountQueued();
+  }
+
+  /** The take the upkeep spares: this page's capture, or the take another tab records. */
+  runningCapture(): RunningCapture | null {
+    const rec = this._rec;
+    const sourceId = rec.sourceId;
+    if (sourceId === null) return null;
+    if (rec.activeEventId !== null)
+      return {
+        eventId: rec.activeEventId,
+        sourceId,
+        queueKey: rec.activeQueueKey,
+        offlineTakeId: rec.offlineTake?.clientTakeId ?? null,
+      };
+    const life = this.life;
+    if (life.phase !== 'elsewhere' || life.take === null) return null;
+    // An offline take's id is its queue key.
+    return { ...life.take, sourceId, offlineTakeId: life.take.queueKey };
+  }
+
+  /** A stored take was closed and removed: the life that followed it is done. */
+  storedClosed(take: DeferredTake): void {
+    const open = takeOf(this.life);
+    if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
+      this.drive({ kind: 'closed' });
+  }
+
+  /**
+   * Captures again, after a reload, into the live take the reload cut off while its session
+   * stays open: same queue, same take, its fragments numbered on. When the microphone
+   * cannot be had again, this device does not record and the take stays cut off, so that
+   * the recorder page says so and offers Stop and Start again.
+   */
+  async takeUp(take: LifeTake): Promise<void> {
+    const rec = this._rec;
+    const { capture } = this._parts;
+    const { logger } = this._parts.deps;
+    if (rec.activeEventId !== null) return;
+    const { eventId, queueKey } = take;
+    const sourceId = await this._parts.sourceId();
+    // Another login on the device records nothing into a take that is not its own.
+    const queue = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
+    const mine = (await queue.sender().catch(() => null)) !== null;
+    // Stopped meanwhile: nothing is captured again.
+    const life = this.life;
+    if (life.phase !== 'takingUp' || !sameTake(life.take, take)) return;
+    if (!mine || rec.status === 'starting' || rec.status === 'stopping') {
+      this.drive({ kind: 'takeUpFailed' });
+      return;
+    }
+    rec.status = 'starting';
+    rec.errorMessage = null;
+    rec.lastAlert = null;
+    rec.hasCapturedAudio = false;
+    rec.activeEventTitle = null;
+    rec.notifyListeners();
+    try {
+      const tracker = await capture.joinTake(eventId, sourceId, queueKey);
+      rec.offlineTake = null;
+      rec.stereoRole = null;
+      capture.fragments().numbering = await SegmentNumbering.resumed(
+        { eventId, sourceId, queueKey },
+        this._parts.deps.files,
+      );
+      await tracker.start().catch(() => {});
+      rec.liveUploader = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
+      logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
+      await capture.nativeStart(eventId);
+      capture.fragments().subscribe();
+      capture.supervisor().subscribe();
+      rec.activeQueueKey = queueKey;
+      rec.activeEventId = eventId;
+      rec.status = 'recording';
+      this.drive({ kind: 'start', take, offline: false });
+      this.tellOtherTabs(take);
+      capture.supervisor().begin(eventId, { checksSession: true });
+      void rec.liveUploader.drain().catch(() => {});
+      rec.notifyListeners();
+    } catch (error) {
+      logger.debug(`${log}take not taken up again: ${describeError(error)}`);
+      rec.driftTracker?.stop();
+      rec.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
+      rec.errorMessage = isMissingPlugin(error) ? null : describeError(error);
+      this.drive({ kind: 'takeUpFailed' });
+      rec.notifyListeners();
+    }
+  }
+
+  /**
+   * Start-up: a native capture that ran on while the app was gone is this device's take
+   * again, under the queue key stored for it.
+   */
+  async reattach(): Promise<void> {
+    const rec = this._rec;
+    const { capture } = this._parts;
+    const { recorder, logger } = this._parts.deps;
+    let status;
+    try {
+      status = await recorder.isRecording();
+    } catch {
+      return;
+    }
+    const { eventId, sourceId } = status;
+    if (!status.isRecording || eventId === null || sourceId === null) return;
+    if (sourceId !== rec.sourceId) return;
+    rec.activeEventId = eventId;
+    rec.activeQueueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
+    let offline: DeferredTake | null = null;
+    if (rec.activeQueueKey !== null) {
+      try {
+        offline = openDeferredTakeFor(
+          await rec.takeStore.list(),
+          eventId,
+          rec.activeQueueKey,
+          sourceId,
+        );
+      } catch (error) {
+        logger.debug(`${log}deferred takes unavailable: ${describeError(error)}`);
+      }
+    }
+    rec.offlineTake = offline;
+    capture.fragments().numbering = await SegmentNumbering.resumed(
+      { eventId, sourceId, queueKey: rec.activeQueueKey },
+      this._parts.deps.files,
+    );
+    const tracker = await capture.joinTake(eventId, sourceId, rec.activeQueueKey);
+    if (offline === null) void tracker.start().catch(() => {});
+    rec.liveUploader = this._parts.uploaderFor(eventId, sourceId, rec.activeQueueKey, offline);
+    void rec.liveUploader.drain().catch(() => {});
+    capture.fragments().subscribe();
+    rec.status = 'recording';
+    await this._parts.lock.tryHold();
+    this.drive({
+      kind: 'start',
+      take: { eventId, queueKey: rec.activeQueueKey ?? '' },
+      offline: offline !== null,
+    });
+    capture.supervisor().watchdog.start();
+    rec.notifyListeners();
+  }
+
+  dispose(): void {
+    this._tabSub?.();
+    this.runner.stop();
+  }
+
+  /**
+   * Another tab of this device records: its take is left to it until it lets go of the
+   * recorder (its take stopped, or the tab went away), when this page looks again.
+   */
+  private _leaveToOtherTab(take: LifeTake | null): void {
+    const { lock } = this._parts;
+    if (lock.held || this.life.phase === 'elsewhere') return;
+    this.drive({ kind: 'otherTabHolds', take });
+    void lock.hold().then(() => {
+      if (this._rec.isDisposed) return lock.release();
+      this.drive({ kind: 'otherTabLeft' });
+      return this.findCutOffTake();
+    });
+  }
+
+  /** Another tab asks the one that records to stop the event's take. */
+  private async _stopAskedByOtherTab(eventId: string): Promise<void> {
+    const take = takeOf(this.life);
+    if (this._rec.activeEventId === eventId) {
+      // Its own stop sends the queue and closes the session, now or once the server answers.
+      await this._rec.stopRecordingForEvent(eventId);
+    } else if (showsWaiting(this.life) && take?.eventId === eventId) {
+      await this.stopCutOff(take);
+    }
+  }
+
+  /** The take's queue as any page of this device finds it. */
+  private _takeQueue(take: LifeTake): SegmentUploader {
+    return this._parts.uploaderFor(take.eventId, this._rec.sourceId ?? '', take.queueKey, null);
+  }
+
+  /** The recorder's hands for its take's life. */
+  private _host(): TakeLifeHost {
+    const { deps, pending, lock } = this._parts;
+    return {
+      clock: deps.clock,
+      logger: deps.logger,
+      armedFor: async (take: LifeTake) => {
+        // Asked of the take's own ensemble: another one shown now knows nothing of it.
+        const sourceId = await this._parts.sourceId();
+        const api = await this._parts.apiOfQueue(take.eventId, sourceId, take.queueKey);
+        return api.armedEventId(take.eventId);
+      },
+      closedElsewhere: async () => {
+        // Its queue only goes, and the key is done.
+        await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+        lock.release();
+      },
+      takeUp: (take: LifeTake) => this.takeUp(take),
+      storeStop: (take: LifeTake, closes: TakeClose) => this._storeStop(take, closes),
+      forgetKey: async (take: LifeTake) => {
+        // A start made since has stored its own key.
+        if ((await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey)) === take.queueKey)
+          await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
+      },
+      send: () => this.send(),
+      closeStored: () => void this.drainAfterStop(),
+      serverBack: () => {
+        // A queue waiting out its back-off sends now, not up to 16 s later.
+        wakeQueues(deps.files);
+        this._parts.serverBack();
+        // The takes stored on this device go too, rather than at their next minute's try.
+        if (pending.pendingTakeCount > 0) void pending.refresh();
+        if (pending.hasPendingMarks) void pending.flushMarks();
+      },
+      changed: (life: TakeLife) => {
+        if (life.phase === 'none') this._rec.liveQueuedBytes = 0;
+        this._rec.notifyListeners();
+      },
+    };
+  }
+
+  /**
+   * What a start-up needs of the take just stopped: an offline take's end, or a live take
+   * kept as a `liveClose` take whose queue goes first and whose session is closed once it
+   * has. The stop removes it again when it closed the session itself.
+   */
+  private async _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
+    const { clock, ids } = this._parts.deps;
+    const now = epochSecondsOf(clock.now());
+    const offline = this._rec.offlineTake;
+    if (closes === 'take') {
+      if (offline?.clientTakeId !== take.queueKey) return;
+      await this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
+      return;
+    }
+    const stored = new DeferredTake({
+      clientTakeId: ids.uuidV4(),
+      eventId: take.eventId,
+      sourceId: await this._parts.sourceId(),
+      startedAt: now,
+      queueKey: take.queueKey,
+      endedAtEpoch: now,
+      serverTakeId: null,
+      finalized: false,
+      kind: 'liveClose',
+    });
+    await this._rec.takeStore.save(stored);
+    this._storedStop = stored;
+  }
+}

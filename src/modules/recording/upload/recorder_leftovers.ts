@@ -1,0 +1,91 @@
+import type { JsonObject } from '../../../core/json/json_object';
+import { directoryRoots, type FileSystem } from '../../../platform/files/contract';
+import type { Logger } from '../../../platform/logger/contract';
+import { PendingSegment, type SegmentUploader } from './segment_uploader';
+
+/**
+ * Where the device's recorder writes the files of a capture (a folder of its own per
+ * capture, or the files themselves) before it reports them.
+ */
+export const recorderFolder = `${directoryRoots.temporary}/recorder`;
+
+interface Leftover {
+  readonly path: string;
+  readonly modifiedMs: number;
+}
+
+/** The recorder's fragment files, one folder deep, with their times; init files left out. */
+async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
+  const found: Leftover[] = [];
+  const visit = async (dir: string, depth: number) => {
+    for (const entry of await files.list(dir)) {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory) {
+        if (depth === 0) await visit(path, 1);
+        continue;
+      }
+      // A capture taken up again sends an init of its own.
+      if (entry.name.startsWith('init')) continue;
+      const stat = await files.stat(path).catch(() => null);
+      if (stat !== null) found.push({ path, modifiedMs: stat.modifiedMs });
+    }
+  };
+  await visit(recorderFolder, 0);
+  const names = new Intl.Collator('en', { numeric: true });
+  return found.sort((a, b) => a.modifiedMs - b.modifiedMs || names.compare(a.path, b.path));
+}
+
+/** The take's fragment numbers, as `SegmentNumbering` keeps them. */
+export interface LeftoverNumbers {
+  /** The number handed out for the recorder's file, when it was kept. */
+  givenTo(recordedPath: string): number | null;
+  /** The next number, kept with the recorder's file. */
+  take(recordedPath: string): number;
+  kept(): Promise<void>;
+}
+
+/**
+ * Start-up, while no capture of this device runs: the fragments the recorder had finished
+ * and reported when the page went, before the page stored them, are stored now in the take
+ * that was numbering them (the last take the device numbered). A file is that take's when
+ * it was written since the take began and no manifest of its queue names it. Each keeps
+ * the number handed out for it when that was kept, else gets the next one, so that it
+ * plays in its place; its time of recording is not known. Returns how many.
+ */
+export async function storeRecorderLeftovers(inputs: {
+  readonly files: FileSystem;
+  readonly logger: Logger;
+  /** The take's queue, made for this store only: its owner sends what is stored here. */
+  readonly queue: SegmentUploader;
+  /** The take's numbers, read once a file is found. */
+  readonly numbering: () => Promise<LeftoverNumbers>;
+  /** What every file of the take carries alike: "source_id", "section_label". */
+  readonly meta: JsonObject;
+}): Promise<number> {
+  const { files, logger, queue } = inputs;
+  // Its owner sends what is stored here: the take taken up, or the upkeep of stored queues.
+  queue.stop();
+  const startedAt = await queue.takeStart();
+  if (startedAt === null) return 0;
+  const named = await queue.namedFiles();
+  const leftovers = (await recorderFiles(files)).filter(
+    (file) => file.modifiedMs >= startedAt * 1000 && !named.has(file.path),
+  );
+  if (leftovers.length === 0) return 0;
+  const numbering = await inputs.numbering();
+  for (const { path } of leftovers) {
+    const index = numbering.givenTo(path) ?? numbering.take(path);
+    await queue.enqueue(
+      new PendingSegment(path, {
+        ...inputs.meta,
+        segment_index: index,
+        start_time: null,
+        duration: null,
+        format: 'fmp4',
+      }),
+    );
+    logger.debug(`[SegmentUploader] stored segment ${index} the recorder left: ${path}`);
+  }
+  await numbering.kept();
+  return leftovers.length;
+}

@@ -91,11 +91,24 @@ export class Destinations {
 
   constructor(private readonly _core: RootCore) {}
 
+  /**
+   * The address this tab left in the device's store for a sign-in that lands in another
+   * tab; null when it left none or has taken it back.
+   */
+  private _sharedAddress: string | null = null;
+
   /** Keeps the link as the pending one (a newer link replaces it) and tries to open it. */
   offerLink(link: MemberLink): void {
     this._offers += 1;
     this._core.pendingLink = link;
     this._keep(link);
+    // The sign-in it waits for may land in a new tab (mail apps open the link in one):
+    // that tab finds it in the device's store.
+    const shared = this._core.deps.sharedLinks;
+    if (shared != null) {
+      this._sharedAddress = memberLinkUri(link);
+      void shared.write(this._sharedAddress);
+    }
     this.drainLink();
   }
 
@@ -104,10 +117,22 @@ export class Destinations {
    * opened in the same tab does, pending again unless a newer link came first.
    */
   async restoreLink(): Promise<void> {
-    const held = this._core.deps.heldLinks;
-    if (held == null) return;
+    const { heldLinks: held, sharedLinks: shared } = this._core.deps;
     const offers = this._offers;
-    const address = await held.read();
+    const own = (await held?.read()) ?? null;
+    // This tab's own link is gone from the device's store when a tab started since took it
+    // (the one the sign-in landed in): that tab opens it, this one forgets it.
+    const ours = own === null || shared == null ? true : await shared.takeBack(own);
+    // Else a link that waits there for a sign-in is this tab's, the one started after it
+    // (the sign-in link's): taken from the store, no other tab opens it.
+    const waiting = own === null ? ((await shared?.read()) ?? null) : null;
+    if (offers !== this._offers || !this._core.mounted) return;
+    if (!ours) {
+      this._keep(null);
+      return;
+    }
+    if (waiting !== null) await shared?.write(null);
+    const address = own ?? waiting;
     if (address === null || offers !== this._offers || !this._core.mounted) return;
     const link = parseMemberLink(address);
     if (link === null) {
@@ -122,14 +147,34 @@ export class Destinations {
     const core = this._core;
     const link = core.pendingLink;
     if (link === null || !core.canOpenPending) return;
+    const shared = this._sharedAddress;
+    this._sharedAddress = null;
     this.dropLink();
-    void this.openLink(link).catch((error: unknown) => this._failed(error));
+    if (shared === null) {
+      void this.openLink(link).catch((error: unknown) => this._failed(error));
+      return;
+    }
+    const offers = this._offers;
+    void this._takeShared(shared)
+      .then((ours) => {
+        // Another tab took it (the one the sign-in landed in), or a newer link came here.
+        if (!ours || offers !== this._offers) return;
+        return this.openLink(link);
+      })
+      .catch((error: unknown) => this._failed(error));
   }
 
   /** Forgets the pending link: taken, or dropped with the session that waited for it. */
   dropLink(): void {
     this._core.pendingLink = null;
     this._keep(null);
+    const shared = this._sharedAddress;
+    this._sharedAddress = null;
+    if (shared !== null) void this._takeShared(shared);
+  }
+
+  private _takeShared(address: string): Promise<boolean> {
+    return this._core.deps.sharedLinks?.takeBack(address) ?? Promise.resolve(true);
   }
 
   private _keep(link: MemberLink | null): void {

@@ -416,6 +416,8 @@ export interface AppLocalizations {
   readonly messagesUnreadCount: (count: number) => string;
   /** "{count, plural, =1{1 new item} other{{count} new items}}" */
   readonly badgeNewCount: (count: number) => string;
+  /** "This page could not be loaded. It opens as soon as the connection is back." */
+  readonly pageNotLoaded: string;
   /** "Offline — showing saved data" */
   readonly offlineShowingCached: string;
   /** "updated just now" */
@@ -4812,6 +4814,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'navWelcomeBadgeCount'
   | 'messagesUnreadCount'
   | 'badgeNewCount'
+  | 'pageNotLoaded'
   | 'inactive'
   | 'memberEdit'
   | 'memberName'

@@ -97,6 +97,19 @@ function whenFirstScreenShown(root: AppComposition<ReactNode>['root'], shown: ()
   }, 100);
 }
 
+/** Settles once the browser says the connection is back, or a few seconds on. */
+function connectionBackOrLater(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const again = () => {
+      clearTimeout(timer);
+      removeEventListener('online', again);
+      resolve();
+    };
+    const timer = setTimeout(again, 5_000);
+    addEventListener('online', again);
+  });
+}
+
 /**
  * The app's code once it is here. While it does not arrive (the network dropped after the
  * page) the page says so, and asks again once the connection is back, or a few seconds on.
@@ -115,15 +128,7 @@ async function appCodeOnceHere<T>(
       container.textContent = lookupAppLocalizations(
         AppLanguage.instance.current.languageCode,
       ).pageNotLoaded;
-      await new Promise<void>((resolve) => {
-        const again = () => {
-          clearTimeout(timer);
-          removeEventListener('online', again);
-          resolve();
-        };
-        const timer = setTimeout(again, 5_000);
-        addEventListener('online', again);
-      });
+      await connectionBackOrLater();
     }
   }
 }
@@ -216,6 +221,7 @@ async function main(): Promise<void> {
     appStartUpSteps({
       startSystemProxy: () => systemProxy.start(),
       launchAddress: lifecycle.launchUrl,
+      textsAgain: connectionBackOrLater,
       mountRoot: async () => {
         const container = document.getElementById('root');
         if (container === null) return;

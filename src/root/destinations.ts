@@ -22,6 +22,11 @@ import { ConversationsRepository, MessagingBadgeController } from '../modules/me
 import { describeError } from '../core/state/describe_error';
 import type { RootCore } from './root_core';
 import type { RootNavigation } from './root_ports';
+import { connectionBackOrLater } from './connection_back';
+import type * as OpeningModule from './destination_opening';
+
+/** How long an opening whose code did not arrive waits before it asks again anyway. */
+const openingRetryMs = 5_000;
 
 /** The destination a member link leads to, in the current ensemble or after a switch to `slug`. */
 export function destinationForLink(link: MemberLink, slug: string | null): PushDestination {
@@ -310,9 +315,31 @@ export class Destinations {
     if (target === null) return;
     const sync = core.sync;
     // Its code comes with the first opening: the login form needs none of it.
-    const { Opening } = await import('./destination_opening');
-    if (!latest()) return;
-    await new Opening(core, this, sync, latest).open(target);
+    const loaded = await this._openingCode(latest);
+    if (loaded === null || !latest()) return;
+    await new loaded.Opening(core, this, sync, latest).open(target);
+  }
+
+  /**
+   * The opening's code once it is here. Offline it may not arrive (the network dropped just
+   * after the page): the destination's tab is shown, and the code asked for again once the
+   * connection is back, so the item the address names still opens, unless a newer opening
+   * came meanwhile (null).
+   */
+  private async _openingCode(
+    latest: () => boolean,
+  ): Promise<typeof OpeningModule | null> {
+    const { connectivity, clock } = this._core.deps;
+    for (;;) {
+      try {
+        return await import('./destination_opening');
+      } catch (error) {
+        this._failed(error);
+        if (!latest()) return null;
+        await connectionBackOrLater(connectivity, clock, openingRetryMs);
+        if (!latest()) return null;
+      }
+    }
   }
 
   private _failed(error: unknown): void {

@@ -28,7 +28,7 @@ import { provide, type ProvidedType, type Provision } from '../core/state/provis
 import { EventsRepository } from '../modules/events';
 import { MessagingApi } from '../modules/messaging';
 import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/recording';
-import { isOnline, type Connectivity } from '../platform/connectivity/contract';
+import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
 import type { FileSystem } from '../platform/files/contract';
 import type { StorageQuota } from '../platform/storage_quota/contract';
@@ -56,6 +56,7 @@ import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
 import type { MediaControllers } from './media_wiring';
 import { RootState } from './root_state';
 import { sharedLinksIn } from './shared_links';
+import { connectionBackOrLater } from './connection_back';
 
 /**
  * How long a signed-out start waits before it loads the media area: past the splash, so
@@ -337,17 +338,7 @@ export function createRootState(options: RootWiringOptions): RootState {
       // Offline the area's code does not arrive: once back, or a while later for a server
       // that was away without the device noticing, it is asked for again.
       const tryMediaAgain = () =>
-        new Promise<void>((resolve) => {
-          const again = () => {
-            stop?.();
-            options.clock.clearTimeout(timer);
-            resolve();
-          };
-          const timer = options.clock.setTimeout(again, mediaRetryMs);
-          const stop = options.connectivity?.onChange((kinds) => {
-            if (isOnline(kinds)) again();
-          });
-        });
+        connectionBackOrLater(options.connectivity, options.clock, mediaRetryMs);
       const peers = new LazyRecordingPeers(async () => {
         await options.frames.nextFrame();
         // Signed out, the login form comes first; anything asking for the area earlier

@@ -12,9 +12,9 @@ const english: ReadonlyMap<string, readonly TemplateNode[]> =
   catalogue.templates.get('en') ?? new Map();
 
 describe('the message files', () => {
-  it('hold the catalogue: 2,366 keys, 350 of them operations', () => {
+  it('hold the catalogue: 2,367 keys, 350 of them operations', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
-    expect(catalogue.keys).toHaveLength(2366);
+    expect(catalogue.keys).toHaveLength(2367);
     expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(350);
     expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(72);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);

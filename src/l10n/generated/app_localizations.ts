@@ -596,6 +596,8 @@ export interface AppLocalizations {
   readonly groupsAdd: string;
   /** "No groups yet." */
   readonly groupsEmpty: string;
+  /** "The group was not found." */
+  readonly groupNotFound: string;
   /** "Drag ≡ to change the order. It applies wherever groups are listed." */
   readonly groupsReorderHint: string;
   /** "{count, plural, =0{No members} =1{1 member} other{{count} members}}" */

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import type { PageTarget } from '../../core/features/page_target';
 import type { JsonObject } from '../../core/json/json_object';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
-import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { AddressedPage, useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
@@ -17,6 +17,7 @@ import {
   loadMyBalanceScreen,
 } from './finance_page_loaders';
 import type { FinanceWelcomeBlock } from './views/finance_welcome_model';
+import { eventChargesPagePath, myBalanceFromSettingsPath } from './finance_addresses';
 import { useNewFinanceApi } from './screens/member_finance_view';
 
 /** Opens the finance administration ("Balances") above the members list. */
@@ -31,7 +32,7 @@ export async function openEventCharges(
   eventId: string,
 ): Promise<void> {
   const Screen = await loadEventChargesScreen();
-  await stack?.push(<Screen eventId={eventId} />);
+  await stack?.push(<Screen eventId={eventId} />, 'page', { path: eventChargesPagePath(eventId) });
 }
 
 /** The home block's count of accounts to pay, as a badge; none when nothing is to pay. */
@@ -51,13 +52,20 @@ export function FinanceSettingsRow(props: { config: JsonObject }) {
       leading={<AppIcon icon={AppIcons.wallet} />}
       title={texts.financeMyBalanceTitle}
       showChevron
-      onTap={() => void loadMyBalanceScreen().then((Screen) => stack?.push(<Screen />))}
+      onTap={() =>
+        void loadMyBalanceScreen().then((Screen) =>
+          stack?.push(<Screen />, 'page', { path: myBalanceFromSettingsPath }),
+        )
+      }
     />
   );
 }
 
 const LazyClaims = lazy(() => loadClaimsScreen().then((Screen) => ({ default: Screen })));
 const LazyMyBalance = lazy(() => loadMyBalanceScreen().then((Screen) => ({ default: Screen })));
+const LazyEventCharges = lazy(() =>
+  loadEventChargesScreen().then((Screen) => ({ default: Screen })),
+);
 
 function PushedClaims() {
   const newApi = useNewFinanceApi();
@@ -73,7 +81,26 @@ export function financePushPage(claims: boolean) {
   return <Suspense fallback={null}>{claims ? <PushedClaims /> : <LazyMyBalance />}</Suspense>;
 }
 
-/** The root's finance page target. */
+/**
+ * The root's finance page target, pushed by a tap or rebuilt from its address (the
+ * member's own balance, on the home branch).
+ */
 export function FinancePage(props: { page: PageTarget }) {
-  return financePushPage(props.page.kind === 'finance' && props.page.claims);
+  return (
+    <AddressedPage>
+      {financePushPage(props.page.kind === 'finance' && props.page.claims)}
+    </AddressedPage>
+  );
+}
+
+/** An event's charges rebuilt from their address ("/events/ev-1/charges"). */
+export function EventChargesPage(props: { page: PageTarget }) {
+  if (props.page.kind !== 'eventCharges') return null;
+  return (
+    <AddressedPage>
+      <Suspense fallback={null}>
+        <LazyEventCharges eventId={props.page.eventId} />
+      </Suspense>
+    </AddressedPage>
+  );
 }

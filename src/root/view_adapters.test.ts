@@ -140,6 +140,7 @@ describe('pageAtAddress', () => {
     ['a group’s form', '/members/groups/g-1', { kind: 'groupEdit', groupId: 'g-1' }],
     ['a group’s form a segment deeper', '/members/groups/g-1/x', null],
     ['a member, which the roster opens itself', '/members/m-1', null],
+    ['the recorder devices', '/events/recorder-devices', { kind: 'recorderDevices' }],
   ])('%s', (_, path, target) => {
     expect(pageAtAddress(appFeatures.pages, path)?.target ?? null).toEqual(target);
   });

@@ -51,12 +51,8 @@ export type PageTarget =
   /** The roster's groups, and one group's form. */
   | { readonly kind: 'groups' }
   | { readonly kind: 'groupEdit'; readonly groupId: string }
-  /** The recorder's devices of one event's recorder. */
-  | { readonly kind: 'recorderDevices'; readonly eventId: string }
-  /** A member's guardians: the form that adds one. */
-  | { readonly kind: 'addGuardian'; readonly memberId: string }
-  /** A member's ledger, from their page. */
-  | { readonly kind: 'memberLedger'; readonly memberId: string }
+  /** The ensemble's recorder devices, from an event's recorder. */
+  | { readonly kind: 'recorderDevices' }
   /** The programme editor of an event or a production, rebuilt from its address. */
   | {
       readonly kind: 'programmeEditor';

@@ -1,3 +1,4 @@
+import { recorderDevicesPagePath } from '../boxes/recorder_devices_address';
 import { whenProvided } from '../../../core/state/when_provided';
 import type { RecorderScreenProps } from '../../../shared/recordings/recording_pages';
 import { useEffect } from 'react';
@@ -178,7 +179,10 @@ function RecorderPage(props: RecorderScreenProps) {
               {
                 label: texts.recorderDevicesTitle,
                 icon: AppIcons.record,
-                onPressed: () => void stack?.push(<RecorderDevicesScreen />),
+                onPressed: () =>
+                  void stack?.push(<RecorderDevicesScreen />, 'page', {
+                    path: recorderDevicesPagePath,
+                  }),
               },
             ]
           : []),

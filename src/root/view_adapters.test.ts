@@ -141,6 +141,12 @@ describe('pageAtAddress', () => {
     ['a group’s form a segment deeper', '/members/groups/g-1/x', null],
     ['a member, which the roster opens itself', '/members/m-1', null],
     ['the recorder devices', '/events/recorder-devices', { kind: 'recorderDevices' }],
+    [
+      'the form adding a guardian',
+      '/members/m-1/guardians/new',
+      { kind: 'addGuardian', memberId: 'm-1' },
+    ],
+    ['a member’s guardians, which have no page', '/members/m-1/guardians', null],
   ])('%s', (_, path, target) => {
     expect(pageAtAddress(appFeatures.pages, path)?.target ?? null).toEqual(target);
   });

@@ -147,6 +147,7 @@ describe('pageAtAddress', () => {
       { kind: 'addGuardian', memberId: 'm-1' },
     ],
     ['a member’s guardians, which have no page', '/members/m-1/guardians', null],
+    ['a member’s ledger', '/members/m-1/ledger', { kind: 'memberLedger', memberId: 'm-1' }],
   ])('%s', (_, path, target) => {
     expect(pageAtAddress(appFeatures.pages, path)?.target ?? null).toEqual(target);
   });

@@ -53,6 +53,8 @@ export type PageTarget =
   | { readonly kind: 'groupEdit'; readonly groupId: string }
   /** The ensemble's recorder devices, from an event's recorder. */
   | { readonly kind: 'recorderDevices' }
+  /** A member's ledger, from the balance on their page. */
+  | { readonly kind: 'memberLedger'; readonly memberId: string }
   /** The form that adds a guardian to a member, from the member's form. */
   | { readonly kind: 'addGuardian'; readonly memberId: string }
   /** The programme editor of an event or a production, rebuilt from its address. */

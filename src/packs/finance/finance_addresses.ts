@@ -1,7 +1,7 @@
 import type { FeaturePage, PageGate } from '../../core/features/feature_manifest';
 import type { PageTarget } from '../../core/features/page_target';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
-import { canChargeEvents } from './finance_gates';
+import { canChargeEvents, canReadFinance } from './finance_gates';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
@@ -17,6 +17,14 @@ export const myBalanceFromSettingsPath = '/welcome/settings/balance';
  */
 export function eventChargesPagePath(eventId: string): string | null {
   return idPattern.test(eventId) ? `/events/${eventId}/charges` : null;
+}
+
+/**
+ * A member's ledger below the member ("/members/m-1/ledger"), kept while it shows; null for
+ * an id that cannot stand in an address.
+ */
+export function memberLedgerPagePath(memberId: string): string | null {
+  return idPattern.test(memberId) ? `/members/${memberId}/ledger` : null;
 }
 
 const myBalance: PageTarget = { kind: 'finance', claims: false };
@@ -55,5 +63,21 @@ export const eventChargesAddresses: NonNullable<FeaturePage['addresses']> = [
         ? { kind: 'eventCharges', eventId }
         : null,
     gate: eventChargers,
+  },
+];
+
+/** A member's ledger, behind the right to read the ensemble's finances. */
+export const memberLedgerAddresses: NonNullable<FeaturePage['addresses']> = [
+  {
+    prefix: '/members',
+    targetAt: ([memberId = '', word, ...rest]) =>
+      word === 'ledger' && rest.length === 0 && idPattern.test(memberId)
+        ? { kind: 'memberLedger', memberId }
+        : null,
+    gate: {
+      name: 'financeMemberLedger',
+      isOpen: (modules, session) =>
+        financeEnabledFor(modules.config) && canReadFinance(session.permissions),
+    },
   },
 ];

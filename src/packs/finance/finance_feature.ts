@@ -3,7 +3,11 @@ import { balanceBadge } from '../../shared/finance/finance_keys';
 import { BalanceBadgeController } from './balance_badge_controller';
 import { financeEventAction } from './event_finance';
 import { financeAdminAction } from './finance_entry_points';
-import { eventChargesAddresses, myBalanceAddresses } from './finance_addresses';
+import {
+  eventChargesAddresses,
+  memberLedgerAddresses,
+  myBalanceAddresses,
+} from './finance_addresses';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
 
 /** The balances, the fees and the finance page of the finance pack. */
@@ -38,6 +42,11 @@ export const financeFeature = {
       kind: 'finance',
       addresses: myBalanceAddresses,
       screen: () => import('./finance_pages').then((m) => m.FinancePage),
+    },
+    {
+      kind: 'memberLedger',
+      addresses: memberLedgerAddresses,
+      screen: () => import('./finance_pages').then((m) => m.MemberLedgerPage),
     },
     {
       kind: 'eventCharges',

@@ -1,4 +1,7 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import { useMaybeProvided } from '../../core/state/provider';
+import { membersStore } from '../../shared/people/people_keys';
 import type { PageTarget } from '../../core/features/page_target';
 import type { JsonObject } from '../../core/json/json_object';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
@@ -14,6 +17,7 @@ import {
   loadClaimsScreen,
   loadEventChargesScreen,
   loadFinanceAdminScreen,
+  loadMemberLedgerScreen,
   loadMyBalanceScreen,
 } from './finance_page_loaders';
 import type { FinanceWelcomeBlock } from './views/finance_welcome_model';
@@ -63,6 +67,9 @@ export function FinanceSettingsRow(props: { config: JsonObject }) {
 
 const LazyClaims = lazy(() => loadClaimsScreen().then((Screen) => ({ default: Screen })));
 const LazyMyBalance = lazy(() => loadMyBalanceScreen().then((Screen) => ({ default: Screen })));
+const LazyMemberLedger = lazy(() =>
+  loadMemberLedgerScreen().then((Screen) => ({ default: Screen })),
+);
 const LazyEventCharges = lazy(() =>
   loadEventChargesScreen().then((Screen) => ({ default: Screen })),
 );
@@ -100,6 +107,42 @@ export function EventChargesPage(props: { page: PageTarget }) {
     <AddressedPage>
       <Suspense fallback={null}>
         <LazyEventCharges eventId={props.page.eventId} />
+      </Suspense>
+    </AddressedPage>
+  );
+}
+
+/** The member's name as the stored roster has it; the balance's title when it has none. */
+function MemberLedgerById(props: { memberId: string }) {
+  const texts = AppLocalizations.of();
+  const sync = useMaybeProvided(OfflineSyncController);
+  const newApi = useNewFinanceApi();
+  const [api] = useState(newApi);
+  const [name, setName] = useState<string | null>(null);
+  const { memberId } = props;
+  useEffect(() => {
+    let live = true;
+    const members = sync?.repository(membersStore) ?? null;
+    void (async () => {
+      const stored = await members?.cached().catch(() => null);
+      const found = stored?.find((member) => member.id === memberId)?.fullName;
+      if (live) setName(found ?? texts.financeBalanceTitle);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [sync, memberId, texts]);
+  if (name === null) return null;
+  return <LazyMemberLedger api={api} memberId={memberId} memberName={name} />;
+}
+
+/** A member's ledger rebuilt from its address ("/members/m-1/ledger"). */
+export function MemberLedgerPage(props: { page: PageTarget }) {
+  if (props.page.kind !== 'memberLedger') return null;
+  return (
+    <AddressedPage>
+      <Suspense fallback={null}>
+        <MemberLedgerById memberId={props.page.memberId} />
       </Suspense>
     </AddressedPage>
   );

@@ -477,7 +477,15 @@ const places: readonly Place[] = [
     },
     address: '/events/nk-rep-1/charges',
     list: '/events/nk-rep-1',
+    // After a reload the event under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('heading', { name: 'Repetition' })
+        .filter({ visible: true })
+        .first(),
     shows: (page) => pageTitled(page, 'Debiteringar').locator('.finance-admin-intro').first(),
+    inNewTab: true,
   },
   {
     name: 'the attendance overview',
@@ -505,7 +513,11 @@ const places: readonly Place[] = [
     },
     address: '/messages/nk-c-kor/reads/nk-m-74',
     list: '/messages/nk-c-kor',
+    // After a reload the chat under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      bubble(page.locator('[data-branch="messages"]'), 'nk-m-74').filter({ visible: true }).first(),
     shows: (page) => pageTitled(page, 'Läst av').locator('.member-avatar').first(),
+    inNewTab: true,
   },
   {
     name: 'the groups from the members tab',

@@ -326,9 +326,7 @@ export class Destinations {
    * connection is back, so the item the address names still opens, unless a newer opening
    * came meanwhile (null).
    */
-  private async _openingCode(
-    latest: () => boolean,
-  ): Promise<typeof OpeningModule | null> {
+  private async _openingCode(latest: () => boolean): Promise<typeof OpeningModule | null> {
     const { connectivity, clock } = this._core.deps;
     for (;;) {
       try {

@@ -12,6 +12,6 @@ export function whenProvided<P extends object>(
   Screen: ComponentType<P>,
 ): ComponentType<P> {
   return function WhenProvided(props: P): ReactNode {
-    return useMaybeProvided(type) === null ? null : <Screen {...props} />;
+    return useMaybeProvided<unknown>(type) === null ? null : <Screen {...props} />;
   };
 }

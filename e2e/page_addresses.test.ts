@@ -11,7 +11,7 @@ import {
   signInThroughLink,
   tapTab,
 } from './support/app_journey_steps';
-import { memberSizes } from './support/members_steps';
+import { memberSizes, rosterRow, searchRoster } from './support/members_steps';
 import { editorTabRow, leaveGuide, searchEditorTab } from './support/media_editor_steps';
 import { bubble, listScroller, openFromChatTab } from './support/messaging_steps';
 import { playbackPage } from './support/playback_steps';
@@ -586,6 +586,31 @@ const places: readonly Place[] = [
     // The member's own page keeps the roster's address.
     list: '/members',
     shows: (page) => pageTitled(page, 'Anna Lindqvist').getByText('Transaktioner').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'the form adding a guardian',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      await tapTab(page, 'Medlemmar');
+      await searchRoster(page, 'Olle');
+      await rosterRow(page, 'Olle Nyström').click();
+      await barAction(
+        page.locator('[data-branch="members"] .app-page .app-bar').filter({ visible: true }).last(),
+        'Redigera medlem',
+      );
+      await page
+        .locator('.app-form-section')
+        .filter({ hasText: 'Målsmän' })
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Lägg till målsman' })
+        .click();
+    },
+    address: '/members/nk-olle/guardians/new',
+    // The member's page and form keep the roster's address.
+    list: '/members',
+    shows: (page) => pageTitled(page, 'Lägg till målsman').getByLabel('Förnamn'),
     inNewTab: true,
   },
   {

@@ -114,7 +114,7 @@ describe('RootState start', () => {
   });
 
   it.each([
-    ['signed in, the splash waits not for the media area', true],
+    ['signed in, the splash does not wait for the media area', true],
     ['signed out, the login form comes without it', false],
   ] as const)('%s', async (_, signedIn) => {
     // The area's code never arrives.

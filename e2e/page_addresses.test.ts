@@ -561,8 +561,15 @@ const places: readonly Place[] = [
       );
     },
     address: '/events/recorder-devices',
-    // The recorder keeps its event's address.
+    // The recorder keeps its event's address; after a reload the event opens again there
+    // as its link does, a moment after back.
     list: '/events/nk-rep-1',
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('heading', { name: 'Repetition' })
+        .filter({ visible: true })
+        .first(),
     shows: (page) =>
       pageTitled(page, 'Fasta inspelare').getByText('Församlingshemmet, bakre väggen').first(),
     inNewTab: true,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessTokenFor, devCaller } from '../devserver/testing/dev_client';
+import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
 import {
   ANNA,
@@ -10,12 +11,13 @@ import {
   signInThroughLink,
   tapTab,
 } from './support/app_journey_steps';
-import { memberSizes } from './support/members_steps';
+import { memberSizes, rosterRow, searchRoster } from './support/members_steps';
 import { editorTabRow, leaveGuide, searchEditorTab } from './support/media_editor_steps';
 import { bubble, listScroller, openFromChatTab } from './support/messaging_steps';
 import { playbackPage } from './support/playback_steps';
 import { takeScreenshot } from './support/screenshots';
 import { settledCentre } from './support/pointer_steps';
+import { openRecorder, rehearsalNow } from './support/recorder_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -46,6 +48,8 @@ interface Place {
   readonly beforeReload?: () => Promise<void>;
   /** Its address opened in a new tab shows it there too. */
   readonly inNewTab?: true;
+  /** The ensemble whose prefix the addresses carry, when not the one signed in to. */
+  readonly ensemble?: string;
 }
 
 const draftMark = 'Utkast före omladdning';
@@ -100,6 +104,29 @@ const formField = (page: Page, title: string): Locator =>
     .last()
     .getByRole('textbox')
     .first();
+
+/** The topmost page that carries `title` as its heading. */
+const pageTitled = (page: Page, title: string): Locator =>
+  page
+    .locator('.app-page')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .filter({ visible: true })
+    .last();
+
+/** An action of the top page's bar: inline, else from its menu. */
+async function barAction(bar: Locator, label: string): Promise<void> {
+  await bar.waitFor();
+  const inline = bar.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+  if ((await inline.count()) > 0) {
+    await inline.first().click();
+    return;
+  }
+  await bar.getByRole('button', { name: 'Visa meny' }).filter({ visible: true }).first().click();
+  await bar.page().getByRole('menuitem', { name: label }).click();
+}
+
+const tabBar = (page: Page, branch: string): Locator =>
+  page.locator(`[data-branch="${branch}"] .app-page .app-bar`).filter({ visible: true }).first();
 
 async function archiveSegment(page: Page, label: string): Promise<void> {
   await tapTab(page, 'Arkiv');
@@ -402,6 +429,198 @@ const places: readonly Place[] = [
         .filter({ visible: true }),
   },
   {
+    name: 'Mitt saldo from the settings',
+    who: ERIK,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openSettings(page);
+      await settingsShown(page).waitFor();
+      await page.getByText('Mitt saldo', { exact: true }).filter({ visible: true }).click();
+    },
+    address: '/welcome/settings/balance',
+    list: '/welcome/settings',
+    listShows: settingsShown,
+    shows: (page) => pageTitled(page, 'Mitt saldo').getByText('Transaktioner').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'Mitt saldo from home’s balance block',
+    who: ANNA,
+    sizes: [phone],
+    ensemble: 'stadsorkestern',
+    open: async (page) => {
+      await page.locator('button[aria-haspopup="menu"]').first().click();
+      await page
+        .getByRole('menu')
+        .getByText(/Stadsorkestern/)
+        .click();
+      await page.waitForURL(/\/stadsorkestern\/welcome$/);
+      await page
+        .locator('.welcome-screen [data-finance-block="balance"]')
+        .getByText('500 kr att betala')
+        .click();
+    },
+    address: '/welcome/balance',
+    list: '/welcome',
+    shows: (page) => pageTitled(page, 'Mitt saldo').getByText('Transaktioner').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'an event’s charges',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      await openMemberLink(page, h.dev, '/nordkoren/events/nk-rep-1');
+      const event = page.locator('.app-page', { has: page.locator('.event-page') }).last();
+      await event.getByRole('heading', { name: 'Repetition' }).first().waitFor();
+      await barAction(event.locator('.app-bar').first(), 'Debiteringar');
+    },
+    address: '/events/nk-rep-1/charges',
+    list: '/events/nk-rep-1',
+    // After a reload the event under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('heading', { name: 'Repetition' })
+        .filter({ visible: true })
+        .first(),
+    shows: (page) => pageTitled(page, 'Debiteringar').locator('.finance-admin-intro').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'the attendance overview',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      await tapTab(page, 'Kalender');
+      await barAction(tabBar(page, 'events'), 'Närvaroöversikt');
+    },
+    address: '/events/attendance',
+    list: '/events',
+    shows: (page) => page.locator('.overview-grid__cell').filter({ visible: true }).first(),
+    inNewTab: true,
+  },
+  {
+    name: 'Läst av of a message',
+    who: ERIK,
+    // Beside its conversation where the page is wide enough, in the chat's own pane.
+    sizes: [phone],
+    open: async (page) => {
+      const thread = await openFromChatTab(page, 'Körliv');
+      const own = bubble(thread, 'nk-m-74');
+      await own.scrollIntoViewIfNeeded();
+      await own.getByRole('button', { name: /^Läst av/ }).click();
+    },
+    address: '/messages/nk-c-kor/reads/nk-m-74',
+    list: '/messages/nk-c-kor',
+    // After a reload the chat under it opens again as its link does, a moment after back.
+    listShows: (page) =>
+      bubble(page.locator('[data-branch="messages"]'), 'nk-m-74').filter({ visible: true }).first(),
+    shows: (page) => pageTitled(page, 'Läst av').locator('.member-avatar').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'the groups from the members tab',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      await tapTab(page, 'Medlemmar');
+      await barAction(tabBar(page, 'members'), 'Grupper');
+    },
+    address: '/members/groups',
+    list: '/members',
+    shows: (page) => pageTitled(page, 'Grupper').getByText('Kammarkören', { exact: true }),
+    inNewTab: true,
+  },
+  {
+    name: 'a group’s form',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      await tapTab(page, 'Medlemmar');
+      await barAction(tabBar(page, 'members'), 'Grupper');
+      await pageTitled(page, 'Grupper').getByText('Kammarkören', { exact: true }).click();
+    },
+    address: '/members/groups/nk-g-kammar',
+    list: '/members/groups',
+    listShows: (page) => pageTitled(page, 'Grupper').getByText('Kammarkören', { exact: true }),
+    shows: (page) => pageTitled(page, 'Redigera grupp').getByRole('textbox').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'the recorder devices from an event’s recorder',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      rehearsalNow(h.dev);
+      await openRecorder(page, h.dev);
+      await page.getByRole('button', { name: 'Starta inspelning' }).waitFor();
+      await barAction(
+        page.locator('.app-page').last().locator('.app-bar').first(),
+        'Fasta inspelare',
+      );
+    },
+    address: '/events/recorder-devices',
+    // The recorder keeps its event's address; after a reload the event opens again there
+    // as its link does, a moment after back.
+    list: '/events/nk-rep-1',
+    listShows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('heading', { name: 'Repetition' })
+        .filter({ visible: true })
+        .first(),
+    shows: (page) =>
+      pageTitled(page, 'Fasta inspelare').getByText('Församlingshemmet, bakre väggen').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'a member’s ledger from their page',
+    who: DEMO_ACCOUNTS.lars,
+    sizes: [phone],
+    ensemble: 'stadsorkestern',
+    open: async (page) => {
+      await tapTab(page, 'Medlemmar');
+      await page.getByText('Anna Lindqvist').first().click();
+      await page
+        .locator('.app-list-section')
+        .filter({ hasText: 'Saldo' })
+        .getByText('500 kr att betala')
+        .filter({ visible: true })
+        .click();
+    },
+    address: '/members/so-anna/ledger',
+    // The member's own page keeps the roster's address.
+    list: '/members',
+    shows: (page) => pageTitled(page, 'Anna Lindqvist').getByText('Transaktioner').first(),
+    inNewTab: true,
+  },
+  {
+    name: 'the form adding a guardian',
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      await tapTab(page, 'Medlemmar');
+      await searchRoster(page, 'Olle');
+      await rosterRow(page, 'Olle Nyström').click();
+      await barAction(
+        page.locator('[data-branch="members"] .app-page .app-bar').filter({ visible: true }).last(),
+        'Redigera medlem',
+      );
+      await page
+        .locator('.app-form-section')
+        .filter({ hasText: 'Målsmän' })
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Lägg till målsman' })
+        .click();
+    },
+    address: '/members/nk-olle/guardians/new',
+    // The member's page and form keep the roster's address.
+    list: '/members',
+    shows: (page) => pageTitled(page, 'Lägg till målsman').getByLabel('Förnamn'),
+    inNewTab: true,
+  },
+  {
     name: 'the audit log',
     who: ANNA,
     // The board is for wide windows only.
@@ -428,8 +647,8 @@ const historyLength = (page: Page): Promise<number> => page.evaluate(() => histo
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
-const at = (path: string): RegExp =>
-  new RegExp(`/nordkoren${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
+const at = (path: string, ensemble = 'nordkoren'): RegExp =>
+  new RegExp(`/${ensemble}${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
 
 const cases = places.flatMap((place) =>
   place.sizes.map((size) => [place.name, size.name, place, size] as const),
@@ -442,15 +661,15 @@ describe('a page reached from a tab keeps its address', () => {
       const { page } = h;
       await page.setViewportSize(size);
       await signInThroughLink(page, h.dev, place.who);
-      await page.waitForURL(/\/nordkoren\/welcome$/);
+      await page.waitForURL(/\/[a-z-]+\/welcome$/);
       await place.open(page);
       await place.shows(page).waitFor(pollWait);
-      await page.waitForURL(at(place.address));
+      await page.waitForURL(at(place.address, place.ensemble));
       const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
       const entries = await historyLength(page);
 
       await page.goBack();
-      await page.waitForURL(at(place.list));
+      await page.waitForURL(at(place.list, place.ensemble));
       await expect.poll(() => place.shows(page).count()).toBe(0);
       await page.goForward();
       await page.waitForURL(address);
@@ -468,7 +687,7 @@ describe('a page reached from a tab keeps its address', () => {
       expect(await historyLength(page)).toBe(entries);
 
       await page.goBack();
-      await page.waitForURL(at(place.list));
+      await page.waitForURL(at(place.list, place.ensemble));
       await place.listShows?.(page).waitFor(pollWait);
       await expect.poll(() => place.shows(page).count()).toBe(0);
       await page.goForward();

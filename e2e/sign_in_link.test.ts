@@ -77,4 +77,33 @@ describe('a member link opened while signed out', () => {
       await concertPlayed(page).first().waitFor();
     },
   );
+
+  it('waits through the sign-in by link opened in a new tab, as mail apps do, and opens there', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(viewports[0]);
+    await openMemberLink(page, dev, '/nordkoren/archive/nk-julkonsert');
+    await page.waitForURL(/\/login$/);
+    const field = page.getByRole('textbox');
+    await field.fill(ERIK);
+    const before = dev.log.find({ method: 'POST', path: '/v1/auth/magic-link' }).length;
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => dev.log.find({ method: 'POST', path: '/v1/auth/magic-link' }).length)
+      .toBeGreaterThan(before);
+    const link = dev.lastMagicLink(ERIK)?.link;
+    if (link === undefined) throw new Error('no sign-in link was sent');
+
+    const landed = await page.context().newPage();
+    await landed.setViewportSize(viewports[0]);
+    await landed.goto(link, { waitUntil: 'load' });
+    await concertPlayed(landed).first().waitFor();
+    await landed.waitForURL(/\/nordkoren\/archive\/nk-julkonsert$/);
+
+    // The tab it waited in, reloaded signed in, opens where the member is and not the link.
+    await page.reload({ waitUntil: 'load' });
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page.locator('.welcome-screen').first().waitFor();
+    expect(await concertPlayed(page).count()).toBe(0);
+    await landed.close();
+  });
 });

@@ -160,6 +160,8 @@ export interface AppPlatform {
   readonly watchBridge?: WatchRequestBridge;
   /** What this tab keeps across its reloads and nothing after (the page's session storage). */
   readonly tabState?: PreferencesStore | null;
+  /** What every tab of the device reads at once (its local storage); see `RootWiringOptions`. */
+  readonly deviceState?: PreferencesStore | null;
   /**
    * Settles once the first screen past the splash is drawn and the page is idle: what
    * that screen does not need waits for it. Without it, nothing waits.
@@ -271,6 +273,7 @@ export class AppComposition<P> extends ChangeNotifier {
       ...(platform.storageQuota === undefined ? {} : { storageQuota: platform.storageQuota }),
       connectivity: platform.connectivity ?? null,
       tabState: platform.tabState ?? null,
+      deviceState: platform.deviceState ?? null,
       ...(platform.firstScreen === undefined ? {} : { firstScreen: platform.firstScreen }),
       sharedFiles: {
         files,

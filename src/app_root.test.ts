@@ -40,7 +40,8 @@ function viewFiles(folder: string): string[] {
   });
 }
 
-const providedRead = /\buse(?:Maybe)?Provided\((\w+)\)/g;
+// A screen drawn `whenProvided(Key, …)` reads its key as surely as one that asks for it.
+const providedRead = /\b(?:use(?:Maybe)?Provided\((\w+)\)|whenProvided\((\w+),)/g;
 const namedImport = /^import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*'([^']+)'/gm;
 
 /** Where a file takes each name it imports from: the module's file and the exported name. */
@@ -65,7 +66,9 @@ async function keysRead(): Promise<Map<ProvisionKey<unknown>, string[]>> {
   const reads: { file: string; name: string; module: string; exported: string }[] = [];
   for (const file of viewFiles(src)) {
     const text = readFileSync(file, 'utf8');
-    const names = new Set([...text.matchAll(providedRead)].map((match) => match[1] ?? ''));
+    const names = new Set(
+      [...text.matchAll(providedRead)].map((match) => match[1] ?? match[2] ?? ''),
+    );
     if (names.size === 0) continue;
     const imports = importsOf(file, text);
     for (const name of names) {

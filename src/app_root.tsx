@@ -1,5 +1,4 @@
 import {
-  lazy,
   startTransition,
   Suspense,
   useEffect,
@@ -21,6 +20,8 @@ import { useListenable } from './core/state/listenable_hooks';
 import { provide, Provider, useProvided, type Provision } from './core/state/provider';
 import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
+import { codeLoadRetries, lazyRetrying } from './core/ui/gates/code_load_boundary';
+import { isOnline } from './platform/connectivity/contract';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
 import { ImagePicking } from './core/files/picked_image';
 import { FilePicking } from './core/files/file_picking';
@@ -44,7 +45,7 @@ import './app_root.css';
  * start-up texts (`appStartUpModules`), so it shows before the rest of them.
  */
 const loadAppShell = () => import('./screens/shell/app_shell');
-const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
+const AppShell = lazyRetrying(() => loadAppShell().then((m) => m.AppShell));
 
 /** Tells the composition while the overlay host is on screen. */
 function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
@@ -75,6 +76,13 @@ export function appFrameProvisions(
     provide(appPlayback, sharedPlayback),
     provide(DeviceServices, app.deviceServices),
     provide(appLifecycleKey, app.platform.lifecycle),
+    // A page whose code did not arrive tries again the moment the connection is back.
+    provide(codeLoadRetries, (retry: () => void) => {
+      const stop = app.platform.connectivity?.onChange((kinds) => {
+        if (isOnline(kinds)) retry();
+      });
+      return () => stop?.();
+    }),
     // The packs' sections ask who is signed in at each drawing: roles change with the ensemble.
     provide(
       PackHookServices,

@@ -9,7 +9,11 @@ import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { yieldToEventLoop } from './core/offline/json_slices';
-import { AppLocalizations, loadRemainingTexts } from './l10n/app_localizations';
+import {
+  AppLocalizations,
+  loadRemainingTexts,
+  lookupAppLocalizations,
+} from './l10n/app_localizations';
 import { handOverToNextBuild, installBrowserNative } from './native/browser_native';
 import { DeferredSnapshotSealer } from './native/deferred_snapshot_sealer';
 import { WebChannelMessenger } from './platform/channels/web';
@@ -21,7 +25,11 @@ import { SystemClock } from './platform/clock/web';
 import { FetchHttpTransport } from './platform/http/web';
 import { WebAppLifecycle } from './platform/lifecycle/web';
 import { ConsoleLogger } from './platform/logger/web';
-import { tabPreferences, webPreferencesProvider } from './platform/preferences/web';
+import {
+  devicePreferences,
+  tabPreferences,
+  webPreferencesProvider,
+} from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
 import { WebVideoPlayers } from './platform/video_player/web';
@@ -87,6 +95,42 @@ function whenFirstScreenShown(root: AppComposition<ReactNode>['root'], shown: ()
     requestAnimationFrame(() => setTimeout(() => whenIdle(once, 1_000), 0));
     setTimeout(() => whenIdle(once, 1_000), 500);
   }, 100);
+}
+
+/** Settles once the browser says the connection is back, or a few seconds on. */
+function connectionBackOrLater(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const again = () => {
+      clearTimeout(timer);
+      removeEventListener('online', again);
+      resolve();
+    };
+    const timer = setTimeout(again, 5_000);
+    addEventListener('online', again);
+  });
+}
+
+/**
+ * The app's code once it is here. While it does not arrive (the network dropped after the
+ * page) the page says so, and asks again once the connection is back, or a few seconds on.
+ */
+async function appCodeOnceHere<T>(
+  first: Promise<T>,
+  load: () => Promise<T>,
+  container: HTMLElement,
+): Promise<T> {
+  for (let loading = first; ; loading = load()) {
+    try {
+      const loaded = await loading;
+      container.textContent = '';
+      return loaded;
+    } catch {
+      container.textContent = lookupAppLocalizations(
+        AppLanguage.instance.current.languageCode,
+      ).pageNotLoaded;
+      await connectionBackOrLater();
+    }
+  }
 }
 
 /** The process entry point: picks the browser's platform services and starts the app. */
@@ -162,7 +206,10 @@ async function main(): Promise<void> {
   // imports, is asked for on its own first, so that its module bodies mostly run in a
   // task apart from the app's.
   void import('react-dom/client');
-  const appCode = import('./app_mount');
+  const loadAppCode = () => import('./app_mount');
+  const appCode = loadAppCode();
+  // Awaited by the mount, which says so and asks again when it failed.
+  void appCode.catch(() => undefined);
 
   UiPreferences.install(webPreferencesProvider(), logger);
   AppPreferences.install(secureStorage);
@@ -174,10 +221,11 @@ async function main(): Promise<void> {
     appStartUpSteps({
       startSystemProxy: () => systemProxy.start(),
       launchAddress: lifecycle.launchUrl,
+      textsAgain: connectionBackOrLater,
       mountRoot: async () => {
         const container = document.getElementById('root');
         if (container === null) return;
-        const { mountApp } = await appCode;
+        const { mountApp } = await appCodeOnceHere(appCode, loadAppCode, container);
         // The app's chunk has just run its module bodies: the composition waits for a task
         // of its own.
         await yieldToEventLoop();
@@ -216,6 +264,7 @@ async function main(): Promise<void> {
             camera: new DeferredCamera(cameras),
             watchBridge: new WebWatchBridge(),
             tabState: tabPreferences(),
+            deviceState: devicePreferences(),
             firstScreen: firstScreenDrawn,
           },
           onClientTooOld: () =>

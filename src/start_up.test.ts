@@ -194,4 +194,43 @@ describe('appStartUpSteps', () => {
 
     expect(seenAtMount).toEqual(['anna@example.org', 'https://choir-a.example.org', 'da']);
   });
+
+  // The network dropped just after the page: the start-up texts come once it is back.
+  it.each([
+    ['asks again each time it is told to, then mounts', true],
+    ['fails without a way to be told', false],
+  ])('of texts that do not arrive at first %s', async (_, told) => {
+    let failures = 2;
+    let asked = 0;
+    AppLanguage.installLanguageTexts({
+      isLoaded: () => failures === 0,
+      preload: () => Promise.resolve(),
+      preloadStartUp: () => {
+        asked += 1;
+        if (failures === 0) return Promise.resolve();
+        failures -= 1;
+        return Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      },
+    });
+    let mounted = false;
+    const started = runStartUp(
+      appStartUpSteps({
+        startSystemProxy: () => Promise.resolve(),
+        launchAddress: null,
+        mountRoot: () => {
+          mounted = true;
+        },
+        clock: fakeSteps().steps.clock,
+        logger: new MemoryLogger(),
+        ...(told ? { textsAgain: () => Promise.resolve() } : {}),
+      }),
+    );
+    if (told) {
+      await started;
+      expect([mounted, asked]).toEqual([true, 3]);
+    } else {
+      await expect(started).rejects.toThrow('Failed to fetch');
+      expect([mounted, asked]).toEqual([false, 1]);
+    }
+  });
 });

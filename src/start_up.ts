@@ -90,6 +90,12 @@ export interface AppStartUpOptions {
   readonly mountRoot: () => void | Promise<void>;
   readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   readonly logger: Logger;
+  /**
+   * Settles when a start whose texts did not arrive (the network dropped just after the
+   * page) asks for them again: the connection back, or a while on. Without it such a start
+   * fails.
+   */
+  readonly textsAgain?: () => Promise<void>;
 }
 
 /**
@@ -106,6 +112,19 @@ export function appStartUpSteps(options: AppStartUpOptions): StartUpSteps {
     },
     ensurePreferencesLoaded: () => AppPreferences.ensureLoaded(),
     loadDateFormatting: () => Promise.resolve(),
-    loadLanguage: () => AppLanguage.instance.load(),
+    loadLanguage: async () => {
+      // Until the texts are here nothing can be said in the member's language: the page
+      // stays as it is and draws once they come.
+      for (;;) {
+        try {
+          await AppLanguage.instance.load();
+          return;
+        } catch (error) {
+          if (options.textsAgain === undefined) throw error;
+          options.logger.debug(`texts: start-up texts not fetched yet: ${String(error)}`);
+          await options.textsAgain();
+        }
+      }
+    },
   };
 }

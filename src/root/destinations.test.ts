@@ -21,6 +21,7 @@ import {
   fakeTimerOptions,
   HeldLinksInMemory,
   membership,
+  SharedLinksInMemory,
   rootFixture,
   settle,
   startSignedIn,
@@ -401,6 +402,62 @@ describe('member links', () => {
       new ConcertRequest({ eventId: 'e5', title: '' }, 'ix-1'),
       null,
     ]);
+  });
+
+  // The sign-in link of a link opened signed out may open in a new tab (mail apps do so):
+  // the tab the sign-in lands in opens the link, once, and the tab it waited in does not.
+  it.each<[string, 'new tab' | 'old tab reloaded' | 'reloaded' | 'old tab']>([
+    ['a new tab, the old one told of the sign-in after', 'new tab'],
+    ['a new tab, the old one reloaded after', 'old tab reloaded'],
+    ['the same tab, reloaded by the sign-in link', 'reloaded'],
+    ['the old tab itself, no tab started since', 'old tab'],
+  ])('opens a link waiting for a sign-in in the tab it lands in: %s', async (_, landsIn) => {
+    const shared = new SharedLinksInMemory();
+    const heldOld = new HeldLinksInMemory();
+    const waiting = rootFixture({ heldLinks: heldOld, sharedLinks: shared });
+    waiting.root.start();
+    waiting.session.initializing = false;
+    await vi.advanceTimersByTimeAsync(1400);
+    waiting.memberLinks[0]?.offer(new RecordingLink('b', 'e5', 'ix-1'));
+    await settle();
+    expect(shared.address).toBe(memberLinkUri(new RecordingLink('b', 'e5', 'ix-1')));
+
+    const opened = (f: RootFixture) => f.navigation.calls.includes('go /archive');
+    if (landsIn === 'old tab') {
+      waiting.api.on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
+      waiting.session.restore('b', [membership('b')]);
+      await settle();
+      await vi.advanceTimersByTimeAsync(100);
+      await settle();
+      expect([opened(waiting), shared.address]).toEqual([true, null]);
+      return;
+    }
+    const landing = rootFixture({
+      heldLinks: landsIn === 'reloaded' ? heldOld : new HeldLinksInMemory(),
+      sharedLinks: shared,
+    });
+    if (landsIn === 'reloaded') waiting.root.dispose();
+    landing.api.on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
+    await startSignedIn(landing, 'b');
+    expect([opened(landing), landing.root.controllers.get(ArchiveRequestController).value]).toEqual(
+      [true, new ConcertRequest({ eventId: 'e5', title: '' }, 'ix-1')],
+    );
+    expect(shared.address).toBeNull();
+    if (landsIn === 'reloaded') return;
+    if (landsIn === 'old tab reloaded') {
+      waiting.root.dispose();
+      const again = rootFixture({ heldLinks: heldOld, sharedLinks: shared });
+      await startSignedIn(again, 'b');
+      expect([opened(again), heldOld.address]).toEqual([false, null]);
+      return;
+    }
+    // The old tab learns of the sign-in from the session both share.
+    waiting.api.on('GET', '/v1/concerts', { concerts: [{ event_id: 'e5' }] });
+    waiting.session.restore('b', [membership('b')]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect([opened(waiting), heldOld.address]).toEqual([false, null]);
   });
 
   it.each<[string, MemberLink | null, string | null]>([

@@ -22,6 +22,11 @@ import { ConversationsRepository, MessagingBadgeController } from '../modules/me
 import { describeError } from '../core/state/describe_error';
 import type { RootCore } from './root_core';
 import type { RootNavigation } from './root_ports';
+import { connectionBackOrLater } from './connection_back';
+import type * as OpeningModule from './destination_opening';
+
+/** How long an opening whose code did not arrive waits before it asks again anyway. */
+const openingRetryMs = 5_000;
 
 /** The destination a member link leads to, in the current ensemble or after a switch to `slug`. */
 export function destinationForLink(link: MemberLink, slug: string | null): PushDestination {
@@ -91,11 +96,24 @@ export class Destinations {
 
   constructor(private readonly _core: RootCore) {}
 
+  /**
+   * The address this tab left in the device's store for a sign-in that lands in another
+   * tab; null when it left none or has taken it back.
+   */
+  private _sharedAddress: string | null = null;
+
   /** Keeps the link as the pending one (a newer link replaces it) and tries to open it. */
   offerLink(link: MemberLink): void {
     this._offers += 1;
     this._core.pendingLink = link;
     this._keep(link);
+    // The sign-in it waits for may land in a new tab (mail apps open the link in one):
+    // that tab finds it in the device's store.
+    const shared = this._core.deps.sharedLinks;
+    if (shared != null) {
+      this._sharedAddress = memberLinkUri(link);
+      void shared.write(this._sharedAddress);
+    }
     this.drainLink();
   }
 
@@ -104,10 +122,22 @@ export class Destinations {
    * opened in the same tab does, pending again unless a newer link came first.
    */
   async restoreLink(): Promise<void> {
-    const held = this._core.deps.heldLinks;
-    if (held == null) return;
+    const { heldLinks: held, sharedLinks: shared } = this._core.deps;
     const offers = this._offers;
-    const address = await held.read();
+    const own = (await held?.read()) ?? null;
+    // This tab's own link is gone from the device's store when a tab started since took it
+    // (the one the sign-in landed in): that tab opens it, this one forgets it.
+    const ours = own === null || shared == null ? true : await shared.takeBack(own);
+    // Else a link that waits there for a sign-in is this tab's, the one started after it
+    // (the sign-in link's): taken from the store, no other tab opens it.
+    const waiting = own === null ? ((await shared?.read()) ?? null) : null;
+    if (offers !== this._offers || !this._core.mounted) return;
+    if (!ours) {
+      this._keep(null);
+      return;
+    }
+    if (waiting !== null) await shared?.write(null);
+    const address = own ?? waiting;
     if (address === null || offers !== this._offers || !this._core.mounted) return;
     const link = parseMemberLink(address);
     if (link === null) {
@@ -122,14 +152,34 @@ export class Destinations {
     const core = this._core;
     const link = core.pendingLink;
     if (link === null || !core.canOpenPending) return;
+    const shared = this._sharedAddress;
+    this._sharedAddress = null;
     this.dropLink();
-    void this.openLink(link).catch((error: unknown) => this._failed(error));
+    if (shared === null) {
+      void this.openLink(link).catch((error: unknown) => this._failed(error));
+      return;
+    }
+    const offers = this._offers;
+    void this._takeShared(shared)
+      .then((ours) => {
+        // Another tab took it (the one the sign-in landed in), or a newer link came here.
+        if (!ours || offers !== this._offers) return;
+        return this.openLink(link);
+      })
+      .catch((error: unknown) => this._failed(error));
   }
 
   /** Forgets the pending link: taken, or dropped with the session that waited for it. */
   dropLink(): void {
     this._core.pendingLink = null;
     this._keep(null);
+    const shared = this._sharedAddress;
+    this._sharedAddress = null;
+    if (shared !== null) void this._takeShared(shared);
+  }
+
+  private _takeShared(address: string): Promise<boolean> {
+    return this._core.deps.sharedLinks?.takeBack(address) ?? Promise.resolve(true);
   }
 
   private _keep(link: MemberLink | null): void {
@@ -265,9 +315,29 @@ export class Destinations {
     if (target === null) return;
     const sync = core.sync;
     // Its code comes with the first opening: the login form needs none of it.
-    const { Opening } = await import('./destination_opening');
-    if (!latest()) return;
-    await new Opening(core, this, sync, latest).open(target);
+    const loaded = await this._openingCode(latest);
+    if (loaded === null || !latest()) return;
+    await new loaded.Opening(core, this, sync, latest).open(target);
+  }
+
+  /**
+   * The opening's code once it is here. Offline it may not arrive (the network dropped just
+   * after the page): the destination's tab is shown, and the code asked for again once the
+   * connection is back, so the item the address names still opens, unless a newer opening
+   * came meanwhile (null).
+   */
+  private async _openingCode(latest: () => boolean): Promise<typeof OpeningModule | null> {
+    const { connectivity, clock } = this._core.deps;
+    for (;;) {
+      try {
+        return await import('./destination_opening');
+      } catch (error) {
+        this._failed(error);
+        if (!latest()) return null;
+        await connectionBackOrLater(connectivity, clock, openingRetryMs);
+        if (!latest()) return null;
+      }
+    }
   }
 
   private _failed(error: unknown): void {

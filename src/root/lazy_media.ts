@@ -16,13 +16,19 @@ export class LazyMedia<M> {
 
   constructor(private readonly _load: () => Promise<M>) {}
 
-  /** The area, loading it on the first call. */
+  /** The area, loading it on the first call; a load that failed is tried again at the next. */
   load(): Promise<M> {
     this._askedFor();
-    this._loading ??= this._load().then((loaded) => {
-      this._loaded = loaded;
-      return loaded;
-    });
+    this._loading ??= this._load().then(
+      (loaded) => {
+        this._loaded = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        this._loading = null;
+        throw error;
+      },
+    );
     return this._loading;
   }
 
@@ -62,13 +68,17 @@ export function lazyImportQueue<M extends { readonly importQueue: RootImportQueu
 /**
  * The recording-peer controller of one session, made once the media area has loaded.
  * Until then no request is pending; its listeners hear when it arrives and every change
- * after.
+ * after. A make that fails (the area's code did not arrive) is tried again when
+ * `tryAgain` settles.
  */
 export class LazyRecordingPeers extends ChangeNotifier implements RootRecordingPeers {
   private _real: RootRecordingPeers | null = null;
   private readonly _forward = () => this.notifyListeners();
 
-  constructor(private readonly _make: () => Promise<RootRecordingPeers>) {
+  constructor(
+    private readonly _make: () => Promise<RootRecordingPeers>,
+    private readonly _tryAgain: (() => Promise<void>) | null = null,
+  ) {
     super();
   }
 
@@ -82,7 +92,16 @@ export class LazyRecordingPeers extends ChangeNotifier implements RootRecordingP
   }
 
   async init(): Promise<void> {
-    const real = await this._make();
+    let real: RootRecordingPeers | null = null;
+    while (real === null) {
+      try {
+        real = await this._make();
+      } catch (error) {
+        if (this._tryAgain === null) throw error;
+        await this._tryAgain();
+        if (this.isDisposed) return;
+      }
+    }
     if (this.isDisposed) {
       real.dispose();
       return;

@@ -98,6 +98,17 @@ export interface RootHeldLinks {
   write(address: string | null): Promise<void>;
 }
 
+/** The device's store of the member link that waits for a sign-in, seen by every tab. */
+export interface RootSharedLinks extends RootHeldLinks {
+  /** The waiting link's address, unless it was kept too long ago to open now, or null. */
+  read(): Promise<string | null>;
+  /**
+   * Takes `address` back: forgets it when it is the one waiting. False when no link waits at
+   * all (a tab started since took it); a newer one of another tab is left where it is.
+   */
+  takeBack(address: string): Promise<boolean>;
+}
+
 /** What the root asks of the media import queue (`MediaImportQueue`). */
 export interface RootImportQueue {
   resume(slug: string): Promise<void>;
@@ -269,6 +280,12 @@ export interface RootStateDeps {
   readonly lookups: RootLookups;
   /** Without it a waiting member link lasts as long as the page. */
   readonly heldLinks?: RootHeldLinks | null;
+  /**
+   * The device's store of the member link that waits for a sign-in, which mail apps open
+   * in a new tab: the tab started next takes it from there. Without it the link waits in
+   * its own tab only.
+   */
+  readonly sharedLinks?: RootSharedLinks | null;
   readonly createSession: () => RootSession;
   readonly createModules: (session: RootSession) => RootModules;
   /** A new offline scope, mutation queue and sync controller for the slug. */
@@ -276,7 +293,8 @@ export interface RootStateDeps {
   readonly createRecordingPeers: (session: RootSession) => RootRecordingPeers;
   /**
    * Settles once the areas loaded after the first frame (the media area's controllers) are
-   * there, failed or not: the app leaves its splash, and opens a push, only then.
+   * there: a push tap, which may open the recorder or the player, opens only then. The
+   * splash and the pages opened from their addresses never wait for it.
    */
   readonly mediaReady?: () => Promise<void>;
   readonly createLinkListener: (

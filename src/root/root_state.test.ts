@@ -114,11 +114,11 @@ describe('RootState start', () => {
   });
 
   it.each([
-    ['signed in, the splash waits for the media area', true, true],
-    ['signed out, the login form comes without it', false, false],
-  ] as const)('%s', async (_, signedIn, waits) => {
-    let loaded: () => void = () => undefined;
-    const media = new Promise<void>((resolve) => (loaded = resolve));
+    ['signed in, the splash does not wait for the media area', true],
+    ['signed out, the login form comes without it', false],
+  ] as const)('%s', async (_, signedIn) => {
+    // The area's code never arrives.
+    const media = new Promise<void>(() => undefined);
     let asked = 0;
     const f = rootFixture({
       mediaReady: () => {
@@ -133,11 +133,8 @@ describe('RootState start', () => {
       f.session.initializing = false;
     }
     await vi.advanceTimersByTimeAsync(1400);
-    expect(f.root.isReady).toBe(!waits);
-    expect(asked).toBe(waits ? 1 : 0);
-    loaded();
-    await vi.advanceTimersByTimeAsync(0);
     expect(f.root.isReady).toBe(true);
+    expect(asked).toBe(0);
   });
 
   it('takes the launch push, then the settings request, then the launch share after the first frame', async () => {

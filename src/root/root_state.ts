@@ -310,12 +310,10 @@ export class RootState implements Listenable {
         this._shares.drainShare();
         this._destinations.drainLink();
       };
-      // The controllers that load after the first frame are long there by now, except on
-      // a very slow device: no screen that asks for them opens before they are. Signed
-      // out, the login form needs none of them and comes first.
-      const signedOutNow = !core.session.initializing && !core.signedIn;
-      if (deps.mediaReady === undefined || signedOutNow) becomeReady();
-      else void deps.mediaReady().then(becomeReady);
+      // Never after the media area: its code may not arrive (the network dropped), and no
+      // page waits on the recording area. The pages that need its controllers draw once
+      // the frame provides them (`whenProvided`).
+      becomeReady();
     }, readyDelayMs);
   }
 

@@ -55,12 +55,17 @@ import type {
 import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
 import type { MediaControllers } from './media_wiring';
 import { RootState } from './root_state';
+import { sharedLinksIn } from './shared_links';
+import { connectionBackOrLater } from './connection_back';
 
 /**
  * How long a signed-out start waits before it loads the media area: past the splash, so
  * that the login form comes first.
  */
 const signedOutMediaDelayMs = 5_000;
+
+/** How long a media area that did not load waits before it is asked for again anyway. */
+const mediaRetryMs = 15_000;
 
 /** Settles once `session` is signed in, or `laterMs` after the call, whichever comes first. */
 function signedInOrLater(session: RootSession, clock: Clock, laterMs: number): Promise<void> {
@@ -140,6 +145,11 @@ export interface RootWiringOptions {
    * that waits for a sign-in there. Without it the link lasts as long as the page.
    */
   readonly tabState?: PreferencesStore | null;
+  /**
+   * What every tab of the device reads (its local storage): the member link that waits for
+   * a sign-in, for the tab the sign-in link opens in. Without it the link waits in its tab.
+   */
+  readonly deviceState?: PreferencesStore | null;
   /**
    * Run when the local session is cleared, before the feature areas' own cleaners: data of
    * the frame kept outside the snapshots (the images fetched with the member's token).
@@ -293,6 +303,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     ui: options.ui,
     lookups: apiLookups(apiSession),
     heldLinks: heldLinksIn(options.tabState ?? null, logger),
+    sharedLinks: sharedLinksIn(options.deviceState ?? null, options.clock, logger),
     createSession: () => {
       signedIn = made.add(
         AuthController,
@@ -331,6 +342,10 @@ export function createRootState(options: RootWiringOptions): RootState {
       return latestSync;
     },
     createRecordingPeers: (session) => {
+      // Offline the area's code does not arrive: once back, or a while later for a server
+      // that was away without the device noticing, it is asked for again.
+      const tryMediaAgain = () =>
+        connectionBackOrLater(options.connectivity, options.clock, mediaRetryMs);
       const peers = new LazyRecordingPeers(async () => {
         await options.frames.nextFrame();
         // Signed out, the login form comes first; anything asking for the area earlier
@@ -344,7 +359,7 @@ export function createRootState(options: RootWiringOptions): RootState {
         // Screens find the controllers by class from the next set on.
         root?.provisionsChanged();
         return real;
-      });
+      }, tryMediaAgain);
       peersMade = new Promise((resolve) => {
         const check = () => {
           if (peers.made) resolve();

@@ -88,6 +88,7 @@ describe('rootPagePath', () => {
     ['a work, by its link’s path', work('lib-1', 'w-9'), '/works/lib-1/w-9'],
     ['a work whose id no link can carry', work('lib-1', 'w 9'), null],
     ['the settings, by its own address', { kind: 'settings' }, '/welcome/settings'],
+    // Its addresses name the road it was opened by: a tap's page has none of its own.
     ['the finance page, which has none', { kind: 'finance', claims: false }, null],
   ])('%s', (_, page, path) => {
     expect(rootPagePath(page, appFeatures.pages)).toBe(path);
@@ -119,6 +120,34 @@ describe('pageAtAddress', () => {
       { kind: 'programmeEditor', owner: 'production', ownerId: 'p-1' },
     ],
     ['an event’s live page, which its link opens', '/events/ev-1/live', null],
+    ['the own balance from home', '/welcome/balance', { kind: 'finance', claims: false }],
+    [
+      'the own balance from the settings',
+      '/welcome/settings/balance',
+      { kind: 'finance', claims: false },
+    ],
+    ['the own balance a segment deeper', '/welcome/settings/balance/x', null],
+    ['an event’s charges', '/events/ev-1/charges', { kind: 'eventCharges', eventId: 'ev-1' }],
+    ['the attendance overview', '/events/attendance', { kind: 'attendanceOverview' }],
+    [
+      'who read a message',
+      '/messages/c-1/reads/m-9',
+      { kind: 'messageReads', conversationId: 'c-1', messageId: 'm-9' },
+    ],
+    ['who read a message, no message named', '/messages/c-1/reads', null],
+    ['who read a message, an id no address carries', '/messages/c-1/reads/m%209', null],
+    ['the groups', '/members/groups', { kind: 'groups' }],
+    ['a group’s form', '/members/groups/g-1', { kind: 'groupEdit', groupId: 'g-1' }],
+    ['a group’s form a segment deeper', '/members/groups/g-1/x', null],
+    ['a member, which the roster opens itself', '/members/m-1', null],
+    ['the recorder devices', '/events/recorder-devices', { kind: 'recorderDevices' }],
+    [
+      'the form adding a guardian',
+      '/members/m-1/guardians/new',
+      { kind: 'addGuardian', memberId: 'm-1' },
+    ],
+    ['a member’s guardians, which have no page', '/members/m-1/guardians', null],
+    ['a member’s ledger', '/members/m-1/ledger', { kind: 'memberLedger', memberId: 'm-1' }],
   ])('%s', (_, path, target) => {
     expect(pageAtAddress(appFeatures.pages, path)?.target ?? null).toEqual(target);
   });

@@ -1,13 +1,13 @@
-import { lazy, Suspense, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { appFeatures } from '../app_features';
 import type { AppPages } from '../app_router';
 import { AuthController } from '../core/auth/auth_controller';
 import { pageAtAddress } from '../core/features/page_address';
-import type { FeaturePageScreen, FeatureScreen } from '../core/features/feature_screen';
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
 import { withAllTexts } from '../l10n/app_localizations';
 import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail_scopes';
+import { lazyRetrying } from '../core/ui/gates/code_load_boundary';
 import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
@@ -18,21 +18,15 @@ import type { RootPage } from './root_ports';
 // shown. The lazy components are made once per feature list, never while rendering, so a
 // branch shown again keeps its screen instead of loading it anew. The first load fetches
 // only the texts its own code names; a screen loaded here may name any, so it waits for
-// the rest of the texts as well.
-function lazyScreen<C extends FeatureScreen | FeaturePageScreen>(
-  load: () => Promise<C>,
-): LazyExoticComponent<C> {
-  const loadWithTexts = withAllTexts(load);
-  return lazy(() => loadWithTexts().then((loaded) => ({ default: loaded })));
+// the rest of the texts as well. A screen whose code or texts do not arrive says so and
+// is drawn once they do, at the address it was opened at.
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyRetrying(withAllTexts(load));
 }
 
 // The notice is owed once, after a sign-in: its code loads when it is shown.
-const PrivacyNoticeScreen = lazy(
-  withAllTexts(() =>
-    import('../screens/privacy/privacy_notice_screen').then((loaded) => ({
-      default: loaded.PrivacyNoticeScreen,
-    })),
-  ),
+const PrivacyNoticeScreen = lazyScreen(() =>
+  import('../screens/privacy/privacy_notice_screen').then((loaded) => loaded.PrivacyNoticeScreen),
 );
 
 function PrivacyNoticePage() {

@@ -38,6 +38,25 @@ export type PageTarget =
   /** The form of one event, rebuilt from its address. */
   | { readonly kind: 'eventEdit'; readonly eventId: string }
   | { readonly kind: 'auditLog' }
+  /** An event's charges, rebuilt from its address. */
+  | { readonly kind: 'eventCharges'; readonly eventId: string }
+  /** The calendar's attendance overview. */
+  | { readonly kind: 'attendanceOverview' }
+  /** Who has read one message of a chat ("Läst av"). */
+  | {
+      readonly kind: 'messageReads';
+      readonly conversationId: string;
+      readonly messageId: string;
+    }
+  /** The roster's groups, and one group's form. */
+  | { readonly kind: 'groups' }
+  | { readonly kind: 'groupEdit'; readonly groupId: string }
+  /** The ensemble's recorder devices, from an event's recorder. */
+  | { readonly kind: 'recorderDevices' }
+  /** A member's ledger, from the balance on their page. */
+  | { readonly kind: 'memberLedger'; readonly memberId: string }
+  /** The form that adds a guardian to a member, from the member's form. */
+  | { readonly kind: 'addGuardian'; readonly memberId: string }
   /** The programme editor of an event or a production, rebuilt from its address. */
   | {
       readonly kind: 'programmeEditor';

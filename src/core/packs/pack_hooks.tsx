@@ -1,4 +1,5 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyRetrying } from '../ui/gates/code_load_boundary';
 import type { NamedSlots, SlotFills, SlotName, SlotView } from '../features/page_registry';
 import { useMaybeProvided } from '../state/provider';
 import type { PackHookViewer } from './pack_hook_rules';
@@ -27,12 +28,12 @@ export function usePackSlot<K extends SlotName>(name: K): NamedSlots[K] | undefi
 }
 
 // One lazy component per slot loader, so that a page drawn again keeps the loaded one.
-const loaded = new WeakMap<() => Promise<unknown>, ComponentType<never>>();
+const loaded = new WeakMap<() => Promise<unknown>, unknown>();
 
 function lazyOf<Props extends object>(load: SlotView<Props>): ComponentType<Props> {
   const known = loaded.get(load) as ComponentType<Props> | undefined;
   if (known !== undefined) return known;
-  const made = lazy(() => load().then((component) => ({ default: component })));
+  const made = lazyRetrying(load);
   loaded.set(load, made);
   return made;
 }

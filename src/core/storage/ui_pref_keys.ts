@@ -13,6 +13,11 @@ export class UiPrefKeys {
   static readonly navRailExpanded = 'ui.nav_rail.expanded';
   /** In the tab's own store: the member link waiting for a sign-in across the reload it takes. */
   static readonly pendingMemberLink = 'ui.links.pending';
+  /**
+   * In the device's store: the same link with the time it was kept, for the tab a sign-in
+   * link opens in (`{"address": "…", "kept_at": ms since the epoch}`).
+   */
+  static readonly sharedMemberLink = 'ui.links.waiting_sign_in';
   static readonly welcomeSidebarWidth = 'ui.welcome.sidebar_width';
   static readonly membersSidebarWidth = 'ui.members.sidebar_width';
   static readonly eventsSidebarWidth = 'ui.events.sidebar_width';

@@ -420,6 +420,8 @@ export interface AppLocalizations {
   readonly messagesUnreadCount: (count: number) => string;
   /** "{count, plural, =1{1 new item} other{{count} new items}}" */
   readonly badgeNewCount: (count: number) => string;
+  /** "This page could not be loaded. It opens as soon as the connection is back." */
+  readonly pageNotLoaded: string;
   /** "Offline — showing saved data" */
   readonly offlineShowingCached: string;
   /** "updated just now" */
@@ -598,6 +600,8 @@ export interface AppLocalizations {
   readonly groupsAdd: string;
   /** "No groups yet." */
   readonly groupsEmpty: string;
+  /** "The group was not found." */
+  readonly groupNotFound: string;
   /** "Drag ≡ to change the order. It applies wherever groups are listed." */
   readonly groupsReorderHint: string;
   /** "{count, plural, =0{No members} =1{1 member} other{{count} members}}" */
@@ -4857,6 +4861,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'navWelcomeBadgeCount'
   | 'messagesUnreadCount'
   | 'badgeNewCount'
+  | 'pageNotLoaded'
   | 'inactive'
   | 'memberEdit'
   | 'memberName'

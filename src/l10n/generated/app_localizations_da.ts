@@ -213,6 +213,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   badgeNewCount(count: number): string {
     return (count === 1 ? "1 nyt element" : formatWholeNumber(count) + " nye elementer");
   }
+  get pageNotLoaded(): string {
+    return "Siden kunne ikke indlæses. Den åbnes, så snart forbindelsen er tilbage.";
+  }
   get inactive(): string {
     return "Orlov";
   }

@@ -669,6 +669,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get groupsEmpty(): string {
     return "Ingen grupper endnu.";
   }
+  get groupNotFound(): string {
+    return "Gruppen blev ikke fundet.";
+  }
   get groupsReorderHint(): string {
     return "Træk i ≡ for at ændre rækkefølgen. Den gælder overalt, hvor grupper vises.";
   }

@@ -213,6 +213,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   badgeNewCount(count: number): string {
     return (count === 1 ? "1 neuer Eintrag" : formatWholeNumber(count) + " neue Einträge");
   }
+  get pageNotLoaded(): string {
+    return "Die Seite konnte nicht geladen werden. Sie öffnet sich, sobald die Verbindung wieder da ist.";
+  }
   get inactive(): string {
     return "Pausiert";
   }

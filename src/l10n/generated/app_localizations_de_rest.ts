@@ -669,6 +669,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get groupsEmpty(): string {
     return "Noch keine Gruppen.";
   }
+  get groupNotFound(): string {
+    return "Die Gruppe wurde nicht gefunden.";
+  }
   get groupsReorderHint(): string {
     return "Zieh an ≡, um die Reihenfolge zu ändern. Sie gilt überall, wo Gruppen aufgelistet sind.";
   }

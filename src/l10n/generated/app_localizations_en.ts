@@ -213,6 +213,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   badgeNewCount(count: number): string {
     return (count === 1 ? "1 new item" : formatWholeNumber(count) + " new items");
   }
+  get pageNotLoaded(): string {
+    return "This page could not be loaded. It opens as soon as the connection is back.";
+  }
   get inactive(): string {
     return "On leave";
   }

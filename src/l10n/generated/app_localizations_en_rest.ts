@@ -669,6 +669,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get groupsEmpty(): string {
     return "No groups yet.";
   }
+  get groupNotFound(): string {
+    return "The group was not found.";
+  }
   get groupsReorderHint(): string {
     return "Drag ≡ to change the order. It applies wherever groups are listed.";
   }

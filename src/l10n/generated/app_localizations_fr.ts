@@ -213,6 +213,9 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   badgeNewCount(count: number): string {
     return (count === 1 ? "1 nouvel élément" : formatWholeNumber(count) + " nouveaux éléments");
   }
+  get pageNotLoaded(): string {
+    return "Impossible de charger la page. Elle s’ouvrira dès que la connexion sera rétablie.";
+  }
   get inactive(): string {
     return "En pause";
   }

@@ -669,6 +669,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get groupsEmpty(): string {
     return "Aucun groupe pour le moment.";
   }
+  get groupNotFound(): string {
+    return "Le groupe est introuvable.";
+  }
   get groupsReorderHint(): string {
     return "Faites glisser ≡ pour changer l’ordre. Il s’applique partout où les groupes sont listés.";
   }

@@ -213,6 +213,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   badgeNewCount(count: number): string {
     return (count === 1 ? "1 ny post" : formatWholeNumber(count) + " nya poster");
   }
+  get pageNotLoaded(): string {
+    return "Sidan kunde inte laddas. Den öppnas så snart anslutningen är tillbaka.";
+  }
   get inactive(): string {
     return "Vilande";
   }

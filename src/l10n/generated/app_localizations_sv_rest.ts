@@ -669,6 +669,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get groupsEmpty(): string {
     return "Inga grupper än.";
   }
+  get groupNotFound(): string {
+    return "Gruppen hittades inte.";
+  }
   get groupsReorderHint(): string {
     return "Dra i ≡ för att ändra ordningen. Den gäller överallt där grupper listas.";
   }

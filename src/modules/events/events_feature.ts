@@ -20,6 +20,7 @@ import { RecordingsRepository } from './recordings_repository';
 import { followedAttendanceStore } from '../../shared/people/people_keys';
 import { programmeEditorAddresses } from './productions/programme_editor_address';
 import { eventEditAddresses } from './edit/event_edit_address';
+import { attendanceOverviewAddress } from './overview/attendance_overview_address';
 
 /** The calendar, the member's own answers, the event recordings and the productions. */
 export const eventsFeature = {
@@ -143,6 +144,12 @@ export const eventsFeature = {
       kind: 'programmeEditor',
       addresses: programmeEditorAddresses,
       screen: () => import('./programme_editor_screen').then((m) => m.ProgrammeEditorPage),
+    },
+    {
+      kind: 'attendanceOverview',
+      address: attendanceOverviewAddress,
+      screen: () =>
+        import('./overview/attendance_overview_screen').then((m) => m.AttendanceOverviewPage),
     },
     {
       kind: 'eventEdit',

@@ -56,6 +56,7 @@ import { resetCalendarLinks, shareFamilyCalendar, subscribeToCalendar } from './
 import { EventDetailScreen } from './event_detail_screen';
 import { EventOpenRequestController } from './event_open_request_controller';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
+import { attendanceOverviewPagePath } from './overview/attendance_overview_address';
 import { EventItem } from '../../shared/calendar/event_item';
 import { EventListRow } from './event_list_row';
 import { eventPagePath } from '../../core/links/member_link';
@@ -285,7 +286,10 @@ export function EventsScreen() {
       actions.push({
         label: texts.attendanceOverviewTitle,
         icon: AppIcons.grid,
-        onPressed: () => void stack?.push(<AttendanceOverviewScreen />),
+        onPressed: () =>
+          void stack?.push(<AttendanceOverviewScreen />, 'page', {
+            path: attendanceOverviewPagePath,
+          }),
       });
     }
     if (session.canEditSchedule) {

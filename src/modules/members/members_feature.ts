@@ -1,4 +1,5 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
+import { groupsAddresses } from './groups/groups_address';
 import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
@@ -64,6 +65,18 @@ export const membersFeature = {
     groupEdit: () => import('./groups/group_edit_screen').then((m) => m.GroupEditScreen),
     memberEdit: () => import('./member_form/member_edit_screen').then((m) => m.MemberEditScreen),
   },
+  pages: [
+    {
+      kind: 'groups',
+      addresses: groupsAddresses,
+      screen: () => import('./groups/groups_pages').then((m) => m.GroupsPage),
+    },
+    {
+      kind: 'groupEdit',
+      addresses: groupsAddresses,
+      screen: () => import('./groups/groups_pages').then((m) => m.GroupsPage),
+    },
+  ],
   branches: [
     {
       name: 'members',

@@ -19,6 +19,7 @@ import { MessagingBadgeController } from './messaging_badge_controller';
 import { isMessagesWriter, messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
 import { isMessagesAdministrator } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
+import { messageReadsAddresses } from './screens/message_reads_address';
 import { UnsentDrafts } from './unsent_drafts';
 
 // A new channel and the channels' order are the chat administrators' pages.
@@ -108,6 +109,11 @@ export const messagingFeature = {
       gate: channelAdministration,
     }),
     messagingPage('conversationMembers'),
+    {
+      kind: 'messageReads',
+      addresses: messageReadsAddresses,
+      screen: () => import('./screens/message_reads_screen').then((m) => m.MessageReadsPage),
+    },
     messagingPage('conversationNotifications', {
       path: '/messages/notifications',
       target: { kind: 'conversationNotifications' },

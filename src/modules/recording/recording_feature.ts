@@ -1,4 +1,5 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
+import { recorderDevicesAddress } from './boxes/recorder_devices_address';
 
 /** The recorder of one event, the live playback of a take and the dot of an event recorded now. */
 export const recordingFeature = {
@@ -9,4 +10,11 @@ export const recordingFeature = {
     livePlayback: () => import('./screens/recording_pages').then((m) => m.LivePlaybackScreen),
     recordingPulseDot: () => import('./screens/recording_pages').then((m) => m.RecordingPulseDot),
   },
+  pages: [
+    {
+      kind: 'recorderDevices',
+      address: recorderDevicesAddress,
+      screen: () => import('./boxes/recorder_devices_screen').then((m) => m.RecorderDevicesPage),
+    },
+  ],
 } as const satisfies FeatureManifest;

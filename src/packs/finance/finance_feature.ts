@@ -3,6 +3,11 @@ import { balanceBadge } from '../../shared/finance/finance_keys';
 import { BalanceBadgeController } from './balance_badge_controller';
 import { financeEventAction } from './event_finance';
 import { financeAdminAction } from './finance_entry_points';
+import {
+  eventChargesAddresses,
+  memberLedgerAddresses,
+  myBalanceAddresses,
+} from './finance_addresses';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
 
 /** The balances, the fees and the finance page of the finance pack. */
@@ -35,7 +40,18 @@ export const financeFeature = {
   pages: [
     {
       kind: 'finance',
+      addresses: myBalanceAddresses,
       screen: () => import('./finance_pages').then((m) => m.FinancePage),
+    },
+    {
+      kind: 'memberLedger',
+      addresses: memberLedgerAddresses,
+      screen: () => import('./finance_pages').then((m) => m.MemberLedgerPage),
+    },
+    {
+      kind: 'eventCharges',
+      addresses: eventChargesAddresses,
+      screen: () => import('./finance_pages').then((m) => m.EventChargesPage),
     },
   ],
   // The sections load with the first page that shows them, so that the finance pages and

@@ -1,8 +1,11 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import { useMaybeProvided } from '../../core/state/provider';
+import { membersStore } from '../../shared/people/people_keys';
 import type { PageTarget } from '../../core/features/page_target';
 import type { JsonObject } from '../../core/json/json_object';
 import { financeEnabledFor } from '../../core/packs/pack_registry';
-import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import { AddressedPage, useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
 import { AppIcon } from '../../core/ui/icons/app_icon';
 import { AppIcons } from '../../core/ui/icons/app_icons';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
@@ -14,9 +17,11 @@ import {
   loadClaimsScreen,
   loadEventChargesScreen,
   loadFinanceAdminScreen,
+  loadMemberLedgerScreen,
   loadMyBalanceScreen,
 } from './finance_page_loaders';
 import type { FinanceWelcomeBlock } from './views/finance_welcome_model';
+import { eventChargesPagePath, myBalanceFromSettingsPath } from './finance_addresses';
 import { useNewFinanceApi } from './screens/member_finance_view';
 
 /** Opens the finance administration ("Balances") above the members list. */
@@ -31,7 +36,7 @@ export async function openEventCharges(
   eventId: string,
 ): Promise<void> {
   const Screen = await loadEventChargesScreen();
-  await stack?.push(<Screen eventId={eventId} />);
+  await stack?.push(<Screen eventId={eventId} />, 'page', { path: eventChargesPagePath(eventId) });
 }
 
 /** The home block's count of accounts to pay, as a badge; none when nothing is to pay. */
@@ -51,13 +56,23 @@ export function FinanceSettingsRow(props: { config: JsonObject }) {
       leading={<AppIcon icon={AppIcons.wallet} />}
       title={texts.financeMyBalanceTitle}
       showChevron
-      onTap={() => void loadMyBalanceScreen().then((Screen) => stack?.push(<Screen />))}
+      onTap={() =>
+        void loadMyBalanceScreen().then((Screen) =>
+          stack?.push(<Screen />, 'page', { path: myBalanceFromSettingsPath }),
+        )
+      }
     />
   );
 }
 
 const LazyClaims = lazy(() => loadClaimsScreen().then((Screen) => ({ default: Screen })));
 const LazyMyBalance = lazy(() => loadMyBalanceScreen().then((Screen) => ({ default: Screen })));
+const LazyMemberLedger = lazy(() =>
+  loadMemberLedgerScreen().then((Screen) => ({ default: Screen })),
+);
+const LazyEventCharges = lazy(() =>
+  loadEventChargesScreen().then((Screen) => ({ default: Screen })),
+);
 
 function PushedClaims() {
   const newApi = useNewFinanceApi();
@@ -73,7 +88,62 @@ export function financePushPage(claims: boolean) {
   return <Suspense fallback={null}>{claims ? <PushedClaims /> : <LazyMyBalance />}</Suspense>;
 }
 
-/** The root's finance page target. */
+/**
+ * The root's finance page target, pushed by a tap or rebuilt from its address (the
+ * member's own balance, on the home branch).
+ */
 export function FinancePage(props: { page: PageTarget }) {
-  return financePushPage(props.page.kind === 'finance' && props.page.claims);
+  return (
+    <AddressedPage>
+      {financePushPage(props.page.kind === 'finance' && props.page.claims)}
+    </AddressedPage>
+  );
+}
+
+/** An event's charges rebuilt from their address ("/events/ev-1/charges"). */
+export function EventChargesPage(props: { page: PageTarget }) {
+  if (props.page.kind !== 'eventCharges') return null;
+  return (
+    <AddressedPage>
+      <Suspense fallback={null}>
+        <LazyEventCharges eventId={props.page.eventId} />
+      </Suspense>
+    </AddressedPage>
+  );
+}
+
+/** The member's name as the stored roster has it; the balance's title when it has none. */
+function MemberLedgerById(props: { memberId: string }) {
+  const texts = AppLocalizations.of();
+  const sync = useMaybeProvided(OfflineSyncController);
+  const newApi = useNewFinanceApi();
+  const [api] = useState(newApi);
+  const [name, setName] = useState<string | null>(null);
+  const { memberId } = props;
+  useEffect(() => {
+    let live = true;
+    const members = sync?.repository(membersStore) ?? null;
+    void (async () => {
+      const stored = await members?.cached().catch(() => null);
+      const found = stored?.find((member) => member.id === memberId)?.fullName;
+      if (live) setName(found ?? texts.financeBalanceTitle);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [sync, memberId, texts]);
+  if (name === null) return null;
+  return <LazyMemberLedger api={api} memberId={memberId} memberName={name} />;
+}
+
+/** A member's ledger rebuilt from its address ("/members/m-1/ledger"). */
+export function MemberLedgerPage(props: { page: PageTarget }) {
+  if (props.page.kind !== 'memberLedger') return null;
+  return (
+    <AddressedPage>
+      <Suspense fallback={null}>
+        <MemberLedgerById memberId={props.page.memberId} />
+      </Suspense>
+    </AddressedPage>
+  );
 }

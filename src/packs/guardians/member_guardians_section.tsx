@@ -1,8 +1,14 @@
+import { useState } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { useProvided } from '../../core/state/provider';
 import { useScreenState } from '../../core/state/use_screen_state';
-import { useAppPageClose, useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
+import {
+  AddressedPage,
+  useAppPageClose,
+  useAppPageStack,
+} from '../../core/ui/adaptive/app_page_stack';
+import type { PageTarget } from '../../core/features/page_target';
 import { AppButtonWidth, AppPrimaryButton } from '../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
@@ -16,6 +22,7 @@ import { showAppConfirmDialog } from '../../core/ui/overlays/dialogs';
 import { PageScaffold } from '../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../l10n/app_localizations_scope';
 import { GuardiansApi } from './guardians_api';
+import { addGuardianPagePath } from './guardians_address';
 import { AddGuardianState, guardianSubtitle, MemberGuardiansState } from './guardians_state';
 import './guardians.css';
 
@@ -45,7 +52,9 @@ export function MemberGuardiansSection(props: { memberId: string }) {
   const add = async () => {
     if (stack === null) return;
     await state.added(
-      await stack.push(<AddGuardianPage memberId={props.memberId} api={state.api} />),
+      await stack.push(<AddGuardianPage memberId={props.memberId} api={state.api} />, 'page', {
+        path: addGuardianPagePath(props.memberId),
+      }),
     );
   };
   const rows = [];
@@ -163,5 +172,19 @@ function AddGuardianPage(props: { memberId: string; api: Pick<GuardiansApi, 'add
         </AppFormScrollView>
       }
     />
+  );
+}
+
+/** The form that adds a guardian, rebuilt from its address on the members tab. */
+export function AddGuardianAddressedPage(props: { page: PageTarget }) {
+  const session = useProvided(AuthController);
+  const [api] = useState(
+    () => new GuardiansApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
+  );
+  if (props.page.kind !== 'addGuardian') return null;
+  return (
+    <AddressedPage>
+      <AddGuardianPage memberId={props.page.memberId} api={api} />
+    </AddressedPage>
   );
 }

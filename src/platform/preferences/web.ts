@@ -81,3 +81,18 @@ export function tabPreferences(): PreferencesStore | null {
     return null;
   }
 }
+
+/**
+ * Preferences every tab of the device reads at once: its local storage, without the wait
+ * of `webPreferencesProvider`. Null where the page may not use it.
+ */
+export function devicePreferences(): PreferencesStore | null {
+  try {
+    const storage = globalThis.localStorage;
+    // Touching it is what throws where storage is blocked.
+    void storage.length;
+    return new LocalStoragePreferences(storage);
+  } catch {
+    return null;
+  }
+}

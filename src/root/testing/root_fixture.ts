@@ -35,6 +35,7 @@ import type {
   RootFrames,
   RootGates,
   RootHeldLinks,
+  RootSharedLinks,
   RootImportQueue,
   RootLookups,
   RootMenuItem,
@@ -122,6 +123,15 @@ export class HeldLinksInMemory implements RootHeldLinks {
   write(address: string | null): Promise<void> {
     this.address = address;
     return Promise.resolve();
+  }
+}
+
+/** The device's store every tab reads: one object handed to two fixtures is two tabs. */
+export class SharedLinksInMemory extends HeldLinksInMemory implements RootSharedLinks {
+  takeBack(address: string): Promise<boolean> {
+    if (this.address === null) return Promise.resolve(false);
+    if (this.address === address) this.address = null;
+    return Promise.resolve(true);
   }
 }
 
@@ -516,6 +526,7 @@ export function rootFixture(
     readonly mediaReady?: () => Promise<void>;
     /** The tab's store of the waiting link, which a second fixture shares as a reload. */
     readonly heldLinks?: HeldLinksInMemory;
+    readonly sharedLinks?: SharedLinksInMemory;
   } = {},
 ) {
   const features = options.features ?? appFeatures;
@@ -589,6 +600,7 @@ export function rootFixture(
     createRecordingPeers: () => peers,
     ...(options.mediaReady === undefined ? {} : { mediaReady: options.mediaReady }),
     heldLinks: options.heldLinks ?? null,
+    sharedLinks: options.sharedLinks ?? null,
     createLinkListener: (_session, offer) => {
       memberLinks.push({ offer });
       return { start: () => undefined, dispose: () => undefined };

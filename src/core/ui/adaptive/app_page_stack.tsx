@@ -64,6 +64,19 @@ export function RouterStackPage(props: {
   );
 }
 
+/**
+ * A page rebuilt from its address (a reload, Forward, a new tab) on the stack of the tab it
+ * stands in: it closes, and goes back, by that stack as a pushed page does.
+ */
+export function AddressedPage(props: { children: ReactNode }) {
+  const { navigator } = usePageContext();
+  return navigator === null ? (
+    props.children
+  ) : (
+    <RouterStackPage navigator={navigator}>{props.children}</RouterStackPage>
+  );
+}
+
 function routerStackHandle(navigator: StackNavigator<ReactNode>): AppPageStackHandle {
   return {
     // Dialogs and sheets of the kit have no place on the router's stacks: every push

@@ -5,6 +5,9 @@ import { click, mount, settle, type Mounted } from '../adaptive/testing/mount';
 import { AppOfflineBanner } from './app_offline_banner';
 import { ClientUpgradeGate, WebUpdateBanner } from './client_upgrade_gate';
 import { WebPushBanner, WebPushSwitchTile } from './web_push_banner';
+import { codeLoadRetries, lazyRetrying } from './code_load_boundary';
+import { provide, Provider } from '../../state/provider';
+import { Suspense } from 'react';
 
 let mounted: Mounted | null = null;
 afterEach(() => {
@@ -118,5 +121,58 @@ describe('web push views on this platform', () => {
       </div>,
     );
     expect(mounted.host.querySelector('.box')!.childElementCount).toBe(0);
+  });
+});
+
+describe('a page whose code did not arrive', () => {
+  // The network dropped after the page: its code fails until the connection is back.
+  it.each([
+    ['the connection comes back', 'online'],
+    ['a few seconds pass', 'later'],
+  ] as const)('says so, and is drawn once %s', async (_, how) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let fails = true;
+      let loads = 0;
+      const Page = lazyRetrying<{ name: string }>(() => {
+        loads += 1;
+        if (fails)
+          return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+        return Promise.resolve((props: { name: string }) => <p>{props.name}</p>);
+      });
+      const backOnline = new Set<() => void>();
+      mounted = mount(
+        <Provider
+          values={[
+            provide(codeLoadRetries, (retry: () => void) => {
+              backOnline.add(retry);
+              return () => backOnline.delete(retry);
+            }),
+          ]}
+        >
+          <Suspense fallback={null}>
+            <Page name="The chat" />
+          </Suspense>
+        </Provider>,
+      );
+      await vi.waitFor(async () => {
+        await settle();
+        expect(text()).toBe(
+          'This page could not be loaded. It opens as soon as the connection is back.',
+        );
+      });
+      fails = false;
+      await act(async () => {
+        if (how === 'online') for (const retry of [...backOnline]) retry();
+        else await vi.advanceTimersByTimeAsync(5_000);
+      });
+      await vi.waitFor(async () => {
+        await settle();
+        expect(text()).toBe('The chat');
+      });
+      expect([loads, backOnline.size]).toEqual([2, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

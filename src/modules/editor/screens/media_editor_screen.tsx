@@ -1,3 +1,4 @@
+import { whenProvided } from '../../../core/state/when_provided';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -102,8 +103,7 @@ function screenApi(media: MediaApi): MediaEditorScreenApi {
   };
 }
 
-/** The editor page of one recording; its logic is `MediaEditorScreenState`. */
-export function MediaEditorScreen(props: {
+function MediaEditorPage(props: {
   readonly recording: EditableRecording;
   /** Files handed over with the page (shared into the recording), imported once loaded. */
   readonly initialImport?: CollectedFiles | null;
@@ -369,3 +369,9 @@ export function MediaEditorScreen(props: {
     />
   );
 }
+
+/**
+ * The editor page of one recording, once the media area's import queue is here; its logic
+ * is `MediaEditorScreenState`.
+ */
+export const MediaEditorScreen = whenProvided(MediaImportQueue, MediaEditorPage);

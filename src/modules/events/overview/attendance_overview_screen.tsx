@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { sharePositionOriginFor } from '../../../core/badges/screen_awake';
@@ -219,5 +220,14 @@ export function AttendanceOverviewScreen() {
         body={body}
       />
     </div>
+  );
+}
+
+/** The overview rebuilt from its address, on the calendar's stack. */
+export function AttendanceOverviewPage() {
+  return (
+    <AddressedPage>
+      <AttendanceOverviewScreen />
+    </AddressedPage>
   );
 }

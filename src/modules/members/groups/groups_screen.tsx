@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { groupEditPagePath } from './groups_address';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
@@ -47,7 +48,11 @@ export function GroupsScreen() {
   const open = async (group: MemberGroup | null) => {
     if (stack === null) return;
     await state.formClosed(
-      await stack.push(<GroupEditScreen group={group} initialLabel={null} returnGroup={false} />),
+      await stack.push(
+        <GroupEditScreen group={group} initialLabel={null} returnGroup={false} />,
+        'page',
+        { path: groupEditPagePath(group?.id ?? null) },
+      ),
     );
   };
   const hiddenCount = state.hiddenCount;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { groupEditPagePath } from '../groups/groups_address';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
@@ -36,7 +37,11 @@ export function MemberGroupsScreen(props: {
   const open = async (group: MemberGroup) => {
     if (stack === null) return;
     await state.formClosed(
-      await stack.push(<GroupEditScreen group={group} initialLabel={null} returnGroup={false} />),
+      await stack.push(
+        <GroupEditScreen group={group} initialLabel={null} returnGroup={false} />,
+        'page',
+        { path: groupEditPagePath(group.id) },
+      ),
     );
   };
   const rowsOf = (list: readonly MemberGroup[]) =>

@@ -28,6 +28,7 @@ import { useTabVisibilityRefresh } from '../../../core/ui/tab_visibility/tab_vis
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { LatestValue } from '../../../core/state/latest_value';
 import { GroupsScreen } from '../groups/groups_screen';
+import { groupsPagePath } from '../groups/groups_address';
 import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { loadOwnMember } from '../../../shared/people/own_member';
@@ -287,7 +288,7 @@ export function MembersScreen() {
       actions.push({
         label: texts.groupsTitle,
         preferOverflow: true,
-        onPressed: () => void stack?.push(<GroupsScreen />),
+        onPressed: () => void stack?.push(<GroupsScreen />, 'page', { path: groupsPagePath }),
       });
     }
     if (session.memberId !== null) {

@@ -60,6 +60,7 @@ import { MessageComposer, UploadProgressRow } from '../views/message_composer';
 import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
+import { messageReadsPagePath } from './message_reads_address';
 import { useSideThreadKeys } from './side_thread_keys';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
@@ -479,7 +480,10 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const actions = useStableRowActions({
     toggleReaction: (message, emoji) => void state.toggleReaction(message, emoji),
     pickReaction: (message) => void pickReaction(message),
-    showReads: (message) => void stack?.push(<MessageReadsScreen messageId={message.id} />),
+    showReads: (message) =>
+      void stack?.push(<MessageReadsScreen messageId={message.id} />, 'page', {
+        path: messageReadsPagePath(props.conversation.id, message.id),
+      }),
     openLink,
     togglePin: (message) => void state.togglePin(message),
     openAttachment: (attachment) => void openAttachment(attachment),

@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
+import type { PageTarget } from '../../../core/features/page_target';
+import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
@@ -93,4 +95,14 @@ export function MessageReadsScreen(props: { messageId: string }) {
     );
   }
   return <PageScaffold title={texts.messagesReadsTitle} body={body} />;
+}
+
+/** "Läst av" rebuilt from its address, on the chat tab's stack. */
+export function MessageReadsPage(props: { page: PageTarget }) {
+  if (props.page.kind !== 'messageReads') return null;
+  return (
+    <AddressedPage>
+      <MessageReadsScreen messageId={props.page.messageId} />
+    </AddressedPage>
+  );
 }

@@ -4,7 +4,8 @@ import { AuthController } from '../../../core/auth/auth_controller';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { AddressedPage, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import { whenProvided } from '../../../core/state/when_provided';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { AppMenuButton } from '../../../core/ui/forms/app_form_buttons';
@@ -160,5 +161,16 @@ export function RecorderDevicesScreen() {
         )
       }
     />
+  );
+}
+
+const RecorderDevicesOnceHere = whenProvided(RecordingPeerController, RecorderDevicesScreen);
+
+/** The devices rebuilt from their address, once the recording area is here. */
+export function RecorderDevicesPage() {
+  return (
+    <AddressedPage>
+      <RecorderDevicesOnceHere />
+    </AddressedPage>
   );
 }

@@ -1,3 +1,5 @@
+import { recorderDevicesPagePath } from '../boxes/recorder_devices_address';
+import { whenProvided } from '../../../core/state/when_provided';
 import type { RecorderScreenProps } from '../../../shared/recordings/recording_pages';
 import { useEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
@@ -51,8 +53,7 @@ function sourceItems(state: RecorderPageState, thisDevice: string): [string, str
   return [...self, ...peers];
 }
 
-/** The page from which this device records one event. */
-export function RecorderScreen(props: RecorderScreenProps) {
+function RecorderPage(props: RecorderScreenProps) {
   const texts = AppLocalizations.of();
   const peers = useProvided(RecordingPeerController);
   const session = useProvided(AuthController);
@@ -180,7 +181,10 @@ export function RecorderScreen(props: RecorderScreenProps) {
               {
                 label: texts.recorderDevicesTitle,
                 icon: AppIcons.record,
-                onPressed: () => void stack?.push(<RecorderDevicesScreen />),
+                onPressed: () =>
+                  void stack?.push(<RecorderDevicesScreen />, 'page', {
+                    path: recorderDevicesPagePath,
+                  }),
               },
             ]
           : []),
@@ -309,3 +313,6 @@ export function RecorderScreen(props: RecorderScreenProps) {
     />
   );
 }
+
+/** The page from which this device records one event, once the recording area is here. */
+export const RecorderScreen = whenProvided(RecordingPeerController, RecorderPage);

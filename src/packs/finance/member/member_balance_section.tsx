@@ -8,6 +8,7 @@ import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { useKitLocaleTag } from '../../../core/ui/texts/kit_texts';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { loadMemberLedgerScreen } from '../finance_page_loaders';
+import { memberLedgerPagePath } from '../finance_addresses';
 import { balanceLabel } from '../model/money';
 import { useNewFinanceApi } from '../screens/member_finance_view';
 import { MemberBalanceState } from './member_balance_state';
@@ -36,7 +37,11 @@ export function MemberBalanceSection(props: { memberId: string; fullName: string
   const openLedger = async () => {
     if (stack === null) return;
     const Ledger = await loadMemberLedgerScreen();
-    await stack.push(<Ledger api={api} memberId={state.memberId} memberName={props.fullName} />);
+    await stack.push(
+      <Ledger api={api} memberId={state.memberId} memberName={props.fullName} />,
+      'page',
+      { path: memberLedgerPagePath(state.memberId) },
+    );
     await state.ledgerClosed();
   };
   return (

@@ -22,6 +22,7 @@ import {
   financeWelcomeRows,
   type FinanceWelcomeBlock,
 } from './finance_welcome_model';
+import { myBalanceFromHomePath } from '../finance_addresses';
 import './finance.css';
 
 /** Opening My balance and registering a purchase from the home page, then `onReturn`. */
@@ -41,7 +42,7 @@ function useWelcomeRoads(onReturn: () => void) {
     openBalance: async () => {
       if (stack === null) return;
       const Screen = await loadMyBalanceScreen();
-      await stack.push(<Screen />);
+      await stack.push(<Screen />, 'page', { path: myBalanceFromHomePath });
       onReturn();
     },
     register: async () => {

@@ -66,7 +66,7 @@ describe('sending files', () => {
     await takeScreenshot(page, `upload-row-${size.name}`);
     await row.waitFor({ state: 'detached', timeout: 20_000 });
     const sent = thread.locator('.chat-bubble').filter({ hasText: 'Programmet och en bild' });
-    await sent.getByRole('button', { name: 'Program.pdf' }).waitFor();
+    await sent.getByRole('button', { name: 'Program.pdf', exact: true }).waitFor();
     await expect.poll(() => sent.locator('.chat-image img').count()).toBe(1);
     expect(await chips.count()).toBe(0);
     const posted = dev.log.find({ method: 'POST', path: /\/conversations\/nk-c-kor\/messages$/ });

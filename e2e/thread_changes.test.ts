@@ -107,7 +107,7 @@ describe('an open thread', () => {
       });
       await route.abort('connectionreset');
     });
-    const composer = thread.getByRole('textbox').last();
+    const composer = thread.getByRole('combobox').last();
     await composer.fill('Jag tar med noterna');
     await composer.press('Enter');
     await thread

@@ -77,10 +77,14 @@ describe('a take recorded here, in playback and the editor', () => {
     const kyrie = places['Kyrie'] ?? null;
     expect(gloria).toBeGreaterThan(2);
     expect(kyrie).toBeGreaterThan((gloria ?? 0) + 3);
-    const length = (
-      await annaGets<{ duration_seconds: number }>(`/v1/media/events/${EVENT}/playback`)
-    ).duration_seconds;
-    expect(length).toBeGreaterThan(kyrie ?? 0);
+    // The page offers Start again while the stopped take's last audio is still on its way:
+    // the recording is whole once the server has closed it.
+    const length = () =>
+      annaGets<{ duration_seconds: number }>(`/v1/media/events/${EVENT}/playback`).then(
+        (answer) => answer.duration_seconds,
+      );
+    await expect.poll(length, { timeout: 30_000 }).toBeGreaterThan(kyrie ?? 0);
+    const seconds = await length();
 
     // The recorder, after the stop, shows them at their places in the take.
     const recorder = page.locator('.recorder-page').last();
@@ -102,7 +106,7 @@ describe('a take recorded here, in playback and the editor', () => {
     await leaveGuide(page, 'recorded-take');
     await expect.poll(() => indexRows(page).count(), { timeout: 10_000 }).toBe(2);
     const end = page.locator('[data-clock="length"]').first();
-    expect(Math.abs(secondsOf(await end.textContent()) - length)).toBeLessThanOrEqual(1);
+    expect(Math.abs(secondsOf(await end.textContent()) - seconds)).toBeLessThanOrEqual(1);
 
     // An index added at the playhead and saved is a draft not yet published: the preview
     // then plays the take's source itself rather than the published track.

@@ -704,6 +704,11 @@ export class SegmentUploader {
       const folder = await this.folder();
       const initPath = `${folder}/${initManifest}`;
       const init = await this._readManifest(initPath);
+      // No fragment goes before the init segment.
+      if (init === 'writing') {
+        this._logger.debug('[SegmentUploader] init segment still being stored, sent after');
+        return;
+      }
       if (init === 'unreadable') {
         await this._files.delete(initPath);
       } else if (init !== null) {
@@ -725,7 +730,9 @@ export class SegmentUploader {
         const path = `${folder}/${entry.name}`;
         const segment = await this._readManifest(path);
         if (segment === 'unreadable') await this._files.delete(path);
-        else if (segment !== null) fragments.push([entry.name, segment]);
+        else if (segment === 'writing') {
+          this._logger.debug(`[SegmentUploader] ${entry.name} still being stored, sent after`);
+        } else if (segment !== null) fragments.push([entry.name, segment]);
       }
       fragments.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
       let progress = false;
@@ -826,9 +833,22 @@ export class SegmentUploader {
     };
   }
 
-  private async _readManifest(path: string): Promise<PendingSegment | 'unreadable' | null> {
+  /**
+   * 'writing' for a manifest that reads empty and is younger than the grace period: the
+   * browser's files show a new file, empty, from the start of its first write until the
+   * write closes, so a pass that read it then and deleted it as unreadable would leave its
+   * audio without one. Its own write drains the queue again once it is whole.
+   */
+  private async _readManifest(
+    path: string,
+  ): Promise<PendingSegment | 'unreadable' | 'writing' | null> {
     const bytes = await this._files.readBytes(path);
     if (bytes === null) return null;
+    if (bytes.length === 0) {
+      const stat = await this._files.stat(path).catch(() => null);
+      if (stat === null) return null;
+      if (this._clock.now() - stat.modifiedMs < orphanAudioGraceMs) return 'writing';
+    }
     const json = parseJsonBytes(bytes);
     if (!isJsonObject(json)) return 'unreadable';
     const audioPath = json['audio_path'];
@@ -879,7 +899,7 @@ export class SegmentUploader {
       if (this._stopped) return;
       try {
         const segment = await this._readManifest(`${failed}/${entry.name}`);
-        if (segment === null) continue;
+        if (segment === null || segment === 'writing') continue;
         if (segment === 'unreadable') throw new Error('unreadable manifest');
         const parkedAudio = `${failed}/${baseName(segment.audioPath)}`;
         if ((await this._files.stat(parkedAudio)) !== null) {

@@ -4,7 +4,13 @@ import { FileSystemError } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ApiError } from '../../../core/api/api_error';
 import { DeferredTakeGate } from './deferred_take';
-import { PendingSegment, SegmentUploader, wakeQueues } from './segment_uploader';
+import { storeRecorderLeftovers } from './recorder_leftovers';
+import {
+  PendingSegment,
+  SegmentUploader,
+  nextFragmentIndexIn,
+  wakeQueues,
+} from './segment_uploader';
 import { FakeRecordingApi } from '../testing/fake_recording_api';
 
 const queueRoot = '/support/media_upload_queue/e1/s1';
@@ -565,6 +571,35 @@ describe('a pass that reads a manifest while it is written', () => {
     expect(await settle(f.uploader.waitUntilIdle(20_000))).toBe(true);
     expect(f.api.ingests.map((ingest) => ingest.filename)).toEqual([sent]);
     expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
+  });
+});
+
+describe('a store the page’s end cut off before its manifest was whole', () => {
+  it('leaves the fragment its number, and the queue empty once it is sent again', async () => {
+    const f = setUp({ takeId: 'take-1' });
+    const take = { eventId: 'e1', sourceId: 's1', queueKey: 'k1' };
+    f.api.offline = true;
+    await f.uploader.keepTakeStart(900);
+    await f.uploader.enqueue(await f.fragment(5));
+    // As the browser leaves a new file whose first write never closed.
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000006.json`, new Uint8Array(0));
+    await f.files.writeBytes('/tmp/recorder/c1/fragment-6.m4s', new Uint8Array(10));
+    f.uploader.stop();
+    f.api.offline = false;
+
+    const stored = await storeRecorderLeftovers({
+      files: f.files,
+      logger: { debug: () => {} },
+      queue: f.make(),
+      numbering: async () => {
+        let next = await nextFragmentIndexIn(f.files, take);
+        return { givenTo: () => null, take: () => next++, kept: () => Promise.resolve() };
+      },
+      meta: { source_id: 's1' },
+    });
+    expect(stored).toBe(1);
+    expect(await settle(f.make().waitUntilIdle(20_000))).toBe(true);
+    expect(f.api.ingests.map((ingest) => ingest.meta['segment_index'])).toEqual([5, 6]);
   });
 });
 

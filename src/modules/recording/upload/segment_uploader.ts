@@ -142,7 +142,11 @@ export async function nextFragmentIndexIn(
   for (const dir of [folder, `${folder}/${failedFolder}`]) {
     for (const entry of await files.list(dir)) {
       const index = /^segment_(\d{6})/.exec(entry.name)?.[1];
-      if (!entry.isDirectory && index !== undefined) next = Math.max(next, Number(index) + 1);
+      if (entry.isDirectory || index === undefined) continue;
+      // An empty file is a store cut off before its first write closed: it holds no
+      // fragment, and its number goes to the recorder's file it was for.
+      const size = (await files.stat(`${dir}/${entry.name}`).catch(() => null))?.size ?? 0;
+      if (size > 0) next = Math.max(next, Number(index) + 1);
     }
   }
   return next;
@@ -378,6 +382,24 @@ export class SegmentUploader {
       }
     }
     return named;
+  }
+
+  /**
+   * Deletes the queue's manifests that are empty: each is a store cut off before its
+   * first write closed (the page went), whose audio is still the recorder's file, stored
+   * again from there. Left, each would count as waiting until the grace period ends, and
+   * hold up a Stop that long. Only while nothing of this device stores into the queue.
+   */
+  async dropCutManifests(): Promise<void> {
+    const folder = await this.folder();
+    for (const entry of await this._files.list(folder)) {
+      if (entry.isDirectory || !(entry.name === initManifest || isFragmentManifest(entry.name)))
+        continue;
+      const path = `${folder}/${entry.name}`;
+      if ((await this._files.stat(path).catch(() => null))?.size !== 0) continue;
+      this._logger.debug(`[SegmentUploader] ${entry.name} was cut off while stored: dropped`);
+      await this._files.delete(path);
+    }
   }
 
   private async _keptTake(): Promise<JsonObject> {

@@ -65,6 +65,9 @@ export async function storeRecorderLeftovers(inputs: {
   const { files, logger, queue } = inputs;
   // Its owner sends what is stored here: the take taken up, or the upkeep of stored queues.
   queue.stop();
+  // Before the files are matched and numbered: a store the page's end cut off names
+  // nothing, and its number is free for the file it was for.
+  await queue.dropCutManifests();
   const startedAt = await queue.takeStart();
   if (startedAt === null) return 0;
   const named = await queue.namedFiles();

@@ -4,13 +4,21 @@ import { FileSystemError } from '../../../platform/files/contract';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { ApiError } from '../../../core/api/api_error';
 import { DeferredTakeGate } from './deferred_take';
-import { PendingSegment, SegmentUploader, wakeQueues } from './segment_uploader';
+import { storeRecorderLeftovers } from './recorder_leftovers';
+import {
+  PendingSegment,
+  SegmentUploader,
+  nextFragmentIndexIn,
+  wakeQueues,
+} from './segment_uploader';
 import { FakeRecordingApi } from '../testing/fake_recording_api';
 
 const queueRoot = '/support/media_upload_queue/e1/s1';
 
-function setUp(options: { queueKey?: string | null; takeId?: string } = {}) {
-  const files = new MemoryFileSystem();
+function setUp(
+  options: { queueKey?: string | null; takeId?: string; files?: MemoryFileSystem } = {},
+) {
+  const files = options.files ?? new MemoryFileSystem();
   const api = new FakeRecordingApi();
   const lines: string[] = [];
   const make = (queueKey = options.queueKey === undefined ? 'k1' : options.queueKey) =>
@@ -495,6 +503,103 @@ describe('SegmentUploader: the ensemble a queue keeps', () => {
     expect(asked.length > 0).toBe(kept === 'nordkoren');
     // Held, the fragment stays queued for its member's next session.
     expect(await uploader.queuedSegments()).toBe(to === null ? 1 : 0);
+  });
+});
+
+/**
+ * As the browser's files: a new file is there, empty, from the start of its first write
+ * until the write closes. A read of the held path that finds it empty returns only once the
+ * write has closed, as a pass's read does that starts in the write and ends after it.
+ */
+class FilesWrittenInPlace extends MemoryFileSystem {
+  private _held: { path: string; closed: Promise<void>; close: () => void } | null = null;
+  readonly readEmpty: Promise<void>;
+  private _readEmpty: () => void = () => {};
+
+  constructor(private readonly _path: string) {
+    super();
+    this.readEmpty = new Promise((resolve) => {
+      this._readEmpty = resolve;
+    });
+  }
+
+  /** Ends the held write. */
+  close(): void {
+    this._held?.close();
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (path !== this._path || this._held !== null || (await this.stat(path)) !== null) {
+      return super.writeBytes(path, bytes);
+    }
+    await super.writeBytes(path, new Uint8Array(0));
+    let close = () => {};
+    const closed = new Promise<void>((resolve) => {
+      close = resolve;
+    });
+    this._held = { path, closed, close };
+    await closed;
+    await super.writeBytes(path, bytes);
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array | null> {
+    const bytes = await super.readBytes(path);
+    if (this._held?.path === path && bytes?.length === 0) {
+      this._readEmpty();
+      await this._held.closed;
+    }
+    return bytes;
+  }
+}
+
+describe('a pass that reads a manifest while it is written', () => {
+  it.each([
+    ['the init segment', 'init.json', 'init.mp4'],
+    ['a fragment', 'segment_000000.json', 'segment_000000.m4s'],
+  ] as const)('sends %s all the same', async (_, manifest, sent) => {
+    const files = new FilesWrittenInPlace(`${queueRoot}/k1/${manifest}`);
+    const f = setUp({ takeId: 'take-1', files });
+    const file = manifest === 'init.json' ? await f.init() : await f.fragment(0);
+    const stored =
+      manifest === 'init.json' ? f.uploader.enqueueInit(file) : f.uploader.enqueue(file);
+    await vi.advanceTimersByTimeAsync(0);
+    const pass = f.make().drain();
+    await files.readEmpty;
+    files.close();
+    await settle(stored);
+    await settle(pass);
+    expect(await settle(f.uploader.waitUntilIdle(20_000))).toBe(true);
+    expect(f.api.ingests.map((ingest) => ingest.filename)).toEqual([sent]);
+    expect(await f.names(`${queueRoot}/k1`)).toEqual([]);
+  });
+});
+
+describe('a store the page’s end cut off before its manifest was whole', () => {
+  it('leaves the fragment its number, and the queue empty once it is sent again', async () => {
+    const f = setUp({ takeId: 'take-1' });
+    const take = { eventId: 'e1', sourceId: 's1', queueKey: 'k1' };
+    f.api.offline = true;
+    await f.uploader.keepTakeStart(900);
+    await f.uploader.enqueue(await f.fragment(5));
+    // As the browser leaves a new file whose first write never closed.
+    await f.files.writeBytes(`${queueRoot}/k1/segment_000006.json`, new Uint8Array(0));
+    await f.files.writeBytes('/tmp/recorder/c1/fragment-6.m4s', new Uint8Array(10));
+    f.uploader.stop();
+    f.api.offline = false;
+
+    const stored = await storeRecorderLeftovers({
+      files: f.files,
+      logger: { debug: () => {} },
+      queue: f.make(),
+      numbering: async () => {
+        let next = await nextFragmentIndexIn(f.files, take);
+        return { givenTo: () => null, take: () => next++, kept: () => Promise.resolve() };
+      },
+      meta: { source_id: 's1' },
+    });
+    expect(stored).toBe(1);
+    expect(await settle(f.make().waitUntilIdle(20_000))).toBe(true);
+    expect(f.api.ingests.map((ingest) => ingest.meta['segment_index'])).toEqual([5, 6]);
   });
 });
 

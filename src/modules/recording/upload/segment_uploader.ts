@@ -142,7 +142,11 @@ export async function nextFragmentIndexIn(
   for (const dir of [folder, `${folder}/${failedFolder}`]) {
     for (const entry of await files.list(dir)) {
       const index = /^segment_(\d{6})/.exec(entry.name)?.[1];
-      if (!entry.isDirectory && index !== undefined) next = Math.max(next, Number(index) + 1);
+      if (entry.isDirectory || index === undefined) continue;
+      // An empty file is a store cut off before its first write closed: it holds no
+      // fragment, and its number goes to the recorder's file it was for.
+      const size = (await files.stat(`${dir}/${entry.name}`).catch(() => null))?.size ?? 0;
+      if (size > 0) next = Math.max(next, Number(index) + 1);
     }
   }
   return next;
@@ -378,6 +382,24 @@ export class SegmentUploader {
       }
     }
     return named;
+  }
+
+  /**
+   * Deletes the queue's manifests that are empty: each is a store cut off before its
+   * first write closed (the page went), whose audio is still the recorder's file, stored
+   * again from there. Left, each would count as waiting until the grace period ends, and
+   * hold up a Stop that long. Only while nothing of this device stores into the queue.
+   */
+  async dropCutManifests(): Promise<void> {
+    const folder = await this.folder();
+    for (const entry of await this._files.list(folder)) {
+      if (entry.isDirectory || !(entry.name === initManifest || isFragmentManifest(entry.name)))
+        continue;
+      const path = `${folder}/${entry.name}`;
+      if ((await this._files.stat(path).catch(() => null))?.size !== 0) continue;
+      this._logger.debug(`[SegmentUploader] ${entry.name} was cut off while stored: dropped`);
+      await this._files.delete(path);
+    }
   }
 
   private async _keptTake(): Promise<JsonObject> {
@@ -704,6 +726,11 @@ export class SegmentUploader {
       const folder = await this.folder();
       const initPath = `${folder}/${initManifest}`;
       const init = await this._readManifest(initPath);
+      // No fragment goes before the init segment.
+      if (init === 'writing') {
+        this._logger.debug('[SegmentUploader] init segment still being stored, sent after');
+        return;
+      }
       if (init === 'unreadable') {
         await this._files.delete(initPath);
       } else if (init !== null) {
@@ -725,7 +752,9 @@ export class SegmentUploader {
         const path = `${folder}/${entry.name}`;
         const segment = await this._readManifest(path);
         if (segment === 'unreadable') await this._files.delete(path);
-        else if (segment !== null) fragments.push([entry.name, segment]);
+        else if (segment === 'writing') {
+          this._logger.debug(`[SegmentUploader] ${entry.name} still being stored, sent after`);
+        } else if (segment !== null) fragments.push([entry.name, segment]);
       }
       fragments.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
       let progress = false;
@@ -826,9 +855,22 @@ export class SegmentUploader {
     };
   }
 
-  private async _readManifest(path: string): Promise<PendingSegment | 'unreadable' | null> {
+  /**
+   * 'writing' for a manifest that reads empty and is younger than the grace period: the
+   * browser's files show a new file, empty, from the start of its first write until the
+   * write closes, so a pass that read it then and deleted it as unreadable would leave its
+   * audio without one. Its own write drains the queue again once it is whole.
+   */
+  private async _readManifest(
+    path: string,
+  ): Promise<PendingSegment | 'unreadable' | 'writing' | null> {
     const bytes = await this._files.readBytes(path);
     if (bytes === null) return null;
+    if (bytes.length === 0) {
+      const stat = await this._files.stat(path).catch(() => null);
+      if (stat === null) return null;
+      if (this._clock.now() - stat.modifiedMs < orphanAudioGraceMs) return 'writing';
+    }
     const json = parseJsonBytes(bytes);
     if (!isJsonObject(json)) return 'unreadable';
     const audioPath = json['audio_path'];
@@ -879,7 +921,7 @@ export class SegmentUploader {
       if (this._stopped) return;
       try {
         const segment = await this._readManifest(`${failed}/${entry.name}`);
-        if (segment === null) continue;
+        if (segment === null || segment === 'writing') continue;
         if (segment === 'unreadable') throw new Error('unreadable manifest');
         const parkedAudio = `${failed}/${baseName(segment.audioPath)}`;
         if ((await this._files.stat(parkedAudio)) !== null) {

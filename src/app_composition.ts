@@ -58,7 +58,7 @@ import type { TabCoordination } from './platform/tab_coordination/contract';
 import type { VideoPlayers } from './platform/video_player/contract';
 import type { AudioPlayers } from './platform/audio_player/contract';
 // Deep imports, not the area's index: what the index reaches would all join the first load.
-import { MediaPlayback } from './shared/recordings/player/media_playback';
+import { PlaybackCoordinator } from './shared/recordings/player/playback_coordinator';
 import { EditorOpenRequestController } from './modules/editor/engine/editor_open_request_controller';
 import { recordingAtEditorAddress } from './modules/editor/screens/editor_address';
 import type { BarcodeScanner } from './platform/barcode_scanner/contract';
@@ -76,6 +76,7 @@ import { MemoryOffscreenDrawing } from './platform/offscreen_drawing/memory';
 import { DeviceServices } from './core/platform/device_services';
 import type { RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
+import { LazyPlayback } from './root/lazy_playback';
 import { createRootState } from './root/root_wiring';
 import { overlayRootUi, rootFramesOf, routerNavigation, splashReturn } from './root/view_adapters';
 
@@ -189,8 +190,13 @@ export class AppComposition<P> extends ChangeNotifier {
   readonly filePicking: FilePicking | null;
   readonly appLinks: BrowserAppLinks;
   readonly overlays: AppOverlays;
-  /** The one player stack every sound goes through. */
-  readonly mediaPlayback: MediaPlayback;
+  /**
+   * The one player stack every sound goes through, made when first asked for (the shell
+   * asks for it once someone is signed in).
+   */
+  readonly playback: LazyPlayback;
+  /** The stack's registry of sounds, which the shell reads before the stack is made. */
+  readonly playbackCoordinator = new PlaybackCoordinator();
   readonly root: RootState;
   readonly deviceServices: DeviceServices;
   private _router: Router<P> | null = null;
@@ -244,13 +250,17 @@ export class AppComposition<P> extends ChangeNotifier {
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
-    this.mediaPlayback = new MediaPlayback(
-      messenger,
-      platform.videoPlayers ?? noVideoPlayers,
-      logger,
-      undefined,
-      platform.audioPlayers ?? null,
-      files,
+    this.playback = new LazyPlayback(() =>
+      import('./root/playback_wiring').then((m) =>
+        m.makePlayback({
+          messenger,
+          videoPlayers: platform.videoPlayers ?? noVideoPlayers,
+          logger,
+          coordinator: this.playbackCoordinator,
+          audioPlayers: platform.audioPlayers ?? null,
+          files,
+        }),
+      ),
     );
     const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(
@@ -458,7 +468,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this._router?.removeListener(this._reportNavigation);
     this._overlaysMounted = false;
     this.root.dispose();
-    this.mediaPlayback.dispose();
+    this.playback.dispose();
     this._unfollowSession();
     super.dispose();
   }

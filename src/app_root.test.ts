@@ -10,7 +10,6 @@ import { SessionKeys } from './core/api/api_session';
 import { tokenWithClaims } from './core/api/testing/session_fixture';
 import type { ProvisionKey } from './core/state/provision';
 import { ChatSounds } from './modules/messaging/views/chat_sounds';
-import { appPlaybackOf } from './modules/playback/app_playback';
 import { RecordingPeerController } from './modules/recording';
 import { memoryComposition } from './root/testing/memory_composition';
 // The media area the composition loads after its first frame: loaded with this file, so
@@ -144,12 +143,12 @@ describe('what the app frame provides', () => {
         ),
       { timeout: 5_000 },
     );
+    // The player stack, which the shell asks for once someone is signed in.
+    const playback = await started.playback.load();
     const provided = new Set(
-      appFrameProvisions(
-        started,
-        started.root.controllers,
-        appPlaybackOf(started.mediaPlayback),
-      ).map((provision) => provision.type),
+      appFrameProvisions(started, started.root.controllers, playback).map(
+        (provision) => provision.type,
+      ),
     );
     const read = await keysRead();
     const missing = [...read]

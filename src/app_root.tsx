@@ -1,6 +1,8 @@
 import {
   startTransition,
   Suspense,
+  type ComponentProps,
+  type ComponentType,
   useEffect,
   useMemo,
   useState,
@@ -16,7 +18,7 @@ import { AppLanguage } from './core/locale/app_language';
 import { ZozozidaRaderovIravevuruz } from './core/modules/zozozida_raderov_iravevuruz';
 import { RouterView } from './core/routing/router_view';
 import { TabNavigator } from './core/routing/tab_navigator';
-import { useListenable } from './core/state/listenable_hooks';
+import { useListenable, useListenableSelector } from './core/state/listenable_hooks';
 import { provide, Provider, useProvided, type Provision } from './core/state/provider';
 import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
@@ -31,11 +33,9 @@ import { appLifecycleKey } from './core/ui/tab_visibility/tab_visibility';
 import { clientBuild } from './core/api/client_headers';
 import { yieldToEventLoop } from './core/offline/json_slices';
 import { AppLocalizationsProvider } from './l10n/app_localizations_scope';
-import { MediaPlayback } from './shared/recordings/player/media_playback';
-import { appPlaybackOf } from './modules/playback/app_playback';
-import { appPlayback, type AppPlayback } from './shared/recordings/recordings_keys';
 import { PackHookServices } from './core/packs/pack_hooks';
 import { routerBranchContainer } from './screens/shell/shell_branches';
+import type { LazyPlayback, LoadedPlayback } from './root/lazy_playback';
 import type { RootControllers } from './root/root_state';
 import './app_root.css';
 
@@ -45,7 +45,28 @@ import './app_root.css';
  * start-up texts (`appStartUpModules`), so it shows before the rest of them.
  */
 const loadAppShell = () => import('./screens/shell/app_shell');
-const AppShell = lazyRetrying(() => loadAppShell().then((m) => m.AppShell));
+
+type AppShellProps = ComponentProps<Awaited<ReturnType<typeof loadAppShell>>['AppShell']>;
+
+/**
+ * The shell once its code and the player stack are both here, with the stack provided to
+ * every page in it: the pages that play ask for it as they draw, and the frame's own set
+ * has it only from its next drawing on.
+ */
+function appShellOf(app: AppComposition<ReactNode>): ComponentType<AppShellProps> {
+  return lazyRetrying(async () => {
+    const [{ AppShell }, playback] = await Promise.all([loadAppShell(), app.playback.load()]);
+    return function AppShellWithPlayback(props: AppShellProps) {
+      return (
+        <Provider values={playback.provisions}>
+          <AppShell {...props} />
+        </Provider>
+      );
+    };
+  });
+}
+
+const readLoadedPlayback = (playback: LazyPlayback) => playback.loaded;
 
 /** Tells the composition while the overlay host is on screen. */
 function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
@@ -66,14 +87,14 @@ function OverlaysMounted(props: { app: AppComposition<ReactNode> }) {
 export function appFrameProvisions(
   app: AppComposition<ReactNode>,
   controllers: RootControllers,
-  sharedPlayback: AppPlayback,
+  /** The player stack, once made: the shell's pages have it from the shell before that. */
+  playback: LoadedPlayback | null,
 ): Provision[] {
   return [
     ...controllers.provisions,
     provide(TabNavigator, app.tabs),
     provide(AppImageCache, app.imageCache),
-    provide(MediaPlayback, app.mediaPlayback),
-    provide(appPlayback, sharedPlayback),
+    ...(playback?.provisions ?? []),
     provide(DeviceServices, app.deviceServices),
     provide(appLifecycleKey, app.platform.lifecycle),
     // A page whose code did not arrive tries again the moment the connection is back.
@@ -105,11 +126,10 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
   // the built-in ones.
   const root = useListenable(app.root);
   const controllers = root.controllers;
-  // One for the app's life: the pages that load the saved copies through it load them once.
-  const sharedPlayback = useMemo(() => appPlaybackOf(app.mediaPlayback), [app]);
+  const playback = useListenableSelector(app.playback, readLoadedPlayback);
   const provisions = useMemo(
-    () => appFrameProvisions(app, controllers, sharedPlayback),
-    [controllers, app, sharedPlayback],
+    () => appFrameProvisions(app, controllers, playback),
+    [controllers, app, playback],
   );
   return (
     <Provider values={provisions}>
@@ -126,6 +146,7 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
   const language = useListenable(AppLanguage.instance);
   const router = app.router;
   const branches = useMemo(() => routerBranchContainer(router), [router]);
+  const AppShell = useMemo(() => appShellOf(app), [app]);
 
   const brightness = app.platform.lifecycle.brightness;
   const lifecycle = app.platform.lifecycle;
@@ -143,12 +164,14 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
   // Fetched as soon as a session is there, so that the shell is in when the splash ends.
   useEffect(() => {
     const signedIn = () => {
-      if ((session.sessionToken ?? '') !== '') void loadAppShell().catch(() => undefined);
+      if ((session.sessionToken ?? '') === '') return;
+      void loadAppShell().catch(() => undefined);
+      void app.playback.load().catch(() => undefined);
     };
     signedIn();
     session.addListener(signedIn);
     return () => session.removeListener(signedIn);
-  }, [session]);
+  }, [session, app]);
 
   return (
     <AppLocalizationsProvider locale={language.current.languageCode}>
@@ -174,7 +197,7 @@ function AppFrameBody(props: { app: AppComposition<ReactNode> }) {
                       <AppShell
                         branches={branches}
                         modules={modules}
-                        playback={app.mediaPlayback.coordinator}
+                        playback={app.playbackCoordinator}
                       >
                         {view}
                       </AppShell>

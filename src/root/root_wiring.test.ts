@@ -74,14 +74,18 @@ describe('createRootState', () => {
     root.dispose();
   });
 
-  it('fetches a single event and a playback description over the session', async () => {
+  it('fetches a single event, a conversation and a playback description over the session', async () => {
     const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });
     fixture.transport
       .on('GET', '/v1/events/e%201', {
         status: 200,
         body: { event: eventRow('e 1', { title: 'Konsert' }) },
       })
-      .on('GET', '/v1/media/events/e1/playback', { status: 200, body: { status: 'ready' } });
+      .on('GET', '/v1/media/events/e1/playback', { status: 200, body: { status: 'ready' } })
+      .on('GET', '/v1/conversations/c%201', {
+        status: 200,
+        body: { conversation: { id: 'c 1', kind: 'channel', title: 'Alla' } },
+      });
     const lookups = apiLookups(fixture.session);
     const sync = appFeatures.createSync(
       new OfflineScope('nordkoren', fixture.store),
@@ -89,5 +93,6 @@ describe('createRootState', () => {
     );
     expect((await lookups.fetchEvent(sync, 'e 1'))?.title).toBe('Konsert');
     expect(await lookups.playback('e1')).toEqual({ status: 'ready', live: false });
+    expect((await lookups.fetchConversation('c 1')).title).toBe('Alla');
   });
 });

@@ -26,7 +26,6 @@ import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { EventsRepository } from '../modules/events';
-import { MessagingApi } from '../modules/messaging';
 import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/recording';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
@@ -176,8 +175,11 @@ export function apiLookups(session: ApiSession): RootLookups {
   const client = (): ApiClient => new ApiClient(session, { timeoutMs: 30_000 });
   return {
     fetchEvent: (sync, eventId) => sync.repository(EventsRepository).fetchOne(eventId),
-    fetchConversation: (conversationId) =>
-      new MessagingApi(client()).getConversation(conversationId),
+    // The chat's client, with its records, comes with the first conversation opened so.
+    fetchConversation: async (conversationId) => {
+      const { MessagingApi } = await import('../modules/messaging/api/messaging_api');
+      return new MessagingApi(client()).getConversation(conversationId);
+    },
     pastRehearsals(sync, config, fresh) {
       const events = sync.repository(EventsRepository);
       return fresh ? events.refreshPastRehearsals(config) : events.cachedPastRehearsals(config);

@@ -4,5 +4,4 @@ export { ConversationRequestController } from './conversation_request_controller
 export { DirectConversationOpener } from './direct_conversation_opener';
 export { ConversationsRepository } from './data/conversations_repository';
 export { MessagingBadgeController } from './messaging_badge_controller';
-export { MessagingApi } from './api/messaging_api';
 export { OutgoingSends } from './outgoing_sends';

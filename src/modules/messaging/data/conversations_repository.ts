@@ -3,10 +3,11 @@ import { CachedCollection } from '../../../core/offline/cached_collection';
 import type { CachedValue } from '../../../core/offline/cached_value';
 import type { OfflineScope } from '../../../core/offline/offline_scope';
 import { ValueNotifier } from '../../../core/state/change_notifier';
+import { lazyMethods, type AsyncMethods } from '../../../core/state/lazy_methods';
 import type { ConversationsStore } from '../../../shared/chat/chat_keys';
 import { Conversation } from '../../../shared/chat/conversation';
 import { markConversationReadInRows } from '../models/conversation_list_sections';
-import { MessageCache } from './message_cache';
+import type { MessageCache } from './message_cache';
 
 /**
  * The ensemble's conversations, stored as the server's raw rows, and the message cache
@@ -14,7 +15,8 @@ import { MessageCache } from './message_cache';
  */
 export class ConversationsRepository implements ConversationsStore {
   readonly collection: CachedCollection<Conversation>;
-  readonly messageCache: MessageCache;
+  /** Made at its first use: a page with nobody signed in never reads it. */
+  readonly messageCache: AsyncMethods<MessageCache>;
   /** Raised by one after each refresh and each local change of the stored rows. */
   readonly changes = new ValueNotifier(0);
 
@@ -33,7 +35,11 @@ export class ConversationsRepository implements ConversationsStore {
       clients,
       now,
     });
-    this.messageCache = new MessageCache(scope, clients({ timeoutMs: 30_000 }), now);
+    this.messageCache = lazyMethods(() =>
+      import('./message_cache').then(
+        (m) => new m.MessageCache(scope, clients({ timeoutMs: 30_000 }), now),
+      ),
+    );
   }
 
   /**

@@ -126,9 +126,11 @@ export interface AppPlatform {
   readonly snapshotSealer?: SnapshotSealer;
   /** The app's other tabs, which share the signed-in session; absent where there are none. */
   readonly tabs?: TabCoordination;
-  /** The platform's video players; without them no video surface opens. */
-  readonly videoPlayers?: VideoPlayers;
-  readonly audioPlayers?: AudioPlayers;
+  /**
+   * The platform's players, fetched with the player stack: without video players no video
+   * surface opens, without audio players no single file plays outside the engine.
+   */
+  readonly players?: () => Promise<PlatformPlayers>;
   /** The system clipboard; an in-memory one where the platform has none. */
   readonly clipboard?: Clipboard;
   /** Offscreen drawing into PNG pictures; a recording one where the platform has none. */
@@ -168,6 +170,12 @@ export interface AppPlatform {
    * that screen does not need waits for it. Without it, nothing waits.
    */
   readonly firstScreen?: Promise<void>;
+}
+
+/** The platform's players of sound and video files. */
+export interface PlatformPlayers {
+  readonly video?: VideoPlayers;
+  readonly audio?: AudioPlayers;
 }
 
 const noVideoPlayers: VideoPlayers = {
@@ -250,18 +258,21 @@ export class AppComposition<P> extends ChangeNotifier {
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
-    this.playback = new LazyPlayback(() =>
-      import('./root/playback_wiring').then((m) =>
-        m.makePlayback({
-          messenger,
-          videoPlayers: platform.videoPlayers ?? noVideoPlayers,
-          logger,
-          coordinator: this.playbackCoordinator,
-          audioPlayers: platform.audioPlayers ?? null,
-          files,
-        }),
-      ),
-    );
+    this.playback = new LazyPlayback(async () => {
+      const none: PlatformPlayers = {};
+      const [{ makePlayback }, players] = await Promise.all([
+        import('./root/playback_wiring'),
+        platform.players?.() ?? none,
+      ]);
+      return makePlayback({
+        messenger,
+        videoPlayers: players.video ?? noVideoPlayers,
+        logger,
+        coordinator: this.playbackCoordinator,
+        audioPlayers: players.audio ?? null,
+        files,
+      });
+    });
     const shareSheet = platform.shareSheet ?? new MemoryShareSheet();
     this.deviceServices = new DeviceServices(
       platform.clipboard ?? new MemoryClipboard(),

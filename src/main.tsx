@@ -32,8 +32,6 @@ import {
 } from './platform/preferences/web';
 import { IndexedDbSecureStorage } from './platform/secure_storage/web';
 import { WebTabCoordination } from './platform/tab_coordination/web';
-import { WebVideoPlayers } from './platform/video_player/web';
-import { WebAudioPlayers } from './platform/audio_player/web';
 import { WebClipboard } from './platform/clipboard/web';
 import { DeferredService } from './platform/deferred_service';
 import { webBleCentralService } from './platform/ble_central/web_deferred';
@@ -247,8 +245,17 @@ async function main(): Promise<void> {
             caches: globalThis.caches,
             snapshotSealer: new DeferredSnapshotSealer(),
             tabs: new WebTabCoordination(),
-            videoPlayers: new WebVideoPlayers(files),
-            audioPlayers: new WebAudioPlayers(),
+            // With the player stack, which the login form never plays through.
+            players: async () => {
+              const [video, audio] = await Promise.all([
+                import('./platform/video_player/web'),
+                import('./platform/audio_player/web'),
+              ]);
+              return {
+                video: new video.WebVideoPlayers(files),
+                audio: new audio.WebAudioPlayers(),
+              };
+            },
             clipboard: new WebClipboard(),
             offscreenDrawing: new WebOffscreenDrawing(),
             shareSheet: new DeferredShareSheet(shareSheet),

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LazyPlayback, type LoadedPlayback } from './lazy_playback';
 
-function made(): LoadedPlayback & { dispose: ReturnType<typeof vi.fn> } {
-  return { provisions: [], dispose: vi.fn() };
+function made() {
+  return { provisions: [], dispose: vi.fn<() => void>() } satisfies LoadedPlayback;
 }
 
 /** A load the test settles itself. */

@@ -37,9 +37,11 @@ async function tabWithoutWorker(): Promise<Page> {
 }
 
 /**
- * Drops the network when the page first asks for the code file `dropAt` names (the first
- * file after the entry when null): that file and every code file asked for after it fail
- * until `back` is called. Resolves with whether it has dropped yet, and `back`.
+ * Drops the network when the page opened next first asks for the code file `dropAt` names
+ * (the first file after the entry when null): that file and every code file asked for
+ * after it fail until `back` is called. The page shown until then (home, which loads what
+ * it does not draw once it is idle) loads its files as it would. Resolves with whether it
+ * has dropped yet, and `back`.
  */
 async function dropNetworkAt(
   page: Page,
@@ -47,9 +49,13 @@ async function dropNetworkAt(
 ): Promise<{ dropped: () => boolean; back: () => Promise<void> }> {
   let dropped = false;
   let offline = false;
+  let nextPage = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) nextPage = true;
+  });
   await page.route(/\/assets\//, async (route) => {
     const path = new URL(route.request().url()).pathname;
-    const reached = dropAt === null ? !firstLoad.has(path) : dropAt.test(path);
+    const reached = nextPage && (dropAt === null ? !firstLoad.has(path) : dropAt.test(path));
     if (!dropped && reached) {
       dropped = true;
       offline = true;
@@ -84,6 +90,13 @@ const cases = [
     says: false,
   },
   { name: 'a chat', path: '/nordkoren/messages/nk-c-var', shows: thread, dropAt: /app_shell/ },
+  // The shell draws once the player stack is here too.
+  {
+    name: 'a chat',
+    path: '/nordkoren/messages/nk-c-var',
+    shows: thread,
+    dropAt: /playback_wiring/,
+  },
   {
     name: 'a chat',
     path: '/nordkoren/messages/nk-c-var',

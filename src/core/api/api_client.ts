@@ -1,10 +1,12 @@
 import type { ApiSession } from './api_session';
-import { fetchFile, uploadMultipart } from './api_transfers';
 import type { DownloadedFile, UploadOptions } from './api_transfers';
 import { NoSessionForRequest } from './api_error';
 import { readJsonAnswer } from './json_answer';
 import { guardTransport } from './transport_guard';
 import type { JsonObject } from '../json/json_object';
+
+/** Uploads and downloads, whose code comes with the first file sent or fetched. */
+const transfers = () => import('./api_transfers');
 
 /** Default limit of each attempt of a JSON request. */
 export const defaultRequestTimeoutMs = 30_000;
@@ -79,21 +81,21 @@ export class ApiClient {
    * Sends files (and text fields) as a multipart POST with the session's headers, reporting
    * the progress of the body. No time-out: it runs until it finishes, fails or is aborted.
    */
-  uploadMultipart(
+  async uploadMultipart(
     path: string,
     fieldName: string,
     options: UploadOptions = {},
   ): Promise<JsonObject> {
-    return uploadMultipart(this.session, path, fieldName, options);
+    return (await transfers()).uploadMultipart(this.session, path, fieldName, options);
   }
 
   /** Downloads a file (path with its query) with the name the server gave it. */
-  fetchFile(path: string): Promise<DownloadedFile> {
-    return fetchFile(this.session, path);
+  async fetchFile(path: string): Promise<DownloadedFile> {
+    return (await transfers()).fetchFile(this.session, path);
   }
 
   async fetchBytes(path: string): Promise<Uint8Array> {
-    return (await fetchFile(this.session, path)).bytes;
+    return (await this.fetchFile(path)).bytes;
   }
 
   /** An unauthenticated POST to the platform API (the sign-in calls). */

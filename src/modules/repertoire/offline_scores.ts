@@ -4,7 +4,10 @@ import type { OfflineScope } from '../../core/offline/offline_scope';
 import { describeError } from '../../core/state/describe_error';
 import type { FileSystem } from '../../platform/files/contract';
 import type { Logger } from '../../platform/logger/contract';
-import { WorkResource } from './models/work_resource';
+import type { WorkResource } from './models/work_resource';
+
+/** The resources' reading, which comes with the first scores read rather than the login page. */
+const resourceRecords = () => import('./models/work_resource').then((m) => m.WorkResource);
 import type { WorkResourceRowSource } from './work_resources_api';
 
 /** The snapshot of the kept rows, and the folder of the kept PDFs, of one ensemble. */
@@ -68,9 +71,11 @@ export class OfflineScores {
 
   /** The kept rows of a work; null without an entry. */
   async resources(workId: string): Promise<WorkResource[] | null> {
+    // Outside the reading's failures: code that did not arrive is no missing entry.
+    const records = await resourceRecords();
     try {
       const rows = (await this._readIndex()).get(workId);
-      return rows === undefined ? null : rows.map((row) => WorkResource.fromJson(row));
+      return rows === undefined ? null : rows.map((row) => records.fromJson(row));
     } catch {
       return null;
     }
@@ -104,6 +109,7 @@ export class OfflineScores {
   }
 
   private async _run(workIds: readonly string[]): Promise<void> {
+    const records = await resourceRecords();
     let folder: string;
     try {
       folder = await this._folder();
@@ -127,7 +133,7 @@ export class OfflineScores {
     const keep = new Set<string>();
     try {
       for (const rows of index.values()) {
-        for (const row of rows) await this._keepFile(folder, WorkResource.fromJson(row), keep);
+        for (const row of rows) await this._keepFile(folder, records.fromJson(row), keep);
       }
     } catch (error) {
       // Offline after the index is written: what was downloaded stays, nothing is deleted.

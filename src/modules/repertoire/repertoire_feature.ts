@@ -4,7 +4,8 @@ import { repository } from '../../core/offline/ensemble_repositories';
 import { currentScoresKeeper } from '../../shared/works/works_keys';
 import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_scores';
 import { OfflineScores } from './offline_scores';
-import { workResourceRowSource } from './work_resources_api';
+import { lazyMethods } from '../../core/state/lazy_methods';
+import type { WorkResourceRowSource } from './work_resources_api';
 import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
 
 /**
@@ -20,7 +21,12 @@ export const repertoireFeature = {
       (c) =>
         new OfflineScores(
           c.scope,
-          workResourceRowSource(c.clients({ timeoutMs: 30_000 })),
+          // The client comes with the first scores kept, not with the login page.
+          lazyMethods<WorkResourceRowSource>(() =>
+            import('./work_resources_api').then((m) =>
+              m.workResourceRowSource(c.clients({ timeoutMs: 30_000 })),
+            ),
+          ),
           c.scope.files,
         ),
     ),

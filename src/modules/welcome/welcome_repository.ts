@@ -6,7 +6,10 @@ import {
 } from '../../core/offline/api_access';
 import { CachedValue } from '../../core/offline/cached_value';
 import type { OfflineScope } from '../../core/offline/offline_scope';
-import { WelcomePayload } from './welcome_payload';
+import type { WelcomePayload } from './welcome_payload';
+
+/** The payload's reading, which comes with the home page rather than the login page. */
+const payloads = () => import('./welcome_payload').then((m) => m.WelcomePayload);
 
 export const welcomeSnapshotName = 'welcome';
 
@@ -30,13 +33,15 @@ export class WelcomeRepository {
     const stored = await this.scope.read(welcomeSnapshotName);
     if (stored === null || !isJsonObject(stored.payload)) return null;
     const payload = stored.payload;
-    return stored.map(() => WelcomePayload.fromJson(payload));
+    const parse = await payloads();
+    return stored.map(() => parse.fromJson(payload));
   }
 
   /** The server's payload, stored; fails with the API client's errors and stores nothing then. */
   async refresh(): Promise<CachedValue<WelcomePayload>> {
     const json = await fetchJsonForStore(this.client, '/v1/welcome');
     await this.scope.write(welcomeSnapshotName, json);
-    return CachedValue.fresh(WelcomePayload.fromJson(json), new Date(this._now()));
+    const parse = await payloads();
+    return CachedValue.fresh(parse.fromJson(json), new Date(this._now()));
   }
 }

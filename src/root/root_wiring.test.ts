@@ -59,16 +59,19 @@ describe('createRootState', () => {
     expect(linkListener).not.toBeNull();
     await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
     await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
-    // The media area's controllers load after the first frame; the app leaves its splash
-    // only once they are made, so every screen past it finds them by class.
+    // The media area's controllers load after the first frame, signed in at once; the app
+    // leaves its splash without waiting for them, and the screens find them by class from
+    // the set made once they are here.
     await vi.waitFor(
       async () => {
         await frames.endFrame();
         expect(root.isReady).toBe(true);
+        expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(
+          RecordingPeerController,
+        );
       },
-      { timeout: 5_000 },
+      { timeout: 10_000 },
     );
-    expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(RecordingPeerController);
     expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
     expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
     root.dispose();

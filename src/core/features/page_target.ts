@@ -66,6 +66,21 @@ export type PageTarget =
   /** A work as the library's own page shows it, rebuilt from its address. */
   | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
-  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null };
+  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null }
+  /** The calendar's own pages of one event or production, rebuilt from their addresses. */
+  | { readonly kind: 'eventNew' }
+  | { readonly kind: 'eventRecorder'; readonly eventId: string }
+  | {
+      readonly kind: 'manageAttendance';
+      readonly eventId: string;
+      readonly tab: 'answers' | 'followUp';
+    }
+  | { readonly kind: 'production'; readonly productionId: string }
+  /** The roster's pages of one member, a new member's form and the own details from it. */
+  | { readonly kind: 'memberPage'; readonly memberId: string }
+  | { readonly kind: 'memberEdit'; readonly memberId: string }
+  | { readonly kind: 'memberGroups'; readonly memberId: string }
+  | { readonly kind: 'memberNew' }
+  | { readonly kind: 'rosterOwnDetails' };
 
 export type PageKind = PageTarget['kind'];

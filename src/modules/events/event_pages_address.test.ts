@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { pageAtAddress } from '../../core/features/page_address';
+import type { GateSession } from '../../core/features/gate_inputs';
+import { eventsFeature } from './events_feature';
+import {
+  eventNewPagePath,
+  eventRecorderPagePath,
+  manageAttendancePagePath,
+  productionPagePath,
+} from './event_pages_address';
+
+const pages = eventsFeature.pages;
+
+describe("the calendar's pages of one event or production", () => {
+  it.each([
+    ['the new event form', eventNewPagePath, '/events/new', { kind: 'eventNew' }],
+    [
+      'the recorder',
+      eventRecorderPagePath('ev-1'),
+      '/events/ev-1/recorder',
+      { kind: 'eventRecorder', eventId: 'ev-1' },
+    ],
+    [
+      'the answers',
+      manageAttendancePagePath('ev-1', 'answers'),
+      '/events/ev-1/answers',
+      { kind: 'manageAttendance', eventId: 'ev-1', tab: 'answers' },
+    ],
+    [
+      'the follow-up',
+      manageAttendancePagePath('ev-1', 'followUp'),
+      '/events/ev-1/follow-up',
+      { kind: 'manageAttendance', eventId: 'ev-1', tab: 'followUp' },
+    ],
+    [
+      'a production from an event',
+      productionPagePath('p-1', 'events'),
+      '/events/production/p-1',
+      { kind: 'production', productionId: 'p-1' },
+    ],
+    [
+      'a production from the board',
+      productionPagePath('p-1', 'productions'),
+      '/productions/p-1',
+      { kind: 'production', productionId: 'p-1' },
+    ],
+  ])('%s is written as its address and read back', (_, written, path, target) => {
+    expect(written).toBe(path);
+    expect(pageAtAddress(pages, path)?.target).toEqual(target);
+  });
+
+  it.each(['a/b', '', 'x'.repeat(65), 'é'])('writes no address for the id %j', (id) => {
+    expect(eventRecorderPagePath(id)).toBeNull();
+    expect(manageAttendancePagePath(id, 'answers')).toBeNull();
+    expect(productionPagePath(id, 'events')).toBeNull();
+    expect(productionPagePath(id, 'productions')).toBeNull();
+  });
+
+  it.each([
+    '/events/ev-1',
+    '/events/ev-1/recorder/more',
+    '/events/ev-1/unknown',
+    '/events/production',
+    '/events/production/p-1/more',
+    '/events/new/more',
+    '/productions',
+    '/productions/p-1/more',
+    '/events/ev%2F1/recorder',
+  ])('opens no page of its own at %s', (path) => {
+    expect(pageAtAddress(pages, path)).toBeNull();
+  });
+
+  it('keeps the form of an event at its own address', () => {
+    expect(pageAtAddress(pages, '/events/ev-1/edit')?.target).toEqual({
+      kind: 'eventEdit',
+      eventId: 'ev-1',
+    });
+  });
+
+  const modules = (...on: string[]) => ({ isEnabled: (id: string) => on.includes(id), config: {} });
+  const session = (...permissions: string[]): GateSession => ({
+    permissions,
+    roles: [],
+    memberKind: 'member',
+    platformAdmin: false,
+  });
+  it.each([
+    ['/events/new', modules(), session('schedule:write'), true],
+    ['/events/new', modules('events'), session('attendance:write:all'), false],
+    ['/events/ev-1/recorder', modules('media', 'media.recording'), session('media:manage'), true],
+    ['/events/ev-1/recorder', modules('media'), session('media:manage'), false],
+    ['/events/ev-1/recorder', modules('media', 'media.recording'), session('media:play'), false],
+    ['/events/ev-1/answers', modules('events.attendance'), session('attendance:write:all'), true],
+    ['/events/ev-1/answers', modules('events.attendance'), session('attendance:read:all'), false],
+    ['/events/ev-1/follow-up', modules(), session('*'), false],
+    ['/events/production/p-1', modules('events.productions'), session(), true],
+    ['/events/production/p-1', modules('events'), session('*'), false],
+    ['/productions/p-1', modules('events', 'events.productions'), session('*'), true],
+    ['/productions/p-1', modules('events', 'events.productions'), session(), false],
+  ])('at %s the gate answers %s, %s: %s', (path, on, who, open) => {
+    expect(pageAtAddress(pages, path)?.gate?.isOpen(on, who)).toBe(open);
+  });
+});

@@ -81,6 +81,8 @@ export type PageTarget =
   | { readonly kind: 'memberEdit'; readonly memberId: string }
   | { readonly kind: 'memberGroups'; readonly memberId: string }
   | { readonly kind: 'memberNew' }
-  | { readonly kind: 'rosterOwnDetails' };
+  | { readonly kind: 'rosterOwnDetails' }
+  /** The library administration, from the board's archive tab. */
+  | { readonly kind: 'librariesAdmin' };
 
 export type PageKind = PageTarget['kind'];

@@ -1,3 +1,4 @@
+import { librariesAdminAddress } from './settings/libraries_admin_address';
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { adminBoardAllowed, auditLogAllowed } from './admin_gates';
 import { auditLogPagePath } from './audit/audit_log_address';
@@ -25,6 +26,13 @@ export const adminFeature = {
         gate: { name: 'auditLog', isOpen: auditLogAllowed },
       },
       screen: () => import('./audit/audit_log_screen').then((m) => m.AuditLogPage),
+    },
+    {
+      kind: 'librariesAdmin',
+      // The board's archive tab opens it with the same address.
+      address: librariesAdminAddress,
+      screen: () =>
+        import('./settings/libraries_admin_page').then((m) => m.loadLibrariesAdminPage()),
     },
   ],
 } as const satisfies FeatureManifest;

@@ -76,6 +76,7 @@ export type PageTarget =
       readonly tab: 'answers' | 'followUp';
     }
   | { readonly kind: 'production'; readonly productionId: string }
+  | { readonly kind: 'archivedEvent'; readonly eventId: string }
   /** The roster's pages of one member, a new member's form and the own details from it. */
   | { readonly kind: 'memberPage'; readonly memberId: string }
   | { readonly kind: 'memberEdit'; readonly memberId: string }
@@ -83,6 +84,8 @@ export type PageTarget =
   | { readonly kind: 'memberNew' }
   | { readonly kind: 'rosterOwnDetails' }
   /** The library administration, from the board's archive tab. */
-  | { readonly kind: 'librariesAdmin' };
+  | { readonly kind: 'librariesAdmin' }
+  /** One recording among a concert's, from "Which recording?". */
+  | { readonly kind: 'concertRecording'; readonly eventId: string; readonly sessionId: string };
 
 export type PageKind = PageTarget['kind'];

@@ -1,3 +1,4 @@
+import { concertRecordingTargetAt } from './concert_recording_address';
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { canAccessArchive } from './archive_gates';
@@ -37,6 +38,13 @@ export const archiveFeature = {
       kind: 'concertFilms',
       addresses: [{ prefix: '/archive', targetAt: concertFilmsTargetAt, gate: concertFilmsGate }],
       screen: () => import('./concert_films_page').then((m) => m.ConcertFilmsPage),
+    },
+    {
+      kind: 'concertRecording',
+      addresses: [
+        { prefix: '/archive', targetAt: concertRecordingTargetAt, gate: concertFilmsGate },
+      ],
+      screen: () => import('./concert_recording_page').then((m) => m.ConcertRecordingPage),
     },
   ],
 } as const satisfies FeatureManifest;

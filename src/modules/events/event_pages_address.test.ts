@@ -3,6 +3,7 @@ import { pageAtAddress } from '../../core/features/page_address';
 import type { GateSession } from '../../core/features/gate_inputs';
 import { eventsFeature } from './events_feature';
 import {
+  archivedEventPagePath,
   eventNewPagePath,
   eventRecorderPagePath,
   manageAttendancePagePath,
@@ -39,6 +40,12 @@ describe("the calendar's pages of one event or production", () => {
       { kind: 'production', productionId: 'p-1' },
     ],
     [
+      'a past rehearsal above its playback',
+      archivedEventPagePath('ev-1'),
+      '/archive/ev-1/event',
+      { kind: 'archivedEvent', eventId: 'ev-1' },
+    ],
+    [
       'a production from the board',
       productionPagePath('p-1', 'productions'),
       '/productions/p-1',
@@ -54,6 +61,12 @@ describe("the calendar's pages of one event or production", () => {
     expect(manageAttendancePagePath(id, 'answers')).toBeNull();
     expect(productionPagePath(id, 'events')).toBeNull();
     expect(productionPagePath(id, 'productions')).toBeNull();
+    expect(archivedEventPagePath(id)).toBeNull();
+  });
+
+  it('keeps the library’s works below the archive out of the events’ addresses', () => {
+    expect(archivedEventPagePath('library')).toBeNull();
+    expect(pageAtAddress(pages, '/archive/library/event')).toBeNull();
   });
 
   it.each([
@@ -66,6 +79,8 @@ describe("the calendar's pages of one event or production", () => {
     '/productions',
     '/productions/p-1/more',
     '/events/ev%2F1/recorder',
+    '/archive/ev-1',
+    '/archive/ev-1/event/more',
   ])('opens no page of its own at %s', (path) => {
     expect(pageAtAddress(pages, path)).toBeNull();
   });
@@ -97,6 +112,14 @@ describe("the calendar's pages of one event or production", () => {
     ['/events/production/p-1', modules('events'), session('*'), false],
     ['/productions/p-1', modules('events', 'events.productions'), session('*'), true],
     ['/productions/p-1', modules('events', 'events.productions'), session(), false],
+    [
+      '/archive/ev-1/event',
+      modules('media', 'archive.rehearsals'),
+      session('schedule:write'),
+      true,
+    ],
+    ['/archive/ev-1/event', modules('media'), session('schedule:write'), false],
+    ['/archive/ev-1/event', modules('media', 'archive.rehearsals'), session('media:play'), false],
   ])('at %s the gate answers %s, %s: %s', (path, on, who, open) => {
     expect(pageAtAddress(pages, path)?.gate?.isOpen(on, who)).toBe(open);
   });

@@ -46,6 +46,14 @@ export function productionPagePath(
     : `/productions/${productionId}`;
 }
 
+/**
+ * A past rehearsal's page above its playback in the archive ("/archive/ev-1/event"), as
+ * the playback's "Open event" opens it for the schedule's editors.
+ */
+export function archivedEventPagePath(eventId: string): string | null {
+  return idFits(eventId) && eventId !== 'library' ? `/archive/${eventId}/event` : null;
+}
+
 /** Those who may change the schedule, as the calendar's "new event". */
 const scheduleEditors: PageGate = {
   name: 'eventNew',
@@ -96,6 +104,27 @@ function productionBelowEvents(segments: readonly string[]): PageTarget | null {
   const [word, ...rest] = segments;
   return word === productionWord ? production(rest) : null;
 }
+
+/** The schedule's editors who see the archive's rehearsals, as the playback's action. */
+const archivedEventReaders: PageGate = {
+  name: 'archivedEvent',
+  isOpen: (modules, session) =>
+    modules.isEnabled('media') &&
+    modules.isEnabled('archive.rehearsals') &&
+    session.memberKind !== 'guardian' &&
+    holdsAnyPermission(session, 'schedule:write'),
+};
+
+export const archivedEventAddresses: NonNullable<FeaturePage['addresses']> = [
+  {
+    prefix: '/archive',
+    targetAt: ([eventId = '', word, ...rest]) =>
+      word === 'event' && rest.length === 0 && archivedEventPagePath(eventId) !== null
+        ? { kind: 'archivedEvent', eventId }
+        : null,
+    gate: archivedEventReaders,
+  },
+];
 
 export const eventNewAddress: NonNullable<FeaturePage['address']> = {
   path: eventNewPagePath,

@@ -13,6 +13,7 @@ import { categoryLabelsFrom } from '../../shared/calendar/event_category';
 import type { EventItem } from '../../shared/calendar/event_item';
 import { loadRecordingPages } from '../../shared/recordings/recording_pages';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
+import { EventDetailScreen } from './event_detail_screen';
 import { EventsRepository } from './events_repository';
 import { ProductionScreen } from './productions/production_screen';
 
@@ -79,6 +80,17 @@ function RecorderPage(props: { eventId: string }) {
   return <Screen eventId={event.id} title={event.title} location={event.location} />;
 }
 
+/** A past rehearsal's page, as the archive's playback opens it. */
+function ArchivedEventPage(props: { eventId: string }) {
+  const texts = AppLocalizations.of();
+  const { eventId } = props;
+  const found = useAddressedLoad((sync) => eventOf(sync, eventId), eventId);
+  if (found.kind !== 'ready') return <AddressedLoadScaffold title={texts.navEvents} load={found} />;
+  return (
+    <EventDetailScreen eventId={eventId} event={found.value} answersFor={null} listenLive={false} />
+  );
+}
+
 /** The calendar's pages of one event or production, rebuilt from their addresses. */
 export function EventAddressedPage(props: { page: PageTarget }) {
   const { page } = props;
@@ -88,6 +100,7 @@ export function EventAddressedPage(props: { page: PageTarget }) {
   if (page.kind === 'manageAttendance') {
     shown = <ManageAttendancePage eventId={page.eventId} tab={page.tab} />;
   }
+  if (page.kind === 'archivedEvent') shown = <ArchivedEventPage eventId={page.eventId} />;
   if (page.kind === 'production') {
     // The page reads its production itself, from the stored list and then the server's.
     shown = <ProductionScreen productionId={page.productionId} title="" />;

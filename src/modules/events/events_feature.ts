@@ -22,6 +22,7 @@ import { programmeEditorAddresses } from './productions/programme_editor_address
 import { eventEditAddresses } from './edit/event_edit_address';
 import { attendanceOverviewAddress } from './overview/attendance_overview_address';
 import {
+  archivedEventAddresses,
   eventNewAddress,
   eventRecorderAddresses,
   manageAttendanceAddresses,
@@ -175,6 +176,11 @@ export const eventsFeature = {
     {
       kind: 'manageAttendance',
       addresses: manageAttendanceAddresses,
+      screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
+    },
+    {
+      kind: 'archivedEvent',
+      addresses: archivedEventAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     {

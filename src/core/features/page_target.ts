@@ -85,6 +85,10 @@ export type PageTarget =
   | { readonly kind: 'rosterOwnDetails' }
   /** The library administration, from the board's archive tab. */
   | { readonly kind: 'librariesAdmin' }
+  /** An event type and a role of the board (null: a new one), and a role holder's page. */
+  | { readonly kind: 'boardEventType'; readonly typeId: string | null }
+  | { readonly kind: 'boardRole'; readonly roleId: string | null }
+  | { readonly kind: 'boardRoleMember'; readonly roleId: string; readonly memberId: string }
   /** One recording among a concert's, from "Which recording?". */
   | { readonly kind: 'concertRecording'; readonly eventId: string; readonly sessionId: string };
 

@@ -5,12 +5,14 @@ import { ANNA, ERIK, tapTab } from './support/app_journey_steps';
 import {
   barAction,
   casesOf,
+  pageTitled,
   walkAddressedPlace,
   type AddressedPlace,
 } from './support/address_journey';
 import { memberSizes } from './support/members_steps';
 
 const h = e2eHarness();
+const [phone, tablet] = memberSizes;
 
 async function archiveSegment(page: Page, label: string): Promise<void> {
   await tapTab(page, 'Arkiv');
@@ -20,7 +22,42 @@ async function archiveSegment(page: Page, label: string): Promise<void> {
 const playbackShown = (page: Page) =>
   page.getByTestId('playback-page').filter({ visible: true }).first();
 
+/** The concert's form, from the curation action of its recordings' page. */
+async function openConcertForm(page: Page): Promise<void> {
+  await archiveSegment(page, 'Konserter');
+  await page.locator('[data-concert="nk-sommarkonsert"]').click();
+  const recordings = page
+    .locator('.app-page', { has: page.locator('[data-recording="nk-sommarkonsert-s1"]') })
+    .filter({ visible: true })
+    .last();
+  await barAction(recordings.locator('.app-bar').first(), 'Redigera konsert');
+}
+
+const concertFormShown = (page: Page) =>
+  pageTitled(page, 'Redigera händelse').getByRole('textbox').first();
+
 const places: readonly AddressedPlace[] = [
+  {
+    name: 'a concert’s form from the archive',
+    who: ANNA,
+    sizes: [phone],
+    open: openConcertForm,
+    address: '/archive/nk-sommarkonsert/edit',
+    list: '/archive/nk-sommarkonsert',
+    listShows: (page) =>
+      page.locator('[data-recording="nk-sommarkonsert-s1"]').filter({ visible: true }).first(),
+    shows: concertFormShown,
+  },
+  {
+    // Beside the list the form takes the recordings' place in the pane, as every detail does.
+    name: 'a concert’s form from the archive beside its list',
+    who: ANNA,
+    sizes: [tablet],
+    open: openConcertForm,
+    address: '/archive/nk-sommarkonsert/edit',
+    list: '/archive',
+    shows: concertFormShown,
+  },
   {
     name: 'one recording of a concert',
     who: ERIK,

@@ -89,6 +89,8 @@ export type PageTarget =
   | { readonly kind: 'boardEventType'; readonly typeId: string | null }
   | { readonly kind: 'boardRole'; readonly roleId: string | null }
   | { readonly kind: 'boardRoleMember'; readonly roleId: string; readonly memberId: string }
+  /** A concert's form, from its curation action in the archive. */
+  | { readonly kind: 'concertEdit'; readonly eventId: string }
   /** One recording among a concert's, from "Which recording?". */
   | { readonly kind: 'concertRecording'; readonly eventId: string; readonly sessionId: string };
 

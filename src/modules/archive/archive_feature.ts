@@ -1,3 +1,4 @@
+import { concertEditGate, concertEditTargetAt } from './concert_edit_address';
 import { concertRecordingTargetAt } from './concert_recording_address';
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
@@ -45,6 +46,11 @@ export const archiveFeature = {
         { prefix: '/archive', targetAt: concertRecordingTargetAt, gate: concertFilmsGate },
       ],
       screen: () => import('./concert_recording_page').then((m) => m.ConcertRecordingPage),
+    },
+    {
+      kind: 'concertEdit',
+      addresses: [{ prefix: '/archive', targetAt: concertEditTargetAt, gate: concertEditGate }],
+      screen: () => import('./concert_edit_page').then((m) => m.loadConcertEditPage()),
     },
   ],
 } as const satisfies FeatureManifest;

@@ -36,6 +36,9 @@ const rehearsalShown = (page: Page) =>
     .filter({ visible: true })
     .first();
 
+const productionShown = (page: Page) =>
+  pageTitled(page, 'Produktion').getByText('Händelser').first();
+
 const places: readonly AddressedPlace[] = [
   {
     name: 'a new event’s form',
@@ -97,6 +100,47 @@ const places: readonly AddressedPlace[] = [
         .locator('.recorder-page')
         .getByRole('button', { name: 'Starta inspelning' })
         .filter({ visible: true }),
+  },
+  {
+    name: 'an event from its production',
+    who: ANNA,
+    sizes: memberSizes,
+    open: async (page) => {
+      await openRehearsal(page);
+      await eventPage(page).getByText('Del av Vårkonsert').click();
+      await productionShown(page).waitFor(pollWait);
+      await pageTitled(page, 'Produktion')
+        .locator('.app-row', { hasText: 'Vårkonsert' })
+        .filter({ hasNotText: 'Del av' })
+        .first()
+        .click();
+    },
+    address: '/events/production/nk-prod-var/nk-konsert',
+    list: '/events/production/nk-prod-var',
+    listShows: productionShown,
+    shows: (page) =>
+      page
+        .locator('[data-branch="events"] .event-page')
+        .getByRole('heading', { name: 'Vårkonsert' })
+        .filter({ visible: true })
+        .first(),
+  },
+  {
+    name: 'an event from the board',
+    who: ANNA,
+    sizes: [tablet],
+    open: async (page) => {
+      await openMemberLink(page, h.dev, '/nordkoren/productions');
+      await page.getByText('Körhelg på Hjälmargården').first().click();
+    },
+    address: '/productions/events/nk-helg',
+    list: '/productions',
+    shows: (page) =>
+      page
+        .locator('[data-branch="productions"] .event-page')
+        .getByRole('heading', { name: 'Körhelg på Hjälmargården' })
+        .filter({ visible: true })
+        .first(),
   },
   {
     name: 'a production from the board',

@@ -75,7 +75,19 @@ export type PageTarget =
       readonly eventId: string;
       readonly tab: 'answers' | 'followUp';
     }
-  | { readonly kind: 'production'; readonly productionId: string }
+  /** `from` is the tab it stands in: the calendar's, or the production board's. */
+  | {
+      readonly kind: 'production';
+      readonly productionId: string;
+      readonly from: 'events' | 'productions';
+    }
+  /** An event opened from a production's page, or from the board (no production). */
+  | {
+      readonly kind: 'productionEvent';
+      readonly productionId: string | null;
+      readonly eventId: string;
+      readonly from: 'events' | 'productions';
+    }
   | { readonly kind: 'archivedEvent'; readonly eventId: string }
   /** The roster's pages of one member, a new member's form and the own details from it. */
   | { readonly kind: 'memberPage'; readonly memberId: string }

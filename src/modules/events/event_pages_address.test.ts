@@ -7,6 +7,7 @@ import {
   eventNewPagePath,
   eventRecorderPagePath,
   manageAttendancePagePath,
+  productionEventPagePath,
   productionPagePath,
 } from './event_pages_address';
 
@@ -37,7 +38,7 @@ describe("the calendar's pages of one event or production", () => {
       'a production from an event',
       productionPagePath('p-1', 'events'),
       '/events/production/p-1',
-      { kind: 'production', productionId: 'p-1' },
+      { kind: 'production', productionId: 'p-1', from: 'events' },
     ],
     [
       'a past rehearsal above its playback',
@@ -49,7 +50,25 @@ describe("the calendar's pages of one event or production", () => {
       'a production from the board',
       productionPagePath('p-1', 'productions'),
       '/productions/p-1',
-      { kind: 'production', productionId: 'p-1' },
+      { kind: 'production', productionId: 'p-1', from: 'productions' },
+    ],
+    [
+      'an event from a production in the calendar',
+      productionEventPagePath('p-1', 'ev-1', 'events'),
+      '/events/production/p-1/ev-1',
+      { kind: 'productionEvent', productionId: 'p-1', eventId: 'ev-1', from: 'events' },
+    ],
+    [
+      'an event from a production of the board',
+      productionEventPagePath('p-1', 'ev-1', 'productions'),
+      '/productions/p-1/ev-1',
+      { kind: 'productionEvent', productionId: 'p-1', eventId: 'ev-1', from: 'productions' },
+    ],
+    [
+      'an event from the board’s lanes',
+      productionEventPagePath(null, 'ev-1', 'productions'),
+      '/productions/events/ev-1',
+      { kind: 'productionEvent', productionId: null, eventId: 'ev-1', from: 'productions' },
     ],
   ])('%s is written as its address and read back', (_, written, path, target) => {
     expect(written).toBe(path);
@@ -62,6 +81,16 @@ describe("the calendar's pages of one event or production", () => {
     expect(productionPagePath(id, 'events')).toBeNull();
     expect(productionPagePath(id, 'productions')).toBeNull();
     expect(archivedEventPagePath(id)).toBeNull();
+    expect(productionEventPagePath('p-1', id, 'events')).toBeNull();
+    expect(productionEventPagePath(id, 'ev-1', 'productions')).toBeNull();
+  });
+
+  // The board's events lie below "events": no production holds that word as its address.
+  it('keeps the board’s events apart from the productions', () => {
+    expect(productionPagePath('events', 'productions')).toBeNull();
+    expect(productionEventPagePath(null, 'ev-1', 'events')).toBeNull();
+    expect(pageAtAddress(pages, '/productions/events')).toBeNull();
+    expect(pageAtAddress(pages, '/events/production/events/ev-1')).toBeNull();
   });
 
   it('keeps the library’s works below the archive out of the events’ addresses', () => {
@@ -74,10 +103,10 @@ describe("the calendar's pages of one event or production", () => {
     '/events/ev-1/recorder/more',
     '/events/ev-1/unknown',
     '/events/production',
-    '/events/production/p-1/more',
+    '/events/production/p-1/ev-1/more',
     '/events/new/more',
     '/productions',
-    '/productions/p-1/more',
+    '/productions/p-1/ev-1/more',
     '/events/ev%2F1/recorder',
     '/archive/ev-1',
     '/archive/ev-1/event/more',

@@ -16,6 +16,8 @@ export const eventNewPagePath = '/events/new';
 
 const recorderWord = 'recorder';
 const productionWord = 'production';
+/** The board's events lie below this word, never taken for a production's id. */
+const boardEventsWord = 'events';
 /** The organisers' answers of an event, by the tab they open on. */
 const manageWords: Readonly<Record<AttendanceTab, string>> = {
   answers: 'answers',
@@ -40,7 +42,7 @@ export function productionPagePath(
   productionId: string,
   from: 'events' | 'productions',
 ): string | null {
-  if (!idFits(productionId)) return null;
+  if (!idFits(productionId) || productionId === boardEventsWord) return null;
   return from === 'events'
     ? `/events/${productionWord}/${productionId}`
     : `/productions/${productionId}`;
@@ -52,6 +54,23 @@ export function productionPagePath(
  */
 export function archivedEventPagePath(eventId: string): string | null {
   return idFits(eventId) && eventId !== 'library' ? `/archive/${eventId}/event` : null;
+}
+
+/**
+ * An event opened from a production's page, below it ("/events/production/p-1/ev-1",
+ * "/productions/p-1/ev-1"), or from the board's lanes ("/productions/events/ev-1").
+ */
+export function productionEventPagePath(
+  productionId: string | null,
+  eventId: string,
+  from: 'events' | 'productions',
+): string | null {
+  if (!idFits(eventId)) return null;
+  if (productionId === null) {
+    return from === 'productions' ? `/productions/${boardEventsWord}/${eventId}` : null;
+  }
+  const production = productionPagePath(productionId, from);
+  return production === null ? null : `${production}/${eventId}`;
 }
 
 /** Those who may change the schedule, as the calendar's "new event". */
@@ -95,14 +114,24 @@ function belowEvent(segments: readonly string[]): PageTarget | null {
   return null;
 }
 
-function production(segments: readonly string[]): PageTarget | null {
-  const [productionId = '', ...rest] = segments;
-  return rest.length === 0 && idFits(productionId) ? { kind: 'production', productionId } : null;
+function production(
+  segments: readonly string[],
+  from: 'events' | 'productions',
+): PageTarget | null {
+  const [productionId = '', eventId, ...rest] = segments;
+  if (rest.length > 0 || !idFits(productionId)) return null;
+  if (productionId === boardEventsWord) {
+    return from === 'productions' && eventId !== undefined && idFits(eventId)
+      ? { kind: 'productionEvent', productionId: null, eventId, from }
+      : null;
+  }
+  if (eventId === undefined) return { kind: 'production', productionId, from };
+  return idFits(eventId) ? { kind: 'productionEvent', productionId, eventId, from } : null;
 }
 
 function productionBelowEvents(segments: readonly string[]): PageTarget | null {
   const [word, ...rest] = segments;
-  return word === productionWord ? production(rest) : null;
+  return word === productionWord ? production(rest, 'events') : null;
 }
 
 /** The schedule's editors who see the archive's rehearsals, as the playback's action. */
@@ -156,5 +185,9 @@ export const manageAttendanceAddresses: NonNullable<FeaturePage['addresses']> = 
 
 export const productionAddresses: NonNullable<FeaturePage['addresses']> = [
   { prefix: '/events', targetAt: productionBelowEvents, gate: productionReaders },
-  { prefix: '/productions', targetAt: production, gate: productionBoardUsers },
+  {
+    prefix: '/productions',
+    targetAt: (segments) => production(segments, 'productions'),
+    gate: productionBoardUsers,
+  },
 ];

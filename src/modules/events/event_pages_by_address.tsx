@@ -80,7 +80,7 @@ function RecorderPage(props: { eventId: string }) {
   return <Screen eventId={event.id} title={event.title} location={event.location} />;
 }
 
-/** A past rehearsal's page, as the archive's playback opens it. */
+/** An event's page above the page that opened it: a past rehearsal's playback, a production. */
 function ArchivedEventPage(props: { eventId: string }) {
   const texts = AppLocalizations.of();
   const { eventId } = props;
@@ -103,7 +103,8 @@ export function EventAddressedPage(props: { page: PageTarget }) {
   if (page.kind === 'archivedEvent') shown = <ArchivedEventPage eventId={page.eventId} />;
   if (page.kind === 'production') {
     // The page reads its production itself, from the stored list and then the server's.
-    shown = <ProductionScreen productionId={page.productionId} title="" />;
+    shown = <ProductionScreen productionId={page.productionId} title="" from={page.from} />;
   }
+  if (page.kind === 'productionEvent') shown = <ArchivedEventPage eventId={page.eventId} />;
   return shown === null ? null : <AddressedPage>{shown}</AddressedPage>;
 }

@@ -183,11 +183,11 @@ export const eventsFeature = {
       addresses: archivedEventAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
-    {
-      kind: 'production',
+    ...(['production', 'productionEvent'] as const).map((kind) => ({
+      kind,
       addresses: productionAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
-    },
+    })),
   ],
   badgeSources: ['attendance'],
 } as const satisfies FeatureManifest;

@@ -1,4 +1,4 @@
-import { productionPagePath } from '../event_pages_address';
+import { productionEventPagePath, productionPagePath } from '../event_pages_address';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
@@ -136,7 +136,11 @@ export function ProductionBoardScreen() {
             )) ?? null,
           openProduction: (production) =>
             push(
-              <ProductionScreen productionId={production.id} title={production.title} />,
+              <ProductionScreen
+                productionId={production.id}
+                title={production.title}
+                from="productions"
+              />,
               productionPagePath(production.id, 'productions'),
             ),
           openEvent: (event) =>
@@ -147,6 +151,7 @@ export function ProductionBoardScreen() {
                 answersFor={null}
                 listenLive={false}
               />,
+              productionEventPagePath(null, event.id, 'productions'),
             ),
           deleteProduction: (lane) =>
             confirmDeleteProduction(

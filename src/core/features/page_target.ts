@@ -89,6 +89,8 @@ export type PageTarget =
       readonly from: 'events' | 'productions';
     }
   | { readonly kind: 'archivedEvent'; readonly eventId: string }
+  /** One source of an event recorded now, listened to live from the event's page. */
+  | { readonly kind: 'eventLiveSource'; readonly eventId: string; readonly sourceId: string }
   /** The roster's pages of one member, a new member's form and the own details from it. */
   | { readonly kind: 'memberPage'; readonly memberId: string }
   | { readonly kind: 'memberEdit'; readonly memberId: string }

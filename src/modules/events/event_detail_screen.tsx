@@ -39,6 +39,7 @@ import { EventBadgeRow } from './event_badge_row';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
 import { eventEditPagePath } from './edit/event_edit_address';
 import {
+  eventLiveSourcePagePath,
   eventRecorderPagePath,
   manageAttendancePagePath,
   productionPagePath,
@@ -153,6 +154,7 @@ export function EventDetailScreen(props: EventDetailArgs) {
               sourceId={track.sourceId}
               title={latest.value.texts.eventDetailLiveWithDevice(liveTrackLabel(track))}
             />,
+            eventLiveSourcePagePath(event.id, track.sourceId),
           ),
         pickLiveTrack: async (tracks) =>
           (await showAppChoiceDialog(

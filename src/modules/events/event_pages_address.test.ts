@@ -4,6 +4,7 @@ import type { GateSession } from '../../core/features/gate_inputs';
 import { eventsFeature } from './events_feature';
 import {
   archivedEventPagePath,
+  eventLiveSourcePagePath,
   eventNewPagePath,
   eventRecorderPagePath,
   manageAttendancePagePath,
@@ -21,6 +22,16 @@ describe("the calendar's pages of one event or production", () => {
       eventRecorderPagePath('ev-1'),
       '/events/ev-1/recorder',
       { kind: 'eventRecorder', eventId: 'ev-1' },
+    ],
+    [
+      'a live source',
+      eventLiveSourcePagePath('ev-1', '6f1c2d3e-0000-4000-8000-00000000abcd'),
+      '/events/ev-1/live/6f1c2d3e-0000-4000-8000-00000000abcd',
+      {
+        kind: 'eventLiveSource',
+        eventId: 'ev-1',
+        sourceId: '6f1c2d3e-0000-4000-8000-00000000abcd',
+      },
     ],
     [
       'the answers',
@@ -81,6 +92,8 @@ describe("the calendar's pages of one event or production", () => {
     expect(productionPagePath(id, 'events')).toBeNull();
     expect(productionPagePath(id, 'productions')).toBeNull();
     expect(archivedEventPagePath(id)).toBeNull();
+    expect(eventLiveSourcePagePath('ev-1', id)).toBeNull();
+    expect(eventLiveSourcePagePath(id, 's-1')).toBeNull();
     expect(productionEventPagePath('p-1', id, 'events')).toBeNull();
     expect(productionEventPagePath(id, 'ev-1', 'productions')).toBeNull();
   });
@@ -109,6 +122,9 @@ describe("the calendar's pages of one event or production", () => {
     '/productions/p-1/ev-1/more',
     '/events/ev%2F1/recorder',
     '/archive/ev-1',
+    // The live link opens the event page for live listening, as a member link.
+    '/events/ev-1/live',
+    '/events/ev-1/live/s-1/more',
     '/archive/ev-1/event/more',
   ])('opens no page of its own at %s', (path) => {
     expect(pageAtAddress(pages, path)).toBeNull();

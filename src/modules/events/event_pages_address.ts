@@ -29,6 +29,14 @@ export function eventRecorderPagePath(eventId: string): string | null {
   return idFits(eventId) ? `/events/${eventId}/${recorderWord}` : null;
 }
 
+/**
+ * One live source of an event ("/events/ev-1/live/phone-1"); the event's live link itself
+ * ("/events/ev-1/live") opens the event page for live listening.
+ */
+export function eventLiveSourcePagePath(eventId: string, sourceId: string): string | null {
+  return idFits(eventId) && idFits(sourceId) ? `/events/${eventId}/live/${sourceId}` : null;
+}
+
 /** The organisers' page of an event's answers, on the tab it opened on. */
 export function manageAttendancePagePath(eventId: string, tab: AttendanceTab): string | null {
   return idFits(eventId) ? `/events/${eventId}/${manageWords[tab]}` : null;
@@ -86,6 +94,15 @@ const recorderUsers: PageGate = {
     modules.isEnabled('media') &&
     modules.isEnabled('media.recording') &&
     holdsAnyPermission(session, 'media:manage'),
+};
+
+/** Those who may play the media where live listening is on, as the event page's button. */
+const liveListeners: PageGate = {
+  name: 'eventLiveSource',
+  isOpen: (modules, session) =>
+    modules.isEnabled('media') &&
+    modules.isEnabled('media.live') &&
+    holdsAnyPermission(session, 'media:play', 'media:play:concerts'),
 };
 
 /** Organisers who may write anyone's answer, where attendance is on. */
@@ -169,6 +186,17 @@ export const eventRecorderAddresses: NonNullable<FeaturePage['addresses']> = [
       return target?.kind === 'eventRecorder' ? target : null;
     },
     gate: recorderUsers,
+  },
+];
+
+export const eventLiveSourceAddresses: NonNullable<FeaturePage['addresses']> = [
+  {
+    prefix: '/events',
+    targetAt: ([eventId = '', word, sourceId = '', ...rest]) =>
+      word === 'live' && rest.length === 0 && eventLiveSourcePagePath(eventId, sourceId) !== null
+        ? { kind: 'eventLiveSource', eventId, sourceId }
+        : null,
+    gate: liveListeners,
   },
 ];
 

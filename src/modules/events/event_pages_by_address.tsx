@@ -15,6 +15,11 @@ import { loadRecordingPages } from '../../shared/recordings/recording_pages';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
 import { EventDetailScreen } from './event_detail_screen';
 import { EventsRepository } from './events_repository';
+import { liveTrackLabel } from './event_page_media';
+import { ApiClient } from '../../core/api/api_client';
+import { AuthController } from '../../core/auth/auth_controller';
+import { useProvided } from '../../core/state/provider';
+import { mediaServices } from '../../shared/recordings/recordings_keys';
 import { ProductionScreen } from './productions/production_screen';
 
 const configOf = async (sync: OfflineSyncController): Promise<JsonObject> =>
@@ -91,6 +96,38 @@ function ArchivedEventPage(props: { eventId: string }) {
   );
 }
 
+type LivePlaybackScreen = Awaited<ReturnType<typeof loadRecordingPages>>['LivePlaybackScreen'];
+
+/** One live source of an event, named by its track as the event page names it. */
+function LiveSourcePage(props: { eventId: string; sourceId: string }) {
+  const texts = AppLocalizations.of();
+  const session = useProvided(AuthController);
+  const media = useProvided(mediaServices);
+  const { eventId, sourceId } = props;
+  const found = useAddressedLoad(
+    async (): Promise<{ label: string; Screen: LivePlaybackScreen }> => {
+      const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
+      const [tracks, pages] = await Promise.all([
+        media.api(client).liveTracks(eventId),
+        loadRecordingPages(),
+      ]);
+      // A source no longer live still opens: its page says what it can of it.
+      const track = tracks.find((t) => t.sourceId === sourceId);
+      return {
+        label: track === undefined ? sourceId : liveTrackLabel(track),
+        Screen: pages.LivePlaybackScreen,
+      };
+    },
+    `${eventId}\u0000${sourceId}`,
+  );
+  if (found.kind !== 'ready')
+    return <AddressedLoadScaffold title={texts.recorderTitle} load={found} />;
+  const { label, Screen } = found.value;
+  return (
+    <Screen eventId={eventId} sourceId={sourceId} title={texts.eventDetailLiveWithDevice(label)} />
+  );
+}
+
 /** The calendar's pages of one event or production, rebuilt from their addresses. */
 export function EventAddressedPage(props: { page: PageTarget }) {
   const { page } = props;
@@ -99,6 +136,9 @@ export function EventAddressedPage(props: { page: PageTarget }) {
   if (page.kind === 'eventRecorder') shown = <RecorderPage eventId={page.eventId} />;
   if (page.kind === 'manageAttendance') {
     shown = <ManageAttendancePage eventId={page.eventId} tab={page.tab} />;
+  }
+  if (page.kind === 'eventLiveSource') {
+    shown = <LiveSourcePage eventId={page.eventId} sourceId={page.sourceId} />;
   }
   if (page.kind === 'archivedEvent') shown = <ArchivedEventPage eventId={page.eventId} />;
   if (page.kind === 'production') {

@@ -23,6 +23,7 @@ import { eventEditAddresses } from './edit/event_edit_address';
 import { attendanceOverviewAddress } from './overview/attendance_overview_address';
 import {
   archivedEventAddresses,
+  eventLiveSourceAddresses,
   eventNewAddress,
   eventRecorderAddresses,
   manageAttendanceAddresses,
@@ -176,6 +177,11 @@ export const eventsFeature = {
     {
       kind: 'manageAttendance',
       addresses: manageAttendanceAddresses,
+      screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
+    },
+    {
+      kind: 'eventLiveSource',
+      addresses: eventLiveSourceAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     {

@@ -561,15 +561,14 @@ const places: readonly Place[] = [
       );
     },
     address: '/events/recorder-devices',
-    // The recorder keeps its event's address; after a reload the event opens again there
-    // as its link does, a moment after back.
-    list: '/events/nk-rep-1',
+    // The recorder has its own address below its event's; after a reload it opens again
+    // there, a moment after back.
+    list: '/events/nk-rep-1/recorder',
     listShows: (page) =>
       page
-        .locator('[data-branch="events"] .event-page')
-        .getByRole('heading', { name: 'Repetition' })
-        .filter({ visible: true })
-        .first(),
+        .locator('.recorder-page')
+        .getByRole('button', { name: 'Starta inspelning' })
+        .filter({ visible: true }),
     shows: (page) =>
       pageTitled(page, 'Fasta inspelare').getByText('Församlingshemmet, bakre väggen').first(),
     inNewTab: true,
@@ -590,8 +589,8 @@ const places: readonly Place[] = [
         .click();
     },
     address: '/members/so-anna/ledger',
-    // The member's own page keeps the roster's address.
-    list: '/members',
+    // Back leads to the member's own page, at its address.
+    list: '/members/so-anna',
     shows: (page) => pageTitled(page, 'Anna Lindqvist').getByText('Transaktioner').first(),
     inNewTab: true,
   },
@@ -615,8 +614,8 @@ const places: readonly Place[] = [
         .click();
     },
     address: '/members/nk-olle/guardians/new',
-    // The member's page and form keep the roster's address.
-    list: '/members',
+    // Back leads to the member's form, at its address below the member's page.
+    list: '/members/nk-olle/edit',
     shows: (page) => pageTitled(page, 'Lägg till målsman').getByLabel('Förnamn'),
     inNewTab: true,
   },

@@ -139,7 +139,7 @@ describe('pageAtAddress', () => {
     ['the groups', '/members/groups', { kind: 'groups' }],
     ['a group’s form', '/members/groups/g-1', { kind: 'groupEdit', groupId: 'g-1' }],
     ['a group’s form a segment deeper', '/members/groups/g-1/x', null],
-    ['a member, which the roster opens itself', '/members/m-1', null],
+    ['a member’s page', '/members/m-1', { kind: 'memberPage', memberId: 'm-1' }],
     ['the recorder devices', '/events/recorder-devices', { kind: 'recorderDevices' }],
     [
       'the form adding a guardian',

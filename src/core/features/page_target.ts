@@ -66,6 +66,46 @@ export type PageTarget =
   /** A work as the library's own page shows it, rebuilt from its address. */
   | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
-  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null };
+  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null }
+  /** The calendar's own pages of one event or production, rebuilt from their addresses. */
+  | { readonly kind: 'eventNew' }
+  | { readonly kind: 'eventRecorder'; readonly eventId: string }
+  | {
+      readonly kind: 'manageAttendance';
+      readonly eventId: string;
+      readonly tab: 'answers' | 'followUp';
+    }
+  /** `from` is the tab it stands in: the calendar's, or the production board's. */
+  | {
+      readonly kind: 'production';
+      readonly productionId: string;
+      readonly from: 'events' | 'productions';
+    }
+  /** An event opened from a production's page, or from the board (no production). */
+  | {
+      readonly kind: 'productionEvent';
+      readonly productionId: string | null;
+      readonly eventId: string;
+      readonly from: 'events' | 'productions';
+    }
+  | { readonly kind: 'archivedEvent'; readonly eventId: string }
+  /** One source of an event recorded now, listened to live from the event's page. */
+  | { readonly kind: 'eventLiveSource'; readonly eventId: string; readonly sourceId: string }
+  /** The roster's pages of one member, a new member's form and the own details from it. */
+  | { readonly kind: 'memberPage'; readonly memberId: string }
+  | { readonly kind: 'memberEdit'; readonly memberId: string }
+  | { readonly kind: 'memberGroups'; readonly memberId: string }
+  | { readonly kind: 'memberNew' }
+  | { readonly kind: 'rosterOwnDetails' }
+  /** The library administration, from the board's archive tab. */
+  | { readonly kind: 'librariesAdmin' }
+  /** An event type and a role of the board (null: a new one), and a role holder's page. */
+  | { readonly kind: 'boardEventType'; readonly typeId: string | null }
+  | { readonly kind: 'boardRole'; readonly roleId: string | null }
+  | { readonly kind: 'boardRoleMember'; readonly roleId: string; readonly memberId: string }
+  /** A concert's form, from its curation action in the archive. */
+  | { readonly kind: 'concertEdit'; readonly eventId: string }
+  /** One recording among a concert's, from "Which recording?". */
+  | { readonly kind: 'concertRecording'; readonly eventId: string; readonly sessionId: string };
 
 export type PageKind = PageTarget['kind'];

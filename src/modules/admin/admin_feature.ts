@@ -1,3 +1,5 @@
+import { eventTypeAddresses, roleAddresses } from './settings/board_pages_address';
+import { librariesAdminAddress } from './settings/libraries_admin_address';
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { adminBoardAllowed, auditLogAllowed } from './admin_gates';
 import { auditLogPagePath } from './audit/audit_log_address';
@@ -26,5 +28,22 @@ export const adminFeature = {
       },
       screen: () => import('./audit/audit_log_screen').then((m) => m.AuditLogPage),
     },
+    {
+      kind: 'librariesAdmin',
+      // The board's archive tab opens it with the same address.
+      address: librariesAdminAddress,
+      screen: () =>
+        import('./settings/libraries_admin_page').then((m) => m.loadLibrariesAdminPage()),
+    },
+    {
+      kind: 'boardEventType',
+      addresses: eventTypeAddresses,
+      screen: () => import('./settings/board_pages_by_address').then((m) => m.BoardAddressedPage),
+    },
+    ...(['boardRole', 'boardRoleMember'] as const).map((kind) => ({
+      kind,
+      addresses: roleAddresses,
+      screen: () => import('./settings/board_pages_by_address').then((m) => m.BoardAddressedPage),
+    })),
   ],
 } as const satisfies FeatureManifest;

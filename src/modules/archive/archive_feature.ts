@@ -1,3 +1,5 @@
+import { concertEditGate, concertEditTargetAt } from './concert_edit_address';
+import { concertRecordingTargetAt } from './concert_recording_address';
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { canAccessArchive } from './archive_gates';
@@ -37,6 +39,18 @@ export const archiveFeature = {
       kind: 'concertFilms',
       addresses: [{ prefix: '/archive', targetAt: concertFilmsTargetAt, gate: concertFilmsGate }],
       screen: () => import('./concert_films_page').then((m) => m.ConcertFilmsPage),
+    },
+    {
+      kind: 'concertRecording',
+      addresses: [
+        { prefix: '/archive', targetAt: concertRecordingTargetAt, gate: concertFilmsGate },
+      ],
+      screen: () => import('./concert_recording_page').then((m) => m.ConcertRecordingPage),
+    },
+    {
+      kind: 'concertEdit',
+      addresses: [{ prefix: '/archive', targetAt: concertEditTargetAt, gate: concertEditGate }],
+      screen: () => import('./concert_edit_page').then((m) => m.loadConcertEditPage()),
     },
   ],
 } as const satisfies FeatureManifest;

@@ -1,3 +1,4 @@
+import { concertRecordingPagePath } from './concert_recording_address';
 import type { ComponentType, ReactNode } from 'react';
 import { useAppPageStack } from '../../core/ui/adaptive/app_page_stack';
 import { AppListRow } from '../../core/ui/lists/app_list_row';
@@ -27,7 +28,9 @@ export function ConcertRecordingPickerScreen(props: ConcertRecordingPickerProps)
   const stack = useAppPageStack();
   const play = async (recording: ConcertRecording) => {
     const page = await props.playbackPage(recording);
-    await stack?.push(page);
+    await stack?.push(page, 'page', {
+      path: concertRecordingPagePath(props.concert.eventId, recording.sessionId),
+    });
   };
   const rows = props.concert.recordings.map((recording) => {
     const row = concertRecordingRow(texts, recording, (seconds) =>

@@ -1,3 +1,4 @@
+import { concertEditPagePath } from './concert_edit_address';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
@@ -54,6 +55,7 @@ export function ConcertsArchiveScreen() {
         await latest.value.openDetail(
           `concert-edit:${eventId}`,
           <EventEditByIdScreen eventId={eventId} title={title} />,
+          { path: concertEditPagePath(eventId) },
         );
       })();
     return new ConcertsArchiveState({

@@ -38,6 +38,12 @@ import { AttendanceSection } from './attendance_section';
 import { EventBadgeRow } from './event_badge_row';
 import { EventEditScreen, ManageAttendanceScreen } from './event_edit_pages';
 import { eventEditPagePath } from './edit/event_edit_address';
+import {
+  eventLiveSourcePagePath,
+  eventRecorderPagePath,
+  manageAttendancePagePath,
+  productionPagePath,
+} from './event_pages_address';
 import type { EventDetailArgs } from '../../shared/calendar/calendar_pages';
 import { PackEventDetailBody, PackEventDetailNotices } from './pack_sections';
 import { EventKindBody } from './event_kind_body';
@@ -84,8 +90,8 @@ export function EventDetailScreen(props: EventDetailArgs) {
   const state = useScreenState(
     () => {
       const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
-      const push = <T,>(page: ReactNode) =>
-        latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const push = <T,>(page: ReactNode, path: string | null = null) =>
+        latest.value.stack?.push<T>(page, 'page', { path }) ?? Promise.resolve(null);
       const ui: EventPageUi = {
         confirmDelete: async () =>
           (await showAppConfirmDialog(
@@ -103,6 +109,7 @@ export function EventDetailScreen(props: EventDetailArgs) {
               initialTab={tab}
               highlightMemberId={highlightMemberId}
             />,
+            manageAttendancePagePath(event.id, tab),
           );
         },
         openEditor: async (event, labels, config) =>
@@ -117,11 +124,15 @@ export function EventDetailScreen(props: EventDetailArgs) {
             { path: eventEditPagePath(event.id) },
           ) ?? Promise.resolve(null))) === true,
         openProduction: async (production) => {
-          await push(<ProductionScreen productionId={production.id} title={production.title} />);
+          await push(
+            <ProductionScreen productionId={production.id} title={production.title} />,
+            productionPagePath(production.id, 'events'),
+          );
         },
         openRecorder: (event) =>
           void push(
             <RecorderScreen eventId={event.id} title={event.title} location={event.location} />,
+            eventRecorderPagePath(event.id),
           ),
         openPlayback: (event, isConcert) => {
           const page = (
@@ -143,6 +154,7 @@ export function EventDetailScreen(props: EventDetailArgs) {
               sourceId={track.sourceId}
               title={latest.value.texts.eventDetailLiveWithDevice(liveTrackLabel(track))}
             />,
+            eventLiveSourcePagePath(event.id, track.sourceId),
           ),
         pickLiveTrack: async (tracks) =>
           (await showAppChoiceDialog(

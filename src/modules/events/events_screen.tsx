@@ -57,6 +57,7 @@ import { EventDetailScreen } from './event_detail_screen';
 import { EventOpenRequestController } from './event_open_request_controller';
 import { AttendanceOverviewScreen, EventEditScreen } from './event_edit_pages';
 import { attendanceOverviewPagePath } from './overview/attendance_overview_address';
+import { eventNewPagePath } from './event_pages_address';
 import { EventItem } from '../../shared/calendar/event_item';
 import { EventListRow } from './event_list_row';
 import { eventPagePath } from '../../core/links/member_link';
@@ -276,6 +277,8 @@ export function EventsScreen() {
         config={state.config}
         refuseFuture={false}
       />,
+      'page',
+      { path: eventNewPagePath },
     );
     if (saved === true && mounted()) await state.refreshWithPast();
   };

@@ -1,3 +1,8 @@
+import {
+  memberPagesAddresses,
+  newMemberAddress,
+  ownDetailsFromRosterAddress,
+} from './member_page/member_pages_address';
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { groupsAddresses } from './groups/groups_address';
 import { pathSegment } from '../../core/links/path_segment';
@@ -75,6 +80,24 @@ export const membersFeature = {
       kind: 'groupEdit',
       addresses: groupsAddresses,
       screen: () => import('./groups/groups_pages').then((m) => m.GroupsPage),
+    },
+    ...(['memberPage', 'memberEdit', 'memberGroups'] as const).map((kind) => ({
+      kind,
+      addresses: memberPagesAddresses,
+      screen: () =>
+        import('./member_page/member_pages_by_address').then((m) => m.MemberAddressedPage),
+    })),
+    {
+      kind: 'memberNew',
+      address: newMemberAddress,
+      screen: () =>
+        import('./member_page/member_pages_by_address').then((m) => m.MemberAddressedPage),
+    },
+    {
+      kind: 'rosterOwnDetails',
+      address: ownDetailsFromRosterAddress,
+      screen: () =>
+        import('./member_page/member_pages_by_address').then((m) => m.MemberAddressedPage),
     },
   ],
   branches: [

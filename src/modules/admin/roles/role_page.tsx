@@ -1,3 +1,4 @@
+import { roleMemberPagePath } from '../settings/board_pages_address';
 import { useLayoutEffect, useState } from 'react';
 import type { JsonObject } from '../../../core/json/json_object';
 import { pages } from '../../../core/features/page_registry';
@@ -68,11 +69,14 @@ export function RolePage(props: RolePageProps) {
   );
   usePopGuard(() => state.requestLeave());
 
+  const roleId = props.index === null ? null : (props.roles[props.index]?.id ?? null);
   const openHolder = (member: Member) =>
-    void pages.open({ push: (page) => pushAppPage(context, page) }, 'memberDetail', {
-      memberId: member.id,
-      member,
-    });
+    void pages.open(
+      { push: (page, _kind, options) => pushAppPage(context, page, options) },
+      'memberDetail',
+      { memberId: member.id, member },
+      { path: roleId === null ? null : roleMemberPagePath(roleId, member.id) },
+    );
 
   const footerLines = [
     ...(state.adminById ? [texts.roleAdminFixed] : []),

@@ -1,3 +1,4 @@
+import { librariesAdminPagePath } from './libraries_admin_address';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
@@ -28,7 +29,9 @@ export function SettingsArchiveTab(props: SettingsTabProps) {
       })),
   );
   const openLibraries = () => {
-    if (stack !== null) void pages.open(stack, 'librariesAdmin', {});
+    if (stack !== null) {
+      void pages.open(stack, 'librariesAdmin', {}, { path: librariesAdminPagePath });
+    }
   };
   return (
     <SettingsTabFrame

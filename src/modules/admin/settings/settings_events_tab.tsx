@@ -1,3 +1,4 @@
+import { eventTypePagePath } from './board_pages_address';
 import { argbToCss } from '../../../core/branding/argb';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { DeviceServices } from '../../../core/platform/device_services';
@@ -84,6 +85,12 @@ export function SettingsEventsTab(props: SettingsTabProps) {
     );
   };
 
+  // A type without an id of its own (never stored) has no address.
+  const typePath = (index: number | null): string | null => {
+    if (index === null) return eventTypePagePath(null);
+    const id = state.eventCategories[index]?.['id'];
+    return typeof id === 'string' ? eventTypePagePath(id) : null;
+  };
   const open = (index: number | null) =>
     void import('./event_types/event_type_page').then(async ({ EventTypePage }) => {
       const saved = await stack?.push<JsonObject | null>(
@@ -93,6 +100,8 @@ export function SettingsEventsTab(props: SettingsTabProps) {
           index={index}
           api={state.settingsApi}
         />,
+        'page',
+        { path: typePath(index) },
       );
       if (saved !== undefined && saved !== null) state.adoptTypeSaved(saved);
     });

@@ -1,3 +1,4 @@
+import { rolePagePath } from './board_pages_address';
 import type { JsonObject } from '../../../core/json/json_object';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
@@ -41,6 +42,8 @@ export function SettingsRosterTab(props: SettingsTabProps) {
           api={state.settingsApi}
           platformAdmin={session.platformAdmin}
         />,
+        'page',
+        { path: rolePagePath(role?.id ?? null) },
       );
       if (saved !== undefined && saved !== null && !state.isDisposed) state.adoptRoleSaved(saved);
     });

@@ -1,3 +1,4 @@
+import { archivedEventPagePath } from '../event_pages_address';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
@@ -143,6 +144,8 @@ export function RehearsalsArchiveScreen(props: { readonly views: ArchiveListView
     const EventDetailScreen = await loadEventDetailScreen();
     await stack?.push(
       <EventDetailScreen eventId={event.id} event={event} answersFor={null} listenLive={false} />,
+      'page',
+      { path: archivedEventPagePath(event.id) },
     );
   };
   // A request that waits (a push, a link) is taken once the screen is there. It carries

@@ -1,3 +1,4 @@
+import { productionEventPagePath, productionPagePath } from '../event_pages_address';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
@@ -69,7 +70,8 @@ export function ProductionBoardScreen() {
   useListenable(auth);
   const [latest] = useState(() => new LatestValue({ texts, sync, auth, modules, stack }));
   useLayoutEffect(() => latest.update({ texts, sync, auth, modules, stack }));
-  const push = (page: ReactNode) => latest.value.stack?.push(page) ?? Promise.resolve(null);
+  const push = (page: ReactNode, path: string | null = null) =>
+    latest.value.stack?.push(page, 'page', { path }) ?? Promise.resolve(null);
   const [apis] = useState(() => {
     const client = new ApiClient(auth.client.session, { timeoutMs: 30_000 });
     return { events: new EventsApi(client), productions: new ProductionsApi(client) };
@@ -133,7 +135,14 @@ export function ProductionBoardScreen() {
               { initialValue: initial },
             )) ?? null,
           openProduction: (production) =>
-            push(<ProductionScreen productionId={production.id} title={production.title} />),
+            push(
+              <ProductionScreen
+                productionId={production.id}
+                title={production.title}
+                from="productions"
+              />,
+              productionPagePath(production.id, 'productions'),
+            ),
           openEvent: (event) =>
             push(
               <EventDetailScreen
@@ -142,6 +151,7 @@ export function ProductionBoardScreen() {
                 answersFor={null}
                 listenLive={false}
               />,
+              productionEventPagePath(null, event.id, 'productions'),
             ),
           deleteProduction: (lane) =>
             confirmDeleteProduction(

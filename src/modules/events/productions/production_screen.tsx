@@ -1,3 +1,4 @@
+import { productionEventPagePath } from '../event_pages_address';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
@@ -53,7 +54,12 @@ const quiet = new ChangeNotifier();
  * its upcoming events, programme and chat; title and cast are saved whole with Done, the
  * photo at once. Texts from the server and from members are shown as text only.
  */
-export function ProductionScreen(props: { productionId: string; title: string }) {
+export function ProductionScreen(props: {
+  productionId: string;
+  title: string;
+  /** The tab it stands in, which the addresses of the pages it opens lie below. */
+  from?: 'events' | 'productions';
+}) {
   const texts = AppLocalizations.of();
   const localeTag = useKitLocaleTag();
   const auth = useProvided(AuthController);
@@ -294,13 +300,21 @@ export function ProductionScreen(props: { productionId: string; title: string })
                 title={event.title}
                 subtitle={event.formatWhen(localeTag)}
                 onTap={() =>
-                  void push(
+                  void latest.value.stack?.push(
                     <EventDetailScreen
                       eventId={event.id}
                       event={event}
                       answersFor={null}
                       listenLive={false}
                     />,
+                    'page',
+                    {
+                      path: productionEventPagePath(
+                        props.productionId,
+                        event.id,
+                        props.from ?? 'events',
+                      ),
+                    },
                   )
                 }
               />

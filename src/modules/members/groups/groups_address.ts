@@ -1,3 +1,4 @@
+import { groupsBoardAllowed } from '../groups_board/groups_board_model';
 import type { FeaturePage, PageGate } from '../../../core/features/feature_manifest';
 import { holdsAnyPermission } from '../../../core/features/gate_inputs';
 import type { PageTarget } from '../../../core/features/page_target';
@@ -29,7 +30,25 @@ function targetAt(segments: readonly string[]): PageTarget | null {
   return idPattern.test(groupId) ? { kind: 'groupEdit', groupId } : null;
 }
 
-/** The groups and a group's form, behind the right to change the roster. */
+/** A group's form opened from the groups board ("/groups-board/g-1"). */
+export function boardGroupEditPagePath(groupId: string): string | null {
+  return idPattern.test(groupId) ? `/groups-board/${groupId}` : null;
+}
+
+function boardTargetAt(segments: readonly string[]): PageTarget | null {
+  const [groupId = '', ...rest] = segments;
+  return rest.length === 0 && idPattern.test(groupId) ? { kind: 'groupEdit', groupId } : null;
+}
+
+/**
+ * The groups and a group's form, behind the right to change the roster; a group's form
+ * from the board, behind the board's own gate.
+ */
 export const groupsAddresses: NonNullable<FeaturePage['addresses']> = [
   { prefix: '/members', targetAt, gate: rosterEditors },
+  {
+    prefix: '/groups-board',
+    targetAt: boardTargetAt,
+    gate: { name: 'boardGroupEdit', isOpen: groupsBoardAllowed },
+  },
 ];

@@ -1,3 +1,4 @@
+import { boardGroupEditPagePath } from '../groups/groups_address';
 import { useLayoutEffect, useRef } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -70,6 +71,8 @@ export function GroupsBoardScreen() {
           openForm: (group) =>
             current.current.stack?.push(
               <GroupEditScreen group={group} initialLabel={null} returnGroup={false} />,
+              'page',
+              { path: boardGroupEditPagePath(group.id) },
             ) ?? Promise.resolve(undefined),
         },
       }),

@@ -1,3 +1,4 @@
+import { memberEditPagePath, memberGroupsPagePath } from './member_pages_address';
 import { useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -72,12 +73,16 @@ export function MemberDetailScreen(props: MemberDetailArgs) {
         firstRun={false}
         onCompleted={null}
       />,
+      'page',
+      { path: memberEditPagePath(member.id) },
     );
     if (await state.afterEditor(result)) close?.(true);
   };
   const openGroups = () =>
     void stack?.push(
       <MemberGroupsScreen memberId={member.id} title={member.displayLabel} groups={state.groups} />,
+      'page',
+      { path: memberGroupsPagePath(member.id) },
     );
   const message = () => {
     if (direct === null) return;

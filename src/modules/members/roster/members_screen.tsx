@@ -1,3 +1,7 @@
+import {
+  newMemberPagePath,
+  ownDetailsFromRosterPagePath,
+} from '../member_page/member_pages_address';
 import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -259,6 +263,8 @@ export function MembersScreen() {
         firstRun={false}
         onCompleted={null}
       />,
+      'page',
+      { path: mode === 'self' ? ownDetailsFromRosterPagePath : newMemberPagePath },
     );
     await state.refresh();
   };

@@ -1,3 +1,4 @@
+import { memberPagePath } from '../member_page/member_pages_address';
 import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
@@ -87,7 +88,9 @@ export class RosterDetailOpener {
 export function RosterDetailScope(props: { opener: RosterDetailOpener }): null {
   const open = useOpenAppDetail();
   const { opener } = props;
-  useLayoutEffect(() => opener.take((id, page) => void open(id, page)));
+  useLayoutEffect(() =>
+    opener.take((id, page) => void open(id, page, { path: memberPagePath(id) })),
+  );
   return null;
 }
 

@@ -122,6 +122,14 @@ describe('the table of the app feature areas', () => {
       'channelOrder',
       'conversationMembers',
       'conversationNotifications',
+      'financeAdmin',
+      'chargeTypes',
+      'chargeTypeEdit',
+      'financeCharge',
+      'eventFee',
+      'financePay',
+      'selfCharge',
+      'newPoll',
     ];
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
   });

@@ -66,6 +66,24 @@ export type PageTarget =
   /** A work as the library's own page shows it, rebuilt from its address. */
   | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
-  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null };
+  | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null }
+  /** The finance administration ("Balances") and the pages it opens, rebuilt from their addresses. */
+  | { readonly kind: 'financeAdmin' }
+  | { readonly kind: 'chargeTypes' }
+  /** One charge type's form; null for a new type. */
+  | { readonly kind: 'chargeTypeEdit'; readonly typeId: string | null }
+  /** The charge form, for one event's charges or with one member chosen, or neither. */
+  | {
+      readonly kind: 'financeCharge';
+      readonly eventId: string | null;
+      readonly memberId: string | null;
+    }
+  /** The fee for coming to one event. */
+  | { readonly kind: 'eventFee'; readonly eventId: string }
+  /** How to pay one account of the member's own balance, and registering a purchase. */
+  | { readonly kind: 'financePay'; readonly memberId: string }
+  | { readonly kind: 'selfCharge' }
+  /** The form of a new poll in one chat. */
+  | { readonly kind: 'newPoll'; readonly conversationId: string };
 
 export type PageKind = PageTarget['kind'];

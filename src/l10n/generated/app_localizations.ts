@@ -3304,6 +3304,8 @@ export interface AppLocalizations {
   readonly financeMyBalanceTitle: string;
   /** "You have no balance in this ensemble." */
   readonly financeNoAccount: string;
+  /** "This is no longer here." */
+  readonly financeNoLongerHere: string;
   /** "Pay" */
   readonly financePay: string;
   /** "{amount} waiting for the treasurer to confirm" */
@@ -4903,6 +4905,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'adminTabApi'
   | 'moduleNameMedia'
   | 'financeBalanceTitle'
+  | 'financePay'
   | 'financeAdminTitle'
   | 'financeEventChargesTitle'
   | 'managedAttendanceForOthers'

@@ -4626,8 +4626,8 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "Du har ingen saldo i dette ensemble.";
   }
-  get financePay(): string {
-    return "Betal";
+  get financeNoLongerHere(): string {
+    return "Det her findes ikke længere.";
   }
   financePendingClaim(amount: string): string {
     return amount + " venter på, at kassereren bekræfter";

@@ -4626,8 +4626,8 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "Du har inget saldo i den här ensemblen.";
   }
-  get financePay(): string {
-    return "Betala";
+  get financeNoLongerHere(): string {
+    return "Det här finns inte längre.";
   }
   financePendingClaim(amount: string): string {
     return amount + " väntar på att kassören bekräftar";

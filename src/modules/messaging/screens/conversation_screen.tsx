@@ -61,6 +61,7 @@ import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { messageReadsPagePath } from './message_reads_address';
+import { conversationSubPagePath } from './conversation_pages_address';
 import { useSideThreadKeys } from './side_thread_keys';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
@@ -473,7 +474,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const createPoll = async () => {
     if (stack === null) return;
     await state.createPoll(() =>
-      stack.push<ChatMessage>(<NewPollScreen conversationId={props.conversation.id} />),
+      stack.push<ChatMessage>(<NewPollScreen conversationId={props.conversation.id} />, 'page', {
+        path: conversationSubPagePath(props.conversation.id, 'poll'),
+      }),
     );
   };
 

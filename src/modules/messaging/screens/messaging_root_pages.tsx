@@ -23,21 +23,29 @@ interface StoredLists {
   readonly groups: readonly MemberGroup[];
 }
 
-/** The stored conversations and groups, read once; none until read. */
-function useStoredLists(): StoredLists | null {
+/**
+ * The stored conversations and groups, read once; none until read. A page opened from its
+ * address in a tab that has not stored the conversation it names (a new tab) asks the
+ * server for the list once.
+ */
+function useStoredLists(wanted: string | null = null): StoredLists | null {
   const services = useMessagingPageServices();
   const [lists, setLists] = useState<StoredLists | null>(null);
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const conversations = (await services.conversations?.cached().catch(() => null))?.payload;
+      const repository = services.conversations;
+      let conversations = (await repository?.cached().catch(() => null))?.payload;
+      if (wanted !== null && conversations?.some((c) => c.id === wanted) !== true) {
+        conversations = (await repository?.refresh().catch(() => null))?.payload ?? conversations;
+      }
       const groups = await services.storedGroups().catch(() => null);
       if (shown) setLists({ conversations: conversations ?? [], groups: groups ?? [] });
     })();
     return () => {
       shown = false;
     };
-  }, [services]);
+  }, [services, wanted]);
   return lists;
 }
 
@@ -71,7 +79,7 @@ function StoredConversationPage(props: {
   page: (conversation: Conversation) => ReactNode;
 }) {
   const texts = AppLocalizations.of();
-  const lists = useStoredLists();
+  const lists = useStoredLists(props.conversationId);
   const title = props.title(texts);
   if (lists === null) return <Waiting title={title} />;
   const conversation = lists.conversations.find((c) => c.id === props.conversationId);

@@ -104,6 +104,43 @@ const places: readonly Place[] = [
     listShows: chatShown('nk-m-74'),
     shows: (page) => pageTitled(page, 'Ny omröstning').getByLabel('Fråga'),
   },
+  ...[
+    {
+      name: 'a PDF of a chat',
+      messageId: 'nk-m-71',
+      file: 'Programblad.pdf',
+      attachmentId: 'nk-a-10',
+      viewer: '.pdf-viewer__page',
+    },
+    {
+      name: 'a picture of a chat',
+      messageId: 'nk-m-73',
+      file: 'Repetition.jpg',
+      attachmentId: 'nk-a-13',
+      viewer: '.image-viewer__image',
+    },
+    {
+      name: 'a video of a chat',
+      messageId: 'nk-m-75',
+      file: 'Uppvärmning.webm',
+      attachmentId: 'nk-a-17',
+      viewer: '.video-viewer video',
+    },
+  ].map((file): Place => ({
+    name: file.name,
+    who: ANNA,
+    sizes: [phone],
+    open: async (page) => {
+      const thread = await openFromChatTab(page, 'Körliv');
+      const tile = bubble(thread, file.messageId).getByRole('button', { name: file.file });
+      await tile.scrollIntoViewIfNeeded();
+      await tile.click();
+    },
+    address: `/messages/nk-c-kor/files/${file.attachmentId}`,
+    list: '/messages/nk-c-kor',
+    listShows: chatShown(file.messageId),
+    shows: (page) => pageTitled(page, file.file).locator(file.viewer).first(),
+  })),
 ];
 
 const cases = places.flatMap((place) =>

@@ -130,6 +130,7 @@ describe('the table of the app feature areas', () => {
       'financePay',
       'selfCharge',
       'newPoll',
+      'messageFile',
     ];
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
   });

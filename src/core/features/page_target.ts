@@ -84,6 +84,12 @@ export type PageTarget =
   | { readonly kind: 'financePay'; readonly memberId: string }
   | { readonly kind: 'selfCharge' }
   /** The form of a new poll in one chat. */
-  | { readonly kind: 'newPoll'; readonly conversationId: string };
+  | { readonly kind: 'newPoll'; readonly conversationId: string }
+  /** A chat's file shown in the app's viewer (a PDF, a picture, a video). */
+  | {
+      readonly kind: 'messageFile';
+      readonly conversationId: string;
+      readonly attachmentId: string;
+    };
 
 export type PageKind = PageTarget['kind'];

@@ -1298,6 +1298,8 @@ export interface AppLocalizations {
   readonly messagesReadOnlyForGuardians: string;
   /** "Files and links" */
   readonly messagesFilesAndLinks: string;
+  /** "This file is no longer here." */
+  readonly messagesFileGone: string;
   /** "Insert emoji" */
   readonly messagesInsertEmoji: string;
   /** "Search emoji" */

@@ -1701,6 +1701,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Filer og links";
   }
+  get messagesFileGone(): string {
+    return "Filen findes ikke længere.";
+  }
   get messagesInsertEmoji(): string {
     return "Indsæt emoji";
   }

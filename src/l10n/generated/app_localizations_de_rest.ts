@@ -1701,6 +1701,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Dateien und Links";
   }
+  get messagesFileGone(): string {
+    return "Diese Datei gibt es nicht mehr.";
+  }
   get messagesInsertEmoji(): string {
     return "Emoji einfügen";
   }

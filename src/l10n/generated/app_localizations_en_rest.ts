@@ -1701,6 +1701,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Files and links";
   }
+  get messagesFileGone(): string {
+    return "This file is no longer here.";
+  }
   get messagesInsertEmoji(): string {
     return "Insert emoji";
   }

@@ -1701,6 +1701,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Fichiers et liens";
   }
+  get messagesFileGone(): string {
+    return "Ce fichier n’existe plus.";
+  }
   get messagesInsertEmoji(): string {
     return "Insérer un emoji";
   }

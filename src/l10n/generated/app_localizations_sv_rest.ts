@@ -1701,6 +1701,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Filer och länkar";
   }
+  get messagesFileGone(): string {
+    return "Filen finns inte längre.";
+  }
   get messagesInsertEmoji(): string {
     return "Infoga emoji";
   }

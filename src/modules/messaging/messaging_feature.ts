@@ -24,6 +24,7 @@ import {
   channelEditAddresses,
   channelOrderPath,
   conversationMembersAddresses,
+  messageFileAddresses,
   newChannelPath,
   newMessagePath,
   newPollAddresses,
@@ -127,6 +128,11 @@ export const messagingFeature = {
     }),
     messagingPage('conversationMembers', undefined, conversationMembersAddresses),
     messagingPage('newPoll', undefined, newPollAddresses),
+    {
+      kind: 'messageFile',
+      addresses: messageFileAddresses,
+      screen: () => import('./screens/message_file_page').then((m) => m.MessageFilePage),
+    },
     {
       kind: 'messageReads',
       addresses: messageReadsAddresses,

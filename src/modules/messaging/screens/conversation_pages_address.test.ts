@@ -6,6 +6,7 @@ import type { PageTarget } from '../../../core/features/page_target';
 import {
   channelOrderPath,
   conversationSubPagePath,
+  messageFilePagePath,
   newChannelPath,
   newMessagePath,
 } from './conversation_pages_address';
@@ -64,6 +65,12 @@ describe('the chat’s pages keep an address, written as it is read back', () =>
       { kind: 'newPoll', conversationId: 'c-1' },
       [false, false, true, true],
     ],
+    [
+      'a chat’s file in the viewer',
+      messageFilePagePath('c-1', 'a-7'),
+      { kind: 'messageFile', conversationId: 'c-1', attachmentId: 'a-7' },
+      [true, true, true, true],
+    ],
   ])('%s', (_, path, target, open) => {
     const found = path === null ? null : pageAtAddress(pages, path);
     expect(found?.target).toEqual(target);
@@ -77,6 +84,8 @@ describe('the chat’s pages keep an address, written as it is read back', () =>
     ['a chat id with a slash', conversationSubPagePath('c/1', 'members')],
     ['a chat id that is a word of the chat tab', conversationSubPagePath('channels', 'edit')],
     ['a chat id that is too long', conversationSubPagePath('c'.repeat(65), 'poll')],
+    ['a file id with a slash', messageFilePagePath('c-1', 'a/7')],
+    ['a file of a word of the chat tab', messageFilePagePath('new', 'a-7')],
   ])('writes no address for %s', (_, path) => {
     expect(path).toBeNull();
   });
@@ -85,6 +94,8 @@ describe('the chat’s pages keep an address, written as it is read back', () =>
     '/messages/c-1/members/more',
     '/messages/c-1/poll/new',
     '/messages/c%2F1/edit',
+    '/messages/c-1/files',
+    '/messages/c-1/files/a-7/more',
     // A side thread's address: the chat tab opens it as its link, no page of its own.
     '/messages/c-1/m-7',
   ])('%s names no page', (path) => {

@@ -13,7 +13,7 @@ export const newChannelPath = '/messages/channels/new';
 export const channelOrderPath = '/messages/channels/order';
 
 /** A chat's own pages one word below its address ("/messages/c-1/members"). */
-export type ConversationSubPage = 'members' | 'edit' | 'poll';
+export type ConversationSubPage = 'members' | 'edit' | 'poll' | 'files';
 
 /**
  * A chat's members, its channel's form or a new poll, below the chat's address, kept while
@@ -44,6 +44,17 @@ const pollStarters: PageGate = {
   isOpen: (modules, session) =>
     messagingVisible(modules, session) && holdsAnyPermission(session, 'messages:polls'),
 };
+
+/**
+ * A chat's file in the app's viewer, below the chat ("/messages/c-1/files/a-7"), kept while
+ * it shows; null for ids that cannot stand in an address.
+ */
+export function messageFilePagePath(conversationId: string, attachmentId: string): string | null {
+  const conversation = conversationSubPagePath(conversationId, 'files');
+  return conversation !== null && idPattern.test(attachmentId)
+    ? `${conversation}/${attachmentId}`
+    : null;
+}
 
 function pageAt(
   page: ConversationSubPage,
@@ -86,5 +97,20 @@ export const newPollAddresses: NonNullable<FeaturePage['addresses']> = [
     prefix: '/messages',
     targetAt: pageAt('poll', (conversationId) => ({ kind: 'newPoll', conversationId })),
     gate: pollStarters,
+  },
+];
+
+/** A chat's file, for those who see the chat tab; the server answers for the chat. */
+export const messageFileAddresses: NonNullable<FeaturePage['addresses']> = [
+  {
+    prefix: '/messages',
+    targetAt: ([conversationId = '', word, attachmentId = '', ...rest]) =>
+      word === 'files' &&
+      rest.length === 0 &&
+      idPattern.test(conversationId) &&
+      idPattern.test(attachmentId)
+        ? { kind: 'messageFile', conversationId, attachmentId }
+        : null,
+    gate: chatReaders,
   },
 ];

@@ -78,7 +78,7 @@ const places: readonly Place[] = [
   {
     name: 'the balances from the members tab',
     who: LARS,
-    sizes: [phone],
+    sizes: memberSizes,
     open: openBalances,
     address: '/members/balances',
     list: '/members',
@@ -148,7 +148,7 @@ const places: readonly Place[] = [
   {
     name: 'a ledger from the balances',
     who: LARS,
-    sizes: [phone],
+    sizes: memberSizes,
     open: openAnnasLedger,
     address: '/members/so-anna/ledger',
     list: '/members/balances',
@@ -187,7 +187,7 @@ const places: readonly Place[] = [
   {
     name: 'an event’s fee',
     who: ANNA,
-    sizes: [phone],
+    sizes: memberSizes,
     open: async (page) => {
       await openEventCharges(page);
       await pageTitled(page, 'Debiteringar').getByText('Ingen avgift').click();
@@ -200,7 +200,7 @@ const places: readonly Place[] = [
   {
     name: 'paying from my balance',
     who: ANNA,
-    sizes: [phone],
+    sizes: memberSizes,
     ensemble: 'stadsorkestern',
     open: async (page) => {
       await stadsorkesternHome(page);

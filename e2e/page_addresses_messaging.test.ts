@@ -38,7 +38,7 @@ const places: readonly Place[] = [
   {
     name: 'a new message',
     who: ANNA,
-    sizes: [phone],
+    sizes: memberSizes,
     open: async (page) => {
       await chatList(page);
       await barAction(listBar(page), 'Nytt meddelande');
@@ -74,7 +74,7 @@ const places: readonly Place[] = [
   {
     name: 'a chat’s members',
     who: ANNA,
-    sizes: [phone],
+    sizes: memberSizes,
     open: (page) => chatAction(page, 'Fika-gruppen', 'Medlemmar'),
     address: '/messages/nk-c-fika/members',
     list: '/messages/nk-c-fika',
@@ -94,7 +94,7 @@ const places: readonly Place[] = [
   {
     name: 'a new poll',
     who: ANNA,
-    sizes: [phone],
+    sizes: memberSizes,
     open: async (page) => {
       const thread = await openFromChatTab(page, 'Körliv');
       await thread.getByRole('button', { name: 'Skapa en omröstning' }).click();

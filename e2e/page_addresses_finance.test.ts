@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, openMemberLink, tapTab, untilListsStored } from './support/app_journey_steps';
+import {
+  ANNA,
+  openMemberLink,
+  signInThroughLink,
+  tapTab,
+  untilListsStored,
+} from './support/app_journey_steps';
 import { memberSizes, rosterAction, rosterRows } from './support/members_steps';
 import {
   barAction,
@@ -287,4 +293,29 @@ describe('a finance page keeps its address', () => {
       await walkPlace(h.dev, h.page, h.context, place, size);
     },
   );
+});
+
+describe('a finance page’s address', () => {
+  it('opens behind its right: a member who may not read the finances lands on home', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await stadsorkesternHome(page);
+    await balanceBlock(page).getByText('500 kr att betala').waitFor();
+    await openMemberLink(page, dev, '/stadsorkestern/members/balances');
+    await page.waitForURL(/\/stadsorkestern\/welcome$/);
+    await balanceBlock(page).getByText('500 kr att betala').waitFor();
+    expect(await pageTitled(page, 'Saldon').count()).toBe(0);
+  });
+
+  it('of a charge type that is gone says so under the form’s title', async () => {
+    const { page, dev } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, dev, LARS);
+    await page.waitForURL(/\/stadsorkestern\/welcome$/);
+    await openMemberLink(page, dev, '/stadsorkestern/members/balances/charge-types/so-ct-gone');
+    await pageTitled(page, 'Redigera typ').getByText('Det här finns inte längre.').waitFor();
+    expect(page.url()).toMatch(/\/stadsorkestern\/members\/balances\/charge-types\/so-ct-gone$/u);
+  });
 });

@@ -19,6 +19,8 @@ const [phone] = memberSizes;
 async function chatList(page: Page): Promise<void> {
   await tapTab(page, 'Chatt');
   await page.waitForURL(/\/nordkoren\/messages$/);
+  // The list's actions come with the list, once it has loaded.
+  await page.locator('[data-branch="messages"] .app-row').first().waitFor();
 }
 
 const listBar = (page: Page) =>

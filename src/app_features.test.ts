@@ -122,6 +122,15 @@ describe('the table of the app feature areas', () => {
       'channelOrder',
       'conversationMembers',
       'conversationNotifications',
+      'financeAdmin',
+      'chargeTypes',
+      'chargeTypeEdit',
+      'financeCharge',
+      'eventFee',
+      'financePay',
+      'selfCharge',
+      'newPoll',
+      'messageFile',
     ];
     expect(kinds.filter((kind) => appFeatures.pageFor(kind) === null)).toEqual([]);
   });

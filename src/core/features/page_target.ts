@@ -106,6 +106,30 @@ export type PageTarget =
   /** A concert's form, from its curation action in the archive. */
   | { readonly kind: 'concertEdit'; readonly eventId: string }
   /** One recording among a concert's, from "Which recording?". */
-  | { readonly kind: 'concertRecording'; readonly eventId: string; readonly sessionId: string };
+  | { readonly kind: 'concertRecording'; readonly eventId: string; readonly sessionId: string }
+  /** The finance administration ("Balances") and the pages it opens, rebuilt from their addresses. */
+  | { readonly kind: 'financeAdmin' }
+  | { readonly kind: 'chargeTypes' }
+  /** One charge type's form; null for a new type. */
+  | { readonly kind: 'chargeTypeEdit'; readonly typeId: string | null }
+  /** The charge form, for one event's charges or with one member chosen, or neither. */
+  | {
+      readonly kind: 'financeCharge';
+      readonly eventId: string | null;
+      readonly memberId: string | null;
+    }
+  /** The fee for coming to one event. */
+  | { readonly kind: 'eventFee'; readonly eventId: string }
+  /** How to pay one account of the member's own balance, and registering a purchase. */
+  | { readonly kind: 'financePay'; readonly memberId: string }
+  | { readonly kind: 'selfCharge' }
+  /** The form of a new poll in one chat. */
+  | { readonly kind: 'newPoll'; readonly conversationId: string }
+  /** A chat's file shown in the app's viewer (a PDF, a picture, a video). */
+  | {
+      readonly kind: 'messageFile';
+      readonly conversationId: string;
+      readonly attachmentId: string;
+    };
 
 export type PageKind = PageTarget['kind'];

@@ -175,6 +175,9 @@ describe('the addresses of the pages that member links open', () => {
     ['a side thread', threadPagePath('c-1', 'm-7'), new ConversationLink('choir-a', 'c-1', 'm-7')],
     ['a recording id with an underscore', recordingPagePath('ev_1'), null],
     ['a thread of a word of the chat tab', threadPagePath('channels', 'm-7'), null],
+    // A chat's own pages stand one word below it, where a thread's first message would.
+    ['a thread whose first message is named members', threadPagePath('c-1', 'members'), null],
+    ['a thread whose first message is named poll', threadPagePath('c-1', 'poll'), null],
     ['a work id with a slash', workPagePath('lib-1', 'a/b'), null],
     ['a library id that is too long', workPagePath('l'.repeat(65), 'work-9'), null],
   ])('%s', (_, path, link) => {
@@ -183,6 +186,12 @@ describe('the addresses of the pages that member links open', () => {
       return;
     }
     expect(parseMemberLink(at(`/choir-a${path}`), hosts)?.equals(link)).toBe(true);
+  });
+});
+
+describe('a chat’s own pages are no member links', () => {
+  it.each(['members', 'edit', 'poll'])('/messages/c-1/%s', (word) => {
+    expect(parseMemberLink(at(`/choir-a/messages/c-1/${word}`), hosts)).toBeNull();
   });
 });
 

@@ -97,6 +97,9 @@ export class EventLink extends MemberLink {
 // The chat tab's own pages one segment below it ("/messages/new"): never a conversation.
 const chatPageWords: ReadonlySet<string> = new Set(['new', 'notifications', 'channels']);
 
+/** A chat's own pages one segment below it ("/messages/c-1/members"): never a side thread. */
+export const conversationSubPageWords: ReadonlySet<string> = new Set(['members', 'edit', 'poll']);
+
 /**
  * The address of an open conversation below the chat tab ("/messages/c-1"), kept while it
  * shows so that a reload or a copied address opens it again; null for an id that cannot
@@ -117,7 +120,7 @@ export function conversationPagePath(conversationId: string): string | null {
  * cannot stand in an address, which a reload would not read back.
  */
 export function threadPagePath(conversationId: string, rootMessageId: string): string | null {
-  if (chatPageWords.has(conversationId)) return null;
+  if (chatPageWords.has(conversationId) || conversationSubPageWords.has(rootMessageId)) return null;
   return idPattern.test(conversationId) && idPattern.test(rootMessageId)
     ? `/messages/${conversationId}/${rootMessageId}`
     : null;
@@ -223,7 +226,11 @@ export function parseMemberLink(
     return null;
   }
   if (section === 'events' && second === 'live') return new LiveLink(slug, first);
-  if (section === 'messages' && !chatPageWords.has(first)) {
+  if (
+    section === 'messages' &&
+    !chatPageWords.has(first) &&
+    !conversationSubPageWords.has(second)
+  ) {
     return new ConversationLink(slug, first, second);
   }
   if (section === 'works') {

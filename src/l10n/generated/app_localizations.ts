@@ -1298,6 +1298,8 @@ export interface AppLocalizations {
   readonly messagesReadOnlyForGuardians: string;
   /** "Files and links" */
   readonly messagesFilesAndLinks: string;
+  /** "This file is no longer here." */
+  readonly messagesFileGone: string;
   /** "Insert emoji" */
   readonly messagesInsertEmoji: string;
   /** "Search emoji" */
@@ -3304,6 +3306,8 @@ export interface AppLocalizations {
   readonly financeMyBalanceTitle: string;
   /** "You have no balance in this ensemble." */
   readonly financeNoAccount: string;
+  /** "This is no longer here." */
+  readonly financeNoLongerHere: string;
   /** "Pay" */
   readonly financePay: string;
   /** "{amount} waiting for the treasurer to confirm" */
@@ -4903,6 +4907,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'adminTabApi'
   | 'moduleNameMedia'
   | 'financeBalanceTitle'
+  | 'financePay'
   | 'financeAdminTitle'
   | 'financeEventChargesTitle'
   | 'managedAttendanceForOthers'

@@ -339,6 +339,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get financeBalanceTitle(): string {
     return "Saldo";
   }
+  get financePay(): string {
+    return "Betal";
+  }
   get financeAdminTitle(): string {
     return "Saldi";
   }

@@ -1701,6 +1701,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Filer og links";
   }
+  get messagesFileGone(): string {
+    return "Filen findes ikke længere.";
+  }
   get messagesInsertEmoji(): string {
     return "Indsæt emoji";
   }
@@ -4626,8 +4629,8 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "Du har ingen saldo i dette ensemble.";
   }
-  get financePay(): string {
-    return "Betal";
+  get financeNoLongerHere(): string {
+    return "Det her findes ikke længere.";
   }
   financePendingClaim(amount: string): string {
     return amount + " venter på, at kassereren bekræfter";

@@ -339,6 +339,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get financeBalanceTitle(): string {
     return "Saldo";
   }
+  get financePay(): string {
+    return "Bezahlen";
+  }
   get financeAdminTitle(): string {
     return "Salden";
   }

@@ -1701,6 +1701,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Dateien und Links";
   }
+  get messagesFileGone(): string {
+    return "Diese Datei gibt es nicht mehr.";
+  }
   get messagesInsertEmoji(): string {
     return "Emoji einfügen";
   }
@@ -4626,8 +4629,8 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "Du hast in diesem Ensemble keinen Saldo.";
   }
-  get financePay(): string {
-    return "Bezahlen";
+  get financeNoLongerHere(): string {
+    return "Das gibt es nicht mehr.";
   }
   financePendingClaim(amount: string): string {
     return amount + " wartet auf die Bestätigung des Kassenwarts";

@@ -339,6 +339,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get financeBalanceTitle(): string {
     return "Balance";
   }
+  get financePay(): string {
+    return "Pay";
+  }
   get financeAdminTitle(): string {
     return "Balances";
   }

@@ -1701,6 +1701,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Files and links";
   }
+  get messagesFileGone(): string {
+    return "This file is no longer here.";
+  }
   get messagesInsertEmoji(): string {
     return "Insert emoji";
   }
@@ -4626,8 +4629,8 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "You have no balance in this ensemble.";
   }
-  get financePay(): string {
-    return "Pay";
+  get financeNoLongerHere(): string {
+    return "This is no longer here.";
   }
   financePendingClaim(amount: string): string {
     return amount + " waiting for the treasurer to confirm";

@@ -339,6 +339,9 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get financeBalanceTitle(): string {
     return "Solde";
   }
+  get financePay(): string {
+    return "Payer";
+  }
   get financeAdminTitle(): string {
     return "Soldes";
   }

@@ -1701,6 +1701,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Fichiers et liens";
   }
+  get messagesFileGone(): string {
+    return "Ce fichier n’existe plus.";
+  }
   get messagesInsertEmoji(): string {
     return "Insérer un emoji";
   }
@@ -4626,8 +4629,8 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "Vous n’avez pas de solde dans cet ensemble.";
   }
-  get financePay(): string {
-    return "Payer";
+  get financeNoLongerHere(): string {
+    return "Ceci n’existe plus.";
   }
   financePendingClaim(amount: string): string {
     return amount + " en attente de confirmation par le trésorier";

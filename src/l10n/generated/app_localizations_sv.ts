@@ -339,6 +339,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get financeBalanceTitle(): string {
     return "Saldo";
   }
+  get financePay(): string {
+    return "Betala";
+  }
   get financeAdminTitle(): string {
     return "Saldon";
   }

@@ -1701,6 +1701,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesFilesAndLinks(): string {
     return "Filer och länkar";
   }
+  get messagesFileGone(): string {
+    return "Filen finns inte längre.";
+  }
   get messagesInsertEmoji(): string {
     return "Infoga emoji";
   }
@@ -4626,8 +4629,8 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get financeNoAccount(): string {
     return "Du har inget saldo i den här ensemblen.";
   }
-  get financePay(): string {
-    return "Betala";
+  get financeNoLongerHere(): string {
+    return "Det här finns inte längre.";
   }
   financePendingClaim(amount: string): string {
     return amount + " väntar på att kassören bekräftar";

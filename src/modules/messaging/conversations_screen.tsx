@@ -39,6 +39,11 @@ import type { Conversation } from '../../shared/chat/conversation';
 import { channelRows } from '../../shared/chat/conversation_sections';
 import { ConversationScreen } from './screens/conversation_screen';
 import {
+  channelOrderPath,
+  newChannelPath,
+  newMessagePath,
+} from './screens/conversation_pages_address';
+import {
   rowTitle,
   type ConversationRowContext,
 } from './screens/conversations/conversation_list_rows';
@@ -243,7 +248,9 @@ export function ConversationsScreen() {
   });
   useListenable(state);
 
-  const openPage = async (page: ReactNode) => (await stack?.push<Conversation>(page)) ?? null;
+  // Each page keeps its own address while it shows, so that a reload opens it again.
+  const openPage = async (page: ReactNode, path: string) =>
+    (await stack?.push<Conversation>(page, 'page', { path })) ?? null;
   const pages = listPages;
   const actions: AppNavAction[] = [];
   if (!state.loading) {
@@ -259,7 +266,8 @@ export function ConversationsScreen() {
         icon: AppIcons.add,
         prominent: true,
         alwaysInline: true,
-        onPressed: () => void openPage(pages.newMessage()).then((c) => state.opened(c)),
+        onPressed: () =>
+          void openPage(pages.newMessage(), newMessagePath).then((c) => state.opened(c)),
       });
     }
     if (canCreateChannel(session)) {
@@ -268,9 +276,10 @@ export function ConversationsScreen() {
         icon: AppIcons.add,
         preferOverflow: true,
         onPressed: () =>
-          void openPage(pages.channelEdit(null, nextChannelSortOrder(state.conversations))).then(
-            (c) => state.opened(c),
-          ),
+          void openPage(
+            pages.channelEdit(null, nextChannelSortOrder(state.conversations)),
+            newChannelPath,
+          ).then((c) => state.opened(c)),
       });
       actions.push({
         label: texts.messagesChannelsReorder,
@@ -278,6 +287,7 @@ export function ConversationsScreen() {
         onPressed: () =>
           void openPage(
             pages.channelOrder(channelRows(state.conversations), groupsOn ? state.groups : []),
+            channelOrderPath,
           ).then(() => state.refresh()),
       });
     }

@@ -20,6 +20,15 @@ import { isMessagesWriter, messagingVisible, readsMessages } from '../../shared/
 import { isMessagesAdministrator } from './messaging_gates';
 import { OutgoingSends } from './outgoing_sends';
 import { messageReadsAddresses } from './screens/message_reads_address';
+import {
+  channelEditAddresses,
+  channelOrderPath,
+  conversationMembersAddresses,
+  messageFileAddresses,
+  newChannelPath,
+  newMessagePath,
+  newPollAddresses,
+} from './screens/conversation_pages_address';
 import { UnsentDrafts } from './unsent_drafts';
 
 // A new channel and the channels' order are the chat administrators' pages.
@@ -31,11 +40,16 @@ const channelAdministration: PageGate = {
     isMessagesAdministrator(session),
 };
 
-function messagingPage(kind: PageKind, address?: FeaturePage['address']): FeaturePage {
+function messagingPage(
+  kind: PageKind,
+  address?: FeaturePage['address'],
+  addresses?: FeaturePage['addresses'],
+): FeaturePage {
   return {
     kind,
     screen: () => import('./screens/messaging_root_pages').then((m) => m.MessagingRootPage),
     ...(address === undefined ? {} : { address }),
+    ...(addresses === undefined ? {} : { addresses }),
   };
 }
 
@@ -97,18 +111,28 @@ export const messagingFeature = {
   },
   // Each page is the area's own chunk; the ones without arguments also open by address.
   pages: [
-    messagingPage('newMessage', { path: '/messages/new', target: { kind: 'newMessage' } }),
-    messagingPage('channelEdit', {
-      path: '/messages/channels/new',
-      target: { kind: 'channelEdit', conversationId: null, sortOrder: 0 },
-      gate: channelAdministration,
-    }),
+    messagingPage('newMessage', { path: newMessagePath, target: { kind: 'newMessage' } }),
+    messagingPage(
+      'channelEdit',
+      {
+        path: newChannelPath,
+        target: { kind: 'channelEdit', conversationId: null, sortOrder: 0 },
+        gate: channelAdministration,
+      },
+      channelEditAddresses,
+    ),
     messagingPage('channelOrder', {
-      path: '/messages/channels/order',
+      path: channelOrderPath,
       target: { kind: 'channelOrder' },
       gate: channelAdministration,
     }),
-    messagingPage('conversationMembers'),
+    messagingPage('conversationMembers', undefined, conversationMembersAddresses),
+    messagingPage('newPoll', undefined, newPollAddresses),
+    {
+      kind: 'messageFile',
+      addresses: messageFileAddresses,
+      screen: () => import('./screens/message_file_page').then((m) => m.MessageFilePage),
+    },
     {
       kind: 'messageReads',
       addresses: messageReadsAddresses,

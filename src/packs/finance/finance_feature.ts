@@ -5,10 +5,23 @@ import { financeEventAction } from './event_finance';
 import { financeAdminAction } from './finance_entry_points';
 import {
   eventChargesAddresses,
+  eventChargesSubAddresses,
+  financeAdminAddresses,
   memberLedgerAddresses,
   myBalanceAddresses,
 } from './finance_addresses';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
+import type { FeaturePage } from '../../core/features/feature_manifest';
+import type { PageKind } from '../../core/features/page_target';
+
+/** A finance page rebuilt from its address alone; its addresses are declared with another. */
+function addressedPage(kind: PageKind, addresses?: FeaturePage['addresses']): FeaturePage {
+  return {
+    kind,
+    screen: () => import('./finance_addressed_pages').then((m) => m.FinanceAddressedPage),
+    ...(addresses === undefined ? {} : { addresses }),
+  };
+}
 
 /** The balances, the fees and the finance page of the finance pack. */
 export const financeFeature = {
@@ -53,6 +66,14 @@ export const financeFeature = {
       addresses: eventChargesAddresses,
       screen: () => import('./finance_pages').then((m) => m.EventChargesPage),
     },
+    // The administration's addresses name its own pages, the claims and the charge form.
+    addressedPage('financeAdmin', financeAdminAddresses),
+    addressedPage('chargeTypes'),
+    addressedPage('chargeTypeEdit'),
+    addressedPage('financeCharge', eventChargesSubAddresses),
+    addressedPage('eventFee'),
+    addressedPage('financePay'),
+    addressedPage('selfCharge'),
   ],
   // The sections load with the first page that shows them, so that the finance pages and
   // the QR code library stay off the start path.

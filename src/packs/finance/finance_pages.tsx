@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
+import { usePageContext } from '../../core/routing/router_view';
 import { useMaybeProvided } from '../../core/state/provider';
 import { membersStore } from '../../shared/people/people_keys';
 import type { PageTarget } from '../../core/features/page_target';
@@ -21,13 +22,17 @@ import {
   loadMyBalanceScreen,
 } from './finance_page_loaders';
 import type { FinanceWelcomeBlock } from './views/finance_welcome_model';
-import { eventChargesPagePath, myBalanceFromSettingsPath } from './finance_addresses';
+import {
+  eventChargesPagePath,
+  financeAdminPath,
+  myBalanceFromSettingsPath,
+} from './finance_addresses';
 import { useNewFinanceApi } from './screens/member_finance_view';
 
 /** Opens the finance administration ("Balances") above the members list. */
 export async function openFinanceAdmin(stack: AppPageStackHandle | null): Promise<void> {
   const Screen = await loadFinanceAdminScreen();
-  await stack?.push(<Screen />);
+  await stack?.push(<Screen />, 'page', { path: financeAdminPath });
 }
 
 /** Opens an event's charges above the event page. */
@@ -120,6 +125,8 @@ function MemberLedgerById(props: { memberId: string }) {
   const [api] = useState(newApi);
   const [name, setName] = useState<string | null>(null);
   const { memberId } = props;
+  // On the finance board's stack the pages the ledger opens stay below the board.
+  const onBoard = usePageContext().navigator?.name === 'finance-board';
   useEffect(() => {
     let live = true;
     const members = sync?.repository(membersStore) ?? null;
@@ -133,7 +140,7 @@ function MemberLedgerById(props: { memberId: string }) {
     };
   }, [sync, memberId, texts]);
   if (name === null) return null;
-  return <LazyMemberLedger api={api} memberId={memberId} memberName={name} />;
+  return <LazyMemberLedger api={api} memberId={memberId} memberName={name} onBoard={onBoard} />;
 }
 
 /** A member's ledger rebuilt from its address ("/members/m-1/ledger"). */

@@ -27,6 +27,7 @@ import { conversationActionRows } from '../data/thread/conversation_action_rules
 import { ConversationActions } from '../data/thread/conversation_actions';
 import { canHideConversation } from '../messaging_access';
 import { ConversationPushSwitch } from './conversation_push_switch';
+import { conversationSubPagePath, type ConversationSubPage } from './conversation_pages_address';
 import type { Conversation } from '../../../shared/chat/conversation';
 import { UnsentDrafts } from '../unsent_drafts';
 
@@ -129,10 +130,16 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
     },
     texts,
   );
-  // Each page closes with the changed conversation, which the thread then shows.
-  const openPage = async (page: (conversation: Conversation) => Promise<ReactNode>) => {
+  // Each page closes with the changed conversation, which the thread then shows; it keeps
+  // its own address below the conversation's while it shows.
+  const openPage = async (
+    page: (conversation: Conversation) => Promise<ReactNode>,
+    sub: ConversationSubPage,
+  ) => {
     if (stack === null) return;
-    const changed = await stack.push<Conversation>(await page(conversation));
+    const changed = await stack.push<Conversation>(await page(conversation), 'page', {
+      path: conversationSubPagePath(conversation.id, sub),
+    });
     actions.changedElsewhere(changed);
   };
   const run: Record<string, () => Promise<void> | void> = {
@@ -141,7 +148,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
       openPage(async (c) => {
         const { ConversationMembersScreen } = await import('./conversation_members_screen');
         return <ConversationMembersScreen conversation={c} />;
-      }),
+      }, 'members'),
     guardians: () => actions.toggleGuardians(),
     pool: () => actions.togglePool(),
     notifications: () => push.toggle(),
@@ -150,7 +157,7 @@ export function useConversationPageActions(inputs: ConversationPageActionsInputs
         ? openPage(async (c) => {
             const { ChannelEditScreen } = await import('./channel_edit_screen');
             return <ChannelEditScreen conversation={c} sortOrder={0} />;
-          })
+          }, 'edit')
         : actions.rename(),
     hide: () => actions.hide(),
     showAgain: () => actions.showAgain(),

@@ -61,6 +61,8 @@ import { showPollVotes, showReactions } from './thread_sheets';
 import { ConcertFilesPanel } from '../views/concert_files_panel';
 import { MessageReadsScreen } from './message_reads_screen';
 import { messageReadsPagePath } from './message_reads_address';
+import { conversationSubPagePath, messageFilePagePath } from './conversation_pages_address';
+import { ConversationFileScope } from '../views/conversation_file_scope';
 import { useSideThreadKeys } from './side_thread_keys';
 import { NewPollScreen } from './new_poll_screen';
 import { useConversationPageActions } from './conversation_page_actions';
@@ -340,6 +342,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
             shareFileName={opening.title}
             original={original}
           />,
+          'page',
+          { path: messageFilePagePath(props.conversation.id, attachment.id) },
         );
       } else if (opening.kind === 'image') {
         await stack?.push(
@@ -349,6 +353,8 @@ export function ConversationScreen(props: ConversationScreenProps) {
             shareFileName={opening.title}
             mimeType={opening.mimeType}
           />,
+          'page',
+          { path: messageFilePagePath(props.conversation.id, attachment.id) },
         );
       } else {
         await device.fileDeliverer.deliverFile(opening.bytes, opening.name, opening.mimeType);
@@ -473,7 +479,9 @@ export function ConversationScreen(props: ConversationScreenProps) {
   const createPoll = async () => {
     if (stack === null) return;
     await state.createPoll(() =>
-      stack.push<ChatMessage>(<NewPollScreen conversationId={props.conversation.id} />),
+      stack.push<ChatMessage>(<NewPollScreen conversationId={props.conversation.id} />, 'page', {
+        path: conversationSubPagePath(props.conversation.id, 'poll'),
+      }),
     );
   };
 
@@ -676,11 +684,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
     </div>
   );
   const scaffold = (
-    <PageScaffold
-      title={rootId === null ? page.title : texts.messagesThread}
-      actions={page.actions}
-      body={body}
-    />
+    <ConversationFileScope.Provider value={props.conversation.id}>
+      <PageScaffold
+        title={rootId === null ? page.title : texts.messagesThread}
+        actions={page.actions}
+        body={body}
+      />
+    </ConversationFileScope.Provider>
   );
   if (rootId !== null) return scaffold;
   const side = state.showsSideThread ? state.sideThread : null;

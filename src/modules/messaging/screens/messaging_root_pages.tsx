@@ -3,6 +3,7 @@ import type { PageTarget } from '../../../core/features/page_target';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { useMaybeProvided } from '../../../core/state/provider';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
+import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import { channelRows } from '../../../shared/chat/conversation_sections';
@@ -14,6 +15,7 @@ import { ConversationMembersScreen } from './conversation_members_screen';
 import { ConversationNotificationsScreen } from './conversation_notifications_screen';
 import { useMessagingPageServices } from './messaging_page_services';
 import { NewMessageScreen } from './new_message_screen';
+import { NewPollScreen } from './new_poll_screen';
 import './messaging_pages.css';
 
 interface StoredLists {
@@ -21,21 +23,29 @@ interface StoredLists {
   readonly groups: readonly MemberGroup[];
 }
 
-/** The stored conversations and groups, read once; none until read. */
-function useStoredLists(): StoredLists | null {
+/**
+ * The stored conversations and groups, read once; none until read. A page opened from its
+ * address in a tab that has not stored the conversation it names (a new tab) asks the
+ * server for the list once.
+ */
+function useStoredLists(wanted: string | null = null): StoredLists | null {
   const services = useMessagingPageServices();
   const [lists, setLists] = useState<StoredLists | null>(null);
   useEffect(() => {
     let shown = true;
     void (async () => {
-      const conversations = (await services.conversations?.cached().catch(() => null))?.payload;
+      const repository = services.conversations;
+      let conversations = (await repository?.cached().catch(() => null))?.payload;
+      if (wanted !== null && conversations?.some((c) => c.id === wanted) !== true) {
+        conversations = (await repository?.refresh().catch(() => null))?.payload ?? conversations;
+      }
       const groups = await services.storedGroups().catch(() => null);
       if (shown) setLists({ conversations: conversations ?? [], groups: groups ?? [] });
     })();
     return () => {
       shown = false;
     };
-  }, [services]);
+  }, [services, wanted]);
   return lists;
 }
 
@@ -65,13 +75,15 @@ function NotStored(props: { title: string }) {
 /** A page that edits one stored conversation, found by its id. */
 function StoredConversationPage(props: {
   conversationId: string;
-  title: string;
+  title: (texts: AppLocalizations) => string;
   page: (conversation: Conversation) => ReactNode;
 }) {
-  const lists = useStoredLists();
-  if (lists === null) return <Waiting title={props.title} />;
+  const texts = AppLocalizations.of();
+  const lists = useStoredLists(props.conversationId);
+  const title = props.title(texts);
+  if (lists === null) return <Waiting title={title} />;
   const conversation = lists.conversations.find((c) => c.id === props.conversationId);
-  return conversation === undefined ? <NotStored title={props.title} /> : props.page(conversation);
+  return conversation === undefined ? <NotStored title={title} /> : props.page(conversation);
 }
 
 function ChannelOrderPage() {
@@ -84,10 +96,16 @@ function ChannelOrderPage() {
   return <ChannelOrderScreen rows={channelRows(lists.conversations)} groups={groups} />;
 }
 
-/** The messaging area's pages that the root opens by target or address. */
+/**
+ * The messaging area's pages that the root opens by target or address, on the stack of
+ * the tab they stand in: each closes, and goes back, by that stack as a pushed page does.
+ */
 export function MessagingRootPage(props: { readonly page: PageTarget }) {
-  const texts = AppLocalizations.of();
-  const { page } = props;
+  const shown = rootPage(props.page);
+  return shown === null ? null : <AddressedPage>{shown}</AddressedPage>;
+}
+
+function rootPage(page: PageTarget): ReactNode {
   switch (page.kind) {
     case 'newMessage':
       return <NewMessageScreen />;
@@ -101,7 +119,7 @@ export function MessagingRootPage(props: { readonly page: PageTarget }) {
       ) : (
         <StoredConversationPage
           conversationId={page.conversationId}
-          title={texts.messagesEditChannel}
+          title={(texts) => texts.messagesEditChannel}
           page={(conversation) => (
             <ChannelEditScreen conversation={conversation} sortOrder={page.sortOrder} />
           )}
@@ -111,10 +129,12 @@ export function MessagingRootPage(props: { readonly page: PageTarget }) {
       return (
         <StoredConversationPage
           conversationId={page.conversationId}
-          title={texts.navMembers}
+          title={(texts) => texts.navMembers}
           page={(conversation) => <ConversationMembersScreen conversation={conversation} />}
         />
       );
+    case 'newPoll':
+      return <NewPollScreen conversationId={page.conversationId} />;
     default:
       return null;
   }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { pages } from '../../../core/features/page_registry';
@@ -17,6 +17,8 @@ import { ChatAttachmentChip, RemoveFileButton, VideoPlaceholder } from './attach
 import { audioScrubberRange, ChatSoundState } from './chat_sound_state';
 import { ChatSoundLease, ChatSounds } from './chat_sounds';
 import { mediaPlaybackUrl } from './media_playback_url';
+import { ConversationFileScope } from './conversation_file_scope';
+import { messageFilePagePath } from '../screens/conversation_pages_address';
 import { fittedChatFileName } from '../api/attachment_limit';
 import './media_attachments.css';
 
@@ -129,6 +131,7 @@ export function VideoAttachment(props: MediaAttachmentProps) {
   // A name stored before names were held to the limit is drawn within it.
   const name = fittedChatFileName(props.attachment.filename);
   const stack = useAppPageStack();
+  const conversationId = useContext(ConversationFileScope);
   const playbackUrl = usePlaybackUrl(props.attachment);
   const [opening, setOpening] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -148,10 +151,18 @@ export function VideoAttachment(props: MediaAttachmentProps) {
       return;
     }
     if (stack !== null) {
-      await pages.open(stack, 'videoViewer', {
-        title: name,
-        videoUrl: url,
-      });
+      // The viewer keeps the file's address below its chat, so that a reload opens it again.
+      await pages.open(
+        stack,
+        'videoViewer',
+        { title: name, videoUrl: url },
+        {
+          path:
+            conversationId === null
+              ? null
+              : messageFilePagePath(conversationId, props.attachment.id),
+        },
+      );
     }
   };
   return (

@@ -13,6 +13,7 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useEffect } from 'react';
+import { chargeTypeEditPath } from '../finance_addresses';
 import type { FinanceApi } from '../model/finance_api';
 import type { ChargeType } from '../model/finance_records';
 import { financeCurrencyOf } from '../model/money';
@@ -21,15 +22,22 @@ import { FinanceLoading, financeDialogs, useFinanceView } from './finance_admin_
 import './finance_admin.css';
 
 /**
- * Opens the charge type editor for `type` (none for a new one); true exactly when it
- * closed after a save or a delete.
+ * Opens the charge type editor for `type` (none for a new one), at its address below the
+ * charge types or the finance board; true exactly when it closed after a save or a delete.
  */
 export async function editChargeType(
   stack: AppPageStackHandle | null,
   api: FinanceApi,
   type: ChargeType | null,
+  onBoard = false,
 ): Promise<boolean> {
-  const result = await stack?.push<boolean>(<ChargeTypeEditScreen api={api} type={type} />);
+  const result = await stack?.push<boolean>(
+    <ChargeTypeEditScreen api={api} type={type} />,
+    'page',
+    {
+      path: chargeTypeEditPath(type?.id ?? null, onBoard),
+    },
+  );
   return result === true;
 }
 

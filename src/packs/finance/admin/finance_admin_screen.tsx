@@ -17,6 +17,12 @@ import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { ChargeScreen } from '../charge_screen';
+import {
+  chargeTypesPath,
+  financeChargePath,
+  financeClaimsPath,
+  memberLedgerPagePath,
+} from '../finance_addresses';
 import { FinanceApi } from '../model/finance_api';
 import type { BalanceRow } from '../model/finance_records';
 import { formatMoney } from '../model/money';
@@ -54,8 +60,8 @@ export function FinanceAdminScreen() {
     ),
   );
   const mayManage = canManageFinance(session.permissions);
-  const open = async (page: ReactNode) => {
-    await latest.value.stack?.push(page);
+  const open = async (page: ReactNode, path: string | null) => {
+    await latest.value.stack?.push(page, 'page', { path });
     if (!state.isDisposed) await state.load();
   };
   const actions: AppNavAction[] = [
@@ -63,12 +69,12 @@ export function FinanceAdminScreen() {
       ? [
           {
             label: texts.financeChargeTitle,
-            onPressed: () => void open(<ChargeScreen api={api} />),
+            onPressed: () => void open(<ChargeScreen api={api} />, financeChargePath),
           },
           {
             label: texts.financeChargeTypesTitle,
             preferOverflow: true,
-            onPressed: () => void open(<ChargeTypesScreen api={api} />),
+            onPressed: () => void open(<ChargeTypesScreen api={api} />, chargeTypesPath),
           },
         ]
       : []),
@@ -101,7 +107,7 @@ export function FinanceAdminScreen() {
                       <AppListRow
                         key="claims"
                         title={texts.financeClaimsTitle}
-                        onTap={() => void open(<ClaimsScreen api={api} />)}
+                        onTap={() => void open(<ClaimsScreen api={api} />, financeClaimsPath)}
                         trailing={
                           <span className="finance-admin-trailing">
                             {balances.pendingClaims >= 1 && (
@@ -152,6 +158,7 @@ export function FinanceAdminScreen() {
                                     memberId={row.memberId}
                                     memberName={row.memberName}
                                   />,
+                                  memberLedgerPagePath(row.memberId),
                                 )
                               }
                               trailing={

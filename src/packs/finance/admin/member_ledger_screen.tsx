@@ -12,6 +12,7 @@ import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual
 import type { AppNavAction } from '../../../core/ui/page/nav_action';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { ChargeScreen } from '../charge_screen';
+import { ledgerChargePath } from '../finance_addresses';
 import type { FinanceApi } from '../model/finance_api';
 import { balanceLabel } from '../model/money';
 import { FinanceEntryRow } from '../views/finance_entry_row';
@@ -27,6 +28,8 @@ export function MemberLedgerScreen(props: {
   api: FinanceApi;
   memberId: string;
   memberName: string;
+  /** Opened from the finance board: the pages it opens keep addresses below the board. */
+  onBoard?: boolean;
 }) {
   const { view, latest } = useFinanceView();
   const { texts, localeTag } = view;
@@ -48,6 +51,8 @@ export function MemberLedgerScreen(props: {
             openCharge: async () =>
               (await latest.value.stack?.push(
                 <ChargeScreen api={props.api} preselected={[props.memberId]} />,
+                'page',
+                { path: ledgerChargePath(props.memberId, props.onBoard === true) },
               )) ?? null,
           },
         });

@@ -20,6 +20,7 @@ import { claimDecisionView } from '../admin/claims_screen';
 import { decideClaim } from '../admin/claims_state';
 import { financeDialogs, useFinanceView } from '../admin/finance_admin_view';
 import { MemberLedgerScreen } from '../admin/member_ledger_screen';
+import { memberLedgerPagePath } from '../finance_addresses';
 import { FinanceApi } from '../model/finance_api';
 import { showBoardChargeSheet } from './board_charge_sheet';
 import { FinanceBoardDragLayer } from './finance_board_drag';
@@ -81,10 +82,12 @@ export function FinanceBoardScreen() {
               claim,
               action,
             ),
-          editChargeType: (type) => editChargeType(latest.value.stack, api, type),
+          editChargeType: (type) => editChargeType(latest.value.stack, api, type, true),
           openLedger: (memberId, name) =>
             latest.value.stack?.push(
-              <MemberLedgerScreen api={api} memberId={memberId} memberName={name} />,
+              <MemberLedgerScreen api={api} memberId={memberId} memberName={name} onBoard />,
+              'page',
+              { path: memberLedgerPagePath(memberId, true) },
             ) ?? Promise.resolve(),
           deliverFile: (bytes, name, type) => device.fileDeliverer.deliverFile(bytes, name, type),
         });

@@ -14,6 +14,7 @@ import { AppVirtualListSection } from '../../../core/ui/lists_sticky/app_virtual
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { FinanceLoading, financeDialogs, useFinanceView } from '../admin/finance_admin_view';
 import { ChargeScreen } from '../charge_screen';
+import { eventChargesSubPath } from '../finance_addresses';
 import { formatEventFeeDeadline } from '../fee_board/event_fee_deadline';
 import { FinanceApi } from '../model/finance_api';
 import type { EventFee } from '../model/finance_records';
@@ -40,8 +41,10 @@ export function EventChargesScreen(props: { eventId: string }) {
     useScreenState(
       () => {
         const dialogs = financeDialogs(latest);
-        const open = async (page: ReactNode) =>
-          (await latest.value.stack?.push<boolean>(page)) === true;
+        const open = async (page: ReactNode, sub: 'charge' | 'fee') =>
+          (await latest.value.stack?.push<boolean>(page, 'page', {
+            path: eventChargesSubPath(props.eventId, sub),
+          })) === true;
         return new EventChargesState({
           api,
           eventId: props.eventId,
@@ -50,7 +53,10 @@ export function EventChargesScreen(props: { eventId: string }) {
             confirmUndo: dialogs.confirmDestructive,
             message: dialogs.message,
             openCharge: (memberIds) =>
-              open(<ChargeScreen api={api} eventId={props.eventId} preselected={memberIds} />),
+              open(
+                <ChargeScreen api={api} eventId={props.eventId} preselected={memberIds} />,
+                'charge',
+              ),
             openFeeEditor: (fee: EventFee | null) =>
               open(
                 <EventFeeScreen
@@ -59,6 +65,7 @@ export function EventChargesScreen(props: { eventId: string }) {
                   currency={financeCurrencyOf(modules.config)}
                   fee={fee}
                 />,
+                'fee',
               ),
           },
         });

@@ -13,6 +13,7 @@ import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { AppListSection } from '../../../core/ui/lists/app_list_section';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { useScreenState } from '../../../core/state/use_screen_state';
+import { payPagePath, selfChargeFromBalancePath } from '../finance_addresses';
 import type { FinanceAccount, MyFinance } from '../model/finance_records';
 import { balanceLabel } from '../model/money';
 import { FinanceEntryRow } from '../views/finance_entry_row';
@@ -33,9 +34,9 @@ export function MyBalanceScreen() {
     start: (s) => s.load(),
   });
   const mine = state.mine;
-  const open = async (page: ReactNode) => {
+  const open = async (page: ReactNode, path: string | null) => {
     if (stack === null) return;
-    await state.returned(await stack.push<boolean>(page));
+    await state.returned(await stack.push<boolean>(page, 'page', { path }));
   };
   const body =
     mine === null && state.error === null ? (
@@ -55,7 +56,12 @@ export function MyBalanceScreen() {
               mine={mine}
               account={account}
               localeTag={view.localeTag}
-              pay={() => void open(<PayScreen account={account} api={state.api} />)}
+              pay={() =>
+                void open(
+                  <PayScreen account={account} api={state.api} />,
+                  payPagePath(account.memberId),
+                )
+              }
               register={() => {
                 const [first, ...rest] = mine.selfServiceTypes;
                 if (first === undefined) return;
@@ -65,6 +71,7 @@ export function MyBalanceScreen() {
                     currency={mine.currency}
                     api={state.api}
                   />,
+                  selfChargeFromBalancePath,
                 );
               }}
             />

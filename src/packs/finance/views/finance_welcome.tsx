@@ -22,7 +22,7 @@ import {
   financeWelcomeRows,
   type FinanceWelcomeBlock,
 } from './finance_welcome_model';
-import { myBalanceFromHomePath } from '../finance_addresses';
+import { myBalanceFromHomePath, selfChargeFromHomePath } from '../finance_addresses';
 import './finance.css';
 
 /** Opening My balance and registering a purchase from the home page, then `onReturn`. */
@@ -58,6 +58,8 @@ function useWelcomeRoads(onReturn: () => void) {
             return (
               (await stack?.push<boolean>(
                 <Screen types={types} currency={currency} api={api} />,
+                'page',
+                { path: selfChargeFromHomePath },
               )) ?? undefined
             );
           },

@@ -735,12 +735,12 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
 
   async stopRecordingForEvent(eventId: string): Promise<void> {
     if (this.activeEventId !== eventId) return;
-    this._supervisor.end();
     this.status = 'stopping';
+    // Stopped on the device before anything else: the Stop's record is its first step, so
+    // that a reload from now on sends and closes the take, and never records into it again.
     const stored = this._keeping.stopping();
+    this._supervisor.end();
     this.notifyListeners();
-    // Stopped on the device before anything is awaited: a reload from now on sends and
-    // closes the take, and never records into it again.
     await stored;
     await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.

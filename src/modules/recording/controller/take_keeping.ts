@@ -526,29 +526,34 @@ export class TakeKeeping {
   /**
    * What a start-up needs of the take just stopped: an offline take's end, or a live take
    * kept as a `liveClose` take whose queue goes first and whose session is closed once it
-   * has. The stop removes it again when it closed the session itself.
+   * has. The stop removes it again when it closed the session itself. Its write is asked
+   * for before anything is awaited.
    */
-  private async _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
+  private _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
     const { clock, ids } = this._parts.deps;
     const now = epochSecondsOf(clock.now());
     const offline = this._rec.offlineTake;
     if (closes === 'take') {
-      if (offline?.clientTakeId !== take.queueKey) return;
-      await this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
-      return;
+      if (offline?.clientTakeId !== take.queueKey) return Promise.resolve();
+      return this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
     }
-    const stored = new DeferredTake({
-      clientTakeId: ids.uuidV4(),
-      eventId: take.eventId,
-      sourceId: await this._parts.sourceId(),
-      startedAt: now,
-      queueKey: take.queueKey,
-      endedAtEpoch: now,
-      serverTakeId: null,
-      finalized: false,
-      kind: 'liveClose',
-    });
-    await this._rec.takeStore.save(stored);
-    this._storedStop = stored;
+    const keep = (sourceId: string) => {
+      const stored = new DeferredTake({
+        clientTakeId: ids.uuidV4(),
+        eventId: take.eventId,
+        sourceId,
+        startedAt: now,
+        queueKey: take.queueKey,
+        endedAtEpoch: now,
+        serverTakeId: null,
+        finalized: false,
+        kind: 'liveClose',
+      });
+      return this._rec.takeStore.save(stored).then(() => {
+        this._storedStop = stored;
+      });
+    };
+    const sourceId = this._rec.sourceId;
+    return sourceId === null ? this._parts.sourceId().then(keep) : keep(sourceId);
   }
 }

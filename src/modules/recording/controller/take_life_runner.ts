@@ -34,7 +34,8 @@ export interface TakeLifeHost {
   takeUp(take: LifeTake): Promise<void>;
   /**
    * Keeps on the device what a start-up needs of a stopped take: a live take's close, an
-   * offline take's end. Written before its key goes.
+   * offline take's end. Written before its key goes; its write is asked for before this
+   * returns.
    */
   storeStop(take: LifeTake, closes: TakeClose): Promise<void>;
   /** The stored queue key goes, when it still names the take. */
@@ -119,11 +120,15 @@ export class TakeLifeRunner {
     const { logger } = this._host;
     const failed = (what: string) => (error: unknown) =>
       logger.debug(`${log}${what}: ${describeError(error)}`);
-    this._persisting = this._persisting.then(async () => {
-      if (closes !== null)
-        await this._host.storeStop(take, closes).catch(failed('stopped take not stored'));
-      await this._host.forgetKey(take).catch(failed('queue key not forgotten'));
-    });
+    // Asked for at once, before anything else the page does waits: a reload after the
+    // member's Stop finds the take stopped however soon it comes.
+    const stored =
+      closes === null
+        ? null
+        : this._host.storeStop(take, closes).catch(failed('stopped take not stored'));
+    this._persisting = Promise.all([this._persisting, stored]).then(() =>
+      this._host.forgetKey(take).catch(failed('queue key not forgotten')),
+    );
   }
 
   private _task(work: Promise<void>): void {

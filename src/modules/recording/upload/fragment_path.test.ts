@@ -28,6 +28,8 @@ type Cut = 'reload' | 'network';
 interface Outcome {
   /** The steps the page took from the take's start to the end of its stop. */
   readonly steps: readonly string[];
+  /** How many of them came before the member pressed Stop; null: the page went before. */
+  readonly stopAskedAt: number | null;
   /** Fragments captured that never reached the server. */
   readonly missing: readonly number[];
   /** Fragment numbers below the highest on the server that it holds no fragment under. */
@@ -88,16 +90,9 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   }
   cut.counting = false;
   const steps = [...cut.steps];
-  // The Stop is on the device once its take is stored to be closed, or its key is gone.
-  const stopStored =
-    stopAskedAt !== null &&
-    steps
-      .slice(stopAskedAt)
-      .some(
-        (step) =>
-          step.startsWith('writeBytes /support/deferred_takes/') ||
-          step === 'delete recorder_active_queue_key',
-      );
+  // The member pressed Stop once the page took a step after the press: its first step is
+  // the Stop's record, so from there on the take is stopped.
+  const stopStored = stopAskedAt !== null && steps.length > stopAskedAt;
   let startsAfterStop = stopAskedAt === null ? 0 : page.recorder.starts.length - 1;
 
   let after: RecordingFixture | null = null;
@@ -139,7 +134,14 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   const holes = [...Array(numbers.size).keys()].filter((n) => !numbers.has(n));
   // Closed on the server once the member has stopped.
   await until(() => server.armed === null);
-  return { steps, missing: missing(), holes, startsAfterStop, closed: server.armed === null };
+  return {
+    steps,
+    stopAskedAt,
+    missing: missing(),
+    holes,
+    startsAfterStop,
+    closed: server.armed === null,
+  };
 }
 
 describe('a fragment’s way from the recorder to the server, cut at every step', () => {
@@ -150,6 +152,10 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
       expect(whole.missing).toEqual([]);
       // Its moves into the queue, the uploads and the deletes of what was sent are steps.
       expect(whole.steps.filter((step) => step.startsWith('rename')).length).toBeGreaterThan(2);
+      // Nothing comes between the press and the Stop's record: a reload any later finds it.
+      expect(whole.steps[whole.stopAskedAt ?? -1]).toMatch(
+        /^writeBytes \/support\/deferred_takes\//,
+      );
       const faults: string[] = [];
       for (let cutAfter = 0; cutAfter <= whole.steps.length; cutAfter += 1) {
         const outcome = await take(cutAfter, how);

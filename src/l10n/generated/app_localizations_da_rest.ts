@@ -2352,6 +2352,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Stoppet – venter på netværket for at uploade";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Stoppet – " + formatWholeNumber(seconds) + " s lyd mangler";
+  }
+  recorderAudioMissing(count: number, positions: string): string {
+    return (count === 1 ? "1 del af optagelsen kunne ikke uploades og mangler: " + positions : formatWholeNumber(count) + " dele af optagelsen kunne ikke uploades og mangler: " + positions);
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Denne enhed optager allerede en anden begivenhed. Stop den optagelse, før du starter en her.";
   }

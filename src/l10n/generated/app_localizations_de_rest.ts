@@ -2352,6 +2352,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Beendet — wartet auf das Netzwerk zum Hochladen";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Beendet — " + formatWholeNumber(seconds) + " s Audio fehlen";
+  }
+  recorderAudioMissing(count: number, positions: string): string {
+    return (count === 1 ? "1 Teil dieser Aufnahme konnte nicht hochgeladen werden und fehlt: " + positions : formatWholeNumber(count) + " Teile dieser Aufnahme konnten nicht hochgeladen werden und fehlen: " + positions);
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Dieses Gerät nimmt bereits einen anderen Termin auf. Beende diese Aufnahme, bevor du hier eine startest.";
   }

@@ -2352,6 +2352,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Stopped — waiting for the network to upload";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Stopped — " + formatWholeNumber(seconds) + " s of audio missing";
+  }
+  recorderAudioMissing(count: number, positions: string): string {
+    return (count === 1 ? "1 part of this recording could not be uploaded and is missing: " + positions : formatWholeNumber(count) + " parts of this recording could not be uploaded and are missing: " + positions);
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "This device is already recording a different event. Stop that recording before starting one here.";
   }

@@ -2352,6 +2352,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Stoppad – väntar på nätverket för att ladda upp";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Stoppad – " + formatWholeNumber(seconds) + " s ljud saknas";
+  }
+  recorderAudioMissing(count: number, positions: string): string {
+    return (count === 1 ? "1 del av inspelningen kunde inte laddas upp och saknas: " + positions : formatWholeNumber(count) + " delar av inspelningen kunde inte laddas upp och saknas: " + positions);
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Den här enheten spelar redan in en annan händelse. Stoppa den inspelningen innan du startar en här.";
   }

@@ -52,6 +52,8 @@ export interface PendingTakesDeps {
   readonly ensembles?: TakeEnsembles | null;
   /** Told after every upload or registration attempt of a take whether the server answered it. */
   readonly onUpload?: ((reached: boolean) => void) | null;
+  /** Told after a queue named a fragment of its take missing, or no longer missing. */
+  readonly onMissing?: ((location: QueueLocation) => void) | null;
   /** Told of each stored take once it is closed and removed. */
   readonly closed?: ((take: DeferredTake) => void) | null;
 }
@@ -103,6 +105,7 @@ export class PendingTakes {
       gate,
       ensembles: this._deps.ensembles ?? null,
       onUpload: this._deps.onUpload ?? null,
+      onMissing: this._deps.onMissing ?? null,
     });
   }
 
@@ -199,7 +202,8 @@ export class PendingTakes {
         { eventId: take.eventId, queueKey: take.queueKey ?? '' },
         take.kind === 'liveClose' ? 'session' : 'take',
       ),
-      (await uploader.queuedBytes()) > 0 ? { kind: 'networkLost' } : { kind: 'queueEmpty' },
+      // An empty file waits too, until it is sent or named missing.
+      (await uploader.hasWork()) ? { kind: 'networkLost' } : { kind: 'queueEmpty' },
     );
     const closes = closesNow(life);
     // Files left: the take waits for a later pass.
@@ -310,6 +314,7 @@ export class PendingTakes {
       ...location,
       ensembles: ensembles ?? null,
       onUpload: this._deps.onUpload ?? null,
+      onMissing: this._deps.onMissing ?? null,
     });
   }
 
@@ -392,7 +397,8 @@ export class PendingTakes {
           held = true;
           continue;
         }
-        if (bytes > 0) {
+        // An empty file, queued or parked, is sent or named missing before the queue goes.
+        if (bytes > 0 || (await queue.hasWork()) || (await queue.parkedSegments()) > 0) {
           logger.debug(`${log}sweeping orphaned queue ${where}: ${bytes} byte(s)`);
           await queue.drain();
         }

@@ -24,6 +24,7 @@ import type {
   RecorderNotice,
   Unsubscribe,
 } from '../../../platform/media_recorder/recorder_channel';
+import type { MissingFragment } from '../upload/missing_fragments';
 import { PendingMarkStore } from '../upload/pending_mark_store';
 import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
@@ -233,6 +234,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       notify: () => this.notifyListeners(),
       ensembles: this._ensembles,
       onUpload: (reached) => this._keeping.onUpload(reached),
+      onMissing: (location) => void this._keeping.missingNamed(location),
       closed: (take) => this._keeping.storedClosed(take),
     });
     this._queues = new RecorderQueues({
@@ -242,6 +244,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       takeStore: this.takeStore,
       markStore: this.markStore,
       onUpload: (reached) => this._keeping.onUpload(reached),
+      onMissing: (location) => void this._keeping.missingNamed(location),
       offlineTake: () => this.offlineTake,
       registered: (take) => {
         this.offlineTake = take;
@@ -498,6 +501,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   /** The life of this device's open take, as the recorder follows it. */
   get takeLife(): TakeLife {
     return this._keeping.life;
+  }
+
+  /**
+   * The fragments of this device's latest take of the event that will not reach the
+   * server (empty files, files gone, files the server refused), in number order.
+   */
+  missingFragmentsOf(eventId: string): readonly MissingFragment[] {
+    return this._keeping.missingOf(eventId);
   }
 
   /**

@@ -6,7 +6,8 @@ import type { Unsubscribe } from '../../../platform/media_recorder/recorder_chan
 import { DeferredTake, openDeferredTakeFor } from '../upload/deferred_take';
 import { epochSecondsOf } from '../upload/recording_paths';
 import { storeRecorderLeftovers } from '../upload/recorder_leftovers';
-import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
+import type { MissingFragment } from '../upload/missing_fragments';
+import { wakeQueues, type QueueLocation, type SegmentUploader } from '../upload/segment_uploader';
 import type { PendingTakes, RunningCapture } from './pending_takes';
 import type { RecorderTabLock } from './recorder_tab_lock';
 import type {
@@ -98,6 +99,14 @@ export class TakeKeeping {
   /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
   private _storedStop: DeferredTake | null = null;
   private _tabSub: Unsubscribe | null = null;
+  /**
+   * Per event, the fragments of this device's latest take of it that will not reach the
+   * server, as its queue named them: the page names them, and the take's end says so.
+   */
+  private readonly _missing = new Map<
+    string,
+    { readonly queueKey: string | null; readonly fragments: readonly MissingFragment[] }
+  >();
 
   constructor(
     private readonly _rec: KeptRecorder,
@@ -111,7 +120,34 @@ export class TakeKeeping {
   }
 
   drive(event: TakeEvent): void {
-    if (!this._rec.isDisposed) this.runner.drive(event);
+    if (this._rec.isDisposed) return;
+    // A new take of the event lacks nothing yet; one taken up again keeps what it lacks.
+    const { eventId, queueKey } = event.kind === 'start' ? event.take : {};
+    if (eventId !== undefined && this._missing.get(eventId)?.queueKey !== queueKey)
+      this._missing.set(eventId, { queueKey: queueKey ?? null, fragments: [] });
+    this.runner.drive(event);
+  }
+
+  /** The fragments this device's latest take of the event will have no audio for. */
+  missingOf(eventId: string): readonly MissingFragment[] {
+    return this._missing.get(eventId)?.fragments ?? [];
+  }
+
+  /**
+   * A queue named a fragment missing, or no longer missing: read again, unless the device
+   * captures another take of that event now, which is the one its page speaks of.
+   */
+  async missingNamed(location: QueueLocation): Promise<void> {
+    const { eventId, sourceId, queueKey } = location;
+    const queue = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
+    const fragments = await queue.missingFragments().catch(() => null);
+    if (fragments === null) return;
+    const capturing = this._rec.activeEventId === eventId ? this._rec.activeQueueKey : undefined;
+    if (capturing !== undefined && capturing !== queueKey) return;
+    this._missing.set(eventId, { queueKey, fragments });
+    this._rec.notifyListeners();
+    // Its files went without an upload: the take's life hears that its queue emptied.
+    await this.refreshQueued();
   }
 
   /** Hears the other tabs: a stop asked of this one, a take another one records. */
@@ -293,6 +329,11 @@ export class TakeKeeping {
       this._rec.notifyListeners();
     }
     if (bytes > 0) return;
+    // An empty file waits too, until it is sent or named missing.
+    const waits = await this._takeQueue(take)
+      .hasWork()
+      .catch(() => true);
+    if (waits || !sameTake(takeOf(this.life), take)) return;
     this.drive({ kind: 'queueEmpty' });
     // Marks placed in the audio that has now arrived are shown as saved once they are.
     if (this._parts.pending.hasPendingMarks) void this._parts.pending.flushMarks();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/api/api_error';
 import { SystemClock } from '../../../platform/clock/web';
 import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import {
@@ -151,6 +152,57 @@ describe('RecorderPageState', () => {
     f.page.dispose();
     f.controller.dispose();
   });
+
+  it.each([
+    ['holds nothing', 'empty', null],
+    ['the server refuses', 'rejected', 422],
+  ] as const)(
+    'names a fragment that %s as missing, and its end says the take lacks it',
+    async (_, reason, refusal) => {
+      const f = setUp();
+      await f.controller.init();
+      f.page.start();
+      const start = f.page.startRecording();
+      await vi.advanceTimersByTimeAsync(0);
+      await start;
+      await f.recorder.emitInit();
+      await f.recorder.emitFragment(1_700_000_000);
+      await vi.advanceTimersByTimeAsync(1000);
+      if (refusal !== null) {
+        // The server refuses this fragment every time it is tried.
+        const ingest = f.api.ingestSegment.bind(f.api);
+        f.api.ingestSegment = (eventId, bytes, filename, meta) =>
+          meta['segment_index'] === 1
+            ? Promise.reject(new ApiError(`status ${refusal}`, refusal))
+            : ingest(eventId, bytes, filename, meta);
+      }
+      await f.recorder.emitFragment(1_700_000_002, { empty: refusal === null });
+      await f.recorder.emitFragment(1_700_000_004);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([f.page.missingFragments, f.page.takeEndedMissing]).toEqual([
+        [{ index: 1, reason }],
+        false,
+      ]);
+      await f.page.stopRecording();
+      expect(f.api.ingests.map((ingest) => ingest.meta['segment_index'] ?? 'init')).toEqual([
+        'init',
+        0,
+        2,
+      ]);
+      expect([f.page.missingFragments, f.page.takeEndedMissing, f.api.armed]).toEqual([
+        [{ index: 1, reason }],
+        true,
+        null,
+      ]);
+      // The next take of the event lacks nothing yet.
+      const next = f.page.startRecording();
+      await vi.advanceTimersByTimeAsync(0);
+      await next;
+      expect([f.page.missingFragments, f.page.takeEndedMissing]).toEqual([[], false]);
+      f.page.dispose();
+      f.controller.dispose();
+    },
+  );
 
   it('a Stop from another tab during an outage: the tab that recorded says its take is stopped and waits, not that it records', async () => {
     const device = new MemoryTabDevice();

@@ -12,6 +12,7 @@ import { recorderChoice } from './recorder_screen_rules';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
 import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
 import type { RecordingMarksController } from '../controller/recording_marks_controller';
+import type { MissingFragment } from '../upload/missing_fragments';
 import type {
   RecordingPeerController,
   SelfRecording,
@@ -144,6 +145,25 @@ export class RecorderPageState extends ChangeNotifier {
     if (life.phase !== 'sending' && life.phase !== 'closing') return null;
     if (life.take.eventId !== this.eventId) return null;
     return life.network === 'down' ? 'waiting' : 'sending';
+  }
+
+  /**
+   * The fragments of this device's latest take of the event that will not reach the
+   * server: the page names them while the take goes and after it ended.
+   */
+  get missingFragments(): readonly MissingFragment[] {
+    return this.peers.missingFragmentsOf(this.eventId);
+  }
+
+  /** This device's take of the event has ended, and lacks audio: its end says so. */
+  get takeEndedMissing(): boolean {
+    return (
+      this.missingFragments.length > 0 &&
+      this.peers.activeEventId !== this.eventId &&
+      this.peers.status === 'idle' &&
+      this.takeSending === null &&
+      !this.takeCutOff
+    );
   }
 
   /** This device records the event while the server is out of its reach. */

@@ -8,6 +8,8 @@ import {
   recorderChoice,
   recorderErrorText,
   recorderMarkSubtitle,
+  recorderEndedMissingLabel,
+  recorderMissingText,
   recorderPendingText,
   recorderSendingLabel,
   recorderStatusLabel,
@@ -93,6 +95,28 @@ describe('recorder screen rules', () => {
     [1, 30, '1 recording uploading — 1 min of audio left'],
   ])('tells %i take(s) with %i segment(s) waiting', (takes, segments, text) => {
     expect(recorderPendingText(texts, takes, segments)).toBe(text);
+  });
+
+  it.each<[string, number[], string | null]>([
+    ['nothing missing', [], null],
+    ['one part', [12], '1 part of this recording could not be uploaded and is missing: 0:00:24'],
+    [
+      'parts in an hour',
+      [0, 1800],
+      '2 parts of this recording could not be uploaded and are missing: 0:00:00, 1:00:00',
+    ],
+    [
+      'more parts than are named',
+      [1, 2, 3, 4, 5, 6, 7],
+      '7 parts of this recording could not be uploaded and are missing: 0:00:02, 0:00:04, 0:00:06, 0:00:08, 0:00:10, 0:00:12, …',
+    ],
+  ])('names the parts a take lacks: %s', (_, indexes, text) => {
+    const missing = indexes.map((index) => ({ index }));
+    expect(recorderMissingText(texts, missing)).toBe(text);
+    if (text !== null)
+      expect(recorderEndedMissingLabel(texts, missing)).toBe(
+        `Stopped — ${indexes.length * 2} s of audio missing`,
+      );
   });
 
   it.each([

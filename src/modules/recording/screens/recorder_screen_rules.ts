@@ -70,6 +70,35 @@ export function recorderSendingLabel(
     : texts.recorderStatusSending;
 }
 
+/** Each fragment of a take holds this much audio; milliseconds. */
+const fragmentMs = 2000;
+/** The places named at most; the count tells the rest. */
+const missingNamedAtMost = 6;
+
+/**
+ * The parts of the take that will have no audio, named by their places in it; none when
+ * it lacks nothing.
+ */
+export function recorderMissingText(
+  texts: AppLocalizations,
+  missing: readonly { readonly index: number }[],
+): string | null {
+  if (missing.length === 0) return null;
+  const places = missing
+    .slice(0, missingNamedAtMost)
+    .map((fragment) => formatPlaybackClock(fragment.index * fragmentMs));
+  if (missing.length > missingNamedAtMost) places.push('…');
+  return texts.recorderAudioMissing(missing.length, places.join(', '));
+}
+
+/** The status line of a take that ended lacking audio: how much it lacks. */
+export function recorderEndedMissingLabel(
+  texts: AppLocalizations,
+  missing: readonly { readonly index: number }[],
+): string {
+  return texts.recorderStatusStoppedMissing((missing.length * fragmentMs) / 1000);
+}
+
 /** The error note: the last alert's kind decides first, then the codes in the message. */
 export function recorderErrorText(
   texts: AppLocalizations,

@@ -36,6 +36,11 @@ const log = '[RecordingPeerController] ';
 const stopTopic = 'recorder.stop';
 /** What the tab that begins to record tells the others: the event and queue of its take. */
 const recordingTopic = 'recorder.recording';
+/**
+ * What the tab that recorded tells the others while its stop holds the recorder: the take,
+ * and whether it waits for the network to send the rest.
+ */
+const stoppedTopic = 'recorder.stopped';
 
 /** The recorder as its take's keeping reads and moves it. */
 export type KeptRecorder = Pick<
@@ -125,7 +130,23 @@ export class TakeKeeping {
     const { eventId, queueKey } = event.kind === 'start' ? event.take : {};
     if (eventId !== undefined && this._missing.get(eventId)?.queueKey !== queueKey)
       this._missing.set(eventId, { queueKey: queueKey ?? null, fragments: [] });
+    const before = this.runner.life;
     this.runner.drive(event);
+    this._tellStopped(before, this.runner.life);
+  }
+
+  /**
+   * While this tab's stop holds the recorder, the other tabs hear what the stopped take
+   * does, so that they say so rather than that it records.
+   */
+  private _tellStopped(before: TakeLife, after: TakeLife): void {
+    const tabs = this._parts.deps.tabs;
+    if (!tabs || !this._parts.lock.held) return;
+    if (after.phase !== 'stopping' && after.phase !== 'sending' && after.phase !== 'closing')
+      return;
+    if (before.phase === after.phase && before.network === after.network) return;
+    const { eventId, queueKey } = after.take;
+    tabs.post(stoppedTopic, { eventId, queueKey, waiting: after.network === 'down' });
   }
 
   /** The fragments this device's latest take of the event will have no audio for. */
@@ -164,9 +185,19 @@ export class TakeKeeping {
       if (typeof eventId === 'string' && typeof queueKey === 'string')
         this._leaveToOtherTab({ eventId, queueKey });
     });
+    const stopped = tabs.listen(stoppedTopic, (message) => {
+      if (!isJsonObject(message)) return;
+      const { eventId, queueKey, waiting } = message;
+      if (typeof eventId !== 'string' || typeof queueKey !== 'string') return;
+      this._leaveToOtherTab({ eventId, queueKey });
+      this.drive({ kind: 'otherTabStops', take: { eventId, queueKey }, waiting: waiting === true });
+      // The same phase, told anew: the page says what that take waits for now.
+      this._rec.notifyListeners();
+    });
     this._tabSub = () => {
       stops();
       records();
+      stopped();
     };
   }
 

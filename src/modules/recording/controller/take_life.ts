@@ -33,8 +33,16 @@ export type TakeLife = { readonly network: 'up' | 'down' } & (
   | { readonly phase: 'takingUp'; readonly take: LifeTake }
   /** Its session is open, but this page could not capture it again. */
   | { readonly phase: 'cutOff'; readonly take: LifeTake }
-  /** Another tab of this device records a take (which, when known): this page leaves it alone. */
-  | { readonly phase: 'elsewhere'; readonly take: LifeTake | null }
+  /**
+   * Another tab of this device records a take (which, when known): this page leaves it
+   * alone. `stopped`: that tab stopped it and sends the rest (`sending`), or waits for the
+   * network to (`waiting`), holding the recorder until its stop ends.
+   */
+  | {
+      readonly phase: 'elsewhere';
+      readonly take: LifeTake | null;
+      readonly stopped?: 'sending' | 'waiting';
+    }
   /** The capture stops; its queue goes for as long as the stop waits. */
   | { readonly phase: 'stopping'; readonly take: LifeTake }
   /** Stopped with files left: they go whenever the server answers, then the take closes. */
@@ -59,6 +67,8 @@ export type TakeEvent =
   | { readonly kind: 'takeUpFailed' }
   | { readonly kind: 'otherTabHolds'; readonly take: LifeTake | null }
   | { readonly kind: 'otherTabLeft' }
+  /** The tab that records the take stopped it, and sends the rest or waits for the network. */
+  | { readonly kind: 'otherTabStops'; readonly take: LifeTake; readonly waiting: boolean }
   | { readonly kind: 'stop' }
   | { readonly kind: 'queueEmpty' }
   | { readonly kind: 'closed' };
@@ -93,6 +103,7 @@ export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
       if (event.kind === 'start') return capturing(event.take, event.offline, network);
       if (event.kind === 'reloadFound') return { phase: 'waiting', take: event.take, network };
       if (event.kind === 'otherTabHolds') return { phase: 'elsewhere', take: event.take, network };
+      if (event.kind === 'otherTabStops') return otherTabStopped(event, network);
       return life;
     case 'capturing':
       if (event.kind === 'start') return capturing(event.take, event.offline, network);
@@ -118,6 +129,7 @@ export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
         return { phase: 'sending', take: life.take, closes: 'session', network };
       return life;
     case 'elsewhere':
+      if (event.kind === 'otherTabStops') return otherTabStopped(event, network);
       return event.kind === 'otherTabLeft' ? { phase: 'none', network } : life;
     case 'stopping':
       if (event.kind === 'queueEmpty')
@@ -134,6 +146,14 @@ export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
           : { ...life, phase: 'closing' };
       return life;
   }
+}
+
+function otherTabStopped(
+  event: { readonly take: LifeTake; readonly waiting: boolean },
+  network: 'up' | 'down',
+): TakeLife {
+  const stopped = event.waiting ? 'waiting' : 'sending';
+  return { phase: 'elsewhere', take: event.take, stopped, network };
 }
 
 function capturing(take: LifeTake, offline: boolean, network: 'up' | 'down'): TakeLife {

@@ -117,8 +117,15 @@ export class RecorderPageState extends ChangeNotifier {
       (activeEventId === this.eventId && status !== 'stopping') ||
       this.peers.othersLive ||
       this.peers.staleLiveEventId === this.eventId ||
-      this.peers.otherTabEventId === this.eventId
+      (this.peers.otherTabEventId === this.eventId && this._otherTabStopped === undefined)
     );
+  }
+
+  /** What the take another tab of this device stopped does while that tab's stop runs. */
+  private get _otherTabStopped(): 'sending' | 'waiting' | undefined {
+    const life = this.peers.takeLife;
+    if (life.phase !== 'elsewhere' || life.take?.eventId !== this.eventId) return undefined;
+    return life.stopped;
   }
 
   /**
@@ -142,6 +149,8 @@ export class RecorderPageState extends ChangeNotifier {
   get takeSending(): 'sending' | 'waiting' | null {
     const life = this.peers.takeLife;
     if (this.peers.activeEventId !== null) return null;
+    const elsewhere = this._otherTabStopped;
+    if (elsewhere !== undefined) return elsewhere;
     if (life.phase !== 'sending' && life.phase !== 'closing') return null;
     if (life.take.eventId !== this.eventId) return null;
     return life.network === 'down' ? 'waiting' : 'sending';

@@ -274,6 +274,8 @@ function RecorderPage(props: RecorderScreenProps) {
                     status === 'starting' ||
                     status === 'stopping' ||
                     state.recordingElsewhere ||
+                    // Another tab holds the recorder until its stop ends.
+                    peers.otherTabRecords ||
                     choice === null
                       ? undefined
                       : () => void state.startRecording()

@@ -169,6 +169,8 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
       }
       expect(faults).toEqual([]);
     },
+    // A take run once for every step it takes: beside other work, far longer than one take.
+    120_000,
   );
 });
 

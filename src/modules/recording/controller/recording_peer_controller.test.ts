@@ -390,6 +390,26 @@ describe('RecordingPeerController: pending work', () => {
     f.controller.dispose();
   });
 
+  it('sends a take kept from before a reload once the server answers again, asked on the take’s life’s back-off and not at a minute’s timer', async () => {
+    const before = recordingFixture();
+    before.api.offline = true;
+    await started(before);
+    await before.recorder.emitInit();
+    await before.recorder.emitFragment(t0 / 1000);
+    await before.controller.stopRecordingForEvent('e1');
+    before.controller.dispose();
+    // The next page starts while the server is out of reach, and hears no online event.
+    const f = recordingFixture({ files: before.files, api: before.api, keepPreferences: true });
+    await f.controller.init();
+    expect([f.controller.pendingTakeCount, f.controller.retryTimerRunning]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize take-1']);
+    expect([f.controller.pendingTakeCount, f.controller.retryTimerRunning]).toEqual([0, false]);
+    f.controller.dispose();
+  });
+
   it('gives the running drain to a second caller', async () => {
     const f = recordingFixture();
     await f.controller.init();
@@ -661,7 +681,8 @@ describe('RecordingPeerController: a take and the network', () => {
     await vi.advanceTimersByTimeAsync(0);
     await next;
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([f.controller.pendingTakeCount, f.api.ingests]).toEqual([1, []]);
+    // The stopped take and the running one are kept on the device.
+    expect([f.controller.pendingTakeCount, f.api.ingests]).toEqual([2, []]);
     f.api.offline = false;
     await f.recorder.emitFragment(t0 / 1000 + 60);
     await vi.advanceTimersByTimeAsync(3_000);

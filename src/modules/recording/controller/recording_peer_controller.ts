@@ -235,6 +235,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       ensembles: this._ensembles,
       onUpload: (reached) => this._keeping.onUpload(reached),
       onMissing: (location) => void this._keeping.missingNamed(location),
+      storedWork: (waiting) => this._keeping.drive({ kind: 'storedWork', waiting }),
       closed: (take) => this._keeping.storedClosed(take),
     });
     this._queues = new RecorderQueues({
@@ -455,8 +456,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._pending.hasPendingMarks;
   }
 
+  /** The take's life will ask the server again: its take, or takes or marks kept, wait for it. */
   get retryTimerRunning(): boolean {
-    return this._pending.retryTimerRunning;
+    return this._keeping.runner.following;
   }
 
   /** When the running take's session follow began; epoch milliseconds. */
@@ -832,7 +834,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   async acceptMarkFromWatch(eventId: string, mark: RecordingMark): Promise<void> {
     await this.markStore.save(eventId, mark);
     this._pending.hasPendingMarks = true;
-    this._pending.setUpRetryTimer();
+    this._pending.tellStoredWork();
     if (!this.isDisposed)
       for (const listener of [...this._watchMarkListeners]) listener(eventId, mark);
     void this._pending.flushMarks();

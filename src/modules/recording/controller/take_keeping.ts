@@ -335,6 +335,8 @@ export class TakeKeeping {
   /** Sends what the take's life says waits, now that the server answers. */
   async send(): Promise<void> {
     const life = this.life;
+    // The takes and marks kept on the device go beside the open take's files.
+    if (life.stored === true) void this._parts.pending.refresh();
     const take = takeOf(life);
     if (take === null) return;
     if (life.phase === 'sending' && life.closes !== 'nothing') {
@@ -579,13 +581,14 @@ export class TakeKeeping {
           await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
       },
       send: () => this.send(),
+      sendStored: () => pending.refresh(),
       closeStored: () => void this.drainAfterStop(),
       serverBack: () => {
         // A queue waiting out its back-off sends now, not up to 16 s later.
         wakeQueues(deps.files);
         this._parts.serverBack();
-        // The takes stored on this device go too, rather than at their next minute's try.
-        if (pending.pendingTakeCount > 0) void pending.refresh();
+        // Marks first, so that a take closed by the send finds them on the server; the takes
+        // kept on the device go with the take's life's own send.
         if (pending.hasPendingMarks) void pending.flushMarks();
       },
       changed: (life: TakeLife) => {

@@ -37,6 +37,8 @@ const lives = {
   sendingNothing: { phase: 'sending', take, closes: 'nothing', network: 'up' },
   closingSession: { phase: 'closing', take, closes: 'session', network: 'up' },
   closingTake: { phase: 'closing', take, closes: 'take', network: 'up' },
+  noneStored: { phase: 'none', network: 'up', stored: true },
+  sendingStored: { phase: 'sending', take, closes: 'session', network: 'up', stored: true },
 } satisfies Record<string, TakeLife>;
 type Life = keyof typeof lives;
 
@@ -59,6 +61,8 @@ const events = {
   stop: { kind: 'stop' },
   queueEmpty: { kind: 'queueEmpty' },
   closed: { kind: 'closed' },
+  storedWaits: { kind: 'storedWork', waiting: true },
+  storedDone: { kind: 'storedWork', waiting: false },
 } satisfies Record<string, TakeEvent>;
 type Event = keyof typeof events;
 
@@ -116,6 +120,12 @@ describe('the life of a take', () => {
     ['closingSession', 'networkLost', 'sendingSession down'],
     ['closingSession', 'closed', 'none'],
     ['closingTake', 'startNext', 'nextCapturing'],
+    // What is kept on the device waits beside whatever the open take does.
+    ['none', 'storedWaits', 'noneStored'],
+    ['noneStored', 'storedWaits', 'noneStored'],
+    ['noneStored down', 'storedDone', 'none down'],
+    ['sendingSession', 'storedWaits', 'sendingStored'],
+    ['sendingStored', 'closed', 'noneStored'],
   ])('%s, %s: %s', (from, event, to) => {
     const life = (name: string): TakeLife => {
       const [key, network] = name.split(' ') as [Life, string | undefined];
@@ -142,6 +152,8 @@ describe('the life of a take', () => {
     ['sendingSession down', false, false, false, null, true, false],
     ['closingSession', false, false, false, 'session', false, false],
     ['closingTake', false, false, false, 'take', false, false],
+    ['noneStored', false, false, true, null, false, false],
+    ['noneStored down', false, false, false, null, true, false],
   ])(
     '%s: asks %s, takes up %s, sends %s, closes %s, waits for the server %s, shows waiting %s',
     (name, asks, up, sends, closes, waits, shown) => {

@@ -16,9 +16,10 @@ export type TakeClose =
 /**
  * The life of this device's open take, as the recorder follows it. `network` is whether
  * the server answered the last time it was asked; a take that needs it is tried again
- * when it answers.
+ * when it answers. `stored`: takes kept on the device (stopped before all of them reached
+ * the server) or marks not yet sent wait for the server too, whatever the open take does.
  */
-export type TakeLife = { readonly network: 'up' | 'down' } & (
+export type TakeLife = { readonly network: 'up' | 'down'; readonly stored?: true } & (
   | { readonly phase: 'none' }
   /** This page captures the take; `queued`: files of it wait to be sent. */
   | {
@@ -71,7 +72,9 @@ export type TakeEvent =
   | { readonly kind: 'otherTabStops'; readonly take: LifeTake; readonly waiting: boolean }
   | { readonly kind: 'stop' }
   | { readonly kind: 'queueEmpty' }
-  | { readonly kind: 'closed' };
+  | { readonly kind: 'closed' }
+  /** Whether takes or marks kept on the device wait for the server, counted again. */
+  | { readonly kind: 'storedWork'; readonly waiting: boolean };
 
 export const noTake: TakeLife = { phase: 'none', network: 'up' };
 
@@ -86,6 +89,20 @@ export function storedTakeLife(take: LifeTake, closes: TakeClose): TakeLife {
  * the state alone, through the questions below.
  */
 export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
+  const stored = life.stored === true;
+  if (event.kind === 'storedWork')
+    return event.waiting === stored ? life : withStored(life, event.waiting);
+  const next = nextOpenTake(life, event);
+  return next === life || (next.stored === true) === stored ? next : withStored(next, stored);
+}
+
+function withStored(life: TakeLife, stored: boolean): TakeLife {
+  const { stored: _, ...rest } = life;
+  return stored ? { ...rest, stored: true } : rest;
+}
+
+/** The move of the open take alone. */
+function nextOpenTake(life: TakeLife, event: TakeEvent): TakeLife {
   const { network } = life;
   if (event.kind === 'networkLost' || event.kind === 'networkBack') {
     const now = event.kind === 'networkLost' ? 'down' : 'up';
@@ -185,6 +202,11 @@ export function takesUp(life: TakeLife): boolean {
 
 /** The take needs the server: to be asked about, or to have its files sent. */
 function needsServer(life: TakeLife): boolean {
+  return life.stored === true || openTakeNeedsServer(life);
+}
+
+/** The open take itself, stored work left aside, needs the server. */
+export function openTakeNeedsServer(life: TakeLife): boolean {
   switch (life.phase) {
     case 'capturing':
       return life.queued;

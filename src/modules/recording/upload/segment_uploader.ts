@@ -20,7 +20,23 @@ import {
   type MissingFragment,
   type MissingReason,
 } from './missing_fragments';
+import {
+  baseName,
+  ensembleFile,
+  extensionOf,
+  failedFolder,
+  fragmentStem,
+  initAudio,
+  initManifest,
+  isFragmentManifest,
+  isQueuedFile,
+  orphanAudioGraceMs,
+  takeFile,
+  takeInOrphanedAudio,
+} from './queue_files';
 import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
+
+export { orphanAudioGraceMs } from './queue_files';
 
 export {
   ensembleJson,
@@ -154,48 +170,6 @@ export function forgetQueuePasses(files: FileSystem): void {
 
 const maxAttempts = 5;
 const maxWaitMs = 30_000;
-/**
- * Audio in the queue folder without a manifest there is in the middle of a move of this
- * queue's own (a parked file on its way back) or of an older build's, which moved the
- * audio before it wrote the manifest; only one older than this is taken for left alone.
- */
-export const orphanAudioGraceMs = 60_000;
-
-const initAudio = 'init.mp4';
-const ensembleFile = 'queue.json';
-const takeFile = 'take.json';
-const initManifest = 'init.json';
-const failedFolder = 'failed';
-
-function isFragmentManifest(name: string): boolean {
-  return name.startsWith('segment_') && name.endsWith('.json');
-}
-
-/** What every file of a take carries alike in its metadata. */
-const sharedMetaKeys = ['source_id', 'section_label', 'sample_rate', 'channels', 'stereo_role'];
-
-/** A manifest, or the audio of the init segment or a fragment. */
-function isQueuedFile(name: string): boolean {
-  return name === initManifest || name === initAudio || name.startsWith('segment_');
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot);
-}
-
-function fragmentStem(index: number): string {
-  return `segment_${String(index).padStart(6, '0')}`;
-}
-
-function manifestBaseOf(name: string): string {
-  return name === initAudio ? 'init' : name.slice(0, name.startsWith('segment_') ? 14 : undefined);
-}
-
 export interface SegmentUploaderOptions {
   readonly api: SegmentIngest;
   readonly files: FileSystem;
@@ -717,7 +691,14 @@ export class SegmentUploader {
         }
       }
       // Before the listing, so that audio taken in goes in its place among the others.
-      await this._takeInOrphanedAudio(folder);
+      await takeInOrphanedAudio({
+        files: this._files,
+        clock: this._clock,
+        logger: this._logger,
+        folder,
+        sourceId: this.sourceId,
+        read: (path) => this._readManifest(path),
+      });
       const fragments: [string, PendingSegment][] = [];
       for (const entry of await this._files.list(folder)) {
         if (entry.isDirectory || !isFragmentManifest(entry.name)) continue;
@@ -786,68 +767,6 @@ export class SegmentUploader {
     if (await this._moveAudioIn(from, segment.audioPath)) {
       this._logger.debug(`[SegmentUploader] finished moving segment ${segment.label} in`);
     }
-  }
-
-  /**
-   * Audio in the queue folder without a manifest there, untouched for the grace period: a
-   * parked file whose move was cut off goes back to "failed/" beside its manifest; audio
-   * whose manifest is nowhere (lost, unreadable, or an older build cut off between its
-   * moves) gets one made from its name and the queue's other manifests, and is sent.
-   */
-  private async _takeInOrphanedAudio(folder: string): Promise<void> {
-    const entries = await this._files.list(folder);
-    const names = new Set(entries.map((entry) => entry.name));
-    const failed = `${folder}/${failedFolder}`;
-    const parked = new Set((await this._files.list(failed)).map((entry) => entry.name));
-    for (const entry of entries) {
-      if (entry.isDirectory || entry.name.endsWith('.json') || !isQueuedFile(entry.name)) continue;
-      const manifestName = `${manifestBaseOf(entry.name)}.json`;
-      if (names.has(manifestName)) continue;
-      const path = `${folder}/${entry.name}`;
-      const stat = await this._files.stat(path).catch(() => null);
-      if (stat === null || this._clock.now() - stat.modifiedMs < orphanAudioGraceMs) continue;
-      if (parked.has(manifestName)) {
-        await this._files.rename(path, `${failed}/${entry.name}`);
-        continue;
-      }
-      const meta = await this._metaOfOrphan(folder, entry.name);
-      this._logger.debug(`[SegmentUploader] taking in ${entry.name}: its manifest was lost`);
-      await this._files.writeBytes(
-        `${folder}/${manifestName}`,
-        jsonBytes({ audio_path: path, meta }),
-      );
-    }
-  }
-
-  /**
-   * What is known of audio without its manifest: its number from its name, what every
-   * file of the take shares from another manifest of the queue; its time is not known.
-   */
-  private async _metaOfOrphan(folder: string, name: string): Promise<JsonObject> {
-    let shared: JsonObject = { source_id: this.sourceId };
-    for (const dir of [folder, `${folder}/${failedFolder}`]) {
-      const manifest = (await this._files.list(dir)).find(
-        (entry) => !entry.isDirectory && isFragmentManifest(entry.name),
-      );
-      const read =
-        manifest === undefined ? null : await this._readManifest(`${dir}/${manifest.name}`);
-      if (read instanceof PendingSegment) {
-        shared = {};
-        for (const key of sharedMetaKeys) {
-          const value = read.meta[key];
-          if (value !== undefined) shared[key] = value;
-        }
-        break;
-      }
-    }
-    if (name === initAudio) return { ...shared, kind: 'init' };
-    return {
-      ...shared,
-      segment_index: Number(name.slice('segment_'.length, 14)),
-      start_time: null,
-      duration: null,
-      format: 'fmp4',
-    };
   }
 
   /**

@@ -130,6 +130,10 @@ export class TakeKeeping {
     const { eventId, queueKey } = event.kind === 'start' ? event.take : {};
     if (eventId !== undefined && this._missing.get(eventId)?.queueKey !== queueKey)
       this._missing.set(eventId, { queueKey: queueKey ?? null, fragments: [] });
+    // A take found again after a reload lacks what its queue named before it.
+    const found = event.kind === 'start' || event.kind === 'reloadFound' ? event.take : null;
+    const sourceId = this._rec.sourceId;
+    if (found !== null && sourceId !== null) void this.missingNamed({ ...found, sourceId });
     const before = this.runner.life;
     this.runner.drive(event);
     this._tellStopped(before, this.runner.life);
@@ -158,13 +162,17 @@ export class TakeKeeping {
    * A queue named a fragment missing, or no longer missing: read again, unless the device
    * captures another take of that event now, which is the one its page speaks of.
    */
-  async missingNamed(location: QueueLocation): Promise<void> {
+  async missingNamed(
+    location: Pick<QueueLocation, 'eventId' | 'sourceId' | 'queueKey'>,
+  ): Promise<void> {
     const { eventId, sourceId, queueKey } = location;
     const queue = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
     const fragments = await queue.missingFragments().catch(() => null);
     if (fragments === null) return;
     const capturing = this._rec.activeEventId === eventId ? this._rec.activeQueueKey : undefined;
     if (capturing !== undefined && capturing !== queueKey) return;
+    // Another take of the event is not spoken over by one that lacks nothing.
+    if (fragments.length === 0 && this._missing.get(eventId)?.queueKey !== queueKey) return;
     this._missing.set(eventId, { queueKey, fragments });
     this._rec.notifyListeners();
     // Its files went without an upload: the take's life hears that its queue emptied.
@@ -320,6 +328,8 @@ export class TakeKeeping {
       // The take the recorder was numbering fragments for: the last one the device numbered.
       const take = await SegmentNumbering.lastTake();
       if (take === null) return;
+      // Its page says what it lacks, also when a page before this one named it.
+      void this.missingNamed(take);
       await storeRecorderLeftovers({
         files,
         logger,
@@ -401,6 +411,8 @@ export class TakeKeeping {
 
   /** A stored take was closed and removed: the life that followed it is done. */
   storedClosed(take: DeferredTake): void {
+    // Its end says what it lacks, also when a page before this one named it.
+    void this.missingNamed(take);
     const open = takeOf(this.life);
     if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
       this.drive({ kind: 'closed' });

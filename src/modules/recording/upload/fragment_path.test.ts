@@ -32,6 +32,8 @@ interface Outcome {
   readonly stopAskedAt: number | null;
   /** Fragments captured that never reached the server. */
   readonly missing: readonly number[];
+  /** The fragment that holds nothing was never named missing by the page. */
+  readonly unnamed: boolean;
   /** Fragment numbers below the highest on the server that it holds no fragment under. */
   readonly holes: readonly number[];
   /** Captures begun after the member's Stop was stored. */
@@ -77,10 +79,14 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
 
   let stopAskedAt: number | null = null;
   let stopped = false;
+  // The second fragment's file holds nothing: it cannot be sent, and is named missing.
+  let emptyWritten = false;
   await page.recorder.emitInit();
   for (const second of [0, 2, 4]) {
     await vi.advanceTimersByTimeAsync(2000);
-    if (!cut.cut) await page.recorder.emitFragment(at(second));
+    if (cut.cut) continue;
+    await page.recorder.emitFragment(at(second), { empty: second === 2 });
+    emptyWritten ||= second === 2;
   }
   await vi.advanceTimersByTimeAsync(0);
   if (!cut.cut) {
@@ -126,18 +132,24 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
     );
   const missing = () => captured.filter((id) => !sent().has(id));
   await until(() => missing().length === 0);
+  // Closed on the server once the member has stopped.
+  await until(() => server.armed === null);
+  // The page there now names what the take lacks.
+  const named = () => (after ?? page).controller.missingFragmentsOf('e1');
+  await until(() => !emptyWritten || named().length > 0);
+  const namedMissing = new Set(named().map((fragment) => fragment.index));
   page.controller.dispose();
   after?.controller.dispose();
   const numbers = new Set(
     server.ingests.map((ingest) => ingest.meta['segment_index']).filter((n) => n !== undefined),
   );
-  const holes = [...Array(numbers.size).keys()].filter((n) => !numbers.has(n));
-  // Closed on the server once the member has stopped.
-  await until(() => server.armed === null);
+  const top = Math.max(-1, ...[...numbers].map(Number));
+  const holes = [...Array(top + 1).keys()].filter((n) => !numbers.has(n) && !namedMissing.has(n));
   return {
     steps,
     stopAskedAt,
     missing: missing(),
+    unnamed: emptyWritten && namedMissing.size === 0,
     holes,
     startsAfterStop,
     closed: server.armed === null,
@@ -149,7 +161,7 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
     'a %s at any step loses no fragment, and a stored Stop is final',
     async (how) => {
       const whole = await take(null, how);
-      expect(whole.missing).toEqual([]);
+      expect([whole.missing, whole.unnamed, whole.holes]).toEqual([[], false, []]);
       // Its moves into the queue, the uploads and the deletes of what was sent are steps.
       expect(whole.steps.filter((step) => step.startsWith('rename')).length).toBeGreaterThan(2);
       // Nothing comes between the press and the Stop's record: a reload any later finds it.
@@ -162,6 +174,7 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
         const where = cutAfter === 0 ? 'at the start' : `after ${whole.steps[cutAfter - 1] ?? ''}`;
         if (outcome.missing.length > 0)
           faults.push(`${cutAfter} ${where}: lost ${outcome.missing.join(', ')}`);
+        if (outcome.unnamed) faults.push(`${cutAfter} ${where}: an empty fragment not named`);
         if (outcome.startsAfterStop > 0) faults.push(`${cutAfter} ${where}: recorded after Stop`);
         if (!outcome.closed) faults.push(`${cutAfter} ${where}: the session stayed open`);
         if (outcome.holes.length > 0)

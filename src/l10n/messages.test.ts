@@ -16,7 +16,7 @@ describe('the message files', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
     expect(catalogue.keys).toHaveLength(2391);
     expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(366);
-    expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(75);
+    expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(74);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);
     expect(shapes.filter((s) => s.includes(':select'))).toHaveLength(2);
     expect(shapes.filter((s) => s.includes(':number'))).toHaveLength(1);

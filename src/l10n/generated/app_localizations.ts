@@ -1736,8 +1736,8 @@ export interface AppLocalizations {
   readonly recorderStatusWaitingForNetwork: string;
   /** "Stopped — {seconds} s of audio missing" */
   readonly recorderStatusStoppedMissing: (seconds: number) => string;
-  /** "{count, plural, =1{1 part of this recording could not be uploaded and is missing: {positions}} other{{count} parts of this recording could not be uploaded and are missing: {positions}}}" */
-  readonly recorderAudioMissing: (count: number, positions: string) => string;
+  /** "Missing from this recording, as it could not be uploaded: {seconds} s of audio, at {positions}" */
+  readonly recorderAudioMissing: (seconds: number, positions: string) => string;
   /** "This device is already recording a different event. Stop that recording before starting one here." */
   readonly recorderAlreadyRecordingElsewhere: string;
   /** "Recording offline. The audio is kept on the phone and uploaded when the network returns." */

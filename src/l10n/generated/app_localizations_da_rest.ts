@@ -2355,8 +2355,8 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   recorderStatusStoppedMissing(seconds: number): string {
     return "Stoppet – " + formatWholeNumber(seconds) + " s lyd mangler";
   }
-  recorderAudioMissing(count: number, positions: string): string {
-    return (count === 1 ? "1 del af optagelsen kunne ikke uploades og mangler: " + positions : formatWholeNumber(count) + " dele af optagelsen kunne ikke uploades og mangler: " + positions);
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Mangler i optagelsen, da det ikke kunne uploades: " + formatWholeNumber(seconds) + " s lyd, ved " + positions;
   }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Denne enhed optager allerede en anden begivenhed. Stop den optagelse, før du starter en her.";

@@ -2355,8 +2355,8 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   recorderStatusStoppedMissing(seconds: number): string {
     return "Beendet — " + formatWholeNumber(seconds) + " s Audio fehlen";
   }
-  recorderAudioMissing(count: number, positions: string): string {
-    return (count === 1 ? "1 Teil dieser Aufnahme konnte nicht hochgeladen werden und fehlt: " + positions : formatWholeNumber(count) + " Teile dieser Aufnahme konnten nicht hochgeladen werden und fehlen: " + positions);
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Fehlt in dieser Aufnahme, da es nicht hochgeladen werden konnte: " + formatWholeNumber(seconds) + " s Audio, bei " + positions;
   }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Dieses Gerät nimmt bereits einen anderen Termin auf. Beende diese Aufnahme, bevor du hier eine startest.";

@@ -2355,8 +2355,8 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   recorderStatusStoppedMissing(seconds: number): string {
     return "Stopped — " + formatWholeNumber(seconds) + " s of audio missing";
   }
-  recorderAudioMissing(count: number, positions: string): string {
-    return (count === 1 ? "1 part of this recording could not be uploaded and is missing: " + positions : formatWholeNumber(count) + " parts of this recording could not be uploaded and are missing: " + positions);
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Missing from this recording, as it could not be uploaded: " + formatWholeNumber(seconds) + " s of audio, at " + positions;
   }
   get recorderAlreadyRecordingElsewhere(): string {
     return "This device is already recording a different event. Stop that recording before starting one here.";

@@ -2355,8 +2355,8 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   recorderStatusStoppedMissing(seconds: number): string {
     return "Arrêté — " + formatWholeNumber(seconds) + "\u00a0s d’audio manquantes";
   }
-  recorderAudioMissing(count: number, positions: string): string {
-    return (count === 1 ? "1 partie de cet enregistrement n’a pas pu être envoyée et manque\u00a0: " + positions : formatWholeNumber(count) + " parties de cet enregistrement n’ont pas pu être envoyées et manquent\u00a0: " + positions);
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Manque dans cet enregistrement, faute d’avoir pu être envoyé\u00a0: " + formatWholeNumber(seconds) + "\u00a0s d’audio, à " + positions;
   }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Cet appareil enregistre déjà un autre événement. Arrêtez cet enregistrement avant d’en démarrer un ici.";

@@ -2355,8 +2355,8 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   recorderStatusStoppedMissing(seconds: number): string {
     return "Stoppad – " + formatWholeNumber(seconds) + " s ljud saknas";
   }
-  recorderAudioMissing(count: number, positions: string): string {
-    return (count === 1 ? "1 del av inspelningen kunde inte laddas upp och saknas: " + positions : formatWholeNumber(count) + " delar av inspelningen kunde inte laddas upp och saknas: " + positions);
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Saknas i inspelningen eftersom det inte kunde laddas upp: " + formatWholeNumber(seconds) + " s ljud, vid " + positions;
   }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Den här enheten spelar redan in en annan händelse. Stoppa den inspelningen innan du startar en här.";

@@ -99,18 +99,22 @@ describe('recorder screen rules', () => {
 
   it.each<[string, number[], string | null]>([
     ['nothing missing', [], null],
-    ['one part', [12], '1 part of this recording could not be uploaded and is missing: 0:00:24'],
     [
-      'parts in an hour',
+      'one fragment',
+      [12],
+      'Missing from this recording, as it could not be uploaded: 2 s of audio, at 0:00:24',
+    ],
+    [
+      'fragments an hour apart',
       [0, 1800],
-      '2 parts of this recording could not be uploaded and are missing: 0:00:00, 1:00:00',
+      'Missing from this recording, as it could not be uploaded: 4 s of audio, at 0:00:00, 1:00:00',
     ],
     [
-      'more parts than are named',
+      'more fragments than are named',
       [1, 2, 3, 4, 5, 6, 7],
-      '7 parts of this recording could not be uploaded and are missing: 0:00:02, 0:00:04, 0:00:06, 0:00:08, 0:00:10, 0:00:12, …',
+      'Missing from this recording, as it could not be uploaded: 14 s of audio, at 0:00:02, 0:00:04, 0:00:06, 0:00:08, 0:00:10, 0:00:12, …',
     ],
-  ])('names the parts a take lacks: %s', (_, indexes, text) => {
+  ])('names the audio a take lacks: %s', (_, indexes, text) => {
     const missing = indexes.map((index) => ({ index }));
     expect(recorderMissingText(texts, missing)).toBe(text);
     if (text !== null)

@@ -76,8 +76,7 @@ const fragmentMs = 2000;
 const missingNamedAtMost = 6;
 
 /**
- * The parts of the take that will have no audio, named by their places in it; none when
- * it lacks nothing.
+ * The audio the take will lack, named by its places in it; none when it lacks nothing.
  */
 export function recorderMissingText(
   texts: AppLocalizations,
@@ -88,7 +87,7 @@ export function recorderMissingText(
     .slice(0, missingNamedAtMost)
     .map((fragment) => formatPlaybackClock(fragment.index * fragmentMs));
   if (missing.length > missingNamedAtMost) places.push('…');
-  return texts.recorderAudioMissing(missing.length, places.join(', '));
+  return texts.recorderAudioMissing((missing.length * fragmentMs) / 1000, places.join(', '));
 }
 
 /** The status line of a take that ended lacking audio: how much it lacks. */

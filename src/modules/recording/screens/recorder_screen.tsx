@@ -156,6 +156,7 @@ function RecorderPage(props: RecorderScreenProps) {
     texts,
     peers.pendingTakeCount + (state.takeWaiting ? 1 : 0),
     peers.pendingUploadSegments,
+    peers.takeLife.network === 'down',
   );
   if (pending !== null) notes.push({ text: pending, warning: false });
   const dot =

@@ -88,14 +88,19 @@ describe('recorder screen rules', () => {
   });
 
   it.each([
-    [0, 5, null],
-    [1, 0, '1 recording waiting to upload'],
-    [2, 31, '2 recordings uploading — 2 min of audio left'],
-    [1, 9, '1 recording uploading — 18 s of audio left'],
-    [1, 30, '1 recording uploading — 1 min of audio left'],
-  ])('tells %i take(s) with %i segment(s) waiting', (takes, segments, text) => {
-    expect(recorderPendingText(texts, takes, segments)).toBe(text);
-  });
+    [0, 5, false, null],
+    [1, 0, false, '1 recording waiting to upload'],
+    [2, 31, false, '2 recordings uploading — 2 min of audio left'],
+    [1, 9, false, '1 recording uploading — 18 s of audio left'],
+    [1, 30, false, '1 recording uploading — 1 min of audio left'],
+    [1, 9, true, '1 recording waiting to upload'],
+    [0, 9, true, null],
+  ])(
+    'tells %i take(s) with %i segment(s) waiting, the server out of reach %s',
+    (takes, segments, outOfReach, text) => {
+      expect(recorderPendingText(texts, takes, segments, outOfReach)).toBe(text);
+    },
+  );
 
   it.each<[string, number[], string | null]>([
     ['nothing missing', [], null],

@@ -134,15 +134,17 @@ export function formatRecorderBytes(bytes: number): string {
 
 /**
  * What still waits to upload; none when nothing does. Each segment holds 2 s of audio; under
- * a minute of it is told in seconds, so that a few seconds do not read as a minute.
+ * a minute of it is told in seconds, so that a few seconds do not read as a minute. While
+ * the server is out of reach nothing uploads: the takes only wait.
  */
 export function recorderPendingText(
   texts: AppLocalizations,
   takes: number,
   segments: number,
+  outOfReach = false,
 ): string | null {
   if (takes <= 0) return null;
-  if (segments < 1) return texts.recorderPendingTakes(takes);
+  if (segments < 1 || outOfReach) return texts.recorderPendingTakes(takes);
   const seconds = segments * 2;
   if (seconds < 60) return texts.recorderPendingUploadSeconds(takes, seconds);
   return texts.recorderPendingUpload(takes, Math.ceil(seconds / 60));

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import { forgetQueuePasses } from '../upload/segment_uploader';
 import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { cutFiles, PageCut } from '../testing/page_cut';
 
 const t0 = 1_700_000_000_000;
 
@@ -274,6 +276,38 @@ describe('RecordingPeerController: capture supervision', () => {
       1,
     ]);
     expect(f.controller.activeEventId).toBe('e1');
+    f.controller.dispose();
+  });
+
+  it('says it stops only once the Stop is kept on the device, and hears a second press once', async () => {
+    const device = new MemoryFileSystem();
+    let release = () => {};
+    const kept = new Promise<void>((resolve) => (release = resolve));
+    const pageFiles = cutFiles(device, new PageCut());
+    const write = pageFiles.writeBytes;
+    pageFiles.writeBytes = async (path, bytes) => {
+      if (path.startsWith('/support/deferred_takes/')) await kept;
+      return write(path, bytes);
+    };
+    const f = recordingFixture({ files: device, pageFiles });
+    await started(f);
+    const stops = [
+      f.controller.stopRecordingForEvent('e1'),
+      f.controller.stopRecordingForEvent('e1'),
+    ];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([f.controller.status, (await device.list('/support/deferred_takes')).length]).toEqual([
+      'recording',
+      0,
+    ]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.controller.status).not.toBe('recording');
+    await Promise.all(stops);
+    expect([f.controller.status, f.api.calls.filter((c) => c.startsWith('stop'))]).toEqual([
+      'idle',
+      ['stop e1'],
+    ]);
     f.controller.dispose();
   });
 

@@ -169,6 +169,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
+  /** A Stop of the take is under way: a second press waits for nothing more. */
+  private _stopAsked = false;
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
   /** The capture's files on their way into the take's queue, each numbered. */
@@ -747,14 +749,24 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   async stopRecordingForEvent(eventId: string): Promise<void> {
-    if (this.activeEventId !== eventId) return;
-    this.status = 'stopping';
+    if (this.activeEventId !== eventId || this._stopAsked) return;
+    this._stopAsked = true;
+    try {
+      await this._stopTake(eventId);
+    } finally {
+      this._stopAsked = false;
+    }
+  }
+
+  private async _stopTake(eventId: string): Promise<void> {
     // Stopped on the device before anything else: the Stop's record is its first step, so
     // that a reload from now on sends and closes the take, and never records into it again.
     const stored = this._keeping.stopping();
     this._supervisor.end();
-    this.notifyListeners();
     await stored;
+    // Said once it is kept: a reload the member makes on seeing it finds the take stopped.
+    this.status = 'stopping';
+    this.notifyListeners();
     await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.
     this._fragments.numbering?.endHold();

@@ -644,7 +644,12 @@ describe('a store the page’s end cut off before its manifest was whole', () =>
       queue: f.make(),
       numbering: async () => {
         let next = await nextFragmentIndexIn(f.files, take);
-        return { givenTo: () => null, take: () => next++, kept: () => Promise.resolve() };
+        return {
+          givenTo: () => null,
+          durationOf: () => null,
+          take: () => next++,
+          kept: () => Promise.resolve(),
+        };
       },
       meta: { source_id: 's1' },
     });

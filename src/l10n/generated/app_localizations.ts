@@ -1736,6 +1736,10 @@ export interface AppLocalizations {
   readonly recorderStatusSending: string;
   /** "Stopped — waiting for the network to upload" */
   readonly recorderStatusWaitingForNetwork: string;
+  /** "Stopped — {seconds} s of audio missing" */
+  readonly recorderStatusStoppedMissing: (seconds: number) => string;
+  /** "Missing from this recording, as it could not be uploaded: {seconds} s of audio, at {positions}" */
+  readonly recorderAudioMissing: (seconds: number, positions: string) => string;
   /** "This device is already recording a different event. Stop that recording before starting one here." */
   readonly recorderAlreadyRecordingElsewhere: string;
   /** "Recording offline. The audio is kept on the phone and uploaded when the network returns." */
@@ -4830,6 +4834,7 @@ export type AppLocalizationsStartUp = Pick<
   | 'serverAnswerUnreadable'
   | 'messagesShareUnavailable'
   | 'allDay'
+  | 'eventProduction'
   | 'attendanceNotAllowed'
   | 'attendanceNoteRequired'
   | 'groupsHiddenLabel'
@@ -4868,7 +4873,6 @@ export type AppLocalizationsStartUp = Pick<
   | 'pageNotLoaded'
   | 'inactive'
   | 'memberEdit'
-  | 'memberName'
   | 'phone'
   | 'phone2'
   | 'foodPreferences'
@@ -4885,7 +4889,6 @@ export type AppLocalizationsStartUp = Pick<
   | 'composer'
   | 'apply'
   | 'composers'
-  | 'copyCount'
   | 'notes'
   | 'scores'
   | 'switchVazaduvo'
@@ -4893,12 +4896,6 @@ export type AppLocalizationsStartUp = Pick<
   | 'archiveTitle'
   | 'archiveConcerts'
   | 'archiveRehearsals'
-  | 'concertCurate'
-  | 'concertRecordingTitle'
-  | 'concertNoRecording'
-  | 'concertNoTracks'
-  | 'concertRecordingUnavailable'
-  | 'concertRecordingTracks'
   | 'adminTabRoster'
   | 'adminTabMessaging'
   | 'adminTabBranding'

@@ -108,6 +108,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Hele dagen";
   }
+  get eventProduction(): string {
+    return "Produktion";
+  }
   get attendanceNotAllowed(): string {
     return "Der kan ikke svares på fremmøde til denne begivenhed.";
   }
@@ -222,9 +225,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get memberEdit(): string {
     return "Rediger medlem";
   }
-  get memberName(): string {
-    return "Navn";
-  }
   get phone(): string {
     return "Telefon";
   }
@@ -273,9 +273,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get composers(): string {
     return "Komponister";
   }
-  get copyCount(): string {
-    return "Eksemplarer";
-  }
   get notes(): string {
     return "Noter";
   }
@@ -296,24 +293,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get archiveRehearsals(): string {
     return "Prøver";
-  }
-  get concertCurate(): string {
-    return "Redigér koncert";
-  }
-  get concertRecordingTitle(): string {
-    return "Optagelse";
-  }
-  get concertNoRecording(): string {
-    return "Ingen optagelse af denne koncert.";
-  }
-  get concertNoTracks(): string {
-    return "Stykkerne i denne optagelse er ikke angivet endnu.";
-  }
-  get concertRecordingUnavailable(): string {
-    return "Denne optagelse kan ikke afspilles i appen endnu.";
-  }
-  concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " stykker";
   }
   get adminTabRoster(): string {
     return "Medlemmer";

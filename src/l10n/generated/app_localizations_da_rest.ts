@@ -69,9 +69,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Ingen begivenheder matcher søgningen.";
   }
-  get eventProduction(): string {
-    return "Produktion";
-  }
   get eventProductionNewTitle(): string {
     return "Ny produktion";
   }
@@ -530,6 +527,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get firstRunContinue(): string {
     return "Gem og fortsæt";
+  }
+  get memberName(): string {
+    return "Navn";
   }
   get memberFirstName(): string {
     return "Fornavn";
@@ -2355,6 +2355,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Stoppet – venter på netværket for at uploade";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Stoppet – " + formatWholeNumber(seconds) + " s lyd mangler";
+  }
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Mangler i optagelsen, da det ikke kunne uploades: " + formatWholeNumber(seconds) + " s lyd, ved " + positions;
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Denne enhed optager allerede en anden begivenhed. Stop den optagelse, før du starter en her.";
   }
@@ -3197,6 +3203,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get arrangers(): string {
     return "Arrangører";
+  }
+  get copyCount(): string {
+    return "Eksemplarer";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 mistet eksemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " mistede eksemplarer (" + copyNumbers + ")");
@@ -4287,6 +4296,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get concertDraft(): string {
     return "Ikke offentliggjort";
   }
+  get concertCurate(): string {
+    return "Redigér koncert";
+  }
   get concertPublish(): string {
     return "Offentliggør i arkivet";
   }
@@ -4323,6 +4335,18 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get concertCreditRoleOther(): string {
     return "Andet";
   }
+  get concertRecordingTitle(): string {
+    return "Optagelse";
+  }
+  get concertNoRecording(): string {
+    return "Ingen optagelse af denne koncert.";
+  }
+  get concertNoTracks(): string {
+    return "Stykkerne i denne optagelse er ikke angivet endnu.";
+  }
+  get concertRecordingUnavailable(): string {
+    return "Denne optagelse kan ikke afspilles i appen endnu.";
+  }
   get concertPickRecording(): string {
     return "Hvilken optagelse?";
   }
@@ -4331,6 +4355,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   concertPickVideoFor(concert: string): string {
     return "Hvilken video fra " + concert + "?";
+  }
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " stykker";
   }
   get settingsSaved(): string {
     return "Ændringerne er gemt.";

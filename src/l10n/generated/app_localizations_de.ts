@@ -108,6 +108,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Ganztägig";
   }
+  get eventProduction(): string {
+    return "Produktion";
+  }
   get attendanceNotAllowed(): string {
     return "Für diesen Termin sind keine Anwesenheitsantworten möglich.";
   }
@@ -222,9 +225,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get memberEdit(): string {
     return "Mitglied bearbeiten";
   }
-  get memberName(): string {
-    return "Name";
-  }
   get phone(): string {
     return "Telefon";
   }
@@ -273,9 +273,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get composers(): string {
     return "Komponisten";
   }
-  get copyCount(): string {
-    return "Exemplare";
-  }
   get notes(): string {
     return "Notizen";
   }
@@ -296,24 +293,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   }
   get archiveRehearsals(): string {
     return "Proben";
-  }
-  get concertCurate(): string {
-    return "Konzert bearbeiten";
-  }
-  get concertRecordingTitle(): string {
-    return "Aufnahme";
-  }
-  get concertNoRecording(): string {
-    return "Keine Aufnahme dieses Konzerts.";
-  }
-  get concertNoTracks(): string {
-    return "Die Stücke dieser Aufnahme sind noch nicht erfasst.";
-  }
-  get concertRecordingUnavailable(): string {
-    return "Diese Aufnahme kann in der App noch nicht abgespielt werden.";
-  }
-  concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " Stücke";
   }
   get adminTabRoster(): string {
     return "Mitglieder";

@@ -69,9 +69,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Keine Termine passen zu deiner Suche.";
   }
-  get eventProduction(): string {
-    return "Produktion";
-  }
   get eventProductionNewTitle(): string {
     return "Neue Produktion";
   }
@@ -530,6 +527,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get firstRunContinue(): string {
     return "Speichern und weiter";
+  }
+  get memberName(): string {
+    return "Name";
   }
   get memberFirstName(): string {
     return "Vorname";
@@ -2355,6 +2355,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Beendet — wartet auf das Netzwerk zum Hochladen";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Beendet — " + formatWholeNumber(seconds) + " s Audio fehlen";
+  }
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Fehlt in dieser Aufnahme, da es nicht hochgeladen werden konnte: " + formatWholeNumber(seconds) + " s Audio, bei " + positions;
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Dieses Gerät nimmt bereits einen anderen Termin auf. Beende diese Aufnahme, bevor du hier eine startest.";
   }
@@ -3197,6 +3203,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get arrangers(): string {
     return "Arrangeure";
+  }
+  get copyCount(): string {
+    return "Exemplare";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 verlorenes Exemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " verlorene Exemplare (" + copyNumbers + ")");
@@ -4287,6 +4296,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get concertDraft(): string {
     return "Nicht veröffentlicht";
   }
+  get concertCurate(): string {
+    return "Konzert bearbeiten";
+  }
   get concertPublish(): string {
     return "Im Archiv veröffentlichen";
   }
@@ -4323,6 +4335,18 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get concertCreditRoleOther(): string {
     return "Sonstige";
   }
+  get concertRecordingTitle(): string {
+    return "Aufnahme";
+  }
+  get concertNoRecording(): string {
+    return "Keine Aufnahme dieses Konzerts.";
+  }
+  get concertNoTracks(): string {
+    return "Die Stücke dieser Aufnahme sind noch nicht erfasst.";
+  }
+  get concertRecordingUnavailable(): string {
+    return "Diese Aufnahme kann in der App noch nicht abgespielt werden.";
+  }
   get concertPickRecording(): string {
     return "Welche Aufnahme?";
   }
@@ -4331,6 +4355,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   concertPickVideoFor(concert: string): string {
     return "Welches Video von " + concert + "?";
+  }
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " Stücke";
   }
   get settingsSaved(): string {
     return "Änderungen gespeichert.";

@@ -108,6 +108,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get allDay(): string {
     return "All day";
   }
+  get eventProduction(): string {
+    return "Production";
+  }
   get attendanceNotAllowed(): string {
     return "Attendance responses are not open for this event.";
   }
@@ -222,9 +225,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get memberEdit(): string {
     return "Edit member";
   }
-  get memberName(): string {
-    return "Name";
-  }
   get phone(): string {
     return "Phone";
   }
@@ -273,9 +273,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get composers(): string {
     return "Composers";
   }
-  get copyCount(): string {
-    return "Copies";
-  }
   get notes(): string {
     return "Notes";
   }
@@ -296,24 +293,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   }
   get archiveRehearsals(): string {
     return "Rehearsals";
-  }
-  get concertCurate(): string {
-    return "Edit concert";
-  }
-  get concertRecordingTitle(): string {
-    return "Recording";
-  }
-  get concertNoRecording(): string {
-    return "No recording of this concert.";
-  }
-  get concertNoTracks(): string {
-    return "The pieces of this recording have not been listed yet.";
-  }
-  get concertRecordingUnavailable(): string {
-    return "This recording cannot be played in the app yet.";
-  }
-  concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " pieces";
   }
   get adminTabRoster(): string {
     return "Members";

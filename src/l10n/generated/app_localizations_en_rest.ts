@@ -69,9 +69,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "No events match your search.";
   }
-  get eventProduction(): string {
-    return "Production";
-  }
   get eventProductionNewTitle(): string {
     return "New production";
   }
@@ -530,6 +527,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get firstRunContinue(): string {
     return "Save and continue";
+  }
+  get memberName(): string {
+    return "Name";
   }
   get memberFirstName(): string {
     return "First name";
@@ -2355,6 +2355,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Stopped — waiting for the network to upload";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Stopped — " + formatWholeNumber(seconds) + " s of audio missing";
+  }
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Missing from this recording, as it could not be uploaded: " + formatWholeNumber(seconds) + " s of audio, at " + positions;
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "This device is already recording a different event. Stop that recording before starting one here.";
   }
@@ -3197,6 +3203,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get arrangers(): string {
     return "Arrangers";
+  }
+  get copyCount(): string {
+    return "Copies";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 lost copy (" + copyNumbers + ")" : formatWholeNumber(count) + " lost copies (" + copyNumbers + ")");
@@ -4287,6 +4296,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get concertDraft(): string {
     return "Not published";
   }
+  get concertCurate(): string {
+    return "Edit concert";
+  }
   get concertPublish(): string {
     return "Publish to archive";
   }
@@ -4323,6 +4335,18 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get concertCreditRoleOther(): string {
     return "Other";
   }
+  get concertRecordingTitle(): string {
+    return "Recording";
+  }
+  get concertNoRecording(): string {
+    return "No recording of this concert.";
+  }
+  get concertNoTracks(): string {
+    return "The pieces of this recording have not been listed yet.";
+  }
+  get concertRecordingUnavailable(): string {
+    return "This recording cannot be played in the app yet.";
+  }
   get concertPickRecording(): string {
     return "Which recording?";
   }
@@ -4331,6 +4355,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   concertPickVideoFor(concert: string): string {
     return "Which movie of " + concert + "?";
+  }
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " pieces";
   }
   get settingsSaved(): string {
     return "Changes saved.";

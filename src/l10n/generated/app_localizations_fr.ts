@@ -108,6 +108,9 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Toute la journée";
   }
+  get eventProduction(): string {
+    return "Production";
+  }
   get attendanceNotAllowed(): string {
     return "Les réponses de présence ne sont pas ouvertes pour cet événement.";
   }
@@ -222,9 +225,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get memberEdit(): string {
     return "Modifier le membre";
   }
-  get memberName(): string {
-    return "Nom";
-  }
   get phone(): string {
     return "Téléphone";
   }
@@ -273,9 +273,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get composers(): string {
     return "Compositeurs";
   }
-  get copyCount(): string {
-    return "Exemplaires";
-  }
   get notes(): string {
     return "Notes";
   }
@@ -296,24 +293,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   }
   get archiveRehearsals(): string {
     return "Répétitions";
-  }
-  get concertCurate(): string {
-    return "Modifier le concert";
-  }
-  get concertRecordingTitle(): string {
-    return "Enregistrement";
-  }
-  get concertNoRecording(): string {
-    return "Aucun enregistrement de ce concert.";
-  }
-  get concertNoTracks(): string {
-    return "Les morceaux de cet enregistrement n’ont pas encore été listés.";
-  }
-  get concertRecordingUnavailable(): string {
-    return "Cet enregistrement ne peut pas encore être lu dans l’application.";
-  }
-  concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " morceaux";
   }
   get adminTabRoster(): string {
     return "Membres";

@@ -69,9 +69,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Aucun événement ne correspond à votre recherche.";
   }
-  get eventProduction(): string {
-    return "Production";
-  }
   get eventProductionNewTitle(): string {
     return "Nouvelle production";
   }
@@ -530,6 +527,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get firstRunContinue(): string {
     return "Enregistrer et continuer";
+  }
+  get memberName(): string {
+    return "Nom";
   }
   get memberFirstName(): string {
     return "Prénom";
@@ -2355,6 +2355,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Arrêté — en attente du réseau pour l’envoi";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Arrêté — " + formatWholeNumber(seconds) + "\u00a0s d’audio manquantes";
+  }
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Manque dans cet enregistrement, faute d’avoir pu être envoyé\u00a0: " + formatWholeNumber(seconds) + "\u00a0s d’audio, à " + positions;
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Cet appareil enregistre déjà un autre événement. Arrêtez cet enregistrement avant d’en démarrer un ici.";
   }
@@ -3197,6 +3203,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get arrangers(): string {
     return "Arrangeurs";
+  }
+  get copyCount(): string {
+    return "Exemplaires";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 exemplaire perdu (" + copyNumbers + ")" : formatWholeNumber(count) + " exemplaires perdus (" + copyNumbers + ")");
@@ -4287,6 +4296,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get concertDraft(): string {
     return "Non publié";
   }
+  get concertCurate(): string {
+    return "Modifier le concert";
+  }
   get concertPublish(): string {
     return "Publier dans les archives";
   }
@@ -4323,6 +4335,18 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get concertCreditRoleOther(): string {
     return "Autre";
   }
+  get concertRecordingTitle(): string {
+    return "Enregistrement";
+  }
+  get concertNoRecording(): string {
+    return "Aucun enregistrement de ce concert.";
+  }
+  get concertNoTracks(): string {
+    return "Les morceaux de cet enregistrement n’ont pas encore été listés.";
+  }
+  get concertRecordingUnavailable(): string {
+    return "Cet enregistrement ne peut pas encore être lu dans l’application.";
+  }
   get concertPickRecording(): string {
     return "Quel enregistrement\u202f?";
   }
@@ -4331,6 +4355,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   concertPickVideoFor(concert: string): string {
     return "Quelle vidéo de " + concert + "\u202f?";
+  }
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " morceaux";
   }
   get settingsSaved(): string {
     return "Modifications enregistrées.";

@@ -108,6 +108,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Heldag";
   }
+  get eventProduction(): string {
+    return "Produktion";
+  }
   get attendanceNotAllowed(): string {
     return "Det går inte att svara på närvaro för den här händelsen.";
   }
@@ -222,9 +225,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get memberEdit(): string {
     return "Redigera medlem";
   }
-  get memberName(): string {
-    return "Namn";
-  }
   get phone(): string {
     return "Telefon";
   }
@@ -273,9 +273,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get composers(): string {
     return "Kompositörer";
   }
-  get copyCount(): string {
-    return "Exemplar";
-  }
   get notes(): string {
     return "Anteckningar";
   }
@@ -296,24 +293,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   }
   get archiveRehearsals(): string {
     return "Repetitioner";
-  }
-  get concertCurate(): string {
-    return "Redigera konsert";
-  }
-  get concertRecordingTitle(): string {
-    return "Inspelning";
-  }
-  get concertNoRecording(): string {
-    return "Ingen inspelning av den här konserten.";
-  }
-  get concertNoTracks(): string {
-    return "Den här inspelningens stycken har inte listats än.";
-  }
-  get concertRecordingUnavailable(): string {
-    return "Den här inspelningen kan inte spelas upp i appen än.";
-  }
-  concertRecordingTracks(count: number): string {
-    return formatWholeNumber(count) + " stycken";
   }
   get adminTabRoster(): string {
     return "Medlemmar";

@@ -69,9 +69,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Inga händelser matchar sökningen.";
   }
-  get eventProduction(): string {
-    return "Produktion";
-  }
   get eventProductionNewTitle(): string {
     return "Ny produktion";
   }
@@ -530,6 +527,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get firstRunContinue(): string {
     return "Spara och fortsätt";
+  }
+  get memberName(): string {
+    return "Namn";
   }
   get memberFirstName(): string {
     return "Förnamn";
@@ -2355,6 +2355,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get recorderStatusWaitingForNetwork(): string {
     return "Stoppad – väntar på nätverket för att ladda upp";
   }
+  recorderStatusStoppedMissing(seconds: number): string {
+    return "Stoppad – " + formatWholeNumber(seconds) + " s ljud saknas";
+  }
+  recorderAudioMissing(seconds: number, positions: string): string {
+    return "Saknas i inspelningen eftersom det inte kunde laddas upp: " + formatWholeNumber(seconds) + " s ljud, vid " + positions;
+  }
   get recorderAlreadyRecordingElsewhere(): string {
     return "Den här enheten spelar redan in en annan händelse. Stoppa den inspelningen innan du startar en här.";
   }
@@ -3197,6 +3203,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get arrangers(): string {
     return "Arrangörer";
+  }
+  get copyCount(): string {
+    return "Exemplar";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 förlorat exemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " förlorade exemplar (" + copyNumbers + ")");
@@ -4287,6 +4296,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get concertDraft(): string {
     return "Inte publicerad";
   }
+  get concertCurate(): string {
+    return "Redigera konsert";
+  }
   get concertPublish(): string {
     return "Publicera i arkivet";
   }
@@ -4323,6 +4335,18 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get concertCreditRoleOther(): string {
     return "Övrigt";
   }
+  get concertRecordingTitle(): string {
+    return "Inspelning";
+  }
+  get concertNoRecording(): string {
+    return "Ingen inspelning av den här konserten.";
+  }
+  get concertNoTracks(): string {
+    return "Den här inspelningens stycken har inte listats än.";
+  }
+  get concertRecordingUnavailable(): string {
+    return "Den här inspelningen kan inte spelas upp i appen än.";
+  }
   get concertPickRecording(): string {
     return "Vilken inspelning?";
   }
@@ -4331,6 +4355,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   concertPickVideoFor(concert: string): string {
     return "Vilken video från " + concert + "?";
+  }
+  concertRecordingTracks(count: number): string {
+    return formatWholeNumber(count) + " stycken";
   }
   get settingsSaved(): string {
     return "Ändringarna har sparats.";

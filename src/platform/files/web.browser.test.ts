@@ -31,6 +31,21 @@ class InterruptedFileSystem extends OpfsFileSystem {
   }
 }
 
+/** Holds every write just before its content is put in place, until `release`. */
+class HeldFileSystem extends OpfsFileSystem {
+  held: (() => void)[] = [];
+  protected override async commit(writable: FileSystemWritableFileStream): Promise<void> {
+    await new Promise<void>((resolve) => this.held.push(resolve));
+    await super.commit(writable);
+  }
+}
+
+/** Until the held file system holds a write at its last step. */
+async function heldWrite(fs: HeldFileSystem): Promise<() => void> {
+  while (fs.held.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+  return fs.held.shift()!;
+}
+
 describe('OpfsFileSystem', () => {
   it('keeps the old content readable when a write stops before it is put in place', async () => {
     const directory = folder(`interrupted-${Date.now()}`);
@@ -44,6 +59,64 @@ describe('OpfsFileSystem', () => {
     expect(await later.list('/support/offline/choir')).toEqual([
       { name: 'members.json', isDirectory: false },
     ]);
+  });
+
+  it.each([
+    ['a new file', null],
+    ['a file written before', 'old'],
+  ])(
+    'shows %s as it was, not empty, until its write has put the new content in place',
+    async (_, before) => {
+      const directory = folder(`held-${Date.now()}-${before ?? 'new'}`);
+      const path = '/support/queue/segment_000001.json';
+      const writer = new HeldFileSystem({ directory });
+      const reader = new OpfsFileSystem({ directory });
+      if (before !== null) await reader.writeBytes(path, text(before));
+      const write = writer.writeBytes(path, text('new'));
+      const release = await heldWrite(writer);
+      // Another tab's reader, and the writer's own.
+      for (const fs of [reader, writer]) {
+        expect(await read(fs, path)).toBe(before);
+        expect((await fs.stat(path))?.size ?? null).toBe(before === null ? null : before.length);
+        expect((await fs.list('/support/queue')).map((entry) => entry.name)).toEqual(
+          before === null ? [] : ['segment_000001.json'],
+        );
+      }
+      release();
+      await write;
+      for (const fs of [reader, writer, new OpfsFileSystem({ directory })])
+        expect(await read(fs, path)).toBe('new');
+      expect(await reader.list('/support/queue')).toEqual([
+        { name: 'segment_000001.json', isDirectory: false },
+      ]);
+    },
+  );
+
+  it('leaves no file where a new file’s write stopped before it was put in place', async () => {
+    const directory = folder(`interrupted-new-${Date.now()}`);
+    const path = '/support/queue/segment_000002.json';
+    await expect(
+      new InterruptedFileSystem({ directory }).writeBytes(path, text('new')),
+    ).rejects.toMatchObject({ name: 'FileSystemError', kind: 'io' });
+    const later = new OpfsFileSystem({ directory });
+    expect([await later.readBytes(path), await later.stat(path)]).toEqual([null, null]);
+    await later.writeBytes(path, text('again'));
+    expect(await read(later, path)).toBe('again');
+  });
+
+  it('puts a new file in place whole when two writes of it overlap', async () => {
+    const directory = folder(`overlap-${Date.now()}`);
+    const path = '/support/queue/init.json';
+    const first = new HeldFileSystem({ directory });
+    const second = new OpfsFileSystem({ directory });
+    const held = first.writeBytes(path, text('first'));
+    const release = await heldWrite(first);
+    await second.writeBytes(path, text('second'));
+    release();
+    await held;
+    expect(['first', 'second']).toContain(await read(second, path));
+    expect(await read(new OpfsFileSystem({ directory }), path)).toBe(await read(second, path));
+    expect((await second.list('/support/queue')).map((entry) => entry.name)).toEqual(['init.json']);
   });
 
   it('keeps the old content when a crash left the temporary file of a write behind', async () => {

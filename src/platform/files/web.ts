@@ -6,7 +6,24 @@ import {
   type FileStat,
   type FileSystem,
 } from './contract';
-import { checkRange, isWithin, parentAndName, pathSegments, visibleEntries } from './file_path';
+import {
+  checkRange,
+  isWithin,
+  parentAndName,
+  pathSegments,
+  temporarySiblingName,
+  visibleEntries,
+} from './file_path';
+
+/** Where a write goes: the file that exists, or a temporary sibling for a new one. */
+type Found =
+  | { readonly directory: FileSystemDirectoryHandle; readonly file: FileSystemFileHandle }
+  | {
+      readonly directory: FileSystemDirectoryHandle;
+      readonly file: null;
+      readonly aside: string;
+      readonly temporary: FileSystemFileHandle;
+    };
 
 /** `move`, which the DOM typings lack. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -20,10 +37,12 @@ export interface OpfsFileSystemOptions {
 
 /**
  * Files in the browser's origin private file system: the roots are folders at its top
- * ("support", "cache", "tmp"). A write goes through the file's writable stream, which
- * writes aside and puts the whole content in place when it closes: an interrupted write
- * leaves the old file, and of overlapping writes the last to close wins whole. No lock or
- * temporary file is needed for that. Directories cannot be moved in OPFS: a directory
+ * ("support", "cache", "tmp"). A write of a file that exists goes through its writable
+ * stream, which writes aside and puts the whole content in place when it closes; a new
+ * file is written under a temporary name and moved to its own once whole, as the browser
+ * shows a file made for a writable as empty until it closes. Either way a reader sees the
+ * old content (or no file) or the new, an interrupted write leaves the old file, and of
+ * overlapping writes the last to close wins whole. Directories cannot be moved in OPFS: a directory
  * rename copies the tree, then deletes the source, so an interruption can leave both,
  * never neither.
  *
@@ -39,6 +58,7 @@ export class OpfsFileSystem implements FileSystem {
   private readonly _directories = new Map<string, FileSystemDirectoryHandle>();
   private readonly _fileHandles = new Map<string, FileSystemFileHandle>();
   private readonly _committer: Committer = { commit: (writable) => this.commit(writable) };
+  private readonly _writes = new Map<string, Promise<void>>();
 
   constructor(options: OpfsFileSystemOptions = {}) {
     this._directory = options.directory ?? (() => navigator.storage.getDirectory());
@@ -60,7 +80,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return guard(path, async () => writeWhole(await this._writable(path), bytes, this._committer));
+    return guard(path, () =>
+      this._inTurn(path, () =>
+        this._write(path, (writable) => writeWhole(writable, bytes, this._committer)),
+      ),
+    );
   }
 
   readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
@@ -75,10 +99,14 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   writeStream(path: string, stream: ReadableStream<Uint8Array> | Blob): Promise<void> {
-    return guard(path, async () =>
-      stream instanceof Blob
-        ? writeWhole(await this._writable(path), stream, this._committer)
-        : writeStreamed(await this._writable(path), stream, this._committer),
+    return guard(path, () =>
+      this._inTurn(path, () =>
+        this._write(path, (writable) =>
+          stream instanceof Blob
+            ? writeWhole(writable, stream, this._committer)
+            : writeStreamed(writable, stream, this._committer),
+        ),
+      ),
     );
   }
 
@@ -106,51 +134,112 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /**
-   * A writable over the file at the path, its parents made when missing. The content it
-   * takes replaces the file's only when it closes.
+   * Writes of one path, one after another in the order asked: a new file's move into place
+   * holds the file, and a write opened over it meanwhile would be refused.
    */
-  private async _writable(path: string): Promise<FileSystemWritableFileStream> {
+  private _inTurn(path: string, write: () => Promise<void>): Promise<void> {
+    const before = this._writes.get(path) ?? Promise.resolve();
+    const turn = before.catch(() => undefined).then(write);
+    this._writes.set(path, turn);
+    void turn
+      .finally(() => {
+        if (this._writes.get(path) === turn) this._writes.delete(path);
+      })
+      .catch(() => undefined);
+    return turn;
+  }
+
+  /**
+   * Writes the file at the path, its parents made when missing, through `fill`, which
+   * writes a writable and commits it. A file that exists takes the content when its
+   * writable closes. A new file is written aside under a temporary name and moved to its
+   * name only once whole: the browser shows a file made for a writable, empty, from its
+   * start until it closes, and a reader then would take it for a file that holds nothing.
+   */
+  private async _write(
+    path: string,
+    fill: (writable: FileSystemWritableFileStream) => Promise<void>,
+  ): Promise<void> {
     const { parent, name } = parentAndName(path);
     const key = [...parent, name].join('/');
     const known = this._fileHandles.get(key);
     if (known !== undefined) {
+      let writable: FileSystemWritableFileStream | null = null;
       try {
-        // A file removed behind the handle is made anew; its directory removed is a miss.
-        return await known.createWritable();
+        writable = await writableOf(known);
       } catch (error) {
+        // Its file removed behind the handle, or its directory: looked up again.
         if (!isDomError(error, 'NotFoundError') && !isDomError(error, 'InvalidModificationError')) {
           throw error;
         }
         this._fileHandles.delete(key);
       }
+      if (writable !== null) return fill(writable);
     }
     const kept = this._directories.has(parent.join('/'));
-    let handle: FileSystemFileHandle;
+    let found: Found;
     try {
-      handle = await this._fileIn(parent, name, path);
+      found = await this._fileOrAside(parent, name, path);
     } catch (error) {
       if (!kept || !isDomError(error, 'NotFoundError')) throw error;
       // The kept directory was removed behind it: find or make it again from the top.
       this._forget(parent);
-      handle = await this._fileIn(parent, name, path);
+      found = await this._fileOrAside(parent, name, path);
     }
-    const writable = await handle.createWritable();
-    this._fileHandles.set(key, handle);
-    return writable;
+    if (found.file !== null) {
+      const writable = await writableOf(found.file);
+      this._fileHandles.set(key, found.file);
+      return fill(writable);
+    }
+    const { directory, aside, temporary } = found;
+    try {
+      await fill(await writableOf(temporary));
+    } catch (error) {
+      await directory.removeEntry(aside).catch(() => undefined);
+      throw error;
+    }
+    const movable = temporary as MovableFileHandle;
+    if (typeof movable.move === 'function') {
+      try {
+        // A write of the same new file that closed meanwhile is replaced whole, as the
+        // last of overlapping writes wins.
+        await movable.move(directory, name);
+        this._fileHandles.set(key, temporary);
+        return;
+      } catch (error) {
+        // A file made meanwhile by another write, still open, cannot be moved over.
+        if (!isDomError(error, 'NoModificationAllowedError')) throw error;
+      }
+    }
+    // Copied under its name instead: a file there now takes it when the copy closes;
+    // without one (no move in this browser) it shows empty while copied.
+    const target = await directory.getFileHandle(name, { create: true });
+    await writeWhole(await writableOf(target), await temporary.getFile());
+    await directory.removeEntry(aside).catch(() => undefined);
+    this._fileHandles.set(key, target);
   }
 
-  private async _fileIn(
+  /**
+   * The file at the path when there is one; else a new temporary sibling to write aside.
+   * The directory is made when missing.
+   */
+  private async _fileOrAside(
     parent: readonly string[],
     name: string,
     path: string,
-  ): Promise<FileSystemFileHandle> {
+  ): Promise<Found> {
     const directory = await this._dir(parent, path, true);
     try {
-      return await directory.getFileHandle(name, { create: true });
+      return { directory, file: await directory.getFileHandle(name) };
     } catch (error) {
-      if (!isDomError(error, 'TypeMismatchError')) throw error;
-      throw new FileSystemError('conflict', path, `${path} is a directory`, error);
+      if (isDomError(error, 'TypeMismatchError'))
+        throw new FileSystemError('conflict', path, `${path} is a directory`, error);
+      if (!isDomError(error, 'NotFoundError')) throw error;
     }
+    const aside = temporarySiblingName(name);
+    // Fails as not found when the directory went behind its kept handle.
+    const temporary = await directory.getFileHandle(aside, { create: true });
+    return { directory, file: null, aside, temporary };
   }
 
   /** Puts the fully written content in place; the one step of a write that must be whole. */
@@ -221,6 +310,8 @@ export class OpfsFileSystem implements FileSystem {
       if (handle?.kind !== 'directory') return [];
       const entries: DirectoryEntry[] = [];
       for await (const [name, child] of (handle as FileSystemDirectoryHandle).entries()) {
+        // The browser's own file beside one being written, gone when the write closes.
+        if (child.kind === 'file' && name.endsWith('.crswap')) continue;
         entries.push({ name, isDirectory: child.kind === 'directory' });
       }
       return visibleEntries(entries);
@@ -386,6 +477,25 @@ async function childOf(
     if (!isDomError(error, 'TypeMismatchError')) throw error;
   }
   return directory.getDirectoryHandle(name);
+}
+
+/** The waits before a file held by another tab's write is asked for again; milliseconds. */
+const heldRetryWaitsMs = [10, 50, 200, 500];
+
+/**
+ * A writable over the file, asked for again for a while when another tab's write holds
+ * the file (a new file's move into place holds it whole).
+ */
+async function writableOf(handle: FileSystemFileHandle): Promise<FileSystemWritableFileStream> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await handle.createWritable();
+    } catch (error) {
+      const wait = heldRetryWaitsMs[attempt];
+      if (wait === undefined || !isDomError(error, 'NoModificationAllowedError')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
 }
 
 interface Committer {

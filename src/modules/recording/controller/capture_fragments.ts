@@ -92,7 +92,7 @@ export class CaptureFragments {
     const numbered =
       segment.kind === 'initSegment' || numbering === null
         ? segment.segmentIndex
-        : numbering.numberFor(segment.audioPath, segment.startTime);
+        : numbering.numberFor(segment.audioPath, segment.startTime, segment.duration);
     const index = numbered instanceof Promise ? await numbered : numbered;
     const { stereo_role, ...named } = host.source();
     const role = stereo_role === undefined ? {} : { stereo_role };

@@ -52,19 +52,26 @@ export interface PendingTakesDeps {
   readonly ensembles?: TakeEnsembles | null;
   /** Told after every upload or registration attempt of a take whether the server answered it. */
   readonly onUpload?: ((reached: boolean) => void) | null;
+  /** Told after a queue named a fragment of its take missing, or no longer missing. */
+  readonly onMissing?: ((location: QueueLocation) => void) | null;
+  /**
+   * Told after every count whether takes or marks kept on the device wait for the server:
+   * the take's life follows them and tries them again when the server answers.
+   */
+  readonly storedWork?: ((waiting: boolean) => void) | null;
   /** Told of each stored take once it is closed and removed. */
   readonly closed?: ((take: DeferredTake) => void) | null;
 }
 
-const retryIntervalMs = 60_000;
 /** Queues untouched this long are given up: 2 days. */
 export const queueRetentionMs = 172_800_000;
 const log = '[RecordingPeerController] ';
 
 /**
  * The work a take leaves on the device: registration, upload and finalisation of stored
- * takes, the waiting marks, and the queues left on disk. One drain at a time; a timer
- * retries every 60 s exactly while a take or a mark waits.
+ * takes, the waiting marks, and the queues left on disk. One drain at a time. When it is
+ * tried again is the take's life's to say: it hears after every count whether anything
+ * waits, and tries again when the server answers.
  */
 export class PendingTakes {
   pendingTakeCount = 0;
@@ -72,7 +79,6 @@ export class PendingTakes {
   hasPendingMarks = false;
   /** The last sweep left a queue that the session may not send; the next change sweeps again. */
   sweepHeld = false;
-  private _retryTimer: unknown = null;
   private _drainInFlight: Promise<void> | null = null;
   private _disposed = false;
 
@@ -82,12 +88,8 @@ export class PendingTakes {
     // A recorder page's flush may fail and not come again: the mark waits all the same.
     this._stopHearingSaves = _deps.markStore.onSaved(() => {
       this.hasPendingMarks = true;
-      this.setUpRetryTimer();
+      this.tellStoredWork();
     });
-  }
-
-  get retryTimerRunning(): boolean {
-    return this._retryTimer !== null;
   }
 
   uploaderFor(take: DeferredTake, gate: (() => Promise<DeferredTakeGate>) | null = null) {
@@ -103,6 +105,7 @@ export class PendingTakes {
       gate,
       ensembles: this._deps.ensembles ?? null,
       onUpload: this._deps.onUpload ?? null,
+      onMissing: this._deps.onMissing ?? null,
     });
   }
 
@@ -199,7 +202,8 @@ export class PendingTakes {
         { eventId: take.eventId, queueKey: take.queueKey ?? '' },
         take.kind === 'liveClose' ? 'session' : 'take',
       ),
-      (await uploader.queuedBytes()) > 0 ? { kind: 'networkLost' } : { kind: 'queueEmpty' },
+      // An empty file waits too, until it is sent or named missing.
+      (await uploader.hasWork()) ? { kind: 'networkLost' } : { kind: 'queueEmpty' },
     );
     const closes = closesNow(life);
     // Files left: the take waits for a later pass.
@@ -227,25 +231,16 @@ export class PendingTakes {
     }
   }
 
-  /** `pendingTakeCount` from the store, then the retry timer. */
+  /** `pendingTakeCount` from the store, told to the take's life. */
   async recount(): Promise<void> {
     this.pendingTakeCount = (await this._deps.takeStore.list()).length;
-    this.setUpRetryTimer();
+    this.tellStoredWork();
   }
 
-  setUpRetryTimer(): void {
-    const waiting = this.pendingTakeCount > 0 || this.hasPendingMarks;
-    if (!waiting || this._disposed) {
-      if (this._retryTimer !== null) this._deps.clock.clearTimeout(this._retryTimer);
-      this._retryTimer = null;
-      return;
-    }
-    if (this._retryTimer !== null) return;
-    const tick = () => {
-      this._retryTimer = this._deps.clock.setTimeout(tick, retryIntervalMs);
-      void this.refresh();
-    };
-    this._retryTimer = this._deps.clock.setTimeout(tick, retryIntervalMs);
+  /** Tells the take's life whether takes or marks kept on the device wait. */
+  tellStoredWork(): void {
+    if (this._disposed) return;
+    this._deps.storedWork?.(this.pendingTakeCount > 0 || this.hasPendingMarks);
   }
 
   async refresh(): Promise<void> {
@@ -256,7 +251,7 @@ export class PendingTakes {
         this.pendingTakeCount = takes.length;
         notify();
       }
-      this.setUpRetryTimer();
+      this.tellStoredWork();
       await this.countQueued(takes);
       if (takes.length > 0) {
         await this.drainDeferredTakes();
@@ -264,7 +259,7 @@ export class PendingTakes {
       } else {
         await this.flushMarks();
       }
-      this.setUpRetryTimer();
+      this.tellStoredWork();
     } catch (error) {
       logger.debug(`${log}pending take refresh failed: ${describeError(error)}`);
     }
@@ -294,7 +289,7 @@ export class PendingTakes {
       const sent = await flushPendingMarks(api, markStore);
       if (sent > 0) logger.debug(`${log}flushed ${sent} pending mark(s)`);
       this.hasPendingMarks = (await markStore.eventsWithPending()).length > 0;
-      this.setUpRetryTimer();
+      this.tellStoredWork();
     } catch (error) {
       logger.debug(`${log}mark flush failed: ${describeError(error)}`);
     }
@@ -310,6 +305,7 @@ export class PendingTakes {
       ...location,
       ensembles: ensembles ?? null,
       onUpload: this._deps.onUpload ?? null,
+      onMissing: this._deps.onMissing ?? null,
     });
   }
 
@@ -392,7 +388,8 @@ export class PendingTakes {
           held = true;
           continue;
         }
-        if (bytes > 0) {
+        // An empty file, queued or parked, is sent or named missing before the queue goes.
+        if (bytes > 0 || (await queue.hasWork()) || (await queue.parkedSegments()) > 0) {
           logger.debug(`${log}sweeping orphaned queue ${where}: ${bytes} byte(s)`);
           await queue.drain();
         }
@@ -413,6 +410,5 @@ export class PendingTakes {
   dispose(): void {
     this._disposed = true;
     this._stopHearingSaves();
-    this.setUpRetryTimer();
   }
 }

@@ -2,7 +2,11 @@ import { describeError } from '../../../core/state/describe_error';
 import type { DeferredTake } from '../upload/deferred_take';
 import { DeferredTakeGate, type DeferredTakeStore } from '../upload/deferred_take';
 import type { PendingMarkStore } from '../upload/pending_mark_store';
-import { SegmentUploader, type QueueEnsemble } from '../upload/segment_uploader';
+import {
+  SegmentUploader,
+  type QueueEnsemble,
+  type QueueLocation,
+} from '../upload/segment_uploader';
 import type { PendingTakes, TakeEnsembles } from './pending_takes';
 import type { RecordingApi, RecordingPeerDeps } from './recording_peer_controller';
 
@@ -22,6 +26,8 @@ export interface QueuesParts {
   readonly markStore: PendingMarkStore;
   /** An upload of any of this device's queues reached the server, or did not. */
   onUpload(reached: boolean): void;
+  /** A queue named a fragment of its take missing, or no longer missing. */
+  onMissing(location: QueueLocation): void;
   /** The offline take now recorded, which its registration updates. */
   offlineTake(): DeferredTake | null;
   registered(take: DeferredTake): void;
@@ -61,6 +67,7 @@ export class RecorderQueues {
       gate: offline === null ? null : () => this._gateFor(offline),
       ensembles: this._parts.ensembles,
       onUpload: (reached) => this._parts.onUpload(reached),
+      onMissing: (location) => this._parts.onMissing(location),
     });
   }
 

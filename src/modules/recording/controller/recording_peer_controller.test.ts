@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
 import { forgetQueuePasses } from '../upload/segment_uploader';
 import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { cutFiles, PageCut } from '../testing/page_cut';
 
 const t0 = 1_700_000_000_000;
 
@@ -277,6 +279,38 @@ describe('RecordingPeerController: capture supervision', () => {
     f.controller.dispose();
   });
 
+  it('says it stops only once the Stop is kept on the device, and hears a second press once', async () => {
+    const device = new MemoryFileSystem();
+    let release = () => {};
+    const kept = new Promise<void>((resolve) => (release = resolve));
+    const pageFiles = cutFiles(device, new PageCut());
+    const write = pageFiles.writeBytes;
+    pageFiles.writeBytes = async (path, bytes) => {
+      if (path.startsWith('/support/deferred_takes/')) await kept;
+      return write(path, bytes);
+    };
+    const f = recordingFixture({ files: device, pageFiles });
+    await started(f);
+    const stops = [
+      f.controller.stopRecordingForEvent('e1'),
+      f.controller.stopRecordingForEvent('e1'),
+    ];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([f.controller.status, (await device.list('/support/deferred_takes')).length]).toEqual([
+      'recording',
+      0,
+    ]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.controller.status).not.toBe('recording');
+    await Promise.all(stops);
+    expect([f.controller.status, f.api.calls.filter((c) => c.startsWith('stop'))]).toEqual([
+      'idle',
+      ['stop e1'],
+    ]);
+    f.controller.dispose();
+  });
+
   it('a stop while the watchdog restarts the capture leaves no capture running', async () => {
     const f = recordingFixture();
     await started(f);
@@ -387,6 +421,26 @@ describe('RecordingPeerController: pending work', () => {
     f.api.offline = false;
     await vi.advanceTimersByTimeAsync(60_000);
     expect([f.api.serverMarks.size, f.controller.retryTimerRunning]).toEqual([1, false]);
+    f.controller.dispose();
+  });
+
+  it('sends a take kept from before a reload once the server answers again, asked on the take’s life’s back-off and not at a minute’s timer', async () => {
+    const before = recordingFixture();
+    before.api.offline = true;
+    await started(before);
+    await before.recorder.emitInit();
+    await before.recorder.emitFragment(t0 / 1000);
+    await before.controller.stopRecordingForEvent('e1');
+    before.controller.dispose();
+    // The next page starts while the server is out of reach, and hears no online event.
+    const f = recordingFixture({ files: before.files, api: before.api, keepPreferences: true });
+    await f.controller.init();
+    expect([f.controller.pendingTakeCount, f.controller.retryTimerRunning]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(f.api.calls.filter((c) => c.startsWith('finalize'))).toEqual(['finalize take-1']);
+    expect([f.controller.pendingTakeCount, f.controller.retryTimerRunning]).toEqual([0, false]);
     f.controller.dispose();
   });
 
@@ -661,7 +715,8 @@ describe('RecordingPeerController: a take and the network', () => {
     await vi.advanceTimersByTimeAsync(0);
     await next;
     await vi.advanceTimersByTimeAsync(25_000);
-    expect([f.controller.pendingTakeCount, f.api.ingests]).toEqual([1, []]);
+    // The stopped take and the running one are kept on the device.
+    expect([f.controller.pendingTakeCount, f.api.ingests]).toEqual([2, []]);
     f.api.offline = false;
     await f.recorder.emitFragment(t0 / 1000 + 60);
     await vi.advanceTimersByTimeAsync(3_000);

@@ -24,6 +24,7 @@ import type {
   RecorderNotice,
   Unsubscribe,
 } from '../../../platform/media_recorder/recorder_channel';
+import type { MissingFragment } from '../upload/missing_fragments';
 import { PendingMarkStore } from '../upload/pending_mark_store';
 import { PendingTakes } from './pending_takes';
 import { RecordingMarksController, type RecordingMarksApi } from './recording_marks_controller';
@@ -168,6 +169,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
+  /** A Stop of the take is under way: a second press waits for nothing more. */
+  private _stopAsked = false;
   /** The event whose session this phone's own stop closed, until the screen's close. */
   private _sessionClosedHere: string | null = null;
   /** The capture's files on their way into the take's queue, each numbered. */
@@ -233,6 +236,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       notify: () => this.notifyListeners(),
       ensembles: this._ensembles,
       onUpload: (reached) => this._keeping.onUpload(reached),
+      onMissing: (location) => void this._keeping.missingNamed(location),
+      storedWork: (waiting) => this._keeping.drive({ kind: 'storedWork', waiting }),
       closed: (take) => this._keeping.storedClosed(take),
     });
     this._queues = new RecorderQueues({
@@ -242,6 +247,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       takeStore: this.takeStore,
       markStore: this.markStore,
       onUpload: (reached) => this._keeping.onUpload(reached),
+      onMissing: (location) => void this._keeping.missingNamed(location),
       offlineTake: () => this.offlineTake,
       registered: (take) => {
         this.offlineTake = take;
@@ -452,8 +458,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._pending.hasPendingMarks;
   }
 
+  /** The take's life will ask the server again: its take, or takes or marks kept, wait for it. */
   get retryTimerRunning(): boolean {
-    return this._pending.retryTimerRunning;
+    return this._keeping.runner.following;
   }
 
   /** When the running take's session follow began; epoch milliseconds. */
@@ -498,6 +505,14 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   /** The life of this device's open take, as the recorder follows it. */
   get takeLife(): TakeLife {
     return this._keeping.life;
+  }
+
+  /**
+   * The fragments of this device's latest take of the event that will not reach the
+   * server (empty files, files gone, files the server refused), in number order.
+   */
+  missingFragmentsOf(eventId: string): readonly MissingFragment[] {
+    return this._keeping.missingOf(eventId);
   }
 
   /**
@@ -734,14 +749,24 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   async stopRecordingForEvent(eventId: string): Promise<void> {
-    if (this.activeEventId !== eventId) return;
-    this._supervisor.end();
-    this.status = 'stopping';
+    if (this.activeEventId !== eventId || this._stopAsked) return;
+    this._stopAsked = true;
+    try {
+      await this._stopTake(eventId);
+    } finally {
+      this._stopAsked = false;
+    }
+  }
+
+  private async _stopTake(eventId: string): Promise<void> {
+    // Stopped on the device before anything else: the Stop's record is its first step, so
+    // that a reload from now on sends and closes the take, and never records into it again.
     const stored = this._keeping.stopping();
-    this.notifyListeners();
-    // Stopped on the device before anything is awaited: a reload from now on sends and
-    // closes the take, and never records into it again.
+    this._supervisor.end();
     await stored;
+    // Said once it is kept: a reload the member makes on seeing it finds the take stopped.
+    this.status = 'stopping';
+    this.notifyListeners();
     await this._supervisor.stopCapture();
     // The last fragments the recorder handed over are still on their way into the queue.
     this._fragments.numbering?.endHold();
@@ -821,7 +846,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   async acceptMarkFromWatch(eventId: string, mark: RecordingMark): Promise<void> {
     await this.markStore.save(eventId, mark);
     this._pending.hasPendingMarks = true;
-    this._pending.setUpRetryTimer();
+    this._pending.tellStoredWork();
     if (!this.isDisposed)
       for (const listener of [...this._watchMarkListeners]) listener(eventId, mark);
     void this._pending.flushMarks();

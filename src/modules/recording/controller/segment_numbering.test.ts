@@ -37,6 +37,18 @@ describe('the kept fragment numbers of a take', () => {
     expect([first.take(), first.take(), first.take()]).toEqual([0, 1, 2]);
     await first.kept();
     expect((await SegmentNumbering.resumed(take)).next).toBe(3);
+    // A file's number is kept with the seconds of audio the recorder reported for it.
+    const taken = await SegmentNumbering.resumed(take);
+    expect([taken.numberFor('/tmp/recorder/f-3.m4s', at(6), 0.48), taken.take('/tmp/f-4')]).toEqual(
+      [3, 4],
+    );
+    await taken.kept();
+    const again = await SegmentNumbering.resumed(take);
+    expect([
+      again.givenTo('/tmp/recorder/f-3.m4s'),
+      again.durationOf('/tmp/recorder/f-3.m4s'),
+    ]).toEqual([3, 0.48]);
+    expect([again.givenTo('/tmp/f-4'), again.durationOf('/tmp/f-4')]).toEqual([4, null]);
     // The next take starts at 0 once the last one's numbers are kept.
     await SegmentNumbering.fresh({ ...take, queueKey: 'k2' }, first);
     expect((await SegmentNumbering.resumed(take)).next).toBe(0);

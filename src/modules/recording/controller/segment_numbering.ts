@@ -26,18 +26,27 @@ export class SegmentNumbering {
   private _stored: Promise<void> = Promise.resolve();
   /** The last numbers handed out, by the recorder's file: a record first, before its store. */
   private readonly _given: Map<string, number>;
+  /** The seconds of audio the recorder reported for those files, where it did. */
+  private readonly _durations: Map<string, number>;
   private _hold: {
     readonly since: number;
-    readonly held: { recordedPath: string; startTime: number; resolve: (n: number) => void }[];
+    readonly held: {
+      recordedPath: string;
+      startTime: number;
+      duration: number | null;
+      resolve: (n: number) => void;
+    }[];
   } | null = null;
 
   private constructor(
     readonly numbered: NumberedTake,
     next: number,
     given: Map<string, number> = new Map(),
+    durations: Map<string, number> = new Map(),
   ) {
     this._next = next;
     this._given = given;
+    this._durations = durations;
   }
 
   /**
@@ -62,7 +71,7 @@ export class SegmentNumbering {
   static async resumed(take: NumberedTake, files?: FileSystem): Promise<SegmentNumbering> {
     const kept = await keptNumbers(take);
     const stored = files === undefined ? 0 : await nextFragmentIndexIn(files, take).catch(() => 0);
-    return new SegmentNumbering(take, Math.max(kept.next, stored), kept.given);
+    return new SegmentNumbering(take, Math.max(kept.next, stored), kept.given, kept.durations);
   }
 
   /** The take whose numbers are kept: the last one this device numbered; null when none. */
@@ -82,14 +91,16 @@ export class SegmentNumbering {
    * Hands out the next number at once, in the order fragments arrive, and keeps it with
    * the recorder's file it goes to: a reload before the file is stored finds its number.
    */
-  take(recordedPath: string | null = null): number {
+  take(recordedPath: string | null = null, duration: number | null = null): number {
     const number = this._next;
     this._next += 1;
     if (recordedPath !== null) {
       this._given.set(recordedPath, number);
+      if (duration !== null) this._durations.set(recordedPath, duration);
       for (const path of this._given.keys()) {
         if (this._given.size <= givenKept) break;
         this._given.delete(path);
+        this._durations.delete(path);
       }
     }
     this._keep();
@@ -101,17 +112,21 @@ export class SegmentNumbering {
    * capture holds the new capture's fragments (`holdNewerThan`) until the replaced capture's
    * last one has come or the hold ends.
    */
-  numberFor(recordedPath: string, startTime: number | null): number | Promise<number> {
+  numberFor(
+    recordedPath: string,
+    startTime: number | null,
+    duration: number | null = null,
+  ): number | Promise<number> {
     const hold = this._hold;
-    if (hold === null) return this.take(recordedPath);
+    if (hold === null) return this.take(recordedPath, duration);
     if (startTime !== null && startTime < hold.since) {
       // The replaced capture's last fragment: before every fragment of the new one.
-      const number = this.take(recordedPath);
+      const number = this.take(recordedPath, duration);
       this.endHold();
       return number;
     }
     return new Promise((resolve) =>
-      hold.held.push({ recordedPath, startTime: startTime ?? Infinity, resolve }),
+      hold.held.push({ recordedPath, startTime: startTime ?? Infinity, duration, resolve }),
     );
   }
 
@@ -131,12 +146,17 @@ export class SegmentNumbering {
     this._hold = null;
     if (hold === null) return;
     for (const each of hold.held.sort((a, b) => a.startTime - b.startTime))
-      each.resolve(this.take(each.recordedPath));
+      each.resolve(this.take(each.recordedPath, each.duration));
   }
 
   /** The number handed out for the recorder's file, while it is among the last kept. */
   givenTo(recordedPath: string): number | null {
     return this._given.get(recordedPath) ?? null;
+  }
+
+  /** The seconds of audio the recorder reported for its file, while its number is kept. */
+  durationOf(recordedPath: string): number | null {
+    return this._durations.get(recordedPath) ?? null;
   }
 
   /** Settles once every number handed out so far is kept. */
@@ -149,6 +169,7 @@ export class SegmentNumbering {
       ...this.numbered,
       next: this._next,
       given: Object.fromEntries(this._given),
+      durations: Object.fromEntries(this._durations),
     });
     // One write after the other, so that a slow earlier write never lands over a later one.
     this._stored = this._stored.then(() =>
@@ -163,6 +184,7 @@ interface KeptValue {
   queueKey?: unknown;
   next?: unknown;
   given?: unknown;
+  durations?: unknown;
 }
 
 async function keptValue(): Promise<KeptValue | null> {
@@ -178,8 +200,8 @@ async function keptValue(): Promise<KeptValue | null> {
 
 async function keptNumbers(
   take: NumberedTake,
-): Promise<{ next: number; given: Map<string, number> }> {
-  const none = { next: 0, given: new Map<string, number>() };
+): Promise<{ next: number; given: Map<string, number>; durations: Map<string, number> }> {
+  const none = { next: 0, given: new Map<string, number>(), durations: new Map<string, number>() };
   const value = await keptValue();
   if (value === null) return none;
   if (value.eventId !== take.eventId || value.sourceId !== take.sourceId) return none;
@@ -194,5 +216,12 @@ async function keptNumbers(
         given.set(path, number);
     }
   }
-  return { next, given };
+  const durations = new Map<string, number>();
+  if (typeof value.durations === 'object' && value.durations !== null) {
+    for (const [path, seconds] of Object.entries(value.durations)) {
+      if (given.has(path) && typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0)
+        durations.set(path, seconds);
+    }
+  }
+  return { next, given, durations };
 }

@@ -6,7 +6,8 @@ import type { Unsubscribe } from '../../../platform/media_recorder/recorder_chan
 import { DeferredTake, openDeferredTakeFor } from '../upload/deferred_take';
 import { epochSecondsOf } from '../upload/recording_paths';
 import { storeRecorderLeftovers } from '../upload/recorder_leftovers';
-import { wakeQueues, type SegmentUploader } from '../upload/segment_uploader';
+import type { MissingFragment } from '../upload/missing_fragments';
+import { wakeQueues, type QueueLocation, type SegmentUploader } from '../upload/segment_uploader';
 import type { PendingTakes, RunningCapture } from './pending_takes';
 import type { RecorderTabLock } from './recorder_tab_lock';
 import type {
@@ -35,6 +36,11 @@ const log = '[RecordingPeerController] ';
 const stopTopic = 'recorder.stop';
 /** What the tab that begins to record tells the others: the event and queue of its take. */
 const recordingTopic = 'recorder.recording';
+/**
+ * What the tab that recorded tells the others while its stop holds the recorder: the take,
+ * and whether it waits for the network to send the rest.
+ */
+const stoppedTopic = 'recorder.stopped';
 
 /** The recorder as its take's keeping reads and moves it. */
 export type KeptRecorder = Pick<
@@ -98,6 +104,14 @@ export class TakeKeeping {
   /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
   private _storedStop: DeferredTake | null = null;
   private _tabSub: Unsubscribe | null = null;
+  /**
+   * Per event, the fragments of this device's latest take of it that will not reach the
+   * server, as its queue named them: the page names them, and the take's end says so.
+   */
+  private readonly _missing = new Map<
+    string,
+    { readonly queueKey: string | null; readonly fragments: readonly MissingFragment[] }
+  >();
 
   constructor(
     private readonly _rec: KeptRecorder,
@@ -111,7 +125,58 @@ export class TakeKeeping {
   }
 
   drive(event: TakeEvent): void {
-    if (!this._rec.isDisposed) this.runner.drive(event);
+    if (this._rec.isDisposed) return;
+    // A new take of the event lacks nothing yet; one taken up again keeps what it lacks.
+    const { eventId, queueKey } = event.kind === 'start' ? event.take : {};
+    if (eventId !== undefined && this._missing.get(eventId)?.queueKey !== queueKey)
+      this._missing.set(eventId, { queueKey: queueKey ?? null, fragments: [] });
+    // A take found again after a reload lacks what its queue named before it.
+    const found = event.kind === 'start' || event.kind === 'reloadFound' ? event.take : null;
+    const sourceId = this._rec.sourceId;
+    if (found !== null && sourceId !== null) void this.missingNamed({ ...found, sourceId });
+    const before = this.runner.life;
+    this.runner.drive(event);
+    this._tellStopped(before, this.runner.life);
+  }
+
+  /**
+   * While this tab's stop holds the recorder, the other tabs hear what the stopped take
+   * does, so that they say so rather than that it records.
+   */
+  private _tellStopped(before: TakeLife, after: TakeLife): void {
+    const tabs = this._parts.deps.tabs;
+    if (!tabs || !this._parts.lock.held) return;
+    if (after.phase !== 'stopping' && after.phase !== 'sending' && after.phase !== 'closing')
+      return;
+    if (before.phase === after.phase && before.network === after.network) return;
+    const { eventId, queueKey } = after.take;
+    tabs.post(stoppedTopic, { eventId, queueKey, waiting: after.network === 'down' });
+  }
+
+  /** The fragments this device's latest take of the event will have no audio for. */
+  missingOf(eventId: string): readonly MissingFragment[] {
+    return this._missing.get(eventId)?.fragments ?? [];
+  }
+
+  /**
+   * A queue named a fragment missing, or no longer missing: read again, unless the device
+   * captures another take of that event now, which is the one its page speaks of.
+   */
+  async missingNamed(
+    location: Pick<QueueLocation, 'eventId' | 'sourceId' | 'queueKey'>,
+  ): Promise<void> {
+    const { eventId, sourceId, queueKey } = location;
+    const queue = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
+    const fragments = await queue.missingFragments().catch(() => null);
+    if (fragments === null) return;
+    const capturing = this._rec.activeEventId === eventId ? this._rec.activeQueueKey : undefined;
+    if (capturing !== undefined && capturing !== queueKey) return;
+    // Another take of the event is not spoken over by one that lacks nothing.
+    if (fragments.length === 0 && this._missing.get(eventId)?.queueKey !== queueKey) return;
+    this._missing.set(eventId, { queueKey, fragments });
+    this._rec.notifyListeners();
+    // Its files went without an upload: the take's life hears that its queue emptied.
+    await this.refreshQueued();
   }
 
   /** Hears the other tabs: a stop asked of this one, a take another one records. */
@@ -128,9 +193,19 @@ export class TakeKeeping {
       if (typeof eventId === 'string' && typeof queueKey === 'string')
         this._leaveToOtherTab({ eventId, queueKey });
     });
+    const stopped = tabs.listen(stoppedTopic, (message) => {
+      if (!isJsonObject(message)) return;
+      const { eventId, queueKey, waiting } = message;
+      if (typeof eventId !== 'string' || typeof queueKey !== 'string') return;
+      this._leaveToOtherTab({ eventId, queueKey });
+      this.drive({ kind: 'otherTabStops', take: { eventId, queueKey }, waiting: waiting === true });
+      // The same phase, told anew: the page says what that take waits for now.
+      this._rec.notifyListeners();
+    });
     this._tabSub = () => {
       stops();
       records();
+      stopped();
     };
   }
 
@@ -253,6 +328,8 @@ export class TakeKeeping {
       // The take the recorder was numbering fragments for: the last one the device numbered.
       const take = await SegmentNumbering.lastTake();
       if (take === null) return;
+      // Its page says what it lacks, also when a page before this one named it.
+      void this.missingNamed(take);
       await storeRecorderLeftovers({
         files,
         logger,
@@ -268,6 +345,8 @@ export class TakeKeeping {
   /** Sends what the take's life says waits, now that the server answers. */
   async send(): Promise<void> {
     const life = this.life;
+    // The takes and marks kept on the device go beside the open take's files.
+    if (life.stored === true) void this._parts.pending.refresh();
     const take = takeOf(life);
     if (take === null) return;
     if (life.phase === 'sending' && life.closes !== 'nothing') {
@@ -293,6 +372,11 @@ export class TakeKeeping {
       this._rec.notifyListeners();
     }
     if (bytes > 0) return;
+    // An empty file waits too, until it is sent or named missing.
+    const waits = await this._takeQueue(take)
+      .hasWork()
+      .catch(() => true);
+    if (waits || !sameTake(takeOf(this.life), take)) return;
     this.drive({ kind: 'queueEmpty' });
     // Marks placed in the audio that has now arrived are shown as saved once they are.
     if (this._parts.pending.hasPendingMarks) void this._parts.pending.flushMarks();
@@ -327,6 +411,8 @@ export class TakeKeeping {
 
   /** A stored take was closed and removed: the life that followed it is done. */
   storedClosed(take: DeferredTake): void {
+    // Its end says what it lacks, also when a page before this one named it.
+    void this.missingNamed(take);
     const open = takeOf(this.life);
     if (open?.eventId === take.eventId && open.queueKey === take.queueKey)
       this.drive({ kind: 'closed' });
@@ -507,13 +593,14 @@ export class TakeKeeping {
           await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
       },
       send: () => this.send(),
+      sendStored: () => pending.refresh(),
       closeStored: () => void this.drainAfterStop(),
       serverBack: () => {
         // A queue waiting out its back-off sends now, not up to 16 s later.
         wakeQueues(deps.files);
         this._parts.serverBack();
-        // The takes stored on this device go too, rather than at their next minute's try.
-        if (pending.pendingTakeCount > 0) void pending.refresh();
+        // Marks first, so that a take closed by the send finds them on the server; the takes
+        // kept on the device go with the take's life's own send.
         if (pending.hasPendingMarks) void pending.flushMarks();
       },
       changed: (life: TakeLife) => {
@@ -526,29 +613,34 @@ export class TakeKeeping {
   /**
    * What a start-up needs of the take just stopped: an offline take's end, or a live take
    * kept as a `liveClose` take whose queue goes first and whose session is closed once it
-   * has. The stop removes it again when it closed the session itself.
+   * has. The stop removes it again when it closed the session itself. Its write is asked
+   * for before anything is awaited.
    */
-  private async _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
+  private _storeStop(take: LifeTake, closes: TakeClose): Promise<void> {
     const { clock, ids } = this._parts.deps;
     const now = epochSecondsOf(clock.now());
     const offline = this._rec.offlineTake;
     if (closes === 'take') {
-      if (offline?.clientTakeId !== take.queueKey) return;
-      await this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
-      return;
+      if (offline?.clientTakeId !== take.queueKey) return Promise.resolve();
+      return this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
     }
-    const stored = new DeferredTake({
-      clientTakeId: ids.uuidV4(),
-      eventId: take.eventId,
-      sourceId: await this._parts.sourceId(),
-      startedAt: now,
-      queueKey: take.queueKey,
-      endedAtEpoch: now,
-      serverTakeId: null,
-      finalized: false,
-      kind: 'liveClose',
-    });
-    await this._rec.takeStore.save(stored);
-    this._storedStop = stored;
+    const keep = (sourceId: string) => {
+      const stored = new DeferredTake({
+        clientTakeId: ids.uuidV4(),
+        eventId: take.eventId,
+        sourceId,
+        startedAt: now,
+        queueKey: take.queueKey,
+        endedAtEpoch: now,
+        serverTakeId: null,
+        finalized: false,
+        kind: 'liveClose',
+      });
+      return this._rec.takeStore.save(stored).then(() => {
+        this._storedStop = stored;
+      });
+    };
+    const sourceId = this._rec.sourceId;
+    return sourceId === null ? this._parts.sourceId().then(keep) : keep(sourceId);
   }
 }

@@ -29,12 +29,16 @@ const lives = {
   takingUp: { phase: 'takingUp', take, network: 'up' },
   cutOff: { phase: 'cutOff', take, network: 'up' },
   elsewhere: { phase: 'elsewhere', take, network: 'up' },
+  elsewhereSending: { phase: 'elsewhere', take, stopped: 'sending', network: 'up' },
+  elsewhereWaiting: { phase: 'elsewhere', take, stopped: 'waiting', network: 'up' },
   stopping: { phase: 'stopping', take, network: 'up' },
   sendingSession: { phase: 'sending', take, closes: 'session', network: 'up' },
   sendingTake: { phase: 'sending', take, closes: 'take', network: 'up' },
   sendingNothing: { phase: 'sending', take, closes: 'nothing', network: 'up' },
   closingSession: { phase: 'closing', take, closes: 'session', network: 'up' },
   closingTake: { phase: 'closing', take, closes: 'take', network: 'up' },
+  noneStored: { phase: 'none', network: 'up', stored: true },
+  sendingStored: { phase: 'sending', take, closes: 'session', network: 'up', stored: true },
 } satisfies Record<string, TakeLife>;
 type Life = keyof typeof lives;
 
@@ -52,9 +56,13 @@ const events = {
   takeUpFailed: { kind: 'takeUpFailed' },
   otherTabHolds: { kind: 'otherTabHolds', take },
   otherTabLeft: { kind: 'otherTabLeft' },
+  otherTabSends: { kind: 'otherTabStops', take, waiting: false },
+  otherTabWaits: { kind: 'otherTabStops', take, waiting: true },
   stop: { kind: 'stop' },
   queueEmpty: { kind: 'queueEmpty' },
   closed: { kind: 'closed' },
+  storedWaits: { kind: 'storedWork', waiting: true },
+  storedDone: { kind: 'storedWork', waiting: false },
 } satisfies Record<string, TakeEvent>;
 type Event = keyof typeof events;
 
@@ -95,6 +103,11 @@ describe('the life of a take', () => {
     ['elsewhere', 'reloadFound', 'elsewhere'],
     ['elsewhere', 'stop', 'elsewhere'],
     ['elsewhere', 'otherTabLeft', 'none'],
+    ['elsewhere', 'otherTabSends', 'elsewhereSending'],
+    ['elsewhereSending', 'otherTabWaits', 'elsewhereWaiting'],
+    ['elsewhereWaiting', 'otherTabLeft', 'none'],
+    ['none', 'otherTabWaits', 'elsewhereWaiting'],
+    ['capturing', 'otherTabSends', 'capturing'],
     ['stopping', 'queueEmpty', 'closingSession'],
     ['stopping', 'networkLost', 'sendingSession down'],
     ['stopping', 'stop', 'stopping'],
@@ -107,6 +120,12 @@ describe('the life of a take', () => {
     ['closingSession', 'networkLost', 'sendingSession down'],
     ['closingSession', 'closed', 'none'],
     ['closingTake', 'startNext', 'nextCapturing'],
+    // What is kept on the device waits beside whatever the open take does.
+    ['none', 'storedWaits', 'noneStored'],
+    ['noneStored', 'storedWaits', 'noneStored'],
+    ['noneStored down', 'storedDone', 'none down'],
+    ['sendingSession', 'storedWaits', 'sendingStored'],
+    ['sendingStored', 'closed', 'noneStored'],
   ])('%s, %s: %s', (from, event, to) => {
     const life = (name: string): TakeLife => {
       const [key, network] = name.split(' ') as [Life, string | undefined];
@@ -133,6 +152,8 @@ describe('the life of a take', () => {
     ['sendingSession down', false, false, false, null, true, false],
     ['closingSession', false, false, false, 'session', false, false],
     ['closingTake', false, false, false, 'take', false, false],
+    ['noneStored', false, false, true, null, false, false],
+    ['noneStored down', false, false, false, null, true, false],
   ])(
     '%s: asks %s, takes up %s, sends %s, closes %s, waits for the server %s, shows waiting %s',
     (name, asks, up, sends, closes, waits, shown) => {

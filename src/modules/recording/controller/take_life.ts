@@ -16,9 +16,10 @@ export type TakeClose =
 /**
  * The life of this device's open take, as the recorder follows it. `network` is whether
  * the server answered the last time it was asked; a take that needs it is tried again
- * when it answers.
+ * when it answers. `stored`: takes kept on the device (stopped before all of them reached
+ * the server) or marks not yet sent wait for the server too, whatever the open take does.
  */
-export type TakeLife = { readonly network: 'up' | 'down' } & (
+export type TakeLife = { readonly network: 'up' | 'down'; readonly stored?: true } & (
   | { readonly phase: 'none' }
   /** This page captures the take; `queued`: files of it wait to be sent. */
   | {
@@ -33,8 +34,16 @@ export type TakeLife = { readonly network: 'up' | 'down' } & (
   | { readonly phase: 'takingUp'; readonly take: LifeTake }
   /** Its session is open, but this page could not capture it again. */
   | { readonly phase: 'cutOff'; readonly take: LifeTake }
-  /** Another tab of this device records a take (which, when known): this page leaves it alone. */
-  | { readonly phase: 'elsewhere'; readonly take: LifeTake | null }
+  /**
+   * Another tab of this device records a take (which, when known): this page leaves it
+   * alone. `stopped`: that tab stopped it and sends the rest (`sending`), or waits for the
+   * network to (`waiting`), holding the recorder until its stop ends.
+   */
+  | {
+      readonly phase: 'elsewhere';
+      readonly take: LifeTake | null;
+      readonly stopped?: 'sending' | 'waiting';
+    }
   /** The capture stops; its queue goes for as long as the stop waits. */
   | { readonly phase: 'stopping'; readonly take: LifeTake }
   /** Stopped with files left: they go whenever the server answers, then the take closes. */
@@ -59,9 +68,13 @@ export type TakeEvent =
   | { readonly kind: 'takeUpFailed' }
   | { readonly kind: 'otherTabHolds'; readonly take: LifeTake | null }
   | { readonly kind: 'otherTabLeft' }
+  /** The tab that records the take stopped it, and sends the rest or waits for the network. */
+  | { readonly kind: 'otherTabStops'; readonly take: LifeTake; readonly waiting: boolean }
   | { readonly kind: 'stop' }
   | { readonly kind: 'queueEmpty' }
-  | { readonly kind: 'closed' };
+  | { readonly kind: 'closed' }
+  /** Whether takes or marks kept on the device wait for the server, counted again. */
+  | { readonly kind: 'storedWork'; readonly waiting: boolean };
 
 export const noTake: TakeLife = { phase: 'none', network: 'up' };
 
@@ -76,6 +89,20 @@ export function storedTakeLife(take: LifeTake, closes: TakeClose): TakeLife {
  * the state alone, through the questions below.
  */
 export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
+  const stored = life.stored === true;
+  if (event.kind === 'storedWork')
+    return event.waiting === stored ? life : withStored(life, event.waiting);
+  const next = nextOpenTake(life, event);
+  return next === life || (next.stored === true) === stored ? next : withStored(next, stored);
+}
+
+function withStored(life: TakeLife, stored: boolean): TakeLife {
+  const { stored: _, ...rest } = life;
+  return stored ? { ...rest, stored: true } : rest;
+}
+
+/** The move of the open take alone. */
+function nextOpenTake(life: TakeLife, event: TakeEvent): TakeLife {
   const { network } = life;
   if (event.kind === 'networkLost' || event.kind === 'networkBack') {
     const now = event.kind === 'networkLost' ? 'down' : 'up';
@@ -93,6 +120,7 @@ export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
       if (event.kind === 'start') return capturing(event.take, event.offline, network);
       if (event.kind === 'reloadFound') return { phase: 'waiting', take: event.take, network };
       if (event.kind === 'otherTabHolds') return { phase: 'elsewhere', take: event.take, network };
+      if (event.kind === 'otherTabStops') return otherTabStopped(event, network);
       return life;
     case 'capturing':
       if (event.kind === 'start') return capturing(event.take, event.offline, network);
@@ -118,6 +146,7 @@ export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
         return { phase: 'sending', take: life.take, closes: 'session', network };
       return life;
     case 'elsewhere':
+      if (event.kind === 'otherTabStops') return otherTabStopped(event, network);
       return event.kind === 'otherTabLeft' ? { phase: 'none', network } : life;
     case 'stopping':
       if (event.kind === 'queueEmpty')
@@ -134,6 +163,14 @@ export function nextTakeLife(life: TakeLife, event: TakeEvent): TakeLife {
           : { ...life, phase: 'closing' };
       return life;
   }
+}
+
+function otherTabStopped(
+  event: { readonly take: LifeTake; readonly waiting: boolean },
+  network: 'up' | 'down',
+): TakeLife {
+  const stopped = event.waiting ? 'waiting' : 'sending';
+  return { phase: 'elsewhere', take: event.take, stopped, network };
 }
 
 function capturing(take: LifeTake, offline: boolean, network: 'up' | 'down'): TakeLife {
@@ -165,6 +202,11 @@ export function takesUp(life: TakeLife): boolean {
 
 /** The take needs the server: to be asked about, or to have its files sent. */
 function needsServer(life: TakeLife): boolean {
+  return life.stored === true || openTakeNeedsServer(life);
+}
+
+/** The open take itself, stored work left aside, needs the server. */
+export function openTakeNeedsServer(life: TakeLife): boolean {
   switch (life.phase) {
     case 'capturing':
       return life.queued;

@@ -7,6 +7,7 @@ import {
   keyStoredFor,
   nextTakeLife,
   noTake,
+  openTakeNeedsServer,
   sendsNow,
   stopToStore,
   takeOf,
@@ -20,6 +21,11 @@ import {
 
 /** The first wait before a take that needs the server asks it again, doubled up to the last. */
 const serverRetryMs = [2000, 4000, 8000, 10_000];
+/**
+ * How long stored work that the server answered for but did not take all of (it failed, or
+ * held it back) waits before it is tried again; the network coming back tries it at once.
+ */
+const storedRetryMs = 60_000;
 const log = '[RecordingPeerController] ';
 
 /** What the recorder does for the take when its life asks. */
@@ -34,13 +40,16 @@ export interface TakeLifeHost {
   takeUp(take: LifeTake): Promise<void>;
   /**
    * Keeps on the device what a start-up needs of a stopped take: a live take's close, an
-   * offline take's end. Written before its key goes.
+   * offline take's end. Written before its key goes; its write is asked for before this
+   * returns.
    */
   storeStop(take: LifeTake, closes: TakeClose): Promise<void>;
   /** The stored queue key goes, when it still names the take. */
   forgetKey(take: LifeTake): Promise<void>;
-  /** Sends what waits of the take now. */
+  /** Sends what waits of the take now, and what waits of the takes and marks kept. */
   send(life: TakeLife): Promise<void>;
+  /** Sends what waits of the takes and marks kept on the device; its requests tell the network. */
+  sendStored(): Promise<void>;
   /** A stored take's queue has gone: the pass over the stored takes closes it. */
   closeStored(): void;
   /** Marks made while the server was out of reach go now. */
@@ -59,6 +68,8 @@ export class TakeLifeRunner {
   /** Asking and taking up under way: a start-up waits for them. */
   private readonly _work = new Set<Promise<void>>();
   private _retry: unknown = null;
+  /** What the armed retry is for: the server out of reach, or stored work it left. */
+  private _retryFor: 'down' | 'stored' | null = null;
   private _retries = 0;
   private _stopped = false;
   /** What the take's life keeps on the device, written one after another. */
@@ -68,6 +79,11 @@ export class TakeLifeRunner {
 
   get life(): TakeLife {
     return this._life;
+  }
+
+  /** The server is to be asked again later: the take or what is stored waits for it. */
+  get following(): boolean {
+    return this._retry !== null;
   }
 
   drive(event: TakeEvent): void {
@@ -119,11 +135,15 @@ export class TakeLifeRunner {
     const { logger } = this._host;
     const failed = (what: string) => (error: unknown) =>
       logger.debug(`${log}${what}: ${describeError(error)}`);
-    this._persisting = this._persisting.then(async () => {
-      if (closes !== null)
-        await this._host.storeStop(take, closes).catch(failed('stopped take not stored'));
-      await this._host.forgetKey(take).catch(failed('queue key not forgotten'));
-    });
+    // Asked for at once, before anything else the page does waits: a reload after the
+    // member's Stop finds the take stopped however soon it comes.
+    const stored =
+      closes === null
+        ? null
+        : this._host.storeStop(take, closes).catch(failed('stopped take not stored'));
+    this._persisting = Promise.all([this._persisting, stored]).then(() =>
+      this._host.forgetKey(take).catch(failed('queue key not forgotten')),
+    );
   }
 
   private _task(work: Promise<void>): void {
@@ -157,16 +177,30 @@ export class TakeLifeRunner {
     this.drive({ kind: 'serverReachable', armed });
   }
 
+  /**
+   * While the take or what is stored needs a server out of reach, it is asked again after
+   * 2, 4, 8 and then every 10 s; stored work the server left is tried again a minute on.
+   */
   private _followServer(): void {
-    if (!waitsForServer(this._life) || this._stopped) {
-      if (this._retry !== null) this._host.clock.clearTimeout(this._retry);
-      this._retry = null;
-      this._retries = 0;
-      return;
-    }
-    if (this._retry !== null) return;
-    const wait = serverRetryMs[Math.min(this._retries, serverRetryMs.length - 1)] ?? 0;
-    this._retries += 1;
+    const life = this._life;
+    const wanted = this._stopped
+      ? null
+      : waitsForServer(life)
+        ? 'down'
+        : life.stored === true
+          ? 'stored'
+          : null;
+    if (wanted !== 'down') this._retries = 0;
+    if (this._retry !== null && this._retryFor === wanted) return;
+    if (this._retry !== null) this._host.clock.clearTimeout(this._retry);
+    this._retry = null;
+    this._retryFor = wanted;
+    if (wanted === null) return;
+    const wait =
+      wanted === 'stored'
+        ? storedRetryMs
+        : (serverRetryMs[Math.min(this._retries, serverRetryMs.length - 1)] ?? 0);
+    if (wanted === 'down') this._retries += 1;
     this._retry = this._host.clock.setTimeout(() => {
       this._retry = null;
       void this._askAgain();
@@ -174,8 +208,14 @@ export class TakeLifeRunner {
   }
 
   private async _askAgain(): Promise<void> {
-    const take = takeOf(this._life);
-    if (take === null || !waitsForServer(this._life)) return;
+    const life = this._life;
+    const take = takeOf(life);
+    if (take === null || !openTakeNeedsServer(life) || life.network === 'up') {
+      // Only what is stored waits: its own pass asks the server, and tells what it heard.
+      if (life.stored === true) await this._host.sendStored().catch(() => {});
+      this._followServer();
+      return;
+    }
     let armed: string | null;
     try {
       armed = await this._host.armedFor(take);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../core/api/api_error';
 import { SystemClock } from '../../../platform/clock/web';
 import { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
 import {
@@ -152,6 +153,57 @@ describe('RecorderPageState', () => {
     f.controller.dispose();
   });
 
+  it.each([
+    ['holds nothing', 'empty', null],
+    ['the server refuses', 'rejected', 422],
+  ] as const)(
+    'names a fragment that %s as missing, and its end says the take lacks it',
+    async (_, reason, refusal) => {
+      const f = setUp();
+      await f.controller.init();
+      f.page.start();
+      const start = f.page.startRecording();
+      await vi.advanceTimersByTimeAsync(0);
+      await start;
+      await f.recorder.emitInit();
+      await f.recorder.emitFragment(1_700_000_000);
+      await vi.advanceTimersByTimeAsync(1000);
+      if (refusal !== null) {
+        // The server refuses this fragment every time it is tried.
+        const ingest = f.api.ingestSegment.bind(f.api);
+        f.api.ingestSegment = (eventId, bytes, filename, meta) =>
+          meta['segment_index'] === 1
+            ? Promise.reject(new ApiError(`status ${refusal}`, refusal))
+            : ingest(eventId, bytes, filename, meta);
+      }
+      await f.recorder.emitFragment(1_700_000_002, { empty: refusal === null });
+      await f.recorder.emitFragment(1_700_000_004);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([f.page.missingFragments, f.page.takeEndedMissing]).toEqual([
+        [{ index: 1, reason }],
+        false,
+      ]);
+      await f.page.stopRecording();
+      expect(f.api.ingests.map((ingest) => ingest.meta['segment_index'] ?? 'init')).toEqual([
+        'init',
+        0,
+        2,
+      ]);
+      expect([f.page.missingFragments, f.page.takeEndedMissing, f.api.armed]).toEqual([
+        [{ index: 1, reason }],
+        true,
+        null,
+      ]);
+      // The next take of the event lacks nothing yet.
+      const next = f.page.startRecording();
+      await vi.advanceTimersByTimeAsync(0);
+      await next;
+      expect([f.page.missingFragments, f.page.takeEndedMissing]).toEqual([[], false]);
+      f.page.dispose();
+      f.controller.dispose();
+    },
+  );
+
   it('a Stop from another tab during an outage: the tab that recorded says its take is stopped and waits, not that it records', async () => {
     const device = new MemoryTabDevice();
     const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
@@ -185,6 +237,56 @@ describe('RecorderPageState', () => {
     f.page.dispose();
     f.controller.dispose();
     second.controller.dispose();
+  });
+
+  it('a second tab during the stop of the tab that records says the take is stopped and what it waits for, with no Stop', async () => {
+    const device = new MemoryTabDevice();
+    const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
+    await f.controller.init();
+    f.page.start();
+    const start = f.page.startRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    await start;
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(1_700_000_000);
+    await vi.advanceTimersByTimeAsync(2000);
+    const g = setUp(
+      null,
+      'e1',
+      false,
+      recordingFixture({ files: f.files, keepPreferences: true, tabs: device.tab(), api: f.api }),
+    );
+    await g.controller.init();
+    g.page.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([g.page.eventRecording, g.page.takeSending]).toEqual([true, null]);
+    const shown: [boolean, string | null][] = [];
+    g.controller.addListener(() => shown.push([g.page.eventRecording, g.page.takeSending]));
+    // The network goes; the fragment recorded then waits, and the Stop's wait begins.
+    f.api.offline = true;
+    await f.recorder.emitFragment(1_700_000_002);
+    const stop = f.page.stopRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.controller.status, g.page.eventRecording, g.page.takeSending]).toEqual([
+      'stopping',
+      false,
+      'waiting',
+    ]);
+    // The network returns within the Stop's wait: the rest is sent, then the session closed.
+    await vi.advanceTimersByTimeAsync(5000);
+    f.api.offline = false;
+    let stopped = false;
+    void stop.then(() => (stopped = true));
+    while (!stopped) await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.map(([, sending]) => sending)).toContain('sending');
+    expect([f.api.armed, g.page.takeSending]).toEqual([null, null]);
+    // From the press on, the second tab never offered the take's Stop again.
+    expect(shown.filter(([recording]) => recording)).toEqual([]);
+    expect(g.page.eventRecording).toBe(false);
+    g.page.dispose();
+    g.controller.dispose();
+    f.page.dispose();
+    f.controller.dispose();
   });
 
   it('warns on another event being recorded and counts as not recording there', async () => {

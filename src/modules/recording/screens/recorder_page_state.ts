@@ -12,6 +12,7 @@ import { recorderChoice } from './recorder_screen_rules';
 import { RecorderDarkScreenControl } from './recorder_dark_screen_control';
 import { RecorderDarkScreenPreference } from '../../../shared/recordings/recorder_dark_screen_preference';
 import type { RecordingMarksController } from '../controller/recording_marks_controller';
+import type { MissingFragment } from '../upload/missing_fragments';
 import type {
   RecordingPeerController,
   SelfRecording,
@@ -116,8 +117,15 @@ export class RecorderPageState extends ChangeNotifier {
       (activeEventId === this.eventId && status !== 'stopping') ||
       this.peers.othersLive ||
       this.peers.staleLiveEventId === this.eventId ||
-      this.peers.otherTabEventId === this.eventId
+      (this.peers.otherTabEventId === this.eventId && this._otherTabStopped === undefined)
     );
+  }
+
+  /** What the take another tab of this device stopped does while that tab's stop runs. */
+  private get _otherTabStopped(): 'sending' | 'waiting' | undefined {
+    const life = this.peers.takeLife;
+    if (life.phase !== 'elsewhere' || life.take?.eventId !== this.eventId) return undefined;
+    return life.stopped;
   }
 
   /**
@@ -141,9 +149,30 @@ export class RecorderPageState extends ChangeNotifier {
   get takeSending(): 'sending' | 'waiting' | null {
     const life = this.peers.takeLife;
     if (this.peers.activeEventId !== null) return null;
+    const elsewhere = this._otherTabStopped;
+    if (elsewhere !== undefined) return elsewhere;
     if (life.phase !== 'sending' && life.phase !== 'closing') return null;
     if (life.take.eventId !== this.eventId) return null;
     return life.network === 'down' ? 'waiting' : 'sending';
+  }
+
+  /**
+   * The fragments of this device's latest take of the event that will not reach the
+   * server: the page names them while the take goes and after it ended.
+   */
+  get missingFragments(): readonly MissingFragment[] {
+    return this.peers.missingFragmentsOf(this.eventId);
+  }
+
+  /** This device's take of the event has ended, and lacks audio: its end says so. */
+  get takeEndedMissing(): boolean {
+    return (
+      this.missingFragments.length > 0 &&
+      this.peers.activeEventId !== this.eventId &&
+      this.peers.status === 'idle' &&
+      this.takeSending === null &&
+      !this.takeCutOff
+    );
   }
 
   /** This device records the event while the server is out of its reach. */

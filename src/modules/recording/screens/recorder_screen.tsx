@@ -31,8 +31,10 @@ import { RecorderPageState } from './recorder_page_state';
 import {
   formatRecorderBytes,
   peerStatusText,
+  recorderEndedMissingLabel,
   recorderErrorText,
   recorderMarkSubtitle,
+  recorderMissingText,
   recorderPendingText,
   recorderSendingLabel,
   recorderStatusLabel,
@@ -142,6 +144,8 @@ function RecorderPage(props: RecorderScreenProps) {
   if (state.takeCutOff && !state.takeWaiting)
     notes.push({ text: texts.recorderLockScreenStale, warning: true });
   if (peers.offlineTake !== null) notes.push({ text: texts.recorderOfflineTake, warning: false });
+  const missing = recorderMissingText(texts, state.missingFragments);
+  if (missing !== null) notes.push({ text: missing, warning: true });
   if (peers.liveQueuedBytes > 0) {
     notes.push({
       text: texts.recorderQueued(formatRecorderBytes(peers.liveQueuedBytes)),
@@ -152,6 +156,7 @@ function RecorderPage(props: RecorderScreenProps) {
     texts,
     peers.pendingTakeCount + (state.takeWaiting ? 1 : 0),
     peers.pendingUploadSegments,
+    peers.takeLife.network === 'down',
   );
   if (pending !== null) notes.push({ text: pending, warning: false });
   const dot =
@@ -194,15 +199,17 @@ function RecorderPage(props: RecorderScreenProps) {
           <div className="recorder-page" onPointerDownCapture={() => state.darkScreen.touched()}>
             {dark.element}
             {props.title !== '' && <h2 className="app-text-title">{props.title}</h2>}
-            {(status !== 'idle' || recording || sending !== null) && (
+            {(status !== 'idle' || recording || sending !== null || state.takeEndedMissing) && (
               <div className="recorder-page__status" data-testid="recorder-status">
                 {dot !== null && <LiveActivityDot activity={dot} size={10} />}
                 <span>
                   {status === 'idle' && sending !== null
                     ? recorderSendingLabel(texts, sending)
-                    : status === 'idle' && self === 'notRecording'
-                      ? texts.recorderStatusRecording
-                      : recorderStatusLabel(texts, self, status, state.recordsOutOfReach)}
+                    : state.takeEndedMissing
+                      ? recorderEndedMissingLabel(texts, state.missingFragments)
+                      : status === 'idle' && self === 'notRecording'
+                        ? texts.recorderStatusRecording
+                        : recorderStatusLabel(texts, self, status, state.recordsOutOfReach)}
                 </span>
               </div>
             )}
@@ -268,6 +275,8 @@ function RecorderPage(props: RecorderScreenProps) {
                     status === 'starting' ||
                     status === 'stopping' ||
                     state.recordingElsewhere ||
+                    // Another tab holds the recorder until its stop ends.
+                    peers.otherTabRecords ||
                     choice === null
                       ? undefined
                       : () => void state.startRecording()

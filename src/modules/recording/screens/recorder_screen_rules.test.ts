@@ -8,6 +8,8 @@ import {
   recorderChoice,
   recorderErrorText,
   recorderMarkSubtitle,
+  recorderEndedMissingLabel,
+  recorderMissingText,
   recorderPendingText,
   recorderSendingLabel,
   recorderStatusLabel,
@@ -86,13 +88,44 @@ describe('recorder screen rules', () => {
   });
 
   it.each([
-    [0, 5, null],
-    [1, 0, '1 recording waiting to upload'],
-    [2, 31, '2 recordings uploading — 2 min of audio left'],
-    [1, 9, '1 recording uploading — 18 s of audio left'],
-    [1, 30, '1 recording uploading — 1 min of audio left'],
-  ])('tells %i take(s) with %i segment(s) waiting', (takes, segments, text) => {
-    expect(recorderPendingText(texts, takes, segments)).toBe(text);
+    [0, 5, false, null],
+    [1, 0, false, '1 recording waiting to upload'],
+    [2, 31, false, '2 recordings uploading — 2 min of audio left'],
+    [1, 9, false, '1 recording uploading — 18 s of audio left'],
+    [1, 30, false, '1 recording uploading — 1 min of audio left'],
+    [1, 9, true, '1 recording waiting to upload'],
+    [0, 9, true, null],
+  ])(
+    'tells %i take(s) with %i segment(s) waiting, the server out of reach %s',
+    (takes, segments, outOfReach, text) => {
+      expect(recorderPendingText(texts, takes, segments, outOfReach)).toBe(text);
+    },
+  );
+
+  it.each<[string, number[], string | null]>([
+    ['nothing missing', [], null],
+    [
+      'one fragment',
+      [12],
+      'Missing from this recording, as it could not be uploaded: 2 s of audio, at 0:00:24',
+    ],
+    [
+      'fragments an hour apart',
+      [0, 1800],
+      'Missing from this recording, as it could not be uploaded: 4 s of audio, at 0:00:00, 1:00:00',
+    ],
+    [
+      'more fragments than are named',
+      [1, 2, 3, 4, 5, 6, 7],
+      'Missing from this recording, as it could not be uploaded: 14 s of audio, at 0:00:02, 0:00:04, 0:00:06, 0:00:08, 0:00:10, 0:00:12, …',
+    ],
+  ])('names the audio a take lacks: %s', (_, indexes, text) => {
+    const missing = indexes.map((index) => ({ index }));
+    expect(recorderMissingText(texts, missing)).toBe(text);
+    if (text !== null)
+      expect(recorderEndedMissingLabel(texts, missing)).toBe(
+        `Stopped — ${indexes.length * 2} s of audio missing`,
+      );
   });
 
   it.each([

@@ -70,6 +70,34 @@ export function recorderSendingLabel(
     : texts.recorderStatusSending;
 }
 
+/** Each fragment of a take holds this much audio; milliseconds. */
+const fragmentMs = 2000;
+/** The places named at most; the count tells the rest. */
+const missingNamedAtMost = 6;
+
+/**
+ * The audio the take will lack, named by its places in it; none when it lacks nothing.
+ */
+export function recorderMissingText(
+  texts: AppLocalizations,
+  missing: readonly { readonly index: number }[],
+): string | null {
+  if (missing.length === 0) return null;
+  const places = missing
+    .slice(0, missingNamedAtMost)
+    .map((fragment) => formatPlaybackClock(fragment.index * fragmentMs));
+  if (missing.length > missingNamedAtMost) places.push('…');
+  return texts.recorderAudioMissing((missing.length * fragmentMs) / 1000, places.join(', '));
+}
+
+/** The status line of a take that ended lacking audio: how much it lacks. */
+export function recorderEndedMissingLabel(
+  texts: AppLocalizations,
+  missing: readonly { readonly index: number }[],
+): string {
+  return texts.recorderStatusStoppedMissing((missing.length * fragmentMs) / 1000);
+}
+
 /** The error note: the last alert's kind decides first, then the codes in the message. */
 export function recorderErrorText(
   texts: AppLocalizations,
@@ -106,15 +134,17 @@ export function formatRecorderBytes(bytes: number): string {
 
 /**
  * What still waits to upload; none when nothing does. Each segment holds 2 s of audio; under
- * a minute of it is told in seconds, so that a few seconds do not read as a minute.
+ * a minute of it is told in seconds, so that a few seconds do not read as a minute. While
+ * the server is out of reach nothing uploads: the takes only wait.
  */
 export function recorderPendingText(
   texts: AppLocalizations,
   takes: number,
   segments: number,
+  outOfReach = false,
 ): string | null {
   if (takes <= 0) return null;
-  if (segments < 1) return texts.recorderPendingTakes(takes);
+  if (segments < 1 || outOfReach) return texts.recorderPendingTakes(takes);
   const seconds = segments * 2;
   if (seconds < 60) return texts.recorderPendingUploadSeconds(takes, seconds);
   return texts.recorderPendingUpload(takes, Math.ceil(seconds / 60));

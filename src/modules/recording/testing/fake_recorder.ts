@@ -133,15 +133,21 @@ export class FakeRecorder {
   }
 
   /** Writes the next fragment and reports it; its start is given in epoch seconds. */
-  async emitFragment(startTime: number, options: { index?: number; extension?: string } = {}) {
+  /** `empty`: a file that holds nothing, as a recorder cut off may leave; it has no id. */
+  async emitFragment(
+    startTime: number,
+    options: { index?: number; extension?: string; empty?: boolean } = {},
+  ) {
     const index = options.index ?? this._index;
     this._index = index + 1;
     this._written += 1;
     const path = `${this._folder}/fragment-${this._written}-${index}${options.extension ?? '.m4s'}`;
-    const bytes = new Uint8Array(64).fill(index % 256);
-    fragmentsWritten += 1;
-    new DataView(bytes.buffer).setUint32(0, fragmentsWritten);
-    this.fragmentIds.push(fragmentsWritten);
+    const bytes = new Uint8Array(options.empty === true ? 0 : 64).fill(index % 256);
+    if (options.empty !== true) {
+      fragmentsWritten += 1;
+      new DataView(bytes.buffer).setUint32(0, fragmentsWritten);
+      this.fragmentIds.push(fragmentsWritten);
+    }
     await this._files.writeBytes(path, bytes);
     this._messenger.emit(recorderSegmentsChannel, {
       kind: 'fragment',

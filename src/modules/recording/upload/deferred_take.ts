@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
 import { recordClass } from '../../../core/json/record_class';
-import type { FileSystem } from '../../../platform/files/contract';
+import { directoryRoots, type FileSystem } from '../../../platform/files/contract';
 import { requiredNumber, optionalNumber } from '../../../shared/recordings/strict_fields';
 import { fileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
@@ -101,12 +101,15 @@ export function openDeferredTakeFor(
   );
 }
 
+const deferredTakesFolder = `${directoryRoots.applicationSupport}/deferred_takes`;
+
 /** "/deferred_takes/{clientTakeId}.json" under the support directory; no cache. */
 export class DeferredTakeStore {
   constructor(private readonly _files: FileSystem) {}
 
   private async _folder(): Promise<string> {
-    return `${await this._files.root('applicationSupport')}/deferred_takes`;
+    await this._files.root('applicationSupport');
+    return deferredTakesFolder;
   }
 
   /** Oldest start first; an unreadable file is deleted and skipped. */
@@ -123,8 +126,15 @@ export class DeferredTakeStore {
     return takes.sort((a, b) => a.startedAt - b.startedAt);
   }
 
-  async save(take: DeferredTake): Promise<void> {
-    await this._files.writeBytes(await this._pathOf(take.clientTakeId), jsonBytes(take.toJson()));
+  /**
+   * The take's one write, asked for before this returns: a Stop's record is the first step
+   * the Stop takes, with nothing the file layer does for others before it.
+   */
+  save(take: DeferredTake): Promise<void> {
+    return this._files.writeBytes(
+      `${deferredTakesFolder}/${fileSegment(take.clientTakeId)}.json`,
+      jsonBytes(take.toJson()),
+    );
   }
 
   async find(clientTakeId: string): Promise<DeferredTake | null> {

@@ -28,8 +28,12 @@ type Cut = 'reload' | 'network';
 interface Outcome {
   /** The steps the page took from the take's start to the end of its stop. */
   readonly steps: readonly string[];
+  /** How many of them came before the member pressed Stop; null: the page went before. */
+  readonly stopAskedAt: number | null;
   /** Fragments captured that never reached the server. */
   readonly missing: readonly number[];
+  /** The fragment that holds nothing was never named missing by the page. */
+  readonly unnamed: boolean;
   /** Fragment numbers below the highest on the server that it holds no fragment under. */
   readonly holes: readonly number[];
   /** Captures begun after the member's Stop was stored. */
@@ -75,10 +79,14 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
 
   let stopAskedAt: number | null = null;
   let stopped = false;
+  // The second fragment's file holds nothing: it cannot be sent, and is named missing.
+  let emptyWritten = false;
   await page.recorder.emitInit();
   for (const second of [0, 2, 4]) {
     await vi.advanceTimersByTimeAsync(2000);
-    if (!cut.cut) await page.recorder.emitFragment(at(second));
+    if (cut.cut) continue;
+    await page.recorder.emitFragment(at(second), { empty: second === 2 });
+    emptyWritten ||= second === 2;
   }
   await vi.advanceTimersByTimeAsync(0);
   if (!cut.cut) {
@@ -88,16 +96,9 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   }
   cut.counting = false;
   const steps = [...cut.steps];
-  // The Stop is on the device once its take is stored to be closed, or its key is gone.
-  const stopStored =
-    stopAskedAt !== null &&
-    steps
-      .slice(stopAskedAt)
-      .some(
-        (step) =>
-          step.startsWith('writeBytes /support/deferred_takes/') ||
-          step === 'delete recorder_active_queue_key',
-      );
+  // The member pressed Stop once the page took a step after the press: its first step is
+  // the Stop's record, so from there on the take is stopped.
+  const stopStored = stopAskedAt !== null && steps.length > stopAskedAt;
   let startsAfterStop = stopAskedAt === null ? 0 : page.recorder.starts.length - 1;
 
   let after: RecordingFixture | null = null;
@@ -131,15 +132,28 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
     );
   const missing = () => captured.filter((id) => !sent().has(id));
   await until(() => missing().length === 0);
+  // Closed on the server once the member has stopped.
+  await until(() => server.armed === null);
+  // The page there now names what the take lacks.
+  const named = () => (after ?? page).controller.missingFragmentsOf('e1');
+  await until(() => !emptyWritten || named().length > 0);
+  const namedMissing = new Set(named().map((fragment) => fragment.index));
   page.controller.dispose();
   after?.controller.dispose();
   const numbers = new Set(
     server.ingests.map((ingest) => ingest.meta['segment_index']).filter((n) => n !== undefined),
   );
-  const holes = [...Array(numbers.size).keys()].filter((n) => !numbers.has(n));
-  // Closed on the server once the member has stopped.
-  await until(() => server.armed === null);
-  return { steps, missing: missing(), holes, startsAfterStop, closed: server.armed === null };
+  const top = Math.max(-1, ...[...numbers].map(Number));
+  const holes = [...Array(top + 1).keys()].filter((n) => !numbers.has(n) && !namedMissing.has(n));
+  return {
+    steps,
+    stopAskedAt,
+    missing: missing(),
+    unnamed: emptyWritten && namedMissing.size === 0,
+    holes,
+    startsAfterStop,
+    closed: server.armed === null,
+  };
 }
 
 describe('a fragment’s way from the recorder to the server, cut at every step', () => {
@@ -147,15 +161,20 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
     'a %s at any step loses no fragment, and a stored Stop is final',
     async (how) => {
       const whole = await take(null, how);
-      expect(whole.missing).toEqual([]);
+      expect([whole.missing, whole.unnamed, whole.holes]).toEqual([[], false, []]);
       // Its moves into the queue, the uploads and the deletes of what was sent are steps.
       expect(whole.steps.filter((step) => step.startsWith('rename')).length).toBeGreaterThan(2);
+      // Nothing comes between the press and the Stop's record: a reload any later finds it.
+      expect(whole.steps[whole.stopAskedAt ?? -1]).toMatch(
+        /^writeBytes \/support\/deferred_takes\//,
+      );
       const faults: string[] = [];
       for (let cutAfter = 0; cutAfter <= whole.steps.length; cutAfter += 1) {
         const outcome = await take(cutAfter, how);
         const where = cutAfter === 0 ? 'at the start' : `after ${whole.steps[cutAfter - 1] ?? ''}`;
         if (outcome.missing.length > 0)
           faults.push(`${cutAfter} ${where}: lost ${outcome.missing.join(', ')}`);
+        if (outcome.unnamed) faults.push(`${cutAfter} ${where}: an empty fragment not named`);
         if (outcome.startsAfterStop > 0) faults.push(`${cutAfter} ${where}: recorded after Stop`);
         if (!outcome.closed) faults.push(`${cutAfter} ${where}: the session stayed open`);
         if (outcome.holes.length > 0)
@@ -163,6 +182,8 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
       }
       expect(faults).toEqual([]);
     },
+    // A take run once for every step it takes: beside other work, far longer than one take.
+    120_000,
   );
 });
 

@@ -39,6 +39,8 @@ async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
 export interface LeftoverNumbers {
   /** The number handed out for the recorder's file, when it was kept. */
   givenTo(recordedPath: string): number | null;
+  /** The seconds of audio the recorder reported for its file, when they were kept. */
+  durationOf(recordedPath: string): number | null;
   /** The next number, kept with the recorder's file. */
   take(recordedPath: string): number;
   kept(): Promise<void>;
@@ -50,7 +52,8 @@ export interface LeftoverNumbers {
  * that was numbering them (the last take the device numbered). A file is that take's when
  * it was written since the take began and no manifest of its queue names it. Each keeps
  * the number handed out for it when that was kept, else gets the next one, so that it
- * plays in its place; its time of recording is not known. Returns how many.
+ * plays in its place, as long as the recorder said it was; its time of recording is not
+ * known. Returns how many.
  */
 export async function storeRecorderLeftovers(inputs: {
   readonly files: FileSystem;
@@ -83,7 +86,7 @@ export async function storeRecorderLeftovers(inputs: {
         ...inputs.meta,
         segment_index: index,
         start_time: null,
-        duration: null,
+        duration: numbering.durationOf(path),
         format: 'fmp4',
       }),
     );

@@ -71,6 +71,57 @@ afterEach(() => {
 
 describe('SegmentUploader', () => {
   it.each([
+    ['a queued file that holds nothing', 'queued', 'empty', 0],
+    ['a parked file that holds nothing', 'parked', 'empty', 0],
+    ['a fragment whose file is gone', 'gone', 'gone', 0],
+    ['a fragment the server refuses', 'refused', 'rejected', 1],
+  ] as const)(
+    'names %s missing before its files go, and keeps its queue for the name',
+    async (_, how, reason, parked) => {
+      const f = setUp();
+      const folder = `${queueRoot}/k1`;
+      if (how === 'parked') {
+        // As a store before empty files were named left it: parked, holding 0 bytes.
+        const meta = { source_id: 's1', segment_index: 3, format: 'fmp4' };
+        await f.files.writeBytes(`${folder}/failed/segment_000003.m4s`, new Uint8Array(0));
+        await f.files.writeBytes(
+          `${folder}/failed/segment_000003.json`,
+          new TextEncoder().encode(
+            JSON.stringify({ audio_path: `${folder}/segment_000003.m4s`, meta }),
+          ),
+        );
+      } else {
+        f.api.offline = true;
+        const fragment = await f.fragment(3);
+        if (how === 'queued') await f.files.writeBytes(fragment.audioPath, new Uint8Array(0));
+        await f.uploader.enqueue(fragment);
+        if (how === 'gone') await f.files.delete(`${folder}/segment_000003.m4s`);
+        f.api.offline = false;
+        // Refused at its try and at the retry of parked files after the first pass.
+        if (how === 'refused') f.api.ingestFailures.push(409, 409);
+      }
+      await settle(f.uploader.drain());
+      expect(await f.uploader.missingFragments()).toEqual([{ index: 3, reason }]);
+      expect([f.api.ingests.length, await f.uploader.parkedSegments()]).toEqual([0, parked]);
+      expect(await f.uploader.pruneIfEmpty()).toBe(false);
+      expect(await f.files.stat(folder)).not.toBeNull();
+    },
+  );
+
+  it('names a refused fragment no longer missing once a later try sends it', async () => {
+    const f = setUp();
+    f.api.ingestFailures.push(409, 409);
+    await f.uploader.enqueue(await f.fragment(0));
+    await settle(f.uploader.drain());
+    expect(await f.uploader.missingFragments()).toEqual([{ index: 0, reason: 'rejected' }]);
+    // A fragment sent after it makes progress, after which the parked one is tried again.
+    await f.uploader.enqueue(await f.fragment(1));
+    await settle(f.uploader.drain());
+    expect(f.api.ingests.map((ingest) => ingest.meta['segment_index'])).toEqual([1, 0]);
+    expect(await f.uploader.missingFragments()).toEqual([]);
+  });
+
+  it.each([
     ['.m4s', 'rec-7.m4s', 'segment_000007.m4s'],
     ['no dot', 'rec7', 'segment_000007'],
   ])('queues a fragment under its index (%s)', async (_, name, queued) => {
@@ -593,7 +644,12 @@ describe('a store the page’s end cut off before its manifest was whole', () =>
       queue: f.make(),
       numbering: async () => {
         let next = await nextFragmentIndexIn(f.files, take);
-        return { givenTo: () => null, take: () => next++, kept: () => Promise.resolve() };
+        return {
+          givenTo: () => null,
+          durationOf: () => null,
+          take: () => next++,
+          kept: () => Promise.resolve(),
+        };
       },
       meta: { source_id: 's1' },
     });

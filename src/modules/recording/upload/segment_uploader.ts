@@ -5,24 +5,47 @@ import type { Clock } from '../../../platform/clock/contract';
 import { FileSystemError, type FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
 import type { DeferredTakeGate } from './deferred_take';
+import {
+  ensembleOfJson,
+  senderOf,
+  ensembleJson,
+  type QueueEnsemble,
+  type QueueEnsembles,
+  type SegmentIngest,
+} from './queue_ensemble';
+import {
+  missingRecordName,
+  nameMissing,
+  readMissing,
+  type MissingFragment,
+  type MissingReason,
+} from './missing_fragments';
+import {
+  baseName,
+  ensembleFile,
+  extensionOf,
+  failedFolder,
+  fragmentStem,
+  initAudio,
+  initManifest,
+  isFragmentManifest,
+  isQueuedFile,
+  orphanAudioGraceMs,
+  takeFile,
+  takeInOrphanedAudio,
+} from './queue_files';
 import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
-/** What the queue asks of the media client. */
-export interface SegmentIngest {
-  ingestSegment(
-    eventId: string,
-    bytes: Uint8Array,
-    filename: string,
-    meta: JsonObject,
-  ): Promise<void>;
-  /** The server's id of the take the client names; the same again for a repeat. */
-  registerTake(
-    eventId: string,
-    clientTakeId: string,
-    sourceId: string,
-    startedAt: number,
-  ): Promise<string>;
-}
+export { orphanAudioGraceMs } from './queue_files';
+
+export {
+  ensembleJson,
+  ensembleOfJson,
+  senderOf,
+  type QueueEnsemble,
+  type QueueEnsembles,
+  type SegmentIngest,
+} from './queue_ensemble';
 
 /** One queued file and the metadata sent with it. */
 export class PendingSegment {
@@ -65,58 +88,6 @@ export class QueueLocation {
   }
 }
 
-/**
- * The ensemble a queue was recorded in, and the member who recorded it there (none when the
- * session knew no member then). Kept in "queue.json" in the queue folder from the take's
- * start. Where ensembles are known, a queue without a readable one names nobody it may be
- * sent for: it is held rather than sent under whoever is signed in.
- */
-export interface QueueEnsemble {
-  readonly vazaduvoSlug: string;
-  readonly memberId: string | null;
-}
-
-/** How a queue that knows its ensemble reaches it. */
-export interface QueueEnsembles {
-  /** The client whose uploads name that ensemble. */
-  apiOf(vazaduvoSlug: string): SegmentIngest;
-  /**
-   * Whether the session may send the queue now: signed in, as the member who recorded it.
-   * Queued audio of a session that ended is never sent under another login.
-   */
-  admits(ensemble: QueueEnsemble): Promise<boolean>;
-}
-
-/** The kept form of an ensemble: {"vazaduvo_slug", "member_id"}. */
-export function ensembleJson(ensemble: QueueEnsemble): JsonObject {
-  return { vazaduvo_slug: ensemble.vazaduvoSlug, member_id: ensemble.memberId };
-}
-
-/** The ensemble a kept form names; none when it names none. */
-export function ensembleOfJson(json: JsonObject): QueueEnsemble | null {
-  const slug = json['vazaduvo_slug'];
-  const member = json['member_id'];
-  if (typeof slug !== 'string' || slug === '') return null;
-  return { vazaduvoSlug: slug, memberId: typeof member === 'string' ? member : null };
-}
-
-/**
- * The client that work kept with an ensemble goes with: that ensemble's while the session
- * may send it there, none while it may not (the work is held), and `current` for work kept
- * before its ensemble was, or where no ensembles are known.
- */
-export async function senderOf<T>(
-  ensembles: {
-    apiOf(vazaduvoSlug: string): T;
-    admits(ensemble: QueueEnsemble): Promise<boolean>;
-  } | null,
-  kept: QueueEnsemble | null,
-  current: T,
-): Promise<T | null> {
-  if (ensembles === null || kept === null) return current;
-  return (await ensembles.admits(kept)) ? ensembles.apiOf(kept.vazaduvoSlug) : null;
-}
-
 async function queueFolderOf(
   files: FileSystem,
   eventId: string,
@@ -152,7 +123,7 @@ export async function nextFragmentIndexIn(
   return next;
 }
 
-type Outcome = 'success' | 'missingFile' | 'rejected' | 'exhausted' | 'stopped';
+type Outcome = 'success' | 'missingFile' | 'empty' | 'rejected' | 'exhausted' | 'stopped';
 
 /** The passes of every queue of one file system, shared by all objects over it. */
 interface QueueRegistry {
@@ -199,48 +170,6 @@ export function forgetQueuePasses(files: FileSystem): void {
 
 const maxAttempts = 5;
 const maxWaitMs = 30_000;
-/**
- * Audio in the queue folder without a manifest there is in the middle of a move of this
- * queue's own (a parked file on its way back) or of an older build's, which moved the
- * audio before it wrote the manifest; only one older than this is taken for left alone.
- */
-export const orphanAudioGraceMs = 60_000;
-
-const initAudio = 'init.mp4';
-const ensembleFile = 'queue.json';
-const takeFile = 'take.json';
-const initManifest = 'init.json';
-const failedFolder = 'failed';
-
-function isFragmentManifest(name: string): boolean {
-  return name.startsWith('segment_') && name.endsWith('.json');
-}
-
-/** What every file of a take carries alike in its metadata. */
-const sharedMetaKeys = ['source_id', 'section_label', 'sample_rate', 'channels', 'stereo_role'];
-
-/** A manifest, or the audio of the init segment or a fragment. */
-function isQueuedFile(name: string): boolean {
-  return name === initManifest || name === initAudio || name.startsWith('segment_');
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot);
-}
-
-function fragmentStem(index: number): string {
-  return `segment_${String(index).padStart(6, '0')}`;
-}
-
-function manifestBaseOf(name: string): string {
-  return name === initAudio ? 'init' : name.slice(0, name.startsWith('segment_') ? 14 : undefined);
-}
-
 export interface SegmentUploaderOptions {
   readonly api: SegmentIngest;
   readonly files: FileSystem;
@@ -260,6 +189,8 @@ export interface SegmentUploaderOptions {
    * refused) or could not be reached.
    */
   readonly onUpload?: ((reached: boolean) => void) | null;
+  /** Told after the queue named a fragment missing, or no longer missing. */
+  readonly onMissing?: ((location: QueueLocation) => void) | null;
 }
 
 /**
@@ -280,6 +211,7 @@ export class SegmentUploader {
   private readonly _retryDelayMs: number;
   private readonly _ensembles: QueueEnsembles | null;
   private readonly _onUpload: ((reached: boolean) => void) | null;
+  private readonly _onMissing: ((location: QueueLocation) => void) | null;
   private _busy = false;
   private _stopped = false;
   private _folder: Promise<string> | null = null;
@@ -296,6 +228,7 @@ export class SegmentUploader {
     this._retryDelayMs = options.retryDelayMs ?? 1000;
     this._ensembles = options.ensembles ?? null;
     this._onUpload = options.onUpload ?? null;
+    this._onMissing = options.onMissing ?? null;
   }
 
   get location(): QueueLocation {
@@ -551,7 +484,7 @@ export class SegmentUploader {
   async waitUntilIdle(timeoutMs: number): Promise<boolean> {
     const deadline = this._clock.now() + timeoutMs;
     while (!this._stopped) {
-      if (!this._busy && !(await this._hasWork())) return true;
+      if (!this._busy && !(await this.hasWork())) return true;
       const left = deadline - this._clock.now();
       if (left < 0.001) return false;
       // A held queue does not move however long it is asked.
@@ -564,7 +497,7 @@ export class SegmentUploader {
         this.drain().then(async () => {
           // A pass that ended at once (its take not registered yet) is asked again after a
           // wait, not over and over.
-          if (!this._busy && (await this._hasWork())) await this._sleep(this._retryDelayMs);
+          if (!this._busy && (await this.hasWork())) await this._sleep(this._retryDelayMs);
           return 'drained' as const;
         }),
         timedOut,
@@ -587,6 +520,12 @@ export class SegmentUploader {
   /** Bytes in "failed/": rejected or given-up files, and audio left without a manifest. */
   async parkedBytes(): Promise<number> {
     return this._bytesIn(`${await this.folder()}/${failedFolder}`);
+  }
+
+  /** Fragments in "failed/": refused by the server, named missing, tried again later. */
+  async parkedSegments(): Promise<number> {
+    const entries = await this._files.list(`${await this.folder()}/${failedFolder}`);
+    return entries.filter((entry) => !entry.isDirectory && isFragmentManifest(entry.name)).length;
   }
 
   async queuedSegments(): Promise<number> {
@@ -624,9 +563,16 @@ export class SegmentUploader {
     }
   }
 
-  /** Deletes the queue when it holds no queued and no parked bytes. */
+  /**
+   * Deletes the queue when nothing of it waits: no file queued or parked (an empty one is
+   * a fragment too, sent or named missing first) and no fragment named missing, whose name
+   * the page still reads.
+   */
   async pruneIfEmpty(): Promise<boolean> {
     if ((await this.queuedBytes()) > 0 || (await this.parkedBytes()) > 0) return false;
+    if ((await this.hasWork()) || (await this.parkedSegments()) > 0) return false;
+    const folder = await this.folder();
+    if ((await this._files.stat(`${folder}/${missingRecordName}`)) !== null) return false;
     try {
       await this._deleteOwn();
       return true;
@@ -679,7 +625,7 @@ export class SegmentUploader {
    * parked file under way, a manifest lost), which is sent or parked in time too. A stop
    * that closed the take while such audio waits would close it over a hole.
    */
-  private async _hasWork(): Promise<boolean> {
+  async hasWork(): Promise<boolean> {
     const entries = await this._files.list(await this.folder());
     return entries.some((entry) => !entry.isDirectory && isQueuedFile(entry.name));
   }
@@ -745,7 +691,14 @@ export class SegmentUploader {
         }
       }
       // Before the listing, so that audio taken in goes in its place among the others.
-      await this._takeInOrphanedAudio(folder);
+      await takeInOrphanedAudio({
+        files: this._files,
+        clock: this._clock,
+        logger: this._logger,
+        folder,
+        sourceId: this.sourceId,
+        read: (path) => this._readManifest(path),
+      });
       const fragments: [string, PendingSegment][] = [];
       for (const entry of await this._files.list(folder)) {
         if (entry.isDirectory || !isFragmentManifest(entry.name)) continue;
@@ -766,12 +719,17 @@ export class SegmentUploader {
         // Out of attempts, the fragment stays first in the queue: parked, it would let the
         // later ones go on and the take be closed with a hole while its audio is still here.
         if (outcome === 'exhausted') return;
-        if (outcome === 'success' || outcome === 'missingFile') {
+        if (outcome === 'success') {
           await this._removeSegment(`${folder}/${name}`, segment);
-          progress = true;
+        } else if (outcome === 'missingFile' || outcome === 'empty') {
+          // Named before its files go: no fragment leaves the queue unsent and unnamed.
+          await this._nameMissing(segment, outcome === 'empty' ? 'empty' : 'gone');
+          await this._removeSegment(`${folder}/${name}`, segment);
         } else {
+          await this._nameMissing(segment, 'rejected');
           await this._park(folder, name, segment);
         }
+        progress = progress || outcome !== 'rejected';
       }
       const registry = registryOf(this._files);
       const firstSinceStart = !registry.retriedSinceStart.has(this._drainKey);
@@ -783,6 +741,24 @@ export class SegmentUploader {
     }
   }
 
+  /**
+   * Names the fragment missing from the take (`reason`), or no longer missing (null): the
+   * page says which audio the take lacks, and why.
+   */
+  private async _nameMissing(segment: PendingSegment, reason: MissingReason | null) {
+    const index = segment.segmentIndex;
+    if (index === null || segment.label === 'init') return;
+    await nameMissing(this._files, await this.folder(), index, reason);
+    if (reason !== null)
+      this._logger.debug(`[SegmentUploader] segment ${index} missing: ${reason}`);
+    this._onMissing?.(this.location);
+  }
+
+  /** The take's fragments that will not reach the server, in number order. */
+  async missingFragments(): Promise<MissingFragment[]> {
+    return readMissing(this._files, await this.folder());
+  }
+
   /** A move into the queue that a reload cut off is finished before the file is sent. */
   private async _finishMove(segment: PendingSegment): Promise<void> {
     const from = segment.recordedPath;
@@ -791,68 +767,6 @@ export class SegmentUploader {
     if (await this._moveAudioIn(from, segment.audioPath)) {
       this._logger.debug(`[SegmentUploader] finished moving segment ${segment.label} in`);
     }
-  }
-
-  /**
-   * Audio in the queue folder without a manifest there, untouched for the grace period: a
-   * parked file whose move was cut off goes back to "failed/" beside its manifest; audio
-   * whose manifest is nowhere (lost, unreadable, or an older build cut off between its
-   * moves) gets one made from its name and the queue's other manifests, and is sent.
-   */
-  private async _takeInOrphanedAudio(folder: string): Promise<void> {
-    const entries = await this._files.list(folder);
-    const names = new Set(entries.map((entry) => entry.name));
-    const failed = `${folder}/${failedFolder}`;
-    const parked = new Set((await this._files.list(failed)).map((entry) => entry.name));
-    for (const entry of entries) {
-      if (entry.isDirectory || entry.name.endsWith('.json') || !isQueuedFile(entry.name)) continue;
-      const manifestName = `${manifestBaseOf(entry.name)}.json`;
-      if (names.has(manifestName)) continue;
-      const path = `${folder}/${entry.name}`;
-      const stat = await this._files.stat(path).catch(() => null);
-      if (stat === null || this._clock.now() - stat.modifiedMs < orphanAudioGraceMs) continue;
-      if (parked.has(manifestName)) {
-        await this._files.rename(path, `${failed}/${entry.name}`);
-        continue;
-      }
-      const meta = await this._metaOfOrphan(folder, entry.name);
-      this._logger.debug(`[SegmentUploader] taking in ${entry.name}: its manifest was lost`);
-      await this._files.writeBytes(
-        `${folder}/${manifestName}`,
-        jsonBytes({ audio_path: path, meta }),
-      );
-    }
-  }
-
-  /**
-   * What is known of audio without its manifest: its number from its name, what every
-   * file of the take shares from another manifest of the queue; its time is not known.
-   */
-  private async _metaOfOrphan(folder: string, name: string): Promise<JsonObject> {
-    let shared: JsonObject = { source_id: this.sourceId };
-    for (const dir of [folder, `${folder}/${failedFolder}`]) {
-      const manifest = (await this._files.list(dir)).find(
-        (entry) => !entry.isDirectory && isFragmentManifest(entry.name),
-      );
-      const read =
-        manifest === undefined ? null : await this._readManifest(`${dir}/${manifest.name}`);
-      if (read instanceof PendingSegment) {
-        shared = {};
-        for (const key of sharedMetaKeys) {
-          const value = read.meta[key];
-          if (value !== undefined) shared[key] = value;
-        }
-        break;
-      }
-    }
-    if (name === initAudio) return { ...shared, kind: 'init' };
-    return {
-      ...shared,
-      segment_index: Number(name.slice('segment_'.length, 14)),
-      start_time: null,
-      duration: null,
-      format: 'fmp4',
-    };
   }
 
   /**
@@ -929,8 +843,12 @@ export class SegmentUploader {
         }
         await this._files.rename(`${failed}/${entry.name}`, `${folder}/${entry.name}`);
         const outcome = await this._uploadWithRetries(api, segment, takeId);
-        if (outcome === 'success') await this._removeSegment(`${folder}/${entry.name}`, segment);
-        else await this._park(folder, entry.name, segment);
+        if (outcome === 'success' || outcome === 'empty') {
+          await this._nameMissing(segment, outcome === 'empty' ? 'empty' : null);
+          await this._removeSegment(`${folder}/${entry.name}`, segment);
+        } else {
+          await this._park(folder, entry.name, segment);
+        }
       } catch (error) {
         this._logger.debug(
           `[SegmentUploader] could not retry parked ${entry.name}: ${describeError(error)}`,
@@ -959,6 +877,11 @@ export class SegmentUploader {
           `[SegmentUploader] local file missing for segment ${segment.label}, dropping from queue: ${segment.audioPath}`,
         );
         return 'missingFile';
+      }
+      // A file that holds nothing is no audio the server could take.
+      if (bytes.length === 0 && segment.label !== 'init') {
+        this._logger.debug(`[SegmentUploader] segment ${segment.label} is empty: not sent`);
+        return 'empty';
       }
       const meta: JsonObject = { ...segment.meta };
       if (takeId !== null) meta['take_id'] = takeId;

@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { accessTokenFor } from '../devserver/testing/dev_client';
@@ -31,6 +31,7 @@ import {
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { scrollFrameGoalMs, threadOpenGoalMs } from './support/goals';
 import { median, ms, printTable, ratio } from './support/report';
+import { benchWaitLimitMs } from './support/waits';
 
 const email = 'erik.johansson@example.org';
 const opens = Number(process.argv[2] ?? 7);
@@ -40,8 +41,7 @@ const pixelsPerFrame = 2_400;
 // THREAD_TRACE=<file> builds without minifying and writes a DevTools trace of the thread's
 // scroll at 4× to <file> (open it in the DevTools' Performance panel).
 const traceTo = process.env['THREAD_TRACE'];
-/** How long a step may take before the bench gives up: far past any figure worth printing. */
-const waitLimitMs = 600_000;
+const waitLimitMs = benchWaitLimitMs;
 
 async function signIn(page: Page, dev: DevServer): Promise<void> {
   await signInThroughMagicLink(page, dev, email);
@@ -262,7 +262,9 @@ async function measureAt(
         ],
       });
   }
+  const traffic = watchApiTraffic(page);
   const thread = await scrollFrames(page, false);
+  const during = await traffic.stop();
   if (tracing) await page.context().browser()?.stopTracing();
   const reference = await scrollFrames(page, true);
   const rows = [
@@ -289,7 +291,67 @@ async function measureAt(
       `(${((100 * over(thread).length) / Math.max(1, thread.length)).toFixed(1)} %), ` +
       `empty view ${over(reference).length} of ${reference.length}`,
   );
+  const minutes = during.ms / 60_000;
+  const perMinute = (value: number) => (minutes > 0 ? value / minutes : Number.NaN);
+  console.log(
+    `the API during that scroll (${(during.ms / 1000).toFixed(1)} s): ${during.requests} requests ` +
+      `(${perMinute(during.requests).toFixed(1)} a minute), ${kilobytes(during.bytes)} ` +
+      `(${kilobytes(perMinute(during.bytes))} a minute), of them the thread's messages ` +
+      `${during.threadRequests} requests, ${kilobytes(during.threadBytes)}`,
+  );
   await closeThread(page);
+}
+
+/**
+ * Counts the requests to the API the page makes (the thread's refresh among them) and the
+ * bytes they move, headers and bodies as sent, until `stop`.
+ */
+function watchApiTraffic(page: Page): {
+  stop(): Promise<{
+    ms: number;
+    requests: number;
+    bytes: number;
+    threadRequests: number;
+    threadBytes: number;
+  }>;
+} {
+  const started = performance.now();
+  const sizes: Promise<{ thread: boolean; bytes: number }>[] = [];
+  const finished = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/v1/')) return;
+    sizes.push(
+      request.sizes().then(
+        (size) => ({
+          thread: /^\/v1\/conversations\/[^/]+\/messages/.test(path),
+          bytes:
+            size.requestHeadersSize +
+            size.requestBodySize +
+            size.responseHeadersSize +
+            size.responseBodySize,
+        }),
+        () => ({ thread: false, bytes: 0 }),
+      ),
+    );
+  };
+  page.on('requestfinished', finished);
+  return {
+    stop: async () => {
+      const ms = performance.now() - started;
+      page.off('requestfinished', finished);
+      const all = await Promise.all(sizes);
+      const thread = all.filter((one) => one.thread);
+      const sum = (list: readonly { bytes: number }[]) =>
+        list.reduce((total, one) => total + one.bytes, 0);
+      return {
+        ms,
+        requests: all.length,
+        bytes: sum(all),
+        threadRequests: thread.length,
+        threadBytes: sum(thread),
+      };
+    },
+  };
 }
 
 async function main(): Promise<void> {

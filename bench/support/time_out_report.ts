@@ -1,11 +1,8 @@
+// Loaded before every bench by `scripts/bench.ts`: a bench that gave up waiting for a
+// step (Playwright's time-out, or its own) says so in one line and exits with
+// `timedOutExitCode`, so that the run reports a time-out as such and goes on; any other
+// error stays a break.
 import { timedOutExitCode } from './waits';
-
-/**
- * Loaded before every bench by `scripts/bench.ts`: a bench that gave up waiting for a
- * step (Playwright's time-out, or its own) says so in one line and exits with
- * `timedOutExitCode`, so that the run reports a time-out as such and goes on; any other
- * error stays a break.
- */
 
 function isTimeOut(error: unknown): error is Error {
   return error instanceof Error && error.name === 'TimeoutError';

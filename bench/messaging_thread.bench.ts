@@ -12,7 +12,7 @@
  *   load later, in chunks of their own).
  *   npx tsx bench/messaging_thread.bench.ts [opens]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,7 @@ import {
   measureLoginPageJs,
 } from '../scripts/initial_js_budget';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
+import { startCpuProfile } from './support/cpu_profile';
 import { scrollFrameGoalMs, threadOpenGoalMs } from './support/goals';
 import { median, ms, printTable, ratio } from './support/report';
 import { benchWaitLimitMs } from './support/waits';
@@ -41,6 +42,9 @@ const pixelsPerFrame = 2_400;
 // THREAD_TRACE=<file> builds without minifying and writes a DevTools trace of the thread's
 // scroll at 4× to <file> (open it in the DevTools' Performance panel).
 const traceTo = process.env['THREAD_TRACE'];
+// THREAD_PROFILE=<file> builds without minifying and writes a DevTools CPU profile of the
+// thread's scroll at 4× to <file>.cpuprofile (its functions by name, unlike a trace's).
+const profileTo = process.env['THREAD_PROFILE'];
 const waitLimitMs = benchWaitLimitMs;
 
 async function signIn(page: Page, dev: DevServer): Promise<void> {
@@ -262,10 +266,12 @@ async function measureAt(
         ],
       });
   }
+  const profile = profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
   const traffic = watchApiTraffic(page);
   const thread = await scrollFrames(page, false);
   const during = await traffic.stop();
   if (tracing) await page.context().browser()?.stopTracing();
+  if (profile !== null) writeFileSync(`${profileTo}.cpuprofile`, await profile.stop());
   const reference = await scrollFrames(page, true);
   const rows = [
     ['longest frame', Math.max(...reference), Math.max(...thread)],
@@ -362,7 +368,11 @@ async function main(): Promise<void> {
     await build({
       root,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, minify: traceTo === undefined },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: traceTo === undefined && profileTo === undefined,
+      },
     });
     const initial = largest(await measureLoginPageJs(outDir, { browser, languages: ['sv'] }));
     dev = await createDevServer({ testMode: true, distDir: outDir });

@@ -33,6 +33,7 @@ import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { median, ms, printTable, ratio } from './support/report';
 import { scrollFrames } from './support/scroll_frames';
+import { benchWaitLimitMs, waitLikeABench } from './support/waits';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const reader = 'erik.johansson@example.org';
@@ -199,7 +200,7 @@ async function ownSends(page: Page, quiet: Promise<unknown>): Promise<number[]> 
     await page.waitForFunction(
       `document.querySelector(${JSON.stringify(composerSelector)})?.value === ''`,
       undefined,
-      { timeout: 60_000 },
+      { timeout: benchWaitLimitMs },
     );
   }
   return made;
@@ -237,7 +238,7 @@ async function measureAt(page: Page, dev: DevServer, tokens: readonly string[], 
   const caughtUpFrom = Date.now();
   await page
     .locator(`${bubbles.replace('[data-message-id]', '')}[data-message-id="${newest?.id ?? ''}"]`)
-    .waitFor({ timeout: 60_000 });
+    .waitFor({ timeout: benchWaitLimitMs });
   const caughtUp = Date.now() - caughtUpFrom;
 
   const c = dev.store.ensemble('nordkoren')?.ensemble.conversations.find((x) => x.row.id === room);
@@ -330,6 +331,7 @@ async function main(): Promise<void> {
       locale: 'sv-SE',
       viewport: { width: 1024, height: 768 },
     });
+    waitLikeABench(context);
     const page = await context.newPage();
     await signInThroughMagicLink(page, dev, reader);
     await page.waitForURL(/\/welcome$/);

@@ -17,6 +17,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium';
 import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { coldStartOfflineGoalRatio } from './support/goals';
+import { waitLikeABench } from './support/waits';
 
 const email = 'anna.lindqvist@example.org';
 const greeting = 'Välkommen, Anna!';
@@ -95,7 +96,7 @@ async function main(): Promise<void> {
   try {
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     dev = await createDevServer({ testMode: true, distDir: outDir });
-    const context = await browser.newContext({ locale: 'sv-SE' });
+    const context = waitLikeABench(await browser.newContext({ locale: 'sv-SE' }));
     await signIn(context, dev);
     const outage = new ServerOutage(dev);
     for (const rate of cpuRates) {

@@ -36,6 +36,7 @@ import { signInThroughMagicLink } from '../scripts/sign_in_page';
 import { cpuRates, throttleCpu } from './support/cpu_throttling';
 import { homeGreetingGoalBytes } from './support/goals';
 import { median, ms, printTable } from './support/report';
+import { benchWaitLimitMs, waitLikeABench } from './support/waits';
 
 const email = 'anna.lindqvist@example.org';
 const greeting = 'Välkommen, Anna!';
@@ -70,6 +71,7 @@ async function measureHomeJs(browser: Browser, distDir: string, rate: number): P
     serviceWorkers: 'block',
     viewport: { width: 412, height: 823 },
   });
+  waitLikeABench(context);
   try {
     await context.addInitScript('performance.setResourceTimingBufferSize(2000)');
     const page = await context.newPage();
@@ -82,7 +84,7 @@ async function measureHomeJs(browser: Browser, distDir: string, rate: number): P
     await page.goto(homeUrl, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(greetingShownAt, greeting, {
       polling: 'raf',
-      timeout: 60_000,
+      timeout: benchWaitLimitMs,
     });
     const shownAt = Number(await handle.jsonValue());
     await page.waitForLoadState('networkidle');

@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
+import { waitLikeABench } from './support/waits';
 
 type Kind = 'virtual' | 'plain';
 
@@ -97,7 +98,7 @@ try {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     if (url === undefined) throw new Error('the preview server gave no address');
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    const page = waitLikeABench(await browser.newPage({ viewport: { width: 400, height: 800 } }));
     for (const rate of cpuRates) {
       await throttleCpu(page, rate);
       const virtual = await measure(page, url, 'virtual');

@@ -12,11 +12,11 @@
  *   load later, in chunks of their own).
  *   npx tsx bench/messaging_thread.bench.ts [opens]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { accessTokenFor } from '../devserver/testing/dev_client';
@@ -29,8 +29,10 @@ import {
   measureLoginPageJs,
 } from '../scripts/initial_js_budget';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
+import { startCpuProfile } from './support/cpu_profile';
 import { scrollFrameGoalMs, threadOpenGoalMs } from './support/goals';
 import { median, ms, printTable, ratio } from './support/report';
+import { benchWaitLimitMs } from './support/waits';
 
 const email = 'erik.johansson@example.org';
 const opens = Number(process.argv[2] ?? 7);
@@ -40,8 +42,10 @@ const pixelsPerFrame = 2_400;
 // THREAD_TRACE=<file> builds without minifying and writes a DevTools trace of the thread's
 // scroll at 4× to <file> (open it in the DevTools' Performance panel).
 const traceTo = process.env['THREAD_TRACE'];
-/** How long a step may take before the bench gives up: far past any figure worth printing. */
-const waitLimitMs = 600_000;
+// THREAD_PROFILE=<file> builds without minifying and writes a DevTools CPU profile of the
+// thread's scroll at 4× to <file>.cpuprofile (its functions by name, unlike a trace's).
+const profileTo = process.env['THREAD_PROFILE'];
+const waitLimitMs = benchWaitLimitMs;
 
 async function signIn(page: Page, dev: DevServer): Promise<void> {
   await signInThroughMagicLink(page, dev, email);
@@ -262,8 +266,12 @@ async function measureAt(
         ],
       });
   }
+  const profile = profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
+  const traffic = watchApiTraffic(page);
   const thread = await scrollFrames(page, false);
+  const during = await traffic.stop();
   if (tracing) await page.context().browser()?.stopTracing();
+  if (profile !== null) writeFileSync(`${profileTo}.cpuprofile`, await profile.stop());
   const reference = await scrollFrames(page, true);
   const rows = [
     ['longest frame', Math.max(...reference), Math.max(...thread)],
@@ -289,7 +297,67 @@ async function measureAt(
       `(${((100 * over(thread).length) / Math.max(1, thread.length)).toFixed(1)} %), ` +
       `empty view ${over(reference).length} of ${reference.length}`,
   );
+  const minutes = during.ms / 60_000;
+  const perMinute = (value: number) => (minutes > 0 ? value / minutes : Number.NaN);
+  console.log(
+    `the API during that scroll (${(during.ms / 1000).toFixed(1)} s): ${during.requests} requests ` +
+      `(${perMinute(during.requests).toFixed(1)} a minute), ${kilobytes(during.bytes)} ` +
+      `(${kilobytes(perMinute(during.bytes))} a minute), of them the thread's messages ` +
+      `${during.threadRequests} requests, ${kilobytes(during.threadBytes)}`,
+  );
   await closeThread(page);
+}
+
+/**
+ * Counts the requests to the API the page makes (the thread's refresh among them) and the
+ * bytes they move, headers and bodies as sent, until `stop`.
+ */
+function watchApiTraffic(page: Page): {
+  stop(): Promise<{
+    ms: number;
+    requests: number;
+    bytes: number;
+    threadRequests: number;
+    threadBytes: number;
+  }>;
+} {
+  const started = performance.now();
+  const sizes: Promise<{ thread: boolean; bytes: number }>[] = [];
+  const finished = (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.startsWith('/v1/')) return;
+    sizes.push(
+      request.sizes().then(
+        (size) => ({
+          thread: /^\/v1\/conversations\/[^/]+\/messages/.test(path),
+          bytes:
+            size.requestHeadersSize +
+            size.requestBodySize +
+            size.responseHeadersSize +
+            size.responseBodySize,
+        }),
+        () => ({ thread: false, bytes: 0 }),
+      ),
+    );
+  };
+  page.on('requestfinished', finished);
+  return {
+    stop: async () => {
+      const ms = performance.now() - started;
+      page.off('requestfinished', finished);
+      const all = await Promise.all(sizes);
+      const thread = all.filter((one) => one.thread);
+      const sum = (list: readonly { bytes: number }[]) =>
+        list.reduce((total, one) => total + one.bytes, 0);
+      return {
+        ms,
+        requests: all.length,
+        bytes: sum(all),
+        threadRequests: thread.length,
+        threadBytes: sum(thread),
+      };
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -300,7 +368,11 @@ async function main(): Promise<void> {
     await build({
       root,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, minify: traceTo === undefined },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: traceTo === undefined && profileTo === undefined,
+      },
     });
     const initial = largest(await measureLoginPageJs(outDir, { browser, languages: ['sv'] }));
     dev = await createDevServer({ testMode: true, distDir: outDir });

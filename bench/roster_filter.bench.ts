@@ -28,6 +28,7 @@ import { scrollFrames } from './support/scroll_frames';
 import { median, ms, ratio } from './support/report';
 import { generatedGroups, generatedMembers, generatedSections } from './support/roster_generator';
 import { signInThroughMagicLink } from '../scripts/sign_in_page';
+import { benchWaitLimitMs, waitLikeABench } from './support/waits';
 
 const count = 5_000;
 const frameMs = 16;
@@ -241,7 +242,9 @@ async function inChromium(): Promise<void> {
         return fixture;
       },
     });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'sv-SE' });
+    const page = waitLikeABench(
+      await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'sv-SE' }),
+    );
     await signInThroughMagicLink(page, dev, 'anna.lindqvist@example.org');
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.goto(dev.url('app', '/nordkoren/members'), { waitUntil: 'load' });
@@ -249,7 +252,7 @@ async function inChromium(): Promise<void> {
     await page
       .locator('[data-branch="members"] .app-virtual-list__row')
       .first()
-      .waitFor({ timeout: 30_000 });
+      .waitFor({ timeout: benchWaitLimitMs });
     await field.focus();
     for (const rate of cpuRates) {
       await throttleCpu(page, rate);

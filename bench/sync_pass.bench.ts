@@ -29,6 +29,7 @@ import { openBenchPage } from './support/chromium_page';
 import { atRate, cpuRates, throttleCpu } from './support/cpu_throttling';
 import { syncPassGoal } from './support/goals';
 import { median, ms, printTable, ratio } from './support/report';
+import { waitLikeABench } from './support/waits';
 
 const slug = 'nordkoren';
 const signedIn = 'nk-anna';
@@ -228,7 +229,7 @@ async function pageOf(
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
-  const page = await browser.newPage();
+  const page = waitLikeABench(await browser.newPage());
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(`http://localhost:${port}/bench/sync_pass/page.html`);
   return { page, server };

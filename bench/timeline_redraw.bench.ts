@@ -17,6 +17,7 @@ import { LaneClip, paintLane } from '../src/modules/editor/timeline/lane_painter
 import { paintRuler } from '../src/modules/editor/timeline/ruler_painter';
 import type { LaneColors } from '../src/modules/editor/timeline/draw_commands';
 import { peaksOf } from '../src/modules/editor/testing/analysis_fixtures';
+import { waitLikeABench } from './support/waits';
 
 const seconds = 7200;
 const view = 1440;
@@ -211,7 +212,7 @@ async function chromiumFigures(rate: number): Promise<Figures> {
   const text = (ext: string) => bundled.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const page = waitLikeABench(await browser.newPage({ viewport: { width: 1440, height: 900 } }));
     await throttleCpu(page, rate);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const files: Record<string, [string, string]> = {

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
+import { waitLikeABench } from './waits';
 
 const repository = resolve(import.meta.dirname, '../..');
 
@@ -40,7 +41,7 @@ export async function openBenchPage(
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
-    const page = await browser.newPage();
+    const page = waitLikeABench(await browser.newPage());
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`http://localhost:${port}/${pathInRepository}`);
     const opened = browser;

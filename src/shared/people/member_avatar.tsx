@@ -8,6 +8,7 @@ import {
   avatarPictureDiameter,
   avatarRingMargin,
   memberInitials,
+  type AvatarPhoto,
   type AvatarSession,
 } from './member_avatar_rules';
 import { sharedImageUrlsOf } from './shared_image_urls';
@@ -36,19 +37,54 @@ function avatarSessionOf(session: AuthController | null): AvatarSession {
 }
 
 /**
+ * What each member record's avatar was made of, per session: a row scrolled into view
+ * again is a new avatar, and parsing the photo's addresses and writing its headers out
+ * for every one of them showed in the scroll's frames. Records are never changed (a
+ * refresh makes new ones), so a record's photo changes only with the session.
+ */
+const photosByMember = new WeakMap<
+  object,
+  {
+    readonly session: AvatarSession;
+    readonly photo: AvatarPhoto | null;
+    readonly headerKey: string;
+  }
+>();
+
+function photoOf(
+  member: Member,
+  session: AvatarSession,
+): { readonly photo: AvatarPhoto | null; readonly headerKey: string } {
+  const kept = photosByMember.get(member);
+  if (
+    kept !== undefined &&
+    kept.session.apiBase === session.apiBase &&
+    kept.session.slug === session.slug &&
+    kept.session.accessToken === session.accessToken
+  ) {
+    return kept;
+  }
+  const photo = avatarPhoto(member, session);
+  const made = { session, photo, headerKey: JSON.stringify(photo?.headers ?? {}) };
+  photosByMember.set(member, made);
+  return made;
+}
+
+/**
  * The photo through the app's image cache, its object address shared with every other
  * avatar showing the same photo in the same session; `fallback` while it loads and when
  * it fails.
  */
 function SharedPhoto(props: {
   url: string;
-  headers: Readonly<Record<string, string>> | undefined;
+  /** The photo's headers as JSON, as `photoOf` wrote them. */
+  headerKey: string;
   scope: string;
   diameter: number;
   fallback: ReactNode;
 }) {
   const cache = useMaybeProvided(AppImageCache);
-  const headerKey = JSON.stringify(props.headers ?? {});
+  const headerKey = props.headerKey;
   const key = `${props.url}\u0000${headerKey}`;
   const { url, scope } = props;
   // A picture shown before (a row scrolled in again, another row by the same member) is
@@ -96,7 +132,7 @@ export function MemberAvatar(props: { member: Member; diameter: number; ring?: b
   const { member, diameter } = props;
   const ring = props.ring ?? false;
   const session = avatarSessionOf(useMaybeProvided(AuthController));
-  const photo = avatarPhoto(member, session);
+  const { photo, headerKey } = photoOf(member, session);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const picture = avatarPictureDiameter(diameter, ring, ratio);
   const initials = <Initials text={memberInitials(member)} diameter={picture} />;
@@ -106,7 +142,7 @@ export function MemberAvatar(props: { member: Member; diameter: number; ring?: b
     ) : (
       <SharedPhoto
         url={photo.url}
-        headers={photo.headers}
+        headerKey={headerKey}
         scope={`${session.apiBase}\u0000${session.slug ?? ''}\u0000${session.accessToken === null ? '' : 'in'}`}
         diameter={picture}
         fallback={initials}

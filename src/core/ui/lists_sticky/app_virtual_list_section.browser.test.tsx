@@ -419,4 +419,78 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     expect(view[0]).toBe('p1019');
     expect(drawnKeys()).toEqual(range(1011, indexOf(view[view.length - 1]!) + 8));
   });
+
+  it('draws no drawn row again and lays nothing out while the member scrolls through the list', async () => {
+    const draws = new Map<string, number>();
+    mounted = mount(
+      <AppVirtualListSection
+        items={people(5000)}
+        keyOf={(p) => p.id}
+        estimateRowHeight={60}
+        renderRow={(p) => {
+          draws.set(p.id, (draws.get(p.id) ?? 0) + 1);
+          return row(p);
+        }}
+        bare
+      />,
+      screen,
+    );
+    await settle();
+    await jump(500 * 60);
+    const before = new Map(draws);
+    // Every call that makes the browser lay the page out for an answer, counted while the
+    // view moves a few rows a frame as a wheel moves it.
+    const layoutReads = { count: 0 };
+    const counted = ['getClientRects', 'getBoundingClientRect'] as const;
+    const originals = counted.map((name) => Element.prototype[name]);
+    for (const name of counted) {
+      const original = Element.prototype[name] as (this: Element) => unknown;
+      Object.defineProperty(Element.prototype, name, {
+        configurable: true,
+        value: function (this: Element) {
+          layoutReads.count += 1;
+          return original.call(this);
+        },
+      });
+    }
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    let frames = 0;
+    try {
+      for (let step = 1; step <= 40; step++) {
+        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 90, bubbles: true }));
+        scroller().scrollTop = 500 * 60 + step * 90;
+        await new Promise((r) => requestAnimationFrame(r));
+        frames += 1;
+      }
+      await new Promise((r) => setTimeout(r, 600));
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+      counted.forEach((name, i) =>
+        Object.defineProperty(Element.prototype, name, { configurable: true, value: originals[i] }),
+      );
+    }
+    await settle();
+    // A row drawn before the scroll or during it is drawn once: only rows that came into
+    // the window were drawn.
+    const again = [...draws].filter(([key, n]) => n > (before.get(key) ?? 1));
+    expect(again).toEqual([]);
+    expect(draws.size).toBeGreaterThan(before.size);
+    // The rows' sizes come from the resize observer; the scroll forces no layout per frame.
+    expect(layoutReads.count).toBeLessThan(frames / 4);
+  });
+
+  it('comes back where it was left after a page hid it', async () => {
+    await mountRows();
+    await jump(1500 * 60 + 30);
+    expect(inView()[0]).toBe('p1500');
+    // A page pushed over the list hides it: its rows and view read as 0 high meanwhile.
+    mounted!.host.style.display = 'none';
+    for (let i = 0; i < 3; i++) await settle();
+    mounted!.host.style.display = '';
+    for (let i = 0; i < 3; i++) await settle();
+    expect(scroller().scrollTop).toBe(1500 * 60 + 30);
+    expect(inView()[0]).toBe('p1500');
+    expect(topOf('p1500')).toBeCloseTo(-30, 0);
+  });
 });

@@ -56,6 +56,9 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
       if (entry === undefined && known !== undefined && options.measureElement === undefined) {
         return known;
       }
+      // A row the resize observer reports with a size has a box, and so has the list: no
+      // need to ask the page, which would lay it out once more per observed row.
+      if (entry !== undefined && hasSize(entry)) return measure(element, entry, instance);
       if (rendered.of(instance.scrollElement)) return measure(element, entry, instance);
       return known ?? instance.options.estimateSize(index);
     },
@@ -63,7 +66,10 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
     // when the list shows again.
     observeElementOffset: (instance, changed) =>
       observeElementOffset(instance, (offset, isScrolling) => {
-        if (!rendered.of(instance.scrollElement)) return;
+        // A view without a box reads as scrolled to its top, so only an offset of 0 can
+        // come from a hidden list: any other needs no question, which would force a layout
+        // on every scroll frame that follows a drawing.
+        if (offset === 0 && !rendered.of(instance.scrollElement)) return;
         member.scrolled();
         changed(offset, isScrolling);
       }),
@@ -211,6 +217,13 @@ function focusedIndex(virtualizer: ElementVirtualizer): number | null {
     }
   }
   return null;
+}
+
+/** Whether the resize observer reports a box of some size: an element hidden has none. */
+function hasSize(entry: ResizeObserverEntry): boolean {
+  const box = (entry.borderBoxSize as readonly ResizeObserverSize[] | undefined)?.[0];
+  if (box === undefined) return entry.contentRect.width > 0 || entry.contentRect.height > 0;
+  return box.blockSize > 0 || box.inlineSize > 0;
 }
 
 /**

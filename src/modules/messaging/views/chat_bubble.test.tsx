@@ -6,8 +6,17 @@ import { AppLocalizationsProvider } from '../../../l10n/app_localizations_scope'
 import { ChatMessage } from '../models/chat_message';
 import { ChatMentionDirectory } from '../models/chat_mention_directory';
 import type { PollChoice } from '../models/poll_choice';
+import { messageTimestampLabel } from '../models/message_time_labels';
+import type * as TimeLabels from '../models/message_time_labels';
 import { ChatBubble, type ChatBubbleLabels } from './chat_bubble';
 import { PollCard } from './poll_card';
+
+// The real labels, counted: a thread formats a minute's label once, however many messages
+// of that minute it draws.
+vi.mock('../models/message_time_labels', async (importOriginal) => {
+  const real = await importOriginal<typeof TimeLabels>();
+  return { ...real, messageTimestampLabel: vi.fn(real.messageTimestampLabel) };
+});
 
 afterEach(() => {
   cleanup();
@@ -110,6 +119,30 @@ describe('ChatBubble', () => {
     vi.setSystemTime(new Date(2026, 2, 11, 8, 0));
     draw();
     expect(header()).toBe('10 mars 09:05');
+  });
+
+  it('formats the time of a minute once for the messages of that minute, new records too', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 12, 18, 0));
+    const formats = vi.mocked(messageTimestampLabel);
+    formats.mockClear();
+    const at = (hour: number, minute: number, second: number) =>
+      new Date(2026, 2, 12, hour, minute, second).toISOString();
+    const header = (id: string) =>
+      document.querySelector(`[data-message-id="${id}"] .chat-bubble__header .app-text-footnote`)
+        ?.textContent;
+    // Each drawn from a record of its own, as a page loaded again parses new ones.
+    const cases = [
+      { id: 'a', createdAt: at(9, 5, 1), label: '09:05', formatted: 1 },
+      { id: 'b', createdAt: at(9, 5, 59), label: '09:05', formatted: 1 },
+      { id: 'a', createdAt: at(9, 5, 1), label: '09:05', formatted: 1 },
+      { id: 'c', createdAt: at(9, 6, 0), label: '09:06', formatted: 2 },
+    ];
+    for (const { id, createdAt, label, formatted } of cases) {
+      show({ id, created_at: createdAt, body: 'Hej' }, { localeTag: 'sv' });
+      expect([header(id), formats.mock.calls.length]).toEqual([label, formatted]);
+      cleanup();
+    }
   });
 
   it('draws a long body a screenful at a time, "Show more" drawing the next part', () => {

@@ -98,13 +98,34 @@ function drawnSpansOf(message: ChatMessage, length: number): DrawnChatSpans {
   return drawn;
 }
 
+/**
+ * The labels made today, by locale and minute: a label shows the minute and no finer, and
+ * a thread's messages come many to a minute, while the records of a page loaded again or
+ * refreshed are new objects that the per-message labels do not know. Time zones are whole
+ * minutes apart from UTC since long before any message, so one UTC minute is one local
+ * minute. Emptied when the day changes, and when it holds more than `minuteLabelsCap`.
+ */
+const minuteLabels = new Map<string, string>();
+let minuteLabelsDay = '';
+const minuteLabelsCap = 20_000;
+const minuteMs = 60_000;
+
 function timestampOf(message: ChatMessage, localeTag: string): string {
   // The label reads "today" differently from other days: a label kept from yesterday is old.
   const now = new Date();
   const day = `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
   const kept = timestampLabels.get(message);
   if (kept !== undefined && kept.localeTag === localeTag && kept.day === day) return kept.label;
-  const label = messageTimestampLabel(message.createdAt, localeTag, now);
+  if (day !== minuteLabelsDay || minuteLabels.size >= minuteLabelsCap) {
+    minuteLabels.clear();
+    minuteLabelsDay = day;
+  }
+  const minute = `${localeTag}\u0000${Math.floor(message.createdAt.getTime() / minuteMs)}`;
+  let label = minuteLabels.get(minute);
+  if (label === undefined) {
+    label = messageTimestampLabel(message.createdAt, localeTag, now);
+    minuteLabels.set(minute, label);
+  }
   timestampLabels.set(message, { localeTag, day, label });
   return label;
 }

@@ -780,8 +780,10 @@ export class ThreadLoadingState extends ChangeNotifier {
       return;
     }
     this.readOwed = false;
+    // The mark names the newest message shown: one that arrives while it is on its way
+    // was not seen, and stays unread on the server.
     const through = this.messages.at(-1)?.id ?? null;
-    const mark = await this._ports.api.markRead(this.conversation.id);
+    const mark = await this._ports.api.markRead(this.conversation.id, through);
     this._markedThrough = through;
     await this._ports.readLocally(this.conversation.id, mark);
   }

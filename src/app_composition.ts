@@ -231,6 +231,7 @@ export class AppComposition<P> extends ChangeNotifier {
       logger,
       credentials: WatchBridge,
       ...(platform.tabs === undefined ? {} : { tabs: platform.tabs }),
+      failureTexts: () => lookupAppLocalizations(AppLanguage.instance.current.languageCode),
     });
     // Every screen state's guard then drops an answer of the session a sign-out ended,
     // also when the next sign-in is to the same ensemble.

@@ -420,16 +420,42 @@ export const messageRoutes: AreaRoutes = (app, { ctx }, done) => {
     const self = asker.reader.memberId;
     if (c === null) return reply;
     const now = ctx.now().toISOString();
+    const body = request.body;
+    const named =
+      isObjectBody(body) && typeof body.message_id === 'string' ? body.message_id : null;
+    const all = c.messages ?? [];
+    // A mark names the newest message the member was shown; without one it covers all.
+    const through = named === null ? null : all.find((m) => m.id === named);
+    if (through === undefined) {
+      return sendError(reply, 404, 'message_not_found', 'No such message here');
+    }
+    const top = sorted(all.filter((m) => m.parent_message_id === null));
+    const last =
+      through === null
+        ? top.length - 1
+        : through.parent_message_id === null
+          ? top.indexOf(through)
+          : top.findLastIndex((m) => m.created_at <= through.created_at);
+    const covered = new Set(top.slice(0, last + 1));
+    const left = top
+      .slice(last + 1)
+      .filter((m) => !m.deleted && m.author_member_id !== self).length;
+    const readAt = left === 0 || through === null ? now : through.created_at;
     if (self !== null) {
-      c.unreadByMember[self] = 0;
-      c.readAtByMember = { ...c.readAtByMember, [self]: now };
-      for (const m of c.messages ?? []) {
+      c.unreadByMember[self] = left;
+      c.readAtByMember = { ...c.readAtByMember, [self]: readAt };
+      for (const m of all) {
         if (m.readBy[self] !== undefined) continue;
+        const inCovered =
+          m.parent_message_id === null
+            ? covered.has(m)
+            : through === null || m.created_at <= through.created_at;
+        if (!inCovered) continue;
         m.readBy[self] = now;
         touchMessage(asker.ensemble, c, m);
       }
     }
-    return reply.send({ last_read_at: now, unread_count: 0 });
+    return reply.send({ last_read_at: readAt, unread_count: self === null ? 0 : left });
   });
 
   app.post<IdParams>('/v1/messages/:id/unread', async (request, reply) => {

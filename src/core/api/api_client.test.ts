@@ -5,6 +5,8 @@ import { accessTokenExpiry } from './access_token';
 import { ApiClient } from './api_client';
 import { ApiError, ApiOffline, ApiTimeout, ClientTooOld, NoSessionForRequest } from './api_error';
 import { devSession, type DevSessionFixture } from './testing/devserver_session';
+import { englishApiFailureTexts } from './api_failure_texts';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 const erik = 'erik.johansson@example.org';
 const anna = 'anna.lindqvist@example.org';
@@ -161,6 +163,55 @@ describe('JSON answers', () => {
       expect(await failureOf(asked)).toBeInstanceOf(ApiOffline);
     } finally {
       await offline.close();
+    }
+  });
+});
+
+describe("a server out of reach, in the member's words", () => {
+  const swedish = lookupAppLocalizations('sv');
+  const portal = { status: 200, body: '<html><body>Portal</body></html>' };
+
+  it.each<[string, Record<string, unknown>, (client: ApiClient) => Promise<unknown>, string]>([
+    ['a lost read', { drop: true }, (c) => c.fetchJson('/v1/me'), 'ApiOffline'],
+    ['a lost write', { drop: true }, (c) => c.fetchJson('/v1/me', { method: 'PUT' }), 'ApiOffline'],
+    ['a read past its time', { hang: true }, (c) => c.fetchJson('/v1/me'), 'ApiTimeout'],
+    ['a captive portal', portal, (c) => c.fetchJson('/v1/me'), 'ApiOffline'],
+    ['a lost upload', { drop: true }, (c) => c.uploadMultipart('/v1/me', 'file'), 'ApiOffline'],
+    ['a lost download', { drop: true }, (c) => c.fetchFile('/v1/me'), 'ApiOffline'],
+  ])('%s fails with the catalogue text of the moment', async (_, fault, ask, kind) => {
+    let texts = swedish;
+    const member = devSession(dev, { failureTexts: () => texts });
+    try {
+      await member.signIn(erik);
+      dev.faults.add({ match: { path: '/v1/me' }, ...fault });
+      const client = new ApiClient(member.session, { timeoutMs: 'hang' in fault ? 300 : 30_000 });
+      const first = await failureOf(ask(client));
+      texts = lookupAppLocalizations('de');
+      dev.faults.add({ match: { path: '/v1/me' }, ...fault });
+      const second = await failureOf(ask(client));
+      expect([first, second].map((f) => [(f as Error).name, (f as Error).message])).toEqual([
+        [kind, swedish.serverUnreachable],
+        [kind, lookupAppLocalizations('de').serverUnreachable],
+      ]);
+    } finally {
+      await member.close();
+    }
+  });
+
+  it('is told in English while the language cannot be read', async () => {
+    const member = devSession(dev, {
+      failureTexts: () => {
+        throw new Error('texts not fetched yet');
+      },
+    });
+    try {
+      await member.signIn(erik);
+      dev.faults.add({ match: { path: '/v1/me' }, drop: true });
+      const failure = await failureOf(member.client.fetchJson('/v1/me'));
+      expect(failure).toBeInstanceOf(ApiOffline);
+      expect((failure as Error).message).toBe(englishApiFailureTexts.serverUnreachable);
+    } finally {
+      await member.close();
     }
   });
 });

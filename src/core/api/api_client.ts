@@ -67,7 +67,10 @@ export class ApiClient {
         options.vazaduvoSlug,
         { endsSession },
       );
-      return await readJsonAnswer(response, host, { reads: !sendsBody });
+      return await readJsonAnswer(response, host, {
+        reads: !sendsBody,
+        texts: this.session.failureTexts(),
+      });
     } catch (error) {
       // Refused before it went out, it marked nothing: an end already under way stays.
       if (endsSession && !(error instanceof NoSessionForRequest)) {
@@ -116,9 +119,10 @@ export class ApiClient {
           timeoutMs: defaultRequestTimeoutMs,
         }),
       host,
+      this.session.failureTexts(),
     );
     await this.session.raiseIfTooOld(response);
-    return readJsonAnswer(response, host);
+    return readJsonAnswer(response, host, { texts: this.session.failureTexts() });
   }
 
   /** `apiBase` + path; non-empty parameters replace the query. No request is made. */

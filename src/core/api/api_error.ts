@@ -50,7 +50,10 @@ export class NoSessionForRequest extends Error {
   }
 }
 
-/** The server could not be reached; screens show cached data with an offline text. */
+/**
+ * The server could not be reached; screens show cached data with an offline text. The
+ * message is the member's text when the session that met it knows the language.
+ */
 export class ApiOffline extends Error {
   constructor(message = 'No connection', options?: { cause?: unknown }) {
     super(message, options);
@@ -64,8 +67,8 @@ export class ApiOffline extends Error {
 
 /** A request ran out of time. */
 export class ApiTimeout extends ApiOffline {
-  constructor(options?: { cause?: unknown }) {
-    super('No connection', options);
+  constructor(options?: { cause?: unknown; message?: string }) {
+    super(options?.message ?? 'No connection', options);
     this.name = 'ApiTimeout';
   }
 }
@@ -74,9 +77,9 @@ export class ApiTimeout extends ApiOffline {
 export class ApiTlsFailure extends ApiOffline {
   constructor(
     readonly host: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; message?: string },
   ) {
-    super(`Secure connection to ${host} failed`, options);
+    super(options?.message ?? `Secure connection to ${host} failed`, options);
     this.name = 'ApiTlsFailure';
   }
 }

@@ -16,6 +16,7 @@ import type { ApiConfig, CredentialsBridge } from './api_config';
 import { accessTokenUsable, handOffTokenMarginMs } from './access_token';
 import { clientVersionHeaders } from './client_headers';
 import { StoredSession } from './stored_session';
+import { englishApiFailureTexts, type ApiFailureTexts } from './api_failure_texts';
 import { decodeBodyText, decodeJsonBody, guardTransport, reasonPhraseOf } from './transport_guard';
 import { isJsonObject } from '../json/json_object';
 
@@ -80,6 +81,11 @@ export interface ApiSessionDeps {
    * it the session is this process's alone.
    */
   readonly tabs?: TabCoordination;
+  /**
+   * The member's catalogue at the moment: a server out of reach fails in its words, as
+   * screens show a failure's message. English without it, or while it cannot be read.
+   */
+  readonly failureTexts?: () => ApiFailureTexts;
 }
 
 /** One HTTP exchange given the headers of its attempt. */
@@ -201,8 +207,22 @@ export class ApiSession implements SessionHooks {
     ]);
   }
 
+  /**
+   * The texts a failure of this session's requests is told in (see `failureTexts` of the
+   * deps); none without a source, and the failures keep their own English words.
+   */
+  failureTexts(): ApiFailureTexts | null {
+    if (this.deps.failureTexts === undefined) return null;
+    try {
+      return this.deps.failureTexts();
+    } catch {
+      // The language's texts are not fetched yet: a failure still needs words.
+      return englishApiFailureTexts;
+    }
+  }
+
   private _sendTracked(exchange: () => Promise<HttpResponse>, host: string): Promise<HttpResponse> {
-    const response = guardTransport(exchange, host);
+    const response = guardTransport(exchange, host, this.failureTexts());
     const forget = () => this._unanswered.delete(response);
     this._unanswered.add(response);
     void response.then(forget, forget);
@@ -453,22 +473,29 @@ export class ApiSession implements SessionHooks {
     // A refresh token kept without its ensemble would go to the built-in one.
     const slug = (await this._takeStored('refreshSlug')) || (await this.getVazaduvoSlug());
     if (!slug) throw new NoSessionForRequest(host);
-    const { response, text } = await guardTransport(async () => {
-      const answer = await this.transport.send({
-        method: 'POST',
-        url,
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          'x-ensemble-slug': slug,
-          ...this.clientVersionHeaders(),
-        },
-        body: JSON.stringify({ refresh_token: refreshToken }),
-        timeoutMs: refreshTimeoutMs,
-      });
-      const bytes = await answer.bytes();
-      return { response: answer, text: decodeBodyText(bytes, answer.headers.get('content-type')) };
-    }, host);
+    const { response, text } = await guardTransport(
+      async () => {
+        const answer = await this.transport.send({
+          method: 'POST',
+          url,
+          headers: {
+            accept: 'application/json',
+            'content-type': 'application/json',
+            'x-ensemble-slug': slug,
+            ...this.clientVersionHeaders(),
+          },
+          body: JSON.stringify({ refresh_token: refreshToken }),
+          timeoutMs: refreshTimeoutMs,
+        });
+        const bytes = await answer.bytes();
+        return {
+          response: answer,
+          text: decodeBodyText(bytes, answer.headers.get('content-type')),
+        };
+      },
+      host,
+      this.failureTexts(),
+    );
     // A sign-in or sign-out happened meanwhile: this answer belongs to a session that is gone.
     if (this._generation !== generation) return;
     const status = response.status;
@@ -489,8 +516,8 @@ export class ApiSession implements SessionHooks {
       const code = isJsonObject(body) && typeof body['error'] === 'string' ? body['error'] : null;
       throw new ApiError(reasonPhraseOf(response), status, code);
     }
-    const body = decodeJsonBody(status, text);
-    if (!isJsonObject(body)) throw new ApiOffline();
+    const body = decodeJsonBody(status, text, this.failureTexts());
+    if (!isJsonObject(body)) throw new ApiOffline(this.failureTexts()?.serverUnreachable);
     const accessToken = typeof body['access_token'] === 'string' ? body['access_token'] : null;
     const newRefreshToken =
       typeof body['refresh_token'] === 'string' ? body['refresh_token'] : null;

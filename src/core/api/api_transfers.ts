@@ -73,7 +73,7 @@ export async function uploadMultipart(
     options.vazaduvoSlug,
   );
   if (onProgress && last.sent !== last.total) onProgress(last.total, last.total);
-  return readJsonAnswer(response, host);
+  return readJsonAnswer(response, host, { texts: session.failureTexts() });
 }
 
 /** Downloads a file under the tenant's API base, without a time-out. */
@@ -88,7 +88,7 @@ export async function fetchFile(session: ApiSession, path: string): Promise<Down
     await response.bytes().catch(() => undefined);
     throw new ApiError(reasonPhraseOf(response), response.status);
   }
-  const bytes = await guardTransport(() => response.bytes(), host);
+  const bytes = await guardTransport(() => response.bytes(), host, session.failureTexts());
   return {
     bytes,
     filename: parseContentDispositionFilename(response.headers.get('content-disposition')),

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../../platform/http/contract';
 import { ApiError } from './api_error';
+import type { ApiFailureTexts } from './api_failure_texts';
 import {
   decodeBodyText,
   decodeJsonBody,
@@ -22,16 +23,17 @@ import { JsonReadError } from '../json/json_reader';
 export async function readJsonAnswer(
   response: HttpResponse,
   host: string,
-  options: { reads?: boolean } = {},
+  options: { reads?: boolean; texts?: ApiFailureTexts | null } = {},
 ): Promise<JsonObject> {
   const status = response.status;
   const text = await guardTransport(
     async () => decodeBodyText(await response.bytes(), response.headers.get('content-type')),
     host,
+    options.texts,
   );
   const success = status >= 200 && status <= 299;
   if (status === 204 || (success && text === '')) return {};
-  const decoded = decodeJsonBody(status, text);
+  const decoded = decodeJsonBody(status, text, options.texts);
   const body = isJsonObject(decoded) ? decoded : null;
   if (success && body === null && options.reads === true) {
     throw new JsonReadError('answer', 'body', 'a JSON object');

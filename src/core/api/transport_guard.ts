@@ -1,6 +1,7 @@
 import { HttpTransportError } from '../../platform/http/contract';
 import type { HttpResponse } from '../../platform/http/contract';
 import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure } from './api_error';
+import type { ApiFailureTexts } from './api_failure_texts';
 
 // The secure-connection codes -1200..-1206 of Apple's URL loading system and the
 // certificate and SSL errors of Chromium's network stack, as HTTP stacks report them in text.
@@ -20,26 +21,37 @@ export function isTlsFailure(failure: unknown): boolean {
  * Runs one HTTP exchange and turns what the transport raises into the API's failure types:
  * no answer becomes `ApiOffline` (or `ApiTimeout`, `ApiTlsFailure` naming `host`). Error
  * answers and anything unknown pass unchanged; nothing is swallowed.
+ *
+ * `texts`: the member's catalogue. The message of each of those failures is then its
+ * `serverUnreachable`, since screens across the app show a failure's message as it stands.
  */
-export async function guardTransport<T>(operation: () => Promise<T>, host: string): Promise<T> {
+export async function guardTransport<T>(
+  operation: () => Promise<T>,
+  host: string,
+  texts?: ApiFailureTexts | null,
+): Promise<T> {
   try {
     return await operation();
   } catch (failure) {
-    throw translateTransportFailure(failure, host);
+    throw translateTransportFailure(failure, host, texts?.serverUnreachable);
   }
 }
 
-function translateTransportFailure(failure: unknown, host: string): unknown {
+function translateTransportFailure(
+  failure: unknown,
+  host: string,
+  message: string | undefined,
+): unknown {
   if (failure instanceof ApiError || failure instanceof ApiOffline) return failure;
   if (failure instanceof HttpTransportError) {
-    if (failure.kind === 'timeout') return new ApiTimeout({ cause: failure });
-    if (isTlsFailure(failure)) return new ApiTlsFailure(host, { cause: failure });
-    return new ApiOffline('No connection', { cause: failure });
+    if (failure.kind === 'timeout') return new ApiTimeout({ cause: failure, message });
+    if (isTlsFailure(failure)) return new ApiTlsFailure(host, { cause: failure, message });
+    return new ApiOffline(message, { cause: failure });
   }
   if (failure instanceof Error && failure.name === 'TimeoutError') {
-    return new ApiTimeout({ cause: failure });
+    return new ApiTimeout({ cause: failure, message });
   }
-  if (isTlsFailure(failure)) return new ApiTlsFailure(host, { cause: failure });
+  if (isTlsFailure(failure)) return new ApiTlsFailure(host, { cause: failure, message });
   return failure;
 }
 
@@ -57,14 +69,19 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
 
 /**
  * The JSON value of an answer's text, or null for an error answer whose text is not JSON.
- * A success status with text that is not JSON (a captive portal's page) is `ApiOffline`.
+ * A success status with text that is not JSON (a captive portal's page) is `ApiOffline`,
+ * in the words of `texts`.
  */
-export function decodeJsonBody(status: number, text: string): unknown {
+export function decodeJsonBody(
+  status: number,
+  text: string,
+  texts?: ApiFailureTexts | null,
+): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (failure) {
     if (status >= 200 && status < 300) {
-      throw new ApiOffline('No connection', { cause: failure });
+      throw new ApiOffline(texts?.serverUnreachable, { cause: failure });
     }
     return null;
   }

@@ -5,7 +5,11 @@ import {
   FakePreferencesStore,
   fakePreferencesProvider,
 } from '../../core/storage/testing/fake_preferences_store';
-import { UnsentDrafts } from './unsent_drafts';
+import { keptFilesIn, threadDrafts, UnsentDrafts } from './unsent_drafts';
+import { OfflineScope } from '../../core/offline/offline_scope';
+import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';
+import { SnapshotStore } from '../../core/offline/snapshot_store';
+import { MemoryFileSystem } from '../../platform/files/memory';
 
 const key = UiPrefKeys.messagingDraft('nordkoren', 'nk-anna', 'c1');
 const file = { bytes: new Uint8Array([1]), filename: 'a.txt', mimeType: 'text/plain' };
@@ -65,5 +69,59 @@ describe('UnsentDrafts', () => {
     expect([key, thread, other].map((each) => UnsentDrafts.readFiles(each).length)).toEqual([
       0, 0, 1,
     ]);
+  });
+
+  describe('a send whose answer was lost', () => {
+    function keptStore() {
+      const scope = new OfflineScope(
+        'nordkoren',
+        new SnapshotStore({
+          files: new MemoryFileSystem(),
+          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(5))),
+        }),
+      );
+      return { scope, kept: keptFilesIn(scope) };
+    }
+    const big = {
+      bytes: new Uint8Array(70_000).map((_, i) => i % 251),
+      filename: 'b.bin',
+      mimeType: 'application/octet-stream',
+    };
+
+    it.each([
+      ['text alone', { text: 'hej', idempotencyKey: 'k1', files: [] }, 0],
+      ['with files, large ones too', { text: '', idempotencyKey: 'k1', files: [file, big] }, 1],
+    ])('is read back as it was kept: %s', async (_, send, documents) => {
+      install();
+      const { scope, kept } = keptStore();
+      const drafts = threadDrafts(kept);
+      await drafts.writeUnconfirmed?.(key, send);
+      expect(await drafts.readUnconfirmed?.(key)).toEqual(send);
+      expect(await scope.names()).toHaveLength(documents);
+      await drafts.writeUnconfirmed?.(key, null);
+      expect([await drafts.readUnconfirmed?.(key), await scope.names()]).toEqual([null, []]);
+    });
+
+    it('with files is none where its files cannot be kept or are gone', async () => {
+      install();
+      const send = { text: 'hej', idempotencyKey: 'k1', files: [file] };
+      await threadDrafts(null).writeUnconfirmed?.(key, send);
+      expect(await threadDrafts(null).readUnconfirmed?.(key)).toBeNull();
+      const { scope, kept } = keptStore();
+      await threadDrafts(kept).writeUnconfirmed?.(key, send);
+      await scope.clear();
+      expect(await threadDrafts(kept).readUnconfirmed?.(key)).toBeNull();
+    });
+
+    it('replaced by another send, takes its files out of the store', async () => {
+      install();
+      const { scope, kept } = keptStore();
+      const drafts = threadDrafts(kept);
+      // Asked for in a row without waiting, as the thread asks: they land in that order.
+      void drafts.writeUnconfirmed?.(key, { text: 'a', idempotencyKey: 'k1', files: [file] });
+      await drafts.writeUnconfirmed?.(key, { text: 'b', idempotencyKey: 'k2', files: [file] });
+      expect(await scope.names()).toEqual(['kept_send_k2']);
+      expect((await drafts.readUnconfirmed?.(key))?.idempotencyKey).toBe('k2');
+    });
   });
 });

@@ -7,7 +7,7 @@ export interface AudioPlayerContractSetup {
   readonly good: string;
   /** An address that cannot be opened. */
   readonly bad: string;
-  /** Lets the player play on until its value passes `until`, or its time runs out. */
+  /** Lets the player play on until its value passes `until` (a scripted player: as far as it goes). */
   readonly waitFor: (player: AudioPlayer, until: (p: AudioPlayer) => boolean) => Promise<void>;
 }
 

@@ -27,6 +27,8 @@ const followed = [
 // The element's and hls.js's own messages may name the address, which carries a token.
 const playbackFailed = 'The sound could not be played';
 const openFailed = 'The sound could not be opened';
+// A play request the pipeline drops on its own is asked again this many times in all.
+const playAttempts = 3;
 
 function isPlaylist(url: string): boolean {
   try {
@@ -49,6 +51,7 @@ class WebAudioPlayer extends PlayerListeners implements AudioPlayer {
   private _loading = false;
   private _waiting = false;
   private _loads = 0;
+  private _pauses = 0;
   // Fails the open under way; hls.js reports its failures apart from the element.
   private _openedFailure: ((error: Error) => void) | null = null;
   private readonly _onEvent = (event: Event): void => {
@@ -159,16 +162,36 @@ class WebAudioPlayer extends PlayerListeners implements AudioPlayer {
     this.notify();
   }
 
-  play(): Promise<void> {
-    return this._element.play().catch((error: unknown) => {
-      // A short sound can reach its end, or be paused, before the browser settles the
-      // play request; the request then fails as aborted although nothing went wrong.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
-    });
+  async play(): Promise<void> {
+    const loads = this._loads;
+    const pauses = this._pauses;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this._element.play();
+        return;
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        // A short sound can reach its end, or be paused or replaced, before the browser
+        // settles the play request: what the app asked for then holds already.
+        if (!this._stillWanted(loads, pauses)) return;
+        // Else the media pipeline dropped the request on its own (a busy machine, a seek
+        // near the end of a stream); left so, the player would stand still while asked to play.
+        if (attempt === playAttempts) {
+          this._errors.report(playbackFailed);
+          throw error;
+        }
+      }
+    }
+  }
+
+  /** Whether a play asked for under `loads` and `pauses` is still to be done. */
+  private _stillWanted(loads: number, pauses: number): boolean {
+    const audio = this._element;
+    return loads === this._loads && pauses === this._pauses && !audio.ended && audio.paused;
   }
 
   pause(): Promise<void> {
+    this._pauses += 1;
     this._element.pause();
     return Promise.resolve();
   }

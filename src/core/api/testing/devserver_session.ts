@@ -21,7 +21,7 @@ export function devSession(
   server: LocalServer,
   options: Pick<
     NonNullable<Parameters<typeof sessionFixture>[0]>,
-    'timeoutMs' | 'storage' | 'tabs'
+    'timeoutMs' | 'storage' | 'tabs' | 'failureTexts'
   > = {},
 ): DevSessionFixture {
   const transport = new UndiciHttpTransport();

@@ -1,3 +1,4 @@
+import type { ApiFailureTexts } from '../api_failure_texts';
 import type { Clock } from '../../../platform/clock/contract';
 import type { HttpTransport } from '../../../platform/http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
@@ -45,6 +46,7 @@ export function sessionFixture<T extends HttpTransport = MemoryHttpTransport>(
     /** Shared with another fixture, as two tabs of one browser share theirs. */
     storage?: MemorySecureStorage;
     tabs?: TabCoordination;
+    failureTexts?: () => ApiFailureTexts;
   } = {},
 ): SessionFixture<T> {
   const transport =
@@ -66,6 +68,7 @@ export function sessionFixture<T extends HttpTransport = MemoryHttpTransport>(
     clock,
     logger,
     ...(options.tabs === undefined ? {} : { tabs: options.tabs }),
+    ...(options.failureTexts === undefined ? {} : { failureTexts: options.failureTexts }),
   });
   const client = new ApiClient(session, { timeoutMs: options.timeoutMs });
   return { transport, storage, config, clock, logger, session, client };

@@ -149,9 +149,15 @@ export class MessagingApi {
     return messageOf(answer);
   }
 
-  async markRead(conversationId: string): Promise<ReadMark> {
+  /**
+   * Marks the conversation read through `throughMessageId`, the newest message the member
+   * was shown: what arrives while the mark is on its way stays unread. Without it the
+   * server counts every message it holds read.
+   */
+  async markRead(conversationId: string, throughMessageId?: string | null): Promise<ReadMark> {
     const answer = await this._client.fetchJson(`${conversationPath(conversationId)}/read`, {
       method: 'POST',
+      ...(throughMessageId == null ? {} : { body: { message_id: throughMessageId } }),
     });
     const readAt: unknown = answer.last_read_at;
     const unread: unknown = answer.unread_count;

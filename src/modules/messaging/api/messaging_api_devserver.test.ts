@@ -111,6 +111,26 @@ describe('MessagingApi against the local server', () => {
     expect((await api.getConversation('nk-c-tenorgang')).unreadCount).toBe(1);
   });
 
+  it.each<[string, (ids: string[]) => string | null, number | 'refused']>([
+    ['through the newest leaves nothing unread', (ids) => ids[2]!, 0],
+    ['through an older one leaves the later unread', (ids) => ids[0]!, 2],
+    ['without a message counts all read', () => null, 0],
+    ['through a message the chat lacks is refused', () => 'nk-m-none', 'refused'],
+  ])('a read mark %s', async (_, through, unread) => {
+    const anna = await apiOf('anna');
+    const ids: string[] = [];
+    for (const body of ['Ett', 'Två', 'Tre'])
+      ids.push((await anna.sendMessage('nk-c-var', body)).id);
+    const erik = await apiOf('erik');
+    const mark = erik.markRead('nk-c-var', through(ids));
+    if (unread === 'refused') {
+      await expect(mark).rejects.toMatchObject({ statusCode: 404 });
+      return;
+    }
+    expect((await mark).stillUnread).toBe(unread);
+    expect((await erik.getConversation('nk-c-var')).unreadCount).toBe(unread);
+  });
+
   it('pins and unpins, votes without a free answer, ends and reopens a poll', async () => {
     const api = await apiOf('anna');
     expect((await api.setPinned('nk-m-30', true)).pinnedAt).not.toBeNull();

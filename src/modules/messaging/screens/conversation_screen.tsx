@@ -32,7 +32,7 @@ import { ConversationsRepository } from '../data/conversations_repository';
 import type { ChatMessage } from '../models/chat_message';
 import type { Conversation } from '../../../shared/chat/conversation';
 import { OutgoingSends } from '../outgoing_sends';
-import { UnsentDrafts } from '../unsent_drafts';
+import { keptFilesIn, threadDrafts } from '../unsent_drafts';
 import type { ChatBubbleLabels } from '../views/chat_bubble';
 import {
   AppVirtualListSection,
@@ -205,7 +205,11 @@ export function ConversationScreen(props: ConversationScreenProps) {
           clock: device.clock,
           logger: device.logger,
           texts: () => texts,
-          drafts: UnsentDrafts,
+          drafts: threadDrafts(
+            repositories.conversations === null
+              ? null
+              : keptFilesIn(repositories.conversations.messageCache.scope),
+          ),
           storedMembers: async () => (await repositories.members?.cached()) ?? null,
           readLocally: followReadMark(repositories.conversations, repositories.badge),
           ownMemberId: session.memberId,

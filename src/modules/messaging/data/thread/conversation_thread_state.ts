@@ -255,8 +255,12 @@ export class ConversationThreadState extends ThreadLoadingState {
         const kept = (await this._ports.drafts.readUnconfirmed?.(key)) ?? null;
         if (kept !== null && !this.isDisposed && files.length === 0) {
           // The draft is a send whose answer was lost before the reload: it says so, and
-          // sent again unchanged it goes with its key.
-          this._ports.sends.restore(this.sendKey, { ...kept, files: [] });
+          // sent again unchanged (its files are back with it) it goes with its key.
+          this._ports.sends.restore(this.sendKey, kept);
+          const restored = this._ports.sends.unconfirmed(this.sendKey);
+          if (restored !== null && this.attachments.length === 0) {
+            this.attachments = restored.files;
+          }
           this.errorText ??= this._ports.texts().messagesSendUnconfirmed;
         }
         if (!this.isDisposed && text !== '' && this.composer.text === '') {
@@ -458,11 +462,10 @@ export class ConversationThreadState extends ThreadLoadingState {
     const drafts = this._ports.drafts;
     if (key === null || drafts.writeUnconfirmed === undefined || !this._ports.signedIn()) return;
     const send = this._ports.sends.unconfirmed(this.sendKey);
-    // Files are kept in memory only: a send with files is not the same send after a reload.
     const kept =
-      send === null || send.files.length > 0
+      send === null
         ? null
-        : { text: send.text, idempotencyKey: send.idempotencyKey };
+        : { text: send.text, idempotencyKey: send.idempotencyKey, files: send.files };
     drafts.writeUnconfirmed(key, kept).catch(() => undefined);
   }
 

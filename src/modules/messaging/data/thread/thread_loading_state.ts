@@ -55,17 +55,18 @@ export interface ThreadDrafts {
   readFiles(key: string): ChatUpload[];
   writeFiles(key: string, files: readonly ChatUpload[]): void;
   /**
-   * A send of text whose answer was lost, kept over a reload with its key, so that sent
+   * A send whose answer was lost, kept over a reload with its key and files, so that sent
    * again from the restored draft it is posted once; none clears it.
    */
   readUnconfirmed?(key: string): Promise<KeptSend | null>;
   writeUnconfirmed?(key: string, send: KeptSend | null): Promise<void>;
 }
 
-/** A send's text as it went out and the key it went with. */
+/** A send's text and files as they went out and the key they went with. */
 export interface KeptSend {
   readonly text: string;
   readonly idempotencyKey: string;
+  readonly files: readonly ChatUpload[];
 }
 
 export interface ThreadPorts {
@@ -780,8 +781,10 @@ export class ThreadLoadingState extends ChangeNotifier {
       return;
     }
     this.readOwed = false;
+    // The mark names the newest message shown: one that arrives while it is on its way
+    // was not seen, and stays unread on the server.
     const through = this.messages.at(-1)?.id ?? null;
-    const mark = await this._ports.api.markRead(this.conversation.id);
+    const mark = await this._ports.api.markRead(this.conversation.id, through);
     this._markedThrough = through;
     await this._ports.readLocally(this.conversation.id, mark);
   }

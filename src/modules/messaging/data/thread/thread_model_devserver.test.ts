@@ -15,7 +15,8 @@ import type { ConversationThreadState, ThreadPorts } from './conversation_thread
 // A model of the open thread against the local server: a seeded run of what others and
 // the member do (sends, edits, deletions and reactions near and far back, sends whose
 // answer is lost, outages, reloads, the page hidden). At every read mark the thread holds
-// every message up to the newest and is in sight; once the run settles the thread shows
+// every message up to the newest and is in sight, and a message that arrives while the
+// mark is on its way stays unread on the server; once the run settles the thread shows
 // what the server holds, each message once and in the server's order. A failing run
 // names its seed and its steps; `THREAD_MODEL_SEED=n` runs that one alone and
 // `THREAD_MODEL_RUNS=n` the first n seeds.
@@ -89,6 +90,8 @@ describe('the open thread, as a model', () => {
 
     await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
     let down = false;
+    /** Once the run settles, nothing more arrives. */
+    let settling = false;
     /** The next send of the member reaches the server and its answer is lost. */
     let loseAnswer = false;
     const failures: string[] = [];
@@ -118,16 +121,18 @@ describe('the open thread, as a model', () => {
                 loseAnswer = false;
                 return offline();
               },
-              markRead: (id: string) => {
+              markRead: async (id: string, through?: string | null) => {
                 const thread = current;
-                if (thread !== null) {
-                  // The member's own messages count as read for him whether shown or not.
-                  const shown = new Set(thread.messages.map((m) => m.id));
-                  const all = records();
+                // The member's own messages count as read for him whether shown or not.
+                const shown = new Set(thread?.messages.map((m) => m.id) ?? []);
+                const unseenOf = (all: ReturnType<typeof records>) => {
                   const from = all.findIndex((r) => shown.has(r.id));
-                  const unseen = all
+                  return all
                     .slice(Math.max(0, from))
                     .filter((r) => !shown.has(r.id) && r.author_member_id !== 'nk-erik');
+                };
+                if (thread !== null) {
+                  const unseen = unseenOf(records());
                   if (!thread.inSight)
                     failures.push(`a read mark out of sight after ${steps.at(-1)}`);
                   if (unseen.length > 0) {
@@ -136,7 +141,24 @@ describe('the open thread, as a model', () => {
                     );
                   }
                 }
-                return down ? offline() : api.markRead(id);
+                if (down) return offline();
+                // Others write while the mark is on its way: it covers what the member
+                // was shown, never what reached the server after he looked.
+                if (!settling && random(3) === 0) {
+                  await hook('post', { member_id: 'nk-maria', bodies: ['Maria medan'] });
+                }
+                const mark = await api.markRead(id, through);
+                if (thread !== null) {
+                  const covered = unseenOf(records()).filter(
+                    (r) => r.readBy['nk-erik'] !== undefined,
+                  );
+                  if (covered.length > 0) {
+                    failures.push(
+                      `a read mark took in ${covered.map((r) => r.id).join(', ')}, never shown, after ${steps.at(-1)}`,
+                    );
+                  }
+                }
+                return mark;
               },
             });
             return {
@@ -280,6 +302,7 @@ describe('the open thread, as a model', () => {
       }
       // Settling: the network back, the page in sight, the refresh run until it is quiet.
       steps.push('settling');
+      settling = true;
       down = false;
       state.setOnScreen(true);
       await state.returning;

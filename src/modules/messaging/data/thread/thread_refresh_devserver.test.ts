@@ -12,6 +12,16 @@ import type { ChatMessage } from '../../models/chat_message';
 import { threadOnServer } from '../../testing/thread_on_server';
 import type { ConversationThreadState, ThreadPorts } from './conversation_thread_state';
 import type { MessageCache } from '../message_cache';
+import { OfflineScope } from '../../../../core/offline/offline_scope';
+import { KeychainSnapshotCipher } from '../../../../core/offline/snapshot_cipher';
+import { SnapshotStore } from '../../../../core/offline/snapshot_store';
+import { UiPreferences } from '../../../../core/storage/ui_preferences';
+import {
+  FakePreferencesStore,
+  fakePreferencesProvider,
+} from '../../../../core/storage/testing/fake_preferences_store';
+import { MemoryFileSystem } from '../../../../platform/files/memory';
+import { keptFilesIn, threadDrafts } from '../../unsent_drafts';
 
 // A thread kept open against the local server while others write, pin and share: what
 // its quiet refresh and its panel show must be what the server holds. The thread
@@ -388,6 +398,91 @@ describe('a send whose answer is lost', () => {
     expect(ids(state)).toEqual(serverIds().slice(-ids(state).length));
     state.dispose();
   });
+
+  it.each(['sent again after it', 'seen in a refresh'] as const)(
+    'with a file, is kept over a reload and posted once: %s',
+    async (next) => {
+      UiPreferences.install(fakePreferencesProvider(new FakePreferencesStore()));
+      const scope = new OfflineScope(
+        'nordkoren',
+        new SnapshotStore({
+          files: new MemoryFileSystem(),
+          cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(3))),
+        }),
+      );
+      const kept = keptFilesIn(scope);
+      const file = {
+        bytes: new Uint8Array([80, 68, 70, 0, 255]),
+        filename: 'noter.pdf',
+        mimeType: 'application/pdf',
+      };
+      const stored = async () => (await scope.names()).filter((n) => n.startsWith('kept_send_'));
+      const sentWithFile = () =>
+        (
+          live.dev.store
+            .ensemble('nordkoren')
+            ?.ensemble.conversations.find((c) => c.row.id === room)?.messages ?? []
+        ).filter((m) => m.author_member_id === 'nk-erik' && m.body === 'Noterna').length;
+      await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');
+      const open = async (loseFirst: boolean) =>
+        (
+          await threadOnServer(live.fixture.session, {
+            conversationId: room,
+            ownMemberId: 'nk-erik',
+            ports: (api) => {
+              const real = api.sendMessage.bind(api);
+              if (loseFirst) {
+                vi.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+                  await real(...args);
+                  throw new ApiOffline();
+                });
+              }
+              // A reload forgets what was held in memory: the draft's files with it.
+              const drafts = { ...threadDrafts(kept), readFiles: () => [] };
+              return {
+                readLocally: () => Promise.resolve(),
+                texts: () => texts,
+                drafts,
+                draftKey: 'draft.nk-erik.nk-c-var',
+              };
+            },
+          })
+        ).state;
+      let state = await open(true);
+      try {
+        const settled = () => vi.waitFor(() => expect(state.sending).toBe(false));
+        state.setComposer({ text: 'Noterna', selectionStart: 0, selectionEnd: 0 });
+        state.addAttachments([file]);
+        state.send();
+        await settled();
+        await vi.waitFor(async () => expect(await stored()).toHaveLength(1));
+        if (next === 'seen in a refresh') {
+          // Confirmed before the reload: nothing is offered again after it.
+          await state.refreshQuietly();
+          await vi.waitFor(async () => expect(await stored()).toEqual([]));
+          state.dispose();
+          state = await open(false);
+        } else {
+          state.dispose();
+          state = await open(false);
+          await vi.waitFor(() => expect(state.composer.text).toBe('Noterna'));
+          expect([state.attachments, state.errorText]).toEqual([
+            [file],
+            texts.messagesSendUnconfirmed,
+          ]);
+          state.send();
+          await settled();
+          await state.refreshQuietly();
+        }
+        expect([state.composer.text, state.attachments, state.errorText]).toEqual(['', [], null]);
+        expect(sentWithFile()).toBe(1);
+        await vi.waitFor(async () => expect(await stored()).toEqual([]));
+      } finally {
+        state.dispose();
+        UiPreferences.install(null);
+      }
+    },
+  );
 
   it('makes a new message of a changed text sent after a lost answer', async () => {
     await live.fixture.signIn(DEMO_ACCOUNTS.erik, 'nordkoren');

@@ -208,7 +208,7 @@ export function ConversationScreen(props: ConversationScreenProps) {
           drafts: threadDrafts(
             repositories.conversations === null
               ? null
-              : keptFilesIn(repositories.conversations.messageCache.scope),
+              : keptFilesIn(repositories.conversations.collection.scope),
           ),
           storedMembers: async () => (await repositories.members?.cached()) ?? null,
           readLocally: followReadMark(repositories.conversations, repositories.badge),

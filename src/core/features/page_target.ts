@@ -65,6 +65,18 @@ export type PageTarget =
     }
   /** A work as the library's own page shows it, rebuilt from its address. */
   | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string }
+  /**
+   * A library's own page (its copies, their batch scan, labels, a new work), or with
+   * `workId` one work's (its copies, labels, form), rebuilt from its address.
+   */
+  | {
+      readonly kind: 'libraryPage';
+      readonly libraryId: string;
+      readonly workId: string | null;
+      readonly page: 'copies' | 'scan' | 'labels' | 'new' | 'edit';
+    }
+  /** The form of home's notice, from the home page's menu. */
+  | { readonly kind: 'welcomeNotice' }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
   | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null };
 

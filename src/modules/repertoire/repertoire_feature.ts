@@ -6,6 +6,7 @@ import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_s
 import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
+import { libraryPagesAddresses } from './screens/library_pages_address';
 
 /**
  * The works of the library: their offline scores, the work overview of member links, and
@@ -49,6 +50,12 @@ export const repertoireFeature = {
     {
       kind: 'work',
       screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
+    },
+    // Before the work's own address: "/archive/library/lib-1/copies" is the library's copies.
+    {
+      kind: 'libraryPage',
+      addresses: libraryPagesAddresses,
+      screen: () => import('./screens/library_pages').then((m) => m.LibraryPagesPage),
     },
     {
       kind: 'libraryWork',

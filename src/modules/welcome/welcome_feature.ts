@@ -10,6 +10,7 @@ import {
 } from './settings/settings_address';
 import { messagingVisible } from '../../shared/chat/chat_rights';
 import { WorkOpenRequestController } from './work_open_request_controller';
+import { welcomeNoticeAddress } from './welcome_notice_address';
 
 const settingsSubPage = () => import('./settings/settings_pages').then((m) => m.SettingsSubPage);
 
@@ -65,6 +66,11 @@ export const welcomeFeature = {
         gate: { name: 'settingsChatNotifications', isOpen: messagingVisible },
       },
       screen: settingsSubPage,
+    },
+    {
+      kind: 'welcomeNotice',
+      address: welcomeNoticeAddress,
+      screen: () => import('./welcome_notice_page').then((m) => m.WelcomeNoticePage),
     },
   ],
   badgeSources: ['outstanding_copies'],

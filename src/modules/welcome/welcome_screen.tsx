@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { describeApiFailure } from '../../core/api/api_failure_texts';
-import { workPagePath } from '../../core/links/member_link';
+import { eventPagePath, workPagePath } from '../../core/links/member_link';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppVersion } from '../../core/config/app_version';
 import { pages } from '../../core/features/page_registry';
@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { WorkOpenRequestController } from './work_open_request_controller';
+import { welcomeNoticePagePath } from './welcome_notice_address';
 import { usePageContext } from '../../core/routing/router_view';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppListDetail, useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
@@ -224,7 +225,8 @@ export function WelcomeScreen() {
     void openDetail(
       event.id,
       <Detail eventId={event.id} event={event} answersFor={null} listenLive={false} />,
-      { onClosed: () => state.eventsChanged() },
+      // The event's own address, its link's: a reload opens it again in the calendar.
+      { onClosed: () => state.eventsChanged(), path: eventPagePath(event.id) },
     );
   };
   const openNotice = async () => {
@@ -232,6 +234,8 @@ export function WelcomeScreen() {
     const { WelcomeSettingsScreen } = await import('./welcome_settings_screen');
     const saved = await stack.push<boolean>(
       <WelcomeSettingsScreen initialText={state.shown.config.remindersText} />,
+      'page',
+      { path: welcomeNoticePagePath },
     );
     if (saved === true) await state.load();
   };

@@ -40,6 +40,7 @@ import { WorkSummary } from '../../../shared/works/work_summary';
 import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
 import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
+import { libraryWorkSubPagePath, type LibraryWorkPageWord } from './library_pages_address';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
 import { WorkEditScreen } from './work_edit_screen';
@@ -70,8 +71,14 @@ export function WorkDetailScreen(props: {
   const [latest] = useState(() => new LatestValue({ texts, stack, files }));
   useLayoutEffect(() => latest.update({ texts, stack, files }));
   const canWrite = props.canWrite && session.canWriteRepertoire;
-  const push = async <T,>(page: ReactNode): Promise<T | null> =>
-    (await latest.value.stack?.push<T>(page)) ?? null;
+  // `options.path`: the page's own address, which a reload, Back and Forward open again.
+  const push = async <T,>(
+    page: ReactNode,
+    _kind?: 'page',
+    options?: { readonly path?: string | null },
+  ): Promise<T | null> => (await latest.value.stack?.push<T>(page, 'page', options)) ?? null;
+  const subPath = (word: LibraryWorkPageWord) =>
+    libraryWorkSubPagePath(props.libraryId, props.workId, word);
 
   const screen = useScreenState(
     () => {
@@ -153,20 +160,26 @@ export function WorkDetailScreen(props: {
 
   const run: Record<WorkDetailActionId, () => void> = {
     copies: () =>
-      void pages.open({ push }, 'workCopies', {
-        libraryId: props.libraryId,
-        workId: props.workId,
-        title: shown.title,
-        copyCount: shown.copyCount,
-        canWrite,
-        last: false,
-      }),
+      void pages.open(
+        { push },
+        'workCopies',
+        {
+          libraryId: props.libraryId,
+          workId: props.workId,
+          title: shown.title,
+          copyCount: shown.copyCount,
+          canWrite,
+          last: false,
+        },
+        { path: subPath('copies') },
+      ),
     labels: () =>
-      void pages.open({ push }, 'labelPrint', {
-        libraryId: props.libraryId,
-        libraryName: state.libraryLabel,
-        works: [shown],
-      }),
+      void pages.open(
+        { push },
+        'labelPrint',
+        { libraryId: props.libraryId, libraryName: state.libraryLabel, works: [shown] },
+        { path: subPath('labels') },
+      ),
     repertoire: () =>
       void repertoire.toggle().then((result) => {
         if (result === null || screen.detail.isDisposed) return;
@@ -183,6 +196,8 @@ export function WorkDetailScreen(props: {
             canWrite={props.canWrite}
             workId={props.workId}
           />,
+          'page',
+          { path: subPath('edit') },
         );
         if (changed === true && !screen.detail.isDisposed) await screen.detail.load();
       })(),

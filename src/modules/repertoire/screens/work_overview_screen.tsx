@@ -6,7 +6,8 @@ import type { PageTarget } from '../../../core/features/page_target';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { FilePicking } from '../../../core/files/file_picking';
-import { workLinkUri } from '../../../core/links/member_link';
+import { recordingPagePath, workLinkUri, workPagePath } from '../../../core/links/member_link';
+import { libraryWorkPagePath } from './library_work_address';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
@@ -158,8 +159,9 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const shown = overview.visibility();
   const title = overview.pieceTitle;
   const say = (text: string) => showAppMessage(overlays, text);
-  const push = async (page: ReactNode) => {
-    await stack?.push(page);
+  // `path`: the page's own address, which a reload, Back and Forward open again.
+  const push = async (page: ReactNode, path: string | null = null) => {
+    await stack?.push(page, 'page', { path });
   };
 
   const ownPieces = useOwnPieceRows({
@@ -180,6 +182,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           title={match.title}
           movementId={null}
         />,
+        workPagePath(match.libraryId, match.workId),
       ),
     closeRemoved: () => closePage?.(true),
   });
@@ -249,6 +252,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
         startPositionWins={false}
         title={recording.title}
       />,
+      recordingPagePath(recording.eventId),
     );
   };
 
@@ -485,6 +489,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
                           workId={props.workId}
                           work={WorkSummary.minimal(props.workId, props.libraryId, title)}
                         />,
+                        libraryWorkPagePath(props.libraryId, props.workId),
                       )
                     }
                   />,

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import type { GateModules, GateSession } from '../../core/features/gate_inputs';
+import { pageAtAddress } from '../../core/features/page_address';
+import { welcomeFeature } from './welcome_feature';
+
+describe('home’s notice form keeps an address on the home branch', () => {
+  const modules = (...off: string[]): GateModules => ({
+    isEnabled: (name) => !off.includes(name),
+    config: {},
+  });
+  const session = (permissions: string[]): GateSession => ({
+    memberKind: 'member',
+    permissions,
+    roles: [],
+    platformAdmin: false,
+  });
+
+  it.each([
+    ['/welcome/notice', { kind: 'welcomeNotice' }],
+    ['/welcome/notice/more', null],
+    ['/welcome/notices', null],
+  ])('%s opens %j', (path, target) => {
+    expect(pageAtAddress(welcomeFeature.pages, path)?.target ?? null).toEqual(target);
+  });
+
+  it.each([
+    [modules(), session(['schedule:write']), true],
+    [modules(), session(['repertoire:write']), true],
+    [modules(), session(['*']), true],
+    [modules(), session(['repertoire:read', 'schedule:read']), false],
+    [modules('workflows.welcome'), session(['*']), false],
+  ])('opens behind the home menu’s right (%#)', (gateModules, member, open) => {
+    const gate = pageAtAddress(welcomeFeature.pages, '/welcome/notice')?.gate;
+    expect(gate?.isOpen(gateModules, member)).toBe(open);
+  });
+});

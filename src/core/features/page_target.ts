@@ -77,6 +77,8 @@ export type PageTarget =
     }
   /** The form of home's notice, from the home page's menu. */
   | { readonly kind: 'welcomeNotice' }
+  /** An upcoming event opened from home, on the home tab. */
+  | { readonly kind: 'welcomeEvent'; readonly eventId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
   | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null };
 

@@ -2840,6 +2840,8 @@ export interface AppLocalizations {
   readonly switchVazaduvo: string;
   /** "Home page" */
   readonly welcomeSettings: string;
+  /** "This event is no longer among the upcoming ones." */
+  readonly welcomeEventGone: string;
   /** "Settings" */
   readonly notificationSettingsTitle: string;
   /** "Sign out" */
@@ -4879,8 +4881,12 @@ export type AppLocalizationsStartUp = Pick<
   | 'mediaImportFailed'
   | 'clear'
   | 'composer'
+  | 'lyricist'
+  | 'arranger'
   | 'apply'
   | 'composers'
+  | 'lyricists'
+  | 'arrangers'
   | 'copyCount'
   | 'notes'
   | 'scores'
@@ -4910,7 +4916,19 @@ export type AppLocalizationsStartUp = Pick<
   | 'sensusUsername'
   | 'sensusPassword'
   | 'sensusArrangementId'
+  | 'vocabularyTemplateChurchChoir'
+  | 'vocabularyTemplateChurchChoirDescription'
+  | 'vocabularyTemplateOrchestra'
+  | 'vocabularyTemplateOrchestraDescription'
+  | 'vocabularyTemplateMinimal'
+  | 'vocabularyTemplateMinimalDescription'
+  | 'workForm'
   | 'languages'
+  | 'instruments'
+  | 'choirVoiceParts'
+  | 'soloVoiceParts'
+  | 'themes'
+  | 'holidays'
   | 'kitLoading'
   | 'kitLoadingWhat'
   | 'kitActionsTitle'

@@ -7,6 +7,7 @@ import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
 import { libraryPagesAddresses } from './screens/library_pages_address';
+import { workOverPageAddresses } from '../../shared/works/work_over_page_address';
 
 /**
  * The works of the library: their offline scores, the work overview of member links, and
@@ -49,6 +50,7 @@ export const repertoireFeature = {
   pages: [
     {
       kind: 'work',
+      addresses: workOverPageAddresses,
       screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
     },
     // Before the work's own address: "/archive/library/lib-1/copies" is the library's copies.

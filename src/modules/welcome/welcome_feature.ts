@@ -11,6 +11,7 @@ import {
 import { messagingVisible } from '../../shared/chat/chat_rights';
 import { WorkOpenRequestController } from './work_open_request_controller';
 import { welcomeNoticeAddress } from './welcome_notice_address';
+import { welcomeEventAddresses } from './welcome_event_address';
 
 const settingsSubPage = () => import('./settings/settings_pages').then((m) => m.SettingsSubPage);
 
@@ -71,6 +72,11 @@ export const welcomeFeature = {
       kind: 'welcomeNotice',
       address: welcomeNoticeAddress,
       screen: () => import('./welcome_notice_page').then((m) => m.WelcomeNoticePage),
+    },
+    {
+      kind: 'welcomeEvent',
+      addresses: welcomeEventAddresses,
+      screen: () => import('./welcome_event_page').then((m) => m.WelcomeEventPage),
     },
   ],
   badgeSources: ['outstanding_copies'],

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { describeApiFailure } from '../../core/api/api_failure_texts';
-import { eventPagePath, workPagePath } from '../../core/links/member_link';
+import { workPagePath } from '../../core/links/member_link';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppVersion } from '../../core/config/app_version';
 import { pages } from '../../core/features/page_registry';
@@ -13,6 +13,7 @@ import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { WorkOpenRequestController } from './work_open_request_controller';
 import { welcomeNoticePagePath } from './welcome_notice_address';
+import { welcomeEventPagePath } from './welcome_event_address';
 import { usePageContext } from '../../core/routing/router_view';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppListDetail, useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
@@ -225,8 +226,8 @@ export function WelcomeScreen() {
     void openDetail(
       event.id,
       <Detail eventId={event.id} event={event} answersFor={null} listenLive={false} />,
-      // The event's own address, its link's: a reload opens it again in the calendar.
-      { onClosed: () => state.eventsChanged(), path: eventPagePath(event.id) },
+      // On the home tab, where a reload and Forward open it again.
+      { onClosed: () => state.eventsChanged(), path: welcomeEventPagePath(event.id) },
     );
   };
   const openNotice = async () => {

@@ -34,7 +34,7 @@ import { pickImportFiles } from '../import/pick_import_files';
 import { ProgrammeReadingPage } from '../panes/programme_reading_page';
 import { dropPointIn, editorDroppedFiles } from './editor_dropped_files';
 import { pages } from '../../../core/features/page_registry';
-import { workPagePath } from '../../../core/links/member_link';
+import { workOverPagePath } from '../../../shared/works/work_over_page_address';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { pushNewPiecePage } from '../../../shared/recordings/new_piece_page';
 import { confirmAndDeleteRecording } from '../../../shared/recordings/media_api/media_links';
@@ -336,7 +336,8 @@ function MediaEditorPage(props: {
             movementId: work.movementId,
             copyNotReturned: false,
           },
-          { path: workPagePath(work.libraryId, work.workId) },
+          // Below the editor's tab, so that Forward opens it there again.
+          { path: workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId) },
         );
       })();
     },

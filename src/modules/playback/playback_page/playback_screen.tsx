@@ -27,7 +27,7 @@ import { LatestValue } from '../../../core/state/latest_value';
 import { AppImageCache, loadAppNetworkImageBytes } from '../../../core/ui/images/app_image_cache';
 import { eventArtwork } from '../../../shared/calendar/calendar_keys';
 import { pages } from '../../../core/features/page_registry';
-import { workPagePath } from '../../../core/links/member_link';
+import { workOverPagePath } from '../../../shared/works/work_over_page_address';
 import type { PushOptions } from '../../../core/routing/stack_navigator';
 import { pushNewPiecePage } from '../../../shared/recordings/new_piece_page';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
@@ -121,7 +121,8 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
               movementId: work.movementId,
               copyNotReturned: false,
             },
-            { path: workPagePath(work.libraryId, work.workId) },
+            // Below the player's own tab, so that Forward opens it there again.
+            { path: workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId) },
           );
         },
         editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),

@@ -14,6 +14,7 @@ import {
 } from '../../../core/ui/adaptive/app_page_stack';
 import type { PageTarget } from '../../../core/features/page_target';
 import { usePageContext } from '../../../core/routing/router_view';
+import { useSplitView } from '../../../core/ui/adaptive/window_size';
 import { AppIconActionButton } from '../../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -352,10 +353,13 @@ export function LibraryWorkPage(props: { page: PageTarget }) {
   const session = useListenable(useProvided(AuthController));
   const { navigator } = usePageContext();
   const requests = useMaybeProvided(archiveRequests);
-  // On the archive's stack its library's list opens the work instead, as a row does: beside
-  // the list on a wide window, with the library's name. The page gives up its place (and
-  // its history entry) to it.
-  const handsOver = requests !== null && navigator !== null && page.kind === 'libraryWork';
+  // On the archive's stack of a wide window its library's list opens the work instead, as a
+  // row does: beside the list, with the library's name. The page gives up its place (and
+  // its history entry) to it. Where no list shows beside it, the page keeps its entry, so
+  // that Forward still reaches the pages opened above it before a reload.
+  const split = useSplitView();
+  const handsOver =
+    split && requests !== null && navigator !== null && page.kind === 'libraryWork';
   useLayoutEffect(() => {
     if (!handsOver || page.kind !== 'libraryWork') return;
     requests.offer(new LibraryWorkRequest(page.libraryId, page.workId));

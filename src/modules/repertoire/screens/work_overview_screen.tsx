@@ -6,13 +6,19 @@ import type { PageTarget } from '../../../core/features/page_target';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { FilePicking } from '../../../core/files/file_picking';
-import { recordingPagePath, workLinkUri, workPagePath } from '../../../core/links/member_link';
+import { recordingPagePath, workLinkUri } from '../../../core/links/member_link';
+import { usePageContext } from '../../../core/routing/router_view';
+import { workOverPagePath } from '../../../shared/works/work_over_page_address';
 import { libraryWorkPagePath } from './library_work_address';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import {
+  AddressedPage,
+  useAppPageClose,
+  useAppPageStack,
+} from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -60,14 +66,17 @@ import './work_overview_screen.css';
 export function WorkOverviewPage(props: { page: PageTarget }) {
   const page = props.page;
   if (page.kind !== 'work') return null;
+  // On a tab's own stack (a link, its address) it goes back, and closes, by that stack.
   return (
-    <WorkOverviewScreen
-      libraryId={page.libraryId}
-      workId={page.workId}
-      copyNotReturned={page.showCopyNotice}
-      title={page.title}
-      movementId={page.movementId}
-    />
+    <AddressedPage>
+      <WorkOverviewScreen
+        libraryId={page.libraryId}
+        workId={page.workId}
+        copyNotReturned={page.showCopyNotice}
+        title={page.title}
+        movementId={page.movementId}
+      />
+    </AddressedPage>
   );
 }
 
@@ -82,6 +91,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
+  const { navigator } = usePageContext();
   const closePage = useAppPageClose();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
@@ -182,7 +192,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           title={match.title}
           movementId={null}
         />,
-        workPagePath(match.libraryId, match.workId),
+        workOverPagePath(navigator?.name ?? null, match.libraryId, match.workId),
       ),
     closeRemoved: () => closePage?.(true),
   });

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { appFeatures } from '../../app_features';
+import { pageAtAddress } from '../../core/features/page_address';
+import { workOverPagePath } from './work_over_page_address';
+
+const work = (libraryId: string, workId: string) => ({
+  kind: 'work',
+  libraryId,
+  workId,
+  showCopyNotice: false,
+  title: null,
+  movementId: null,
+});
+
+describe('a work opened over a tab’s page keeps an address below that tab', () => {
+  it.each([
+    ['archive', '/archive/works/lib-1/w-9'],
+    ['events', '/events/works/lib-1/w-9'],
+    ['editor', '/editor/works/lib-1/w-9'],
+    ['welcome', '/welcome/works/lib-1/w-9'],
+    // Elsewhere, and on no tab, the work link's own path.
+    ['messages', '/works/lib-1/w-9'],
+    [null, '/works/lib-1/w-9'],
+  ])('opened on %s it lies at %s, which every area reads as the same work', (branch, path) => {
+    expect(workOverPagePath(branch, 'lib-1', 'w-9')).toBe(path);
+    if (branch !== null && path.startsWith(`/${branch}/`)) {
+      expect(pageAtAddress(appFeatures.pages, path)?.target).toEqual(work('lib-1', 'w-9'));
+    }
+  });
+
+  it.each([
+    ['archive', 'lib 1', 'w-9'],
+    ['events', 'lib-1', 'w/9'],
+    ['messages', 'lib-1', ''],
+  ])('on %s the ids %j and %j stand in no address', (branch, libraryId, workId) => {
+    expect(workOverPagePath(branch, libraryId, workId)).toBeNull();
+  });
+
+  it.each([
+    '/archive/works/lib-1',
+    '/archive/works/lib-1/w-9/more',
+    '/events/works/lib%2F1/w-9',
+    '/members/works/lib-1/w-9',
+  ])('%s names no work', (path) => {
+    expect(pageAtAddress(appFeatures.pages, path)?.target.kind).not.toBe('work');
+  });
+});

@@ -1,0 +1,52 @@
+import type { FeaturePage } from '../../core/features/feature_manifest';
+import { workPagePath } from '../../core/links/member_link';
+import type { PageTarget } from '../../core/features/page_target';
+
+const idPattern = /^[A-Za-z0-9-]{1,64}$/;
+const word = 'works';
+
+/** The tabs whose pages (the player, the editor, a work's overview) open a work over them. */
+const branchesOpeningWorks: ReadonlySet<string> = new Set([
+  'welcome',
+  'events',
+  'archive',
+  'editor',
+]);
+
+/**
+ * The address of a work's overview opened over a page of the tab `branch` names
+ * ("/archive/works/lib-1/w-9"): on that tab's stack, so that Forward and a reload open it
+ * again there. Elsewhere the work link's own path; null for ids that cannot stand in an
+ * address.
+ */
+export function workOverPagePath(
+  branch: string | null,
+  libraryId: string,
+  workId: string,
+): string | null {
+  if (branch === null || !branchesOpeningWorks.has(branch)) {
+    return workPagePath(libraryId, workId);
+  }
+  return idPattern.test(libraryId) && idPattern.test(workId)
+    ? `/${branch}/${word}/${libraryId}/${workId}`
+    : null;
+}
+
+function targetAt(segments: readonly string[]): PageTarget | null {
+  const [first, libraryId = '', workId = '', ...rest] = segments;
+  if (first !== word || rest.length > 0) return null;
+  if (!idPattern.test(libraryId) || !idPattern.test(workId)) return null;
+  return {
+    kind: 'work',
+    libraryId,
+    workId,
+    showCopyNotice: false,
+    title: null,
+    movementId: null,
+  };
+}
+
+/** A work's overview below each tab that opens one over its pages; the server answers for the work. */
+export const workOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
+  ...branchesOpeningWorks,
+].map((branch) => ({ prefix: `/${branch}`, targetAt }));

@@ -104,6 +104,27 @@ const copiesNote = (page: Page, title: string) =>
     'Exemplar och etiketter finns inte i den här versionen av appen.',
   );
 
+/** The score PDF in the viewer, drawn. */
+const scoreShown = (page: Page) =>
+  page.locator('.pdf-viewer__page').filter({ visible: true }).first();
+
+/** The work overview of Sommarpsalm, from its index point in a past rehearsal's player. */
+async function workFromPlayer(page: Page): Promise<void> {
+  await openMemberLink(page, h.dev, '/nordkoren/archive/nk-rep-past-1?index=nk-rep-past-1-w1');
+  const playback = page.getByTestId('playback-page').last();
+  await playback.waitFor(pollWait);
+  await playback
+    .locator('[data-mark-id="nk-rep-past-1-w1"]')
+    .getByRole('button', { name: 'Öppna verket', exact: true })
+    .click();
+}
+
+const overviewTitle = (page: Page) =>
+  page
+    .locator('.work-overview__title', { hasText: 'Sommarpsalm' })
+    .filter({ visible: true })
+    .first();
+
 const library = '/archive/library/lib-notarkiv';
 const work = `${library}/w-na-01`;
 
@@ -182,6 +203,24 @@ const places: readonly Place[] = [
     shows: (page) => pageTitled(page, 'Skriv ut notetiketter').getByText(/^1 verk → 40 etiketter$/),
   },
   {
+    name: 'a score of a work in the library',
+    who: INGRID,
+    sizes: [phone],
+    open: async (page) => {
+      await openMusic(page);
+      await musicRow(page, 'Sommarpsalm').click();
+      await workDetail(page)
+        .locator('.app-list-section')
+        .filter({ hasText: 'Noter' })
+        .getByText('Partitur', { exact: true })
+        .click();
+    },
+    address: `${work}/scores/asset-w-na-01`,
+    list: work,
+    listShows: workDetail,
+    shows: scoreShown,
+  },
+  {
     name: 'home’s notice',
     who: ANNA,
     sizes: memberSizes,
@@ -212,24 +251,31 @@ const places: readonly Place[] = [
     name: 'a work from the player',
     who: ERIK,
     sizes: [phone],
-    open: async (page) => {
-      await openMemberLink(page, h.dev, '/nordkoren/archive/nk-rep-past-1?index=nk-rep-past-1-w1');
-      const playback = page.getByTestId('playback-page').last();
-      await playback.waitFor(pollWait);
-      await playback
-        .locator('[data-mark-id="nk-rep-past-1-w1"]')
-        .getByRole('button', { name: 'Öppna verket', exact: true })
-        .click();
-    },
+    open: workFromPlayer,
     // Below the player's tab, as the player was opened from its link there.
     address: '/archive/works/lib-notarkiv/w-na-01',
     list: '/archive/nk-rep-past-1',
     listShows: (page) => page.getByTestId('playback-page').filter({ visible: true }).first(),
-    shows: (page) =>
-      page
-        .locator('.work-overview__title', { hasText: 'Sommarpsalm' })
+    shows: overviewTitle,
+  },
+  {
+    name: 'a score from a work’s overview',
+    who: ERIK,
+    sizes: [phone],
+    open: async (page) => {
+      await workFromPlayer(page);
+      await overviewTitle(page).waitFor(pollWait);
+      await page
+        .locator('.work-overview')
         .filter({ visible: true })
-        .first(),
+        .getByText('Partitur', { exact: true })
+        .first()
+        .click();
+    },
+    address: '/archive/works/lib-notarkiv/w-na-01/scores/asset-w-na-01',
+    list: '/archive/works/lib-notarkiv/w-na-01',
+    listShows: overviewTitle,
+    shows: scoreShown,
   },
 ];
 

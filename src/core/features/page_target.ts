@@ -77,6 +77,13 @@ export type PageTarget =
     }
   /** The form of home's notice, from the home page's menu. */
   | { readonly kind: 'welcomeNotice' }
+  /** A score of a work, in the viewer, rebuilt from its address below the work's. */
+  | {
+      readonly kind: 'workScore';
+      readonly libraryId: string;
+      readonly workId: string;
+      readonly assetId: string;
+    }
   /** An upcoming event opened from home, on the home tab. */
   | { readonly kind: 'welcomeEvent'; readonly eventId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */

@@ -6,8 +6,11 @@ import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_s
 import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
-import { libraryPagesAddresses } from './screens/library_pages_address';
-import { workOverPageAddresses } from '../../shared/works/work_over_page_address';
+import { libraryPagesAddresses, libraryScoreAddresses } from './screens/library_pages_address';
+import {
+  workOverPageAddresses,
+  workScoreOverPageAddresses,
+} from '../../shared/works/work_over_page_address';
 
 /**
  * The works of the library: their offline scores, the work overview of member links, and
@@ -58,6 +61,11 @@ export const repertoireFeature = {
       kind: 'libraryPage',
       addresses: libraryPagesAddresses,
       screen: () => import('./screens/library_pages').then((m) => m.LibraryPagesPage),
+    },
+    {
+      kind: 'workScore',
+      addresses: [...libraryScoreAddresses, ...workScoreOverPageAddresses],
+      screen: () => import('./screens/work_score_page').then((m) => m.WorkScorePage),
     },
     {
       kind: 'libraryWork',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appFeatures } from '../../app_features';
 import { pageAtAddress } from '../../core/features/page_address';
-import { workOverPagePath } from './work_over_page_address';
+import { workOverPagePath, workScorePagePath } from './work_over_page_address';
 
 const work = (libraryId: string, workId: string) => ({
   kind: 'work',
@@ -43,5 +43,25 @@ describe('a work opened over a tab’s page keeps an address below that tab', ()
     '/members/works/lib-1/w-9',
   ])('%s names no work', (path) => {
     expect(pageAtAddress(appFeatures.pages, path)?.target.kind).not.toBe('work');
+  });
+
+  it.each([
+    ['/archive/works/lib-1/w-9', 'a-1', '/archive/works/lib-1/w-9/scores/a-1'],
+    ['/welcome/works/lib-1/w-9', 'a-1', '/welcome/works/lib-1/w-9/scores/a-1'],
+    ['/archive/library/lib-1/w-9', 'a-1', '/archive/library/lib-1/w-9/scores/a-1'],
+    // Below a work link's path no tab rebuilds it: the viewer keeps the work's address.
+    ['/works/lib-1/w-9', 'a-1', null],
+    [null, 'a-1', null],
+    ['/archive/works/lib-1/w-9', 'a 1', null],
+  ])('a score below %s, asset %j, lies at %s', (work, assetId, path) => {
+    expect(workScorePagePath(work, assetId)).toBe(path);
+    if (path !== null) {
+      expect(pageAtAddress(appFeatures.pages, path)?.target).toEqual({
+        kind: 'workScore',
+        libraryId: 'lib-1',
+        workId: 'w-9',
+        assetId,
+      });
+    }
   });
 });

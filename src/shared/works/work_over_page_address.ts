@@ -1,4 +1,5 @@
-import type { FeaturePage } from '../../core/features/feature_manifest';
+import type { FeaturePage, PageGate } from '../../core/features/feature_manifest';
+import { holdsAnyPermission } from '../../core/features/gate_inputs';
 import { workPagePath } from '../../core/links/member_link';
 import type { PageTarget } from '../../core/features/page_target';
 
@@ -50,3 +51,45 @@ function targetAt(segments: readonly string[]): PageTarget | null {
 export const workOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
   ...branchesOpeningWorks,
 ].map((branch) => ({ prefix: `/${branch}`, targetAt }));
+
+const scoresWord = 'scores';
+
+/**
+ * A score's viewer below the page of its work (`workPath`, "/archive/works/lib-1/w-9" gives
+ * ".../scores/a-1"), kept while it shows; null below a work with no address of its own on a
+ * tab, or for an id that cannot stand in an address.
+ */
+export function workScorePagePath(workPath: string | null, assetId: string): string | null {
+  if (workPath === null || !idPattern.test(assetId)) return null;
+  return workPath.startsWith(`/${word}/`) ? null : `${workPath}/${scoresWord}/${assetId}`;
+}
+
+/** The score a work page's address and the segments after it name, or null. */
+export function workScoreTargetAt(
+  libraryId: string,
+  workId: string,
+  rest: readonly string[],
+): PageTarget | null {
+  const [middle, assetId = '', ...more] = rest;
+  if (middle !== scoresWord || more.length > 0) return null;
+  return [libraryId, workId, assetId].every((id) => idPattern.test(id))
+    ? { kind: 'workScore', libraryId, workId, assetId }
+    : null;
+}
+
+/** Those who may open score PDFs, where the library is on. */
+export const scoreReadersGate: PageGate = {
+  name: 'workScore',
+  isOpen: (modules, session) =>
+    modules.isEnabled('repertoire') && holdsAnyPermission(session, 'repertoire:pdf'),
+};
+
+/** A score of a work opened over a tab's page, below the work's address there. */
+export const workScoreOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
+  ...branchesOpeningWorks,
+].map((branch) => ({
+  prefix: `/${branch}`,
+  targetAt: ([first, libraryId = '', workId = '', ...rest]: readonly string[]) =>
+    first === word ? workScoreTargetAt(libraryId, workId, rest) : null,
+  gate: scoreReadersGate,
+}));

@@ -37,6 +37,14 @@ describe('a library’s pages and a work’s keep addresses below the library', 
     ['/archive/library/lib-1/w%209/edit', null],
     ['/archive/library/lib-1/%E0%A4%A/edit', null],
     ['/archive/libraries/lib-1/copies', null],
+    // A score of the work, in the viewer.
+    [
+      '/archive/library/lib-1/w-9/scores/a-1',
+      { kind: 'workScore', libraryId: 'lib-1', workId: 'w-9', assetId: 'a-1' },
+    ],
+    ['/archive/library/lib-1/w-9/scores', null],
+    ['/archive/library/lib-1/w-9/scores/a-1/more', null],
+    ['/archive/library/lib-1/w-9/score/a-1', null],
   ])('%s opens %j', (path, target) => {
     expect(pageAtAddress(pages, path)?.target ?? null).toEqual(target);
   });
@@ -69,6 +77,10 @@ describe('a library’s pages and a work’s keep addresses below the library', 
     ['/archive/library/lib-1/w-9/edit', modules(), librarian, false],
     ['/archive/library/lib-1/new', modules('repertoire'), writer, false],
     ['/archive/library/lib-1/new', modules(), session(['*'], []), true],
+    // A score: those who may open score PDFs.
+    ['/archive/library/lib-1/w-9/scores/a-1', modules(), session(['repertoire:pdf'], []), true],
+    ['/archive/library/lib-1/w-9/scores/a-1', modules(), librarian, false],
+    ['/archive/library/lib-1/w-9/scores/a-1', modules('repertoire'), session(['*'], []), false],
   ])('%s behind its gate opens for this member: %s', (path, gateModules, member, open) => {
     const gate = pageAtAddress(pages, path)?.gate;
     expect(gate?.isOpen(gateModules, member)).toBe(open);

@@ -7,6 +7,7 @@ import {
 import type { PageTarget } from '../../../core/features/page_target';
 import { canAccessRepertoireNav } from '../models/library_persons';
 import { libraryWorkPrefix } from './library_work_address';
+import { scoreReadersGate, workScoreTargetAt } from '../../../shared/works/work_over_page_address';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
@@ -86,6 +87,16 @@ const writersGate: PageGate = {
 
 const isForm = (target: PageTarget | null): boolean =>
   target?.kind === 'libraryPage' && (target.page === 'new' || target.page === 'edit');
+
+/** A score of a work of the library, in the viewer ("/archive/library/lib-1/w-9/scores/a-1"). */
+export const libraryScoreAddresses: NonNullable<FeaturePage['addresses']> = [
+  {
+    prefix: libraryWorkPrefix,
+    targetAt: ([libraryId = '', workId = '', ...rest]) =>
+      workScoreTargetAt(libraryId, workId, rest),
+    gate: scoreReadersGate,
+  },
+];
 
 /**
  * The library's pages and a work's, each behind the right the action that opens it asks:

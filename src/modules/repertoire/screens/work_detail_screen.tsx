@@ -42,6 +42,8 @@ import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests'
 import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { libraryWorkSubPagePath, type LibraryWorkPageWord } from './library_pages_address';
+import { libraryWorkPagePath } from './library_work_address';
+import { workScorePagePath } from '../../../shared/works/work_over_page_address';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
 import { WorkEditScreen } from './work_edit_screen';
@@ -123,9 +125,16 @@ export function WorkDetailScreen(props: {
               initialValue === undefined ? {} : { initialValue },
             ),
           pickFiles: () => latest.value.files?.pickFiles() ?? Promise.resolve([]),
-          showPdf: async (title, bytes, shareFileName) => {
+          showPdf: async (title, bytes, shareFileName, assetId) => {
             await push(
               <PdfViewerScreen title={title} bytes={bytes} shareFileName={shareFileName} />,
+              'page',
+              {
+                path: workScorePagePath(
+                  libraryWorkPagePath(props.libraryId, props.workId),
+                  assetId,
+                ),
+              },
             );
           },
           openSuggestion: (workTitle, suggestion, existing) =>
@@ -358,8 +367,7 @@ export function LibraryWorkPage(props: { page: PageTarget }) {
   // its history entry) to it. Where no list shows beside it, the page keeps its entry, so
   // that Forward still reaches the pages opened above it before a reload.
   const split = useSplitView();
-  const handsOver =
-    split && requests !== null && navigator !== null && page.kind === 'libraryWork';
+  const handsOver = split && requests !== null && navigator !== null && page.kind === 'libraryWork';
   useLayoutEffect(() => {
     if (!handsOver || page.kind !== 'libraryWork') return;
     requests.offer(new LibraryWorkRequest(page.libraryId, page.workId));

@@ -8,7 +8,7 @@ import { OfflineSyncController } from '../../../core/offline/offline_sync_contro
 import { FilePicking } from '../../../core/files/file_picking';
 import { recordingPagePath, workLinkUri } from '../../../core/links/member_link';
 import { usePageContext } from '../../../core/routing/router_view';
-import { workOverPagePath } from '../../../shared/works/work_over_page_address';
+import { workOverPagePath, workScorePagePath } from '../../../shared/works/work_over_page_address';
 import { libraryWorkPagePath } from './library_work_address';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
@@ -242,6 +242,10 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           bytes={file.bytes}
           shareFileName={scoreShareName(asset, file.filename, title)}
         />,
+        workScorePagePath(
+          workOverPagePath(navigator?.name ?? null, props.libraryId, props.workId),
+          asset.id,
+        ),
       );
     } catch {
       say(texts.pdfLoadFailed);

@@ -277,6 +277,25 @@ const places: readonly Place[] = [
     listShows: overviewTitle,
     shows: scoreShown,
   },
+  {
+    name: 'a file of a work’s overview',
+    who: ERIK,
+    sizes: [phone],
+    open: async (page) => {
+      await workFromPlayer(page);
+      await overviewTitle(page).waitFor(pollWait);
+      await page
+        .locator('.work-overview')
+        .filter({ visible: true })
+        .getByText('Stämmor, tryckt utgåva', { exact: true })
+        .first()
+        .click();
+    },
+    address: '/archive/works/lib-notarkiv/w-na-01/files/res-pdf',
+    list: '/archive/works/lib-notarkiv/w-na-01',
+    listShows: overviewTitle,
+    shows: scoreShown,
+  },
 ];
 
 const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);

@@ -84,6 +84,13 @@ export type PageTarget =
       readonly workId: string;
       readonly assetId: string;
     }
+  /** A file of a work's resources, in its viewer or player, rebuilt from its address. */
+  | {
+      readonly kind: 'workFile';
+      readonly libraryId: string;
+      readonly workId: string;
+      readonly resourceId: string;
+    }
   /** An upcoming event opened from home, on the home tab. */
   | { readonly kind: 'welcomeEvent'; readonly eventId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */

@@ -9,6 +9,7 @@ import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_a
 import { libraryPagesAddresses, libraryScoreAddresses } from './screens/library_pages_address';
 import {
   workOverPageAddresses,
+  workFileOverPageAddresses,
   workScoreOverPageAddresses,
 } from '../../shared/works/work_over_page_address';
 
@@ -66,6 +67,11 @@ export const repertoireFeature = {
       kind: 'workScore',
       addresses: [...libraryScoreAddresses, ...workScoreOverPageAddresses],
       screen: () => import('./screens/work_score_page').then((m) => m.WorkScorePage),
+    },
+    {
+      kind: 'workFile',
+      addresses: workFileOverPageAddresses,
+      screen: () => import('./screens/work_file_page').then((m) => m.WorkFilePage),
     },
     {
       kind: 'libraryWork',

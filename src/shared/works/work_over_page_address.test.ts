@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appFeatures } from '../../app_features';
 import { pageAtAddress } from '../../core/features/page_address';
-import { workOverPagePath, workScorePagePath } from './work_over_page_address';
+import { workFilePagePath, workOverPagePath, workScorePagePath } from './work_over_page_address';
 
 const work = (libraryId: string, workId: string) => ({
   kind: 'work',
@@ -63,5 +63,37 @@ describe('a work opened over a tab’s page keeps an address below that tab', ()
         assetId,
       });
     }
+  });
+
+  it.each([
+    ['/events/works/lib-1/w-9', 'res-1', '/events/works/lib-1/w-9/files/res-1'],
+    ['/works/lib-1/w-9', 'res-1', null],
+    ['/events/works/lib-1/w-9', 'res/1', null],
+  ])('a file below %s, resource %j, lies at %s', (work, resourceId, path) => {
+    expect(workFilePagePath(work, resourceId)).toBe(path);
+    if (path !== null) {
+      expect(pageAtAddress(appFeatures.pages, path)?.target).toEqual({
+        kind: 'workFile',
+        libraryId: 'lib-1',
+        workId: 'w-9',
+        resourceId,
+      });
+    }
+  });
+
+  it('opens a file for all but guardians, and a score for those who read scores', () => {
+    const modules = { isEnabled: () => true, config: {} };
+    const member = (memberKind: string, permissions: string[]) => ({
+      memberKind,
+      permissions,
+      roles: [],
+      platformAdmin: false,
+    });
+    const file = pageAtAddress(appFeatures.pages, '/archive/works/l/w/files/r')?.gate;
+    const score = pageAtAddress(appFeatures.pages, '/archive/works/l/w/scores/a')?.gate;
+    expect(file?.isOpen(modules, member('member', []))).toBe(true);
+    expect(file?.isOpen(modules, member('guardian', ['*']))).toBe(false);
+    expect(score?.isOpen(modules, member('member', ['repertoire:pdf']))).toBe(true);
+    expect(score?.isOpen(modules, member('member', ['repertoire:read']))).toBe(false);
   });
 });

@@ -53,6 +53,19 @@ export const workOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
 ].map((branch) => ({ prefix: `/${branch}`, targetAt }));
 
 const scoresWord = 'scores';
+const filesWord = 'files';
+
+/** What the pages below a work's page are: its scores, and the files among its resources. */
+type WorkSubPageWord = typeof scoresWord | typeof filesWord;
+
+function workSubPagePath(
+  workPath: string | null,
+  subWord: WorkSubPageWord,
+  id: string,
+): string | null {
+  if (workPath === null || !idPattern.test(id)) return null;
+  return workPath.startsWith(`/${word}/`) ? null : `${workPath}/${subWord}/${id}`;
+}
 
 /**
  * A score's viewer below the page of its work (`workPath`, "/archive/works/lib-1/w-9" gives
@@ -60,8 +73,12 @@ const scoresWord = 'scores';
  * tab, or for an id that cannot stand in an address.
  */
 export function workScorePagePath(workPath: string | null, assetId: string): string | null {
-  if (workPath === null || !idPattern.test(assetId)) return null;
-  return workPath.startsWith(`/${word}/`) ? null : `${workPath}/${scoresWord}/${assetId}`;
+  return workSubPagePath(workPath, scoresWord, assetId);
+}
+
+/** A file of a work's resources in its viewer or player, below the work's page, as a score. */
+export function workFilePagePath(workPath: string | null, resourceId: string): string | null {
+  return workSubPagePath(workPath, filesWord, resourceId);
 }
 
 /** The score a work page's address and the segments after it name, or null. */
@@ -77,11 +94,30 @@ export function workScoreTargetAt(
     : null;
 }
 
+function workFileTargetAt(
+  libraryId: string,
+  workId: string,
+  rest: readonly string[],
+): PageTarget | null {
+  const [middle, resourceId = '', ...more] = rest;
+  if (middle !== filesWord || more.length > 0) return null;
+  return [libraryId, workId, resourceId].every((id) => idPattern.test(id))
+    ? { kind: 'workFile', libraryId, workId, resourceId }
+    : null;
+}
+
 /** Those who may open score PDFs, where the library is on. */
 export const scoreReadersGate: PageGate = {
   name: 'workScore',
   isOpen: (modules, session) =>
     modules.isEnabled('repertoire') && holdsAnyPermission(session, 'repertoire:pdf'),
+};
+
+/** Those a work's overview lists its files and links to: all but guardians. */
+const fileReadersGate: PageGate = {
+  name: 'workFile',
+  isOpen: (modules, session) =>
+    modules.isEnabled('repertoire') && session.memberKind !== 'guardian',
 };
 
 /** A score of a work opened over a tab's page, below the work's address there. */
@@ -92,4 +128,14 @@ export const workScoreOverPageAddresses: NonNullable<FeaturePage['addresses']> =
   targetAt: ([first, libraryId = '', workId = '', ...rest]: readonly string[]) =>
     first === word ? workScoreTargetAt(libraryId, workId, rest) : null,
   gate: scoreReadersGate,
+}));
+
+/** A file of a work's resources opened over a tab's page, below the work's address there. */
+export const workFileOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
+  ...branchesOpeningWorks,
+].map((branch) => ({
+  prefix: `/${branch}`,
+  targetAt: ([first, libraryId = '', workId = '', ...rest]: readonly string[]) =>
+    first === word ? workFileTargetAt(libraryId, workId, rest) : null,
+  gate: fileReadersGate,
 }));

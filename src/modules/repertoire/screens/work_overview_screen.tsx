@@ -8,7 +8,11 @@ import { OfflineSyncController } from '../../../core/offline/offline_sync_contro
 import { FilePicking } from '../../../core/files/file_picking';
 import { recordingPagePath, workLinkUri } from '../../../core/links/member_link';
 import { usePageContext } from '../../../core/routing/router_view';
-import { workOverPagePath, workScorePagePath } from '../../../shared/works/work_over_page_address';
+import {
+  workFilePagePath,
+  workOverPagePath,
+  workScorePagePath,
+} from '../../../shared/works/work_over_page_address';
 import { libraryWorkPagePath } from './library_work_address';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
@@ -210,6 +214,8 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
       })) ?? null,
     showMessage: say,
   };
+  // The work's address on this tab, which the pages it opens lie below.
+  const ownPath = workOverPagePath(navigator?.name ?? null, props.libraryId, props.workId);
   const memberLink = (movementId: string | null) => (slug: string) =>
     workLinkUri(props.libraryId, slug, props.workId, movementId);
 
@@ -221,6 +227,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     texts,
     overlays,
     push,
+    filePath: (resourceId) => workFilePagePath(ownPath, resourceId),
     opening,
     setOpening,
     canEdit: shown.addActions,
@@ -242,10 +249,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           bytes={file.bytes}
           shareFileName={scoreShareName(asset, file.filename, title)}
         />,
-        workScorePagePath(
-          workOverPagePath(navigator?.name ?? null, props.libraryId, props.workId),
-          asset.id,
-        ),
+        workScorePagePath(ownPath, asset.id),
       );
     } catch {
       say(texts.pdfLoadFailed);

@@ -15,7 +15,7 @@ import { takeScreenshot } from './support/screenshots';
 // The library's pages and a work's, home's notice and event, and the works the player opens:
 // each from its address, Back, Forward, a reload and a new tab.
 const h = e2eHarness();
-const [phone] = memberSizes;
+const [phone, tablet] = memberSizes;
 type Size = (typeof memberSizes)[number];
 const INGRID = 'ingrid.sandberg@example.org';
 const pollWait = { timeout: 15_000 };
@@ -125,6 +125,20 @@ const overviewTitle = (page: Page) =>
     .filter({ visible: true })
     .first();
 
+/** The library administration, from the board's archive settings. */
+async function openLibrariesAdmin(page: Page): Promise<void> {
+  await openMemberLink(page, h.dev, '/nordkoren/admin-board');
+  await page.locator('.app-tab-strip').getByRole('tab', { name: 'Arkiv', exact: true }).click();
+  await page.locator('.admin-board__page:not([hidden])').getByText('Hantera bibliotek').click();
+}
+
+const adminRow = (page: Page) =>
+  page
+    .locator('.library-admin-list .app-row')
+    .filter({ hasText: 'Nordkörens notarkiv' })
+    .filter({ visible: true })
+    .first();
+
 const library = '/archive/library/lib-notarkiv';
 const work = `${library}/w-na-01`;
 
@@ -219,6 +233,30 @@ const places: readonly Place[] = [
     list: work,
     listShows: workDetail,
     shows: scoreShown,
+  },
+  {
+    name: 'the library administration',
+    who: ANNA,
+    // The board is for wide windows only.
+    sizes: [tablet],
+    open: openLibrariesAdmin,
+    address: '/admin-board/libraries',
+    list: '/admin-board',
+    shows: adminRow,
+  },
+  {
+    name: 'a library’s page in the administration',
+    who: ANNA,
+    sizes: [tablet],
+    open: async (page) => {
+      await openLibrariesAdmin(page);
+      await adminRow(page).click();
+    },
+    address: '/admin-board/libraries/lib-notarkiv',
+    list: '/admin-board/libraries',
+    listShows: adminRow,
+    shows: (page) =>
+      page.getByRole('button', { name: 'Importera mall', exact: true }).filter({ visible: true }),
   },
   {
     name: 'home’s notice',
@@ -367,5 +405,35 @@ describe('a library’s page behind its right', () => {
     await page.waitForURL(/\/nordkoren\/welcome$/);
     await page.locator('.welcome-screen').filter({ visible: true }).first().waitFor(pollWait);
     expect(await page.getByRole('heading', { name: 'Redigera verk' }).count()).toBe(0);
+  });
+});
+
+describe('a page below a work opened by its link', () => {
+  it('the form of a work of the ensemble’s own, from home’s overview, keeps the overview’s address, which no tab rebuilds under it', async () => {
+    const { page } = h;
+    await page.setViewportSize(phone);
+    await signInThroughLink(page, h.dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await page
+      .locator('.welcome-screen [data-section="repertoire"]')
+      .getByText('Vårvals')
+      .first()
+      .click();
+    await page.waitForURL(at('/works/lib-nordkoren/w-nk-vals'));
+    await page
+      .locator('.work-overview')
+      .filter({ visible: true })
+      .getByText('Ändra titel och kompositör')
+      .click();
+    const title = page.getByRole('textbox', { name: 'Titel' }).filter({ visible: true }).first();
+    await title.waitFor(pollWait);
+    expect(new URL(page.url()).pathname).toBe('/nordkoren/works/lib-nordkoren/w-nk-vals');
+    // A reload shows the work again, as its link does.
+    await page.reload({ waitUntil: 'load' });
+    await page
+      .locator('.work-overview__title', { hasText: 'Vårvals' })
+      .filter({ visible: true })
+      .first()
+      .waitFor(pollWait);
   });
 });

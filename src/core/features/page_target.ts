@@ -91,6 +91,16 @@ export type PageTarget =
       readonly workId: string;
       readonly resourceId: string;
     }
+  /** The form of the title and composer of a work of the ensemble's own, rebuilt from its address. */
+  | { readonly kind: 'ownWorkEdit'; readonly libraryId: string; readonly workId: string }
+  /** A work's overview opened over a tab's page, rebuilt from its address there. */
+  | { readonly kind: 'workOverPage'; readonly libraryId: string; readonly workId: string }
+  /** The library administration, one library's page, its deletion or a form for a new one. */
+  | {
+      readonly kind: 'librariesAdmin';
+      readonly page: 'list' | 'new' | 'link' | 'library' | 'delete';
+      readonly libraryId: string | null;
+    }
   /** An upcoming event opened from home, on the home tab. */
   | { readonly kind: 'welcomeEvent'; readonly eventId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */

@@ -7,6 +7,8 @@ import { OfflineScores } from './offline_scores';
 import { workResourceRowSource } from './work_resources_api';
 import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
 import { libraryPagesAddresses, libraryScoreAddresses } from './screens/library_pages_address';
+import { ownWorkEditAddresses } from './screens/own_work_form_address';
+import { librariesAdminAddresses } from './library_admin/library_admin_address';
 import {
   workOverPageAddresses,
   workFileOverPageAddresses,
@@ -54,6 +56,10 @@ export const repertoireFeature = {
   pages: [
     {
       kind: 'work',
+      screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
+    },
+    {
+      kind: 'workOverPage',
       addresses: workOverPageAddresses,
       screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
     },
@@ -72,6 +78,16 @@ export const repertoireFeature = {
       kind: 'workFile',
       addresses: workFileOverPageAddresses,
       screen: () => import('./screens/work_file_page').then((m) => m.WorkFilePage),
+    },
+    {
+      kind: 'ownWorkEdit',
+      addresses: ownWorkEditAddresses,
+      screen: () => import('./screens/own_work_form_page').then((m) => m.OwnWorkEditPage),
+    },
+    {
+      kind: 'librariesAdmin',
+      addresses: librariesAdminAddresses,
+      screen: () => import('./library_admin/library_admin_pages').then((m) => m.LibrariesAdminPage),
     },
     {
       kind: 'libraryWork',

@@ -3,14 +3,7 @@ import { appFeatures } from '../../app_features';
 import { pageAtAddress } from '../../core/features/page_address';
 import { workFilePagePath, workOverPagePath, workScorePagePath } from './work_over_page_address';
 
-const work = (libraryId: string, workId: string) => ({
-  kind: 'work',
-  libraryId,
-  workId,
-  showCopyNotice: false,
-  title: null,
-  movementId: null,
-});
+const work = (libraryId: string, workId: string) => ({ kind: 'workOverPage', libraryId, workId });
 
 describe('a work opened over a tab’s page keeps an address below that tab', () => {
   it.each([
@@ -42,7 +35,7 @@ describe('a work opened over a tab’s page keeps an address below that tab', ()
     '/events/works/lib%2F1/w-9',
     '/members/works/lib-1/w-9',
   ])('%s names no work', (path) => {
-    expect(pageAtAddress(appFeatures.pages, path)?.target.kind).not.toBe('work');
+    expect(pageAtAddress(appFeatures.pages, path)?.target.kind).not.toBe('workOverPage');
   });
 
   it.each([

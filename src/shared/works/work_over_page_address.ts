@@ -37,14 +37,7 @@ function targetAt(segments: readonly string[]): PageTarget | null {
   const [first, libraryId = '', workId = '', ...rest] = segments;
   if (first !== word || rest.length > 0) return null;
   if (!idPattern.test(libraryId) || !idPattern.test(workId)) return null;
-  return {
-    kind: 'work',
-    libraryId,
-    workId,
-    showCopyNotice: false,
-    title: null,
-    movementId: null,
-  };
+  return { kind: 'workOverPage', libraryId, workId };
 }
 
 /** A work's overview below each tab that opens one over its pages; the server answers for the work. */
@@ -55,16 +48,35 @@ export const workOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
 const scoresWord = 'scores';
 const filesWord = 'files';
 
-/** What the pages below a work's page are: its scores, and the files among its resources. */
-type WorkSubPageWord = typeof scoresWord | typeof filesWord;
-
-function workSubPagePath(
+/**
+ * A page below a work's page (`workPath`), at the segments `below`; null below a work with
+ * no address of its own on a tab (a work link's path, which no tab rebuilds), or for a
+ * segment that cannot stand in an address.
+ */
+export function workSubPagePath(
   workPath: string | null,
-  subWord: WorkSubPageWord,
-  id: string,
+  ...below: readonly string[]
 ): string | null {
-  if (workPath === null || !idPattern.test(id)) return null;
-  return workPath.startsWith(`/${word}/`) ? null : `${workPath}/${subWord}/${id}`;
+  if (workPath === null || !below.every((segment) => idPattern.test(segment))) return null;
+  return workPath.startsWith(`/${word}/`) ? null : [workPath, ...below].join('/');
+}
+
+/**
+ * The addresses of pages below a work opened over a tab's page: `read` reads a target from
+ * the work's ids and the segments after them, or null.
+ */
+export function workSubPageAddresses(
+  read: (libraryId: string, workId: string, rest: readonly string[]) => PageTarget | null,
+  gate: PageGate,
+): NonNullable<FeaturePage['addresses']> {
+  return [...branchesOpeningWorks].map((branch) => ({
+    prefix: `/${branch}`,
+    targetAt: ([first, libraryId = '', workId = '', ...rest]: readonly string[]) =>
+      first === word && idPattern.test(libraryId) && idPattern.test(workId)
+        ? read(libraryId, workId, rest)
+        : null,
+    gate,
+  }));
 }
 
 /**
@@ -121,21 +133,7 @@ const fileReadersGate: PageGate = {
 };
 
 /** A score of a work opened over a tab's page, below the work's address there. */
-export const workScoreOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
-  ...branchesOpeningWorks,
-].map((branch) => ({
-  prefix: `/${branch}`,
-  targetAt: ([first, libraryId = '', workId = '', ...rest]: readonly string[]) =>
-    first === word ? workScoreTargetAt(libraryId, workId, rest) : null,
-  gate: scoreReadersGate,
-}));
+export const workScoreOverPageAddresses = workSubPageAddresses(workScoreTargetAt, scoreReadersGate);
 
 /** A file of a work's resources opened over a tab's page, below the work's address there. */
-export const workFileOverPageAddresses: NonNullable<FeaturePage['addresses']> = [
-  ...branchesOpeningWorks,
-].map((branch) => ({
-  prefix: `/${branch}`,
-  targetAt: ([first, libraryId = '', workId = '', ...rest]: readonly string[]) =>
-    first === word ? workFileTargetAt(libraryId, workId, rest) : null,
-  gate: fileReadersGate,
-}));
+export const workFileOverPageAddresses = workSubPageAddresses(workFileTargetAt, fileReadersGate);

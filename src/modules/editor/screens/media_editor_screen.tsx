@@ -326,6 +326,7 @@ function MediaEditorPage(props: {
       void (async () => {
         const stack = latest.value.stack;
         if (stack === null) return;
+        const workPath = workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId);
         await pages.open(
           stack,
           'workOverview',
@@ -335,9 +336,10 @@ function MediaEditorPage(props: {
             title: work.title,
             movementId: work.movementId,
             copyNotReturned: false,
+            address: workPath,
           },
           // Below the editor's tab, so that Forward opens it there again.
-          { path: workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId) },
+          { path: workPath },
         );
       })();
     },

@@ -110,7 +110,7 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
         close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
         newPiece: (options) => pushNewPiecePage({ push }, options),
         openWork: async (work) => {
-          // The work's own address, its link's, so that a reload opens it again.
+          const workPath = workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId);
           await pages.open(
             { push },
             'workOverview',
@@ -120,9 +120,10 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
               title: work.title,
               movementId: work.movementId,
               copyNotReturned: false,
+              address: workPath,
             },
             // Below the player's own tab, so that Forward opens it there again.
-            { path: workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId) },
+            { path: workPath },
           );
         },
         editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),

@@ -69,10 +69,10 @@ import './work_overview_screen.css';
 /** The root's page for work targets: the member's overview of the work. */
 export function WorkOverviewPage(props: { page: PageTarget }) {
   const page = props.page;
-  if (page.kind !== 'work') return null;
-  // On a tab's own stack (a link, its address) it goes back, and closes, by that stack.
-  return (
-    <AddressedPage>
+  const { navigator } = usePageContext();
+  let screen: ReactNode = null;
+  if (page.kind === 'work') {
+    screen = (
       <WorkOverviewScreen
         libraryId={page.libraryId}
         workId={page.workId}
@@ -80,8 +80,23 @@ export function WorkOverviewPage(props: { page: PageTarget }) {
         title={page.title}
         movementId={page.movementId}
       />
-    </AddressedPage>
-  );
+    );
+  }
+  if (page.kind === 'workOverPage') {
+    // Rebuilt at its address on a tab: the pages it opens lie below that address.
+    screen = (
+      <WorkOverviewScreen
+        libraryId={page.libraryId}
+        workId={page.workId}
+        copyNotReturned={false}
+        title={null}
+        movementId={null}
+        address={workOverPagePath(navigator?.name ?? null, page.libraryId, page.workId)}
+      />
+    );
+  }
+  // On a tab's own stack (a link, its address) it goes back, and closes, by that stack.
+  return screen === null ? null : <AddressedPage>{screen}</AddressedPage>;
 }
 
 /** The member's page of one work: movements, recordings, scores, files and links. */
@@ -178,6 +193,9 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     await stack?.push(page, 'page', { path });
   };
 
+  // The page's address on its tab, which the pages it opens lie below; a work link's path,
+  // which no tab rebuilds under them, gives them none of their own.
+  const ownPath = props.address ?? null;
   const ownPieces = useOwnPieceRows({
     overview,
     api: state.own,
@@ -186,6 +204,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     texts,
     overlays,
     stack,
+    ownPath,
     // The own piece is gone: the page goes on as the target work's.
     openTarget: (match) =>
       push(
@@ -195,6 +214,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           copyNotReturned={false}
           title={match.title}
           movementId={null}
+          address={workOverPagePath(navigator?.name ?? null, match.libraryId, match.workId)}
         />,
         workOverPagePath(navigator?.name ?? null, match.libraryId, match.workId),
       ),
@@ -214,8 +234,6 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
       })) ?? null,
     showMessage: say,
   };
-  // The work's address on this tab, which the pages it opens lie below.
-  const ownPath = workOverPagePath(navigator?.name ?? null, props.libraryId, props.workId);
   const memberLink = (movementId: string | null) => (slug: string) =>
     workLinkUri(props.libraryId, slug, props.workId, movementId);
 

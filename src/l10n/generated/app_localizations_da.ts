@@ -267,23 +267,11 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get composer(): string {
     return "Komponist";
   }
-  get lyricist(): string {
-    return "Tekstforfatter";
-  }
-  get arranger(): string {
-    return "Arrangør";
-  }
   get apply(): string {
     return "Anvend";
   }
   get composers(): string {
     return "Komponister";
-  }
-  get lyricists(): string {
-    return "Tekstforfattere";
-  }
-  get arrangers(): string {
-    return "Arrangører";
   }
   get copyCount(): string {
     return "Eksemplarer";
@@ -372,44 +360,8 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get sensusArrangementId(): string {
     return "Arrangements-id (forskelligt hvert semester)";
   }
-  get vocabularyTemplateChurchChoir(): string {
-    return "Kirkekor";
-  }
-  get vocabularyTemplateChurchChoirDescription(): string {
-    return "Sprog, korstemmer, solostemmer, instrumenter, temaer og helligdage.";
-  }
-  get vocabularyTemplateOrchestra(): string {
-    return "Orkester";
-  }
-  get vocabularyTemplateOrchestraDescription(): string {
-    return "Besætning, ensemblestørrelse og periode.";
-  }
-  get vocabularyTemplateMinimal(): string {
-    return "Minimal";
-  }
-  get vocabularyTemplateMinimalDescription(): string {
-    return "Kun sprog og værkform.";
-  }
-  get workForm(): string {
-    return "Værkform";
-  }
   get languages(): string {
     return "Sprog";
-  }
-  get instruments(): string {
-    return "Instrumenter";
-  }
-  get choirVoiceParts(): string {
-    return "Korstemmer";
-  }
-  get soloVoiceParts(): string {
-    return "Solostemmer";
-  }
-  get themes(): string {
-    return "Temaer";
-  }
-  get holidays(): string {
-    return "Helligdage";
   }
   get kitLoading(): string {
     return "Indlæser…";

@@ -3168,6 +3168,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get advancedSearch(): string {
     return "Avanceret søgning";
   }
+  get lyricist(): string {
+    return "Tekstforfatter";
+  }
+  get arranger(): string {
+    return "Arrangør";
+  }
   get yearFrom(): string {
     return "År fra";
   }
@@ -3182,6 +3188,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "År";
+  }
+  get lyricists(): string {
+    return "Tekstforfattere";
+  }
+  get arrangers(): string {
+    return "Arrangører";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 mistet eksemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " mistede eksemplarer (" + copyNumbers + ")");
@@ -6119,6 +6131,42 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get vocabularyDeleteAnyway(): string {
     return "Slet alligevel";
+  }
+  get vocabularyTemplateChurchChoir(): string {
+    return "Kirkekor";
+  }
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Sprog, korstemmer, solostemmer, instrumenter, temaer og helligdage.";
+  }
+  get vocabularyTemplateOrchestra(): string {
+    return "Orkester";
+  }
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Besætning, ensemblestørrelse og periode.";
+  }
+  get vocabularyTemplateMinimal(): string {
+    return "Minimal";
+  }
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Kun sprog og værkform.";
+  }
+  get workForm(): string {
+    return "Værkform";
+  }
+  get instruments(): string {
+    return "Instrumenter";
+  }
+  get choirVoiceParts(): string {
+    return "Korstemmer";
+  }
+  get soloVoiceParts(): string {
+    return "Solostemmer";
+  }
+  get themes(): string {
+    return "Temaer";
+  }
+  get holidays(): string {
+    return "Helligdage";
   }
   get selectValues(): string {
     return "Vælg…";

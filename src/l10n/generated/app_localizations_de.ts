@@ -267,23 +267,11 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get composer(): string {
     return "Komponist";
   }
-  get lyricist(): string {
-    return "Textdichter";
-  }
-  get arranger(): string {
-    return "Arrangeur";
-  }
   get apply(): string {
     return "Anwenden";
   }
   get composers(): string {
     return "Komponisten";
-  }
-  get lyricists(): string {
-    return "Textdichter";
-  }
-  get arrangers(): string {
-    return "Arrangeure";
   }
   get copyCount(): string {
     return "Exemplare";
@@ -372,44 +360,8 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get sensusArrangementId(): string {
     return "Veranstaltungs-ID (jedes Semester anders)";
   }
-  get vocabularyTemplateChurchChoir(): string {
-    return "Kirchenchor";
-  }
-  get vocabularyTemplateChurchChoirDescription(): string {
-    return "Sprachen, Chorstimmen, Solostimmen, Instrumente, Themen und Feiertage.";
-  }
-  get vocabularyTemplateOrchestra(): string {
-    return "Orchester";
-  }
-  get vocabularyTemplateOrchestraDescription(): string {
-    return "Besetzung, Ensemblegröße und Epoche.";
-  }
-  get vocabularyTemplateMinimal(): string {
-    return "Minimal";
-  }
-  get vocabularyTemplateMinimalDescription(): string {
-    return "Nur Sprache und Werkform.";
-  }
-  get workForm(): string {
-    return "Werkform";
-  }
   get languages(): string {
     return "Sprachen";
-  }
-  get instruments(): string {
-    return "Instrumente";
-  }
-  get choirVoiceParts(): string {
-    return "Chorstimmen";
-  }
-  get soloVoiceParts(): string {
-    return "Solostimmen";
-  }
-  get themes(): string {
-    return "Themen";
-  }
-  get holidays(): string {
-    return "Feiertage";
   }
   get kitLoading(): string {
     return "Wird geladen…";

@@ -3168,6 +3168,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get advancedSearch(): string {
     return "Erweiterte Suche";
   }
+  get lyricist(): string {
+    return "Textdichter";
+  }
+  get arranger(): string {
+    return "Arrangeur";
+  }
   get yearFrom(): string {
     return "Jahr von";
   }
@@ -3182,6 +3188,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "Jahr";
+  }
+  get lyricists(): string {
+    return "Textdichter";
+  }
+  get arrangers(): string {
+    return "Arrangeure";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 verlorenes Exemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " verlorene Exemplare (" + copyNumbers + ")");
@@ -6119,6 +6131,42 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get vocabularyDeleteAnyway(): string {
     return "Trotzdem löschen";
+  }
+  get vocabularyTemplateChurchChoir(): string {
+    return "Kirchenchor";
+  }
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Sprachen, Chorstimmen, Solostimmen, Instrumente, Themen und Feiertage.";
+  }
+  get vocabularyTemplateOrchestra(): string {
+    return "Orchester";
+  }
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Besetzung, Ensemblegröße und Epoche.";
+  }
+  get vocabularyTemplateMinimal(): string {
+    return "Minimal";
+  }
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Nur Sprache und Werkform.";
+  }
+  get workForm(): string {
+    return "Werkform";
+  }
+  get instruments(): string {
+    return "Instrumente";
+  }
+  get choirVoiceParts(): string {
+    return "Chorstimmen";
+  }
+  get soloVoiceParts(): string {
+    return "Solostimmen";
+  }
+  get themes(): string {
+    return "Themen";
+  }
+  get holidays(): string {
+    return "Feiertage";
   }
   get selectValues(): string {
     return "Auswählen…";

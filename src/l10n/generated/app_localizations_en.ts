@@ -267,23 +267,11 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get composer(): string {
     return "Composer";
   }
-  get lyricist(): string {
-    return "Lyricist";
-  }
-  get arranger(): string {
-    return "Arranger";
-  }
   get apply(): string {
     return "Apply";
   }
   get composers(): string {
     return "Composers";
-  }
-  get lyricists(): string {
-    return "Lyricists";
-  }
-  get arrangers(): string {
-    return "Arrangers";
   }
   get copyCount(): string {
     return "Copies";
@@ -372,44 +360,8 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get sensusArrangementId(): string {
     return "Arrangement id (differs each term)";
   }
-  get vocabularyTemplateChurchChoir(): string {
-    return "Church choir";
-  }
-  get vocabularyTemplateChurchChoirDescription(): string {
-    return "Languages, choir parts, solo parts, instruments, themes and holidays.";
-  }
-  get vocabularyTemplateOrchestra(): string {
-    return "Orchestra";
-  }
-  get vocabularyTemplateOrchestraDescription(): string {
-    return "Instrumentation, ensemble size and period.";
-  }
-  get vocabularyTemplateMinimal(): string {
-    return "Minimal";
-  }
-  get vocabularyTemplateMinimalDescription(): string {
-    return "Just language and work form.";
-  }
-  get workForm(): string {
-    return "Work form";
-  }
   get languages(): string {
     return "Languages";
-  }
-  get instruments(): string {
-    return "Instruments";
-  }
-  get choirVoiceParts(): string {
-    return "Choir voice parts";
-  }
-  get soloVoiceParts(): string {
-    return "Solo voice parts";
-  }
-  get themes(): string {
-    return "Themes";
-  }
-  get holidays(): string {
-    return "Holidays";
   }
   get kitLoading(): string {
     return "Loading…";

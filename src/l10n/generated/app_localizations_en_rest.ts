@@ -3168,6 +3168,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get advancedSearch(): string {
     return "Advanced search";
   }
+  get lyricist(): string {
+    return "Lyricist";
+  }
+  get arranger(): string {
+    return "Arranger";
+  }
   get yearFrom(): string {
     return "Year from";
   }
@@ -3182,6 +3188,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "Year";
+  }
+  get lyricists(): string {
+    return "Lyricists";
+  }
+  get arrangers(): string {
+    return "Arrangers";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 lost copy (" + copyNumbers + ")" : formatWholeNumber(count) + " lost copies (" + copyNumbers + ")");
@@ -6119,6 +6131,42 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get vocabularyDeleteAnyway(): string {
     return "Delete anyway";
+  }
+  get vocabularyTemplateChurchChoir(): string {
+    return "Church choir";
+  }
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Languages, choir parts, solo parts, instruments, themes and holidays.";
+  }
+  get vocabularyTemplateOrchestra(): string {
+    return "Orchestra";
+  }
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Instrumentation, ensemble size and period.";
+  }
+  get vocabularyTemplateMinimal(): string {
+    return "Minimal";
+  }
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Just language and work form.";
+  }
+  get workForm(): string {
+    return "Work form";
+  }
+  get instruments(): string {
+    return "Instruments";
+  }
+  get choirVoiceParts(): string {
+    return "Choir voice parts";
+  }
+  get soloVoiceParts(): string {
+    return "Solo voice parts";
+  }
+  get themes(): string {
+    return "Themes";
+  }
+  get holidays(): string {
+    return "Holidays";
   }
   get selectValues(): string {
     return "Select…";

@@ -267,23 +267,11 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get composer(): string {
     return "Compositeur";
   }
-  get lyricist(): string {
-    return "Parolier";
-  }
-  get arranger(): string {
-    return "Arrangeur";
-  }
   get apply(): string {
     return "Appliquer";
   }
   get composers(): string {
     return "Compositeurs";
-  }
-  get lyricists(): string {
-    return "Paroliers";
-  }
-  get arrangers(): string {
-    return "Arrangeurs";
   }
   get copyCount(): string {
     return "Exemplaires";
@@ -372,44 +360,8 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get sensusArrangementId(): string {
     return "Identifiant de l’activité (change à chaque semestre)";
   }
-  get vocabularyTemplateChurchChoir(): string {
-    return "Chœur d’église";
-  }
-  get vocabularyTemplateChurchChoirDescription(): string {
-    return "Langues, voix de chœur, voix solistes, instruments, thèmes et fêtes.";
-  }
-  get vocabularyTemplateOrchestra(): string {
-    return "Orchestre";
-  }
-  get vocabularyTemplateOrchestraDescription(): string {
-    return "Instrumentation, taille de l’ensemble et époque.";
-  }
-  get vocabularyTemplateMinimal(): string {
-    return "Minimal";
-  }
-  get vocabularyTemplateMinimalDescription(): string {
-    return "Seulement la langue et la forme de l’œuvre.";
-  }
-  get workForm(): string {
-    return "Forme de l’œuvre";
-  }
   get languages(): string {
     return "Langues";
-  }
-  get instruments(): string {
-    return "Instruments";
-  }
-  get choirVoiceParts(): string {
-    return "Voix de chœur";
-  }
-  get soloVoiceParts(): string {
-    return "Voix solistes";
-  }
-  get themes(): string {
-    return "Thèmes";
-  }
-  get holidays(): string {
-    return "Fêtes";
   }
   get kitLoading(): string {
     return "Chargement…";

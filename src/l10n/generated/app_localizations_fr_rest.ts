@@ -3168,6 +3168,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get advancedSearch(): string {
     return "Recherche avancée";
   }
+  get lyricist(): string {
+    return "Parolier";
+  }
+  get arranger(): string {
+    return "Arrangeur";
+  }
   get yearFrom(): string {
     return "À partir de l’année";
   }
@@ -3182,6 +3188,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "Année";
+  }
+  get lyricists(): string {
+    return "Paroliers";
+  }
+  get arrangers(): string {
+    return "Arrangeurs";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 exemplaire perdu (" + copyNumbers + ")" : formatWholeNumber(count) + " exemplaires perdus (" + copyNumbers + ")");
@@ -6119,6 +6131,42 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get vocabularyDeleteAnyway(): string {
     return "Supprimer quand même";
+  }
+  get vocabularyTemplateChurchChoir(): string {
+    return "Chœur d’église";
+  }
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Langues, voix de chœur, voix solistes, instruments, thèmes et fêtes.";
+  }
+  get vocabularyTemplateOrchestra(): string {
+    return "Orchestre";
+  }
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Instrumentation, taille de l’ensemble et époque.";
+  }
+  get vocabularyTemplateMinimal(): string {
+    return "Minimal";
+  }
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Seulement la langue et la forme de l’œuvre.";
+  }
+  get workForm(): string {
+    return "Forme de l’œuvre";
+  }
+  get instruments(): string {
+    return "Instruments";
+  }
+  get choirVoiceParts(): string {
+    return "Voix de chœur";
+  }
+  get soloVoiceParts(): string {
+    return "Voix solistes";
+  }
+  get themes(): string {
+    return "Thèmes";
+  }
+  get holidays(): string {
+    return "Fêtes";
   }
   get selectValues(): string {
     return "Choisir…";

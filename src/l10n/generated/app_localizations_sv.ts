@@ -267,23 +267,11 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get composer(): string {
     return "Kompositör";
   }
-  get lyricist(): string {
-    return "Textförfattare";
-  }
-  get arranger(): string {
-    return "Arrangör";
-  }
   get apply(): string {
     return "Använd";
   }
   get composers(): string {
     return "Kompositörer";
-  }
-  get lyricists(): string {
-    return "Textförfattare";
-  }
-  get arrangers(): string {
-    return "Arrangörer";
   }
   get copyCount(): string {
     return "Exemplar";
@@ -372,44 +360,8 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get sensusArrangementId(): string {
     return "Arrangemangs-id (olika varje termin)";
   }
-  get vocabularyTemplateChurchChoir(): string {
-    return "Kyrkokör";
-  }
-  get vocabularyTemplateChurchChoirDescription(): string {
-    return "Språk, körstämmor, solostämmor, instrument, teman och högtider.";
-  }
-  get vocabularyTemplateOrchestra(): string {
-    return "Orkester";
-  }
-  get vocabularyTemplateOrchestraDescription(): string {
-    return "Besättning, ensemblestorlek och period.";
-  }
-  get vocabularyTemplateMinimal(): string {
-    return "Minimal";
-  }
-  get vocabularyTemplateMinimalDescription(): string {
-    return "Bara språk och verkform.";
-  }
-  get workForm(): string {
-    return "Verkform";
-  }
   get languages(): string {
     return "Språk";
-  }
-  get instruments(): string {
-    return "Instrument";
-  }
-  get choirVoiceParts(): string {
-    return "Körstämmor";
-  }
-  get soloVoiceParts(): string {
-    return "Solostämmor";
-  }
-  get themes(): string {
-    return "Teman";
-  }
-  get holidays(): string {
-    return "Högtider";
   }
   get kitLoading(): string {
     return "Läser in…";

@@ -3168,6 +3168,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get advancedSearch(): string {
     return "Avancerad sökning";
   }
+  get lyricist(): string {
+    return "Textförfattare";
+  }
+  get arranger(): string {
+    return "Arrangör";
+  }
   get yearFrom(): string {
     return "År från";
   }
@@ -3182,6 +3188,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "År";
+  }
+  get lyricists(): string {
+    return "Textförfattare";
+  }
+  get arrangers(): string {
+    return "Arrangörer";
   }
   copiesLostSummary(count: number, copyNumbers: string): string {
     return (count === 1 ? "1 förlorat exemplar (" + copyNumbers + ")" : formatWholeNumber(count) + " förlorade exemplar (" + copyNumbers + ")");
@@ -6119,6 +6131,42 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get vocabularyDeleteAnyway(): string {
     return "Ta bort ändå";
+  }
+  get vocabularyTemplateChurchChoir(): string {
+    return "Kyrkokör";
+  }
+  get vocabularyTemplateChurchChoirDescription(): string {
+    return "Språk, körstämmor, solostämmor, instrument, teman och högtider.";
+  }
+  get vocabularyTemplateOrchestra(): string {
+    return "Orkester";
+  }
+  get vocabularyTemplateOrchestraDescription(): string {
+    return "Besättning, ensemblestorlek och period.";
+  }
+  get vocabularyTemplateMinimal(): string {
+    return "Minimal";
+  }
+  get vocabularyTemplateMinimalDescription(): string {
+    return "Bara språk och verkform.";
+  }
+  get workForm(): string {
+    return "Verkform";
+  }
+  get instruments(): string {
+    return "Instrument";
+  }
+  get choirVoiceParts(): string {
+    return "Körstämmor";
+  }
+  get soloVoiceParts(): string {
+    return "Solostämmor";
+  }
+  get themes(): string {
+    return "Teman";
+  }
+  get holidays(): string {
+    return "Högtider";
   }
   get selectValues(): string {
     return "Välj…";

@@ -90,3 +90,14 @@ describe('a work opened over a tab’s page keeps an address below that tab', ()
     expect(score?.isOpen(modules, member('member', ['repertoire:read']))).toBe(false);
   });
 });
+
+describe('a work opened on no tab of its own', () => {
+  it.each([
+    ['lib-1', 'w-9'],
+    ['lib 1', 'w-9'],
+    ['lib-1', ''],
+  ])('lies at its link’s own path: %s, %s', async (libraryId, workId) => {
+    const { workPagePath } = await import('../../core/links/member_link');
+    expect(workOverPagePath(null, libraryId, workId)).toBe(workPagePath(libraryId, workId));
+  });
+});

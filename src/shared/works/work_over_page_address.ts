@@ -1,6 +1,5 @@
 import type { FeaturePage, PageGate } from '../../core/features/feature_manifest';
 import { holdsAnyPermission } from '../../core/features/gate_inputs';
-import { workPagePath } from '../../core/links/member_link';
 import type { PageTarget } from '../../core/features/page_target';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
@@ -25,12 +24,11 @@ export function workOverPagePath(
   libraryId: string,
   workId: string,
 ): string | null {
-  if (branch === null || !branchesOpeningWorks.has(branch)) {
-    return workPagePath(libraryId, workId);
-  }
-  return idPattern.test(libraryId) && idPattern.test(workId)
-    ? `/${branch}/${word}/${libraryId}/${workId}`
-    : null;
+  if (!idPattern.test(libraryId) || !idPattern.test(workId)) return null;
+  // The work link's own path (`workPagePath`), built here so that the first load, which
+  // carries these addresses, does not carry the links' code.
+  const tab = branch !== null && branchesOpeningWorks.has(branch) ? `/${branch}` : '';
+  return `${tab}/${word}/${libraryId}/${workId}`;
 }
 
 function targetAt(segments: readonly string[]): PageTarget | null {

@@ -1,11 +1,11 @@
 import type { FeaturePage, PageGate } from '../../../core/features/feature_manifest';
 import {
+  hasAnyRole,
   holdsAnyPermission,
   type GateModules,
   type GateSession,
 } from '../../../core/features/gate_inputs';
 import type { PageTarget } from '../../../core/features/page_target';
-import { canAccessRepertoireNav } from '../models/library_persons';
 import { libraryWorkPrefix } from './library_work_address';
 import { scoreReadersGate, workScoreTargetAt } from '../../../shared/works/work_over_page_address';
 
@@ -75,7 +75,8 @@ const copiesGate: PageGate = {
   isOpen: (modules, session) =>
     musicShown(modules, session) &&
     modules.isEnabled('repertoire.copies') &&
-    canAccessRepertoireNav(session.roles),
+    // The library's roles, as the list's copies actions ask them.
+    hasAnyRole(session, 'admin', 'librarian', 'conductor'),
 };
 
 /** Those who may add and change the library's works. */

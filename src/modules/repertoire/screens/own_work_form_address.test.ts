@@ -42,3 +42,34 @@ describe('a member’s own work’s form keeps an address below its overview on 
     expect(gate?.isOpen({ isEnabled: () => true, config: {} }, session)).toBe(open);
   });
 });
+
+describe('the form’s gate', () => {
+  it('asks the rights the overview’s own-works rows ask', async () => {
+    const { mayManageOwnPieces } = await import('../own_pieces_api');
+    const gate = pageAtAddress(pages, '/welcome/works/lib-1/w-9/edit')?.gate;
+    const rights = [
+      '*',
+      'repertoire:current:write',
+      'repertoire:write',
+      'schedule:write',
+      'programme:write',
+      'productions:write',
+      'media:manage',
+      'repertoire:read',
+      'messages:write',
+    ];
+    for (const right of rights) {
+      for (const memberKind of ['member', 'guardian']) {
+        const session: GateSession = {
+          permissions: [right],
+          roles: [],
+          memberKind,
+          platformAdmin: false,
+        };
+        expect(gate?.isOpen({ isEnabled: () => true, config: {} }, session), right).toBe(
+          mayManageOwnPieces([right], memberKind === 'guardian'),
+        );
+      }
+    }
+  });
+});

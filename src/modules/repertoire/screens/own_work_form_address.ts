@@ -1,12 +1,21 @@
 import type { FeaturePage } from '../../../core/features/feature_manifest';
+import { holdsAnyPermission } from '../../../core/features/gate_inputs';
 import type { PageTarget } from '../../../core/features/page_target';
 import {
   workSubPageAddresses,
   workSubPagePath,
 } from '../../../shared/works/work_over_page_address';
-import { mayManageOwnPieces } from '../own_pieces_api';
 
 const word = 'edit';
+
+const ownWorksManagers = [
+  'repertoire:current:write',
+  'repertoire:write',
+  'schedule:write',
+  'programme:write',
+  'productions:write',
+  'media:manage',
+];
 
 /** The form of the title and composer of a work of the ensemble's own, below its overview's address on a tab. */
 export function ownWorkEditPagePath(workPath: string | null): string | null {
@@ -24,6 +33,9 @@ export const ownWorkEditAddresses: NonNullable<FeaturePage['addresses']> = workS
     name: 'ownWorkEdit',
     isOpen: (modules, session) =>
       modules.isEnabled('repertoire') &&
-      mayManageOwnPieces(session.permissions, session.memberKind === 'guardian'),
+      session.memberKind !== 'guardian' &&
+      // The rights the overview's own-works rows ask (`mayManageOwnPieces`); the gate stays
+      // out of the API's code, which the first load does not carry.
+      holdsAnyPermission(session, ...ownWorksManagers),
   },
 );

@@ -65,6 +65,44 @@ export type PageTarget =
     }
   /** A work as the library's own page shows it, rebuilt from its address. */
   | { readonly kind: 'libraryWork'; readonly libraryId: string; readonly workId: string }
+  /**
+   * A library's own page (its copies, their batch scan, labels, a new work), or with
+   * `workId` one work's (its copies, labels, form), rebuilt from its address.
+   */
+  | {
+      readonly kind: 'libraryPage';
+      readonly libraryId: string;
+      readonly workId: string | null;
+      readonly page: 'copies' | 'scan' | 'labels' | 'new' | 'edit';
+    }
+  /** The form of home's notice, from the home page's menu. */
+  | { readonly kind: 'welcomeNotice' }
+  /** A score of a work, in the viewer, rebuilt from its address below the work's. */
+  | {
+      readonly kind: 'workScore';
+      readonly libraryId: string;
+      readonly workId: string;
+      readonly assetId: string;
+    }
+  /** A file of a work's resources, in its viewer or player, rebuilt from its address. */
+  | {
+      readonly kind: 'workFile';
+      readonly libraryId: string;
+      readonly workId: string;
+      readonly resourceId: string;
+    }
+  /** The form of the title and composer of a work of the ensemble's own, rebuilt from its address. */
+  | { readonly kind: 'ownWorkEdit'; readonly libraryId: string; readonly workId: string }
+  /** A work's overview opened over a tab's page, rebuilt from its address there. */
+  | { readonly kind: 'workOverPage'; readonly libraryId: string; readonly workId: string }
+  /** The library administration, one library's page, its deletion or a form for a new one. */
+  | {
+      readonly kind: 'librariesAdmin';
+      readonly page: 'list' | 'new' | 'link' | 'library' | 'delete';
+      readonly libraryId: string | null;
+    }
+  /** An upcoming event opened from home, on the home tab. */
+  | { readonly kind: 'welcomeEvent'; readonly eventId: string }
   /** A concert's films, or one of them (`sourceId`), rebuilt from its address. */
   | { readonly kind: 'concertFilms'; readonly eventId: string; readonly sourceId: string | null }
   /** The calendar's own pages of one event or production, rebuilt from their addresses. */

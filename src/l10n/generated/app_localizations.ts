@@ -2846,6 +2846,8 @@ export interface AppLocalizations {
   readonly switchVazaduvo: string;
   /** "Home page" */
   readonly welcomeSettings: string;
+  /** "This event is no longer among the upcoming ones." */
+  readonly welcomeEventGone: string;
   /** "Settings" */
   readonly notificationSettingsTitle: string;
   /** "Sign out" */

@@ -3996,6 +3996,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get welcomeSettings(): string {
     return "Startside";
   }
+  get welcomeEventGone(): string {
+    return "Begivenheden er ikke længere blandt de kommende.";
+  }
   get notificationSettingsTitle(): string {
     return "Indstillinger";
   }

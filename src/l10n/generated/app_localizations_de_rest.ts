@@ -3996,6 +3996,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get welcomeSettings(): string {
     return "Startseite";
   }
+  get welcomeEventGone(): string {
+    return "Dieser Termin gehört nicht mehr zu den kommenden.";
+  }
   get notificationSettingsTitle(): string {
     return "Einstellungen";
   }

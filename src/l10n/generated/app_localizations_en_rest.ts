@@ -3996,6 +3996,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get welcomeSettings(): string {
     return "Home page";
   }
+  get welcomeEventGone(): string {
+    return "This event is no longer among the upcoming ones.";
+  }
   get notificationSettingsTitle(): string {
     return "Settings";
   }

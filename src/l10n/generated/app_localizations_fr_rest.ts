@@ -3996,6 +3996,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get welcomeSettings(): string {
     return "Page d’accueil";
   }
+  get welcomeEventGone(): string {
+    return "Cet événement ne fait plus partie des événements à venir.";
+  }
   get notificationSettingsTitle(): string {
     return "Réglages";
   }

@@ -3996,6 +3996,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get welcomeSettings(): string {
     return "Startsida";
   }
+  get welcomeEventGone(): string {
+    return "Händelsen finns inte längre bland de kommande.";
+  }
   get notificationSettingsTitle(): string {
     return "Inställningar";
   }

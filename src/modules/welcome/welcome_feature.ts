@@ -10,6 +10,8 @@ import {
 } from './settings/settings_address';
 import { messagingVisible } from '../../shared/chat/chat_rights';
 import { WorkOpenRequestController } from './work_open_request_controller';
+import { welcomeNoticeAddress } from './welcome_notice_address';
+import { welcomeEventAddresses } from './welcome_event_address';
 
 const settingsSubPage = () => import('./settings/settings_pages').then((m) => m.SettingsSubPage);
 
@@ -65,6 +67,16 @@ export const welcomeFeature = {
         gate: { name: 'settingsChatNotifications', isOpen: messagingVisible },
       },
       screen: settingsSubPage,
+    },
+    {
+      kind: 'welcomeNotice',
+      address: welcomeNoticeAddress,
+      screen: () => import('./welcome_notice_page').then((m) => m.WelcomeNoticePage),
+    },
+    {
+      kind: 'welcomeEvent',
+      addresses: welcomeEventAddresses,
+      screen: () => import('./welcome_event_page').then((m) => m.WelcomeEventPage),
     },
   ],
   badgeSources: ['outstanding_copies'],

@@ -12,6 +12,8 @@ import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../core/state/provider';
 import { WorkOpenRequestController } from './work_open_request_controller';
+import { welcomeNoticePagePath } from './welcome_notice_address';
+import { welcomeEventPagePath } from './welcome_event_address';
 import { usePageContext } from '../../core/routing/router_view';
 import { useScreenState } from '../../core/state/use_screen_state';
 import { AppListDetail, useOpenAppDetail } from '../../core/ui/adaptive/app_list_detail';
@@ -224,7 +226,8 @@ export function WelcomeScreen() {
     void openDetail(
       event.id,
       <Detail eventId={event.id} event={event} answersFor={null} listenLive={false} />,
-      { onClosed: () => state.eventsChanged() },
+      // On the home tab, where a reload and Forward open it again.
+      { onClosed: () => state.eventsChanged(), path: welcomeEventPagePath(event.id) },
     );
   };
   const openNotice = async () => {
@@ -232,6 +235,8 @@ export function WelcomeScreen() {
     const { WelcomeSettingsScreen } = await import('./welcome_settings_screen');
     const saved = await stack.push<boolean>(
       <WelcomeSettingsScreen initialText={state.shown.config.remindersText} />,
+      'page',
+      { path: welcomeNoticePagePath },
     );
     if (saved === true) await state.load();
   };

@@ -104,7 +104,12 @@ export interface ConcertOpenTarget {
   readonly texts: () => AppLocalizations;
   readonly localeTag: () => string;
   readonly overlays: AppOverlays;
-  readonly push: (id: string, page: Parameters<PageStack['push']>[0]) => Promise<void>;
+  /** `path`: the page's own address, which a reload opens again. */
+  readonly push: (
+    id: string,
+    page: Parameters<PageStack['push']>[0],
+    path?: string | null,
+  ) => Promise<void>;
 }
 
 /** Opens a concert of the archive for listening, by its event. */

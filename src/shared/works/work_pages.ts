@@ -18,6 +18,11 @@ export interface WorkOverviewArgs {
   readonly movementId: string | null;
   /** The work as the opener's stored list has it, for a page opened without a connection. */
   readonly known?: KnownWork | null;
+  /**
+   * The page's own address on its tab ("/archive/works/lib-1/w-9"), which the pages it opens
+   * (a score, a file, the form of a work of the ensemble's own) lie below; without one they keep the page's.
+   */
+  readonly address?: string | null;
 }
 
 /**
@@ -54,6 +59,9 @@ export interface MusicSegmentArgs {
 
 /** The administration of the libraries takes nothing: it reads the ensemble's own. */
 export type LibrariesAdminArgs = Record<string, never>;
+
+/** The address of the administration of the libraries, on the administration board. */
+export const librariesAdminPagePath = '/admin-board/libraries';
 
 declare module '../../core/features/page_registry' {
   interface NamedPages {

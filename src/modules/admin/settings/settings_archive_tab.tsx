@@ -6,6 +6,7 @@ import { useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { AppFormSection } from '../../../core/ui/forms/app_form_layout';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
 import { pages } from '../../../core/features/page_registry';
+import { librariesAdminPagePath } from '../../../shared/works/work_pages';
 import { masterSwitchFields, moduleSwitchTile } from '../modules/module_switch_fields';
 import { moduleTreeRows } from '../modules/module_switches';
 import {

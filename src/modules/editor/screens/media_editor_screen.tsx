@@ -34,6 +34,7 @@ import { pickImportFiles } from '../import/pick_import_files';
 import { ProgrammeReadingPage } from '../panes/programme_reading_page';
 import { dropPointIn, editorDroppedFiles } from './editor_dropped_files';
 import { pages } from '../../../core/features/page_registry';
+import { workOverPagePath } from '../../../shared/works/work_over_page_address';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { pushNewPiecePage } from '../../../shared/recordings/new_piece_page';
 import { confirmAndDeleteRecording } from '../../../shared/recordings/media_api/media_links';
@@ -142,8 +143,8 @@ function MediaEditorPage(props: {
       const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });
       const media = new MediaApi(client);
       const files = playback.files;
-      const push = <T,>(page: ReactNode) =>
-        latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const push = <T,>(page: ReactNode, path: string | null = null) =>
+        latest.value.stack?.push<T>(page, 'page', { path }) ?? Promise.resolve(null);
       const showGuide = async () => {
         const remembered = made.shownTab;
         const steps = editorGuideSteps(latest.value.texts, {
@@ -276,8 +277,9 @@ function MediaEditorPage(props: {
               texts: () => latest.value.texts,
               localeTag: () => latest.value.localeTag,
               overlays,
-              push: async (_, page) => {
-                await push(page);
+              // The concert's pages keep the archive's address of the concert.
+              push: async (_, page, path) => {
+                await push(page, path ?? null);
               },
             }),
           showGuide: () => void showGuide(),
@@ -324,13 +326,21 @@ function MediaEditorPage(props: {
       void (async () => {
         const stack = latest.value.stack;
         if (stack === null) return;
-        await pages.open(stack, 'workOverview', {
-          libraryId: work.libraryId,
-          workId: work.workId,
-          title: work.title,
-          movementId: work.movementId,
-          copyNotReturned: false,
-        });
+        const workPath = workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId);
+        await pages.open(
+          stack,
+          'workOverview',
+          {
+            libraryId: work.libraryId,
+            workId: work.workId,
+            title: work.title,
+            movementId: work.movementId,
+            copyNotReturned: false,
+            address: workPath,
+          },
+          // Below the editor's tab, so that Forward opens it there again.
+          { path: workPath },
+        );
       })();
     },
   }));

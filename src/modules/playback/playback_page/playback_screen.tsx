@@ -27,6 +27,8 @@ import { LatestValue } from '../../../core/state/latest_value';
 import { AppImageCache, loadAppNetworkImageBytes } from '../../../core/ui/images/app_image_cache';
 import { eventArtwork } from '../../../shared/calendar/calendar_keys';
 import { pages } from '../../../core/features/page_registry';
+import { workOverPagePath } from '../../../shared/works/work_over_page_address';
+import type { PushOptions } from '../../../core/routing/stack_navigator';
 import { pushNewPiecePage } from '../../../shared/recordings/new_piece_page';
 import { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import { durationFromMilliseconds } from '../../../shared/recordings/media_duration';
@@ -96,8 +98,8 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
       const api = new MediaApi(client);
       const files = playback.files;
       const slug = () => session.vazaduvoSlug ?? '';
-      const push = <T,>(page: ReactNode) =>
-        latest.value.stack?.push<T>(page) ?? Promise.resolve(null);
+      const push = <T,>(page: ReactNode, _kind?: 'page', options?: PushOptions) =>
+        latest.value.stack?.push<T>(page, 'page', options) ?? Promise.resolve(null);
       const ui: PlaybackScreenUi = {
         confirm: async (options) =>
           (await showAppConfirmDialog(overlays, options.title, options.message, {
@@ -108,13 +110,21 @@ export function PlaybackScreen(props: PlaybackScreenProps) {
         close: (result) => requestAnimationFrame(() => latest.value.close?.(result)),
         newPiece: (options) => pushNewPiecePage({ push }, options),
         openWork: async (work) => {
-          await pages.open({ push }, 'workOverview', {
-            libraryId: work.libraryId,
-            workId: work.workId,
-            title: work.title,
-            movementId: work.movementId,
-            copyNotReturned: false,
-          });
+          const workPath = workOverPagePath(navigator?.name ?? null, work.libraryId, work.workId);
+          await pages.open(
+            { push },
+            'workOverview',
+            {
+              libraryId: work.libraryId,
+              workId: work.workId,
+              title: work.title,
+              movementId: work.movementId,
+              copyNotReturned: false,
+              address: workPath,
+            },
+            // Below the player's own tab, so that Forward opens it there again.
+            { path: workPath },
+          );
         },
         editMark: (mark) => latest.value.markEditing.editMark(props.eventId, mark),
         addMarkAt: (position) =>

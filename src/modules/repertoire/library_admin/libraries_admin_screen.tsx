@@ -1,3 +1,8 @@
+import {
+  libraryAdminPagePath,
+  libraryCreatePagePath,
+  libraryLinkPagePath,
+} from './library_admin_address';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -93,13 +98,14 @@ function LibraryAdminList(props: {
     void openDetail(
       library.id,
       <LibraryAdminPage library={library} api={props.api} onChanged={reload} />,
-      { onClosed: reload },
+      { onClosed: reload, path: libraryAdminPagePath(library.id) },
     );
   const openForm = (id: 'new' | 'link') =>
     void openDetail<SheetLibrary>(
       id,
       id === 'new' ? <LibraryCreatePage api={props.api} /> : <LibraryLinkPage api={props.api} />,
       {
+        path: id === 'new' ? libraryCreatePagePath : libraryLinkPagePath,
         onClosed: (library) => {
           if (library === null || state.isDisposed) return;
           void state.load();

@@ -1,3 +1,4 @@
+import { libraryAdminPagePath } from './library_admin_address';
 import { useLayoutEffect, useState } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
@@ -73,6 +74,8 @@ export function LibraryAdminPage(props: {
     if (stack === null) return;
     const deleted = await stack.push<boolean>(
       <LibraryDeletePage library={library} api={props.api} />,
+      'page',
+      { path: libraryAdminPagePath(library.id, true) },
     );
     if (deleted === true && !state.isDisposed) close?.(true);
   };

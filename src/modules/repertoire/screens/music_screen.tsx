@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LatestValue } from '../../../core/state/latest_value';
 import { libraryWorkPagePath } from './library_work_address';
+import { libraryPagePath, type LibraryPageWord } from './library_pages_address';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -151,8 +152,14 @@ export function MusicScreen(props: MusicSegmentArgs) {
     requests.addListener(take);
     return () => requests.removeListener(take);
   });
-  const push = async <T,>(page: ReactNode): Promise<T | null> =>
-    stack === null ? null : stack.push<T>(page);
+  // `options.path`: the page's own address, which a reload, Back and Forward open again.
+  const push = async <T,>(
+    page: ReactNode,
+    _kind?: 'page',
+    options?: { readonly path?: string | null },
+  ): Promise<T | null> => (stack === null ? null : stack.push<T>(page, 'page', options));
+  const libraryPath = (word: LibraryPageWord) =>
+    library === null ? null : libraryPagePath(library.id, word);
   const run: Record<MusicActionId, () => void> = {
     switchLibrary: () =>
       void (async () => {
@@ -184,30 +191,40 @@ export function MusicScreen(props: MusicSegmentArgs) {
         }
       })(),
     copiesOverview: () =>
-      void pages.open({ push }, 'libraryCopies', {
-        libraryId: library?.id ?? '',
-        canWrite: library?.canWrite === true && session.canWriteRepertoire,
-      }),
+      void pages.open(
+        { push },
+        'libraryCopies',
+        {
+          libraryId: library?.id ?? '',
+          canWrite: library?.canWrite === true && session.canWriteRepertoire,
+        },
+        { path: libraryPath('copies') },
+      ),
     scanCopies: () =>
       void (async () => {
-        const text = await pages.open({ push }, 'copyBatchScan', {
-          libraryId: library?.id ?? '',
-          libraryName: library?.name ?? '',
-        });
+        const text = await pages.open(
+          { push },
+          'copyBatchScan',
+          { libraryId: library?.id ?? '', libraryName: library?.name ?? '' },
+          { path: libraryPath('scan') },
+        );
         if (text !== null && !state.isDisposed) showAppMessage(overlays, text);
       })(),
     printLabels: () =>
-      void pages.open({ push }, 'labelPrint', {
-        libraryId: library?.id ?? '',
-        libraryName: library?.name ?? '',
-        works: [],
-      }),
+      void pages.open(
+        { push },
+        'labelPrint',
+        { libraryId: library?.id ?? '', libraryName: library?.name ?? '', works: [] },
+        { path: libraryPath('labels') },
+      ),
     addWork: () =>
       void (async () => {
         const selected = state.selected;
         if (selected === null || !selected.canWrite || !session.canWriteRepertoire) return;
         const made = await push<string>(
           <WorkEditScreen libraryId={selected.id} libraryName={selected.name} canWrite />,
+          'page',
+          { path: libraryPagePath(selected.id, 'new') },
         );
         if (made !== null && !state.isDisposed) void state.reloadWorks();
       })(),

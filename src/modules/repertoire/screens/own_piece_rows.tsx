@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import type { AppPageStackHandle } from '../../../core/ui/adaptive/app_page_stack';
+import { ownWorkEditPagePath } from './own_work_form_address';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons, type AppIconGlyph } from '../../../core/ui/icons/app_icons';
 import { AppListRow } from '../../../core/ui/lists/app_list_row';
@@ -22,6 +23,8 @@ export interface OwnPieceFlowsInput {
   readonly texts: AppLocalizations;
   readonly overlays: AppOverlays;
   readonly stack: AppPageStackHandle | null;
+  /** The overview's address on its tab, which the work's form lies below. */
+  readonly ownPath: string | null;
   /** The overview of the work the piece went into, in place of this one. */
   readonly openTarget: (match: LibraryMatch) => Promise<void>;
   /** Leaves the overview, telling its opener the piece is gone. */
@@ -123,6 +126,8 @@ export function useOwnPieceRows(input: OwnPieceFlowsInput): {
         title={title}
         composer={input.composer}
       />,
+      'page',
+      { path: ownWorkEditPagePath(input.ownPath) },
     );
     if (saved === true && !gone()) await overview.load();
   };

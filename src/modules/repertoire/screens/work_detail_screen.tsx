@@ -14,6 +14,7 @@ import {
 } from '../../../core/ui/adaptive/app_page_stack';
 import type { PageTarget } from '../../../core/features/page_target';
 import { usePageContext } from '../../../core/routing/router_view';
+import { useSplitView } from '../../../core/ui/adaptive/window_size';
 import { AppIconActionButton } from '../../../core/ui/cards/app_buttons';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -40,6 +41,9 @@ import { WorkSummary } from '../../../shared/works/work_summary';
 import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
 import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
+import { libraryWorkSubPagePath, type LibraryWorkPageWord } from './library_pages_address';
+import { libraryWorkPagePath } from './library_work_address';
+import { workScorePagePath } from '../../../shared/works/work_over_page_address';
 import { labelPrintDate, labelPrintSubtitle } from './work_detail_lines';
 import { workDetailActions, WorkDetailState, type WorkDetailActionId } from './work_detail_state';
 import { WorkEditScreen } from './work_edit_screen';
@@ -70,8 +74,14 @@ export function WorkDetailScreen(props: {
   const [latest] = useState(() => new LatestValue({ texts, stack, files }));
   useLayoutEffect(() => latest.update({ texts, stack, files }));
   const canWrite = props.canWrite && session.canWriteRepertoire;
-  const push = async <T,>(page: ReactNode): Promise<T | null> =>
-    (await latest.value.stack?.push<T>(page)) ?? null;
+  // `options.path`: the page's own address, which a reload, Back and Forward open again.
+  const push = async <T,>(
+    page: ReactNode,
+    _kind?: 'page',
+    options?: { readonly path?: string | null },
+  ): Promise<T | null> => (await latest.value.stack?.push<T>(page, 'page', options)) ?? null;
+  const subPath = (word: LibraryWorkPageWord) =>
+    libraryWorkSubPagePath(props.libraryId, props.workId, word);
 
   const screen = useScreenState(
     () => {
@@ -115,9 +125,16 @@ export function WorkDetailScreen(props: {
               initialValue === undefined ? {} : { initialValue },
             ),
           pickFiles: () => latest.value.files?.pickFiles() ?? Promise.resolve([]),
-          showPdf: async (title, bytes, shareFileName) => {
+          showPdf: async (title, bytes, shareFileName, assetId) => {
             await push(
               <PdfViewerScreen title={title} bytes={bytes} shareFileName={shareFileName} />,
+              'page',
+              {
+                path: workScorePagePath(
+                  libraryWorkPagePath(props.libraryId, props.workId),
+                  assetId,
+                ),
+              },
             );
           },
           openSuggestion: (workTitle, suggestion, existing) =>
@@ -153,20 +170,26 @@ export function WorkDetailScreen(props: {
 
   const run: Record<WorkDetailActionId, () => void> = {
     copies: () =>
-      void pages.open({ push }, 'workCopies', {
-        libraryId: props.libraryId,
-        workId: props.workId,
-        title: shown.title,
-        copyCount: shown.copyCount,
-        canWrite,
-        last: false,
-      }),
+      void pages.open(
+        { push },
+        'workCopies',
+        {
+          libraryId: props.libraryId,
+          workId: props.workId,
+          title: shown.title,
+          copyCount: shown.copyCount,
+          canWrite,
+          last: false,
+        },
+        { path: subPath('copies') },
+      ),
     labels: () =>
-      void pages.open({ push }, 'labelPrint', {
-        libraryId: props.libraryId,
-        libraryName: state.libraryLabel,
-        works: [shown],
-      }),
+      void pages.open(
+        { push },
+        'labelPrint',
+        { libraryId: props.libraryId, libraryName: state.libraryLabel, works: [shown] },
+        { path: subPath('labels') },
+      ),
     repertoire: () =>
       void repertoire.toggle().then((result) => {
         if (result === null || screen.detail.isDisposed) return;
@@ -183,6 +206,8 @@ export function WorkDetailScreen(props: {
             canWrite={props.canWrite}
             workId={props.workId}
           />,
+          'page',
+          { path: subPath('edit') },
         );
         if (changed === true && !screen.detail.isDisposed) await screen.detail.load();
       })(),
@@ -337,10 +362,12 @@ export function LibraryWorkPage(props: { page: PageTarget }) {
   const session = useListenable(useProvided(AuthController));
   const { navigator } = usePageContext();
   const requests = useMaybeProvided(archiveRequests);
-  // On the archive's stack its library's list opens the work instead, as a row does: beside
-  // the list on a wide window, with the library's name. The page gives up its place (and
-  // its history entry) to it.
-  const handsOver = requests !== null && navigator !== null && page.kind === 'libraryWork';
+  // On the archive's stack of a wide window its library's list opens the work instead, as a
+  // row does: beside the list, with the library's name. The page gives up its place (and
+  // its history entry) to it. Where no list shows beside it, the page keeps its entry, so
+  // that Forward still reaches the pages opened above it before a reload.
+  const split = useSplitView();
+  const handsOver = split && requests !== null && navigator !== null && page.kind === 'libraryWork';
   useLayoutEffect(() => {
     if (!handsOver || page.kind !== 'libraryWork') return;
     requests.offer(new LibraryWorkRequest(page.libraryId, page.workId));

@@ -6,12 +6,23 @@ import type { PageTarget } from '../../../core/features/page_target';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { FilePicking } from '../../../core/files/file_picking';
-import { workLinkUri } from '../../../core/links/member_link';
+import { recordingPagePath, workLinkUri } from '../../../core/links/member_link';
+import { usePageContext } from '../../../core/routing/router_view';
+import {
+  workFilePagePath,
+  workOverPagePath,
+  workScorePagePath,
+} from '../../../shared/works/work_over_page_address';
+import { libraryWorkPagePath } from './library_work_address';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useMaybeProvided, useProvided } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/use_screen_state';
-import { useAppPageClose, useAppPageStack } from '../../../core/ui/adaptive/app_page_stack';
+import {
+  AddressedPage,
+  useAppPageClose,
+  useAppPageStack,
+} from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppOfflineBanner } from '../../../core/ui/gates/app_offline_banner';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -58,16 +69,34 @@ import './work_overview_screen.css';
 /** The root's page for work targets: the member's overview of the work. */
 export function WorkOverviewPage(props: { page: PageTarget }) {
   const page = props.page;
-  if (page.kind !== 'work') return null;
-  return (
-    <WorkOverviewScreen
-      libraryId={page.libraryId}
-      workId={page.workId}
-      copyNotReturned={page.showCopyNotice}
-      title={page.title}
-      movementId={page.movementId}
-    />
-  );
+  const { navigator } = usePageContext();
+  let screen: ReactNode = null;
+  if (page.kind === 'work') {
+    screen = (
+      <WorkOverviewScreen
+        libraryId={page.libraryId}
+        workId={page.workId}
+        copyNotReturned={page.showCopyNotice}
+        title={page.title}
+        movementId={page.movementId}
+      />
+    );
+  }
+  if (page.kind === 'workOverPage') {
+    // Rebuilt at its address on a tab: the pages it opens lie below that address.
+    screen = (
+      <WorkOverviewScreen
+        libraryId={page.libraryId}
+        workId={page.workId}
+        copyNotReturned={false}
+        title={null}
+        movementId={null}
+        address={workOverPagePath(navigator?.name ?? null, page.libraryId, page.workId)}
+      />
+    );
+  }
+  // On a tab's own stack (a link, its address) it goes back, and closes, by that stack.
+  return screen === null ? null : <AddressedPage>{screen}</AddressedPage>;
 }
 
 /** The member's page of one work: movements, recordings, scores, files and links. */
@@ -81,6 +110,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const files = useMaybeProvided(FilePicking);
   const overlays = useAppOverlays();
   const stack = useAppPageStack();
+  const { navigator } = usePageContext();
   const closePage = useAppPageClose();
   const [latest] = useState(() => new LatestValue({ texts }));
   useLayoutEffect(() => latest.update({ texts }));
@@ -158,10 +188,14 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
   const shown = overview.visibility();
   const title = overview.pieceTitle;
   const say = (text: string) => showAppMessage(overlays, text);
-  const push = async (page: ReactNode) => {
-    await stack?.push(page);
+  // `path`: the page's own address, which a reload, Back and Forward open again.
+  const push = async (page: ReactNode, path: string | null = null) => {
+    await stack?.push(page, 'page', { path });
   };
 
+  // The page's address on its tab, which the pages it opens lie below; a work link's path,
+  // which no tab rebuilds under them, gives them none of their own.
+  const ownPath = props.address ?? null;
   const ownPieces = useOwnPieceRows({
     overview,
     api: state.own,
@@ -170,6 +204,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     texts,
     overlays,
     stack,
+    ownPath,
     // The own piece is gone: the page goes on as the target work's.
     openTarget: (match) =>
       push(
@@ -179,7 +214,9 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           copyNotReturned={false}
           title={match.title}
           movementId={null}
+          address={workOverPagePath(navigator?.name ?? null, match.libraryId, match.workId)}
         />,
+        workOverPagePath(navigator?.name ?? null, match.libraryId, match.workId),
       ),
     closeRemoved: () => closePage?.(true),
   });
@@ -208,6 +245,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     texts,
     overlays,
     push,
+    filePath: (resourceId) => workFilePagePath(ownPath, resourceId),
     opening,
     setOpening,
     canEdit: shown.addActions,
@@ -229,6 +267,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
           bytes={file.bytes}
           shareFileName={scoreShareName(asset, file.filename, title)}
         />,
+        workScorePagePath(ownPath, asset.id),
       );
     } catch {
       say(texts.pdfLoadFailed);
@@ -249,6 +288,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
         startPositionWins={false}
         title={recording.title}
       />,
+      recordingPagePath(recording.eventId),
     );
   };
 
@@ -485,6 +525,7 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
                           workId={props.workId}
                           work={WorkSummary.minimal(props.workId, props.libraryId, title)}
                         />,
+                        libraryWorkPagePath(props.libraryId, props.workId),
                       )
                     }
                   />,

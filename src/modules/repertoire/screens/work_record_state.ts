@@ -23,7 +23,8 @@ export interface WorkDetailView {
   /** The answer trimmed, or undefined when cancelled or blank. */
   prompt(title: string, fieldLabel: string, initialValue?: string): Promise<string | undefined>;
   pickFiles(): Promise<readonly PickedDocument[]>;
-  showPdf(title: string, bytes: Uint8Array, shareFileName: string): Promise<void>;
+  /** `assetId`: the score's, for the viewer's own address. */
+  showPdf(title: string, bytes: Uint8Array, shareFileName: string, assetId: string): Promise<void>;
 }
 
 export interface WorkDetailDeps {
@@ -225,6 +226,7 @@ export class WorkRecordState extends ChangeNotifier {
         asset.displayLabel(fallback),
         file.bytes,
         file.filename ?? asset.pdfFilename(fallback),
+        asset.id,
       );
     } catch {
       if (this._mounted) this._view.showMessage(this._view.texts.pdfLoadFailed);

@@ -31,7 +31,10 @@ export interface WorkResourceFlowsInput {
   readonly deliverer: FileDeliverer;
   readonly texts: AppLocalizations;
   readonly overlays: AppOverlays;
-  readonly push: (page: ReactNode) => Promise<void>;
+  /** `path`: the page's own address, which a reload, Back and Forward open again. */
+  readonly push: (page: ReactNode, path?: string | null) => Promise<void>;
+  /** The address of a file's page below the work's, or null where it keeps the work's. */
+  readonly filePath: (resourceId: string) => string | null;
   /** The one file or score being opened; shared with the scores, one at a time. */
   readonly opening: string | null;
   readonly setOpening: Dispatch<SetStateAction<string | null>>;
@@ -71,6 +74,7 @@ export function useWorkResourceFlows(input: WorkResourceFlowsInput) {
             resourceId={resource.id}
             refreshUri={() => input.api.playbackUri(resource, slug)}
           />,
+          input.filePath(resource.id),
         );
         return;
       }
@@ -82,9 +86,13 @@ export function useWorkResourceFlows(input: WorkResourceFlowsInput) {
             bytes={file.bytes}
             shareFileName={file.name}
           />,
+          input.filePath(resource.id),
         );
       } else if (resource.isImage) {
-        await input.push(<ImageViewerScreen title={resource.displayTitle} bytes={file.bytes} />);
+        await input.push(
+          <ImageViewerScreen title={resource.displayTitle} bytes={file.bytes} />,
+          input.filePath(resource.id),
+        );
       } else {
         await input.deliverer.deliverFile(
           file.bytes,

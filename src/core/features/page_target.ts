@@ -135,8 +135,6 @@ export type PageTarget =
   | { readonly kind: 'memberGroups'; readonly memberId: string }
   | { readonly kind: 'memberNew' }
   | { readonly kind: 'rosterOwnDetails' }
-  /** The library administration, from the board's archive tab. */
-  | { readonly kind: 'librariesAdmin' }
   /** An event type and a role of the board (null: a new one), and a role holder's page. */
   | { readonly kind: 'boardEventType'; readonly typeId: string | null }
   | { readonly kind: 'boardRole'; readonly roleId: string | null }

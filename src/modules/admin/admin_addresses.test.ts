@@ -7,7 +7,6 @@ import {
   roleMemberPagePath,
   rolePagePath,
 } from './settings/board_pages_address';
-import { librariesAdminPagePath } from './settings/libraries_admin_address';
 
 const pages = adminFeature.pages;
 const modules = (...on: string[]) => ({ isEnabled: (id: string) => on.includes(id), config: {} });
@@ -19,18 +18,6 @@ const session = (permissions: string[], platformAdmin = false): GateSession => (
 });
 
 describe("the board's pages", () => {
-  it.each([
-    [
-      'the library administration',
-      librariesAdminPagePath,
-      '/admin-board/libraries',
-      { kind: 'librariesAdmin' },
-    ],
-  ])('%s is written as its address and read back', (_, written, path, target) => {
-    expect(written).toBe(path);
-    expect(pageAtAddress(pages, path)?.target).toEqual(target);
-  });
-
   // A type or role whose id is the word for a new one, or cannot stand in an address, has
   // none, rather than one that opens another page; so has a holder of a new role.
   it.each([
@@ -46,7 +33,6 @@ describe("the board's pages", () => {
 
   it.each([
     '/admin-board',
-    '/admin-board/libraries/x',
     '/admin-board/unknown',
     '/admin-board/event-types',
     '/admin-board/event-types/rehearsal/x',
@@ -55,18 +41,6 @@ describe("the board's pages", () => {
     '/admin-board/roles/conductor/m-1/x',
   ])('opens no page of its own at %s', (path) => {
     expect(pageAtAddress(pages, path)).toBeNull();
-  });
-
-  // As the archive tab: the configuration's editors, else repertoire writers where the
-  // archive and the repertoire are on.
-  it.each([
-    [modules(), session(['vazaduvo:config:write']), true],
-    [modules(), session([], true), true],
-    [modules('archive', 'repertoire'), session(['repertoire:write']), true],
-    [modules('archive'), session(['repertoire:write']), false],
-    [modules('archive', 'repertoire'), session(['repertoire:read']), false],
-  ])('the library administration opens for %j, %j: %s', (on, who, open) => {
-    expect(pageAtAddress(pages, librariesAdminPagePath)?.gate?.isOpen(on, who)).toBe(open);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { eventTypeAddresses, roleAddresses } from './settings/board_pages_address';
-import { librariesAdminAddress } from './settings/libraries_admin_address';
 import type { FeatureManifest } from '../../core/features/feature_manifest';
 import { adminBoardAllowed, auditLogAllowed } from './admin_gates';
 import { auditLogPagePath } from './audit/audit_log_address';
@@ -27,13 +26,6 @@ export const adminFeature = {
         gate: { name: 'auditLog', isOpen: auditLogAllowed },
       },
       screen: () => import('./audit/audit_log_screen').then((m) => m.AuditLogPage),
-    },
-    {
-      kind: 'librariesAdmin',
-      // The board's archive tab opens it with the same address.
-      address: librariesAdminAddress,
-      screen: () =>
-        import('./settings/libraries_admin_page').then((m) => m.loadLibrariesAdminPage()),
     },
     {
       kind: 'boardEventType',

@@ -1,4 +1,3 @@
-import { librariesAdminPagePath } from './libraries_admin_address';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { directoryRoots, type FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
+import { fragmentSeconds } from './fragment_length';
 import { PendingSegment, type SegmentUploader } from './segment_uploader';
 
 /**
@@ -12,13 +13,20 @@ export const recorderFolder = `${directoryRoots.temporary}/recorder`;
 interface Leftover {
   readonly path: string;
   readonly modifiedMs: number;
+  /** The init file written beside it, which gives its time scale. */
+  readonly init: string | null;
 }
 
-/** The recorder's fragment files, one folder deep, with their times; init files left out. */
+/**
+ * The recorder's fragment files, one folder deep, with their times; init files left out,
+ * and files with nothing in them: a write the page's end cut off holds no audio.
+ */
 async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
   const found: Leftover[] = [];
   const visit = async (dir: string, depth: number) => {
-    for (const entry of await files.list(dir)) {
+    const entries = await files.list(dir);
+    const init = entries.find((entry) => !entry.isDirectory && entry.name.startsWith('init'));
+    for (const entry of entries) {
       const path = `${dir}/${entry.name}`;
       if (entry.isDirectory) {
         if (depth === 0) await visit(path, 1);
@@ -27,7 +35,12 @@ async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
       // A capture taken up again sends an init of its own.
       if (entry.name.startsWith('init')) continue;
       const stat = await files.stat(path).catch(() => null);
-      if (stat !== null) found.push({ path, modifiedMs: stat.modifiedMs });
+      if (stat !== null && stat.size > 0)
+        found.push({
+          path,
+          modifiedMs: stat.modifiedMs,
+          init: init === undefined ? null : `${dir}/${init.name}`,
+        });
     }
   };
   await visit(recorderFolder, 0);
@@ -76,14 +89,15 @@ export async function storeRecorderLeftovers(inputs: {
   );
   if (leftovers.length === 0) return 0;
   const numbering = await inputs.numbering();
-  for (const { path } of leftovers) {
+  for (const { path, init } of leftovers) {
     const index = numbering.givenTo(path) ?? numbering.take(path);
     await queue.enqueue(
       new PendingSegment(path, {
         ...inputs.meta,
         segment_index: index,
         start_time: null,
-        duration: null,
+        // As the recorder would have reported it: a playlist lists the audio's own length.
+        duration: await lengthOf(files, path, init),
         format: 'fmp4',
       }),
     );
@@ -91,4 +105,18 @@ export async function storeRecorderLeftovers(inputs: {
   }
   await numbering.kept();
   return leftovers.length;
+}
+
+/** The fragment's length in seconds from its own file; null when it cannot be read. */
+async function lengthOf(
+  files: FileSystem,
+  path: string,
+  init: string | null,
+): Promise<number | null> {
+  if (init === null) return null;
+  const [fragment, head] = await Promise.all([
+    files.readBytes(path).catch(() => null),
+    files.readBytes(init).catch(() => null),
+  ]);
+  return fragment === null || head === null ? null : fragmentSeconds(fragment, head);
 }

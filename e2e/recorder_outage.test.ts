@@ -138,7 +138,7 @@ describe('the recorder and a cut network', () => {
         })
         .toBe('Spelar in – väntar på nätverket');
       await queuedOnDevice(page, 2);
-      expect(held(h.dev)).toEqual({ fragments: [], armed: true });
+      expect(held(h.dev)).toEqual({ fragments: [], armed: true, inits: 0 });
       await takeScreenshot(page, 'phone-recorder-start-cut');
 
       await outage.start();

@@ -27,6 +27,8 @@ export interface RecorderJourneys {
   onTheRecorder(page: Page, size?: { width: number; height: number }): Promise<void>;
   /** Starts this page's take; when it began, epoch milliseconds. */
   start(page: Page): Promise<number>;
+  /** Starts a take and waits until the page says it records and the server has two fragments; when it began. */
+  recording(page: Page): Promise<number>;
   /**
    * Starts a take, lets the server hear it, then cuts the network and waits until the page
    * keeps `queued` fragments on the device; when the take began.
@@ -48,9 +50,16 @@ export function recorderJourneys(): RecorderJourneys {
     await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
     return Date.now();
   };
+  const recording = async (page: Page) => {
+    const startedAt = await start(page);
+    await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
+    await moreFragments(h.dev, 2);
+    return startedAt;
+  };
   return {
     h,
     async onTheRecorder(page, size = memberSizes[0]) {
+      if (runRate !== null && !throttled.has(page)) await atCpuLoad(page, runRate);
       await page.setViewportSize(size);
       rehearsalNow(h.dev);
       await signInThroughLink(page, h.dev, ANNA);
@@ -59,10 +68,9 @@ export function recorderJourneys(): RecorderJourneys {
       await openRecorder(page, h.dev);
     },
     start,
+    recording,
     async recordThenCut(page, outage, queued = 2) {
-      const startedAt = await start(page);
-      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
-      await moreFragments(h.dev, 2);
+      const startedAt = await recording(page);
       await outage.stop();
       await queuedOnDevice(page, queued);
       return startedAt;
@@ -87,11 +95,20 @@ export function recorderJourneys(): RecorderJourneys {
   };
 }
 
+/**
+ * The CPU load a whole run asks for (`RECORDER_CPU_RATE=5`), over what each journey sets for
+ * itself: to try every journey on a slow phone and on a fast one.
+ */
+const runRate = Number(process.env['RECORDER_CPU_RATE'] ?? '') || null;
+const throttled = new WeakSet<Page>();
+
 /** Slows the page's CPU down `rate` times, as a busy phone; for the rest of the test. */
 export async function atCpuLoad(page: Page, rate: number): Promise<void> {
-  if (rate === 1) return;
+  throttled.add(page);
+  const slower = runRate ?? rate;
+  if (slower === 1) return;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slower });
 }
 
 /** Runs `then` as soon as the page logs a line holding `text`, once; settles with it. */

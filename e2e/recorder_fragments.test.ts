@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
-import { ANNA, signInThroughLink } from './support/app_journey_steps';
-import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
-import { memberSizes } from './support/members_steps';
+import { atCpuLoad, recorderJourneys, whenPageLogs } from './support/recorder_journeys';
 import {
   held,
   moreFragments,
@@ -12,59 +8,12 @@ import {
   queuedOnDevice,
   recorder,
   recorderStatus,
-  rehearsalNow,
   sessionClosed,
   storedRuns,
   storedSpans,
 } from './support/recorder_steps';
-import { ServerOutage } from './support/server_outage';
 
-const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
-
-/** Anna on her phone, on the rehearsal's recorder, with the app kept for a reload offline. */
-async function onTheRecorder(page: Page): Promise<void> {
-  await page.setViewportSize(memberSizes[0]);
-  rehearsalNow(h.dev);
-  await signInThroughLink(page, h.dev, ANNA);
-  await page.waitForURL(/\/nordkoren\/welcome$/);
-  await untilWorkerControls(page);
-  await openRecorder(page, h.dev);
-}
-
-/** Starts this phone's take; when it began, epoch milliseconds. */
-async function start(page: Page): Promise<number> {
-  await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-  return Date.now();
-}
-
-/** Runs the journey with the server's network cut and back as it asks; back at the end. */
-async function withOutage(journey: (outage: ServerOutage) => Promise<void>): Promise<void> {
-  const outage = new ServerOutage(h.dev);
-  try {
-    await journey(outage);
-  } finally {
-    await outage.start();
-  }
-}
-
-/** Slows the page's CPU down `rate` times, as a busy phone; for the rest of the test. */
-async function atCpuLoad(page: Page, rate: number): Promise<void> {
-  if (rate === 1) return;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
-/** The page's own debug line that a fragment was handed over by the recorder. */
-function whenFragmentFinalised(page: Page, then: () => Promise<void>): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const listener = (message: { text(): string }) => {
-      if (!message.text().includes('] segment finalized: index=')) return;
-      page.off('console', listener);
-      then().then(resolve, reject);
-    };
-    page.on('console', listener);
-  });
-}
+const { h, onTheRecorder, start, recording, recordThenCut, withOutage } = recorderJourneys();
 
 describe('every fragment of a take reaches the server', () => {
   it.each([1, 5])(
@@ -73,9 +22,7 @@ describe('every fragment of a take reaches the server', () => {
       const { page } = h;
       await atCpuLoad(page, rate);
       await onTheRecorder(page);
-      const startedAt = await start(page);
-      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-      await moreFragments(h.dev, 2);
+      const startedAt = await recording(page);
 
       // Whether the reload came before the page stored the fragment, as the next start says.
       const storedAtStart: string[] = [];
@@ -83,7 +30,8 @@ describe('every fragment of a take reaches the server', () => {
         if (message.text().includes('the recorder left')) storedAtStart.push(message.text());
       });
       let reloadedAt = 0;
-      await whenFragmentFinalised(page, async () => {
+      // The page's own debug line that a fragment was handed over by the recorder.
+      await whenPageLogs(page, '] segment finalized: index=', async () => {
         reloadedAt = Date.now();
         await openRecorder(page, h.dev);
       });
@@ -108,11 +56,7 @@ describe('every fragment of a take reaches the server', () => {
     await atCpuLoad(page, 5);
     await onTheRecorder(page);
     await withOutage(async (outage) => {
-      const startedAt = await start(page);
-      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
-      await moreFragments(h.dev, 2);
-      await outage.stop();
-      await queuedOnDevice(page, 6);
+      const startedAt = await recordThenCut(page, outage, 6);
       await outage.start();
       await moreFragments(h.dev, 7);
       await pressStop(page);

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
-import { ANNA, signInThroughLink } from './support/app_journey_steps';
-import { e2eHarness, untilWorkerControls } from './support/e2e_harness';
-import { memberSizes } from './support/members_steps';
+import { settledViolations } from './support/accessibility_checks';
+import { recorderJourneys, waitingWords } from './support/recorder_journeys';
 import {
   FRAGMENT_SECONDS,
   held,
@@ -13,68 +10,20 @@ import {
   queuedOnDevice,
   recorder,
   recorderStatus,
-  rehearsalNow,
   sessionClosed,
   storedSpans,
 } from './support/recorder_steps';
-import { settledViolations } from './support/accessibility_checks';
 import { takeScreenshot } from './support/screenshots';
-import { ServerOutage } from './support/server_outage';
 
-const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
-
-/** What the page says waits to upload: "N kB …", "1 inspelning väntar …", "… laddas upp …". */
-const waitingWords = /väntar på uppladdning|laddas upp/;
-
-/** Anna on her phone, on the rehearsal's recorder, with the app kept for a reload offline. */
-async function onTheRecorder(page: Page): Promise<void> {
-  await page.setViewportSize(memberSizes[0]);
-  rehearsalNow(h.dev);
-  await signInThroughLink(page, h.dev, ANNA);
-  await page.waitForURL(/\/nordkoren\/welcome$/);
-  await untilWorkerControls(page);
-  await openRecorder(page, h.dev);
-}
-
-/** Starts this phone's take; when it began, epoch milliseconds. */
-async function start(page: Page): Promise<number> {
-  await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-  return Date.now();
-}
-
-/** Runs the journey with the server's network cut and back as it asks; back at the end. */
-async function withOutage(journey: (outage: ServerOutage) => Promise<void>): Promise<void> {
-  const outage = new ServerOutage(h.dev);
-  try {
-    await journey(outage);
-  } finally {
-    await outage.start();
-  }
-}
-
-/** After the Stop: nothing of the take is said to wait any more, and Start is offered. */
-async function nothingWaits(page: Page): Promise<void> {
-  await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor();
-  await expect
-    .poll(() => recorder(page).getByText(waitingWords).count(), {
-      timeout: 15_000,
-      message: 'waiting for the page to say nothing waits to upload',
-    })
-    .toBe(0);
-}
+const { h, onTheRecorder, start, recordThenCut, withOutage, nothingWaits } = recorderJourneys();
 
 describe('the recorder and a cut network', () => {
   it('a reload during the outage: the take waits, says so with its Stop, and records on once the server is back', async () => {
     const { page } = h;
     await onTheRecorder(page);
     await withOutage(async (outage) => {
-      const startedAt = await start(page);
-      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-      await moreFragments(h.dev, 2);
-
-      await outage.stop();
-      // What the phone records now waits on it, and the page says so.
-      await queuedOnDevice(page, 2);
+      // What the phone records once the network is cut waits on it, and the page says so.
+      const startedAt = await recordThenCut(page, outage);
       await recorder(page).getByText(waitingWords).first().waitFor();
       const reloadedAt = Date.now();
       await openRecorder(page, h.dev);
@@ -111,12 +60,7 @@ describe('the recorder and a cut network', () => {
     const { page } = h;
     await onTheRecorder(page);
     await withOutage(async (outage) => {
-      const startedAt = await start(page);
-      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-      await moreFragments(h.dev, 2);
-
-      await outage.stop();
-      await queuedOnDevice(page, 2);
+      const startedAt = await recordThenCut(page, outage);
       await recorder(page).getByText(waitingWords).first().waitFor();
       await pressStop(page);
       const stoppedAt = Date.now();
@@ -137,24 +81,14 @@ describe('the recorder and a cut network', () => {
     });
   }, 120_000);
 
-  // About one run in six under a whole suite's load the take's session is not closed
-  // within the minute, for a cause not yet found (two others were); retried once until it is.
   it(
     'a reload while a Stop in the outage waits: the take is sent and closed once the server is back, and nothing is recorded after the Stop',
-    {
-      retry: 1,
-      timeout: 150_000,
-    },
+    { timeout: 150_000 },
     async () => {
       const { page } = h;
       await onTheRecorder(page);
       await withOutage(async (outage) => {
-        const startedAt = await start(page);
-        await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-        await moreFragments(h.dev, 2);
-
-        await outage.stop();
-        await queuedOnDevice(page, 2);
+        const startedAt = await recordThenCut(page, outage);
         await pressStop(page);
         const stoppedAt = Date.now();
         await recorderStatus(page).getByText('Stoppar…').waitFor();
@@ -185,6 +119,46 @@ describe('the recorder and a cut network', () => {
       });
     },
   );
+
+  it('a cut during the start’s clock sync: the take records on, says it waits for the network, and reaches the server whole once it is back', async () => {
+    const { page } = h;
+    await onTheRecorder(page);
+    await withOutage(async (outage) => {
+      // The session is armed; the network goes as the start first asks the server's clock.
+      const cut = outage.cutAtFirst(
+        /^\/v1\/media\/events\/[^/]+\/sync(\?|$)/,
+        () => held(h.dev).armed,
+      );
+      const startedAt = await start(page);
+      await cut;
+      await expect
+        .poll(() => recorderStatus(page).textContent(), {
+          timeout: 30_000,
+          message: 'waiting for the page to say the take records and waits for the network',
+        })
+        .toBe('Spelar in – väntar på nätverket');
+      await queuedOnDevice(page, 2);
+      expect(held(h.dev)).toEqual({ fragments: [], armed: true, inits: 0 });
+      await takeScreenshot(page, 'phone-recorder-start-cut');
+
+      await outage.start();
+      await expect
+        .poll(() => recorderStatus(page).textContent(), {
+          timeout: 30_000,
+          message: 'waiting for the page to say the take records',
+        })
+        .toBe('Spelar in');
+      await moreFragments(h.dev, 2);
+      await pressStop(page);
+      const stoppedAt = Date.now();
+      await sessionClosed(h.dev);
+      await nothingWaits(page);
+      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
+      console.info(
+        `cut during the clock sync: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
+      );
+    });
+  }, 120_000);
 
   it('a take started just before the outage and stopped in it: every fragment reaches the server under its take', async () => {
     const { page } = h;

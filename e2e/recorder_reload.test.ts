@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
-import { e2eHarness } from './support/e2e_harness';
 import type { Page } from 'playwright-core';
-import { ANNA, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
+import { recorderJourneys } from './support/recorder_journeys';
 import {
   FRAGMENT_SECONDS,
   expectOneTakeWithoutHole,
@@ -14,16 +12,14 @@ import {
   pressStop,
   recorder,
   recorderStatus as status,
-  rehearsalNow as rehearsalNowOf,
   sessionClosed,
   storedRuns as storedRunsOf,
 } from './support/recorder_steps';
 import { takeScreenshot } from './support/screenshots';
 
-const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
+const { h, onTheRecorder, recording } = recorderJourneys();
 
 const fragments = () => held(h.dev).fragments;
-const rehearsalNow = () => rehearsalNowOf(h.dev);
 const openRecorder = (page: Page) => openRecorderOf(page, h.dev);
 const moreFragments = (more: number) => moreOnServer(h.dev, more);
 const storedRuns = () => storedRunsOf(h.dev);
@@ -51,15 +47,9 @@ async function microphoneRefusedWhileFlagged(page: Page): Promise<void> {
 describe('the recorder after a reload', () => {
   it('records on into the same take after a reload, and the stored take plays without a hole', async () => {
     const { page } = h;
-    await page.setViewportSize(memberSizes[0]);
-    rehearsalNow();
-    await signInThroughLink(page, h.dev, ANNA);
-    await page.waitForURL(/\/nordkoren\/welcome$/);
-    await openRecorder(page);
-    await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-    const startedAt = Date.now();
-    await status(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-    await moreFragments(3);
+    await onTheRecorder(page);
+    const startedAt = await recording(page);
+    await moreFragments(1);
 
     const reloadedAt = Date.now();
     await openRecorder(page);
@@ -94,22 +84,14 @@ describe('the recorder after a reload', () => {
 
   it('makes two takes of a Start, a reload, a Stop, a Start and a Stop', async () => {
     const { page } = h;
-    await page.setViewportSize(memberSizes[1]);
-    rehearsalNow();
-    await signInThroughLink(page, h.dev, ANNA);
-    await page.waitForURL(/\/nordkoren\/welcome$/);
     const firstBefore = new Set(fragments().map((f) => f.takeId));
-    await openRecorder(page);
-    await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-    await status(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-    await moreFragments(2);
+    await onTheRecorder(page, memberSizes[1]);
+    await recording(page);
     await openRecorder(page);
     await status(page).getByText('Spelar in').waitFor({ timeout: 20_000 });
     await moreFragments(1);
     await stop(page);
-    await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-    await status(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-    await moreFragments(2);
+    await recording(page);
     await stop(page);
 
     const own = fragments().filter((f) => !firstBefore.has(f.takeId));
@@ -132,15 +114,9 @@ describe('the recorder after a reload', () => {
     'at $name size: a take the page cannot record on after a reload says so and offers Stop and Start',
     async (size) => {
       const { page } = h;
-      await page.setViewportSize(size);
       await microphoneRefusedWhileFlagged(page);
-      rehearsalNow();
-      await signInThroughLink(page, h.dev, ANNA);
-      await page.waitForURL(/\/nordkoren\/welcome$/);
-      await openRecorder(page);
-      await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-      await status(page).getByText('Spelar in').waitFor({ timeout: 15_000 });
-      await moreFragments(2);
+      await onTheRecorder(page, size);
+      await recording(page);
       await takeScreenshot(page, `${size.name}-recorder-recording`);
 
       await page.evaluate(`localStorage.setItem('e2e.refuse-microphone', '1')`);

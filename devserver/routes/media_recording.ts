@@ -15,6 +15,7 @@ import {
   livePlaylist,
   recordingStateOf,
   type EventRecordingState,
+  fragmentSecondsOf,
   type IngestRecord,
 } from './media_recording_state';
 
@@ -297,7 +298,7 @@ function registerIngest(app: FastifyInstance, ctx: ServerContext, recordable: Re
         segmentIndex: isInit || typeof index !== 'number' ? null : index,
         filename: audio.filename ?? '',
         bytes: audio.content,
-        meta,
+        meta: isFragment ? timedByItsFile(meta, audio.content, event.ingests, sourceId) : meta,
         receivedAt: ctx.now().getTime(),
       };
       const same = (i: IngestRecord) =>
@@ -323,6 +324,26 @@ function registerIngest(app: FastifyInstance, ctx: ServerContext, recordable: Re
     });
     done();
   });
+}
+
+/**
+ * A fragment whose upload does not say how long it is (one the recorder left as the page
+ * went) is timed by its own samples, on the time scale of its capture's init as held.
+ */
+function timedByItsFile(
+  meta: Record<string, unknown>,
+  bytes: Buffer,
+  held: readonly IngestRecord[],
+  sourceId: string,
+): Record<string, unknown> {
+  const given = meta['duration'];
+  if (typeof given === 'number' && Number.isFinite(given) && given > 0) return meta;
+  const takeId = nonEmptyText(meta['take_id']) ? meta['take_id'] : null;
+  const init = held
+    .filter((i) => i.segmentIndex === null && i.sourceId === sourceId && i.takeId === takeId)
+    .at(-1);
+  const seconds = init === undefined ? null : fragmentSecondsOf(bytes, init.bytes);
+  return seconds === null ? meta : { ...meta, duration: seconds };
 }
 
 function registerLiveMedia(app: FastifyInstance, ctx: ServerContext): void {

@@ -107,18 +107,70 @@ export function recentSources(
   return [...seen].map(([source_id, section_label]) => ({ source_id, section_label }));
 }
 
+/** The content of the first box of `type` along `path` in `bytes`, as [start, end]. */
+function boxAt(bytes: Buffer, path: readonly string[]): [number, number] | null {
+  let range: [number, number] = [0, bytes.length];
+  for (const type of path) {
+    let offset = range[0];
+    let found: [number, number] | null = null;
+    while (offset + 8 <= range[1]) {
+      const size = bytes.readUInt32BE(offset);
+      if (size < 8 || offset + size > range[1]) return null;
+      if (bytes.toString('latin1', offset + 4, offset + 8) === type) {
+        found = [offset + 8, offset + size];
+        break;
+      }
+      offset += size;
+    }
+    if (found === null) return null;
+    range = found;
+  }
+  return range;
+}
+
+/**
+ * A fragment's seconds of audio from its own sample table ("trun", else the "tfhd"
+ * default) on the time scale of its capture's init ("mdhd"); none when either does not say.
+ */
+export function fragmentSecondsOf(fragment: Buffer, init: Buffer): number | null {
+  const mdhd = boxAt(init, ['moov', 'trak', 'mdia', 'mdhd']);
+  const traf = boxAt(fragment, ['moof', 'traf']);
+  if (mdhd === null || traf === null) return null;
+  const scaleAt = mdhd[0] + (init.readUInt8(mdhd[0]) === 1 ? 20 : 12);
+  if (scaleAt + 4 > mdhd[1]) return null;
+  const timescale = init.readUInt32BE(scaleAt);
+  let perSample = 0;
+  const tfhd = boxAt(fragment.subarray(traf[0], traf[1]), ['tfhd']);
+  if (tfhd !== null) {
+    const at = traf[0] + tfhd[0];
+    const flags = fragment.readUInt32BE(at) & 0xffffff;
+    const durationAt = at + 8 + (flags & 0x01 ? 8 : 0) + (flags & 0x02 ? 4 : 0);
+    if (flags & 0x08 && durationAt + 4 <= traf[0] + tfhd[1])
+      perSample = fragment.readUInt32BE(durationAt);
+  }
+  const trun = boxAt(fragment.subarray(traf[0], traf[1]), ['trun']);
+  if (trun === null || timescale === 0) return null;
+  const at = traf[0] + trun[0];
+  const end = traf[0] + trun[1];
+  const flags = fragment.readUInt32BE(at) & 0xffffff;
+  const count = fragment.readUInt32BE(at + 4);
+  let ticks = 0;
+  if (flags & 0x100) {
+    const first = at + 8 + (flags & 0x01 ? 4 : 0) + (flags & 0x04 ? 4 : 0);
+    const stride = [0x100, 0x200, 0x400, 0x800].filter((f) => flags & f).length * 4;
+    if (first + count * stride > end) return null;
+    for (let i = 0; i < count; i++) ticks += fragment.readUInt32BE(first + i * stride);
+  } else {
+    ticks = count * perSample;
+  }
+  return ticks > 0 ? ticks / timescale : null;
+}
+
 /** The tfdt of a fragment (its first sample's decode time), or none when it has none. */
 export function decodeTimeOf(bytes: Buffer): number | null {
   const find = (from: number, to: number, type: string): [number, number] | null => {
-    let offset = from;
-    while (offset + 8 <= to) {
-      const size = bytes.readUInt32BE(offset);
-      if (size < 8 || offset + size > to) return null;
-      if (bytes.toString('latin1', offset + 4, offset + 8) === type)
-        return [offset + 8, offset + size];
-      offset += size;
-    }
-    return null;
+    const inside = boxAt(bytes.subarray(from, to), [type]);
+    return inside === null ? null : [from + inside[0], from + inside[1]];
   };
   const moof = find(0, bytes.length, 'moof');
   const traf = moof && find(moof[0], moof[1], 'traf');

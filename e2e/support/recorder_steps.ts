@@ -21,19 +21,28 @@ export interface HeldFragment {
  * What the local server holds of the rehearsal, read from its store in this process, so
  * that it can be read while the server is off the network too.
  */
-export function held(dev: DevServer): { fragments: HeldFragment[]; armed: boolean } {
+export function held(dev: DevServer): {
+  fragments: HeldFragment[];
+  armed: boolean;
+  /** The init segments, one a capture the server was sent. */
+  inits: number;
+} {
   const ensemble = dev.store.ensemble('nordkoren')?.ensemble;
   const state = ensemble === undefined ? undefined : knownEventState(ensemble, REHEARSAL);
   const fragments: HeldFragment[] = [];
+  let inits = 0;
   for (const ingest of state?.ingests ?? []) {
-    if (ingest.segmentIndex === null) continue;
+    if (ingest.segmentIndex === null) {
+      inits += 1;
+      continue;
+    }
     fragments.push({
       sourceId: ingest.sourceId,
       takeId: ingest.takeId,
       index: ingest.segmentIndex,
     });
   }
-  return { fragments, armed: state?.armed === true };
+  return { fragments, armed: state?.armed === true, inits };
 }
 
 /**

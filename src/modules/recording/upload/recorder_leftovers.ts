@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../core/json/json_object';
 import { directoryRoots, type FileSystem } from '../../../platform/files/contract';
 import type { Logger } from '../../../platform/logger/contract';
+import { fragmentSeconds } from './fragment_length';
 import { PendingSegment, type SegmentUploader } from './segment_uploader';
 
 /**
@@ -12,13 +13,18 @@ export const recorderFolder = `${directoryRoots.temporary}/recorder`;
 interface Leftover {
   readonly path: string;
   readonly modifiedMs: number;
+  /** The init file written beside it, which gives its time scale. */
+  readonly init: string | null;
+  readonly empty: boolean;
 }
 
 /** The recorder's fragment files, one folder deep, with their times; init files left out. */
 async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
   const found: Leftover[] = [];
   const visit = async (dir: string, depth: number) => {
-    for (const entry of await files.list(dir)) {
+    const entries = await files.list(dir);
+    const init = entries.find((entry) => !entry.isDirectory && entry.name.startsWith('init'));
+    for (const entry of entries) {
       const path = `${dir}/${entry.name}`;
       if (entry.isDirectory) {
         if (depth === 0) await visit(path, 1);
@@ -27,7 +33,13 @@ async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
       // A capture taken up again sends an init of its own.
       if (entry.name.startsWith('init')) continue;
       const stat = await files.stat(path).catch(() => null);
-      if (stat !== null) found.push({ path, modifiedMs: stat.modifiedMs });
+      if (stat !== null)
+        found.push({
+          path,
+          modifiedMs: stat.modifiedMs,
+          init: init === undefined ? null : `${dir}/${init.name}`,
+          empty: stat.size === 0,
+        });
     }
   };
   await visit(recorderFolder, 0);
@@ -79,19 +91,41 @@ export async function storeRecorderLeftovers(inputs: {
   );
   if (leftovers.length === 0) return 0;
   const numbering = await inputs.numbering();
-  for (const { path } of leftovers) {
-    const index = numbering.givenTo(path) ?? numbering.take(path);
+  let stored = 0;
+  for (const { path, init, empty } of leftovers) {
+    const given = numbering.givenTo(path);
+    // A file with nothing in it that was never reported holds no audio of the take: the
+    // page's end cut off its write. One that was reported was captured, and the queue
+    // names it missing.
+    if (empty && given === null) continue;
+    const index = given ?? numbering.take(path);
     await queue.enqueue(
       new PendingSegment(path, {
         ...inputs.meta,
         segment_index: index,
         start_time: null,
-        duration: numbering.durationOf(path),
+        // As the recorder reported it, else the audio's own length: a playlist lists that.
+        duration: numbering.durationOf(path) ?? (await lengthOf(files, path, init)),
         format: 'fmp4',
       }),
     );
     logger.debug(`[SegmentUploader] stored segment ${index} the recorder left: ${path}`);
+    stored += 1;
   }
   await numbering.kept();
-  return leftovers.length;
+  return stored;
+}
+
+/** The fragment's length in seconds from its own file; null when it cannot be read. */
+async function lengthOf(
+  files: FileSystem,
+  path: string,
+  init: string | null,
+): Promise<number | null> {
+  if (init === null) return null;
+  const [fragment, head] = await Promise.all([
+    files.readBytes(path).catch(() => null),
+    files.readBytes(init).catch(() => null),
+  ]);
+  return fragment === null || head === null ? null : fragmentSeconds(fragment, head);
 }

@@ -16,6 +16,7 @@ export enum AppButtonWidth {
 
 /** The emphasis of a round action button; the look does not depend on it. */
 export enum AppActionButtonEmphasis {
+  /** @public The emphasis a caller names for a page's main action. */
   primary = 'primary',
   secondary = 'secondary',
 }

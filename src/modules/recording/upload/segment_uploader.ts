@@ -36,8 +36,6 @@ import {
 } from './queue_files';
 import { fileSegment, idOfFileSegment, jsonBytes, parseJsonBytes } from './recording_paths';
 
-export { orphanAudioGraceMs } from './queue_files';
-
 export {
   ensembleJson,
   ensembleOfJson,

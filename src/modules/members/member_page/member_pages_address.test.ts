@@ -56,7 +56,7 @@ describe("the roster's pages of one member", () => {
 
   // A member whose id is one of the roster's own words has no address, rather than one
   // that opens another page.
-  it.each(['new', 'details', 'groups', 'a/b', '', 'x'.repeat(65)])(
+  it.each(['new', 'details', 'groups', 'balances', 'a/b', '', 'x'.repeat(65)])(
     'writes no address for the member id %j',
     (id) => {
       expect(memberPagePath(id)).toBeNull();

@@ -5,12 +5,12 @@ import type { PageTarget } from '../../../core/features/page_target';
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
 /**
- * The roster's own pages, read before a member's address: these words are never taken
- * for a member's id.
+ * The roster's own pages, read before a member's address, and the finance pack's
+ * balances below the same tab: these words are never taken for a member's id.
  */
 export const newMemberPagePath = '/members/new';
 export const ownDetailsFromRosterPagePath = '/members/details';
-const rosterWords = new Set(['new', 'details', 'groups']);
+const rosterWords = new Set(['new', 'details', 'groups', 'balances']);
 
 const idFits = (id: string): boolean => idPattern.test(id) && !rosterWords.has(id);
 

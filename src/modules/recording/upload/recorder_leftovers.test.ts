@@ -28,12 +28,12 @@ describe('a fragment’s length read from its own file', () => {
 });
 
 describe('the fragments the recorder left as the page went', () => {
-  // A file the recorder never reported holds no audio of the take; one it reported was
-  // captured, and goes into the queue, which names it missing rather than dropping it.
+  // An empty file is stored too, for the queue to name missing: the file layer shows a
+  // file only once its write is whole, so the recorder made it empty.
   it.each([
-    ['never reported, is left out', null, 3],
-    ['reported, is stored for the queue to name', 7, 4],
-  ] as const)('an empty file, %s', async (_, given, count) => {
+    ['not numbered yet', null],
+    ['numbered', 7],
+  ] as const)('all are stored with their own length, an empty file %s too', async (_, given) => {
     const files = new MemoryFileSystem();
     const api = new FakeRecordingApi();
     const queue = new SegmentUploader({
@@ -51,7 +51,6 @@ describe('the fragments the recorder left as the page went', () => {
     await files.writeBytes(`${folder}/init.mp4`, initSegment(opus));
     await files.writeBytes(`${folder}/fragment-0.m4s`, mediaFragment(1, 0, frames(100)));
     await files.writeBytes(`${folder}/fragment-1.m4s`, mediaFragment(2, 96_000, frames(26)));
-    // As the browser leaves a new file whose first write never closed.
     await files.writeBytes(`${folder}/fragment-2.m4s`, new Uint8Array(0));
     await files.writeBytes('/tmp/recorder/loose.m4s', mediaFragment(1, 0, frames(10)));
     let next = 0;
@@ -70,7 +69,7 @@ describe('the fragments the recorder left as the page went', () => {
       meta: { source_id: 's1' },
     });
 
-    expect(stored).toBe(count);
+    expect(stored).toBe(4);
     const manifests = await Promise.all(
       (await files.list('/support/media_upload_queue/e1/s1/k1'))
         .filter((entry) => /^segment_\d+\.json$/.test(entry.name))
@@ -84,7 +83,7 @@ describe('the fragments the recorder left as the page went', () => {
         }),
     );
     expect(Object.fromEntries(manifests)).toEqual({
-      ...(given === null ? {} : { [`${folder}/fragment-2.m4s`]: null }),
+      [`${folder}/fragment-2.m4s`]: null,
       [`${folder}/fragment-0.m4s`]: 2,
       [`${folder}/fragment-1.m4s`]: 0.52,
       // No init beside it to say its time scale.

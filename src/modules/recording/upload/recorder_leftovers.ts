@@ -15,7 +15,6 @@ interface Leftover {
   readonly modifiedMs: number;
   /** The init file written beside it, which gives its time scale. */
   readonly init: string | null;
-  readonly empty: boolean;
 }
 
 /** The recorder's fragment files, one folder deep, with their times; init files left out. */
@@ -38,7 +37,6 @@ async function recorderFiles(files: FileSystem): Promise<Leftover[]> {
           path,
           modifiedMs: stat.modifiedMs,
           init: init === undefined ? null : `${dir}/${init.name}`,
-          empty: stat.size === 0,
         });
     }
   };
@@ -91,14 +89,10 @@ export async function storeRecorderLeftovers(inputs: {
   );
   if (leftovers.length === 0) return 0;
   const numbering = await inputs.numbering();
-  let stored = 0;
-  for (const { path, init, empty } of leftovers) {
-    const given = numbering.givenTo(path);
-    // A file with nothing in it that was never reported holds no audio of the take: the
-    // page's end cut off its write. One that was reported was captured, and the queue
-    // names it missing.
-    if (empty && given === null) continue;
-    const index = given ?? numbering.take(path);
+  for (const { path, init } of leftovers) {
+    // An empty file goes in too: the file layer shows a file only once its write is
+    // whole, so the recorder made it so, and the queue names it missing.
+    const index = numbering.givenTo(path) ?? numbering.take(path);
     await queue.enqueue(
       new PendingSegment(path, {
         ...inputs.meta,
@@ -110,10 +104,9 @@ export async function storeRecorderLeftovers(inputs: {
       }),
     );
     logger.debug(`[SegmentUploader] stored segment ${index} the recorder left: ${path}`);
-    stored += 1;
   }
   await numbering.kept();
-  return stored;
+  return leftovers.length;
 }
 
 /** The fragment's length in seconds from its own file; null when it cannot be read. */

@@ -13,21 +13,8 @@ export class LazyMedia<M> {
   private _askedFor: () => void = () => undefined;
   /** Settles when something first asks for the area. */
   readonly askedFor = new Promise<void>((resolve) => (this._askedFor = resolve));
-  private readonly _backgroundMayLoad: Promise<void>;
 
-  /**
-   * `backgroundAfter` settles once work nobody waits to see (`later`) may fetch the
-   * area's code; without it, at once.
-   */
-  constructor(
-    private readonly _load: () => Promise<M>,
-    backgroundAfter?: Promise<void>,
-  ) {
-    this._backgroundMayLoad =
-      backgroundAfter === undefined
-        ? Promise.resolve()
-        : Promise.race([backgroundAfter.catch(() => undefined), this.askedFor]);
-  }
+  constructor(private readonly _load: () => Promise<M>) {}
 
   /** The area, loading it on the first call; a load that failed is tried again at the next. */
   load(): Promise<M> {
@@ -61,16 +48,6 @@ export class LazyMedia<M> {
     }
     return this.load().then(work);
   }
-
-  /**
-   * As `with`, but for work in the background: until something asks for the area, its
-   * code waits for `backgroundAfter`, so that it takes nothing from the first screen.
-   * Such work keeps its order among itself.
-   */
-  later<T>(work: (loaded: M) => T): Promise<T> {
-    if (this._loaded !== null) return this.with(work);
-    return this._backgroundMayLoad.then(() => this.with(work));
-  }
 }
 
 /** The import queue as the root drives it, over the area once loaded. */
@@ -79,10 +56,9 @@ export function lazyImportQueue<M extends { readonly importQueue: RootImportQueu
 ): RootImportQueue {
   const ignore = () => undefined;
   return {
-    // What a start left queued goes up a moment later, never before the first screen.
-    resume: (slug) => media.later((m) => m.importQueue.resume(slug)).then(ignore),
+    resume: (slug) => media.with((m) => m.importQueue.resume(slug)).then(ignore),
     renameVazaduvo: (oldSlug, newSlug) =>
-      media.later((m) => m.importQueue.renameVazaduvo(oldSlug, newSlug)).then(ignore),
+      media.with((m) => m.importQueue.renameVazaduvo(oldSlug, newSlug)).then(ignore),
     // Before the area has loaded no queue runs: there is nothing to pause or wake.
     pause: () => media.loaded?.importQueue.pause(),
     wake: () => media.loaded?.importQueue.wake(),

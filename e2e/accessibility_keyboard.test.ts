@@ -900,7 +900,8 @@ describe('the app from the keyboard', () => {
     await page.setViewportSize({ width: 1366, height: 1024 });
     const thread = await openConversation(page, dev, ERIK, 'Tenorgänget');
     const replies = bubble(thread, 'nk-m-91').getByRole('button', {
-      name: /^1 svar: meddelandet från .+, .+/u,
+      // The reply is new to him until he opens the side thread: his read mark covers what he saw.
+      name: /^1 svar(?:, 1 nytt svar)?: meddelandet från .+, .+/u,
     });
     const panes = page.locator('[data-branch="messages"] .app-panes__pane');
     const side = panes.nth(1);

@@ -79,14 +79,34 @@ function setUp(
   return { ...f, page, seen, editorAnswers };
 }
 
+/** The page started, and a take begun from it. */
+async function startTake(f: ReturnType<typeof setUp>): Promise<void> {
+  await f.controller.init();
+  f.page.start();
+  const start = f.page.startRecording();
+  await vi.advanceTimersByTimeAsync(0);
+  await start;
+}
+
+/**
+ * A take begun on the page of one tab of a device, its first fragment recorded, and the
+ * fixture of another tab of that device: the same files, preferences and server.
+ */
+async function recordingInOneOfTwoTabs() {
+  const device = new MemoryTabDevice();
+  const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
+  await startTake(f);
+  await f.recorder.emitInit();
+  await f.recorder.emitFragment(1_700_000_000);
+  const otherTab = () =>
+    recordingFixture({ files: f.files, keepPreferences: true, tabs: device.tab(), api: f.api });
+  return { f, otherTab };
+}
+
 describe('RecorderPageState', () => {
   it('starts, feels the first audio once, and stops with the session', async () => {
     const f = setUp();
-    await f.controller.init();
-    f.page.start();
-    const start = f.page.startRecording();
-    await vi.advanceTimersByTimeAsync(0);
-    await start;
+    await startTake(f);
     expect(f.page.self).toBe('starting');
     await f.recorder.emitFragment(1_700_000_000);
     await vi.advanceTimersByTimeAsync(0);
@@ -113,11 +133,7 @@ describe('RecorderPageState', () => {
 
   it('says what a take cut from the network does: it records, it is stopped and waits, it sends, and its marks get their places', async () => {
     const f = setUp();
-    await f.controller.init();
-    f.page.start();
-    const start = f.page.startRecording();
-    await vi.advanceTimersByTimeAsync(0);
-    await start;
+    await startTake(f);
     // The network goes before the server ever heard the take.
     f.api.offline = true;
     await f.recorder.emitInit();
@@ -160,11 +176,7 @@ describe('RecorderPageState', () => {
     'names a fragment that %s as missing, and its end says the take lacks it',
     async (_, reason, refusal) => {
       const f = setUp();
-      await f.controller.init();
-      f.page.start();
-      const start = f.page.startRecording();
-      await vi.advanceTimersByTimeAsync(0);
-      await start;
+      await startTake(f);
       await f.recorder.emitInit();
       await f.recorder.emitFragment(1_700_000_000);
       await vi.advanceTimersByTimeAsync(1000);
@@ -205,24 +217,11 @@ describe('RecorderPageState', () => {
   );
 
   it('a Stop from another tab during an outage: the tab that recorded says its take is stopped and waits, not that it records', async () => {
-    const device = new MemoryTabDevice();
-    const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
-    await f.controller.init();
-    f.page.start();
-    const start = f.page.startRecording();
-    await vi.advanceTimersByTimeAsync(0);
-    await start;
-    await f.recorder.emitInit();
-    await f.recorder.emitFragment(1_700_000_000);
+    const { f, otherTab } = await recordingInOneOfTwoTabs();
     f.api.liveSources = ['source-1'];
     await vi.advanceTimersByTimeAsync(2000);
     expect(f.page.self).toBe('recording');
-    const second = recordingFixture({
-      files: f.files,
-      keepPreferences: true,
-      tabs: device.tab(),
-      api: f.api,
-    });
+    const second = otherTab();
     await second.controller.init();
     await vi.advanceTimersByTimeAsync(1000);
     f.api.offline = true;
@@ -240,22 +239,9 @@ describe('RecorderPageState', () => {
   });
 
   it('a second tab during the stop of the tab that records says the take is stopped and what it waits for, with no Stop', async () => {
-    const device = new MemoryTabDevice();
-    const f = setUp(null, 'e1', false, recordingFixture({ tabs: device.tab() }));
-    await f.controller.init();
-    f.page.start();
-    const start = f.page.startRecording();
-    await vi.advanceTimersByTimeAsync(0);
-    await start;
-    await f.recorder.emitInit();
-    await f.recorder.emitFragment(1_700_000_000);
+    const { f, otherTab } = await recordingInOneOfTwoTabs();
     await vi.advanceTimersByTimeAsync(2000);
-    const g = setUp(
-      null,
-      'e1',
-      false,
-      recordingFixture({ files: f.files, keepPreferences: true, tabs: device.tab(), api: f.api }),
-    );
+    const g = setUp(null, 'e1', false, otherTab());
     await g.controller.init();
     g.page.start();
     await vi.advanceTimersByTimeAsync(1000);
@@ -333,11 +319,7 @@ describe('RecorderPageState', () => {
 
   it('goes dark 2 s after the first audio with the preference on, and light at the stop', async () => {
     const f = setUp(null, 'e1', true);
-    await f.controller.init();
-    f.page.start();
-    const start = f.page.startRecording();
-    await vi.advanceTimersByTimeAsync(0);
-    await start;
+    await startTake(f);
     await f.recorder.emitFragment(1_700_000_000);
     f.api.liveSources = ['source-1'];
     await vi.advanceTimersByTimeAsync(2000);

@@ -16,42 +16,23 @@ import { editorTabRow, leaveGuide, searchEditorTab } from './support/media_edito
 import { bubble, listScroller, openFromChatTab } from './support/messaging_steps';
 import { playbackPage } from './support/playback_steps';
 import { takeScreenshot } from './support/screenshots';
+import {
+  archiveSegment,
+  barAction,
+  openArchivedConcert,
+  openArchivedRehearsal,
+  casesOf,
+  pageTitled,
+  pollWait,
+  walkAddressedPlace,
+  type AddressedPlace,
+} from './support/address_journey';
 import { settledCentre } from './support/pointer_steps';
 import { openRecorder, rehearsalNow } from './support/recorder_steps';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
-type Size = (typeof memberSizes)[number];
 const INGRID = 'ingrid.sandberg@example.org';
-const pollWait = { timeout: 15_000 };
-
-/** A page reached from a tab, the road to it, and what shows that it is the same page. */
-interface Place {
-  readonly name: string;
-  readonly who: string;
-  readonly sizes: readonly Size[];
-  /** From the home page, just signed in. */
-  readonly open: (page: Page) => Promise<void>;
-  /** The page's own address, after the ensemble's prefix. */
-  readonly address: string;
-  /** Where it was opened from: back leads there. */
-  readonly list: string;
-  /** What shows that back has reached the page it was opened from, when that is a page too. */
-  readonly listShows?: (page: Page) => Locator;
-  /** The page itself, once drawn. */
-  readonly shows: (page: Page) => Locator;
-  /** What shows that a reload opened it again where it was, when more than `shows` does. */
-  readonly reloadedShows?: (page: Page) => Locator;
-  /** What shows beside the page on a wide window, after a reload as before it. */
-  readonly listBeside?: (page: Page) => Locator;
-  /** Done on the page just before the reload. */
-  readonly beforeReload?: () => Promise<void>;
-  /** Its address opened in a new tab shows it there too. */
-  readonly inNewTab?: true;
-  /** The ensemble whose prefix the addresses carry, when not the one signed in to. */
-  readonly ensemble?: string;
-}
-
 const draftMark = 'Utkast före omladdning';
 
 /** Saves a draft of an event's edit with one index more, as the editor does, unpublished. */
@@ -97,58 +78,32 @@ async function openEventForm(page: Page, eventId: string): Promise<void> {
 
 /** The shown form titled `title`, by the first of its text fields. */
 const formField = (page: Page, title: string): Locator =>
-  page
-    .locator('.app-page')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .filter({ visible: true })
-    .last()
-    .getByRole('textbox')
-    .first();
-
-/** The topmost page that carries `title` as its heading. */
-const pageTitled = (page: Page, title: string): Locator =>
-  page
-    .locator('.app-page')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .filter({ visible: true })
-    .last();
-
-/** An action of the top page's bar: inline, else from its menu. */
-async function barAction(bar: Locator, label: string): Promise<void> {
-  await bar.waitFor();
-  const inline = bar.getByRole('button', { name: label, exact: true }).filter({ visible: true });
-  if ((await inline.count()) > 0) {
-    await inline.first().click();
-    return;
-  }
-  await bar.getByRole('button', { name: 'Visa meny' }).filter({ visible: true }).first().click();
-  await bar.page().getByRole('menuitem', { name: label }).click();
-}
+  pageTitled(page, title).getByRole('textbox').first();
 
 const tabBar = (page: Page, branch: string): Locator =>
   page.locator(`[data-branch="${branch}"] .app-page .app-bar`).filter({ visible: true }).first();
 
-async function archiveSegment(page: Page, label: string): Promise<void> {
-  await tapTab(page, 'Arkiv');
-  await page.getByRole('radio', { name: label }).filter({ visible: true }).click();
+/** The Christmas concert's films, from the archive's concerts. */
+async function openChristmasFilms(page: Page): Promise<void> {
+  await archiveSegment(page, 'Konserter');
+  await page
+    .locator('[data-concert="nk-julkonsert"]')
+    .getByRole('button', { name: /^Vilken video från /u })
+    .click();
 }
 
-const places: readonly Place[] = [
+const places: readonly AddressedPlace[] = [
   {
     name: 'a rehearsal’s recording',
     who: ERIK,
     sizes: memberSizes,
     open: async (page) => {
-      await archiveSegment(page, 'Repetitioner');
-      await page
-        .locator('.rehearsals-archive__list .rehearsals-archive__row[data-event-id="nk-rep-0"]')
-        .filter({ visible: true })
-        .first()
-        .click();
+      await openArchivedRehearsal(page, 'nk-rep-0');
     },
     address: '/archive/nk-rep-0',
     list: '/archive',
     shows: (page) => playbackPage(page).getByText('Uti vår hage').first(),
+    inNewTab: false,
   },
   {
     name: 'a rehearsal’s recording opened from its event page',
@@ -166,30 +121,27 @@ const places: readonly Place[] = [
     // The player opens in the archive tab, and the change of tab is a step of its own.
     list: '/archive',
     shows: (page) => playbackPage(page).getByText('Uti vår hage').first(),
+    inNewTab: false,
   },
   {
     name: 'a concert’s recordings',
     who: ERIK,
     sizes: memberSizes,
     open: async (page) => {
-      await archiveSegment(page, 'Konserter');
-      await page.locator('[data-concert="nk-sommarkonsert"]').click();
+      await openArchivedConcert(page, 'nk-sommarkonsert');
     },
     address: '/archive/nk-sommarkonsert',
     list: '/archive',
     shows: (page) =>
       page.locator('[data-recording="nk-sommarkonsert-s1"]').filter({ visible: true }).first(),
+    inNewTab: false,
   },
   {
     name: 'a concert’s films',
     who: ERIK,
     sizes: memberSizes,
     open: async (page) => {
-      await archiveSegment(page, 'Konserter');
-      await page
-        .locator('[data-concert="nk-julkonsert"]')
-        .getByRole('button', { name: /^Vilken video från /u })
-        .click();
+      await openChristmasFilms(page);
     },
     address: '/archive/nk-julkonsert/videos',
     list: '/archive',
@@ -199,17 +151,14 @@ const places: readonly Place[] = [
         .getByRole('button', { name: /^Dirigent / })
         .filter({ visible: true })
         .first(),
+    inNewTab: false,
   },
   {
     name: 'a concert’s film',
     who: ERIK,
     sizes: memberSizes,
     open: async (page) => {
-      await archiveSegment(page, 'Konserter');
-      await page
-        .locator('[data-concert="nk-julkonsert"]')
-        .getByRole('button', { name: /^Vilken video från /u })
-        .click();
+      await openChristmasFilms(page);
       await page
         .locator('.concert-films')
         .last()
@@ -230,6 +179,7 @@ const places: readonly Place[] = [
         .filter({ hasText: 'Nu tändas tusen juleljus' })
         .filter({ visible: true })
         .first(),
+    inNewTab: false,
   },
   {
     name: 'a work of the library',
@@ -250,6 +200,7 @@ const places: readonly Place[] = [
         .locator('.music-screen .app-row')
         .filter({ hasText: 'Requiem i d-moll' })
         .filter({ visible: true }),
+    inNewTab: false,
   },
   {
     name: 'a work from the home page',
@@ -279,6 +230,7 @@ const places: readonly Place[] = [
         .getByRole('heading', { name: 'Vårvals', exact: true })
         .filter({ visible: true })
         .first(),
+    inNewTab: false,
   },
   {
     name: 'the personal settings',
@@ -291,6 +243,7 @@ const places: readonly Place[] = [
     address: '/welcome/settings',
     list: '/welcome',
     shows: (page) => page.getByRole('switch', { name: 'Påminnelser om händelser' }),
+    inNewTab: false,
   },
   {
     name: 'the own details from the settings',
@@ -305,7 +258,6 @@ const places: readonly Place[] = [
     listShows: settingsShown,
     shows: (page) =>
       page.getByRole('textbox', { name: 'Telefon', exact: true }).filter({ visible: true }),
-    inNewTab: true,
   },
   {
     name: 'a chat’s notifications from the settings',
@@ -325,7 +277,6 @@ const places: readonly Place[] = [
         .filter({ has: page.getByRole('heading', { name: 'Meddelanden', exact: true }) })
         .getByRole('switch', { name: 'Körliv' })
         .filter({ visible: true }),
-    inNewTab: true,
   },
   {
     name: 'an event’s form',
@@ -342,7 +293,6 @@ const places: readonly Place[] = [
         .filter({ visible: true })
         .first(),
     shows: (page) => formField(page, 'Redigera händelse').and(page.locator('input')),
-    inNewTab: true,
   },
   {
     name: 'a side thread',
@@ -375,6 +325,7 @@ const places: readonly Place[] = [
         })
         .filter({ visible: true })
         .last(),
+    inNewTab: false,
   },
   {
     name: 'the programme editor',
@@ -402,6 +353,7 @@ const places: readonly Place[] = [
         .filter({ hasText: 'Allsång' })
         .filter({ visible: true })
         .first(),
+    inNewTab: false,
   },
   {
     name: 'the media editor',
@@ -427,6 +379,7 @@ const places: readonly Place[] = [
         .filter({ hasNot: page.locator('.media-editor-tab') })
         .getByRole('button', { name: 'Spela', exact: true })
         .filter({ visible: true }),
+    inNewTab: false,
   },
   {
     name: 'Mitt saldo from the settings',
@@ -441,7 +394,6 @@ const places: readonly Place[] = [
     list: '/welcome/settings',
     listShows: settingsShown,
     shows: (page) => pageTitled(page, 'Mitt saldo').getByText('Transaktioner').first(),
-    inNewTab: true,
   },
   {
     name: 'Mitt saldo from home’s balance block',
@@ -463,7 +415,6 @@ const places: readonly Place[] = [
     address: '/welcome/balance',
     list: '/welcome',
     shows: (page) => pageTitled(page, 'Mitt saldo').getByText('Transaktioner').first(),
-    inNewTab: true,
   },
   {
     name: 'an event’s charges',
@@ -485,7 +436,6 @@ const places: readonly Place[] = [
         .filter({ visible: true })
         .first(),
     shows: (page) => pageTitled(page, 'Debiteringar').locator('.finance-admin-intro').first(),
-    inNewTab: true,
   },
   {
     name: 'the attendance overview',
@@ -498,7 +448,6 @@ const places: readonly Place[] = [
     address: '/events/attendance',
     list: '/events',
     shows: (page) => page.locator('.overview-grid__cell').filter({ visible: true }).first(),
-    inNewTab: true,
   },
   {
     name: 'Läst av of a message',
@@ -517,7 +466,6 @@ const places: readonly Place[] = [
     listShows: (page) =>
       bubble(page.locator('[data-branch="messages"]'), 'nk-m-74').filter({ visible: true }).first(),
     shows: (page) => pageTitled(page, 'Läst av').locator('.member-avatar').first(),
-    inNewTab: true,
   },
   {
     name: 'the groups from the members tab',
@@ -530,7 +478,6 @@ const places: readonly Place[] = [
     address: '/members/groups',
     list: '/members',
     shows: (page) => pageTitled(page, 'Grupper').getByText('Kammarkören', { exact: true }),
-    inNewTab: true,
   },
   {
     name: 'a group’s form',
@@ -545,7 +492,6 @@ const places: readonly Place[] = [
     list: '/members/groups',
     listShows: (page) => pageTitled(page, 'Grupper').getByText('Kammarkören', { exact: true }),
     shows: (page) => pageTitled(page, 'Redigera grupp').getByRole('textbox').first(),
-    inNewTab: true,
   },
   {
     name: 'the recorder devices from an event’s recorder',
@@ -571,7 +517,6 @@ const places: readonly Place[] = [
         .filter({ visible: true }),
     shows: (page) =>
       pageTitled(page, 'Fasta inspelare').getByText('Församlingshemmet, bakre väggen').first(),
-    inNewTab: true,
   },
   {
     name: 'a member’s ledger from their page',
@@ -592,7 +537,6 @@ const places: readonly Place[] = [
     // Back leads to the member's own page, at its address.
     list: '/members/so-anna',
     shows: (page) => pageTitled(page, 'Anna Lindqvist').getByText('Transaktioner').first(),
-    inNewTab: true,
   },
   {
     name: 'the form adding a guardian',
@@ -617,7 +561,6 @@ const places: readonly Place[] = [
     // Back leads to the member's form, at its address below the member's page.
     list: '/members/nk-olle/edit',
     shows: (page) => pageTitled(page, 'Lägg till målsman').getByLabel('Förnamn'),
-    inNewTab: true,
   },
   {
     name: 'the audit log',
@@ -639,68 +582,15 @@ const places: readonly Place[] = [
     address: '/admin-board/audit-log',
     list: '/admin-board',
     shows: (page) => heading(page, 'Granskningslogg'),
+    inNewTab: false,
   },
 ];
 
-const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
-
-const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
-const at = (path: string, ensemble = 'nordkoren'): RegExp =>
-  new RegExp(`/${ensemble}${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
-
-const cases = places.flatMap((place) =>
-  place.sizes.map((size) => [place.name, size.name, place, size] as const),
-);
-
 describe('a page reached from a tab keeps its address', () => {
-  it.each(cases)(
+  it.each(casesOf(places))(
     '%s at %s size: back and forward close and reopen it, and a reload opens it again',
-    async (_, sizeName, place, size) => {
-      const { page } = h;
-      await page.setViewportSize(size);
-      await signInThroughLink(page, h.dev, place.who);
-      await page.waitForURL(/\/[a-z-]+\/welcome$/);
-      await place.open(page);
-      await place.shows(page).waitFor(pollWait);
-      await page.waitForURL(at(place.address, place.ensemble));
-      const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
-      const entries = await historyLength(page);
-
-      await page.goBack();
-      await page.waitForURL(at(place.list, place.ensemble));
-      await expect.poll(() => place.shows(page).count()).toBe(0);
-      await page.goForward();
-      await page.waitForURL(address);
-      await place.shows(page).waitFor(pollWait);
-
-      await place.beforeReload?.();
-      await page.reload({ waitUntil: 'load' });
-      await (place.reloadedShows ?? place.shows)(page).waitFor(pollWait);
-      if (size === tablet) await place.listBeside?.(page).waitFor(pollWait);
-      await page.waitForURL(address);
-      await pagesSettled(page);
-      await takeScreenshot(page, `${place.name}-${sizeName}-reloaded`);
-      // The page opened again in the entry the reload kept, so that back leads where it
-      // led before the reload, and no entry of the list was written over it.
-      expect(await historyLength(page)).toBe(entries);
-
-      await page.goBack();
-      await page.waitForURL(at(place.list, place.ensemble));
-      await place.listShows?.(page).waitFor(pollWait);
-      await expect.poll(() => place.shows(page).count()).toBe(0);
-      await page.goForward();
-      await page.waitForURL(address);
-      await place.shows(page).waitFor(pollWait);
-
-      if (place.inNewTab) {
-        const tab = await h.context.newPage();
-        await tab.setViewportSize(size);
-        await tab.goto(page.url(), { waitUntil: 'load' });
-        await place.shows(tab).waitFor(pollWait);
-        await tab.waitForURL(address);
-        await tab.close();
-      }
+    async (_, _size, place, size) => {
+      await walkAddressedPlace(h, place, size);
     },
   );
 });

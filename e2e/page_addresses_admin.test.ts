@@ -1,12 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink } from './support/app_journey_steps';
 import {
-  casesOf,
+  describeAddressedPlaces,
   pageTitled,
   pollWait,
-  walkAddressedPlace,
   type AddressedPlace,
 } from './support/address_journey';
 import { memberSizes } from './support/members_steps';
@@ -93,11 +91,4 @@ const places: readonly AddressedPlace[] = [
   },
 ];
 
-describe("the board's pages keep their addresses", () => {
-  it.each(casesOf(places))(
-    '%s at %s size: back, forward, a reload and a new tab open it again',
-    async (_, _size, place, size) => {
-      await walkAddressedPlace(h, place, size);
-    },
-  );
-});
+describeAddressedPlaces(h, "the board's pages keep their addresses", places);

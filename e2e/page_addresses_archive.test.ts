@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, ERIK, tapTab } from './support/app_journey_steps';
+import { ANNA, ERIK } from './support/app_journey_steps';
 import {
   barAction,
-  casesOf,
+  openArchivedConcert,
+  openArchivedRehearsal,
+  describeAddressedPlaces,
   pageTitled,
-  walkAddressedPlace,
   type AddressedPlace,
 } from './support/address_journey';
 import { memberSizes } from './support/members_steps';
@@ -14,18 +14,12 @@ import { memberSizes } from './support/members_steps';
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
 
-async function archiveSegment(page: Page, label: string): Promise<void> {
-  await tapTab(page, 'Arkiv');
-  await page.getByRole('radio', { name: label }).filter({ visible: true }).click();
-}
-
 const playbackShown = (page: Page) =>
   page.getByTestId('playback-page').filter({ visible: true }).first();
 
 /** The concert's form, from the curation action of its recordings' page. */
 async function openConcertForm(page: Page): Promise<void> {
-  await archiveSegment(page, 'Konserter');
-  await page.locator('[data-concert="nk-sommarkonsert"]').click();
+  await openArchivedConcert(page, 'nk-sommarkonsert');
   const recordings = page
     .locator('.app-page', { has: page.locator('[data-recording="nk-sommarkonsert-s1"]') })
     .filter({ visible: true })
@@ -63,8 +57,7 @@ const places: readonly AddressedPlace[] = [
     who: ERIK,
     sizes: memberSizes,
     open: async (page) => {
-      await archiveSegment(page, 'Konserter');
-      await page.locator('[data-concert="nk-sommarkonsert"]').click();
+      await openArchivedConcert(page, 'nk-sommarkonsert');
       await page
         .locator('[data-recording="nk-sommarkonsert-s1"]')
         .filter({ visible: true })
@@ -82,12 +75,7 @@ const places: readonly AddressedPlace[] = [
     who: ANNA,
     sizes: memberSizes,
     open: async (page) => {
-      await archiveSegment(page, 'Repetitioner');
-      await page
-        .locator('.rehearsals-archive__list .rehearsals-archive__row[data-event-id="nk-rep-0"]')
-        .filter({ visible: true })
-        .first()
-        .click();
+      await openArchivedRehearsal(page, 'nk-rep-0');
       await playbackShown(page).getByText('Uti vår hage').first().waitFor();
       await barAction(
         page
@@ -107,11 +95,4 @@ const places: readonly AddressedPlace[] = [
   },
 ];
 
-describe("the archive's pages keep their addresses", () => {
-  it.each(casesOf(places))(
-    '%s at %s size: back, forward, a reload and a new tab open it again',
-    async (_, _size, place, size) => {
-      await walkAddressedPlace(h, place, size);
-    },
-  );
-});
+describeAddressedPlaces(h, "the archive's pages keep their addresses", places);

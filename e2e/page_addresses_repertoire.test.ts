@@ -1,66 +1,26 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
-import {
-  ANNA,
-  ERIK,
-  openMemberLink,
-  pagesSettled,
-  signInThroughLink,
-  tapTab,
-} from './support/app_journey_steps';
+import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
-import { takeScreenshot } from './support/screenshots';
+import {
+  archiveSegment,
+  barAction,
+  describeAddressedPlaces,
+  pageTitled,
+  pollWait,
+  type AddressedPlace,
+} from './support/address_journey';
 
 // The library's pages and a work's, home's notice and event, and the works the player opens:
 // each from its address, Back, Forward, a reload and a new tab.
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
-type Size = (typeof memberSizes)[number];
 const INGRID = 'ingrid.sandberg@example.org';
-const pollWait = { timeout: 15_000 };
-
-/** A page reached from a tab, the road to it, and what shows that it is the same page. */
-interface Place {
-  readonly name: string;
-  readonly who: string;
-  readonly sizes: readonly Size[];
-  /** From the home page, just signed in. */
-  readonly open: (page: Page) => Promise<void>;
-  /** The page's own address, after the ensemble's prefix; one ending in "/" begins it. */
-  readonly address: string;
-  /** Where it was opened from: back leads there. */
-  readonly list: string;
-  /** What shows that back has reached the page it was opened from, when that is a page too. */
-  readonly listShows?: (page: Page) => Locator;
-  /** The page itself, once drawn. */
-  readonly shows: (page: Page) => Locator;
-}
-
-/** The topmost shown page that carries `title` as its heading. */
-const pageTitled = (page: Page, title: string): Locator =>
-  page
-    .locator('.app-page')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
-    .filter({ visible: true })
-    .last();
-
-/** An action of a bar: inline, else from its menu. */
-async function barAction(bar: Locator, label: string): Promise<void> {
-  await bar.waitFor();
-  const inline = bar.getByRole('button', { name: label, exact: true }).filter({ visible: true });
-  if ((await inline.count()) > 0) {
-    await inline.first().click();
-    return;
-  }
-  await bar.getByRole('button', { name: 'Visa meny' }).filter({ visible: true }).first().click();
-  await bar.page().getByRole('menuitem', { name: label }).click();
-}
 
 /** The music segment of the archive, with its library's first works listed. */
 async function openMusic(page: Page): Promise<void> {
-  await tapTab(page, 'Arkiv');
-  await page.getByRole('radio', { name: 'Notarkiv' }).filter({ visible: true }).click();
+  await archiveSegment(page, 'Notarkiv');
   await musicRow(page, 'Sommarpsalm').waitFor(pollWait);
 }
 
@@ -141,8 +101,10 @@ const adminRow = (page: Page) =>
 
 const library = '/archive/library/lib-notarkiv';
 const work = `${library}/w-na-01`;
+/** Sommarpsalm's overview, below the player's tab. */
+const overview = '/archive/works/lib-notarkiv/w-na-01';
 
-const places: readonly Place[] = [
+const places: readonly AddressedPlace[] = [
   {
     name: 'the library’s copies',
     who: INGRID,
@@ -291,13 +253,16 @@ const places: readonly Place[] = [
     sizes: [phone],
     open: workFromPlayer,
     // Below the player's tab, as the player was opened from its link there.
-    address: '/archive/works/lib-notarkiv/w-na-01',
+    address: overview,
     list: '/archive/nk-rep-past-1',
     listShows: (page) => page.getByTestId('playback-page').filter({ visible: true }).first(),
     shows: overviewTitle,
   },
-  {
-    name: 'a score from a work’s overview',
+  ...[
+    { name: 'a score from a work’s overview', file: 'Partitur', path: 'scores/asset-w-na-01' },
+    { name: 'a file of a work’s overview', file: 'Stämmor, tryckt utgåva', path: 'files/res-pdf' },
+  ].map((file): AddressedPlace => ({
+    name: file.name,
     who: ERIK,
     sizes: [phone],
     open: async (page) => {
@@ -306,94 +271,22 @@ const places: readonly Place[] = [
       await page
         .locator('.work-overview')
         .filter({ visible: true })
-        .getByText('Partitur', { exact: true })
+        .getByText(file.file, { exact: true })
         .first()
         .click();
     },
-    address: '/archive/works/lib-notarkiv/w-na-01/scores/asset-w-na-01',
-    list: '/archive/works/lib-notarkiv/w-na-01',
+    address: `${overview}/${file.path}`,
+    list: overview,
     listShows: overviewTitle,
     shows: scoreShown,
-  },
-  {
-    name: 'a file of a work’s overview',
-    who: ERIK,
-    sizes: [phone],
-    open: async (page) => {
-      await workFromPlayer(page);
-      await overviewTitle(page).waitFor(pollWait);
-      await page
-        .locator('.work-overview')
-        .filter({ visible: true })
-        .getByText('Stämmor, tryckt utgåva', { exact: true })
-        .first()
-        .click();
-    },
-    address: '/archive/works/lib-notarkiv/w-na-01/files/res-pdf',
-    list: '/archive/works/lib-notarkiv/w-na-01',
-    listShows: overviewTitle,
-    shows: scoreShown,
-  },
+  })),
 ];
 
-const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
-
-const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
-const at = (path: string): RegExp =>
-  new RegExp(`/nordkoren${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
-
-const cases = places.flatMap((place) =>
-  place.sizes.map((size) => [place.name, size.name, place, size] as const),
+describeAddressedPlaces(
+  h,
+  'a page of the library, of home and of the player keeps its address',
+  places,
 );
-
-describe('a page of the library, of home and of the player keeps its address', () => {
-  it.each(cases)(
-    '%s at %s size: back and forward close and reopen it, a reload and a new tab open it again',
-    async (_, sizeName, place, size) => {
-      const { page } = h;
-      await page.setViewportSize(size);
-      await signInThroughLink(page, h.dev, place.who);
-      await page.waitForURL(/\/nordkoren\/welcome$/);
-      await place.open(page);
-      await place.shows(page).waitFor(pollWait);
-      await page.waitForURL(at(place.address));
-      const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
-      const entries = await historyLength(page);
-
-      await page.goBack();
-      await page.waitForURL(at(place.list));
-      await place.listShows?.(page).waitFor(pollWait);
-      await expect.poll(() => place.shows(page).count()).toBe(0);
-      await page.goForward();
-      await page.waitForURL(address);
-      await place.shows(page).waitFor(pollWait);
-
-      await page.reload({ waitUntil: 'load' });
-      await place.shows(page).waitFor(pollWait);
-      await page.waitForURL(address);
-      await pagesSettled(page);
-      await takeScreenshot(page, `${place.name}-${sizeName}-reloaded`);
-      // The page opened again in the entry the reload kept: back leads where it led before.
-      expect(await historyLength(page)).toBe(entries);
-
-      await page.goBack();
-      await page.waitForURL(at(place.list));
-      await place.listShows?.(page).waitFor(pollWait);
-      await expect.poll(() => place.shows(page).count()).toBe(0);
-      await page.goForward();
-      await page.waitForURL(address);
-      await place.shows(page).waitFor(pollWait);
-
-      const tab = await h.context.newPage();
-      await tab.setViewportSize(size);
-      await tab.goto(page.url(), { waitUntil: 'load' });
-      await place.shows(tab).waitFor(pollWait);
-      await tab.waitForURL(address);
-      await tab.close();
-    },
-  );
-});
 
 describe('a library’s page behind its right', () => {
   it('a member who may not change the library is sent to the default tab from a form’s address', async () => {
@@ -419,7 +312,7 @@ describe('a page below a work opened by its link', () => {
       .getByText('Vårvals')
       .first()
       .click();
-    await page.waitForURL(at('/works/lib-nordkoren/w-nk-vals'));
+    await page.waitForURL(/\/nordkoren\/works\/lib-nordkoren\/w-nk-vals$/);
     await page
       .locator('.work-overview')
       .filter({ visible: true })

@@ -1,14 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { e2eHarness } from './e2e_harness';
-import { pagesSettled, signInThroughLink } from './app_journey_steps';
-import type { memberSizes } from './members_steps';
+import { pagesSettled, signInThroughLink, tapTab } from './app_journey_steps';
+import { memberSizes } from './members_steps';
 import { takeScreenshot } from './screenshots';
 
 type Harness = ReturnType<typeof e2eHarness>;
 export type Size = (typeof memberSizes)[number];
 
 export const pollWait = { timeout: 15_000 };
+
+const [, wide] = memberSizes;
 
 /** A page reached from a tab, the road to it, and what shows that it is the same page. */
 export interface AddressedPlace {
@@ -17,7 +19,7 @@ export interface AddressedPlace {
   readonly sizes: readonly Size[];
   /** From the home page, just signed in. */
   readonly open: (page: Page) => Promise<void>;
-  /** The page's own address, after the ensemble's prefix. */
+  /** The page's own address, after the ensemble's prefix; one ending in "/" begins it. */
   readonly address: string;
   /** Where it was opened from: back leads there. */
   readonly list: string;
@@ -27,6 +29,14 @@ export interface AddressedPlace {
   readonly shows: (page: Page) => Locator;
   /** The ensemble whose prefix the addresses carry, when not the one signed in to. */
   readonly ensemble?: string;
+  /** Done on the page just before the reload. */
+  readonly beforeReload?: () => Promise<void>;
+  /** What shows that a reload opened it again where it was, when more than `shows` does. */
+  readonly reloadedShows?: (page: Page) => Locator;
+  /** What shows beside the page on a wide window, after a reload as before it. */
+  readonly listBeside?: (page: Page) => Locator;
+  /** False where its address is not opened in a new tab as well. */
+  readonly inNewTab?: false;
 }
 
 /** The topmost page that carries `title` as its heading. */
@@ -49,11 +59,49 @@ export async function barAction(bar: Locator, label: string): Promise<void> {
   await bar.page().getByRole('menuitem', { name: label }).click();
 }
 
+/** One segment of the archive tab. */
+export async function archiveSegment(page: Page, label: string): Promise<void> {
+  await tapTab(page, 'Arkiv');
+  await page.getByRole('radio', { name: label }).filter({ visible: true }).click();
+}
+
+/** A concert's recordings, from the archive's concerts. */
+export async function openArchivedConcert(page: Page, concertId: string): Promise<void> {
+  await archiveSegment(page, 'Konserter');
+  await page.locator(`[data-concert="${concertId}"]`).click();
+}
+
+/** A past rehearsal's recording, from the archive's rehearsals. */
+export async function openArchivedRehearsal(page: Page, eventId: string): Promise<void> {
+  await archiveSegment(page, 'Repetitioner');
+  await page
+    .locator(`.rehearsals-archive__list .rehearsals-archive__row[data-event-id="${eventId}"]`)
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
 const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The address in the bar, with the ensemble's prefix. */
+/** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
 const at = (path: string, ensemble = 'nordkoren'): RegExp =>
-  new RegExp(`/${ensemble}${escaped(path)}$`);
+  new RegExp(`/${ensemble}${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
+
+/** Back leaves the place for where it was opened from, and Forward opens it again. */
+async function backAndForward(
+  page: Page,
+  place: AddressedPlace,
+  list: RegExp,
+  address: RegExp,
+): Promise<void> {
+  await page.goBack();
+  await page.waitForURL(list);
+  await place.listShows?.(page).waitFor(pollWait);
+  await expect.poll(() => place.shows(page).count()).toBe(0);
+  await page.goForward();
+  await page.waitForURL(address);
+  await place.shows(page).waitFor(pollWait);
+}
 
 /**
  * Opens the place from its tab, then: back and forward close and reopen it; a reload
@@ -68,31 +116,27 @@ export async function walkAddressedPlace(h: Harness, place: AddressedPlace, size
   await place.open(page);
   await place.shows(page).waitFor(pollWait);
   await page.waitForURL(at(place.address, place.ensemble));
-  const address = at(place.address, place.ensemble);
+  // Where the place's address only begins the one in the bar, the bar's is the one to keep.
+  const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
+  const list = at(place.list, place.ensemble);
   const entries = await historyLength(page);
 
-  await page.goBack();
-  await page.waitForURL(at(place.list, place.ensemble));
-  await expect.poll(() => place.shows(page).count()).toBe(0);
-  await page.goForward();
-  await page.waitForURL(address);
-  await place.shows(page).waitFor(pollWait);
+  await backAndForward(page, place, list, address);
 
+  await place.beforeReload?.();
   await page.reload({ waitUntil: 'load' });
-  await place.shows(page).waitFor(pollWait);
+  await (place.reloadedShows ?? place.shows)(page).waitFor(pollWait);
+  if (size.width >= wide.width) await place.listBeside?.(page).waitFor(pollWait);
   await page.waitForURL(address);
   await pagesSettled(page);
   await takeScreenshot(page, `${place.name}-${size.name}-reloaded`);
+  // The page opened again in the entry the reload kept, so that back leads where it led
+  // before the reload, and no entry of the list was written over it.
   expect(await historyLength(page)).toBe(entries);
 
-  await page.goBack();
-  await page.waitForURL(at(place.list, place.ensemble));
-  await place.listShows?.(page).waitFor(pollWait);
-  await expect.poll(() => place.shows(page).count()).toBe(0);
-  await page.goForward();
-  await page.waitForURL(address);
-  await place.shows(page).waitFor(pollWait);
+  await backAndForward(page, place, list, address);
 
+  if (place.inNewTab === false) return;
   const tab = await h.context.newPage();
   await tab.setViewportSize(size);
   await tab.goto(page.url(), { waitUntil: 'load' });
@@ -106,3 +150,19 @@ export const casesOf = (places: readonly AddressedPlace[]) =>
   places.flatMap((place) =>
     place.sizes.map((size) => [place.name, size.name, place, size] as const),
   );
+
+/** The places' journeys, one case a place and size, each signed in as its member. */
+export function describeAddressedPlaces(
+  h: Harness,
+  title: string,
+  places: readonly AddressedPlace[],
+): void {
+  describe(title, () => {
+    it.each(casesOf(places))(
+      '%s at %s size: back, forward, a reload and a new tab open it again',
+      async (_, _size, place, size) => {
+        await walkAddressedPlace(h, place, size);
+      },
+    );
+  });
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import type { PendingRecordingRequest } from '../modules/recording';
 import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
@@ -23,7 +23,7 @@ class CallLog implements RootImportQueue {
   }
 }
 
-function deferredMedia() {
+function deferredMedia(backgroundAfter?: Promise<void>) {
   const importQueue = new CallLog();
   let loads = 0;
   let release: () => void = () => undefined;
@@ -32,9 +32,12 @@ function deferredMedia() {
     loads += 1;
     await gate;
     return { importQueue };
-  });
+  }, backgroundAfter);
   return { media, importQueue, release, loads: () => loads };
 }
+
+/** Lets every promise already settled run its callbacks. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('lazyImportQueue', () => {
   it('loads the area for work on the queue and runs it in its order once loaded', async () => {
@@ -46,7 +49,7 @@ describe('lazyImportQueue', () => {
     expect(loads()).toBe(0);
     const resumed = queue.resume('nordkoren');
     const renamed = queue.renameVazaduvo('nordkoren', 'norrkoren');
-    expect(loads()).toBe(1);
+    await vi.waitFor(() => expect(loads()).toBe(1));
     expect(importQueue.calls).toEqual([]);
     release();
     await Promise.all([resumed, renamed]);
@@ -56,6 +59,35 @@ describe('lazyImportQueue', () => {
     queue.wake();
     expect(importQueue.calls.slice(2)).toEqual(['pause', 'wake']);
     expect(loads()).toBe(1);
+  });
+
+  it.each([
+    { opensWith: 'the first screen', ask: false },
+    { opensWith: 'a page asking for the area', ask: true },
+  ])('fetches nothing for the queue before $opensWith, then runs it in order', async ({ ask }) => {
+    let firstScreen: () => void = () => undefined;
+    const { media, importQueue, release, loads } = deferredMedia(
+      new Promise<void>((resolve) => (firstScreen = resolve)),
+    );
+    const queue = lazyImportQueue(media);
+    const resumed = queue.resume('nordkoren');
+    const renamed = queue.renameVazaduvo('nordkoren', 'norrkoren');
+    await settle();
+    expect(loads()).toBe(0);
+    const asked = ask ? media.load() : null;
+    if (!ask) firstScreen();
+    await vi.waitFor(() => expect(loads()).toBe(1));
+    release();
+    await Promise.all([resumed, renamed, asked]);
+    expect(importQueue.calls).toEqual(['resume nordkoren', 'rename nordkoren norrkoren']);
+    expect(loads()).toBe(1);
+  });
+
+  it('lets the queue load when the first screen failed to settle', async () => {
+    const { media, importQueue, release } = deferredMedia(Promise.reject(new Error('gone')));
+    release();
+    await lazyImportQueue(media).resume('nordkoren');
+    expect(importQueue.calls).toEqual(['resume nordkoren']);
   });
 });
 

@@ -13,8 +13,21 @@ export class LazyMedia<M> {
   private _askedFor: () => void = () => undefined;
   /** Settles when something first asks for the area. */
   readonly askedFor = new Promise<void>((resolve) => (this._askedFor = resolve));
+  private readonly _backgroundMayLoad: Promise<void>;
 
-  constructor(private readonly _load: () => Promise<M>) {}
+  /**
+   * `backgroundAfter` settles once work nobody waits to see (`later`) may fetch the
+   * area's code; without it, at once.
+   */
+  constructor(
+    private readonly _load: () => Promise<M>,
+    backgroundAfter?: Promise<void>,
+  ) {
+    this._backgroundMayLoad =
+      backgroundAfter === undefined
+        ? Promise.resolve()
+        : Promise.race([backgroundAfter.catch(() => undefined), this.askedFor]);
+  }
 
   /** The area, loading it on the first call; a load that failed is tried again at the next. */
   load(): Promise<M> {
@@ -48,6 +61,16 @@ export class LazyMedia<M> {
     }
     return this.load().then(work);
   }
+
+  /**
+   * As `with`, but for work in the background: until something asks for the area, its
+   * code waits for `backgroundAfter`, so that it takes nothing from the first screen.
+   * Such work keeps its order among itself.
+   */
+  later<T>(work: (loaded: M) => T): Promise<T> {
+    if (this._loaded !== null) return this.with(work);
+    return this._backgroundMayLoad.then(() => this.with(work));
+  }
 }
 
 /** The import queue as the root drives it, over the area once loaded. */
@@ -56,9 +79,10 @@ export function lazyImportQueue<M extends { readonly importQueue: RootImportQueu
 ): RootImportQueue {
   const ignore = () => undefined;
   return {
-    resume: (slug) => media.with((m) => m.importQueue.resume(slug)).then(ignore),
+    // What a start left queued goes up a moment later, never before the first screen.
+    resume: (slug) => media.later((m) => m.importQueue.resume(slug)).then(ignore),
     renameVazaduvo: (oldSlug, newSlug) =>
-      media.with((m) => m.importQueue.renameVazaduvo(oldSlug, newSlug)).then(ignore),
+      media.later((m) => m.importQueue.renameVazaduvo(oldSlug, newSlug)).then(ignore),
     // Before the area has loaded no queue runs: there is nothing to pause or wake.
     pause: () => media.loaded?.importQueue.pause(),
     wake: () => media.loaded?.importQueue.wake(),

@@ -242,7 +242,9 @@ export function createRootState(options: RootWiringOptions): RootState {
   const made = new MadeForScreens();
   let signedIn: AuthController | null = null;
   // The media area's controllers (the import queue, the staging of picked files and the
-  // recording peers) load after the first frame: their code is not the first screen's.
+  // recording peers) load after the first screen past the splash, which draws nothing with
+  // them, or at once when a tapped notice or an opening asks for the area (`mediaReady`).
+  // A page that needs them draws once they are here (`whenProvided`).
   let root: RootState | null = null;
   let latestSync: OfflineSyncController | null = null;
   const media = new LazyMedia<MediaControllers>(async () => {
@@ -263,7 +265,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     });
     made.provisions.push(...controllers.provisions);
     return controllers;
-  });
+  }, options.firstScreen);
   const importQueue = lazyImportQueue(media);
   // Settles once the recording peers of the root's session are made.
   let peersMade: Promise<void> | null = null;
@@ -350,13 +352,15 @@ export function createRootState(options: RootWiringOptions): RootState {
         connectionBackOrLater(options.connectivity, options.clock, mediaRetryMs);
       const peers = new LazyRecordingPeers(async () => {
         await options.frames.nextFrame();
-        // Signed out, the login form comes first; anything asking for the area earlier
-        // (the end of the splash of a signed-in start) has it made at once.
+        // Signed out, the login form comes first; signed in, the first screen past the
+        // splash. Anything asking for the area earlier has it made at once.
         await Promise.race([
           signedInOrLater(session, options.clock, signedOutMediaDelayMs),
           media.askedFor,
         ]);
-        const { peers: real, provisions } = (await media.load()).createPeers(session);
+        const { peers: real, provisions } = await media.later((loaded) =>
+          loaded.createPeers(session),
+        );
         made.provisions.push(...provisions);
         // Screens find the controllers by class from the next set on.
         root?.provisionsChanged();

@@ -31,6 +31,8 @@ describe('createRootState', () => {
     const messenger = new MemoryChannelMessenger();
     const language = Object.assign(new ValueNotifier('en'), { languageCode: () => 'en' });
     const frames = new TestFrames();
+    let firstScreenShown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
     const root = createRootState({
       apiSession: fixture.session,
       store: fixture.store,
@@ -51,6 +53,7 @@ describe('createRootState', () => {
       frames,
       usesBottomTabs: () => false,
       createNavigation: (inputs) => new FakeNavigation(inputs),
+      firstScreen,
     });
     root.start();
     const { session, push, linkListener } = root.controllers;
@@ -59,13 +62,23 @@ describe('createRootState', () => {
     expect(linkListener).not.toBeNull();
     await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
     await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
-    // The media area's controllers load after the first frame, signed in at once; the app
-    // leaves its splash without waiting for them, and the screens find them by class from
-    // the set made once they are here.
+    // The app leaves its splash without the media area's controllers; they load after the
+    // first screen past it, and the screens find them by class from the set made then.
     await vi.waitFor(
       async () => {
         await frames.endFrame();
         expect(root.isReady).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
+    await frames.endFrame();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(() => root.controllers.get(MediaImportQueue)).toThrow();
+    expect(() => root.controllers.get(RecordingPeerController)).toThrow();
+    firstScreenShown();
+    await vi.waitFor(
+      async () => {
+        await frames.endFrame();
         expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(
           RecordingPeerController,
         );

@@ -16,79 +16,87 @@ import { OfflineScope } from '../core/offline/offline_scope';
 import { eventRow } from '../shared/calendar/testing/event_rows';
 import { ImportStaging, MediaImportQueue } from '../modules/editor';
 import { RecordingPeerController } from '../modules/recording';
+import { ProvisionRequests } from '../core/state/when_provided';
 import { apiLookups, createRootState } from './root_wiring';
 import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 
 describe('createRootState', () => {
-  it('restores a stored session over the real controllers and rebuilds for its ensemble', async () => {
-    const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });
-    fixture.transport
-      .on('GET', '/v1/me', { status: 200, body: meAnswer })
-      .on('GET', '/v1/vazaduvo/config', {
-        status: 200,
-        body: { config: { modules: { push: false } } },
+  it.each([
+    { mediaWith: 'the first screen', pageAsks: false },
+    { mediaWith: 'a page asking for it', pageAsks: true },
+  ])(
+    'restores a stored session over the real controllers and rebuilds for its ensemble, the media area with $mediaWith',
+    async ({ pageAsks }) => {
+      const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });
+      fixture.transport
+        .on('GET', '/v1/me', { status: 200, body: meAnswer })
+        .on('GET', '/v1/vazaduvo/config', {
+          status: 200,
+          body: { config: { modules: { push: false } } },
+        });
+      const messenger = new MemoryChannelMessenger();
+      const language = Object.assign(new ValueNotifier('en'), { languageCode: () => 'en' });
+      const frames = new TestFrames();
+      let firstScreenShown: () => void = () => undefined;
+      const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+      const root = createRootState({
+        apiSession: fixture.session,
+        store: fixture.store,
+        messenger,
+        clock: new SystemClock(),
+        ids: new SequenceIdSource(),
+        logger: fixture.logger,
+        lifecycle: new MemoryAppLifecycle(),
+        language,
+        texts: () => lookupAppLocalizations('en'),
+        deviceIds: { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
+        pushPlatform: () => null,
+        appLinks: { subscribe: () => () => undefined },
+        productDomain: 'test',
+        sharedFiles: { files: new MemoryFileSystem() },
+        fontLoader: new FakeFontLoader(),
+        ui: new FakeUi(),
+        frames,
+        usesBottomTabs: () => false,
+        createNavigation: (inputs) => new FakeNavigation(inputs),
+        firstScreen,
       });
-    const messenger = new MemoryChannelMessenger();
-    const language = Object.assign(new ValueNotifier('en'), { languageCode: () => 'en' });
-    const frames = new TestFrames();
-    let firstScreenShown: () => void = () => undefined;
-    const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-    const root = createRootState({
-      apiSession: fixture.session,
-      store: fixture.store,
-      messenger,
-      clock: new SystemClock(),
-      ids: new SequenceIdSource(),
-      logger: fixture.logger,
-      lifecycle: new MemoryAppLifecycle(),
-      language,
-      texts: () => lookupAppLocalizations('en'),
-      deviceIds: { getString: () => Promise.resolve(null), setString: () => Promise.resolve() },
-      pushPlatform: () => null,
-      appLinks: { subscribe: () => () => undefined },
-      productDomain: 'test',
-      sharedFiles: { files: new MemoryFileSystem() },
-      fontLoader: new FakeFontLoader(),
-      ui: new FakeUi(),
-      frames,
-      usesBottomTabs: () => false,
-      createNavigation: (inputs) => new FakeNavigation(inputs),
-      firstScreen,
-    });
-    root.start();
-    const { session, push, linkListener } = root.controllers;
-    expect(session).toBeInstanceOf(AuthController);
-    expect(push).toBeInstanceOf(PushService);
-    expect(linkListener).not.toBeNull();
-    await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
-    await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
-    // The app leaves its splash without the media area's controllers; they load after the
-    // first screen past it, and the screens find them by class from the set made then.
-    await vi.waitFor(
-      async () => {
-        await frames.endFrame();
-        expect(root.isReady).toBe(true);
-      },
-      { timeout: 10_000 },
-    );
-    await frames.endFrame();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    expect(() => root.controllers.get(MediaImportQueue)).toThrow();
-    expect(() => root.controllers.get(RecordingPeerController)).toThrow();
-    firstScreenShown();
-    await vi.waitFor(
-      async () => {
-        await frames.endFrame();
-        expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(
-          RecordingPeerController,
-        );
-      },
-      { timeout: 10_000 },
-    );
-    expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
-    expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
-    root.dispose();
-  });
+      root.start();
+      const { session, push, linkListener } = root.controllers;
+      expect(session).toBeInstanceOf(AuthController);
+      expect(push).toBeInstanceOf(PushService);
+      expect(linkListener).not.toBeNull();
+      await vi.waitFor(() => expect(root.controllers.sync.scope.vazaduvoSlug).toBe('nordkoren'));
+      await vi.waitFor(() => expect(root.controllers.modules.adoptedSlug).toBe('nordkoren'));
+      // The app leaves its splash without the media area's controllers; they load after the
+      // first screen past it, and the screens find them by class from the set made then.
+      await vi.waitFor(
+        async () => {
+          await frames.endFrame();
+          expect(root.isReady).toBe(true);
+        },
+        { timeout: 10_000 },
+      );
+      await frames.endFrame();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      expect(() => root.controllers.get(MediaImportQueue)).toThrow();
+      expect(() => root.controllers.get(RecordingPeerController)).toThrow();
+      if (pageAsks) root.controllers.get(ProvisionRequests).ask(RecordingPeerController);
+      else firstScreenShown();
+      await vi.waitFor(
+        async () => {
+          await frames.endFrame();
+          expect(root.controllers.get(RecordingPeerController)).toBeInstanceOf(
+            RecordingPeerController,
+          );
+        },
+        { timeout: 10_000 },
+      );
+      expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
+      expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
+      root.dispose();
+    },
+  );
 
   it('fetches a single event, a conversation and a playback description over the session', async () => {
     const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });

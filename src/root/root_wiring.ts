@@ -25,6 +25,7 @@ import type { PickedImage } from '../core/files/picked_image';
 import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
+import { ProvisionRequests } from '../core/state/when_provided';
 import { EventsRepository } from '../modules/events';
 import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/recording';
 import type { Connectivity } from '../platform/connectivity/contract';
@@ -243,8 +244,9 @@ export function createRootState(options: RootWiringOptions): RootState {
   let signedIn: AuthController | null = null;
   // The media area's controllers (the import queue, the staging of picked files and the
   // recording peers) load after the first screen past the splash, which draws nothing with
-  // them, or at once when a tapped notice or an opening asks for the area (`mediaReady`).
-  // A page that needs them draws once they are here (`whenProvided`).
+  // them, or at once when a tapped notice or an opening asks for the area (`mediaReady`),
+  // or a page that needs them is opened first (`whenProvided`, which draws it once they
+  // are here).
   let root: RootState | null = null;
   let latestSync: OfflineSyncController | null = null;
   const media = new LazyMedia<MediaControllers>(async () => {
@@ -266,6 +268,13 @@ export function createRootState(options: RootWiringOptions): RootState {
     made.provisions.push(...controllers.provisions);
     return controllers;
   }, options.firstScreen);
+  // A page of the area opened before it came (at its address) has it made at once.
+  made.add(
+    ProvisionRequests,
+    new ProvisionRequests(() => {
+      void media.load().catch(() => undefined);
+    }),
+  );
   const importQueue = lazyImportQueue(media);
   // Settles once the recording peers of the root's session are made.
   let peersMade: Promise<void> | null = null;

@@ -77,6 +77,7 @@ import { DeviceServices } from './core/platform/device_services';
 import type { RootPage } from './root/root_ports';
 import type { RootState } from './root/root_state';
 import { LazyPlayback } from './root/lazy_playback';
+import type { BackgroundLoads } from './root/lazy_media_loads';
 import { createRootState } from './root/root_wiring';
 import { overlayRootUi, rootFramesOf, routerNavigation, splashReturn } from './root/view_adapters';
 
@@ -166,10 +167,10 @@ export interface AppPlatform {
   /** What every tab of the device reads at once (its local storage); see `RootWiringOptions`. */
   readonly deviceState?: PreferencesStore | null;
   /**
-   * Settles once the first screen past the splash is drawn and the page is idle: what
-   * that screen does not need waits for it. Without it, nothing waits.
+   * The loads that wait for the first screen past the splash, drawn with the page idle:
+   * what that screen does not need. Without them, nothing waits.
    */
-  readonly firstScreen?: Promise<void>;
+  readonly backgroundLoads?: BackgroundLoads;
 }
 
 /** The platform's players of sound and video files. */
@@ -296,7 +297,9 @@ export class AppComposition<P> extends ChangeNotifier {
       connectivity: platform.connectivity ?? null,
       tabState: platform.tabState ?? null,
       deviceState: platform.deviceState ?? null,
-      ...(platform.firstScreen === undefined ? {} : { firstScreen: platform.firstScreen }),
+      ...(platform.backgroundLoads === undefined
+        ? {}
+        : { backgroundLoads: platform.backgroundLoads }),
       sharedFiles: {
         files,
         jpegIfHeic: (image) => this.imagePicking?.jpegIfHeic(image) ?? Promise.resolve(image),

@@ -51,6 +51,7 @@ import { WebWakeLock } from './platform/wake_lock/web';
 import { WebHaptics } from './platform/haptics/web';
 import { WebWatchBridge } from './platform/watch_bridge/web';
 import { WebOffscreenDrawing } from './platform/offscreen_drawing/web';
+import { BackgroundLoads } from './root/lazy_media_loads';
 import { appStartUpSteps, runStartUp } from './start_up';
 
 /** Longest wait for the first screen before the service worker is registered anyway. */
@@ -194,10 +195,12 @@ async function main(): Promise<void> {
   // again, and then the browser keeps it until it has been idle for half a minute: the
   // member's reload meanwhile gets the refused build again. So a page refused by the server
   // asks for the hand-over only after its own loads that follow the first screen (the rest
-  // of the texts, the platform layers and, beside them, the recording link).
+  // of the texts, the platform layers and, beside them, the media area and the recording
+  // peers' link, `backgroundLoads`).
   const startUpLoaded = layersLoaded.then(
     () => new Promise<void>((resolve) => whenIdle(resolve, 1_000)),
   );
+  const backgroundLoads = new BackgroundLoads(firstScreenDrawn);
   const systemProxy = new SystemProxy(messenger, clock, logger);
   // The app's own code is fetched at once and run in a task of its own once here; the
   // start-up steps before the mount wait for storage and texts meanwhile. React, which it
@@ -272,10 +275,17 @@ async function main(): Promise<void> {
             watchBridge: new WebWatchBridge(),
             tabState: tabPreferences(),
             deviceState: devicePreferences(),
-            firstScreen: firstScreenDrawn,
+            backgroundLoads,
           },
-          onClientTooOld: () =>
-            void startUpLoaded.then(() => registration).then(handOverToNextBuild),
+          onClientTooOld: () => {
+            // The upgrade page draws nothing of the media area: what has not started never
+            // does, and what has is waited for.
+            backgroundLoads.hold();
+            void startUpLoaded
+              .then(() => backgroundLoads.settled())
+              .then(() => registration)
+              .then(handOverToNextBuild);
+          },
           watchFirstScreen: (root) => whenFirstScreenShown(root, firstScreenShown),
         });
       },

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import type { PendingRecordingRequest } from '../modules/recording';
 import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
+import { BackgroundLoads } from './lazy_media_loads';
 import type { RootImportQueue } from './root_ports';
 
 /** An import queue that writes down what it was asked. */
@@ -28,11 +29,14 @@ function deferredMedia(backgroundAfter?: Promise<void>) {
   let loads = 0;
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const media = new LazyMedia(async () => {
-    loads += 1;
-    await gate;
-    return { importQueue };
-  }, backgroundAfter);
+  const media = new LazyMedia(
+    async () => {
+      loads += 1;
+      await gate;
+      return { importQueue };
+    },
+    backgroundAfter === undefined ? null : new BackgroundLoads(backgroundAfter),
+  );
   return { media, importQueue, release, loads: () => loads };
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/state/change_notifier';
 import type { PendingRecordingRequest } from '../modules/recording';
+import type { BackgroundLoads } from './lazy_media_loads';
 import type { RootImportQueue, RootRecordingPeers } from './root_ports';
 
 /**
@@ -10,29 +11,60 @@ import type { RootImportQueue, RootRecordingPeers } from './root_ports';
 export class LazyMedia<M> {
   private _loaded: M | null = null;
   private _loading: Promise<M> | null = null;
+  private _asked = false;
   private _askedFor: () => void = () => undefined;
   /** Settles when something first asks for the area. */
   readonly askedFor = new Promise<void>((resolve) => (this._askedFor = resolve));
   private readonly _backgroundMayLoad: Promise<void>;
 
   /**
-   * `backgroundAfter` settles once work nobody waits to see (`later`) may fetch the
-   * area's code; without it, at once.
+   * Work nobody waits to see (`later`) fetches the area's code once `background` opens
+   * (the first screen), and is counted there while it runs; without it, at once.
    */
   constructor(
     private readonly _load: () => Promise<M>,
-    backgroundAfter?: Promise<void>,
+    private readonly _background: BackgroundLoads | null = null,
   ) {
     this._backgroundMayLoad =
-      backgroundAfter === undefined
-        ? Promise.resolve()
-        : Promise.race([backgroundAfter.catch(() => undefined), this.askedFor]);
+      _background === null ? Promise.resolve() : Promise.race([_background.open, this.askedFor]);
   }
 
   /** The area, loading it on the first call; a load that failed is tried again at the next. */
   load(): Promise<M> {
+    this._asked = true;
     this._askedFor();
-    this._loading ??= this._load().then(
+    return this._fetch();
+  }
+
+  get loaded(): M | null {
+    return this._loaded;
+  }
+
+  /** Runs `work` with the area: now when it is loaded, else once it is. */
+  with<T>(work: (loaded: M) => T): Promise<T> {
+    return this._run(work, () => this.load());
+  }
+
+  /**
+   * As `with`, but for work in the background: until something asks for the area, its
+   * code waits for the background's opening, so that it takes nothing from the first
+   * screen, and none starts once the background is held. Such work keeps its order among
+   * itself.
+   */
+  later<T>(work: (loaded: M) => T): Promise<T> {
+    if (this._loaded !== null) return this.with(work);
+    return this._backgroundMayLoad.then(() => {
+      const background = this._background;
+      if (background === null) return this._run(work, () => this._fetch());
+      // A page handing over to the next build keeps the old build's worker idle.
+      if (background.held && !this._asked) return new Promise<T>(() => undefined);
+      return background.track(this._run(work, () => this._fetch()));
+    });
+  }
+
+  private _fetch(): Promise<M> {
+    if (this._loading !== null) return this._loading;
+    const loading = this._load().then(
       (loaded) => {
         this._loaded = loaded;
         return loaded;
@@ -42,15 +74,12 @@ export class LazyMedia<M> {
         throw error;
       },
     );
-    return this._loading;
+    this._loading = loading;
+    this._background?.track(loading).catch(() => undefined);
+    return loading;
   }
 
-  get loaded(): M | null {
-    return this._loaded;
-  }
-
-  /** Runs `work` with the area: now when it is loaded, else once it is. */
-  with<T>(work: (loaded: M) => T): Promise<T> {
+  private _run<T>(work: (loaded: M) => T, fetch: () => Promise<M>): Promise<T> {
     const loaded = this._loaded;
     if (loaded !== null) {
       try {
@@ -59,17 +88,7 @@ export class LazyMedia<M> {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     }
-    return this.load().then(work);
-  }
-
-  /**
-   * As `with`, but for work in the background: until something asks for the area, its
-   * code waits for `backgroundAfter`, so that it takes nothing from the first screen.
-   * Such work keeps its order among itself.
-   */
-  later<T>(work: (loaded: M) => T): Promise<T> {
-    if (this._loaded !== null) return this.with(work);
-    return this._backgroundMayLoad.then(() => this.with(work));
+    return fetch().then(work);
   }
 }
 

@@ -30,6 +30,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { recordingPeers } from '../shared/recordings/recordings_keys';
 import type { RootSession } from './root_ports';
 import type { RootWiringOptions } from './root_wiring';
+import type { BackgroundLoads } from './lazy_media_loads';
 import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';
 
 /** The session of no one: the recorder may manage nothing and send nothing kept. */
@@ -88,6 +89,25 @@ function recorderNotice(texts: AppLocalizations, title: string | null): Record<s
   };
 }
 
+/**
+ * Counts the recording peers' link among the background's loads. The controller fetches it
+ * once the background is open and the member may manage media; the same import made here
+ * then shares its fetch and settles with it, which the controller does not tell.
+ */
+function countLinkLoad(session: RecordingSession, background: BackgroundLoads): void {
+  void background.open.then(() => {
+    const check = () => {
+      if (!session.canManageMedia) return;
+      session.removeListener(check);
+      void background
+        .track(import('../modules/recording/peers/recording_peer_link'))
+        .catch(() => undefined);
+    };
+    session.addListener(check);
+    check();
+  });
+}
+
 export interface MediaWiringInputs {
   readonly apiSession: ApiSession;
   readonly messenger: ChannelMessenger;
@@ -102,8 +122,11 @@ export interface MediaWiringInputs {
   readonly memberId: () => string | null;
   /** The stored events of the ensemble shown now, for the watch's titles. */
   readonly currentEvents: () => StoredEvents | null;
-  /** Settles once the first screen past the splash is there; the peers' link waits for it. */
-  readonly firstScreen?: Promise<void>;
+  /**
+   * The loads that wait for the first screen past the splash: the peers' link waits for
+   * their opening and is counted there while it loads.
+   */
+  readonly background?: BackgroundLoads;
 }
 
 /** The media area's app-wide controllers, made when the area is first loaded. */
@@ -147,9 +170,10 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
       const api = new MediaApi(client);
       const recording = inputs.recording;
       const peerNetwork = recording?.peerNetwork ?? null;
+      const recordingSession =
+        session instanceof AuthController ? recordingSessionOf(session) : signedOutRecording;
       const peers = new RecordingPeerController({
-        session:
-          session instanceof AuthController ? recordingSessionOf(session) : signedOutRecording,
+        session: recordingSession,
         api,
         apiOf: (slug) => new MediaApi(clientOfEnsemble(client, slug)),
         recorder: createDeviceRecorder(inputs.messenger),
@@ -178,8 +202,11 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
                     new MediaApi(clientOfEnsemble(client, slug)).peerTicket(key),
                 },
               },
-        ...(inputs.firstScreen === undefined ? {} : { linkLoadsAfter: inputs.firstScreen }),
+        ...(inputs.background === undefined ? {} : { linkLoadsAfter: inputs.background.open }),
       });
+      if (peerNetwork !== null && inputs.background !== undefined) {
+        countLinkLoad(recordingSession, inputs.background);
+      }
       // The watch asks for event titles from the stored lists of the ensemble shown now.
       installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);
       // By class for the media area's pages, by key for the event page.

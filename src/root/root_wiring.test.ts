@@ -17,6 +17,7 @@ import { eventRow } from '../shared/calendar/testing/event_rows';
 import { ImportStaging, MediaImportQueue } from '../modules/editor';
 import { RecordingPeerController } from '../modules/recording';
 import { ProvisionRequests } from '../core/state/when_provided';
+import { BackgroundLoads } from './lazy_media_loads';
 import { apiLookups, createRootState } from './root_wiring';
 import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 
@@ -59,7 +60,7 @@ describe('createRootState', () => {
         frames,
         usesBottomTabs: () => false,
         createNavigation: (inputs) => new FakeNavigation(inputs),
-        firstScreen,
+        backgroundLoads: new BackgroundLoads(firstScreen),
       });
       root.start();
       const { session, push, linkListener } = root.controllers;

@@ -53,6 +53,7 @@ import type {
   RootUi,
 } from './root_ports';
 import { LazyMedia, LazyRecordingPeers, lazyImportQueue } from './lazy_media';
+import type { BackgroundLoads } from './lazy_media_loads';
 import type { MediaControllers } from './media_wiring';
 import { RootState } from './root_state';
 import { sharedLinksIn } from './shared_links';
@@ -124,10 +125,10 @@ export interface RootWiringOptions {
   /** The device's connections; coming back online syncs. */
   readonly connectivity?: Connectivity | null;
   /**
-   * Settles once the first screen past the splash is drawn: code that screen does not need
-   * (the recording peers' link) is fetched after it. Without it, at once.
+   * The loads that wait for the first screen past the splash: code that screen does not
+   * need (the media area, the recording peers' link). Without them, at once.
    */
-  readonly firstScreen?: Promise<void>;
+  readonly backgroundLoads?: BackgroundLoads;
   readonly recording?: {
     readonly files: FileSystem;
     readonly deviceInfo: DeviceInfo;
@@ -263,11 +264,11 @@ export function createRootState(options: RootWiringOptions): RootState {
       ...(options.recording === undefined ? {} : { recording: options.recording }),
       memberId: () => signedIn?.memberId ?? null,
       currentEvents: () => latestSync?.repository(EventsRepository) ?? null,
-      ...(options.firstScreen === undefined ? {} : { firstScreen: options.firstScreen }),
+      ...(options.backgroundLoads === undefined ? {} : { background: options.backgroundLoads }),
     });
     made.provisions.push(...controllers.provisions);
     return controllers;
-  }, options.firstScreen);
+  }, options.backgroundLoads ?? null);
   // A page of the area opened before it came (at its address) has it made at once.
   made.add(
     ProvisionRequests,

@@ -29,15 +29,13 @@ function deferredMedia(backgroundAfter?: Promise<void>) {
   let loads = 0;
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const media = new LazyMedia(
-    async () => {
-      loads += 1;
-      await gate;
-      return { importQueue };
-    },
-    backgroundAfter === undefined ? null : new BackgroundLoads(backgroundAfter),
-  );
-  return { media, importQueue, release, loads: () => loads };
+  const background = backgroundAfter === undefined ? null : new BackgroundLoads(backgroundAfter);
+  const media = new LazyMedia(async () => {
+    loads += 1;
+    await gate;
+    return { importQueue };
+  }, background);
+  return { media, importQueue, release, loads: () => loads, background };
 }
 
 /** Lets every promise already settled run its callbacks. */
@@ -85,6 +83,49 @@ describe('lazyImportQueue', () => {
     await Promise.all([resumed, renamed, asked]);
     expect(importQueue.calls).toEqual(['resume nordkoren', 'rename nordkoren norrkoren']);
     expect(loads()).toBe(1);
+  });
+
+  it.each([
+    { held: 'before the first screen', heldFirst: true },
+    { held: 'after the first screen', heldFirst: false },
+  ])(
+    'once held $held, fetches nothing for the queue; a page asking loads the area and the queue runs',
+    async ({ heldFirst }) => {
+      let firstScreen: () => void = () => undefined;
+      const { media, importQueue, release, loads, background } = deferredMedia(
+        new Promise<void>((resolve) => (firstScreen = resolve)),
+      );
+      const queue = lazyImportQueue(media);
+      if (heldFirst) background!.hold();
+      firstScreen();
+      await settle();
+      if (!heldFirst) background!.hold();
+      const resumed = queue.resume('nordkoren');
+      await settle();
+      expect(loads()).toBe(0);
+      // Nothing is in flight: a hand-over waits for nothing.
+      await background!.settled();
+      const asked = media.load();
+      release();
+      await Promise.all([asked, resumed]);
+      expect(importQueue.calls).toEqual(['resume nordkoren']);
+    },
+  );
+
+  it("counts the area's load and the loads its background work starts until they settle", async () => {
+    const { media, release, background } = deferredMedia(Promise.resolve());
+    let linkArrives: () => void = () => undefined;
+    const link = new Promise<void>((resolve) => (linkArrives = resolve));
+    let settled = false;
+    const work = media.later(() => void background!.track(link));
+    await settle();
+    void background!.settled().then(() => (settled = true));
+    release();
+    await work;
+    await settle();
+    expect(settled).toBe(false);
+    linkArrives();
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 
   it('lets the queue load when the first screen failed to settle', async () => {

@@ -53,11 +53,12 @@ export class LazyMedia<M> {
    */
   later<T>(work: (loaded: M) => T): Promise<T> {
     if (this._loaded !== null) return this.with(work);
-    return this._backgroundMayLoad.then(() => {
+    return this._backgroundMayLoad.then(async () => {
       const background = this._background;
       if (background === null) return this._run(work, () => this._fetch());
-      // A page handing over to the next build keeps the old build's worker idle.
-      if (background.held && !this._asked) return new Promise<T>(() => undefined);
+      // A page handing over to the next build keeps the old build's worker idle: held
+      // work waits for something to ask for the area.
+      if (background.held && !this._asked) await this.askedFor;
       return background.track(this._run(work, () => this._fetch()));
     });
   }

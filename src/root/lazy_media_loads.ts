@@ -1,3 +1,9 @@
+/** What tells of its changes. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 /**
  * The loads that follow the first screen in the background: the media area's code and the
  * recording peers' link. A page that hands the scope to a waiting build must first see
@@ -37,6 +43,23 @@ export class BackgroundLoads {
     const done = () => this._inFlight.delete(load);
     void load.then(done, done);
     return load;
+  }
+
+  /**
+   * Counts a load that another starts, unseen, once the background is open and `wanted`
+   * holds, at once or at a later change `source` tells of: `load` makes the same import,
+   * which shares that fetch and settles with it.
+   */
+  countWhen(source: Listenable, wanted: () => boolean, load: () => Promise<unknown>): void {
+    void this.open.then(() => {
+      const check = () => {
+        if (!wanted()) return;
+        source.removeListener(check);
+        this.track(load()).catch(() => undefined);
+      };
+      source.addListener(check);
+      check();
+    });
   }
 
   /** Settles once no tracked load is in flight, those started by the loads themselves too. */

@@ -89,25 +89,6 @@ function recorderNotice(texts: AppLocalizations, title: string | null): Record<s
   };
 }
 
-/**
- * Counts the recording peers' link among the background's loads. The controller fetches it
- * once the background is open and the member may manage media; the same import made here
- * then shares its fetch and settles with it, which the controller does not tell.
- */
-function countLinkLoad(session: RecordingSession, background: BackgroundLoads): void {
-  void background.open.then(() => {
-    const check = () => {
-      if (!session.canManageMedia) return;
-      session.removeListener(check);
-      void background
-        .track(import('../modules/recording/peers/recording_peer_link'))
-        .catch(() => undefined);
-    };
-    session.addListener(check);
-    check();
-  });
-}
-
 export interface MediaWiringInputs {
   readonly apiSession: ApiSession;
   readonly messenger: ChannelMessenger;
@@ -204,8 +185,13 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
               },
         ...(inputs.background === undefined ? {} : { linkLoadsAfter: inputs.background.open }),
       });
-      if (peerNetwork !== null && inputs.background !== undefined) {
-        countLinkLoad(recordingSession, inputs.background);
+      // The controller fetches its link, once the member may manage media, without telling.
+      if (peerNetwork !== null) {
+        inputs.background?.countWhen(
+          recordingSession,
+          () => recordingSession.canManageMedia,
+          () => import('../modules/recording/peers/recording_peer_link'),
+        );
       }
       // The watch asks for event titles from the stored lists of the ensemble shown now.
       installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);

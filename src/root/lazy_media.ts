@@ -42,7 +42,15 @@ export class LazyMedia<M> {
 
   /** Runs `work` with the area: now when it is loaded, else once it is. */
   with<T>(work: (loaded: M) => T): Promise<T> {
-    return this._run(work, () => this.load());
+    const loaded = this._loaded;
+    if (loaded !== null) {
+      try {
+        return Promise.resolve(work(loaded));
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    return this.load().then(work);
   }
 
   /**
@@ -53,43 +61,33 @@ export class LazyMedia<M> {
    */
   later<T>(work: (loaded: M) => T): Promise<T> {
     if (this._loaded !== null) return this.with(work);
+    const background = this._background;
     return this._backgroundMayLoad.then(async () => {
-      const background = this._background;
-      if (background === null) return this._run(work, () => this._fetch());
       // A page handing over to the next build keeps the old build's worker idle: held
       // work waits for something to ask for the area.
-      if (background.held && !this._asked) await this.askedFor;
-      return background.track(this._run(work, () => this._fetch()));
+      if (background?.held === true && !this._asked) await this.askedFor;
+      const run = this._fetch().then(work);
+      return background === null ? run : background.track(run);
     });
   }
 
+  /** The area's load, started at the first call and again after one that failed. */
   private _fetch(): Promise<M> {
-    if (this._loading !== null) return this._loading;
-    const loading = this._load().then(
-      (loaded) => {
-        this._loaded = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    this._loading = loading;
-    this._background?.track(loading).catch(() => undefined);
-    return loading;
-  }
-
-  private _run<T>(work: (loaded: M) => T, fetch: () => Promise<M>): Promise<T> {
-    const loaded = this._loaded;
-    if (loaded !== null) {
-      try {
-        return Promise.resolve(work(loaded));
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+    if (this._loading === null) {
+      this._loading = this._load().then(
+        (loaded) => {
+          this._loaded = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          this._loading = null;
+          throw error;
+        },
+      );
+      // Counted whoever asked: a hand-over waits for a page's load of the area too.
+      this._background?.track(this._loading).catch(() => undefined);
     }
-    return fetch().then(work);
+    return this._loading;
   }
 }
 

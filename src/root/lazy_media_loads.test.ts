@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/state/change_notifier';
 import { BackgroundLoads } from './lazy_media_loads';
+import { countWhen } from './media_wiring';
 
 function deferred<T = void>() {
   let resolve: (value: T) => void = () => undefined;
@@ -67,7 +68,7 @@ describe('BackgroundLoads', () => {
     const rights = new Rights();
     const link = deferred();
     const load = vi.fn(() => link.promise);
-    loads.countWhen(rights, () => rights.mayManage, load);
+    countWhen(loads, rights, () => rights.mayManage, load);
     rights.mayManage = mayAt === 'opening';
     if (hold) loads.hold();
     firstScreen.resolve();

@@ -89,6 +89,35 @@ function recorderNotice(texts: AppLocalizations, title: string | null): Record<s
   };
 }
 
+/** What tells of its changes. */
+interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Counts in `background` a load that another starts without telling, once the background
+ * is open and `wanted` holds, at once or at a later change `source` tells of: `load` makes
+ * the same import, which shares that fetch and settles with it. Here, not beside
+ * `BackgroundLoads`, so that the first load does not carry it.
+ */
+export function countWhen(
+  background: BackgroundLoads,
+  source: Listenable,
+  wanted: () => boolean,
+  load: () => Promise<unknown>,
+): void {
+  void background.open.then(() => {
+    const check = () => {
+      if (!wanted()) return;
+      source.removeListener(check);
+      background.track(load()).catch(() => undefined);
+    };
+    source.addListener(check);
+    check();
+  });
+}
+
 export interface MediaWiringInputs {
   readonly apiSession: ApiSession;
   readonly messenger: ChannelMessenger;
@@ -186,8 +215,9 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
         ...(inputs.background === undefined ? {} : { linkLoadsAfter: inputs.background.open }),
       });
       // The controller fetches its link, once the member may manage media, without telling.
-      if (peerNetwork !== null) {
-        inputs.background?.countWhen(
+      if (peerNetwork !== null && inputs.background !== undefined) {
+        countWhen(
+          inputs.background,
           recordingSession,
           () => recordingSession.canManageMedia,
           () => import('../modules/recording/peers/recording_peer_link'),

@@ -7,8 +7,11 @@ import { e2eHarness } from './support/e2e_harness';
 import { ANNA, ERIK, pagesSettled } from './support/app_journey_steps';
 import { settledViolations } from './support/accessibility_checks';
 import { notReached, phone, signIn, tablet, type Size } from './support/accessibility_walk_steps';
+import { held, openRecorder, REHEARSAL, rehearsalNow } from './support/recorder_steps';
+import { FAKE_MICROPHONE_ARGS } from '../scripts/chromium';
 
-const h = e2eHarness();
+// A microphone, for the recording that gives a rehearsal a live source to listen to.
+const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
 const INGRID = DEMO_ACCOUNTS.ingrid;
 const LARS = DEMO_ACCOUNTS.lars;
 const KARIN = DEMO_ACCOUNTS.karin;
@@ -22,7 +25,7 @@ interface AddressedPage {
   /** The whole path, the ensemble's prefix included. */
   readonly at: string;
   /** The heading the page carries once drawn. */
-  readonly title: string;
+  readonly title: string | RegExp;
   /** Boards and the editor are for wide windows only. */
   readonly wideOnly?: true;
   /** A text the page must not show, such as a heading over no rows. */
@@ -446,60 +449,63 @@ async function walk(area: Area, size: Size): Promise<string[]> {
   await page.setViewportSize(size);
   for (const addressed of area.pages) {
     if (addressed.wideOnly === true && size !== tablet) continue;
-    const where = `${size.name} ${area.area} ${addressed.name} (${addressed.at})`;
-    const shot = (scheme: string) =>
-      join(
-        SHOTS,
-        `${area.area}-${addressed.name}-${size.name}-${scheme}.png`.replace(/[^\w.-]+/g, '_'),
-      );
-    await page.emulateMedia({ colorScheme: 'light' });
-    await page.goto(h.dev.url('app', addressed.at), { waitUntil: 'load' });
-    // The heading as the accessibility tree has it: a heading drawn but hidden from it fails.
-    const heading = page
-      .getByRole('heading', { name: addressed.title, exact: true })
-      .filter({ visible: true })
-      .first();
-    try {
-      await heading.waitFor(pageWait);
-      await pagesSettled(page);
-    } catch (error) {
-      found.push(`${where}: not drawn (${notReached(error)})`);
-      await page.screenshot({ path: shot('not-drawn'), fullPage: true });
-      continue;
-    }
-    const path = new URL(page.url()).pathname;
-    if (path !== addressed.at) found.push(`${where}: the address became ${path}`);
-    if ((await page.getByRole('main').filter({ visible: true }).count()) === 0)
-      found.push(`${where}: no main landmark`);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForFunction(
-        (want) =>
-          document.querySelector('[data-app-theme]')?.getAttribute('data-app-theme') === want,
-        scheme,
-        pageWait,
-      );
-      await pagesSettled(page);
-      await page.screenshot({ path: shot(scheme), fullPage: true });
-      for (const f of await settledViolations(page))
-        found.push(`${where} (${scheme}): ${f.rule} at ${f.targets.join(', ')}`);
-    }
-    if (
-      addressed.absent !== undefined &&
-      (await page.getByText(addressed.absent, { exact: true }).filter({ visible: true }).count()) >
-        0
-    )
-      found.push(`${where}: shows "${addressed.absent}"`);
-    if (addressed.inWindow !== undefined) {
-      const text = page.getByText(addressed.inWindow, { exact: true }).first();
-      if (!(await drawnInWindow(text))) found.push(`${where}: "${addressed.inWindow}" is cut off`);
-    }
-    // Last, once the page has loaded what it loads: the focus is where opening it left it.
-    await page.keyboard.press('Tab');
-    const focus = await firstTabFault(heading);
-    if (focus.fault !== undefined)
-      found.push(`${where}: the first Tab ${focus.fault} (${focus.what})`);
+    found.push(...(await checkPage(area.area, addressed, size)));
   }
+  return found;
+}
+
+/** One page opened from its address, as the member signed in now sees it. */
+async function checkPage(area: string, addressed: AddressedPage, size: Size): Promise<string[]> {
+  const { page } = h;
+  const found: string[] = [];
+  const where = `${size.name} ${area} ${addressed.name} (${addressed.at})`;
+  const shot = (scheme: string) =>
+    join(SHOTS, `${area}-${addressed.name}-${size.name}-${scheme}.png`.replace(/[^\w.-]+/g, '_'));
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto(h.dev.url('app', addressed.at), { waitUntil: 'load' });
+  // The heading as the accessibility tree has it: a heading drawn but hidden from it fails.
+  const heading = page
+    .getByRole('heading', { name: addressed.title, exact: typeof addressed.title === 'string' })
+    .filter({ visible: true })
+    .first();
+  try {
+    await heading.waitFor(pageWait);
+    await pagesSettled(page);
+  } catch (error) {
+    found.push(`${where}: not drawn (${notReached(error)})`);
+    await page.screenshot({ path: shot('not-drawn'), fullPage: true });
+    return found;
+  }
+  const path = new URL(page.url()).pathname;
+  if (path !== addressed.at) found.push(`${where}: the address became ${path}`);
+  if ((await page.getByRole('main').filter({ visible: true }).count()) === 0)
+    found.push(`${where}: no main landmark`);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForFunction(
+      (want) => document.querySelector('[data-app-theme]')?.getAttribute('data-app-theme') === want,
+      scheme,
+      pageWait,
+    );
+    await pagesSettled(page);
+    await page.screenshot({ path: shot(scheme), fullPage: true });
+    for (const f of await settledViolations(page))
+      found.push(`${where} (${scheme}): ${f.rule} at ${f.targets.join(', ')}`);
+  }
+  if (
+    addressed.absent !== undefined &&
+    (await page.getByText(addressed.absent, { exact: true }).filter({ visible: true }).count()) > 0
+  )
+    found.push(`${where}: shows "${addressed.absent}"`);
+  if (addressed.inWindow !== undefined) {
+    const text = page.getByText(addressed.inWindow, { exact: true }).first();
+    if (!(await drawnInWindow(text))) found.push(`${where}: "${addressed.inWindow}" is cut off`);
+  }
+  // Last, once the page has loaded what it loads: the focus is where opening it left it.
+  await page.keyboard.press('Tab');
+  const focus = await firstTabFault(heading);
+  if (focus.fault !== undefined)
+    found.push(`${where}: the first Tab ${focus.fault} (${focus.what})`);
   return found;
 }
 
@@ -520,6 +526,43 @@ describe('every page with an address, opened from it', () => {
     { timeout: 300_000 },
     async ({ size, ...area }) => {
       expect(await walk(area, size)).toEqual([]);
+    },
+  );
+});
+
+describe('a live source, opened from its address', () => {
+  it.each([phone, tablet])(
+    'while Anna records the rehearsal, Erik at $name size: drawn with its heading, focus in reach, no serious finding light or dark',
+    { timeout: 300_000 },
+    async (size) => {
+      rehearsalNow(h.dev);
+      // Anna records in a context of her own, so that the rehearsal has a live source.
+      const recording = await h.browser.newContext({ baseURL: h.dev.url('app'), locale: 'sv-SE' });
+      try {
+        const anna = await recording.newPage();
+        await anna.setViewportSize(phone);
+        await signIn(anna, h.dev, ANNA, 'nordkoren');
+        await openRecorder(anna, h.dev);
+        await anna.getByRole('button', { name: 'Starta inspelning' }).click();
+        await anna.getByText('Spelar in').first().waitFor(pageWait);
+        await expect
+          .poll(() => held(h.dev).fragments.length, { timeout: 30_000 })
+          .toBeGreaterThanOrEqual(1);
+        const sourceId = held(h.dev).fragments[0]?.sourceId ?? '';
+        const { page } = h;
+        await page.setViewportSize(phone);
+        await signIn(page, h.dev, ERIK, 'nordkoren');
+        await page.setViewportSize(size);
+        const live = {
+          name: 'live source',
+          at: `/nordkoren/events/${REHEARSAL}/live/${sourceId}`,
+          // Named after the recording member and her device.
+          title: /^Live – Anna /u,
+        };
+        expect(await checkPage('calendar', live, size)).toEqual([]);
+      } finally {
+        await recording.close();
+      }
     },
   );
 });

@@ -61,8 +61,13 @@ export function MemberGroupsScreen(props: {
       title={props.title}
       body={
         <AppRefreshableScrollView onRefresh={() => state.reload()}>
-          <AppListSection header={texts.memberGroupsTitle} rows={rowsOf(state.visible)} />
-          <AppListSection header={texts.groupsHiddenSection} rows={rowsOf(state.hidden)} />
+          {/* A heading over no rows reads as a list that failed to load. */}
+          {state.visible.length > 0 && (
+            <AppListSection header={texts.memberGroupsTitle} rows={rowsOf(state.visible)} />
+          )}
+          {state.hidden.length > 0 && (
+            <AppListSection header={texts.groupsHiddenSection} rows={rowsOf(state.hidden)} />
+          )}
         </AppRefreshableScrollView>
       }
     />

@@ -1,5 +1,5 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
-import { describeApiFailure } from '../../../../core/api/api_failure_texts';
+import { describeApiFailure, type ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { CachedValue } from '../../../../core/offline/cached_value';
 import type { PendingShareController } from '../../../../core/share/pending_share_controller';
 import {
@@ -51,15 +51,14 @@ export interface ConversationsPreferences {
   setString(key: string, value: string): Promise<void>;
 }
 
-export type ConversationsTexts = Pick<
-  AppLocalizations,
-  | 'serverUnreachable'
-  | 'serverAnswerUnreadable'
-  | 'messagesFileTooLarge'
-  | 'messagesTooManyFiles'
-  | 'messagesShareFilesDropped'
-  | 'messagesShareUnavailable'
->;
+export type ConversationsTexts = ApiFailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'messagesFileTooLarge'
+    | 'messagesTooManyFiles'
+    | 'messagesShareFilesDropped'
+    | 'messagesShareUnavailable'
+  >;
 
 export interface ConversationsDeps extends Omit<
   ShareFlowDeps,

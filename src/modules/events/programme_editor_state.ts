@@ -1,5 +1,9 @@
 import { ApiError } from '../../core/api/api_error';
-import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../core/api/api_failure_texts';
 import { liveSearchActive } from '../../core/search/search_matching';
 import { ChangeNotifier, ValueNotifier } from '../../core/state/change_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -195,7 +199,7 @@ export class ProgrammeEditorState extends ChangeNotifier {
         error instanceof ApiError
           ? error.statusCode === 403
             ? this._deps.texts().searchPermissionDenied
-            : error.message
+            : apiErrorText(this._deps.texts(), error)
           : describeApiFailure(this._deps.texts(), error);
     }
     this.searching = false;

@@ -94,7 +94,7 @@ export class VideoOfflineCopy {
       if (!this._host.mounted) return;
       this.saving = false;
       this._host.redraw();
-      deps.ui.showMessage(texts.mediaSaveOfflineFailed(describeSaveFailure(error)));
+      deps.ui.showMessage(texts.mediaSaveOfflineFailed(describeSaveFailure(error, texts)));
       return;
     }
     await this._follow(save);
@@ -126,7 +126,7 @@ export class VideoOfflineCopy {
       host.redraw();
       if (error instanceof DownloadCancelledException) return;
       host.deps.ui.showMessage(
-        host.deps.texts().mediaSaveOfflineFailed(describeSaveFailure(error)),
+        host.deps.texts().mediaSaveOfflineFailed(describeSaveFailure(error, host.deps.texts())),
       );
     } finally {
       save.progress.removeListener(onProgress);

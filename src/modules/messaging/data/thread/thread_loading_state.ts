@@ -1,5 +1,5 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
-import type { ApiFailureTexts } from '../../../../core/api/api_failure_texts';
+import { type ApiFailureTexts, apiErrorText } from '../../../../core/api/api_failure_texts';
 import type { ChatUpload } from '../../../../core/files/chat_upload';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { describeError } from '../../../../core/state/describe_error';
@@ -416,7 +416,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         if (cachedAt !== null) this.offlineSince = cachedAt;
         else this.errorText = this._ports.texts().offlineUnavailable;
       } else if (error instanceof ApiError) {
-        this.errorText = error.message;
+        this.errorText = apiErrorText(this._ports.texts(), error);
         if (error.statusCode === 404) {
           this._storedOlder = null;
           this.messages = [];

@@ -2,7 +2,7 @@ import { JsonReadError } from '../json/json_reader';
 import { describe, expect, it } from 'vitest';
 import { HttpTransportError } from '../../platform/http/contract';
 import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure, ClientTooOld } from './api_error';
-import { describeApiFailure, englishApiFailureTexts } from './api_failure_texts';
+import { describeApiFailure, englishApiFailureTexts, failureReason } from './api_failure_texts';
 import {
   decodeBodyText,
   decodeJsonBody,
@@ -78,6 +78,14 @@ describe('describeApiFailure', () => {
       ['a text the client made itself', new ApiError('Slut på plats', 507), 'Slut på plats'],
     ])('keeps the words of %s', (_, failure, line) => {
       expect(describeApiFailure(swedish, failure)).toBe(line);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['an error answer', apiErrorFrom(503, null), swedish.serverAnswerFailed],
+      ['an error answer with words', apiErrorFrom(503, { message: 'Underhåll' }), 'Underhåll'],
+      ['any other failure', new Error('disk full'), 'disk full'],
+    ])('the reason inside a longer line, for %s', (_, failure, reason) => {
+      expect(failureReason(swedish, failure)).toBe(reason);
     });
 
     it('a 403 still gives the text of the missing right when the screen has one', () => {

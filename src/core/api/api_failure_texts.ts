@@ -1,5 +1,6 @@
 import { JsonReadError } from '../json/json_reader';
 import { ApiError, ApiOffline } from './api_error';
+import { describeError } from '../state/describe_error';
 
 /**
  * The catalogue texts the failure line needs. The app's text catalogue has these members
@@ -47,6 +48,15 @@ export function describeApiFailure(
   const forbidden = options.forbidden;
   if (failure.statusCode === 403 && forbidden != null) return forbidden;
   return apiErrorText(texts, failure);
+}
+
+/**
+ * The reason inside a longer line ("Playback unavailable: …"): an error answer as
+ * `apiErrorText` tells it, any other failure by its own message.
+ */
+export function failureReason(texts: ApiFailureTexts, failure: unknown): string {
+  if (failure instanceof ApiError) return apiErrorText(texts, failure);
+  return describeError(failure);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { failureReason } from '../../../core/api/api_failure_texts';
 import { describeError } from '../../../core/state/describe_error';
 import type { OfflineRecording } from '../offline/offline_recording';
 import {
@@ -158,7 +159,7 @@ export class VideoOfflineCopy {
     try {
       await this._offline?.deleteVideo(args.eventId, args.video.sourceId);
     } catch (error) {
-      if (this._host.mounted) deps.ui.showMessage(describeError(error));
+      if (this._host.mounted) deps.ui.showMessage(failureReason(deps.texts(), error));
       return;
     }
     if (!this._host.mounted) return;

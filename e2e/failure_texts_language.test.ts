@@ -5,7 +5,13 @@ import { reasonPhrase } from '../src/core/api/transport_guard';
 import { lookupAppLocalizations } from '../src/l10n/app_localizations';
 import '../src/l10n/testing/load_all_catalogues';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, ERIK, openMemberLink, signInThroughLink } from './support/app_journey_steps';
+import {
+  ANNA,
+  ERIK,
+  openMemberLink,
+  signInThroughLink,
+  untilListsStored,
+} from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
 import { bubble, openConversation } from './support/messaging_steps';
 
@@ -104,6 +110,8 @@ describe('a failed load in a Swedish interface', () => {
     await page.setViewportSize(phone);
     await signInThroughLink(page, dev, who);
     await page.waitForURL(/\/welcome$/);
+    // What a page shows out of reach is its stored copy: the start's pass has stored them.
+    await untilListsStored(page, address.split('/')[1] ?? '', ['members', 'events']);
     dev.faults.add({ match: { path }, ...fault });
     await openMemberLink(page, dev, address);
     await page.getByText(line).first().waitFor();

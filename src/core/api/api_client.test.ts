@@ -247,6 +247,19 @@ describe("an error answer without the server's words, in the member's words", ()
     expect(describeApiFailure(swedish, failure)).toBe(line);
   });
 
+  // The refresh names only the reason phrase, whatever the answer said.
+  it('a refused token refresh', async () => {
+    await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/auth/refresh' },
+      status: 503,
+      body: { message: 'Underhåll', error: 'maintenance' },
+    });
+    const failure = await failureOf(fx.client.refreshSession());
+    expect(failure).toMatchObject({ message: 'Service Unavailable', error: 'maintenance' });
+    expect(describeApiFailure(swedish, failure)).toBe(swedish.serverAnswerFailed);
+  });
+
   it("keeps the server's own message", async () => {
     await fx.signIn(erik);
     dev.faults.add({ match: { path: '/v1/me' }, status: 503, body: { message: 'Underhåll' } });

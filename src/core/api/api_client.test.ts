@@ -5,7 +5,8 @@ import { accessTokenExpiry } from './access_token';
 import { ApiClient } from './api_client';
 import { ApiError, ApiOffline, ApiTimeout, ClientTooOld, NoSessionForRequest } from './api_error';
 import { devSession, type DevSessionFixture } from './testing/devserver_session';
-import { englishApiFailureTexts } from './api_failure_texts';
+import { describeApiFailure, englishApiFailureTexts } from './api_failure_texts';
+import { reasonPhrase } from './transport_guard';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 const erik = 'erik.johansson@example.org';
@@ -213,6 +214,57 @@ describe("a server out of reach, in the member's words", () => {
     } finally {
       await member.close();
     }
+  });
+});
+
+describe("an error answer without the server's words, in the member's words", () => {
+  const swedish = lookupAppLocalizations('sv');
+  const html = '<html><body>Oops</body></html>';
+
+  it.each<[string, number, string, (client: ApiClient) => Promise<unknown>, string]>([
+    ['a read', 502, html, (c) => c.fetchJson('/v1/me'), swedish.serverAnswerFailed],
+    [
+      'a write',
+      413,
+      '',
+      (c) => c.fetchJson('/v1/me', { method: 'PUT' }),
+      swedish.serverAnswerTooLarge,
+    ],
+    ['an upload', 429, '{}', (c) => c.uploadMultipart('/v1/me', 'file'), swedish.serverAnswerBusy],
+    [
+      'a download',
+      404,
+      '{"message":"Finns inte"}',
+      (c) => c.fetchFile('/v1/me'),
+      swedish.serverAnswerNotFound,
+    ],
+  ])('%s answered %i', async (_, status, body, ask, line) => {
+    await fx.signIn(erik);
+    dev.faults.add({ match: { path: '/v1/me' }, status, body });
+    const failure = await failureOf(ask(fx.client));
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe(reasonPhrase(status));
+    expect(describeApiFailure(swedish, failure)).toBe(line);
+  });
+
+  // The refresh names only the reason phrase, whatever the answer said.
+  it('a refused token refresh', async () => {
+    await fx.signIn(erik);
+    dev.faults.add({
+      match: { path: '/v1/auth/refresh' },
+      status: 503,
+      body: { message: 'Underhåll', error: 'maintenance' },
+    });
+    const failure = await failureOf(fx.client.refreshSession());
+    expect(failure).toMatchObject({ message: 'Service Unavailable', error: 'maintenance' });
+    expect(describeApiFailure(swedish, failure)).toBe(swedish.serverAnswerFailed);
+  });
+
+  it("keeps the server's own message", async () => {
+    await fx.signIn(erik);
+    dev.faults.add({ match: { path: '/v1/me' }, status: 503, body: { message: 'Underhåll' } });
+    const failure = await failureOf(fx.client.fetchJson('/v1/me'));
+    expect(describeApiFailure(swedish, failure)).toBe('Underhåll');
   });
 });
 

@@ -2,8 +2,17 @@ import { JsonReadError } from '../json/json_reader';
 import { describe, expect, it } from 'vitest';
 import { HttpTransportError } from '../../platform/http/contract';
 import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure, ClientTooOld } from './api_error';
-import { describeApiFailure, englishApiFailureTexts } from './api_failure_texts';
-import { decodeBodyText, decodeJsonBody, guardTransport, isTlsFailure } from './transport_guard';
+import { describeApiFailure, englishApiFailureTexts, failureReason } from './api_failure_texts';
+import {
+  decodeBodyText,
+  decodeJsonBody,
+  guardTransport,
+  isTlsFailure,
+  reasonPhrase,
+} from './transport_guard';
+import { apiErrorFrom } from './json_answer';
+import type { JsonObject } from '../json/json_object';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 
 const unreachable = englishApiFailureTexts.serverUnreachable;
 
@@ -21,11 +30,11 @@ describe('describeApiFailure', () => {
     ],
     [
       '404 ignores forbidden',
-      new ApiError('Not Found', 404),
+      apiErrorFrom(404, { message: 'No such event' }),
       'You may not edit this.',
-      'Not Found',
+      'No such event',
     ],
-    ['426', new ClientTooOld(null), null, 'This version is too old'],
+    ['426', new ClientTooOld(null), null, englishApiFailureTexts.clientTooOldBody],
     ['something else', new Error('boom'), null, 'Error: boom'],
     [
       'an answer of the wrong shape',
@@ -37,8 +46,60 @@ describe('describeApiFailure', () => {
     expect(describeApiFailure(englishApiFailureTexts, failure, { forbidden })).toBe(line);
   });
 
+  // The reason phrase is English whatever the member reads: only the server's own words
+  // stand as they are; without them the line is the catalogue's text of the status's kind.
+  describe('an error answer without words of the server', () => {
+    const swedish = lookupAppLocalizations('sv');
+    it.each<[number, JsonObject | null, string]>([
+      [500, null, swedish.serverAnswerFailed],
+      [502, null, swedish.serverAnswerFailed],
+      [503, {}, swedish.serverAnswerFailed],
+      [504, { message: '' }, swedish.serverAnswerFailed],
+      [408, null, swedish.serverAnswerFailed],
+      [404, null, swedish.serverAnswerNotFound],
+      [410, null, swedish.serverAnswerNotFound],
+      [413, null, swedish.serverAnswerTooLarge],
+      [429, { message: 7 }, swedish.serverAnswerBusy],
+      [401, null, swedish.serverAnswerRefused],
+      [403, null, swedish.serverAnswerRefused],
+      [400, null, swedish.serverAnswerRejected],
+      [409, null, swedish.serverAnswerRejected],
+      [422, null, swedish.serverAnswerRejected],
+      [599, null, swedish.serverAnswerFailed],
+    ])('%i with body %j', (status, body, line) => {
+      const failure = apiErrorFrom(status, body);
+      expect(failure.message).toBe(reasonPhrase(status));
+      expect(describeApiFailure(swedish, failure)).toBe(line);
+    });
+
+    it.each<[string, ApiError, string]>([
+      ['a message', apiErrorFrom(503, { message: 'Underhåll till 14.00' }), 'Underhåll till 14.00'],
+      ['a code only', apiErrorFrom(422, { error: 'invalid_status' }), 'invalid_status'],
+      ['a text the client made itself', new ApiError('Slut på plats', 507), 'Slut på plats'],
+    ])('keeps the words of %s', (_, failure, line) => {
+      expect(describeApiFailure(swedish, failure)).toBe(line);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['an error answer', apiErrorFrom(503, null), swedish.serverAnswerFailed],
+      ['an error answer with words', apiErrorFrom(503, { message: 'Underhåll' }), 'Underhåll'],
+      ['any other failure', new Error('disk full'), 'disk full'],
+    ])('the reason inside a longer line, for %s', (_, failure, reason) => {
+      expect(failureReason(swedish, failure)).toBe(reason);
+    });
+
+    it('a 403 still gives the text of the missing right when the screen has one', () => {
+      const failure = apiErrorFrom(403, null);
+      expect(describeApiFailure(swedish, failure, { forbidden: 'Inte din' })).toBe('Inte din');
+    });
+  });
+
   it('reads the text from the catalogue it is given', () => {
-    const texts = { serverUnreachable: 'Ingen anslutning', serverAnswerUnreadable: 'Oläsbart' };
+    const texts = {
+      ...englishApiFailureTexts,
+      serverUnreachable: 'Ingen anslutning',
+      serverAnswerUnreadable: 'Oläsbart',
+    };
     expect(describeApiFailure(texts, new ApiOffline())).toBe('Ingen anslutning');
   });
 });

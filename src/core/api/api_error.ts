@@ -5,6 +5,12 @@ import { JsonReader } from '../json/json_reader';
 
 /** The server answered with an error status. */
 export class ApiError extends Error {
+  /**
+   * False when `message` is not the server's own word but the status's English reason
+   * phrase or a text of the client: screens then show a text in the member's language.
+   */
+  readonly hasServerMessage: boolean;
+
   constructor(
     message: string,
     readonly statusCode: number,
@@ -12,9 +18,11 @@ export class ApiError extends Error {
     readonly error: string | null = null,
     /** The decoded body of the answer, when it was a JSON object. */
     readonly body: JsonObject | null = null,
+    options: { hasServerMessage?: boolean } = {},
   ) {
     super(message);
     this.name = 'ApiError';
+    this.hasServerMessage = options.hasServerMessage ?? true;
   }
 
   get isAuthFailure(): boolean {
@@ -30,7 +38,7 @@ export class ClientTooOld extends ApiError {
 
   /** `answerBody` is the 426 answer's decoded JSON (anything else gives no fields). */
   constructor(answerBody: unknown) {
-    super('This version is too old', 426, 'client_too_old', null);
+    super('This version is too old', 426, 'client_too_old', null, { hasServerMessage: false });
     this.name = 'ClientTooOld';
     const read = JsonReader.lenient(isJsonObject(answerBody) ? answerBody : {}, '426 answer');
     this.minVersion = read.optionalText('min_version');

@@ -59,6 +59,9 @@ type SessionChange = SessionChangeElsewhere | 'refreshed';
 // A slug the server announces goes into hosts and store keys; anything else is ignored.
 
 const refreshTimeoutMs = 30_000;
+
+// The refresh's errors carry the reason phrase or a text of ours, never the server's words.
+const notServers = { hasServerMessage: false } as const;
 /**
  * How long the end of a session waits for requests already sent to be answered before it
  * tells the server: long enough for a poll that left just before, short enough that a
@@ -466,7 +469,7 @@ export class ApiSession implements SessionHooks {
     // The stored values first: another tab may have rotated the token since this one read it.
     const refreshToken = await this._takeStored('refreshToken');
     if (!refreshToken) {
-      throw new ApiError('Session expired', 401, 'invalid_or_expired_token');
+      throw new ApiError('Session expired', 401, 'invalid_or_expired_token', null, notServers);
     }
     const url = `${this.config.apiBase}/v1/auth/refresh`;
     const host = new URL(url).hostname;
@@ -509,19 +512,25 @@ export class ApiSession implements SessionHooks {
       // meanwhile: that session is not the one the server rejected.
       const storedNow = await this._stored.readStored('refreshToken');
       if (!storedNow || storedNow === refreshToken) this.sessionRejectedHook?.();
-      throw new ApiError(reasonPhraseOf(response), 401, 'invalid_or_expired_token');
+      throw new ApiError(
+        reasonPhraseOf(response),
+        401,
+        'invalid_or_expired_token',
+        null,
+        notServers,
+      );
     }
     if (status < 200 || status > 299) {
       const body = safeParse(text);
       const code = isJsonObject(body) && typeof body['error'] === 'string' ? body['error'] : null;
-      throw new ApiError(reasonPhraseOf(response), status, code);
+      throw new ApiError(reasonPhraseOf(response), status, code, null, notServers);
     }
     const body = decodeJsonBody(status, text, this.failureTexts());
     if (!isJsonObject(body)) throw new ApiOffline(this.failureTexts()?.serverUnreachable);
     const accessToken = typeof body['access_token'] === 'string' ? body['access_token'] : null;
     const newRefreshToken =
       typeof body['refresh_token'] === 'string' ? body['refresh_token'] : null;
-    if (!accessToken) throw new ApiError('Missing access_token', 500);
+    if (!accessToken) throw new ApiError('Missing access_token', 500, null, null, notServers);
     const announced = this._announcedSlug(response, slug);
     this._stored.remember('accessToken', accessToken);
     await this._stored.put('refreshToken', newRefreshToken || refreshToken);

@@ -86,7 +86,9 @@ export async function fetchFile(session: ApiSession, path: string): Promise<Down
   );
   if (response.status < 200 || response.status > 299) {
     await response.bytes().catch(() => undefined);
-    throw new ApiError(reasonPhraseOf(response), response.status);
+    throw new ApiError(reasonPhraseOf(response), response.status, null, null, {
+      hasServerMessage: false,
+    });
   }
   const bytes = await guardTransport(() => response.bytes(), host, session.failureTexts());
   return {

@@ -49,7 +49,9 @@ export function apiErrorFrom(
 ): ApiError {
   const message = nonEmptyText(body?.['message']) ?? nonEmptyText(body?.['error']);
   const code = typeof body?.['error'] === 'string' ? body['error'] : null;
-  return new ApiError(message ?? phrase, status, code, body);
+  return new ApiError(message ?? phrase, status, code, body, {
+    hasServerMessage: message !== null,
+  });
 }
 
 function nonEmptyText(value: unknown): string | null {

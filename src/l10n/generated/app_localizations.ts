@@ -90,6 +90,18 @@ export interface AppLocalizations {
   readonly serverUnreachable: string;
   /** "The server's answer could not be read. Try again later." */
   readonly serverAnswerUnreadable: string;
+  /** "The server ran into a problem. Try again later." */
+  readonly serverAnswerFailed: string;
+  /** "The server could not find this. It may have been removed." */
+  readonly serverAnswerNotFound: string;
+  /** "This is too large for the server." */
+  readonly serverAnswerTooLarge: string;
+  /** "The server is busy. Wait a moment and try again." */
+  readonly serverAnswerBusy: string;
+  /** "The server refused this. You may not have permission for it." */
+  readonly serverAnswerRefused: string;
+  /** "The server did not accept this. Check it and try again." */
+  readonly serverAnswerRejected: string;
   /** "You do not have permission to view the schedule." */
   readonly schedulePermissionDenied: string;
   /** "You do not have permission to search works." */
@@ -4834,6 +4846,12 @@ export type AppLocalizationsStartUp = Pick<
   | 'library'
   | 'serverUnreachable'
   | 'serverAnswerUnreadable'
+  | 'serverAnswerFailed'
+  | 'serverAnswerNotFound'
+  | 'serverAnswerTooLarge'
+  | 'serverAnswerBusy'
+  | 'serverAnswerRefused'
+  | 'serverAnswerRejected'
   | 'messagesShareUnavailable'
   | 'allDay'
   | 'eventProduction'

@@ -102,6 +102,24 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get serverAnswerUnreadable(): string {
     return "Serverens svar kunne ikke læses. Prøv igen senere.";
   }
+  get serverAnswerFailed(): string {
+    return "Serveren løb ind i en fejl. Prøv igen senere.";
+  }
+  get serverAnswerNotFound(): string {
+    return "Serveren kunne ikke finde det. Det er måske blevet fjernet.";
+  }
+  get serverAnswerTooLarge(): string {
+    return "Det er for stort til serveren.";
+  }
+  get serverAnswerBusy(): string {
+    return "Serveren har travlt. Vent et øjeblik, og prøv igen.";
+  }
+  get serverAnswerRefused(): string {
+    return "Serveren afviste det. Du har måske ikke tilladelse.";
+  }
+  get serverAnswerRejected(): string {
+    return "Serveren godtog det ikke. Tjek det, og prøv igen.";
+  }
   get messagesShareUnavailable(): string {
     return "Det er ikke muligt at dele her lige nu.";
   }

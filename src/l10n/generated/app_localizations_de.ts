@@ -102,6 +102,24 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get serverAnswerUnreadable(): string {
     return "Die Antwort des Servers konnte nicht gelesen werden. Versuche es später noch einmal.";
   }
+  get serverAnswerFailed(): string {
+    return "Auf dem Server ist ein Fehler aufgetreten. Versuche es später noch einmal.";
+  }
+  get serverAnswerNotFound(): string {
+    return "Der Server hat das nicht gefunden. Vielleicht wurde es entfernt.";
+  }
+  get serverAnswerTooLarge(): string {
+    return "Das ist zu groß für den Server.";
+  }
+  get serverAnswerBusy(): string {
+    return "Der Server ist ausgelastet. Warte einen Moment und versuche es noch einmal.";
+  }
+  get serverAnswerRefused(): string {
+    return "Der Server hat das abgelehnt. Vielleicht fehlt dir die Berechtigung.";
+  }
+  get serverAnswerRejected(): string {
+    return "Der Server hat das nicht angenommen. Prüfe es und versuche es noch einmal.";
+  }
   get messagesShareUnavailable(): string {
     return "Teilen ist hier gerade nicht möglich.";
   }

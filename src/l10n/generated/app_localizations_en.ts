@@ -102,6 +102,24 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get serverAnswerUnreadable(): string {
     return "The server's answer could not be read. Try again later.";
   }
+  get serverAnswerFailed(): string {
+    return "The server ran into a problem. Try again later.";
+  }
+  get serverAnswerNotFound(): string {
+    return "The server could not find this. It may have been removed.";
+  }
+  get serverAnswerTooLarge(): string {
+    return "This is too large for the server.";
+  }
+  get serverAnswerBusy(): string {
+    return "The server is busy. Wait a moment and try again.";
+  }
+  get serverAnswerRefused(): string {
+    return "The server refused this. You may not have permission for it.";
+  }
+  get serverAnswerRejected(): string {
+    return "The server did not accept this. Check it and try again.";
+  }
   get messagesShareUnavailable(): string {
     return "Sharing here is not possible right now.";
   }

@@ -102,6 +102,24 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get serverAnswerUnreadable(): string {
     return "La réponse du serveur n’a pas pu être lue. Réessayez plus tard.";
   }
+  get serverAnswerFailed(): string {
+    return "Le serveur a rencontré un problème. Réessayez plus tard.";
+  }
+  get serverAnswerNotFound(): string {
+    return "Le serveur n’a pas trouvé cet élément. Il a peut-être été supprimé.";
+  }
+  get serverAnswerTooLarge(): string {
+    return "C’est trop volumineux pour le serveur.";
+  }
+  get serverAnswerBusy(): string {
+    return "Le serveur est occupé. Patientez un instant et réessayez.";
+  }
+  get serverAnswerRefused(): string {
+    return "Le serveur a refusé. Vous n’avez peut-être pas l’autorisation.";
+  }
+  get serverAnswerRejected(): string {
+    return "Le serveur n’a pas accepté cela. Vérifiez et réessayez.";
+  }
   get messagesShareUnavailable(): string {
     return "Le partage ici n’est pas possible pour le moment.";
   }

@@ -102,6 +102,24 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get serverAnswerUnreadable(): string {
     return "Serverns svar gick inte att läsa. Försök igen senare.";
   }
+  get serverAnswerFailed(): string {
+    return "Servern fick ett fel. Försök igen senare.";
+  }
+  get serverAnswerNotFound(): string {
+    return "Servern hittade inte det här. Det kan ha tagits bort.";
+  }
+  get serverAnswerTooLarge(): string {
+    return "Det här är för stort för servern.";
+  }
+  get serverAnswerBusy(): string {
+    return "Servern är upptagen. Vänta en stund och försök igen.";
+  }
+  get serverAnswerRefused(): string {
+    return "Servern nekade det här. Du kanske saknar behörighet.";
+  }
+  get serverAnswerRejected(): string {
+    return "Servern godtog inte det här. Kontrollera och försök igen.";
+  }
   get messagesShareUnavailable(): string {
     return "Det går inte att dela hit just nu.";
   }

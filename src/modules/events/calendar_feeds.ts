@@ -1,3 +1,4 @@
+import { apiErrorText } from '../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ShareAnchor, ShareSheetOutcome } from '../../platform/share_sheet/contract';
@@ -95,7 +96,7 @@ async function feedRequest<T>(
       return null;
     }
     if (error instanceof ApiError) {
-      if (page.mounted()) page.showMessage(error.message);
+      if (page.mounted()) page.showMessage(apiErrorText(page.texts(), error));
       return null;
     }
     throw error;

@@ -1,5 +1,5 @@
+import { failureReason } from '../../core/api/api_failure_texts';
 import { ApiOffline } from '../../core/api/api_error';
-import { describeError } from '../../core/state/describe_error';
 import { lateAnswer, type EnsembleTicket } from '../../core/state/ensemble_guard';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Clock } from '../../platform/clock/contract';
@@ -92,7 +92,7 @@ export class EventMediaState {
       page.showMessage(
         error instanceof ApiOffline
           ? texts.offlineUnavailable
-          : texts.eventDetailLiveSourcesFailed(describeError(error)),
+          : texts.eventDetailLiveSourcesFailed(failureReason(texts, error)),
       );
       return;
     }

@@ -1,5 +1,5 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
-import { describeApiFailure } from '../../core/api/api_failure_texts';
+import { describeApiFailure, apiErrorText } from '../../core/api/api_failure_texts';
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { eventKindForCategory, type EventKindId } from '../../core/kinds/event_kind';
 import { pathSegment } from '../../core/links/path_segment';
@@ -249,7 +249,12 @@ export class EventPageState extends ChangeNotifier {
     } catch (error) {
       // Thrown only while the ticket is current.
       if (error instanceof ApiOffline) this.offline = true;
-      else this.errorText = error instanceof ApiError ? error.message : describeError(error);
+      else {
+        this.errorText =
+          error instanceof ApiError
+            ? apiErrorText(this._deps.texts(), error)
+            : describeError(error);
+      }
     }
     if (this._shown) {
       this.loading = false;

@@ -1,3 +1,4 @@
+import { describeApiFailure } from '../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
 import { eventKindForCategory } from '../../core/kinds/event_kind';
@@ -298,8 +299,10 @@ export class EventsScreenState extends ChangeNotifier {
         this.offlineEmpty = this.upcoming.length === 0;
         this.cachedAt = savedAt;
       } else if (error instanceof ApiError) {
-        this.errorText =
-          error.statusCode === 403 ? this._deps.texts().schedulePermissionDenied : error.message;
+        const texts = this._deps.texts();
+        this.errorText = describeApiFailure(texts, error, {
+          forbidden: texts.schedulePermissionDenied,
+        });
       } else {
         this.errorText = describeError(error);
       }

@@ -17,6 +17,7 @@ import {
 } from './programme_editor_state';
 import { ProgrammeMovementsChoice } from './programme_movements_state';
 import { testWork } from './testing/test_work';
+import { englishApiFailureTexts } from '../../core/api/api_failure_texts';
 
 const library = (id: string, kind: string) =>
   SheetLibrary.fromJson({ id, slug: id, name: id, kind });
@@ -30,6 +31,7 @@ const work = (id: string, fields: JsonObject = {}) => ({
 });
 const stored = (version: string, ...items: JsonObject[]) => Programme.fromJson({ version, items });
 const texts = {
+  ...englishApiFailureTexts,
   serverUnreachable: 'offline',
   serverAnswerUnreadable: 'unreadable',
   searchPermissionDenied: 'no search',

@@ -1,5 +1,9 @@
 import { ApiError } from '../../core/api/api_error';
-import { describeApiFailure } from '../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../core/api/api_failure_texts';
 import { liveSearchActive } from '../../core/search/search_matching';
 import { ChangeNotifier, ValueNotifier } from '../../core/state/change_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -18,10 +22,8 @@ import type { ProgrammeTargetApi } from './productions/programme_target_api';
 import { workLine } from './programme_board/programme_board_model';
 import type { ProgrammeMovementsChoice } from './programme_movements_state';
 
-export type ProgrammeEditorTexts = Pick<
-  AppLocalizations,
-  'serverUnreachable' | 'serverAnswerUnreadable' | 'searchPermissionDenied'
->;
+export type ProgrammeEditorTexts = ApiFailureTexts &
+  Pick<AppLocalizations, 'searchPermissionDenied'>;
 
 /** The answer of the conflict question; null when cancelled. */
 export type ProgrammeConflictChoice = 'mine' | 'theirs' | null;
@@ -197,7 +199,7 @@ export class ProgrammeEditorState extends ChangeNotifier {
         error instanceof ApiError
           ? error.statusCode === 403
             ? this._deps.texts().searchPermissionDenied
-            : error.message
+            : apiErrorText(this._deps.texts(), error)
           : describeApiFailure(this._deps.texts(), error);
     }
     this.searching = false;

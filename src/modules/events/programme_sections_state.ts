@@ -1,5 +1,9 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
-import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { programmeFromConflict } from './events_api';
 import {
@@ -24,7 +28,7 @@ export function programmeFailureOf(
   if (error instanceof ApiError) {
     if (error.statusCode === 403 || error.statusCode === 404)
       return { failure: 'hidden', text: null };
-    return { failure: 'error', text: error.message };
+    return { failure: 'error', text: apiErrorText(texts, error) };
   }
   return { failure: 'error', text: describeApiFailure(texts, error) };
 }

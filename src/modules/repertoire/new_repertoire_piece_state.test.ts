@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../core/api/api_error';
 import { NewRepertoirePieceState } from './new_repertoire_piece_state';
 import { WorkSummary } from '../../shared/works/work_summary';
+import { englishApiFailureTexts } from '../../core/api/api_failure_texts';
 
 const created = new WorkSummary({
   id: 'w-new',
@@ -49,7 +50,11 @@ function form(
       const answer = answers[next++] ?? new Error('no answer');
       return answer instanceof WorkSummary ? Promise.resolve(answer) : Promise.reject(answer);
     },
-    texts: () => ({ serverUnreachable: 'No server', serverAnswerUnreadable: 'unreadable' }),
+    texts: () => ({
+      ...englishApiFailureTexts,
+      serverUnreachable: 'No server',
+      serverAnswerUnreadable: 'unreadable',
+    }),
     close: (work) => closed.push(work),
   });
   return { state, calls, closed };
@@ -134,7 +139,11 @@ describe('the look-up of a new piece', () => {
       initialComposer: 'trad',
       lookUp: answer,
       create: () => Promise.reject(new Error('not here')),
-      texts: () => ({ serverUnreachable: 'No server', serverAnswerUnreadable: 'unreadable' }),
+      texts: () => ({
+        ...englishApiFailureTexts,
+        serverUnreachable: 'No server',
+        serverAnswerUnreadable: 'unreadable',
+      }),
       close: () => {},
     });
     return state;

@@ -1,5 +1,5 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
-import { describeApiFailure } from '../../core/api/api_failure_texts';
+import { describeApiFailure, apiErrorText } from '../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { GuardianSummary } from './guardian_summary';
@@ -197,7 +197,7 @@ export class GuardiansContactState extends ChangeNotifier {
       if (!this.isDisposed) show();
     } catch (error) {
       if (error instanceof ApiError) {
-        if (!this.isDisposed) this._deps.message(error.message);
+        if (!this.isDisposed) this._deps.message(apiErrorText(this._deps.texts(), error));
       } else if (error instanceof ApiOffline) {
         if (!this.isDisposed) this._deps.message(this._deps.texts().offlineNotDownloaded);
       } else {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../core/json/json_object';
 import type { AppTab } from '../../core/routing/tab_navigator';
 import { Conversation } from './conversation';
 import { openDirectMessage } from './open_conversation';
+import { englishApiFailureTexts } from '../../core/api/api_failure_texts';
 
 function setUp(answer: () => Promise<{ readonly conversation: JsonObject }>, tabVisible = true) {
   const seen: string[] = [];
@@ -26,6 +27,7 @@ function setUp(answer: () => Promise<{ readonly conversation: JsonObject }>, tab
     },
     pushConversationPage: (c: Conversation) => seen.push(`page ${c.title}`),
     texts: {
+      ...englishApiFailureTexts,
       serverUnreachable: 'unreachable',
       serverAnswerUnreadable: 'unreadable',
       offlineNotDownloaded: 'not downloaded',

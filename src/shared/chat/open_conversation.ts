@@ -1,5 +1,9 @@
 import { ApiError, ApiOffline } from '../../core/api/api_error';
-import { describeApiFailure, type ApiFailureTexts } from '../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../core/api/api_failure_texts';
 import { AppTab } from '../../core/routing/tab_navigator';
 import type { ConversationRequests } from './chat_keys';
 import type { Conversation } from './conversation';
@@ -49,7 +53,7 @@ export async function openDirectMessage(deps: DirectMessageDeps, memberId: strin
   } catch (failure) {
     if (!deps.stillShown()) return;
     if (failure instanceof ApiOffline) deps.showMessage(deps.texts.offlineNotDownloaded);
-    else if (failure instanceof ApiError) deps.showMessage(failure.message);
+    else if (failure instanceof ApiError) deps.showMessage(apiErrorText(deps.texts, failure));
     else deps.showMessage(describeApiFailure(deps.texts, failure));
     return;
   }

@@ -1,3 +1,4 @@
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_object';
 import {
@@ -343,7 +344,7 @@ export class RolePageState extends ChangeNotifier {
         this.notifyListeners();
         return this._deps.dialogs.info(texts.roleNotSaved, texts.roleNoAdminLeft);
       default:
-        this.error = error.statusCode === 403 ? texts.settingsNoPermission : error.message;
+        this.error = describeApiFailure(texts, error, { forbidden: texts.settingsNoPermission });
     }
   }
 }

@@ -1,3 +1,4 @@
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -195,8 +196,8 @@ export abstract class SettingsTabState extends ChangeNotifier {
       this.offline = true;
       if (offlineText !== null) this.error = offlineText;
     } else if (error instanceof ApiError) {
-      this.error =
-        error.statusCode === 403 ? this.deps.texts().settingsNoPermission : error.message;
+      const texts = this.deps.texts();
+      this.error = describeApiFailure(texts, error, { forbidden: texts.settingsNoPermission });
     } else {
       this.error = error instanceof Error ? error.message : String(error);
     }

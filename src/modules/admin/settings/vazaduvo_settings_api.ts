@@ -74,7 +74,8 @@ export class VazaduvoSettingsApi {
  * else it holds; only the boolean true marks it.
  */
 export function documentOf(answer: JsonObject): VazaduvoSettingsDocument {
-  if (answer['public'] === true) throw new ApiError('forbidden', 403, 'forbidden');
+  if (answer['public'] === true)
+    throw new ApiError('forbidden', 403, 'forbidden', null, { hasServerMessage: false });
   const url = answer['public_calendar_url'];
   const config = answer['config'];
   if (config !== undefined && config !== null && !isJsonObject(config)) {

@@ -1,3 +1,5 @@
+import { ApiError } from '../../../core/api/api_error';
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import type { DropPosition } from '../../../core/ui/file_drop/dropped_files';
 import { ProgrammeExistsError } from '../../../shared/recordings/media_api/editor_records';
 import type { ProgrammeReading } from '../engine/programme_reading';
@@ -15,7 +17,8 @@ import type { EditorLowerTab } from './media_editor_page_rules';
 import { MediaEditorScreenActions } from './media_editor_screen_actions';
 import type { EditorDroppedFiles } from './media_editor_screen_deps';
 
-function errorText(error: unknown): string {
+function errorText(texts: ApiFailureTexts, error: unknown): string {
+  if (error instanceof ApiError) return apiErrorText(texts, error);
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -71,7 +74,7 @@ export abstract class MediaEditorScreenImport extends MediaEditorScreenActions {
     try {
       gathered = await this._deps.imports.pickImportFiles(pickedAudioExtensions);
     } catch (error) {
-      this._message(importFailureMessage(this._texts, errorText(error)));
+      this._message(importFailureMessage(this._texts, errorText(this._texts, error)));
       return;
     }
     if (gathered === null) return;
@@ -104,7 +107,7 @@ export abstract class MediaEditorScreenImport extends MediaEditorScreenActions {
       try {
         collected = await files.gather();
       } catch (error) {
-        this._message(importFailureMessage(this._texts, errorText(error)));
+        this._message(importFailureMessage(this._texts, errorText(this._texts, error)));
         return;
       }
       await this.import(collected, { droppedOn: lane });
@@ -161,7 +164,7 @@ export abstract class MediaEditorScreenImport extends MediaEditorScreenActions {
         sessionId: controller.sessionId,
       });
     } catch (error) {
-      this._message(importFailureMessage(this._texts, errorText(error)));
+      this._message(importFailureMessage(this._texts, errorText(this._texts, error)));
     }
   }
 

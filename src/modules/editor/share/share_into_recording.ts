@@ -1,4 +1,9 @@
-import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import { ApiError } from '../../../core/api/api_error';
+import {
+  describeApiFailure,
+  apiErrorText,
+  type ApiFailureTexts,
+} from '../../../core/api/api_failure_texts';
 import type { IncomingShare } from '../../../core/share/incoming_share';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { IdSource } from '../../../platform/clock/contract';
@@ -88,7 +93,7 @@ export async function shareIntoRecording(
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     deps.logger.debug(`[share] recording import failed: ${String(error)}\n${stack}`);
-    message(deps.texts().mediaImportFailed(errorText(error)));
+    message(deps.texts().mediaImportFailed(errorText(deps.texts(), error)));
   } finally {
     await options.shares.release(share).catch((error: unknown) => {
       deps.logger.debug(`[share] releasing the share failed: ${String(error)}`);
@@ -97,6 +102,7 @@ export async function shareIntoRecording(
 }
 
 /** An error's own text, without the "Error: " that `String` puts before it. */
-function errorText(error: unknown): string {
+function errorText(texts: ApiFailureTexts, error: unknown): string {
+  if (error instanceof ApiError) return apiErrorText(texts, error);
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,4 @@
+import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { JsonReader } from '../../../core/json/json_reader';
@@ -23,7 +24,7 @@ import {
   recordingLengths,
 } from './rehearsals_archive_rules';
 
-export interface RehearsalsArchiveTexts {
+export interface RehearsalsArchiveTexts extends ApiFailureTexts {
   readonly schedulePermissionDenied: string;
 }
 
@@ -183,8 +184,10 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
         this.offlineEmpty = this.rehearsals.length === 0;
         this.cachedAt ??= await sync.repository(EventsRepository).cachedPastRehearsalsAt();
       } else if (error instanceof ApiError) {
-        this.error =
-          error.statusCode === 403 ? this._deps.texts().schedulePermissionDenied : error.message;
+        const texts = this._deps.texts();
+        this.error = describeApiFailure(texts, error, {
+          forbidden: texts.schedulePermissionDenied,
+        });
       } else {
         this.error = error instanceof Error ? error.message : String(error);
       }

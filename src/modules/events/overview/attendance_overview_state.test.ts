@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import '../../../shared/calendar/testing/stockholm_time';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
@@ -55,7 +56,11 @@ describe('overviewCellFor', () => {
 });
 
 describe('AttendanceOverviewState', () => {
-  const texts = { offlineUnavailable: 'offline', schedulePermissionDenied: 'denied' };
+  const texts = {
+    ...englishApiFailureTexts,
+    offlineUnavailable: 'offline',
+    schedulePermissionDenied: 'denied',
+  };
   const overview = AttendanceOverview.fromJson({ members: [{ id: 'm' }] });
   const stateWith = (fetch: (start: string) => Promise<AttendanceOverview>) =>
     new AttendanceOverviewState({

@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { eventKindForCategory } from '../../../core/kinds/event_kind';
@@ -37,7 +38,7 @@ export function overviewCellFor(
   return packCoversKind(config, eventKindForCategory(config, event.categoryId)) ? null : cell;
 }
 
-export interface AttendanceOverviewTexts {
+export interface AttendanceOverviewTexts extends ApiFailureTexts {
   readonly offlineUnavailable: string;
   readonly schedulePermissionDenied: string;
 }
@@ -124,7 +125,8 @@ export class AttendanceOverviewState extends ChangeNotifier {
       if (error instanceof ApiOffline) this._error = texts.offlineUnavailable;
       else if (error instanceof ApiError && error.statusCode === 403) {
         this._error = texts.schedulePermissionDenied;
-      } else if (error instanceof Error) this._error = error.message;
+      } else if (error instanceof ApiError) this._error = apiErrorText(texts, error);
+      else if (error instanceof Error) this._error = error.message;
       else this._error = String(error);
     } finally {
       if (!this.isDisposed) {

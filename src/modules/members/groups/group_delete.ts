@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { JsonReader } from '../../../core/json/json_reader';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -12,15 +13,16 @@ export interface GroupDeleteUi {
   stillShown(): boolean;
 }
 
-export type GroupDeleteTexts = Pick<
-  AppLocalizations,
-  | 'groupsDeleteTitle'
-  | 'groupsDeleteMessage'
-  | 'delete'
-  | 'groupsDeleteBlockedByChannel'
-  | 'groupsDeleteBlockedByProduction'
-  | 'offlineNotDownloaded'
->;
+export type GroupDeleteTexts = ApiFailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'groupsDeleteTitle'
+    | 'groupsDeleteMessage'
+    | 'delete'
+    | 'groupsDeleteBlockedByChannel'
+    | 'groupsDeleteBlockedByProduction'
+    | 'offlineNotDownloaded'
+  >;
 
 /** The productions a refusal names: the text entries of its "productions" list. */
 function productionTitles(error: ApiError): string {
@@ -56,7 +58,7 @@ export async function confirmDeleteGroup(
             ? texts.groupsDeleteBlockedByChannel
             : error.error === 'group_is_only_cast'
               ? texts.groupsDeleteBlockedByProduction(productionTitles(error))
-              : error.message,
+              : apiErrorText(texts, error),
         );
       }
       return false;

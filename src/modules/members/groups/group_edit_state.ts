@@ -1,3 +1,4 @@
+import { apiErrorText } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -152,7 +153,7 @@ export class GroupEditState extends ChangeNotifier {
     const texts = this._deps.texts();
     let text: string;
     if (error instanceof ApiError) {
-      text = error.error === 'label_in_use' ? texts.groupsLabelInUse : error.message;
+      text = error.error === 'label_in_use' ? texts.groupsLabelInUse : apiErrorText(texts, error);
     } else if (error instanceof ApiOffline) {
       text = texts.offlineNotDownloaded;
     } else {

@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -33,7 +34,7 @@ export class GroupsListState extends ChangeNotifier {
     private readonly _deps: {
       readonly repository: () => Pick<GroupsRepository, 'cached' | 'refresh'> | null;
       readonly api: Pick<GroupsApi, 'reorder'>;
-      readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
+      readonly texts: () => ApiFailureTexts & Pick<AppLocalizations, 'offlineNotDownloaded'>;
       readonly message: (text: string) => void;
     },
   ) {
@@ -88,7 +89,7 @@ export class GroupsListState extends ChangeNotifier {
       await this._deps.repository()?.refresh();
     } catch (error) {
       let text: string;
-      if (error instanceof ApiError) text = error.message;
+      if (error instanceof ApiError) text = apiErrorText(this._deps.texts(), error);
       else if (error instanceof ApiOffline) text = this._deps.texts().offlineNotDownloaded;
       else throw error;
       if (this.isDisposed) return;

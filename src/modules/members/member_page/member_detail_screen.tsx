@@ -57,6 +57,7 @@ export function MemberDetailScreen(props: MemberDetailArgs) {
         lists: () => lists,
         client: new ApiClient(session.client.session, { timeoutMs: 30_000 }),
         viewer: () => session,
+        texts: () => texts,
       }),
     { key: props.memberId, start: (page) => page.load() },
   );

@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { Member } from '../../../shared/people/member';
@@ -47,6 +48,7 @@ async function setUp(viewer: MemberPageViewer, memberId = 'olle') {
     lists: () => ({ ...lists, syncNow: () => (syncs.push(1), Promise.resolve()) }),
     client: ensemble.api,
     viewer: () => viewer,
+    texts: () => englishApiFailureTexts,
   });
   made.push(state);
   return { ...ensemble, state, syncs };

@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { JsonReader } from '../../../core/json/json_reader';
 import { pathSegment } from '../../../core/links/path_segment';
@@ -55,6 +56,7 @@ export interface MemberDetailDeps {
   /** The page's own client (30 s). */
   readonly client: JsonRequester;
   readonly viewer: () => MemberPageViewer;
+  readonly texts: () => ApiFailureTexts;
 }
 
 /**
@@ -119,7 +121,7 @@ export class MemberDetailState extends ChangeNotifier {
     } catch (failure) {
       if (this.isDisposed) return;
       if (failure instanceof ApiOffline) this.offline = true;
-      else if (failure instanceof ApiError) this.error = failure.message;
+      else if (failure instanceof ApiError) this.error = apiErrorText(this._deps.texts(), failure);
       else this.error = String(failure);
     }
     this.loading = false;

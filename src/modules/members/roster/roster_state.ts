@@ -1,3 +1,4 @@
+import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { ConfigRepository } from '../../../core/offline/config_repository';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
@@ -163,8 +164,10 @@ export class MembersScreenState extends ChangeNotifier {
         this.offlineWithoutData = this.members.length === 0;
         this.offlineWithData = !this.offlineWithoutData;
       } else if (failure instanceof ApiError) {
-        this.error =
-          failure.statusCode === 403 ? this._deps.texts().rosterPermissionDenied : failure.message;
+        const texts = this._deps.texts();
+        this.error = describeApiFailure(texts, failure, {
+          forbidden: texts.rosterPermissionDenied,
+        });
       } else {
         this.error = String(failure);
       }

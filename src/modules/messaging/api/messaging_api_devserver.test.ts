@@ -9,6 +9,7 @@ import { HiddenFrom } from '../models/hidden_from';
 import { ConversationRequestController } from '../conversation_request_controller';
 import { openDirectMessage } from '../../../shared/chat/open_conversation';
 import { MessagingApi } from './messaging_api';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
 // The client against the local server over real HTTP: requests as the server reads them,
 // answers as the strict records read them.
@@ -289,6 +290,7 @@ describe('HiddenFrom', () => {
 
 describe('openDirectMessage against the local server', () => {
   const texts = {
+    ...englishApiFailureTexts,
     serverUnreachable: 'unreachable',
     serverAnswerUnreadable: 'unreadable',
     offlineNotDownloaded: 'Inte hämtat än',

@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ApiOffline } from '../../../core/api/api_error';
@@ -34,7 +35,7 @@ function fixture(conversation: Conversation | null, options: { failWith?: Error 
         new MemberGroup({ id: 'older', label: 'Older', hidden: true }),
       ]),
     now: () => new Date(2026, 0, 31, 15, 0),
-    texts: () => ({ offlineNotDownloaded: 'offline' }),
+    texts: () => ({ ...englishApiFailureTexts, offlineNotDownloaded: 'offline' }),
     message: (text) => messages.push(text),
     close: (c) => closed.push(c),
   });

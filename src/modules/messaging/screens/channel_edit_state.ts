@@ -1,3 +1,4 @@
+import { type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChannelSymbols } from '../../../core/ui/emoji/channel_symbols';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -18,7 +19,7 @@ export interface ChannelEditDeps {
   readonly api: Pick<MessagingApi, 'createConversation' | 'updateConversation'>;
   readonly storedGroups: () => Promise<readonly MemberGroup[] | null>;
   readonly now: () => Date;
-  readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
+  readonly texts: () => ApiFailureTexts & Pick<AppLocalizations, 'offlineNotDownloaded'>;
   readonly message: (text: string) => void;
   readonly close: (conversation: Conversation) => void;
 }

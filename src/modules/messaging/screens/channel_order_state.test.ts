@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { Conversation } from '../../../shared/chat/conversation';
@@ -24,7 +25,7 @@ function fixture() {
       reorderChannels: (ids) =>
         new Promise<void>((resolve, reject) => requests.push({ order: [...ids], resolve, reject })),
     },
-    texts: () => ({ offlineNotDownloaded: 'offline' }),
+    texts: () => ({ ...englishApiFailureTexts, offlineNotDownloaded: 'offline' }),
     message: (text) => messages.push(text),
   });
   const shown = () => state.order.join(' ');
@@ -86,7 +87,7 @@ describe('ChannelOrderState', () => {
   it('is empty with only the rooms that cannot move', () => {
     const state = new ChannelOrderState([rows[0]!], [], null, {
       api: { reorderChannels: () => Promise.resolve() },
-      texts: () => ({ offlineNotDownloaded: '' }),
+      texts: () => ({ ...englishApiFailureTexts, offlineNotDownloaded: '' }),
       message: () => {},
     });
     expect(state.isEmpty).toBe(true);

@@ -1,3 +1,4 @@
+import { type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { MemberGroup } from '../../../shared/people/member_group';
@@ -8,7 +9,7 @@ import { saveFailureText } from './save_failure';
 
 export interface ChannelOrderDeps {
   readonly api: Pick<MessagingApi, 'reorderChannels'>;
-  readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
+  readonly texts: () => ApiFailureTexts & Pick<AppLocalizations, 'offlineNotDownloaded'>;
   readonly message: (text: string) => void;
 }
 

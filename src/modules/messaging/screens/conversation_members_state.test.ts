@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
 import { Conversation } from '../../../shared/chat/conversation';
@@ -31,7 +32,7 @@ function fixture(mayEdit: boolean, failWith?: Error) {
     api,
     storedMembers: () => Promise.resolve(roster),
     mayEdit,
-    texts: () => ({ offlineNotDownloaded: 'offline' }),
+    texts: () => ({ ...englishApiFailureTexts, offlineNotDownloaded: 'offline' }),
     message: (text) => messages.push(text),
     close: () => {},
   });

@@ -1,3 +1,4 @@
+import { type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { Member } from '../../../shared/people/member';
@@ -37,7 +38,7 @@ export interface ConversationMembersDeps {
   readonly api: Pick<MessagingApi, 'updateConversation'>;
   readonly storedMembers: () => Promise<readonly Member[] | null>;
   readonly mayEdit: boolean;
-  readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
+  readonly texts: () => ApiFailureTexts & Pick<AppLocalizations, 'offlineNotDownloaded'>;
   readonly message: (text: string) => void;
   readonly close: (conversation: Conversation) => void;
 }

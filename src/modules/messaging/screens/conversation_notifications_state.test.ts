@@ -7,6 +7,7 @@ import {
   loadNotificationChats,
   newChatsId,
 } from './conversation_notifications_state';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
 const chats = [
   Conversation.fromJson({ id: 'dm', kind: 'dm' }),
@@ -48,7 +49,11 @@ function fixture(initial = prefs(true)) {
       setNewChats: request,
     },
     loadChats: () => Promise.resolve(chats),
-    texts: () => ({ serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable' }),
+    texts: () => ({
+      ...englishApiFailureTexts,
+      serverUnreachable: 'unreachable',
+      serverAnswerUnreadable: 'unreadable',
+    }),
     message: (text) => messages.push(text),
   });
   const switches = () => ['dm', 'concert', 'all'].map((id) => state.enabledFor(id));
@@ -114,7 +119,11 @@ describe('ConversationNotificationsState', () => {
         setNewChats: () => Promise.reject(new Error('unused')),
       },
       loadChats: () => Promise.resolve(chats),
-      texts: () => ({ serverUnreachable: 'unreachable', serverAnswerUnreadable: 'unreadable' }),
+      texts: () => ({
+        ...englishApiFailureTexts,
+        serverUnreachable: 'unreachable',
+        serverAnswerUnreadable: 'unreadable',
+      }),
       message: () => {},
     });
     await state.load();

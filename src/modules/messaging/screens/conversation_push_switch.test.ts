@@ -8,12 +8,14 @@ import {
   currentTenantRequestsOf,
 } from '../../../core/push/push_preferences_api';
 import { ConversationPushSwitch } from './conversation_push_switch';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
 // Erik's tenor chat on the local server, where every push kind starts on.
 const live = devServerPerTest(() => createDevServer({ testMode: true }));
 const chat = 'nk-c-tenorgang';
 const preferencesPath = '/v1/push/preferences';
 const texts = {
+  ...englishApiFailureTexts,
   serverUnreachable: 'unreachable',
   serverAnswerUnreadable: 'unreadable',
   messagesNotificationsNowOn: 'now on',

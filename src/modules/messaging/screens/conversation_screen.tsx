@@ -1,5 +1,7 @@
+import { apiErrorText } from '../../../core/api/api_failure_texts';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
+import { ApiError } from '../../../core/api/api_error';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { MemberLinkOpener, openWrittenLink } from '../../../core/links/member_link_opener';
 import { threadPagePath } from '../../../core/links/member_link';
@@ -366,7 +368,14 @@ export function ConversationScreen(props: ConversationScreenProps) {
     } catch (error) {
       setOpeningId(null);
       if (!state.isDisposed)
-        showAppMessage(overlays, error instanceof Error ? error.message : String(error));
+        showAppMessage(
+          overlays,
+          error instanceof ApiError
+            ? apiErrorText(texts, error)
+            : error instanceof Error
+              ? error.message
+              : String(error),
+        );
     }
   };
   const openPin = (pin: ChatMessage) =>

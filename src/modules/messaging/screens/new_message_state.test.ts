@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout } from '../../../core/api/api_error';
 import { Conversation } from '../../../shared/chat/conversation';
@@ -41,6 +42,7 @@ function fixture(options: { failWith?: Error } = {}) {
     storedConfig: () => Promise.resolve(null),
     ownMemberId: 'me',
     texts: () => ({
+      ...englishApiFailureTexts,
       offlineNotDownloaded: 'offline',
       messagesGuardiansMustShareChild: 'guardians differ',
     }),

@@ -1,3 +1,4 @@
+import { type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -15,10 +16,8 @@ export interface NewMessageDeps {
   readonly storedGroups: () => Promise<readonly MemberGroup[] | null>;
   readonly storedConfig: () => Promise<JsonObject | null>;
   readonly ownMemberId: string | null;
-  readonly texts: () => Pick<
-    AppLocalizations,
-    'offlineNotDownloaded' | 'messagesGuardiansMustShareChild'
-  >;
+  readonly texts: () => ApiFailureTexts &
+    Pick<AppLocalizations, 'offlineNotDownloaded' | 'messagesGuardiansMustShareChild'>;
   readonly message: (text: string) => void;
   /** Closes the page with the opened or created conversation. */
   readonly close: (conversation: Conversation) => void;

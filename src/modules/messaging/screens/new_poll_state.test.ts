@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline, ApiTimeout, ApiTlsFailure } from '../../../core/api/api_error';
 import { ChatMessage } from '../models/chat_message';
@@ -19,7 +20,10 @@ function form(answer: () => Promise<ChatMessage> = () => Promise.resolve(created
         return answer();
       },
     },
-    texts: () => ({ offlineNotDownloaded: 'Not downloaded yet — connect to sync.' }),
+    texts: () => ({
+      ...englishApiFailureTexts,
+      offlineNotDownloaded: 'Not downloaded yet — connect to sync.',
+    }),
     ui: { message: (text) => messages.push(text), close: (message) => closed.push(message) },
   });
   return { state, sent, messages, closed };

@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -29,7 +30,7 @@ export class NewPollState extends ChangeNotifier {
     private readonly _conversationId: string,
     private readonly _deps: {
       readonly api: Pick<MessagingApi, 'sendPoll'>;
-      readonly texts: () => Pick<AppLocalizations, 'offlineNotDownloaded'>;
+      readonly texts: () => ApiFailureTexts & Pick<AppLocalizations, 'offlineNotDownloaded'>;
       readonly ui: NewPollUi;
     },
   ) {
@@ -109,7 +110,7 @@ export class NewPollState extends ChangeNotifier {
       // ApiTimeout and ApiTlsFailure are kinds of ApiOffline.
       if (!(error instanceof ApiError) && !(error instanceof ApiOffline)) throw error;
       if (this.isDisposed) return;
-      if (error instanceof ApiError) this._deps.ui.message(error.message);
+      if (error instanceof ApiError) this._deps.ui.message(apiErrorText(this._deps.texts(), error));
       else this._deps.ui.message(this._deps.texts().offlineNotDownloaded);
     } finally {
       if (!this.isDisposed) {

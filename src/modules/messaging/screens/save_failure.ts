@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 
 /**
@@ -7,11 +8,11 @@ import { ApiError, ApiOffline } from '../../../core/api/api_error';
  */
 export function saveFailureText(
   error: unknown,
-  texts: { readonly offlineNotDownloaded: string },
+  texts: ApiFailureTexts & { readonly offlineNotDownloaded: string },
   codes: Readonly<Record<string, string>> = {},
 ): string | null {
   if (error instanceof ApiError) {
-    return (error.error === null ? undefined : codes[error.error]) ?? error.message;
+    return (error.error === null ? undefined : codes[error.error]) ?? apiErrorText(texts, error);
   }
   if (error instanceof ApiOffline) return texts.offlineNotDownloaded;
   return null;

@@ -7,8 +7,10 @@ import type { MarkEditorResult } from '../../../shared/recordings/mark_editor_re
 import type { MarkEditorDeps, NewPieceOpener } from './mark_editor_deps';
 import { MarkEditorState } from './mark_editor_state';
 import type { WorkOption } from './work_option';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
 const texts = {
+  ...englishApiFailureTexts,
   serverUnreachable: 'Offline',
   serverAnswerUnreadable: 'unreadable',
   markEditorTimeInvalid: 'Use m:ss, for example 2:14.',

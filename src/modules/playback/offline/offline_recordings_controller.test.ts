@@ -1,3 +1,5 @@
+import { apiErrorFrom } from '../../../core/api/json_answer';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../../core/json/json_object';
 import { PlatformException } from '../../../platform/channels/contract';
@@ -261,7 +263,9 @@ describe('OfflineRecording', () => {
     [new PlatformException('io', '  disk full  '), 'disk full'],
     [new PlatformException('io', '  '), 'io'],
     [new Error('boom'), 'boom'],
+    [apiErrorFrom(507, null), englishApiFailureTexts.serverAnswerFailed],
+    [apiErrorFrom(507, { message: 'Volume full' }), 'Volume full'],
   ])('describeSaveFailure of %o', (error, text) => {
-    expect(describeSaveFailure(error)).toBe(text);
+    expect(describeSaveFailure(error, englishApiFailureTexts)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { ApiError } from '../../../core/api/api_error';
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ValueNotifier } from '../../../core/state/change_notifier';
 import { PlatformException } from '../../../platform/channels/contract';
@@ -57,7 +59,8 @@ interface TrackToSave {
 }
 
 /** The reason shown in "Could not save offline: …"; engine texts never carry an address's query. */
-export function describeSaveFailure(error: unknown): string {
+export function describeSaveFailure(error: unknown, texts: ApiFailureTexts): string {
+  if (error instanceof ApiError) return apiErrorText(texts, error);
   if (error instanceof PlatformException) {
     const message = error.message.trim();
     return message !== '' ? message : error.code;

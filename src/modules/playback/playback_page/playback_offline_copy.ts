@@ -1,4 +1,5 @@
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { confirmAndDeleteRecording } from '../../../shared/recordings/media_api/media_links';
 import { type MediaActionView } from '../../../shared/recordings/media_link_actions';
 import type { PlaybackManifest } from '../../../shared/recordings/playback_manifest';
@@ -86,7 +87,7 @@ export class PlaybackOfflineCopy {
       if (host.mounted) {
         this.saving = false;
         host.redraw();
-        this._message(host.deps.texts().mediaSaveOfflineFailed(describeSaveFailure(error)));
+        this._message(savedOfflineFailed(host.deps.texts(), error));
       }
       return;
     }
@@ -117,7 +118,7 @@ export class PlaybackOfflineCopy {
       this.saving = false;
       host.redraw();
       if (!(error instanceof DownloadCancelledException)) {
-        this._message(host.deps.texts().mediaSaveOfflineFailed(describeSaveFailure(error)));
+        this._message(savedOfflineFailed(host.deps.texts(), error));
       }
     } finally {
       save.progress.removeListener(onProgress);
@@ -191,4 +192,9 @@ export class PlaybackOfflineCopy {
   private _message(text: string): void {
     this._host.deps.ui.showMessage(text);
   }
+}
+
+/** "Could not save offline: …", with the reason in the member's words when the server gave it. */
+function savedOfflineFailed(texts: AppLocalizations, error: unknown): string {
+  return texts.mediaSaveOfflineFailed(describeSaveFailure(error, texts));
 }

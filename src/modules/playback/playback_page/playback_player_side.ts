@@ -1,3 +1,4 @@
+import { failureReason } from '../../../core/api/api_failure_texts';
 import { isMissingPlugin } from '../../../platform/channels/contract';
 import { describeError } from '../../../core/state/describe_error';
 import { UiPrefKeys } from '../../../core/storage/ui_pref_keys';
@@ -251,7 +252,7 @@ export class PlaybackPlayerSide {
       this.prepareProgress = null;
       this.playerError = isMissingPlugin(error)
         ? texts.mediaPlaybackUnsupportedPlatform
-        : texts.mediaPlaybackUnavailable(describeError(error));
+        : texts.mediaPlaybackUnavailable(failureReason(texts, error));
       host.redraw();
     } finally {
       this._preparing -= 1;
@@ -383,7 +384,8 @@ export class PlaybackPlayerSide {
         await this.player.play();
       } catch (error) {
         if (host.mounted) {
-          this._deps.ui.showMessage(this._deps.texts().mediaPlaybackFailed(describeError(error)));
+          const texts = this._deps.texts();
+          this._deps.ui.showMessage(texts.mediaPlaybackFailed(failureReason(texts, error)));
         }
       }
     } else {

@@ -1,3 +1,4 @@
+import { failureReason } from '../../../core/api/api_failure_texts';
 import { ApiOffline } from '../../../core/api/api_error';
 import { hasPack } from '../../../core/packs/pack_registry';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -191,7 +192,7 @@ export class PlaybackScreenState
       this.loadError =
         error instanceof ApiOffline
           ? texts.offlineUnavailable
-          : texts.mediaPlaybackUnavailable(describeError(error));
+          : texts.mediaPlaybackUnavailable(failureReason(texts, error));
       this.redraw();
     }
   }

@@ -1,3 +1,4 @@
+import { failureReason } from '../../../core/api/api_failure_texts';
 import { describeError } from '../../../core/state/describe_error';
 import type { OfflineRecording } from '../offline/offline_recording';
 import {
@@ -94,7 +95,7 @@ export class VideoOfflineCopy {
       if (!this._host.mounted) return;
       this.saving = false;
       this._host.redraw();
-      deps.ui.showMessage(texts.mediaSaveOfflineFailed(describeSaveFailure(error)));
+      deps.ui.showMessage(texts.mediaSaveOfflineFailed(describeSaveFailure(error, texts)));
       return;
     }
     await this._follow(save);
@@ -126,7 +127,7 @@ export class VideoOfflineCopy {
       host.redraw();
       if (error instanceof DownloadCancelledException) return;
       host.deps.ui.showMessage(
-        host.deps.texts().mediaSaveOfflineFailed(describeSaveFailure(error)),
+        host.deps.texts().mediaSaveOfflineFailed(describeSaveFailure(error, host.deps.texts())),
       );
     } finally {
       save.progress.removeListener(onProgress);
@@ -158,7 +159,7 @@ export class VideoOfflineCopy {
     try {
       await this._offline?.deleteVideo(args.eventId, args.video.sourceId);
     } catch (error) {
-      if (this._host.mounted) deps.ui.showMessage(describeError(error));
+      if (this._host.mounted) deps.ui.showMessage(failureReason(deps.texts(), error));
       return;
     }
     if (!this._host.mounted) return;

@@ -1,3 +1,4 @@
+import { failureReason } from '../../../core/api/api_failure_texts';
 import type { LivePlaybackScreenProps } from '../../../shared/recordings/recording_pages';
 import { useLayoutEffect } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
@@ -53,6 +54,7 @@ export function LivePlaybackScreen(props: LivePlaybackScreenProps) {
           unavailable: (error) => texts.mediaLiveStreamUnavailable(error),
           failed: (error) => texts.mediaPlaybackFailed(error),
           stalled: texts.mediaPlaybackStalled,
+          reason: (error) => failureReason(texts, error),
         },
         message: (text) => showAppMessage(overlays, text),
       });

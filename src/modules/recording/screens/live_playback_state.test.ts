@@ -1,3 +1,5 @@
+import { apiErrorFrom } from '../../../core/api/json_answer';
+import { failureReason, englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { SystemClock } from '../../../platform/clock/web';
@@ -63,6 +65,7 @@ async function livePage(playlist: () => Promise<{ url: string; headers: Record<s
       unavailable: (e) => `Live stream not available: ${e}`,
       failed: (e) => `Playback failed: ${e}`,
       stalled: 'Playback stopped',
+      reason: (e) => failureReason(englishApiFailureTexts, e),
     },
     message: (text) => messages.push(text),
   });
@@ -97,6 +100,11 @@ describe('the live page', () => {
   it.each([
     ['offline', new ApiOffline(), 'Not available offline.'],
     ['refused', new ApiError('nope', 404), 'Live stream not available: nope'],
+    [
+      'refused without a word',
+      apiErrorFrom(404, null),
+      `Live stream not available: ${englishApiFailureTexts.serverAnswerNotFound}`,
+    ],
   ])('shows the load failure when %s', async (_name, error, text) => {
     const { state } = await livePage(() => Promise.reject(error));
     expect([state.loading, state.errorText]).toEqual([false, text]);

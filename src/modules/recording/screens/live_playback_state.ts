@@ -1,6 +1,5 @@
 import { ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
-import { describeError } from '../../../core/state/describe_error';
 import type { Clock } from '../../../platform/clock/contract';
 import type { MediaAddress } from '../../../shared/recordings/media_api/media_api_base';
 import type { Micros } from '../../../shared/recordings/media_duration';
@@ -33,6 +32,8 @@ export interface LivePlaybackTexts {
   unavailable(error: string): string;
   failed(error: string): string;
   readonly stalled: string;
+  /** A failure's reason as `unavailable` and `failed` name it, in the member's words. */
+  reason(error: unknown): string;
 }
 
 export interface LivePlaybackDeps {
@@ -100,7 +101,7 @@ export class LivePlaybackState extends ChangeNotifier {
         this.errorText =
           error instanceof ApiOffline
             ? this._deps.texts.offline
-            : this._deps.texts.unavailable(describeError(error));
+            : this._deps.texts.unavailable(this._deps.texts.reason(error));
       }
     }
     this.notifyListeners();
@@ -233,7 +234,7 @@ export class LivePlaybackState extends ChangeNotifier {
       await run();
     } catch (error) {
       if (error instanceof PrepareSupersededException || this.isDisposed) return;
-      this._deps.message(this._deps.texts.failed(describeError(error)));
+      this._deps.message(this._deps.texts.failed(this._deps.texts.reason(error)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { SheetLibrary } from '../../../shared/works/sheet_library';
@@ -6,7 +7,7 @@ import type { LibraryAdminApi } from './library_admin_api';
 
 export interface LibraryAdminListDeps {
   readonly api: Pick<LibraryAdminApi, 'list'>;
-  readonly texts: () => { readonly repertoirePermissionDenied: string };
+  readonly texts: () => ApiFailureTexts & { readonly repertoirePermissionDenied: string };
 }
 
 /** The page actions of the list: creating takes repertoire write, linking a platform administrator. */
@@ -43,8 +44,10 @@ export class LibraryAdminListState extends ChangeNotifier {
       if (this.isDisposed) return;
       if (error instanceof ApiOffline) this.offline = true;
       else if (error instanceof ApiError) {
-        this.errorText =
-          error.statusCode === 403 ? this._deps.texts().repertoirePermissionDenied : error.message;
+        const texts = this._deps.texts();
+        this.errorText = describeApiFailure(texts, error, {
+          forbidden: texts.repertoirePermissionDenied,
+        });
       } else this.errorText = String(error);
     } finally {
       if (!this.isDisposed) {

@@ -172,8 +172,7 @@ export class LibraryDeletionState extends ChangeNotifier {
         this.acknowledged = false;
         this.errorText = texts.libraryAdminDeleteChanged;
       } else {
-        this.errorText =
-          error instanceof ApiError ? error.message : describeApiFailure(texts, error);
+        this.errorText = describeApiFailure(texts, error);
       }
     }
     this.notifyListeners();

@@ -1,4 +1,8 @@
-import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../../core/api/api_failure_texts';
 import { ApiError } from '../../../core/api/api_error';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import type { SheetLibrary } from '../../../shared/works/sheet_library';
@@ -141,6 +145,6 @@ function linkFailureText(texts: LibraryFormTexts, error: unknown): string {
     case 'already_linked':
       return texts.libraryAdminAlreadyLinked;
     default:
-      return error.message;
+      return apiErrorText(texts, error);
   }
 }

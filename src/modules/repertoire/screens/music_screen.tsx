@@ -79,6 +79,7 @@ export function MusicScreen(props: MusicSegmentArgs) {
           get repertoirePermissionDenied() {
             return latest.value.texts.repertoirePermissionDenied;
           },
+          describe: (error) => describeApiFailure(latest.value.texts, error),
           get searchPermissionDenied() {
             return latest.value.texts.searchPermissionDenied;
           },

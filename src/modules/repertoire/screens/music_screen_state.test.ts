@@ -1,3 +1,4 @@
+import { describeApiFailure, englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { LibraryVocabularies } from '../models/library_persons';
@@ -76,7 +77,11 @@ function setUp(slug = 'nordkoren', stored: Record<string, string | boolean> = {}
     prefs,
     vazaduvoSlug: () => slug,
     language: () => 'sv',
-    texts: { repertoirePermissionDenied: 'no library', searchPermissionDenied: 'no search' },
+    texts: {
+      repertoirePermissionDenied: 'no library',
+      searchPermissionDenied: 'no search',
+      describe: (error) => describeApiFailure(englishApiFailureTexts, error),
+    },
   });
   return { api, state, values };
 }

@@ -40,6 +40,8 @@ export interface MusicScreenDeps {
   readonly texts: {
     readonly repertoirePermissionDenied: string;
     readonly searchPermissionDenied: string;
+    /** The line a failed call shows, in the member's language. */
+    describe(error: unknown): string;
   };
 }
 
@@ -157,7 +159,9 @@ export class MusicScreenState extends ChangeNotifier {
       if (error instanceof ApiOffline) this.offline = true;
       else if (error instanceof ApiError) {
         this.errorText =
-          error.statusCode === 403 ? this._deps.texts.repertoirePermissionDenied : error.message;
+          error.statusCode === 403
+            ? this._deps.texts.repertoirePermissionDenied
+            : this._deps.texts.describe(error);
       } else this.errorText = describeError(error);
     } finally {
       if (ticket.current) {
@@ -201,7 +205,9 @@ export class MusicScreenState extends ChangeNotifier {
       if (error instanceof ApiOffline) this.offline = true;
       else if (error instanceof ApiError) {
         this.errorText =
-          error.statusCode === 403 ? this._deps.texts.searchPermissionDenied : error.message;
+          error.statusCode === 403
+            ? this._deps.texts.searchPermissionDenied
+            : this._deps.texts.describe(error);
       } else this.errorText = describeError(error);
     } finally {
       if (!this.isDisposed && token === this._searchToken) {

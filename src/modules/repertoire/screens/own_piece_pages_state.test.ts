@@ -4,8 +4,13 @@ import { SheetLibrary } from '../../../shared/works/sheet_library';
 import { WorkSummary } from '../../../shared/works/work_summary';
 import { EditOwnPieceState } from './edit_own_piece_state';
 import { PickLibraryWorkState, pickSearchDelayMs } from './pick_library_work_state';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
-const texts = () => ({ serverUnreachable: 'No server', serverAnswerUnreadable: 'unreadable' });
+const texts = () => ({
+  ...englishApiFailureTexts,
+  serverUnreachable: 'No server',
+  serverAnswerUnreadable: 'unreadable',
+});
 const library = (id: string, kind = 'catalog') =>
   SheetLibrary.fromJson({ id, slug: id, name: `Bibliotek ${id}`, kind });
 const work = (id: string, libraryId: string, number?: number) =>

@@ -1,3 +1,4 @@
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../../core/api/api_error';
 import { answerError } from '../../../core/offline/testing/fake_api';
@@ -29,7 +30,11 @@ async function offer(
       },
       mounted: () => true,
       message: (text) => messages.push(text),
-      texts: () => ({ serverUnreachable: 'No connection', takeOverDone: 'Moved.' }),
+      texts: () => ({
+        ...englishApiFailureTexts,
+        serverUnreachable: 'No connection',
+        takeOverDone: 'Moved.',
+      }),
     },
     'w-new',
   );

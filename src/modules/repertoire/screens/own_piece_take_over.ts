@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import type { OwnPieceMatch, OwnPiecesApi } from '../own_pieces_api';
 
@@ -9,7 +10,7 @@ export interface OwnPieceTakeOverDeps {
   /** Whether the page that asks is still shown. */
   readonly mounted: () => boolean;
   readonly message: (text: string) => void;
-  readonly texts: () => { readonly serverUnreachable: string; readonly takeOverDone: string };
+  readonly texts: () => ApiFailureTexts & { readonly takeOverDone: string };
 }
 
 /**
@@ -45,8 +46,8 @@ export async function offerOwnPieceTakeOver(
   }
 }
 
-function takeOverFailure(texts: { readonly serverUnreachable: string }, error: unknown): string {
+function takeOverFailure(texts: ApiFailureTexts, error: unknown): string {
   if (error instanceof ApiOffline) return texts.serverUnreachable;
-  if (error instanceof ApiError) return error.message;
+  if (error instanceof ApiError) return apiErrorText(texts, error);
   return String(error);
 }

@@ -1,5 +1,9 @@
 import { ApiError } from '../../../core/api/api_error';
-import { describeApiFailure, type ApiFailureTexts } from '../../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../../core/api/api_failure_texts';
 import type { MultipartPart } from '../../../core/api/multipart_body';
 import type { JsonObject } from '../../../core/json/json_object';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
@@ -281,7 +285,7 @@ export class WorkEditState extends ChangeNotifier {
         this.conflict = conflict;
         this.errorText =
           conflict === null
-            ? error.message
+            ? apiErrorText(texts, error)
             : texts.catalogNumberConflict(this.form.catalogNumber, conflict.workTitle);
       } else {
         this.errorText = describeApiFailure(texts, error);

@@ -1,3 +1,5 @@
+import { apiErrorFrom } from '../../../core/api/json_answer';
+import { describeApiFailure, englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiOffline } from '../../../core/api/api_error';
 import { MemoryFilePicker } from '../../../platform/file_picker/memory';
@@ -92,7 +94,10 @@ function overview(
       pdf: (r) => Promise.resolve(r.id === 'a' ? new Uint8Array([1]) : null),
     },
     ownPieces: { libraryMatches: () => Promise.resolve({ matches: [], ownPiece: true }) },
-    texts: { noMediaPermission: 'no media', describe: (e) => String(e) },
+    texts: {
+      noMediaPermission: 'no media',
+      describe: (e) => describeApiFailure(englishApiFailureTexts, e),
+    },
   });
   return { state, uploads, reorder, failUpload, asked };
 }
@@ -300,18 +305,29 @@ describe('a work opened from a stored list', () => {
       known,
       ['Sommarpsalm', names, savedAt, null],
     ],
-    ['offline without a stored list: the failure', offline, null, ['', [], null, String(offline)]],
+    [
+      'offline without a stored list: the failure',
+      offline,
+      null,
+      ['', [], null, englishApiFailureTexts.serverUnreachable],
+    ],
     [
       'offline from a list never saved: the failure',
       offline,
       { ...known, savedAt: null },
-      ['Sommarpsalm', names, null, String(offline)],
+      ['Sommarpsalm', names, null, englishApiFailureTexts.serverUnreachable],
     ],
     [
       'refused: its message, the stored names kept',
       refused,
       known,
       ['Sommarpsalm', names, null, 'Nej'],
+    ],
+    [
+      'refused without a word of the server: the text of its kind',
+      apiErrorFrom(502, null),
+      known,
+      ['Sommarpsalm', names, null, englishApiFailureTexts.serverAnswerFailed],
     ],
     ["online: the server's work", undefined, known, [recordings.title, [], null, null]],
   ])('%s', async (_, failure, given, expected) => {

@@ -178,7 +178,9 @@ export class WorkOverviewState extends ChangeNotifier {
           this.offlineSavedAt = savedAt;
         } else if (error instanceof ApiError) {
           this.errorText =
-            error.statusCode === 403 ? this.deps.texts.noMediaPermission : error.message;
+            error.statusCode === 403
+              ? this.deps.texts.noMediaPermission
+              : this.deps.texts.describe(error);
         } else this.errorText = this.deps.texts.describe(error);
       }
     }

@@ -10,13 +10,18 @@ import {
   personsById,
   WorkPeopleEditorState,
 } from './work_people_editor_state';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
 const person = (id: string, name: string, roles: string[] = ['composer']) =>
   new LibraryPerson(id, name, roles, null, null);
 const karl = person('p-karl', 'Karl Lindgren');
 const anders = person('p-anders', 'Anders Lindgren', ['arranger']);
 const elsa = person('p-elsa', 'Elsa Hjorth', ['lyricist']);
-const texts = () => ({ serverUnreachable: 'No connection', serverAnswerUnreadable: 'unreadable' });
+const texts = () => ({
+  ...englishApiFailureTexts,
+  serverUnreachable: 'No connection',
+  serverAnswerUnreadable: 'unreadable',
+});
 
 describe('the person picker', () => {
   const library = [karl, anders, elsa];

@@ -1,3 +1,4 @@
+import { apiErrorText } from '../../../core/api/api_failure_texts';
 import { ApiError } from '../../../core/api/api_error';
 import { isJsonObject } from '../../../core/json/json_object';
 import { pathSegment } from '../../../core/links/path_segment';
@@ -167,7 +168,9 @@ export class WorkRecordState extends ChangeNotifier {
       await action();
       await this.load();
     } catch (error) {
-      if (error instanceof ApiError && this._mounted) this._view.showMessage(error.message);
+      if (error instanceof ApiError && this._mounted) {
+        this._view.showMessage(apiErrorText(this._view.texts, error));
+      }
     } finally {
       if (this._mounted) {
         this.busy = false;
@@ -199,7 +202,9 @@ export class WorkRecordState extends ChangeNotifier {
       await this.load();
     } catch (error) {
       if (this._mounted) {
-        this._view.showMessage(error instanceof ApiError ? error.message : texts.scoreUploadFailed);
+        this._view.showMessage(
+          error instanceof ApiError ? apiErrorText(texts, error) : texts.scoreUploadFailed,
+        );
       }
     } finally {
       if (this._mounted) {
@@ -259,7 +264,9 @@ export class WorkRecordState extends ChangeNotifier {
       await this.load();
     } catch (error) {
       if (this._mounted) {
-        this._view.showMessage(error instanceof ApiError ? error.message : texts.scoreDeleteFailed);
+        this._view.showMessage(
+          error instanceof ApiError ? apiErrorText(texts, error) : texts.scoreDeleteFailed,
+        );
       }
     } finally {
       if (this._mounted) {

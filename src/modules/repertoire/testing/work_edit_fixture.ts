@@ -2,8 +2,10 @@ import { RepertoireApi } from '../repertoire_api';
 import type { WorkEditDeps } from '../screens/work_edit_state';
 import { WorkEditState } from '../screens/work_edit_state';
 import { FakeRepertoireClient } from './fake_repertoire_client';
+import { englishApiFailureTexts } from '../../../core/api/api_failure_texts';
 
 export const workEditTexts = {
+  ...englishApiFailureTexts,
   serverUnreachable: 'No connection',
   serverAnswerUnreadable: 'unreadable',
   titleRequired: 'Title is required.',

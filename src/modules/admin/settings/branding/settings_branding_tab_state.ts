@@ -1,3 +1,4 @@
+import { apiErrorText } from '../../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import {
   colorRoles,
@@ -181,7 +182,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
       this.edited();
     } catch (error) {
       if (error instanceof ApiOffline) this.deps.showMessage(texts.offlineUnavailable);
-      else if (error instanceof ApiError) this.deps.showMessage(error.message);
+      else if (error instanceof ApiError) this.deps.showMessage(apiErrorText(texts, error));
     }
   }
 
@@ -425,7 +426,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
     } catch (error) {
       if (this.isDisposed) return;
       if (error instanceof ApiOffline) this.deps.showMessage(texts.offlineUnavailable);
-      else if (error instanceof ApiError) this.deps.showMessage(error.message);
+      else if (error instanceof ApiError) this.deps.showMessage(apiErrorText(texts, error));
       else this.deps.showMessage(error instanceof Error ? error.message : String(error));
     } finally {
       if (!this.isDisposed) {
@@ -464,7 +465,7 @@ export class SettingsBrandingTabState extends SettingsTabState {
       if (this.isDisposed || this._lastRequest !== request) return;
       // Offline and unreadable answers keep what is shown without a word.
       if (error instanceof ApiError && !(error instanceof ApiOffline))
-        this.deps.showMessage(error.message);
+        this.deps.showMessage(apiErrorText(this.deps.texts(), error));
     }
   }
 }

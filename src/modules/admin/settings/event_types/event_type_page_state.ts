@@ -1,3 +1,4 @@
+import { describeApiFailure } from '../../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import { isJsonObject, type JsonObject } from '../../../../core/json/json_object';
 import { resolveEventKind, type EventKindId } from '../../../../core/kinds/event_kind';
@@ -356,7 +357,7 @@ export class EventTypePageState extends ChangeNotifier {
           typeof events === 'number' ? Math.trunc(events) : 0,
         );
       }
-      this.error = error.statusCode === 403 ? texts.settingsNoPermission : error.message;
+      this.error = describeApiFailure(texts, error, { forbidden: texts.settingsNoPermission });
     } else {
       this.error = error instanceof Error ? error.message : String(error);
     }

@@ -1,3 +1,4 @@
+import { apiErrorText } from '../../../../core/api/api_failure_texts';
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { describeError } from '../../../../core/state/describe_error';
@@ -84,7 +85,7 @@ export class ConversationActions extends ChangeNotifier {
 
   private _failed(error: unknown): void {
     if (this.isDisposed) return;
-    if (error instanceof ApiError) this._ports.showMessage(error.message);
+    if (error instanceof ApiError) this._ports.showMessage(apiErrorText(this._texts, error));
     else if (!(error instanceof ApiOffline)) {
       this._ports.logger.debug(`conversation: action failed: ${describeError(error)}`);
     }

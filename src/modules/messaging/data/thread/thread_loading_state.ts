@@ -1,4 +1,5 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
+import { type ApiFailureTexts, apiErrorText } from '../../../../core/api/api_failure_texts';
 import type { ChatUpload } from '../../../../core/files/chat_upload';
 import { ChangeNotifier } from '../../../../core/state/change_notifier';
 import { describeError } from '../../../../core/state/describe_error';
@@ -23,30 +24,30 @@ import { newestStretch, pageBackUntil, type NewestStretch } from './page_back';
 import { messagePageSize } from '../../models/message_page';
 import { pendingMessage, typingLabel } from './thread_rules';
 
-export type ThreadTexts = Pick<
-  AppLocalizations,
-  | 'offlineUnavailable'
-  | 'serverAnswerUnreadable'
-  | 'messagesBroadcastForbidden'
-  | 'messagesTooLongRefused'
-  | 'messagesTooLong'
-  | 'messagesUploadStalled'
-  | 'messagesSendUnconfirmed'
-  | 'messagesEditNotSaved'
-  | 'messagesActionFailed'
-  | 'serverUnreachable'
-  | 'messagesTypingOne'
-  | 'messagesTypingTwo'
-  | 'messagesTypingMany'
-  | 'messagesMentionAll'
-  | 'messagesPinLimit'
-  | 'messagesPinFailed'
-  | 'messagesFileTooLarge'
-  | 'messagesTooManyFiles'
-  | 'messagesAttachFailed'
-  | 'messagesPickedPhotoName'
-  | 'messagesPickedVideoName'
->;
+export type ThreadTexts = ApiFailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'offlineUnavailable'
+    | 'messagesBroadcastForbidden'
+    | 'messagesTooLongRefused'
+    | 'messagesTooLong'
+    | 'messagesUploadStalled'
+    | 'messagesSendUnconfirmed'
+    | 'messagesEditNotSaved'
+    | 'messagesActionFailed'
+    | 'serverUnreachable'
+    | 'messagesTypingOne'
+    | 'messagesTypingTwo'
+    | 'messagesTypingMany'
+    | 'messagesMentionAll'
+    | 'messagesPinLimit'
+    | 'messagesPinFailed'
+    | 'messagesFileTooLarge'
+    | 'messagesTooManyFiles'
+    | 'messagesAttachFailed'
+    | 'messagesPickedPhotoName'
+    | 'messagesPickedVideoName'
+  >;
 
 /** Where the thread's unsent text and files are kept between visits. */
 export interface ThreadDrafts {
@@ -415,7 +416,7 @@ export class ThreadLoadingState extends ChangeNotifier {
         if (cachedAt !== null) this.offlineSince = cachedAt;
         else this.errorText = this._ports.texts().offlineUnavailable;
       } else if (error instanceof ApiError) {
-        this.errorText = error.message;
+        this.errorText = apiErrorText(this._ports.texts(), error);
         if (error.statusCode === 404) {
           this._storedOlder = null;
           this.messages = [];

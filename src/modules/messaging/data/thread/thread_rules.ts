@@ -1,3 +1,4 @@
+import { apiErrorText, type ApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import type { ApiError } from '../../../../core/api/api_error';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { Member } from '../../../../shared/people/member';
@@ -26,12 +27,13 @@ export function typingLabel(
 /** The banner text of a failed send or edit. */
 export function sendErrorText(
   error: ApiError,
-  texts: Pick<AppLocalizations, 'messagesBroadcastForbidden' | 'messagesTooLongRefused'>,
+  texts: ApiFailureTexts &
+    Pick<AppLocalizations, 'messagesBroadcastForbidden' | 'messagesTooLongRefused'>,
 ): string {
   if (error.error === 'broadcast_forbidden') return texts.messagesBroadcastForbidden;
   // The server's own words for a body too large are a proxy's as often as its own.
   if (error.statusCode === 413) return texts.messagesTooLongRefused;
-  return error.message;
+  return apiErrorText(texts, error);
 }
 
 /**

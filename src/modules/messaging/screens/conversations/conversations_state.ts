@@ -1,5 +1,9 @@
 import { ApiError, ApiOffline } from '../../../../core/api/api_error';
-import { describeApiFailure } from '../../../../core/api/api_failure_texts';
+import {
+  describeApiFailure,
+  type ApiFailureTexts,
+  apiErrorText,
+} from '../../../../core/api/api_failure_texts';
 import type { CachedValue } from '../../../../core/offline/cached_value';
 import type { PendingShareController } from '../../../../core/share/pending_share_controller';
 import {
@@ -51,15 +55,14 @@ export interface ConversationsPreferences {
   setString(key: string, value: string): Promise<void>;
 }
 
-export type ConversationsTexts = Pick<
-  AppLocalizations,
-  | 'serverUnreachable'
-  | 'serverAnswerUnreadable'
-  | 'messagesFileTooLarge'
-  | 'messagesTooManyFiles'
-  | 'messagesShareFilesDropped'
-  | 'messagesShareUnavailable'
->;
+export type ConversationsTexts = ApiFailureTexts &
+  Pick<
+    AppLocalizations,
+    | 'messagesFileTooLarge'
+    | 'messagesTooManyFiles'
+    | 'messagesShareFilesDropped'
+    | 'messagesShareUnavailable'
+  >;
 
 export interface ConversationsDeps extends Omit<
   ShareFlowDeps,
@@ -243,7 +246,7 @@ export class ConversationsScreenState extends ChangeNotifier {
         this.offlineAndEmpty = this.conversations.length === 0;
         this.offline = !this.offlineAndEmpty;
       } else if (failure instanceof ApiError) {
-        this.error = failure.message;
+        this.error = apiErrorText(this._deps.texts(), failure);
       } else {
         this.error = String(failure);
       }
@@ -513,7 +516,7 @@ export class ConversationsScreenState extends ChangeNotifier {
         conversation = await this._deps.search().getConversation(id);
       } catch (failure) {
         if (failure instanceof ApiError && !this.isDisposed)
-          this._deps.showMessage(failure.message);
+          this._deps.showMessage(apiErrorText(this._deps.texts(), failure));
         return;
       }
       if (this.isDisposed) return;

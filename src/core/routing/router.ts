@@ -400,6 +400,8 @@ export class Router<P> extends ChangeNotifier {
     if (branch === undefined) return false;
     const wasShell = this._shown;
     if (wasShell?.kind === 'shell' && wasShell.branch === branch && unchanged) return true;
+    // The redirect run again over a page above the tabs that holds the address keeps it.
+    if (wasShell?.kind === 'shell' && unchanged && this._overlayLocation() !== null) return true;
     this._overlay.clear();
     if (wasShell?.kind === 'top') wasShell.entry.finish(undefined);
     const stack = this._instantiate(branch);
@@ -462,6 +464,7 @@ export class Router<P> extends ChangeNotifier {
     if (found !== null && found.stack === this._overlay) {
       const reached =
         this._overlay.popTo(found.entry, { asked: true }) && found.entry.backLayersTo(found.key);
+      if (this._shown?.kind === 'shell') this._location = this._locationInView();
       this._write(reached ? 'landed' : 'pushPage');
       this._settle();
       return;
@@ -635,7 +638,17 @@ export class Router<P> extends ChangeNotifier {
   private _locationInView(): RouteLocation | null {
     const shown = this._shown;
     if (shown === null) return null;
-    return shown.kind === 'shell' ? this._stackLocation(shown.branch) : this._location;
+    if (shown.kind !== 'shell') return this._location;
+    return this._overlayLocation() ?? this._stackLocation(shown.branch);
+  }
+
+  /**
+   * The address of the topmost page above the tabs that has one of its own (the balance a
+   * tapped notification opens there), or null: pages without one keep the tab's.
+   */
+  private _overlayLocation(): RouteLocation | null {
+    const path = this._overlay.entries.findLast((entry) => entry.path !== null)?.path ?? null;
+    return path === null ? null : RouteLocation.parse(path);
   }
 
   /** The page the member sees, which owns the current history entry. */

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryLogger } from '../../platform/logger/memory';
+import { ChangeNotifier } from '../state/change_notifier';
+import { Router } from './router';
+import { MemoryRouterHistory } from './testing/memory_router_history';
+
+// Two tabs; the first rebuilds "/events/item/<id>" over its root, as a tab rebuilds the
+// balance from its address.
+function setup(history: MemoryRouterHistory) {
+  const trigger = new ChangeNotifier();
+  const router = new Router<string>({
+    topLevel: [{ path: '/splash', build: () => 'splash' }],
+    branches: [
+      {
+        name: 'one',
+        path: '/events',
+        buildRoot: () => 'one root',
+        pageAt: (l) =>
+          l.path.startsWith('/events/item/')
+            ? `item ${l.path.slice('/events/item/'.length)}`
+            : null,
+      },
+      { name: 'two', path: '/members', buildRoot: () => 'two root' },
+    ],
+    redirect: () => null,
+    refreshOn: [trigger],
+    history,
+    logger: new MemoryLogger(),
+  });
+  router.start();
+  return { router, history, trigger };
+}
+
+/** The current tab's pages, then those above the tabs. */
+function shown(router: Router<string>): string[] {
+  const name = router.currentBranch.value;
+  const pages = name === null ? [] : (router.branch(name).stack?.entries ?? []);
+  return [...pages, ...router.overlay].map((e) => e.page);
+}
+
+/** Signed in on the second tab, with a page above the tabs at the first tab's item 7. */
+function overItem() {
+  const fixture = setup(new MemoryRouterHistory('/members'));
+  void fixture.router.overlayNavigator.push('over', { path: '/events/item/7' });
+  return fixture;
+}
+
+describe('Router: a page above the tabs with an address of its own', () => {
+  it('writes its address while it shows, and keeps it when the redirect runs again', () => {
+    const { router, history, trigger } = overItem();
+    expect([history.addresses, shown(router)]).toEqual([
+      ['/members', '/events/item/7'],
+      ['two root', 'over'],
+    ]);
+    trigger.notifyListeners();
+    router.refresh();
+    expect([history.addresses, history.index, shown(router)]).toEqual([
+      ['/members', '/events/item/7'],
+      1,
+      ['two root', 'over'],
+    ]);
+  });
+
+  it.each([
+    ['its own close', (r: Router<string>) => void r.pop()],
+    ['the back action', (r: Router<string>) => void r.back()],
+    ['the browser’s back', (_: Router<string>, h: MemoryRouterHistory) => h.back()],
+  ])('goes back to the tab’s address on %s, and forward opens it on its tab', (_, close) => {
+    const { router, history } = overItem();
+    close(router, history);
+    expect([history.address, history.index, shown(router)]).toEqual(['/members', 0, ['two root']]);
+    history.forward();
+    expect([history.address, router.currentBranch.value, shown(router)]).toEqual([
+      '/events/item/7',
+      'one',
+      ['one root', 'item 7'],
+    ]);
+  });
+
+  it('opens again on its tab after a reload, with back leading to the tab below', () => {
+    const { history } = overItem();
+    const reloaded = setup(history.reloaded());
+    expect([reloaded.history.addresses, shown(reloaded.router)]).toEqual([
+      ['/members', '/events/item/7'],
+      ['one root', 'item 7'],
+    ]);
+    reloaded.history.back();
+    expect([reloaded.history.address, reloaded.router.currentBranch.value]).toEqual([
+      '/members',
+      'two',
+    ]);
+  });
+
+  it('follows the topmost page that has an address; one without keeps the one below', () => {
+    const { router, history } = overItem();
+    void router.overlayNavigator.push('plain');
+    expect(history.addresses).toEqual(['/members', '/events/item/7', '/events/item/7']);
+    void router.overlayNavigator.push('next', { path: '/events/item/8' });
+    expect(history.address).toBe('/events/item/8');
+    history.go(-2);
+    expect([history.address, shown(router)]).toEqual(['/events/item/7', ['two root', 'over']]);
+  });
+
+  it('keeps the tab’s address for a page above the tabs that has none', () => {
+    const { router, history } = setup(new MemoryRouterHistory('/members'));
+    void router.overlayNavigator.push('plain');
+    expect([history.addresses, shown(router)]).toEqual([
+      ['/members', '/members'],
+      ['two root', 'plain'],
+    ]);
+  });
+});

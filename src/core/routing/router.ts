@@ -507,6 +507,13 @@ export class Router<P> extends ChangeNotifier {
       // A detail beside the list (a layer on the first page) was opened after it too.
       if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
+    if (routeless && under !== null) {
+      // The page is gone (a reload, or Forward rebuilt a page below its address in its
+      // place): the pages over the tab's first page close, each asked, so that it opens
+      // there again; one that refuses stays, and the address follows it.
+      this._currentStack()?.popAskedToFloor();
+      this._location = this._locationInView();
+    }
     this._navigate(address, 'landed');
     if (
       this._options.reopen === undefined ||

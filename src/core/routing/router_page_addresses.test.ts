@@ -6,7 +6,7 @@ import { MemoryRouterHistory } from './testing/memory_router_history';
 
 // Two tabs; the first rebuilds "/events/item/<id>" over its root, as a tab rebuilds the
 // balance from its address.
-function setup(history: MemoryRouterHistory) {
+function setup(history: MemoryRouterHistory, reopen?: (address: string) => void) {
   const trigger = new ChangeNotifier();
   const router = new Router<string>({
     topLevel: [{ path: '/splash', build: () => 'splash' }],
@@ -26,6 +26,7 @@ function setup(history: MemoryRouterHistory) {
     refreshOn: [trigger],
     history,
     logger: new MemoryLogger(),
+    ...(reopen === undefined ? {} : { reopen }),
   });
   router.start();
   return { router, history, trigger };
@@ -107,6 +108,71 @@ describe('Router: a page above the tabs with an address of its own', () => {
     expect([history.addresses, shown(router)]).toEqual([
       ['/members', '/members'],
       ['two root', 'plain'],
+    ]);
+  });
+});
+
+describe('Router: back to a work’s address from a page rebuilt above it', () => {
+  // A work opened by its link has an address of no tab ("/music/w1"); a page it opens has
+  // one below the tab ("/events/item/9"), which the tab rebuilds without the work.
+  function overWork() {
+    const reopened: string[] = [];
+    const current: { router: Router<string> | null } = { router: null };
+    // The root opens the work again as its link does, on the tab in view.
+    const reopen = (address: string) => {
+      reopened.push(address);
+      void current.router?.push('work again', { path: address });
+    };
+    const history = new MemoryRouterHistory('/events');
+    current.router = setup(history, reopen).router;
+    void current.router.push('work', { path: '/music/w1' });
+    void current.router.push('sub', { path: '/events/item/9' });
+    return { history, current, reopen, reopened };
+  }
+
+  it.each([
+    [
+      'after a reload',
+      (f: ReturnType<typeof overWork>) => {
+        const history = f.history.reloaded();
+        f.current.router = setup(history, f.reopen).router;
+        return history;
+      },
+    ],
+    [
+      'after back and forward rebuilt the page',
+      (f: ReturnType<typeof overWork>) => {
+        f.history.back();
+        f.history.forward();
+        return f.history;
+      },
+    ],
+  ])('closes the page and opens the work again in its entry %s', (_, arrive) => {
+    const fixture = overWork();
+    const history = arrive(fixture);
+    const router = fixture.current.router!;
+    expect(shown(router)).toEqual(['one root', 'item 9']);
+    history.back();
+    expect([history.addresses, history.index, shown(router)]).toEqual([
+      ['/events', '/music/w1', '/events/item/9'],
+      1,
+      ['one root', 'work again'],
+    ]);
+    expect(fixture.reopened).toEqual(['/music/w1']);
+    history.forward();
+    expect([history.address, shown(router)]).toEqual(['/events/item/9', ['one root', 'item 9']]);
+  });
+
+  it('keeps a rebuilt page that refuses to go, with its address', () => {
+    const fixture = overWork();
+    const history = fixture.history.reloaded();
+    const { router } = setup(history, fixture.reopen);
+    router.branch('one').stack?.top?.setPopGuard(() => false);
+    history.back();
+    expect([shown(router), history.address, fixture.reopened]).toEqual([
+      ['one root', 'item 9'],
+      '/events/item/9',
+      [],
     ]);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
-import { ANNA, tapTab } from './support/app_journey_steps';
+import { ANNA, openMemberLink, tapTab } from './support/app_journey_steps';
 import {
   barAction,
   casesOf,
@@ -74,6 +74,20 @@ async function openConcertForm(page: Page): Promise<void> {
   await barAction(recordings.locator('.app-bar').first(), 'Redigera konsert');
 }
 
+/** The library administration, from the administration board's archive tab. */
+async function openLibrariesAdmin(page: Page): Promise<void> {
+  await openMemberLink(page, h.dev, '/nordkoren/admin-board');
+  await page
+    .getByRole('heading', { name: 'Systeminställningar', exact: true })
+    .first()
+    .waitFor(pollWait);
+  await page.locator('.app-tab-strip').getByRole('tab', { name: 'Arkiv', exact: true }).click();
+  await page
+    .locator('.admin-board__page:not([hidden])')
+    .getByText('Hantera bibliotek', { exact: true })
+    .click();
+}
+
 const places: readonly AddressedPlace[] = [
   {
     name: 'the own balance a tapped notification opens above the tabs',
@@ -143,6 +157,27 @@ const places: readonly AddressedPlace[] = [
           has: page.getByRole('heading', { name: 'Redigera händelse', exact: true }),
         })
         .getByRole('textbox')
+        .filter({ visible: true })
+        .first(),
+  },
+  {
+    // The board is for wide windows only.
+    name: 'a library’s page beside the libraries',
+    who: ANNA,
+    sizes: [tablet],
+    open: async (page) => {
+      await openLibrariesAdmin(page);
+      await pageTitled(page, 'Hantera bibliotek')
+        .getByText('Nordkörens notarkiv', { exact: true })
+        .click();
+    },
+    address: '/admin-board/libraries/lib-notarkiv',
+    list: '/admin-board/libraries',
+    listShows: (page) => pageTitled(page, 'Hantera bibliotek').getByText('Nordkörens notarkiv'),
+    // In the pane beside the list of libraries, after a reload as when its row opened it.
+    shows: (page) =>
+      inPane(page, 'admin-board')
+        .getByText('Om arkivet', { exact: true })
         .filter({ visible: true })
         .first(),
   },

@@ -515,6 +515,18 @@ export class Router<P> extends ChangeNotifier {
       this._location = this._locationInView();
     }
     this._navigate(address, 'landed');
+    const rebuilt = this._entryInView();
+    if (rebuilt !== under && rebuilt?.path === asked.address) {
+      // Rebuilt at the address: a page that makes way at once for its list to open it
+      // beside itself hands the entry on, as the start's does.
+      this._reopening = {
+        path: asked.address,
+        key: this._trail[this._trailIndex],
+        under: null,
+        underKey: null,
+      };
+      return;
+    }
     if (
       this._options.reopen === undefined ||
       under === null ||

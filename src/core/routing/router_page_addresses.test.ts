@@ -5,7 +5,7 @@ import { Router } from './router';
 import { MemoryRouterHistory } from './testing/memory_router_history';
 
 // Two tabs; the first rebuilds "/events/item/<id>" over its root, as a tab rebuilds the
-// balance from its address.
+// balance from its address, and a list with one item of it.
 function setup(history: MemoryRouterHistory, reopen?: (address: string) => void) {
   const trigger = new ChangeNotifier();
   const router = new Router<string>({
@@ -15,10 +15,13 @@ function setup(history: MemoryRouterHistory, reopen?: (address: string) => void)
         name: 'one',
         path: '/events',
         buildRoot: () => 'one root',
-        pageAt: (l) =>
-          l.path.startsWith('/events/item/')
+        pageAt: (l) => {
+          if (l.path === '/events/list') return 'list';
+          if (l.path === '/events/list/3') return 'in list 3';
+          return l.path.startsWith('/events/item/')
             ? `item ${l.path.slice('/events/item/'.length)}`
-            : null,
+            : null;
+        },
       },
       { name: 'two', path: '/members', buildRoot: () => 'two root' },
     ],
@@ -174,5 +177,60 @@ describe('Router: back to a work’s address from a page rebuilt above it', () =
       '/events/item/9',
       [],
     ]);
+  });
+});
+
+describe('Router: a rebuilt page that makes way for its list', () => {
+  // A list page at "/events/list" shows an item beside itself on a wide window, as a layer
+  // with the item's address; rebuilt from that address, the item gives way to the list.
+  function makeWay(router: Router<string>) {
+    const stack = router.branch('one').stack!;
+    if (stack.top?.page !== 'in list 3') return;
+    router.pop();
+    void router.push('list', { path: '/events/list' });
+    router.openLayer(stack.top, () => true, '/events/list/3');
+  }
+
+  function besideList() {
+    const fixture = setup(new MemoryRouterHistory('/events'));
+    void fixture.router.push('list', { path: '/events/list' });
+    fixture.router.openLayer(
+      fixture.router.branch('one').stack!.top!,
+      () => true,
+      '/events/list/3',
+    );
+    return fixture;
+  }
+
+  const before = ['/events', '/events/list', '/events/list/3'];
+
+  it.each([
+    [
+      'a reload',
+      (f: ReturnType<typeof besideList>) => {
+        const reloaded = setup(f.history.reloaded());
+        makeWay(reloaded.router);
+        return reloaded;
+      },
+    ],
+    [
+      'back and forward',
+      (f: ReturnType<typeof besideList>) => {
+        f.history.back();
+        f.history.forward();
+        makeWay(f.router);
+        return f;
+      },
+    ],
+  ])('hands its entry on to the list and its layer after %s', (_, arrive) => {
+    const { router, history } = arrive(besideList());
+    expect([history.addresses, history.index, shown(router)]).toEqual([
+      before,
+      2,
+      ['one root', 'list'],
+    ]);
+    history.back();
+    expect([history.address, shown(router)]).toEqual(['/events/list', ['one root', 'list']]);
+    expect(router.branch('one').stack?.top?.layers).toEqual([]);
   });
 });

@@ -113,8 +113,9 @@ function historyKeyOf(state: unknown): string | null {
  * slug is not acted on: the session decides the ensemble); written ones get the
  * `addressSlug` in front when it gives one. A branch's address is that of its topmost
  * page with a path of its own, else the branch's path; a page pushed without a path
- * keeps the address of the page below and is not rebuilt by a reload. Below a branch's
- * path, an address the branch cannot rebuild shows the branch root.
+ * keeps the address of the page below and is not rebuilt by a reload. Above the tabs, the
+ * topmost overlay page with a path of its own holds the address, which a branch rebuilds.
+ * Below a branch's path, an address the branch cannot rebuild shows the branch root.
  *
  * Reloads: each entry's state names the branch its page stood in (`arrivedBranch`), since
  * a work's address names none. A page that the start opens again at the reloaded address

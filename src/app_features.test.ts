@@ -21,6 +21,7 @@ import {
   EventOpenRequestController,
 } from './modules/events';
 import { EditorOpenRequestController } from './modules/editor';
+import { MemberOpenRequestController } from './modules/members';
 import { LazyMediaServices } from './modules/playback/lazy_media_services';
 import {
   ConversationRequestController,
@@ -87,6 +88,7 @@ describe('the table of the app feature areas', () => {
     expect(appFeatures.controllers.map((c) => c.type)).toEqual([
       EventOpenRequestController,
       EventArtwork,
+      MemberOpenRequestController,
       ConversationRequestController,
       DirectConversationOpener,
       OutgoingSends,

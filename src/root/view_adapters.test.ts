@@ -88,10 +88,19 @@ describe('rootPagePath', () => {
     ['a work, by its link’s path', work('lib-1', 'w-9'), '/works/lib-1/w-9'],
     ['a work whose id no link can carry', work('lib-1', 'w 9'), null],
     ['the settings, by its own address', { kind: 'settings' }, '/welcome/settings'],
-    // Its addresses name the road it was opened by: a tap's page has none of its own.
-    ['the finance page, which has none', { kind: 'finance', claims: false }, null],
+    // A tap opens it above the tabs, at the address of the road to it on a tab.
+    ['the own balance a tap opens', { kind: 'finance', claims: false }, '/welcome/balance'],
+    ['the claims a tap opens', { kind: 'finance', claims: true }, '/members/balances/claims'],
   ])('%s', (_, page, path) => {
     expect(rootPagePath(page, appFeatures.pages)).toBe(path);
+  });
+
+  it.each<RootPage>([
+    { kind: 'finance', claims: false },
+    { kind: 'finance', claims: true },
+  ])('the address of %o opens the same page again on its tab', (page) => {
+    const path = rootPagePath(page, appFeatures.pages) ?? '';
+    expect(pageAtAddress(appFeatures.pages, path)?.target).toEqual(page);
   });
 });
 

@@ -37,16 +37,22 @@ export function appTabOf(tab: RootTab): AppTab {
 /**
  * The address a page the root opens keeps while it shows, so that a reload, a link at
  * start and a forward move open it again: an event's and a work's are their member links'
- * paths; a page with an address of its own in `pages` (the settings) has that one.
+ * paths; a page with an address of its own in `pages` (the settings) has that one, else
+ * the one its area gives for the target (`FeaturePage.pathOf`, the finance page's).
  */
 export function rootPagePath(page: RootPage, pages: readonly FeaturePage[] = []): string | null {
   if (page.kind === 'event') return eventPagePath(page.eventId);
   if (page.kind === 'work') return workPagePath(page.libraryId, page.workId);
   const same = JSON.stringify(page);
-  return (
-    pages.find((p) => p.address !== undefined && JSON.stringify(p.address.target) === same)?.address
-      ?.path ?? null
-  );
+  const fixed = pages.find(
+    (p) => p.address !== undefined && JSON.stringify(p.address.target) === same,
+  )?.address?.path;
+  if (fixed !== undefined) return fixed;
+  for (const p of pages) {
+    const path = p.kind === page.kind ? (p.pathOf?.(page) ?? null) : null;
+    if (path !== null) return path;
+  }
+  return null;
 }
 
 /** A branch's live stack as the root pushes onto it; `render` turns a root page into one of the stack's. */
@@ -92,7 +98,9 @@ export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNa
     isTabVisible: (tab) => tabs.isVisible(appTabOf(tab)),
     showTab: (tab) => tabs.show(appTabOf(tab)),
     showTabRoot: async (tab) => stackOf(await tabs.showTabRoot(appTabOf(tab))),
-    pushOnRoot: (page) => router.overlayNavigator.push(render(page)),
+    // Above the tabs too the page keeps its own address, which opens it again on its tab.
+    pushOnRoot: (page) =>
+      router.overlayNavigator.push(render(page), { path: rootPagePath(page, options.pages) }),
     arrivedTab: (path) => router.arrivedBranch(path),
     mayLeaveTabs: () => tabs.mayLeaveTabs(),
   };

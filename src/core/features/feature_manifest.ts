@@ -157,6 +157,12 @@ export interface FeaturePage {
     /** Who may open such an address; a closed gate sends to the default tab. */
     readonly gate?: PageGate;
   }[];
+  /**
+   * The address the page keeps when the root opens it for `target` (the balance a tapped
+   * notification opens above the tabs), where `address` names none: one of `addresses`, so
+   * that a reload, Forward and a new tab open it again. Null keeps the address below.
+   */
+  readonly pathOf?: (target: PageTarget) => string | null;
   /** Loads the page when it is first opened. */
   readonly screen: () => Promise<FeaturePageScreen>;
 }

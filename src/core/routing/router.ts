@@ -113,8 +113,9 @@ function historyKeyOf(state: unknown): string | null {
  * slug is not acted on: the session decides the ensemble); written ones get the
  * `addressSlug` in front when it gives one. A branch's address is that of its topmost
  * page with a path of its own, else the branch's path; a page pushed without a path
- * keeps the address of the page below and is not rebuilt by a reload. Below a branch's
- * path, an address the branch cannot rebuild shows the branch root.
+ * keeps the address of the page below and is not rebuilt by a reload. Above the tabs, the
+ * topmost overlay page with a path of its own holds the address, which a branch rebuilds.
+ * Below a branch's path, an address the branch cannot rebuild shows the branch root.
  *
  * Reloads: each entry's state names the branch its page stood in (`arrivedBranch`), since
  * a work's address names none. A page that the start opens again at the reloaded address
@@ -400,6 +401,8 @@ export class Router<P> extends ChangeNotifier {
     if (branch === undefined) return false;
     const wasShell = this._shown;
     if (wasShell?.kind === 'shell' && wasShell.branch === branch && unchanged) return true;
+    // The redirect run again over a page above the tabs that holds the address keeps it.
+    if (wasShell?.kind === 'shell' && unchanged && this._overlayLocation() !== null) return true;
     this._overlay.clear();
     if (wasShell?.kind === 'top') wasShell.entry.finish(undefined);
     const stack = this._instantiate(branch);
@@ -462,6 +465,7 @@ export class Router<P> extends ChangeNotifier {
     if (found !== null && found.stack === this._overlay) {
       const reached =
         this._overlay.popTo(found.entry, { asked: true }) && found.entry.backLayersTo(found.key);
+      if (this._shown?.kind === 'shell') this._location = this._locationInView();
       this._write(reached ? 'landed' : 'pushPage');
       this._settle();
       return;
@@ -504,7 +508,26 @@ export class Router<P> extends ChangeNotifier {
       // A detail beside the list (a layer on the first page) was opened after it too.
       if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
+    if (routeless && under !== null) {
+      // The page is gone (a reload, or Forward rebuilt a page below its address in its
+      // place): the pages over the tab's first page close, each asked, so that it opens
+      // there again; one that refuses stays, and the address follows it.
+      this._currentStack()?.popAskedToFloor();
+      this._location = this._locationInView();
+    }
     this._navigate(address, 'landed');
+    const rebuilt = this._entryInView();
+    if (rebuilt !== under && rebuilt?.path === asked.address) {
+      // Rebuilt at the address: a page that makes way at once for its list to open it
+      // beside itself hands the entry on, as the start's does.
+      this._reopening = {
+        path: asked.address,
+        key: this._trail[this._trailIndex],
+        under: null,
+        underKey: null,
+      };
+      return;
+    }
     if (
       this._options.reopen === undefined ||
       under === null ||
@@ -635,7 +658,17 @@ export class Router<P> extends ChangeNotifier {
   private _locationInView(): RouteLocation | null {
     const shown = this._shown;
     if (shown === null) return null;
-    return shown.kind === 'shell' ? this._stackLocation(shown.branch) : this._location;
+    if (shown.kind !== 'shell') return this._location;
+    return this._overlayLocation() ?? this._stackLocation(shown.branch);
+  }
+
+  /**
+   * The address of the topmost page above the tabs that has one of its own (the balance a
+   * tapped notification opens there), or null: pages without one keep the tab's.
+   */
+  private _overlayLocation(): RouteLocation | null {
+    const path = this._overlay.entries.findLast((entry) => entry.path !== null)?.path ?? null;
+    return path === null ? null : RouteLocation.parse(path);
   }
 
   /** The page the member sees, which owns the current history entry. */

@@ -3,7 +3,8 @@ import {
   newMemberAddress,
   ownDetailsFromRosterAddress,
 } from './member_page/member_pages_address';
-import type { FeatureManifest } from '../../core/features/feature_manifest';
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { MemberOpenRequestController } from './member_page/member_open_request_controller';
 import { groupsAddresses } from './groups/groups_address';
 import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
@@ -47,6 +48,11 @@ export const membersFeature = {
       },
       followedAttendanceStore,
     ),
+  ],
+  controllers: [
+    controller(MemberOpenRequestController, () => new MemberOpenRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
   ],
   mutationKinds: [
     {

@@ -7,6 +7,7 @@ import {
   eventChargesAddresses,
   eventChargesSubAddresses,
   financeAdminAddresses,
+  financePushPagePath,
   memberLedgerAddresses,
   myBalanceAddresses,
 } from './finance_addresses';
@@ -54,6 +55,7 @@ export const financeFeature = {
     {
       kind: 'finance',
       addresses: myBalanceAddresses,
+      pathOf: financePushPagePath,
       screen: () => import('./finance_pages').then((m) => m.FinancePage),
     },
     {

@@ -258,6 +258,27 @@ describe('a stale active queue key at start-up', () => {
     again.controller.dispose();
   });
 
+  it('a take cut off while the server is away and stopped as its microphone is being had again is never captured', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.offline = true;
+    let microphone = () => {};
+    f.recorder.duringStart = () => new Promise<void>((resolve) => (microphone = resolve));
+    const init = f.controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.recorder.starts.length).toBe(1);
+    await f.controller.stopSessionForEvent('e1');
+    microphone();
+    await init;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([f.recorder.running, f.controller.status, f.controller.activeEventId]).toEqual([
+      null,
+      'idle',
+      null,
+    ]);
+    expect([f.controller.takeLife.phase, await activeKey()]).toEqual(['sending', null]);
+    f.controller.dispose();
+  });
+
   it('a take cut off while the server is away and stopped there is sent and closed once it answers', async () => {
     const { f } = await reloadedDuringTake(false);
     f.api.armed = 'e1';

@@ -2,7 +2,6 @@ import {
   controller,
   type FeatureManifest,
   type FeaturePage,
-  type PageGate,
 } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
 import { repository } from '../../core/offline/ensemble_repositories';
@@ -16,40 +15,14 @@ import { ConversationRequestController } from './conversation_request_controller
 import { ConversationsRepository } from './data/conversations_repository';
 import { DirectConversationOpener } from './direct_conversation_opener';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { isMessagesWriter, messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
-import { isMessagesAdministrator } from './messaging_gates';
+import { messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
 import { OutgoingSends } from './outgoing_sends';
-import { messageReadsAddresses } from './screens/message_reads_address';
-import {
-  channelEditAddresses,
-  channelOrderPath,
-  conversationMembersAddresses,
-  messageFileAddresses,
-  newChannelPath,
-  newMessagePath,
-  newPollAddresses,
-} from './screens/conversation_pages_address';
 import { UnsentDrafts } from './unsent_drafts';
 
-// A new channel and the channels' order are the chat administrators' pages.
-const channelAdministration: PageGate = {
-  name: 'channelAdministration',
-  isOpen: (modules, session) =>
-    messagingVisible(modules, session) &&
-    isMessagesWriter(session) &&
-    isMessagesAdministrator(session),
-};
-
-function messagingPage(
-  kind: PageKind,
-  address?: FeaturePage['address'],
-  addresses?: FeaturePage['addresses'],
-): FeaturePage {
+function messagingPage(kind: PageKind): FeaturePage {
   return {
     kind,
     screen: () => import('./screens/messaging_root_pages').then((m) => m.MessagingRootPage),
-    ...(address === undefined ? {} : { address }),
-    ...(addresses === undefined ? {} : { addresses }),
   };
 }
 
@@ -111,37 +84,21 @@ export const messagingFeature = {
   },
   // Each page is the area's own chunk; the ones without arguments also open by address.
   pages: [
-    messagingPage('newMessage', { path: newMessagePath, target: { kind: 'newMessage' } }),
-    messagingPage(
-      'channelEdit',
-      {
-        path: newChannelPath,
-        target: { kind: 'channelEdit', conversationId: null, sortOrder: 0 },
-        gate: channelAdministration,
-      },
-      channelEditAddresses,
-    ),
-    messagingPage('channelOrder', {
-      path: channelOrderPath,
-      target: { kind: 'channelOrder' },
-      gate: channelAdministration,
-    }),
-    messagingPage('conversationMembers', undefined, conversationMembersAddresses),
-    messagingPage('newPoll', undefined, newPollAddresses),
+    messagingPage('newMessage'),
+    messagingPage('channelEdit'),
+    messagingPage('channelOrder'),
+    messagingPage('conversationMembers'),
+    messagingPage('newPoll'),
     {
       kind: 'messageFile',
-      addresses: messageFileAddresses,
       screen: () => import('./screens/message_file_page').then((m) => m.MessageFilePage),
     },
     {
       kind: 'messageReads',
-      addresses: messageReadsAddresses,
       screen: () => import('./screens/message_reads_screen').then((m) => m.MessageReadsPage),
     },
-    messagingPage('conversationNotifications', {
-      path: '/messages/notifications',
-      target: { kind: 'conversationNotifications' },
-    }),
+    messagingPage('conversationNotifications'),
   ],
+  pageAddresses: () => import('./messaging_page_addresses').then((m) => m.messagingPageAddresses),
   badgeSources: ['messages'],
 } as const satisfies FeatureManifest;

@@ -5,6 +5,8 @@ import {
 } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
 import { repository } from '../../core/offline/ensemble_repositories';
+import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
+import { UiPreferences } from '../../core/storage/ui_preferences';
 import {
   conversationRequests,
   conversationsStore,
@@ -17,7 +19,6 @@ import { DirectConversationOpener } from './direct_conversation_opener';
 import { MessagingBadgeController } from './messaging_badge_controller';
 import { messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
 import { OutgoingSends } from './outgoing_sends';
-import { UnsentDrafts } from './unsent_drafts';
 
 function messagingPage(kind: PageKind): FeaturePage {
   return {
@@ -64,7 +65,15 @@ export const messagingFeature = {
     controller(OutgoingSends, (c) => new OutgoingSends(c.clock)),
   ],
   // Unsent drafts never outlive a sign-out: the next member must not find them.
-  localDataCleaners: [() => UnsentDrafts.clearAll()],
+  // The drafts' code comes with the chat. Their files are kept in memory only once it has
+  // come; the typed texts go from the preferences also should it not arrive.
+  localDataCleaners: [
+    () =>
+      import('./unsent_drafts').then(
+        (m) => m.UnsentDrafts.clearAll(),
+        () => UiPreferences.removeByPrefix(UiPrefKeys.messagingDraftPrefix),
+      ),
+  ],
   branches: [
     {
       name: 'messages',

@@ -10,6 +10,7 @@ import { WebMdns } from './platform/mdns/web';
 import { WebPeerHttpClient, WebPeerHttpServer } from './platform/peer_http/web';
 import { appFeatures, appOwnPages } from './app_features';
 import { pages } from './core/features/page_registry';
+import { mayNamePage } from './core/features/page_address';
 import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
 import { ApiSession } from './core/api/api_session';
@@ -435,6 +436,14 @@ export class AppComposition<P> extends ChangeNotifier {
         });
       },
     });
+    // A start at a page's address reads it once the start is ready, which waits for them.
+    if (mayNamePage(platform.history.address)) {
+      const addresses = features.loadPageAddresses();
+      void addresses.catch((error: unknown) => {
+        logger.debug(`page addresses: ${String(error)}`);
+      });
+      this.root.holdReadyFor(addresses);
+    }
   }
 
   get router(): Router<P> {

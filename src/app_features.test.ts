@@ -40,6 +40,9 @@ import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
 import { ShellBranch } from './screens/shell/app_shell_state';
 
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
+
 describe('the table of the app feature areas', () => {
   it('gives the twelve branches in branch order to the router, the root and the shell', () => {
     const names = appFeatures.branches.map((branch) => branch.name);

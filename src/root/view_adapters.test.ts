@@ -8,6 +8,9 @@ import type { RootPage } from './root_ports';
 import { overlayRootUi, rootPagePath, splashReturn } from './view_adapters';
 import { pageAtAddress } from '../core/features/page_address';
 
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
+
 interface StartState {
   ready: boolean;
   signedIn: boolean;

@@ -167,6 +167,12 @@ export interface FeaturePage {
   readonly screen: () => Promise<FeaturePageScreen>;
 }
 
+/** What makes a page open at an address: its own address, or those that name its item. */
+export type PageAddresses = Pick<FeaturePage, 'address' | 'addresses' | 'pathOf'>;
+
+/** The addresses of an area's pages by the pages' kinds. */
+export type PageAddressTable = Readonly<Partial<Record<PageKind, PageAddresses>>>;
+
 /**
  * What one feature area brings to the frame. The composition root lists the manifests
  * once; the frame builds everything listed here from that list and imports no feature.
@@ -191,6 +197,11 @@ export interface FeatureManifest {
   readonly localDataCleaners?: readonly (() => Promise<void>)[];
   readonly branches?: readonly FeatureBranch[];
   readonly pages?: readonly FeaturePage[];
+  /**
+   * The addresses of the area's pages, for pages declared without them: loaded when an
+   * address may name a page (a start at one, a signed-in session), not with the login page.
+   */
+  readonly pageAddresses?: () => Promise<PageAddressTable>;
   /**
    * The pages other areas open by name (`pages.open('workOverview', …)`); the names and
    * their arguments are declared in the shared layer.

@@ -231,6 +231,22 @@ describe('member links', () => {
     expect(f.navigation.calls.filter((call) => call === 'show messages')).toHaveLength(1);
   });
 
+  it.each([
+    ['drops it when they lead to another page', '/b/messages', 0],
+    ['lets it land when they come back to its page', '/b/messages/c-hidden', 1],
+  ])('on back and forward moves while a link opens, %s', async (_, reached, shown) => {
+    // A reload's address, with the member gone back before its conversation was found.
+    const f = await ready();
+    const held = deferred<Conversation>();
+    f.lookups.fetchConversation = () => held.promise;
+    f.navigation.history = { count: 0, address: '/b/messages/c-hidden' };
+    await link(f, new ConversationLink('b', 'c-hidden'));
+    f.navigation.history = { count: 2, address: reached };
+    held.resolve(Conversation.fromJson({ id: 'c-hidden', kind: 'channel' }));
+    await settle();
+    expect(f.navigation.calls.filter((call) => call === 'show messages')).toHaveLength(shown);
+  });
+
   it('opens a recording that is both a concert and a rehearsal as the concert, at its index', async () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'e5', 'i3'));

@@ -195,7 +195,20 @@ export class Destinations {
    */
   private _begin(): () => boolean {
     const mine = ++this._openings;
-    return () => this._core.mounted && mine === this._openings;
+    const begun = this._moves();
+    // Back and forward moves that led away overtake it too (the page a reload's address
+    // opens, with the member gone back meanwhile): the history names another page now.
+    const overtaken = () => {
+      const now = this._moves();
+      return (
+        begun !== null && now !== null && now.count !== begun.count && now.address !== begun.address
+      );
+    };
+    return () => this._core.mounted && mine === this._openings && !overtaken();
+  }
+
+  private _moves(): { readonly count: number; readonly address: string } | null {
+    return this._core.hasNavigation ? (this._core.navigation.moves?.() ?? null) : null;
   }
 
   async openLink(link: MemberLink): Promise<void> {

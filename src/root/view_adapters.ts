@@ -94,6 +94,7 @@ export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNa
     showTabRoot: async (tab) => stackOf(await tabs.showTabRoot(appTabOf(tab))),
     pushOnRoot: (page) => router.overlayNavigator.push(render(page)),
     arrivedTab: (path) => router.arrivedBranch(path),
+    moves: () => ({ count: router.moves, address: router.historyAddress }),
     mayLeaveTabs: () => tabs.mayLeaveTabs(),
   };
 }

@@ -695,3 +695,48 @@ describe('Router: asking every branch before its pages are dropped', () => {
     ]);
   });
 });
+
+describe('back and forward moves made while the app starts', () => {
+  function unstarted(history: MemoryRouterHistory) {
+    const reopened: string[] = [];
+    const router = new Router<string>({
+      topLevel: [],
+      branches: [{ name: 'one', path: '/events', buildRoot: () => 'one root' }],
+      redirect: () => null,
+      history,
+      logger: new MemoryLogger(),
+      reopen: (address) => reopened.push(address),
+    });
+    return { router, reopened };
+  }
+
+  it.each([
+    // The address the page was loaded at opens as its link opens it: nothing to reopen.
+    ['none', [], 0, []],
+    ['back to the list', [-1], 1, []],
+    ['back and forward to the page', [-1, 1], 2, ['/events/c1']],
+  ])('%s: counted, and the page they reached opened again', (_, moves, count, reopened) => {
+    // The entries a reload left; the app reads them only once it has started.
+    const history = new MemoryRouterHistory('/events');
+    history.push('/events/c1', null);
+    const fixture = unstarted(history);
+    for (const step of moves) history.go(step);
+    fixture.router.start();
+    expect([fixture.router.moves, fixture.reopened]).toEqual([count, reopened]);
+    fixture.router.dispose();
+  });
+
+  it("counts the member's moves after the start, never a page's own step back", async () => {
+    const history = new MemoryRouterHistory('/events');
+    const { router } = unstarted(history);
+    router.start();
+    void router.push('/events/c1', { path: '/events/c1' });
+    history.back();
+    history.forward();
+    expect(router.moves).toBe(2);
+    router.pop('one');
+    await Promise.resolve();
+    expect([router.moves, history.address]).toEqual([2, '/events']);
+    router.dispose();
+  });
+});

@@ -155,28 +155,54 @@ export class Router<P> extends ChangeNotifier {
   // The last entry reached from outside this load's own moves (the start, a back or forward
   // move), with the branch its state names.
   private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
+  private _moves = 0;
+  // Moves made before the start are counted too: an opening begun then is overtaken.
+  private _countEarlyMoves: (() => void) | null = null;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
     super();
     this.branches = _options.branches.map((route, index) => new BranchState(route, index));
+    this._countEarlyMoves = _options.history.listen(() => (this._moves += 1));
+  }
+
+  /**
+   * The member's back and forward moves since the router was made; its own steps back (a
+   * page closing) do not count. An opening begun before a move is overtaken by it: the
+   * history names another page now.
+   */
+  get moves(): number {
+    return this._moves;
+  }
+
+  /** The address of the history's current entry, ensemble prefix and all. */
+  get historyAddress(): string {
+    return this._options.history.address;
   }
 
   /** Shows the history's current address and starts following back and forward moves. */
   start(): void {
     if (this._unlisten !== null) return;
+    this._countEarlyMoves?.();
+    this._countEarlyMoves = null;
     this._unlisten = this._options.history.listen((address, state) =>
       this._onPopState(address, state),
     );
     for (const source of this._options.refreshOn ?? []) source.addListener(this._onRefresh);
     const history = this._options.history;
-    const started = this._read(history.address);
+    const startAddress = history.address;
+    const started = this._read(startAddress);
     this._arrival = { address: started.address, branch: stateField(history.state, branchTag) };
-    this._navigate(history.address, 'replace');
+    this._navigate(startAddress, 'replace');
     const key = this._trail[this._trailIndex];
     // Also when the start rebuilt the page: one that makes way at once (for its list to
     // open it beside itself) hands the entry on so.
     this._reopening = { path: started.address, key, under: null, underKey: null };
+    // Back and forward moves made while the app started overtook whatever was opening:
+    // the address they reached is opened as a move's would be, which also drops the rest.
+    if (this._moves > 0 && this._location?.address !== started.address) {
+      this._options.reopen?.(startAddress);
+    }
   }
 
   /**
@@ -191,6 +217,8 @@ export class Router<P> extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._countEarlyMoves?.();
+    this._countEarlyMoves = null;
     this._unlisten?.();
     this._unlisten = null;
     for (const source of this._options.refreshOn ?? []) source.removeListener(this._onRefresh);
@@ -447,6 +475,7 @@ export class Router<P> extends ChangeNotifier {
       this._write(held ?? 'landed');
       return;
     }
+    this._moves += 1;
     if (index >= 0) {
       this._trailIndex = index;
     } else {

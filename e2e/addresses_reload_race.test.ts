@@ -18,14 +18,32 @@ const shown = {
   conversation: { address: /\/nordkoren\/messages\/nk-c-var$/, titles: ['Chatt', 'Vårkonsert'] },
 } as const;
 
+/** A back or forward move of the member, done once the browser has reported it. */
+const move = (page: Page, step: 'back' | 'forward') =>
+  page.evaluate(
+    (delta) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        history.go(delta);
+      }),
+    step === 'back' ? -1 : 1,
+  );
+
+// Right after the reload, the app's code is still on its way; while the splash shows, the
+// app has started and shows the splash in place of the reloaded page.
+const moments = [
+  ['as the page loads', (_: Page) => Promise.resolve()],
+  ['while the splash shows', (page: Page) => page.getByTestId('splash').waitFor()],
+] as const;
+
 describe.each([phone, tablet])('at $name size, moves right after a reload', (size) => {
-  it.each([
-    ['back', ['back'], 'list'],
-    ['back and forward', ['back', 'forward'], 'conversation'],
-    ['back, forward and back', ['back', 'forward', 'back'], 'list'],
-  ] as const)('%s show the page the history names', async (_, moves, ends) => {
-    const { page, dev } = h;
-    {
+  describe.each(moments)('%s', (_moment, reached) => {
+    it.each([
+      ['back', ['back'], 'list'],
+      ['back and forward', ['back', 'forward'], 'conversation'],
+      ['back, forward and back', ['back', 'forward', 'back'], 'list'],
+    ] as const)('%s show the page the history names', async (_, moves, ends) => {
+      const { page, dev } = h;
       await page.setViewportSize(size);
       await signInThroughLink(page, dev, ERIK);
       await page.waitForURL(/\/nordkoren\/welcome$/);
@@ -39,13 +57,11 @@ describe.each([phone, tablet])('at $name size, moves right after a reload', (siz
       await page.waitForURL(shown.conversation.address);
       await thread(page).locator('.chat-bubble').first().waitFor();
 
-      // Each move goes out as soon as the browser has taken the one before, while the app
-      // is still starting, not after it has drawn anything.
+      // Each move goes out as soon as the browser has taken the one before, not after the
+      // app has drawn anything.
       await page.reload({ waitUntil: 'domcontentloaded' });
-      for (const move of moves) {
-        if (move === 'back') await page.goBack({ waitUntil: 'commit' });
-        else await page.goForward({ waitUntil: 'commit' });
-      }
+      await reached(page);
+      for (const step of moves) await move(page, step);
       const wanted = shown[ends];
       await page.waitForURL(wanted.address);
       await expect.poll(() => chatTitles(page)).toEqual(wanted.titles);
@@ -54,6 +70,6 @@ describe.each([phone, tablet])('at $name size, moves right after a reload', (siz
       await page.waitForLoadState('load');
       await expect.poll(() => chatTitles(page)).toEqual(wanted.titles);
       expect(page.url()).toMatch(wanted.address);
-    }
+    });
   });
 });

@@ -181,7 +181,7 @@ export interface RootNavigation {
   arrivedTab?(path: string): string | null;
   /**
    * The member's back and forward moves so far (a page's own closing steps do not count),
-   * and the address of the history's current entry.
+   * and the address, without ensemble prefix, that the entry they reached names.
    */
   moves?(): { readonly count: number; readonly address: string };
   /**

@@ -740,3 +740,52 @@ describe('back and forward moves made while the app starts', () => {
     router.dispose();
   });
 });
+
+describe('entries the splash page shows in place of', () => {
+  function starting(history: MemoryRouterHistory, ready: boolean) {
+    return new Router<string>({
+      topLevel: [{ path: '/splash', build: () => 'splash' }],
+      branches: [
+        {
+          name: 'one',
+          path: '/events',
+          buildRoot: () => 'one root',
+          pageAt: (location) => `page ${location.address}`,
+        },
+      ],
+      redirect: (location) => (ready || location.path === '/splash' ? null : '/splash'),
+      history,
+      logger: new MemoryLogger(),
+      addressSlug: () => 'choir',
+      splashPath: '/splash',
+    });
+  }
+
+  it.each([
+    ['no move', [], ['/events/c1']],
+    ['back', [-1], ['/events']],
+    ['back and forward', [-1, 1], ['/events', '/events/c1']],
+    ['back, forward and back', [-1, 1, -1], ['/events', '/events/c1', '/events']],
+  ])('still name their pages after %s, and a reload opens the last', (_, moves, named) => {
+    // The entries a reload left: the list and the page over it, current.
+    const history = new MemoryRouterHistory('/choir/events');
+    history.push('/choir/events/c1', null);
+    const router = starting(history, false);
+    router.start();
+    expect([router.location?.path, router.historyAddress]).toEqual(['/splash', '/events/c1']);
+    const seen = moves.map((move) => {
+      history.go(move);
+      expect(router.location?.path).toBe('/splash');
+      return router.historyAddress;
+    });
+    expect(seen).toEqual(moves.length === 0 ? [] : named);
+    router.dispose();
+    const reloaded = starting(history, true);
+    reloaded.start();
+    expect([reloaded.location?.address, history.address]).toEqual([
+      named.at(-1),
+      `/choir${named.at(-1)}`,
+    ]);
+    reloaded.dispose();
+  });
+});

@@ -92,6 +92,10 @@ const stateTag = 'vorlendixRouter';
 // The tab branch an entry's page stood in: an address of no route (a work's) names none,
 // and a reload or a move to an entry from before it reads it back.
 const branchTag = 'vorlendixBranch';
+// The address an entry stands for while the splash page shows in its place: the start
+// writes the splash address over it, and a back or forward move to it, or a reload, must
+// still find the page it names.
+const heldTag = 'vorlendixHeld';
 
 function stateField(state: unknown, tag: string): string | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -155,6 +159,8 @@ export class Router<P> extends ChangeNotifier {
   // The last entry reached from outside this load's own moves (the start, a back or forward
   // move), with the branch its state names.
   private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
+  // The address the splash page shows in place of, as the redirect found it.
+  private _splashHolds: string | null = null;
   private _moves = 0;
   // Moves made before the start are counted too: an opening begun then is overtaken.
   private _countEarlyMoves: (() => void) | null = null;
@@ -175,9 +181,16 @@ export class Router<P> extends ChangeNotifier {
     return this._moves;
   }
 
-  /** The address of the history's current entry, ensemble prefix and all. */
+  /**
+   * The address, without ensemble prefix, that the history's entry named when the member
+   * last reached it (the start, a back or forward move); the router's own rewrites of it
+   * (the splash in its place, a list for a page it cannot rebuild) do not count.
+   */
   get historyAddress(): string {
-    return this._options.history.address;
+    const arrival = this._arrival;
+    if (arrival !== null) return arrival.address;
+    const history = this._options.history;
+    return this._read(this._named(history.address, history.state)).address;
   }
 
   /** Shows the history's current address and starts following back and forward moves. */
@@ -190,7 +203,8 @@ export class Router<P> extends ChangeNotifier {
     );
     for (const source of this._options.refreshOn ?? []) source.addListener(this._onRefresh);
     const history = this._options.history;
-    const startAddress = history.address;
+    // A reload while the splash showed: the entry still names the page it stood for.
+    const startAddress = this._named(history.address, history.state);
     const started = this._read(startAddress);
     this._arrival = { address: started.address, branch: stateField(history.state, branchTag) };
     this._navigate(startAddress, 'replace');
@@ -403,6 +417,9 @@ export class Router<P> extends ChangeNotifier {
       this._unknown(address);
       return;
     }
+    const splash = this._options.splashPath ?? '/splash';
+    if (outcome.location.path !== splash) this._splashHolds = null;
+    else if (asked.path !== splash) this._splashHolds = address;
     this._write(write);
     this._settle();
   }
@@ -461,7 +478,8 @@ export class Router<P> extends ChangeNotifier {
     this._write('landed');
   }
 
-  private _onPopState(address: string, state: unknown): void {
+  private _onPopState(reached: string, state: unknown): void {
+    const address = this._named(reached, state);
     const key = historyKeyOf(state);
     const index = key === null ? -1 : this._trail.indexOf(key);
     this._reopening = null;
@@ -692,7 +710,12 @@ export class Router<P> extends ChangeNotifier {
     const pushes = write === 'pushPage' || (write === 'go' && address !== history.address);
     if (pushes) this._reopening = null;
     const branch = this._shown?.kind === 'shell' ? this._shown.branch.name : null;
-    const stateOf = (key: string) => ({ [stateTag]: key, [branchTag]: branch });
+    const held = this._splashHolds;
+    const stateOf = (key: string) => ({
+      [stateTag]: key,
+      [branchTag]: branch,
+      ...(held === null ? {} : { [heldTag]: held }),
+    });
     if (pushes) {
       const key = this._newKey();
       this._trail = [...this._trail.slice(0, this._trailIndex + 1), key];
@@ -712,6 +735,13 @@ export class Router<P> extends ChangeNotifier {
     // address and key is left alone, so history is written only when the address changes.
     if (address === history.address && historyKeyOf(history.state) === key) return;
     history.replace(address, stateOf(key));
+  }
+
+  /** The address an entry names: the one its state holds while the splash shows in its place. */
+  private _named(address: string, state: unknown): string {
+    const held = stateField(state, heldTag);
+    const splash = this._options.splashPath ?? '/splash';
+    return held !== null && this._read(address).path === splash ? held : address;
   }
 
   private _read(address: string): RouteLocation {

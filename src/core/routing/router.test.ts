@@ -789,3 +789,34 @@ describe('entries the splash page shows in place of', () => {
     reloaded.dispose();
   });
 });
+
+describe('a page opened over another tab’s page with that tab’s address', () => {
+  it.each([
+    ['a tab not shown yet', false],
+    ['a tab shown before', true],
+  ])(
+    'opens again in its own tab on forward after back, in %s, in the entry it had',
+    (_, shownBefore) => {
+      const f = setup('/events');
+      if (shownBefore) {
+        f.router.go('/members');
+        f.router.go('/events');
+      }
+      // A recording pushed over home's work page keeps the archive's address.
+      void f.router.push('recording', { path: '/members/rec-1' });
+      f.history.back();
+      expect([shown(f.router), f.reopened]).toEqual([['one root'], []]);
+      f.history.forward();
+      expect([f.router.currentBranch.value, shown(f.router), f.reopened]).toEqual([
+        'two',
+        ['two root'],
+        ['/members/rec-1'],
+      ]);
+      const length = f.history.length;
+      void f.router.push('recording', { path: '/members/rec-1' });
+      expect([f.history.length, f.history.address]).toEqual([length, '/members/rec-1']);
+      f.history.back();
+      expect(f.history.address).toBe('/events');
+    },
+  );
+});

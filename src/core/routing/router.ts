@@ -552,15 +552,23 @@ export class Router<P> extends ChangeNotifier {
       if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
     this._navigate(address, 'landed');
+    // A tab not shown yet in this page load (a recording opened over home's work page has
+    // the archive's address) gets its first page only now; it held no entry before.
+    const floor = under ?? (routeless ? null : (branch?.stack?.entries[0] ?? null));
     if (
       this._options.reopen === undefined ||
-      under === null ||
-      this._entryInView() !== under ||
+      floor === null ||
+      this._entryInView() !== floor ||
       this._location?.address === asked.address
     ) {
       return;
     }
-    this._reopening = { path: asked.address, key: this._trail[this._trailIndex], under, underKey };
+    this._reopening = {
+      path: asked.address,
+      key: this._trail[this._trailIndex],
+      under: floor,
+      underKey,
+    };
     this._options.reopen(address);
   }
 

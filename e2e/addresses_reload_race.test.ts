@@ -30,19 +30,29 @@ const move = (page: Page, step: 'back' | 'forward') =>
   );
 
 // Right after the reload, the app's code is still on its way; while the splash shows, the
-// app has started and shows the splash in place of the reloaded page.
+// app has started and shows the splash in place of the reloaded page. Each is waited for
+// before the move with that index.
+const splash = (page: Page) => page.getByTestId('splash').waitFor();
 const moments = [
-  ['as the page loads', (_: Page) => Promise.resolve()],
-  ['while the splash shows', (page: Page) => page.getByTestId('splash').waitFor()],
+  ['as the page loads', (_: Page, _index: number) => Promise.resolve()],
+  ['while the splash shows', (page: Page, _index: number) => splash(page)],
+  [
+    'the first as the page loads, the rest while the splash shows',
+    (page: Page, index: number) => (index === 0 ? Promise.resolve() : splash(page)),
+  ],
+] as const;
+
+const journeys = [
+  ['back', ['back'], 'list'],
+  ['back and forward', ['back', 'forward'], 'conversation'],
+  ['back, forward and back', ['back', 'forward', 'back'], 'list'],
 ] as const;
 
 describe.each([phone, tablet])('at $name size, moves right after a reload', (size) => {
-  describe.each(moments)('%s', (_moment, reached) => {
-    it.each([
-      ['back', ['back'], 'list'],
-      ['back and forward', ['back', 'forward'], 'conversation'],
-      ['back, forward and back', ['back', 'forward', 'back'], 'list'],
-    ] as const)('%s show the page the history names', async (_, moves, ends) => {
+  describe.each(moments)('%s', (moment, before) => {
+    // A single move has no rest to wait for.
+    const cases = journeys.filter(([, moves]) => moves.length > 1 || moment !== moments[2][0]);
+    it.each(cases)('%s show the page the history names', async (_, moves, ends) => {
       const { page, dev } = h;
       await page.setViewportSize(size);
       await signInThroughLink(page, dev, ERIK);
@@ -60,8 +70,10 @@ describe.each([phone, tablet])('at $name size, moves right after a reload', (siz
       // Each move goes out as soon as the browser has taken the one before, not after the
       // app has drawn anything.
       await page.reload({ waitUntil: 'domcontentloaded' });
-      await reached(page);
-      for (const step of moves) await move(page, step);
+      for (const [index, step] of moves.entries()) {
+        await before(page, index);
+        await move(page, step);
+      }
       const wanted = shown[ends];
       await page.waitForURL(wanted.address);
       await expect.poll(() => chatTitles(page)).toEqual(wanted.titles);

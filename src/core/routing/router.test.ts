@@ -790,6 +790,55 @@ describe('entries the splash page shows in place of', () => {
   });
 });
 
+describe('leaving the splash after moves under it', () => {
+  // The app's start in small: the splash until ready, then the address the entry names.
+  function starting(history: MemoryRouterHistory) {
+    const state = { ready: false };
+    const reopened: string[] = [];
+    const router: Router<string> = new Router<string>({
+      topLevel: [{ path: '/splash', build: () => 'splash' }],
+      // A conversation opens beside the list by its screen: no page rebuilds it.
+      branches: [{ name: 'one', path: '/events', buildRoot: () => 'one root' }],
+      redirect: (location) => {
+        if (!state.ready) return location.path === '/splash' ? null : '/splash';
+        return location.path === '/splash' ? router.historyAddress : null;
+      },
+      history,
+      logger: new MemoryLogger(),
+      addressSlug: () => 'choir',
+      splashPath: '/splash',
+      reopen: (address) => reopened.push(address),
+    });
+    return { router, state, reopened };
+  }
+
+  it.each([
+    // The reload's own address opens by its link: nothing to reopen.
+    ['none', [], [], []],
+    ['back under the splash', [], [-1], []],
+    ['back and forward under the splash', [], [-1, 1], ['/choir/events/c1']],
+    ['back, forward and back under the splash', [], [-1, 1, -1], []],
+    ['back before the start, forward under the splash', [-1], [1], ['/choir/events/c1']],
+  ])('%s: the page reached opens again, in its entry', (_, early, late, reopened) => {
+    const history = new MemoryRouterHistory('/choir/events');
+    history.push('/choir/events/c1', null);
+    const f = starting(history);
+    for (const step of early) history.go(step);
+    f.router.start();
+    for (const step of late) history.go(step);
+    expect(f.reopened).toEqual([]);
+    f.state.ready = true;
+    f.router.refresh();
+    expect(f.reopened).toEqual(reopened);
+    if (reopened.length === 0) return;
+    const length = history.length;
+    void f.router.push('conversation', { path: '/events/c1' });
+    expect([history.length, history.address]).toEqual([length, '/choir/events/c1']);
+    history.back();
+    expect([shown(f.router), history.address]).toEqual([['one root'], '/choir/events']);
+  });
+});
+
 describe('a page opened over another tab’s page with that tab’s address', () => {
   it.each([
     ['a tab not shown yet', false],

@@ -161,6 +161,9 @@ export class Router<P> extends ChangeNotifier {
   private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
   // The address the splash page shows in place of, as the redirect found it.
   private _splashHolds: string | null = null;
+  // A back or forward move reached an entry while the splash showed (or before the start):
+  // the page it names is opened once the splash lets the member in, as a move's would be.
+  private _movedUnderSplash = false;
   private _moves = 0;
   // Moves made before the start are counted too: an opening begun then is overtaken.
   private _countEarlyMoves: (() => void) | null = null;
@@ -213,10 +216,11 @@ export class Router<P> extends ChangeNotifier {
     // open it beside itself) hands the entry on so.
     this._reopening = { path: started.address, key, under: null, underKey: null };
     // Back and forward moves made while the app started overtook whatever was opening:
-    // the address they reached is opened as a move's would be, which also drops the rest.
-    if (this._moves > 0 && this._location?.address !== started.address) {
-      this._options.reopen?.(startAddress);
-    }
+    // the address they reached is opened as a move's would be, which also drops the rest;
+    // under the splash, once it lets the member in there.
+    if (this._moves === 0) return;
+    if (this._location?.path === this._splashPath) this._movedUnderSplash = true;
+    else if (this._location?.address !== started.address) this._options.reopen?.(startAddress);
   }
 
   /**
@@ -417,11 +421,34 @@ export class Router<P> extends ChangeNotifier {
       this._unknown(address);
       return;
     }
-    const splash = this._options.splashPath ?? '/splash';
+    const splash = this._splashPath;
     if (outcome.location.path !== splash) this._splashHolds = null;
     else if (asked.path !== splash) this._splashHolds = address;
     this._write(write);
     this._settle();
+    if (outcome.location.path !== splash) this._leftSplash(outcome.location);
+  }
+
+  private get _splashPath(): string {
+    return this._options.splashPath ?? '/splash';
+  }
+
+  /**
+   * The splash let the member in at `reached` after a move under it: a page its tab does
+   * not rebuild (a detail its screen opens) is opened as a move's would be, in the entry
+   * the move reached.
+   */
+  private _leftSplash(reached: RouteLocation): void {
+    if (!this._movedUnderSplash) return;
+    this._movedUnderSplash = false;
+    if (this._location?.address === reached.address || this._shown?.kind !== 'shell') return;
+    this._reopening = {
+      path: reached.address,
+      key: this._trail[this._trailIndex],
+      under: null,
+      underKey: null,
+    };
+    this._options.reopen?.(this._written(reached));
   }
 
   private _show(target: RouteLocation): boolean {
@@ -552,6 +579,7 @@ export class Router<P> extends ChangeNotifier {
       if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
     this._navigate(address, 'landed');
+    if (this._location?.path === this._splashPath) this._movedUnderSplash = true;
     // A tab not shown yet in this page load (a recording opened over home's work page has
     // the archive's address) gets its first page only now; it held no entry before.
     const floor = under ?? (routeless ? null : (branch?.stack?.entries[0] ?? null));
@@ -748,8 +776,7 @@ export class Router<P> extends ChangeNotifier {
   /** The address an entry names: the one its state holds while the splash shows in its place. */
   private _named(address: string, state: unknown): string {
     const held = stateField(state, heldTag);
-    const splash = this._options.splashPath ?? '/splash';
-    return held !== null && this._read(address).path === splash ? held : address;
+    return held !== null && this._read(address).path === this._splashPath ? held : address;
   }
 
   private _read(address: string): RouteLocation {

@@ -214,6 +214,7 @@ export class AppComposition<P> extends ChangeNotifier {
   private _overlaysMounted = false;
   private _lastReportedAddress: string | null;
   private readonly _unfollowSession: () => void;
+  private readonly _unfollowMoves: () => void;
 
   constructor(
     readonly platform: AppPlatform,
@@ -257,7 +258,15 @@ export class AppComposition<P> extends ChangeNotifier {
       plainStore: new CacheStorageImageStore(imageStoreNames.plain, platform.caches),
       now: () => clock.now(),
     });
-    this.appLinks = new BrowserAppLinks(lifecycle.launchUrl);
+    // A member may go back before anything of the app listens: the page has left its launch
+    // address already, or a move later leads off it. Once started, the app rewrites that
+    // address itself, so a changed address alone says nothing then.
+    const launch = lifecycle.launchUrl;
+    let moved = platform.pageAddress() !== launch;
+    this._unfollowMoves = platform.history.listen(() => {
+      moved = true;
+    });
+    this.appLinks = new BrowserAppLinks(launch, () => moved && platform.pageAddress() !== launch);
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
@@ -494,6 +503,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this.root.dispose();
     this.playback.dispose();
     this._unfollowSession();
+    this._unfollowMoves();
     super.dispose();
   }
 

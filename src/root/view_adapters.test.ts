@@ -75,6 +75,22 @@ describe('splashReturn', () => {
     // A later visit of the splash page (a routing error on a cold start) goes home.
     expect(redirect(RouteLocation.parse('/splash'))).toBe('/welcome');
   });
+
+  it.each([
+    // Back from a reloaded page below a tab, while the splash shows.
+    ['back to the list', ['/events/ev-1', '/events'], '/events'],
+    ['back and forward again', ['/events/ev-1', '/events', '/events/ev-1'], '/events/ev-1'],
+    ['back to an address of no tab', ['/events/ev-1', '/works/w1'], '/welcome'],
+  ])('returns to the address the last move reached: %s', (_name, asked, expected) => {
+    const state: StartState = { ready: false, signedIn: true, owed: null, closed: [] };
+    const redirect = splashReturn(redirectOver(state), {
+      splash: '/splash',
+      branches: ['/welcome', '/events'],
+    });
+    for (const address of asked) expect(redirect(RouteLocation.parse(address))).toBe('/splash');
+    state.ready = true;
+    expect(redirect(RouteLocation.parse('/splash'))).toBe(expected);
+  });
 });
 
 describe('rootPagePath', () => {

@@ -102,6 +102,7 @@ export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNa
     pushOnRoot: (page) =>
       router.overlayNavigator.push(render(page), { path: rootPagePath(page, options.pages) }),
     arrivedTab: (path) => router.arrivedBranch(path),
+    moves: () => ({ count: router.moves, address: router.historyAddress }),
     mayLeaveTabs: () => tabs.mayLeaveTabs(),
   };
 }
@@ -152,7 +153,9 @@ export function rootFramesOf(frames: FrameScheduler): RootFrames {
  * Holds the tab address that the start sent to the splash page (a reload of
  * "/events"), and returns there instead of the default tab when the splash page lets a
  * signed-in member in. The held address goes through the redirect again, so a closed
- * gate still leads to the default tab; a sign-in page or an owed step drops it.
+ * gate still leads to the default tab; a sign-in page or an owed step drops it. A back or
+ * forward move while the splash shows names the page wanted now: the address it reached
+ * is held instead, and one of no tab holds none.
  */
 export function splashReturn(
   redirect: (location: RouteLocation) => string | null,
@@ -172,8 +175,8 @@ export function splashReturn(
       held = null;
       return back !== null && isTab(RouteLocation.parse(target).path) ? back : target;
     }
-    if (target === paths.splash && held === null && isTab(location.path)) held = location.address;
-    else if (target !== paths.splash) settled = true;
+    if (target === paths.splash) held = isTab(location.path) ? location.address : null;
+    else settled = true;
     return target;
   };
 }

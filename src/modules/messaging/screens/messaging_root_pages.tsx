@@ -51,13 +51,13 @@ function useStoredLists(wanted: string | null = null): ListsRead {
         kept = true;
         setLists({ conversations, groups: groups ?? [] });
       } else if (final) {
-        // A list without the wanted conversation is what the server holds: the page says
-        // it is not there, and opens once a later sync stores it.
+        // Nothing that serves the page: it says so, and opens once a sync stores it.
         setLists(conversations === null ? 'notStored' : { conversations, groups: groups ?? [] });
       }
     };
     const stored = async () => (await repository?.cached().catch(() => null))?.payload ?? null;
     const followStore = () => {
+      if (kept) return;
       void (async () => {
         const conversations = await stored();
         // While the server is asked, only a list that serves the page is shown.

@@ -23,27 +23,59 @@ interface StoredLists {
   readonly groups: readonly MemberGroup[];
 }
 
+/** What a page opened from its address has of the lists: none yet, none to be had, or them. */
+type ListsRead = StoredLists | 'notStored' | null;
+
 /**
- * The stored conversations and groups, read once; none until read. A page opened from its
- * address in a tab that has not stored the conversation it names (a new tab) asks the
- * server for the list once.
+ * The stored conversations and groups; none until read. A page opened from its address
+ * may be built before the sync has stored the list (a new tab, a reload, Forward while a
+ * refresh writes it) or while the store does not answer: it then asks the server for the
+ * list, and until it has one that holds what it wants it follows the stored list as the
+ * sync changes it. Once it has one, it keeps it: the page built its state from it.
  */
-function useStoredLists(wanted: string | null = null): StoredLists | null {
+function useStoredLists(wanted: string | null = null): ListsRead {
   const services = useMessagingPageServices();
-  const [lists, setLists] = useState<StoredLists | null>(null);
+  const [lists, setLists] = useState<ListsRead>(null);
   useEffect(() => {
+    const repository = services.conversations;
     let shown = true;
+    let kept = false;
+    let asking = true;
+    const holdsWanted = (conversations: readonly Conversation[]) =>
+      wanted === null || conversations.some((c) => c.id === wanted);
+    const show = async (conversations: readonly Conversation[] | null, final: boolean) => {
+      const groups =
+        conversations === null ? null : await services.storedGroups().catch(() => null);
+      if (!shown || kept) return;
+      if (conversations !== null && holdsWanted(conversations)) {
+        kept = true;
+        setLists({ conversations, groups: groups ?? [] });
+      } else if (final) {
+        // Nothing that serves the page: it says so, and opens once a sync stores it.
+        setLists(conversations === null ? 'notStored' : { conversations, groups: groups ?? [] });
+      }
+    };
+    const stored = async () => (await repository?.cached().catch(() => null))?.payload ?? null;
+    const followStore = () => {
+      if (kept) return;
+      void (async () => {
+        const conversations = await stored();
+        // While the server is asked, only a list that serves the page is shown.
+        await show(conversations, !asking);
+      })();
+    };
+    repository?.changes.addListener(followStore);
     void (async () => {
-      const repository = services.conversations;
-      let conversations = (await repository?.cached().catch(() => null))?.payload;
-      if (wanted !== null && conversations?.some((c) => c.id === wanted) !== true) {
+      let conversations = await stored();
+      if (conversations === null || !holdsWanted(conversations)) {
         conversations = (await repository?.refresh().catch(() => null))?.payload ?? conversations;
       }
-      const groups = await services.storedGroups().catch(() => null);
-      if (shown) setLists({ conversations: conversations ?? [], groups: groups ?? [] });
+      asking = false;
+      await show(conversations, true);
     })();
     return () => {
       shown = false;
+      repository?.changes.removeListener(followStore);
     };
   }, [services, wanted]);
   return lists;
@@ -82,6 +114,7 @@ function StoredConversationPage(props: {
   const lists = useStoredLists(props.conversationId);
   const title = props.title(texts);
   if (lists === null) return <Waiting title={title} />;
+  if (lists === 'notStored') return <NotStored title={title} />;
   const conversation = lists.conversations.find((c) => c.id === props.conversationId);
   return conversation === undefined ? <NotStored title={title} /> : props.page(conversation);
 }
@@ -91,6 +124,7 @@ function ChannelOrderPage() {
   const modules = useMaybeProvided(ZozozidaRaderovIravevuruz);
   const lists = useStoredLists();
   if (lists === null) return <Waiting title={texts.messagesChannelsReorder} />;
+  if (lists === 'notStored') return <NotStored title={texts.messagesChannelsReorder} />;
   // Groups head channel sections only while the ensemble uses groups.
   const groups = modules?.isEnabled('members.groups') === true ? lists.groups : [];
   return <ChannelOrderScreen rows={channelRows(lists.conversations)} groups={groups} />;

@@ -12,6 +12,7 @@ import {
 } from './support/messaging_steps';
 import { takeScreenshot } from './support/screenshots';
 import { middleOf, settledBox, settledCentre } from './support/pointer_steps';
+import { wheelUntilShown } from './support/scroll_steps';
 
 const h = e2eHarness();
 const ROOM = 'nk-c-var';
@@ -265,16 +266,7 @@ describe('the spring concert room', () => {
       const root = bubble(thread, 'nk-m-var-scen');
       const scroller = listScroller(thread);
       await page.mouse.move(...(await settledCentre(page, scroller)));
-      await expect
-        .poll(
-          async () => {
-            if ((await root.count()) > 0 && (await root.isVisible())) return true;
-            await page.mouse.wheel(0, -400);
-            return false;
-          },
-          { timeout: 20_000, interval: 200 },
-        )
-        .toBe(true);
+      await wheelUntilShown(page, root, -400);
       await root.getByRole('button', { name: '120 svar' }).click();
       const replies = page.locator('[data-branch="messages"] .conversation', {
         hasText: 'Svar 120: jag kan hjälpa till en stund.',
@@ -342,16 +334,7 @@ describe('the hostile corpus', () => {
       const box = await settledBox(page, scroller);
       await page.mouse.move(...middleOf(box));
       const mega = bubble(thread, `${id}-mega`);
-      await expect
-        .poll(
-          async () => {
-            if ((await mega.count()) > 0) return true;
-            await page.mouse.wheel(0, -600);
-            return false;
-          },
-          { timeout: 20_000, interval: 200 },
-        )
-        .toBe(true);
+      await wheelUntilShown(page, mega, -600, { attached: true });
       const before = await scroller.evaluate((element) => element.scrollTop);
       await page.mouse.wheel(0, -2000);
       await expect
@@ -363,16 +346,7 @@ describe('the hostile corpus', () => {
 
       // The hostile preview's card opens nothing.
       const card = thread.getByText(/Mycket lång titel/).first();
-      await expect
-        .poll(
-          async () => {
-            if ((await card.count()) > 0 && (await card.isVisible())) return true;
-            await page.mouse.wheel(0, 800);
-            return false;
-          },
-          { timeout: 20_000, interval: 200 },
-        )
-        .toBe(true);
+      await wheelUntilShown(page, card, 800);
       // The app opens a link through the window's own `open`, looked up when it opens one;
       // counting its calls tells a refused link from one whose tab came up late.
       await page.evaluate(() => {

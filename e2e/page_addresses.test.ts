@@ -28,6 +28,7 @@ import {
   type AddressedPlace,
 } from './support/address_journey';
 import { settledCentre } from './support/pointer_steps';
+import { wheelUntilShown } from './support/scroll_steps';
 import { openRecorder, rehearsalNow } from './support/recorder_steps';
 
 const h = e2eHarness();
@@ -304,16 +305,7 @@ const places: readonly AddressedPlace[] = [
       const root = bubble(thread, 'nk-m-var-scen');
       await page.mouse.move(...(await settledCentre(page, listScroller(thread))));
       // The thread's first message lies above the newest ones: scroll up until it shows.
-      await expect
-        .poll(
-          async () => {
-            if ((await root.count()) > 0 && (await root.isVisible())) return true;
-            await page.mouse.wheel(0, -400);
-            return false;
-          },
-          { timeout: 20_000, interval: 200 },
-        )
-        .toBe(true);
+      await wheelUntilShown(page, root, -400);
       await root.getByRole('button', { name: '120 svar' }).click();
     },
     address: '/messages/nk-c-var/nk-m-var-scen',

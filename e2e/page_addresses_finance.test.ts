@@ -13,10 +13,10 @@ import { memberSizes, rosterAction, rosterRows } from './support/members_steps';
 import {
   barAction,
   barOf,
+  describeAddressedPlaces,
   pageTitled,
-  walkPlace,
-  type Place,
-} from './support/addressed_place_journey';
+  type AddressedPlace,
+} from './support/address_journey';
 
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
@@ -47,7 +47,7 @@ async function openEventCharges(page: Page): Promise<void> {
   await openMemberLink(page, h.dev, '/nordkoren/events/nk-rep-1');
   const event = page.locator('.app-page', { has: page.locator('.event-page') }).last();
   await event.getByRole('heading', { name: 'Repetition' }).first().waitFor();
-  await barAction(event.locator('.app-bar').first(), 'Debiteringar');
+  await barAction(event.locator('.app-bar').first(), 'Debiteringar', { exact: true });
   await chargesShown(page).waitFor();
 }
 
@@ -80,7 +80,7 @@ async function openBoard(page: Page): Promise<void> {
 const boardShown = (page: Page) =>
   page.locator('.finance-board__header').filter({ hasText: /^Sopran \(/u });
 
-const places: readonly Place[] = [
+const places: readonly AddressedPlace[] = [
   {
     name: 'the balances from the members tab',
     who: LARS,
@@ -114,7 +114,7 @@ const places: readonly Place[] = [
     sizes: [phone],
     open: async (page) => {
       await openBalances(page);
-      await barAction(barOf(page, 'Saldon'), 'Debitera');
+      await barAction(barOf(page, 'Saldon'), 'Debitera', { exact: true });
     },
     address: '/members/balances/charge',
     list: '/members/balances',
@@ -127,7 +127,7 @@ const places: readonly Place[] = [
     sizes: [phone],
     open: async (page) => {
       await openBalances(page);
-      await barAction(barOf(page, 'Saldon'), 'Vad som kan debiteras');
+      await barAction(barOf(page, 'Saldon'), 'Vad som kan debiteras', { exact: true });
     },
     address: '/members/balances/charge-types',
     list: '/members/balances',
@@ -140,7 +140,7 @@ const places: readonly Place[] = [
     sizes: [phone],
     open: async (page) => {
       await openBalances(page);
-      await barAction(barOf(page, 'Saldon'), 'Vad som kan debiteras');
+      await barAction(barOf(page, 'Saldon'), 'Vad som kan debiteras', { exact: true });
       await pageTitled(page, 'Vad som kan debiteras').getByText('Dryckesbiljett').first().click();
     },
     address: '/members/balances/charge-types/so-ct-drink',
@@ -168,7 +168,7 @@ const places: readonly Place[] = [
     open: async (page) => {
       await openAnnasLedger(page);
       await ledgerShown(page).waitFor();
-      await barAction(barOf(page, 'Anna Lindqvist'), 'Debitera');
+      await barAction(barOf(page, 'Anna Lindqvist'), 'Debitera', { exact: true });
     },
     address: '/members/so-anna/ledger/charge',
     list: '/members/so-anna/ledger',
@@ -282,18 +282,7 @@ const places: readonly Place[] = [
   },
 ];
 
-const cases = places.flatMap((place) =>
-  place.sizes.map((size) => [place.name, size.name, place, size] as const),
-);
-
-describe('a finance page keeps its address', () => {
-  it.each(cases)(
-    '%s at %s size: back and forward close and reopen it, a reload and a new tab open it again',
-    async (_, __, place, size) => {
-      await walkPlace(h.dev, h.page, h.context, place, size);
-    },
-  );
-});
+describeAddressedPlaces(h, 'a finance page keeps its address', places);
 
 describe('a finance page’s address', () => {
   it('opens behind its right: a member who may not read the finances lands on home', async () => {

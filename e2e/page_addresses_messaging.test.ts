@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, tapTab } from './support/app_journey_steps';
 import { memberSizes } from './support/members_steps';
@@ -7,10 +6,10 @@ import { bubble, openFromChatTab } from './support/messaging_steps';
 import {
   barAction,
   barOf,
+  describeAddressedPlaces,
   pageTitled,
-  walkPlace,
-  type Place,
-} from './support/addressed_place_journey';
+  type AddressedPlace,
+} from './support/address_journey';
 
 const h = e2eHarness();
 const [phone] = memberSizes;
@@ -29,21 +28,21 @@ const listBar = (page: Page) =>
 /** A chat's page on a phone, its own bar in view. */
 async function chatAction(page: Page, title: string, label: string): Promise<void> {
   await openFromChatTab(page, title);
-  await barAction(barOf(page, title), label);
+  await barAction(barOf(page, title), label, { exact: true });
 }
 
 // After a reload the chat under a page opens again as its link does, a moment after back.
 const chatShown = (messageId: string) => (page: Page) =>
   bubble(page.locator('[data-branch="messages"]'), messageId).filter({ visible: true }).first();
 
-const places: readonly Place[] = [
+const places: readonly AddressedPlace[] = [
   {
     name: 'a new message',
     who: ANNA,
     sizes: memberSizes,
     open: async (page) => {
       await chatList(page);
-      await barAction(listBar(page), 'Nytt meddelande');
+      await barAction(listBar(page), 'Nytt meddelande', { exact: true });
     },
     address: '/messages/new',
     list: '/messages',
@@ -55,7 +54,7 @@ const places: readonly Place[] = [
     sizes: [phone],
     open: async (page) => {
       await chatList(page);
-      await barAction(listBar(page), 'Ny kanal');
+      await barAction(listBar(page), 'Ny kanal', { exact: true });
     },
     address: '/messages/channels/new',
     list: '/messages',
@@ -67,7 +66,7 @@ const places: readonly Place[] = [
     sizes: [phone],
     open: async (page) => {
       await chatList(page);
-      await barAction(listBar(page), 'Ändra ordning på kanaler');
+      await barAction(listBar(page), 'Ändra ordning på kanaler', { exact: true });
     },
     address: '/messages/channels/order',
     list: '/messages',
@@ -128,7 +127,7 @@ const places: readonly Place[] = [
       attachmentId: 'nk-a-17',
       viewer: '.video-viewer video',
     },
-  ].map((file): Place => ({
+  ].map((file): AddressedPlace => ({
     name: file.name,
     who: ANNA,
     sizes: [phone],
@@ -145,15 +144,4 @@ const places: readonly Place[] = [
   })),
 ];
 
-const cases = places.flatMap((place) =>
-  place.sizes.map((size) => [place.name, size.name, place, size] as const),
-);
-
-describe('a chat’s page keeps its address', () => {
-  it.each(cases)(
-    '%s at %s size: back and forward close and reopen it, a reload and a new tab open it again',
-    async (_, __, place, size) => {
-      await walkPlace(h.dev, h.page, h.context, place, size);
-    },
-  );
-});
+describeAddressedPlaces(h, 'a chat’s page keeps its address', places);

@@ -300,33 +300,3 @@ describe('a library’s page behind its right', () => {
     expect(await page.getByRole('heading', { name: 'Redigera verk' }).count()).toBe(0);
   });
 });
-
-describe('a page below a work opened by its link', () => {
-  it('the form of a work of the ensemble’s own, from home’s overview, keeps the overview’s address, which no tab rebuilds under it', async () => {
-    const { page } = h;
-    await page.setViewportSize(phone);
-    await signInThroughLink(page, h.dev, ANNA);
-    await page.waitForURL(/\/nordkoren\/welcome$/);
-    await page
-      .locator('.welcome-screen [data-section="repertoire"]')
-      .getByText('Vårvals')
-      .first()
-      .click();
-    await page.waitForURL(/\/nordkoren\/works\/lib-nordkoren\/w-nk-vals$/);
-    await page
-      .locator('.work-overview')
-      .filter({ visible: true })
-      .getByText('Ändra titel och kompositör')
-      .click();
-    const title = page.getByRole('textbox', { name: 'Titel' }).filter({ visible: true }).first();
-    await title.waitFor(pollWait);
-    expect(new URL(page.url()).pathname).toBe('/nordkoren/works/lib-nordkoren/w-nk-vals');
-    // A reload shows the work again, as its link does.
-    await page.reload({ waitUntil: 'load' });
-    await page
-      .locator('.work-overview__title', { hasText: 'Vårvals' })
-      .filter({ visible: true })
-      .first()
-      .waitFor(pollWait);
-  });
-});

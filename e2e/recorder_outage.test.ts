@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { knownEventState } from '../devserver/routes/media_recording_state';
+import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
 import { settledViolations } from './support/accessibility_checks';
+import { ANNA } from './support/app_journey_steps';
 import { recorderJourneys, waitingWords } from './support/recorder_journeys';
 import {
   FRAGMENT_SECONDS,
+  REHEARSAL,
   held,
   moreFragments,
   openRecorder,
@@ -15,10 +19,31 @@ import {
 } from './support/recorder_steps';
 import { takeScreenshot } from './support/screenshots';
 
-const { h, onTheRecorder, start, recordThenCut, withOutage, nothingWaits } = recorderJourneys();
+const { h, onTheRecorder, start, recordingSince, recordThenCut, withOutage, nothingWaits } =
+  recorderJourneys();
+
+function annasEnsemble() {
+  const ensemble = h.dev.store.ensemble('nordkoren')?.ensemble;
+  if (ensemble === undefined) throw new Error('the demo ensemble is missing');
+  return ensemble;
+}
+
+/** Another device of a media manager closes the rehearsal's session, past the outage. */
+async function closedElsewhere(): Promise<void> {
+  const answer = await h.dev.app.inject({
+    method: 'POST',
+    url: `/v1/media/events/${REHEARSAL}/stop`,
+    headers: {
+      ...CLIENT_HEADERS,
+      host: new URL(h.dev.url('nordkoren')).host,
+      authorization: `Bearer ${accessTokenFor(h.dev, ANNA, 'nordkoren')}`,
+    },
+  });
+  expect(answer.statusCode).toBe(200);
+}
 
 describe('the recorder and a cut network', () => {
-  it('a reload during the outage: the take waits, says so with its Stop, and records on once the server is back', async () => {
+  it('a reload during the outage, resumed: the take records on at once into the same take, says it waits for the network, and reaches the server whole once it is back', async () => {
     const { page } = h;
     await onTheRecorder(page);
     await withOutage(async (outage) => {
@@ -27,31 +52,74 @@ describe('the recorder and a cut network', () => {
       await recorder(page).getByText(waitingWords).first().waitFor();
       const reloadedAt = Date.now();
       await openRecorder(page, h.dev);
-      await recorder(page).getByText('1 inspelning väntar på uppladdning').waitFor();
+      // Recording again with no word of the server, as the page itself reads it.
+      const backAt = await recordingSince(page);
+      await expect
+        .poll(() => recorderStatus(page).textContent(), {
+          timeout: 30_000,
+          message: 'waiting for the page to say the take records and waits for the network',
+        })
+        .toBe('Spelar in – väntar på nätverket');
       await recorder(page)
         .getByText(/kB väntar på uppladdning/)
         .waitFor();
-      await recorderStatus(page).getByText('Inget ljud kommer in').waitFor();
       await expect(
         recorder(page).getByRole('button', { name: 'Stoppa inspelning' }).isEnabled(),
       ).resolves.toBe(true);
-      await takeScreenshot(page, 'phone-recorder-take-waits');
+      await takeScreenshot(page, 'phone-recorder-take-resumed-offline');
       expect(await settledViolations(page)).toEqual([]);
 
       await outage.start();
       const networkBackAt = Date.now();
-      await recorderStatus(page).getByText('Spelar in').waitFor({ timeout: 30_000 });
-      const backAt = Date.now();
+      await expect
+        .poll(() => recorderStatus(page).textContent(), {
+          timeout: 30_000,
+          message: 'waiting for the page to say the take records',
+        })
+        .toBe('Spelar in');
       await moreFragments(h.dev, 2);
       await pressStop(page);
       const stoppedAt = Date.now();
       await sessionClosed(h.dev);
       await nothingWaits(page);
 
+      // Lost: at most the reload itself (until the page read that it records again) and
+      // one fragment's cut; the outage after it costs nothing.
       const lost = (backAt - reloadedAt) / 1000;
       const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt, lost);
       console.info(
-        `reload in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${lost.toFixed(1)} s lost at the reload, recording again ${((backAt - networkBackAt) / 1000).toFixed(1)} s after the network`,
+        `reload in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${(taken - decoded).toFixed(1)} s lost, ${lost.toFixed(1)} s for the reload, network back ${((networkBackAt - backAt) / 1000).toFixed(1)} s after recording again`,
+      );
+    });
+  }, 120_000);
+
+  it('a reload during the outage while another device closes the session: the resumed take ends once the server says so, the page says that the recording was ended, and all it captured plays', async () => {
+    const { page } = h;
+    await onTheRecorder(page);
+    await withOutage(async (outage) => {
+      const startedAt = await recordThenCut(page, outage);
+      await recorder(page).getByText(waitingWords).first().waitFor();
+      const reloadedAt = Date.now();
+      await openRecorder(page, h.dev);
+      const backAt = await recordingSince(page);
+      // The resumed capture stores more while the server is out of reach.
+      await queuedOnDevice(page, 4);
+      await closedElsewhere();
+      await outage.start();
+      await page.getByText('Inspelningen avslutades från en annan enhet.').waitFor({
+        timeout: 30_000,
+      });
+      const endedAt = Date.now();
+      await nothingWaits(page);
+      // Its audio went under its take, which was finalised: the session closed elsewhere
+      // was not closed again, and the recording plays all that was captured.
+      const event = knownEventState(annasEnsemble(), REHEARSAL);
+      expect([...(event?.takes.values() ?? [])].map((t) => t.finalizedAt !== null)).toEqual([true]);
+      expect(event?.sessionsOpened).toBe(1);
+      const lost = (backAt - reloadedAt) / 1000;
+      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, endedAt, lost);
+      console.info(
+        `session closed elsewhere during the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
       );
     });
   }, 120_000);

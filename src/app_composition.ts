@@ -10,6 +10,7 @@ import { WebMdns } from './platform/mdns/web';
 import { WebPeerHttpClient, WebPeerHttpServer } from './platform/peer_http/web';
 import { appFeatures, appOwnPages } from './app_features';
 import { pages } from './core/features/page_registry';
+import { mayNamePage } from './core/features/page_address';
 import { buildAppRouter, splashPath, verifyPath, type AppPages } from './app_router';
 import { ApiClient } from './core/api/api_client';
 import { ApiSession } from './core/api/api_session';
@@ -213,6 +214,7 @@ export class AppComposition<P> extends ChangeNotifier {
   private _overlaysMounted = false;
   private _lastReportedAddress: string | null;
   private readonly _unfollowSession: () => void;
+  private readonly _unfollowMoves: () => void;
 
   constructor(
     readonly platform: AppPlatform,
@@ -256,7 +258,15 @@ export class AppComposition<P> extends ChangeNotifier {
       plainStore: new CacheStorageImageStore(imageStoreNames.plain, platform.caches),
       now: () => clock.now(),
     });
-    this.appLinks = new BrowserAppLinks(lifecycle.launchUrl);
+    // A member may go back before anything of the app listens: the page has left its launch
+    // address already, or a move later leads off it. Once started, the app rewrites that
+    // address itself, so a changed address alone says nothing then.
+    const launch = lifecycle.launchUrl;
+    let moved = platform.pageAddress() !== launch;
+    this._unfollowMoves = platform.history.listen(() => {
+      moved = true;
+    });
+    this.appLinks = new BrowserAppLinks(launch, () => moved && platform.pageAddress() !== launch);
     // The launch address reaches the link listener by itself.
     this._lastReportedAddress = lifecycle.launchUrl;
     this.overlays = new AppOverlays();
@@ -435,6 +445,14 @@ export class AppComposition<P> extends ChangeNotifier {
         });
       },
     });
+    // A start at a page's address reads it once the start is ready, which waits for them.
+    if (mayNamePage(platform.history.address)) {
+      const addresses = features.loadPageAddresses();
+      void addresses.catch((error: unknown) => {
+        logger.debug(`page addresses: ${String(error)}`);
+      });
+      this.root.holdReadyFor(addresses);
+    }
   }
 
   get router(): Router<P> {
@@ -485,6 +503,7 @@ export class AppComposition<P> extends ChangeNotifier {
     this.root.dispose();
     this.playback.dispose();
     this._unfollowSession();
+    this._unfollowMoves();
     super.dispose();
   }
 

@@ -21,6 +21,7 @@ import {
   EventOpenRequestController,
 } from './modules/events';
 import { EditorOpenRequestController } from './modules/editor';
+import { MemberOpenRequestController } from './modules/members';
 import { LazyMediaServices } from './modules/playback/lazy_media_services';
 import {
   ConversationRequestController,
@@ -38,6 +39,9 @@ import { SettingsPage } from './modules/welcome/settings/settings_screen';
 import { BalanceBadgeController } from './packs/finance';
 import { branchNames } from './root/root_ports';
 import { ShellBranch } from './screens/shell/app_shell_state';
+
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
 
 describe('the table of the app feature areas', () => {
   it('gives the twelve branches in branch order to the router, the root and the shell', () => {
@@ -87,6 +91,7 @@ describe('the table of the app feature areas', () => {
     expect(appFeatures.controllers.map((c) => c.type)).toEqual([
       EventOpenRequestController,
       EventArtwork,
+      MemberOpenRequestController,
       ConversationRequestController,
       DirectConversationOpener,
       OutgoingSends,

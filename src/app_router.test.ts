@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appFeatures } from './app_features';
 import type { AppGateAnswers } from './app_gates';
 import {
   appBranches,
@@ -14,6 +15,9 @@ import type { Router } from './core/routing/router';
 import { MemoryRouterHistory } from './core/routing/testing/memory_router_history';
 import { ChangeNotifier } from './core/state/change_notifier';
 import { MemoryLogger } from './platform/logger/memory';
+
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
 
 const allGates: AppGateAnswers = {
   welcome: true,

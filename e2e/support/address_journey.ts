@@ -27,7 +27,7 @@ export interface AddressedPlace {
   readonly listShows?: (page: Page) => Locator;
   /** The page itself, once drawn. */
   readonly shows: (page: Page) => Locator;
-  /** The ensemble whose prefix the addresses carry, when not the one signed in to. */
+  /** The ensemble whose prefix the addresses carry, when not the one signed in to first. */
   readonly ensemble?: string;
   /** Done on the page just before the reload. */
   readonly beforeReload?: () => Promise<void>;
@@ -47,8 +47,15 @@ export const pageTitled = (page: Page, title: string): Locator =>
     .filter({ visible: true })
     .last();
 
-/** An action of the top page's bar: inline, else from its menu. */
-export async function barAction(bar: Locator, label: string): Promise<void> {
+/**
+ * An action of the top page's bar: inline, else from its menu. A menu item's label need
+ * only hold `label` unless `exact` is asked for, as where another item's label holds it.
+ */
+export async function barAction(
+  bar: Locator,
+  label: string,
+  options: { readonly exact?: boolean } = {},
+): Promise<void> {
   await bar.waitFor();
   const inline = bar.getByRole('button', { name: label, exact: true }).filter({ visible: true });
   if ((await inline.count()) > 0) {
@@ -56,8 +63,12 @@ export async function barAction(bar: Locator, label: string): Promise<void> {
     return;
   }
   await bar.getByRole('button', { name: 'Visa meny' }).filter({ visible: true }).first().click();
-  await bar.page().getByRole('menuitem', { name: label }).click();
+  await bar.page().getByRole('menuitem', { name: label, exact: options.exact }).click();
 }
+
+/** The bar of the topmost shown page titled `title`. */
+export const barOf = (page: Page, title: string): Locator =>
+  pageTitled(page, title).locator('.app-bar').first();
 
 /** One segment of the archive tab. */
 export async function archiveSegment(page: Page, label: string): Promise<void> {
@@ -84,7 +95,7 @@ export async function openArchivedRehearsal(page: Page, eventId: string): Promis
 const historyLength = (page: Page): Promise<number> => page.evaluate(() => history.length);
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** The address in the bar, with the ensemble's prefix; a path ending in "/" begins one. */
-const at = (path: string, ensemble = 'nordkoren'): RegExp =>
+const at = (path: string, ensemble: string): RegExp =>
   new RegExp(`/${ensemble}${escaped(path)}${path.endsWith('/') ? '' : '$'}`);
 
 /** Back leaves the place for where it was opened from, and Forward opens it again. */
@@ -113,12 +124,13 @@ export async function walkAddressedPlace(h: Harness, place: AddressedPlace, size
   await page.setViewportSize(size);
   await signInThroughLink(page, h.dev, place.who);
   await page.waitForURL(/\/[a-z-]+\/welcome$/);
+  const ensemble = place.ensemble ?? new URL(page.url()).pathname.split('/')[1] ?? '';
   await place.open(page);
   await place.shows(page).waitFor(pollWait);
-  await page.waitForURL(at(place.address, place.ensemble));
+  await page.waitForURL(at(place.address, ensemble));
   // Where the place's address only begins the one in the bar, the bar's is the one to keep.
   const address = new RegExp(`${escaped(new URL(page.url()).pathname)}$`);
-  const list = at(place.list, place.ensemble);
+  const list = at(place.list, ensemble);
   const entries = await historyLength(page);
 
   await backAndForward(page, place, list, address);

@@ -25,8 +25,17 @@ export interface RecorderJourneys {
    * app kept by its worker so that a reload works offline.
    */
   onTheRecorder(page: Page, size?: { width: number; height: number }): Promise<void>;
-  /** Starts this page's take; when it began, epoch milliseconds. */
+  /**
+   * Starts this page's take; when it began, epoch milliseconds: the moment the page read
+   * that it records, not the tap, so that a start slow on a busy machine is not counted as
+   * audio the store lost.
+   */
   start(page: Page): Promise<number>;
+  /**
+   * When the page last came to read that it records (in this document), waiting for it;
+   * epoch milliseconds.
+   */
+  recordingSince(page: Page): Promise<number>;
   /** Starts a take and waits until the page says it records and the server has two fragments; when it began. */
   recording(page: Page): Promise<number>;
   /**
@@ -46,9 +55,16 @@ export interface RecorderJourneys {
  */
 export function recorderJourneys(): RecorderJourneys {
   const h = e2eHarness({}, FAKE_MICROPHONE_ARGS);
+  const recordingSince = async (page: Page) => {
+    const since = await page.waitForFunction(`window.__recordingSince ?? null`, undefined, {
+      timeout: 30_000,
+    });
+    return (await since.jsonValue()) as number;
+  };
   const start = async (page: Page) => {
+    await page.evaluate(`${watchRecording}; window.__recordingSince = null`);
     await recorder(page).getByRole('button', { name: 'Starta inspelning' }).click();
-    return Date.now();
+    return recordingSince(page);
   };
   const recording = async (page: Page) => {
     const startedAt = await start(page);
@@ -61,6 +77,7 @@ export function recorderJourneys(): RecorderJourneys {
     async onTheRecorder(page, size = memberSizes[0]) {
       if (runRate !== null && !throttled.has(page)) await atCpuLoad(page, runRate);
       await page.setViewportSize(size);
+      await page.addInitScript(watchRecording);
       rehearsalNow(h.dev);
       await signInThroughLink(page, h.dev, ANNA);
       await page.waitForURL(/\/nordkoren\/welcome$/);
@@ -68,6 +85,7 @@ export function recorderJourneys(): RecorderJourneys {
       await openRecorder(page, h.dev);
     },
     start,
+    recordingSince,
     recording,
     async recordThenCut(page, outage, queued = 2) {
       const startedAt = await recording(page);
@@ -94,6 +112,29 @@ export function recorderJourneys(): RecorderJourneys {
     },
   };
 }
+
+/**
+ * Notes in the page the moment it comes to show that it records, as it renders the app's
+ * own state: the take's clock appears once the capture runs (the status's "Spelar in"
+ * waits until the server hears the audio, seconds later). `window.__recordingSince`, epoch ms.
+ */
+const watchRecording = `(() => {
+  if (window.__recordingWatch) return;
+  const reads = () => {
+    const pages = document.querySelectorAll('.recorder-page');
+    return pages[pages.length - 1]?.querySelector('[data-testid="recorder-elapsed"]') != null;
+  };
+  let was = false;
+  window.__recordingSince = null;
+  window.__recordingWatch = new MutationObserver(() => {
+    const now = reads();
+    if (now && !was) window.__recordingSince = Date.now();
+    was = now;
+  });
+  const watch = () =>
+    window.__recordingWatch.observe(document, { subtree: true, childList: true, characterData: true });
+  watch();
+})()`;
 
 /**
  * The CPU load a whole run asks for (`RECORDER_CPU_RATE=5`), over what each journey sets for

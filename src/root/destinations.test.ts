@@ -232,6 +232,46 @@ describe('member links', () => {
     expect(f.navigation.calls.filter((call) => call === 'show messages')).toHaveLength(1);
   });
 
+  it.each([
+    ['drops it when they lead to another page', '/messages', 0],
+    ['lets it land when they come back to its page', '/messages/c-hidden', 1],
+  ])('on back and forward moves while a link opens, %s', async (_, reached, shown) => {
+    // A reload's address, with the member gone back before its conversation was found.
+    const f = await ready();
+    const held = deferred<Conversation>();
+    f.lookups.fetchConversation = () => held.promise;
+    f.navigation.history = { count: 0, address: '/messages/c-hidden' };
+    await link(f, new ConversationLink('b', 'c-hidden'));
+    f.navigation.history = { count: 2, address: reached };
+    held.resolve(Conversation.fromJson({ id: 'c-hidden', kind: 'channel' }));
+    await settle();
+    expect(f.navigation.calls.filter((call) => call === 'show messages')).toHaveLength(shown);
+  });
+
+  it.each([
+    ['no move', 0, '/messages/c1', 1],
+    ['back to the list', 1, '/messages', 0],
+    ['back and forward to its page', 2, '/messages/c1', 1],
+    ['back, forward and back', 3, '/messages', 0],
+  ])(
+    'of the address a reload started at, after %s while the app starts',
+    async (_, count, reached, shown) => {
+      // The link waits for the app to be ready; the member's moves meanwhile decide.
+      const f = rootFixture();
+      f.api.on('GET', '/v1/conversations', { conversations: [{ id: 'c1', kind: 'dm' }] });
+      f.root.start();
+      f.navigation.history = { count: 0, address: '/messages/c1' };
+      f.root.linkOpener.open(new ConversationLink('b', 'c1'));
+      f.navigation.history = { count, address: reached };
+      f.session.restore('b', [membership('b')]);
+      await settle();
+      await vi.advanceTimersByTimeAsync(1400);
+      await f.frames.endFrame();
+      await settle();
+      expect(f.navigation.calls.filter((call) => call === 'show messages')).toHaveLength(shown);
+    },
+  );
+
   it('opens a recording that is both a concert and a rehearsal as the concert, at its index', async () => {
     const f = await ready();
     await link(f, new RecordingLink('b', 'e5', 'i3'));

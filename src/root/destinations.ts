@@ -27,6 +27,9 @@ import type { RootNavigation } from './root_ports';
 import { connectionBackOrLater } from './connection_back';
 import type * as OpeningModule from './destination_opening';
 
+/** The member's back and forward moves so far, and the address the history names now. */
+type Moves = { readonly count: number; readonly address: string };
+
 /** How long an opening whose code did not arrive waits before it asks again anyway. */
 const openingRetryMs = 5_000;
 
@@ -95,6 +98,12 @@ export class Destinations {
   private _offers = 0;
   /** Openings begun since the start: only the newest takes its next visible step. */
   private _openings = 0;
+  /**
+   * The moves made when the pending link came. It waits for the app to be ready, and a
+   * move meanwhile (back right after a reload, the launch address's link waiting) that led
+   * away overtakes it as it would an opening begun then.
+   */
+  private _pendingSince: Moves | null = null;
 
   constructor(private readonly _core: RootCore) {}
 
@@ -108,6 +117,7 @@ export class Destinations {
   offerLink(link: MemberLink): void {
     this._offers += 1;
     this._core.pendingLink = link;
+    this._pendingSince = this._moves();
     this._keep(link);
     // The sign-in it waits for may land in a new tab (mail apps open the link in one):
     // that tab finds it in the device's store.
@@ -147,6 +157,7 @@ export class Destinations {
       return;
     }
     this._core.pendingLink = link;
+    this._pendingSince = this._moves();
     this.drainLink();
   }
 
@@ -174,10 +185,11 @@ export class Destinations {
     const link = core.pendingLink;
     if (link === null || !core.canOpenPending) return;
     const shared = this._sharedAddress;
+    const since = this._pendingSince;
     this._sharedAddress = null;
     this.dropLink();
     if (shared === null) {
-      void this.openLink(link).catch((error: unknown) => this._failed(error));
+      void this._openLink(link, since).catch((error: unknown) => this._failed(error));
       return;
     }
     const offers = this._offers;
@@ -185,7 +197,7 @@ export class Destinations {
       .then((ours) => {
         // Another tab took it (the one the sign-in landed in), or a newer link came here.
         if (!ours || offers !== this._offers) return;
-        return this.openLink(link);
+        return this._openLink(link, since);
       })
       .catch((error: unknown) => this._failed(error));
   }
@@ -193,6 +205,7 @@ export class Destinations {
   /** Forgets the pending link: taken, or dropped with the session that waited for it. */
   dropLink(): void {
     this._core.pendingLink = null;
+    this._pendingSince = null;
     this._keep(null);
     const shared = this._sharedAddress;
     this._sharedAddress = null;
@@ -214,14 +227,27 @@ export class Destinations {
    * lookup) stops at its next step: on a slow phone a back move's page and then a forward
    * move's are both asked for, and the older one must not land over the newer.
    */
-  private _begin(): () => boolean {
+  private _begin(begun: Moves | null = this._moves()): () => boolean {
     const mine = ++this._openings;
-    return () => this._core.mounted && mine === this._openings;
+    // Back and forward moves that led away overtake it too (the page a reload's address
+    // opens, with the member gone back meanwhile): the history names another page now.
+    const overtaken = () => {
+      const now = this._moves();
+      return (
+        begun !== null && now !== null && now.count !== begun.count && now.address !== begun.address
+      );
+    };
+    return () => this._core.mounted && mine === this._openings && !overtaken();
   }
 
-  async openLink(link: MemberLink): Promise<void> {
+  private _moves(): Moves | null {
+    return this._core.hasNavigation ? (this._core.navigation.moves?.() ?? null) : null;
+  }
+
+  /** `since`: the moves made when the link came. */
+  private async _openLink(link: MemberLink, since: Moves | null): Promise<void> {
     const core = this._core;
-    const latest = this._begin();
+    const latest = this._begin(since);
     await core.whenReady(() => core.session.profileLoaded);
     if (!latest()) return;
     const session = core.session;
@@ -230,6 +256,7 @@ export class Destinations {
     if (session.needsPrivacyNotice || session.needsFirstRun) {
       if (core.pendingLink === null) {
         core.pendingLink = link;
+        this._pendingSince = since;
         this._keep(link);
       }
       return;

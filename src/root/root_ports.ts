@@ -182,6 +182,11 @@ export interface RootNavigation {
    */
   arrivedTab?(path: string): string | null;
   /**
+   * The member's back and forward moves so far (a page's own closing steps do not count),
+   * and the address, without ensemble prefix, that the entry they reached names.
+   */
+  moves?(): { readonly count: number; readonly address: string };
+  /**
    * Asked before every tab's pages are dropped by a switch to another ensemble: false when
    * a page with unsaved changes refuses, which then puts its own question. Without it
    * (a view that keeps no such pages) the tabs may be left.

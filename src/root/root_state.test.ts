@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFeatureList } from '../app_features';
-import { controller } from '../core/features/feature_manifest';
+import { controller, type FeatureManifest } from '../core/features/feature_manifest';
 import { FeatureSet } from '../core/features/feature_set';
 import { PushPayload } from '../core/push/push_payload';
 import { IncomingShare } from '../core/share/incoming_share';
@@ -136,6 +136,53 @@ describe('RootState start', () => {
     expect(f.root.isReady).toBe(true);
     expect(asked).toBe(0);
   });
+
+  it('loads the pages’ addresses for a signed-in session, never for a signed-out one', async () => {
+    let loads = 0;
+    const table: FeatureManifest = {
+      name: 'table',
+      pages: [{ kind: 'memberNew', screen: () => Promise.reject(new Error('not drawn')) }],
+      pageAddresses: () => {
+        loads += 1;
+        return Promise.resolve({
+          memberNew: { address: { path: '/members/new', target: { kind: 'memberNew' } } },
+        });
+      },
+    };
+    const features = new FeatureSet([table]);
+    const f = rootFixture({ features });
+    f.root.start();
+    f.session.signOut();
+    f.session.initializing = false;
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(loads).toBe(0);
+    f.session.restore('b', []);
+    await settle();
+    expect(loads).toBe(1);
+    expect(features.pageFor('memberNew')?.address?.path).toBe('/members/new');
+  });
+
+  it.each([
+    ['arrive', () => Promise.resolve()],
+    ['never arrive', () => Promise.reject(new Error('offline'))],
+  ] as const)(
+    'at a page’s address, becomes ready once its addresses are loaded, also if they %s',
+    async (_, outcome) => {
+      const f = rootFixture();
+      let loaded!: () => void;
+      const addresses = new Promise<void>((resolve) => (loaded = resolve)).then(outcome);
+      f.root.holdReadyFor(addresses);
+      f.root.start();
+      f.session.restore('b', []);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(f.root.isReady).toBe(false);
+      expect(f.navigation.calls).not.toContain('refresh ready');
+      loaded();
+      await settle();
+      expect(f.root.isReady).toBe(true);
+      expect(f.navigation.calls.at(-1)).toBe('refresh ready');
+    },
+  );
 
   it('takes the launch push, then the settings request, then the launch share after the first frame', async () => {
     const f = rootFixture();

@@ -88,6 +88,8 @@ export class RootState implements Listenable {
   private _readyTimer: unknown = null;
   /** The sync controller the start's second slice made, until its third installs it. */
   private _firstSync: OfflineSyncController | null = null;
+  /** What the ready step waits for besides its delay: the start address's page addresses. */
+  private _startAddresses: Promise<void> | null = null;
   /** How many of the start's slices have run; a dispose stops the rest. */
   private _slicesRun = 0;
   private readonly _startSlices: readonly (() => void)[] = [
@@ -98,7 +100,11 @@ export class RootState implements Listenable {
     () => this._startRest(),
   ];
   private _stopLifecycle: (() => void)[] = [];
-  private readonly _onAuthChanged = (): void => this._changes.onAuthChanged();
+  private readonly _onAuthChanged = (): void => {
+    // A signed-in member opens pages, each of which keeps its address while it shows.
+    if (this._core.signedIn) this._loadPageAddresses();
+    this._changes.onAuthChanged();
+  };
   private readonly _onModulesChanged = (): void => {
     const core = this._core;
     for (const made of core.ensembleControllers) made.configAdopted(core.modules.config);
@@ -189,6 +195,14 @@ export class RootState implements Listenable {
   get linkOpener(): MemberLinkOpener {
     this._linkOpener ??= new MemberLinkOpener((link) => this._destinations.offerLink(link));
     return this._linkOpener;
+  }
+
+  /**
+   * Holds the ready step, past its delay, until `load` has ended (a start at a page's
+   * address reads it at ready, with its page addresses). Called before the start.
+   */
+  holdReadyFor(load: Promise<void>): void {
+    this._startAddresses = load.catch(() => undefined);
   }
 
   /** Starts the root in one go: every slice of its start. */
@@ -313,9 +327,20 @@ export class RootState implements Listenable {
       };
       // Never after the media area: its code may not arrive (the network dropped), and no
       // page waits on the recording area. The pages that need its controllers draw once
-      // the frame provides them (`whenProvided`).
-      becomeReady();
+      // the frame provides them (`whenProvided`). A start at a page's address has its
+      // addresses loading, and the redirect at ready reads that address: it waits for
+      // them, and goes on without them should their code not arrive.
+      const addresses = this._startAddresses;
+      this._startAddresses = null;
+      if (addresses === null) becomeReady();
+      else void addresses.then(becomeReady);
     }, readyDelayMs);
+  }
+
+  private _loadPageAddresses(): void {
+    void this._core.deps.features.loadPageAddresses().catch((error: unknown) => {
+      this._core.deps.logger.debug(`page addresses: ${describeError(error)}`);
+    });
   }
 
   /** Only a resume while signed in does anything. */

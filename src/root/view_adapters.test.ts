@@ -8,6 +8,9 @@ import type { RootPage } from './root_ports';
 import { overlayRootUi, rootPagePath, splashReturn } from './view_adapters';
 import { pageAtAddress } from '../core/features/page_address';
 
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
+
 interface StartState {
   ready: boolean;
   signedIn: boolean;
@@ -72,6 +75,22 @@ describe('splashReturn', () => {
     // A later visit of the splash page (a routing error on a cold start) goes home.
     expect(redirect(RouteLocation.parse('/splash'))).toBe('/welcome');
   });
+
+  it.each([
+    // Back from a reloaded page below a tab, while the splash shows.
+    ['back to the list', ['/events/ev-1', '/events'], '/events'],
+    ['back and forward again', ['/events/ev-1', '/events', '/events/ev-1'], '/events/ev-1'],
+    ['back to an address of no tab', ['/events/ev-1', '/works/w1'], '/welcome'],
+  ])('returns to the address the last move reached: %s', (_name, asked, expected) => {
+    const state: StartState = { ready: false, signedIn: true, owed: null, closed: [] };
+    const redirect = splashReturn(redirectOver(state), {
+      splash: '/splash',
+      branches: ['/welcome', '/events'],
+    });
+    for (const address of asked) expect(redirect(RouteLocation.parse(address))).toBe('/splash');
+    state.ready = true;
+    expect(redirect(RouteLocation.parse('/splash'))).toBe(expected);
+  });
 });
 
 describe('rootPagePath', () => {
@@ -88,10 +107,19 @@ describe('rootPagePath', () => {
     ['a work, by its link’s path', work('lib-1', 'w-9'), '/works/lib-1/w-9'],
     ['a work whose id no link can carry', work('lib-1', 'w 9'), null],
     ['the settings, by its own address', { kind: 'settings' }, '/welcome/settings'],
-    // Its addresses name the road it was opened by: a tap's page has none of its own.
-    ['the finance page, which has none', { kind: 'finance', claims: false }, null],
+    // A tap opens it above the tabs, at the address of the road to it on a tab.
+    ['the own balance a tap opens', { kind: 'finance', claims: false }, '/welcome/balance'],
+    ['the claims a tap opens', { kind: 'finance', claims: true }, '/members/balances/claims'],
   ])('%s', (_, page, path) => {
     expect(rootPagePath(page, appFeatures.pages)).toBe(path);
+  });
+
+  it.each<RootPage>([
+    { kind: 'finance', claims: false },
+    { kind: 'finance', claims: true },
+  ])('the address of %o opens the same page again on its tab', (page) => {
+    const path = rootPagePath(page, appFeatures.pages) ?? '';
+    expect(pageAtAddress(appFeatures.pages, path)?.target).toEqual(page);
   });
 });
 

@@ -37,16 +37,22 @@ export function appTabOf(tab: RootTab): AppTab {
 /**
  * The address a page the root opens keeps while it shows, so that a reload, a link at
  * start and a forward move open it again: an event's and a work's are their member links'
- * paths; a page with an address of its own in `pages` (the settings) has that one.
+ * paths; a page with an address of its own in `pages` (the settings) has that one, else
+ * the one its area gives for the target (`FeaturePage.pathOf`, the finance page's).
  */
 export function rootPagePath(page: RootPage, pages: readonly FeaturePage[] = []): string | null {
   if (page.kind === 'event') return eventPagePath(page.eventId);
   if (page.kind === 'work') return workPagePath(page.libraryId, page.workId);
   const same = JSON.stringify(page);
-  return (
-    pages.find((p) => p.address !== undefined && JSON.stringify(p.address.target) === same)?.address
-      ?.path ?? null
-  );
+  const fixed = pages.find(
+    (p) => p.address !== undefined && JSON.stringify(p.address.target) === same,
+  )?.address?.path;
+  if (fixed !== undefined) return fixed;
+  for (const p of pages) {
+    const path = p.kind === page.kind ? (p.pathOf?.(page) ?? null) : null;
+    if (path !== null) return path;
+  }
+  return null;
 }
 
 /** A branch's live stack as the root pushes onto it; `render` turns a root page into one of the stack's. */
@@ -93,8 +99,11 @@ export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNa
     isTabVisible: (tab) => tabs.isVisible(appTabOf(tab)),
     showTab: (tab) => tabs.show(appTabOf(tab)),
     showTabRoot: async (tab) => stackOf(await tabs.showTabRoot(appTabOf(tab))),
-    pushOnRoot: (page) => router.overlayNavigator.push(render(page)),
+    // Above the tabs too the page keeps its own address, which opens it again on its tab.
+    pushOnRoot: (page) =>
+      router.overlayNavigator.push(render(page), { path: rootPagePath(page, options.pages) }),
     arrivedTab: (path) => router.arrivedBranch(path),
+    moves: () => ({ count: router.moves, address: router.historyAddress }),
     mayLeaveTabs: () => tabs.mayLeaveTabs(),
   };
 }
@@ -145,7 +154,9 @@ export function rootFramesOf(frames: FrameScheduler): RootFrames {
  * Holds the tab address that the start sent to the splash page (a reload of
  * "/events"), and returns there instead of the default tab when the splash page lets a
  * signed-in member in. The held address goes through the redirect again, so a closed
- * gate still leads to the default tab; a sign-in page or an owed step drops it.
+ * gate still leads to the default tab; a sign-in page or an owed step drops it. A back or
+ * forward move while the splash shows names the page wanted now: the address it reached
+ * is held instead, and one of no tab holds none.
  */
 export function splashReturn(
   redirect: (location: RouteLocation) => string | null,
@@ -165,8 +176,8 @@ export function splashReturn(
       held = null;
       return back !== null && isTab(RouteLocation.parse(target).path) ? back : target;
     }
-    if (target === paths.splash && held === null && isTab(location.path)) held = location.address;
-    else if (target !== paths.splash) settled = true;
+    if (target === paths.splash) held = isTab(location.path) ? location.address : null;
+    else settled = true;
     return target;
   };
 }

@@ -8,7 +8,16 @@ import type { AppLinkSource } from './magic_link_listener';
 export class BrowserAppLinks implements AppLinkSource {
   private readonly _listeners = new Set<(link: string) => void>();
 
-  constructor(private readonly _launchAddress: string | null) {}
+  constructor(
+    private readonly _launchAddress: string | null,
+    /**
+     * True once a back or forward move has taken the page off its launch entry. The app
+     * rewrites that entry's address itself while it starts, so a changed address alone
+     * says nothing; a move does: the page it left must not open over the one the history
+     * names now.
+     */
+    private readonly _movedAway: () => boolean = () => false,
+  ) {}
 
   /** Hands a navigation to the listeners, as a link opened from outside. */
   navigated(address: string): void {
@@ -17,7 +26,8 @@ export class BrowserAppLinks implements AppLinkSource {
 
   subscribe(onLink: (link: string) => void, _onError: (error: unknown) => void): () => void {
     this._listeners.add(onLink);
-    if (this._launchAddress !== null && this._launchAddress !== '') onLink(this._launchAddress);
+    const launch = this._launchAddress;
+    if (launch !== null && launch !== '' && !this._movedAway()) onLink(launch);
     return () => this._listeners.delete(onLink);
   }
 }

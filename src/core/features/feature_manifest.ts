@@ -157,9 +157,21 @@ export interface FeaturePage {
     /** Who may open such an address; a closed gate sends to the default tab. */
     readonly gate?: PageGate;
   }[];
+  /**
+   * The address the page keeps when the root opens it for `target` (the balance a tapped
+   * notification opens above the tabs), where `address` names none: one of `addresses`, so
+   * that a reload, Forward and a new tab open it again. Null keeps the address below.
+   */
+  readonly pathOf?: (target: PageTarget) => string | null;
   /** Loads the page when it is first opened. */
   readonly screen: () => Promise<FeaturePageScreen>;
 }
+
+/** What makes a page open at an address: its own address, or those that name its item. */
+export type PageAddresses = Pick<FeaturePage, 'address' | 'addresses' | 'pathOf'>;
+
+/** The addresses of an area's pages by the pages' kinds. */
+export type PageAddressTable = Readonly<Partial<Record<PageKind, PageAddresses>>>;
 
 /**
  * What one feature area brings to the frame. The composition root lists the manifests
@@ -185,6 +197,11 @@ export interface FeatureManifest {
   readonly localDataCleaners?: readonly (() => Promise<void>)[];
   readonly branches?: readonly FeatureBranch[];
   readonly pages?: readonly FeaturePage[];
+  /**
+   * The addresses of the area's pages, for pages declared without them: loaded when an
+   * address may name a page (a start at one, a signed-in session), not with the login page.
+   */
+  readonly pageAddresses?: () => Promise<PageAddressTable>;
   /**
    * The pages other areas open by name (`pages.open('workOverview', …)`); the names and
    * their arguments are declared in the shared layer.

@@ -6,8 +6,16 @@ import { OfflineScope } from '../offline/offline_scope';
 import { answerError, FakeApi } from '../offline/testing/fake_api';
 import { ChangeNotifier } from '../state/change_notifier';
 import { providedIn, SharedKey } from '../state/provision';
-import { controller, type FeatureBranch, type FeatureManifest } from './feature_manifest';
+import {
+  controller,
+  type FeatureBranch,
+  type FeatureManifest,
+  type PageAddresses,
+  type PageAddressTable,
+} from './feature_manifest';
 import { FeatureSet } from './feature_set';
+import { pageAtAddress } from './page_address';
+import type { PageTarget } from './page_target';
 import type { ProbePageArgs } from './testing/probe_pages';
 import { memorySnapshotStore } from '../offline/testing/memory_scope';
 
@@ -280,5 +288,114 @@ describe('FeatureSet', () => {
           { name: 'b', mutationKinds: [kind] },
         ]),
     ).toThrow('registered twice');
+  });
+
+  describe('page addresses', () => {
+    const notDrawn = () => Promise.reject(new Error('not drawn here'));
+    const memberAt = (segments: readonly string[]): PageTarget | null =>
+      segments.length === 1 ? { kind: 'memberPage', memberId: segments[0] ?? '' } : null;
+    const roster: FeatureManifest = {
+      name: 'roster',
+      pages: [
+        { kind: 'memberNew', screen: notDrawn },
+        { kind: 'memberPage', screen: notDrawn },
+      ],
+      pageAddresses: () =>
+        Promise.resolve({
+          memberNew: { address: { path: '/members/new', target: { kind: 'memberNew' } } },
+          memberPage: { addresses: [{ prefix: '/members', targetAt: memberAt }] },
+        }),
+    };
+    const settings: FeatureManifest = {
+      name: 'settings',
+      pages: [
+        {
+          kind: 'settings',
+          address: { path: '/welcome/settings', target: { kind: 'settings' } },
+          screen: notDrawn,
+        },
+      ],
+    };
+
+    it('sets the loaded addresses on the pages a list taken before holds, in the pages’ order', async () => {
+      const features = new FeatureSet([roster, settings]);
+      const pages = features.pages;
+      expect(pageAtAddress(pages, '/members/m-1')).toBeNull();
+      // Inline addresses need no load.
+      expect(pageAtAddress(pages, '/welcome/settings')?.target).toEqual({ kind: 'settings' });
+      expect(features.pageAddressesLoaded).toBe(false);
+
+      await features.loadPageAddresses();
+      expect(features.pageAddressesLoaded).toBe(true);
+      // The new member's own address comes before the member's: "new" is no member id.
+      expect(pageAtAddress(pages, '/members/new')?.target).toEqual({ kind: 'memberNew' });
+      expect(pageAtAddress(pages, '/members/m-1')?.target).toEqual({
+        kind: 'memberPage',
+        memberId: 'm-1',
+      });
+      expect(features.pageFor('memberNew')?.address?.path).toBe('/members/new');
+    });
+
+    it('loads the tables once, and again after a load whose code did not arrive', async () => {
+      let calls = 0;
+      let arrives = false;
+      const features = new FeatureSet([
+        {
+          ...roster,
+          pageAddresses: () => {
+            calls += 1;
+            return arrives
+              ? Promise.resolve({
+                  memberNew: { address: { path: '/members/new', target: { kind: 'memberNew' } } },
+                })
+              : Promise.reject(new Error('offline'));
+          },
+        },
+      ]);
+      await expect(features.loadPageAddresses()).rejects.toThrow('offline');
+      expect(features.pageAddressesLoaded).toBe(false);
+      expect(pageAtAddress(features.pages, '/members/new')).toBeNull();
+
+      arrives = true;
+      await Promise.all([features.loadPageAddresses(), features.loadPageAddresses()]);
+      await features.loadPageAddresses();
+      expect(calls).toBe(2);
+      expect(pageAtAddress(features.pages, '/members/new')?.target).toEqual({ kind: 'memberNew' });
+    });
+
+    const otherAddress: PageAddresses = {
+      address: { path: '/welcome/other', target: { kind: 'settings' } },
+    };
+    const rosterTable = (extra: PageAddressTable) => (): Promise<PageAddressTable> =>
+      Promise.resolve({
+        memberNew: { address: { path: '/members/new', target: { kind: 'memberNew' } } },
+        ...extra,
+      });
+    it.each([
+      [
+        'a page of another area',
+        [{ ...roster, pageAddresses: rosterTable({ settings: otherAddress }) }, settings],
+        'gives addresses to no page of its own: settings',
+      ],
+      [
+        'a page that has its address already',
+        [roster, { ...settings, pageAddresses: rosterTable({ settings: otherAddress }) }],
+        'gives addresses to no page of its own: memberNew',
+      ],
+      [
+        'a page declared with its address',
+        [roster, { ...settings, pageAddresses: () => Promise.resolve({ settings: otherAddress }) }],
+        'gives the page settings its addresses twice',
+      ],
+    ] as const)(
+      'refuses a table that gives addresses to %s, and sets none',
+      async (_, manifests, error) => {
+        const features = new FeatureSet(manifests);
+        await expect(features.loadPageAddresses()).rejects.toThrow(error);
+        expect(pageAtAddress(features.pages, '/members/new')).toBeNull();
+        expect(pageAtAddress(features.pages, '/welcome/other')).toBeNull();
+        expect(features.pageAddressesLoaded).toBe(false);
+      },
+    );
   });
 });

@@ -11,6 +11,8 @@ import type {
   FeatureManifest,
   FeaturePage,
   FeatureServices,
+  PageAddresses,
+  PageAddressTable,
 } from './feature_manifest';
 import type { PageKind } from './page_target';
 import type { PageLoaders, SlotFills } from './page_registry';
@@ -28,6 +30,8 @@ function unique(what: string, values: readonly unknown[]): void {
   }
 }
 
+type MutablePage = { -readonly [K in keyof FeaturePage]: FeaturePage[K] };
+
 /**
  * The feature areas of the app, read from their manifests in the list's order. It checks
  * once that no two areas claim the same class, kind, branch, page, slot or badge source, so a
@@ -37,8 +41,19 @@ export class FeatureSet {
   readonly mutationKinds: MutationKinds;
   /** Sorted by position. */
   readonly branches: readonly FeatureBranch[];
+  /**
+   * Every area's pages, each its own copy: the addresses loaded later are set on these
+   * very objects, so that a list of them taken before sees them too.
+   */
+  private readonly _pages: readonly FeaturePage[];
+  private readonly _pagesOf: readonly MutablePage[][];
+  private _addressLoad: Promise<void> | null = null;
+  private _addressesLoaded = false;
 
   constructor(readonly manifests: readonly FeatureManifest[]) {
+    const pagesOf = manifests.map((m) => (m.pages ?? []).map((page): MutablePage => ({ ...page })));
+    this._pagesOf = pagesOf;
+    this._pages = pagesOf.flat();
     unique(
       'area name',
       manifests.map((m) => m.name),
@@ -94,8 +109,61 @@ export class FeatureSet {
     return this._all((m) => m.localDataCleaners);
   }
 
-  get pages(): FeaturePage[] {
-    return this._all((m) => m.pages);
+  /** The same objects every time; their addresses once `loadPageAddresses` has ended. */
+  get pages(): readonly FeaturePage[] {
+    return this._pages;
+  }
+
+  /** Whether the areas' page addresses are set on their pages. */
+  get pageAddressesLoaded(): boolean {
+    return this._addressesLoaded;
+  }
+
+  /**
+   * Loads the areas' page addresses once and sets them on their pages. A load that failed
+   * (the code did not arrive) is tried again at the next call; an area whose table names a
+   * page it does not have, or one that already has an address, fails the load.
+   */
+  loadPageAddresses(): Promise<void> {
+    this._addressLoad ??= Promise.all(
+      this.manifests.map((m) => m.pageAddresses?.() ?? Promise.resolve({})),
+    ).then(
+      (tables) => this._adopt(tables),
+      (error: unknown) => {
+        this._addressLoad = null;
+        throw error;
+      },
+    );
+    return this._addressLoad;
+  }
+
+  // Checked in full before any page takes its addresses, so a wrong table leaves none set.
+  private _adopt(tables: readonly PageAddressTable[]): void {
+    const adopted: [MutablePage, PageAddresses][] = [];
+    tables.forEach((table, index) => {
+      const area = this.manifests[index]?.name ?? '';
+      const own = this._pagesOf[index] ?? [];
+      for (const [kind, addresses] of Object.entries<PageAddresses>(table)) {
+        const page = own.find((p) => p.kind === kind);
+        if (page === undefined) {
+          throw new Error(`the area ${area} gives addresses to no page of its own: ${kind}`);
+        }
+        if (
+          page.address !== undefined ||
+          page.addresses !== undefined ||
+          page.pathOf !== undefined
+        ) {
+          throw new Error(`the area ${area} gives the page ${kind} its addresses twice`);
+        }
+        adopted.push([page, addresses]);
+      }
+    });
+    for (const [page, addresses] of adopted) {
+      if (addresses.address !== undefined) page.address = addresses.address;
+      if (addresses.addresses !== undefined) page.addresses = addresses.addresses;
+      if (addresses.pathOf !== undefined) page.pathOf = addresses.pathOf;
+    }
+    this._addressesLoaded = true;
   }
 
   get badgeSources(): string[] {

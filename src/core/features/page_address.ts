@@ -33,6 +33,16 @@ export function pageAtAddress(pages: readonly FeaturePage[], path: string): Page
   return null;
 }
 
+/**
+ * Whether an address (path and query, an ensemble's slug in front or not) may open a page
+ * by itself: every page's address lies below a tab's path, so one of a single segment
+ * (the login page, a tab) never does.
+ */
+export function mayNamePage(address: string): boolean {
+  const path = address.split(/[?#]/)[0] ?? '';
+  return path.split('/').filter((segment) => segment !== '').length >= 2;
+}
+
 /** The gates of every page address, for the redirect's answers. */
 export function pageAddressGates(pages: readonly FeaturePage[]): PageGate[] {
   return pages.flatMap((p) => [

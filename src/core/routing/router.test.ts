@@ -695,3 +695,177 @@ describe('Router: asking every branch before its pages are dropped', () => {
     ]);
   });
 });
+
+describe('back and forward moves made while the app starts', () => {
+  function unstarted(history: MemoryRouterHistory) {
+    const reopened: string[] = [];
+    const router = new Router<string>({
+      topLevel: [],
+      branches: [{ name: 'one', path: '/events', buildRoot: () => 'one root' }],
+      redirect: () => null,
+      history,
+      logger: new MemoryLogger(),
+      reopen: (address) => reopened.push(address),
+    });
+    return { router, reopened };
+  }
+
+  it.each([
+    // The address the page was loaded at opens as its link opens it: nothing to reopen.
+    ['none', [], 0, []],
+    ['back to the list', [-1], 1, []],
+    ['back and forward to the page', [-1, 1], 2, ['/events/c1']],
+  ])('%s: counted, and the page they reached opened again', (_, moves, count, reopened) => {
+    // The entries a reload left; the app reads them only once it has started.
+    const history = new MemoryRouterHistory('/events');
+    history.push('/events/c1', null);
+    const fixture = unstarted(history);
+    for (const step of moves) history.go(step);
+    fixture.router.start();
+    expect([fixture.router.moves, fixture.reopened]).toEqual([count, reopened]);
+    fixture.router.dispose();
+  });
+
+  it("counts the member's moves after the start, never a page's own step back", async () => {
+    const history = new MemoryRouterHistory('/events');
+    const { router } = unstarted(history);
+    router.start();
+    void router.push('/events/c1', { path: '/events/c1' });
+    history.back();
+    history.forward();
+    expect(router.moves).toBe(2);
+    router.pop('one');
+    await Promise.resolve();
+    expect([router.moves, history.address]).toEqual([2, '/events']);
+    router.dispose();
+  });
+});
+
+describe('entries the splash page shows in place of', () => {
+  function starting(history: MemoryRouterHistory, ready: boolean) {
+    return new Router<string>({
+      topLevel: [{ path: '/splash', build: () => 'splash' }],
+      branches: [
+        {
+          name: 'one',
+          path: '/events',
+          buildRoot: () => 'one root',
+          pageAt: (location) => `page ${location.address}`,
+        },
+      ],
+      redirect: (location) => (ready || location.path === '/splash' ? null : '/splash'),
+      history,
+      logger: new MemoryLogger(),
+      addressSlug: () => 'choir',
+      splashPath: '/splash',
+    });
+  }
+
+  it.each([
+    ['no move', [], ['/events/c1']],
+    ['back', [-1], ['/events']],
+    ['back and forward', [-1, 1], ['/events', '/events/c1']],
+    ['back, forward and back', [-1, 1, -1], ['/events', '/events/c1', '/events']],
+  ])('still name their pages after %s, and a reload opens the last', (_, moves, named) => {
+    // The entries a reload left: the list and the page over it, current.
+    const history = new MemoryRouterHistory('/choir/events');
+    history.push('/choir/events/c1', null);
+    const router = starting(history, false);
+    router.start();
+    expect([router.location?.path, router.historyAddress]).toEqual(['/splash', '/events/c1']);
+    const seen = moves.map((move) => {
+      history.go(move);
+      expect(router.location?.path).toBe('/splash');
+      return router.historyAddress;
+    });
+    expect(seen).toEqual(moves.length === 0 ? [] : named);
+    router.dispose();
+    const reloaded = starting(history, true);
+    reloaded.start();
+    expect([reloaded.location?.address, history.address]).toEqual([
+      named.at(-1),
+      `/choir${named.at(-1)}`,
+    ]);
+    reloaded.dispose();
+  });
+});
+
+describe('leaving the splash after moves under it', () => {
+  // The app's start in small: the splash until ready, then the address the entry names.
+  function starting(history: MemoryRouterHistory) {
+    const state = { ready: false };
+    const reopened: string[] = [];
+    const router: Router<string> = new Router<string>({
+      topLevel: [{ path: '/splash', build: () => 'splash' }],
+      // A conversation opens beside the list by its screen: no page rebuilds it.
+      branches: [{ name: 'one', path: '/events', buildRoot: () => 'one root' }],
+      redirect: (location) => {
+        if (!state.ready) return location.path === '/splash' ? null : '/splash';
+        return location.path === '/splash' ? router.historyAddress : null;
+      },
+      history,
+      logger: new MemoryLogger(),
+      addressSlug: () => 'choir',
+      splashPath: '/splash',
+      reopen: (address) => reopened.push(address),
+    });
+    return { router, state, reopened };
+  }
+
+  it.each([
+    // The reload's own address opens by its link: nothing to reopen.
+    ['none', [], [], []],
+    ['back under the splash', [], [-1], []],
+    ['back and forward under the splash', [], [-1, 1], ['/choir/events/c1']],
+    ['back, forward and back under the splash', [], [-1, 1, -1], []],
+    ['back before the start, forward under the splash', [-1], [1], ['/choir/events/c1']],
+  ])('%s: the page reached opens again, in its entry', (_, early, late, reopened) => {
+    const history = new MemoryRouterHistory('/choir/events');
+    history.push('/choir/events/c1', null);
+    const f = starting(history);
+    for (const step of early) history.go(step);
+    f.router.start();
+    for (const step of late) history.go(step);
+    expect(f.reopened).toEqual([]);
+    f.state.ready = true;
+    f.router.refresh();
+    expect(f.reopened).toEqual(reopened);
+    if (reopened.length === 0) return;
+    const length = history.length;
+    void f.router.push('conversation', { path: '/events/c1' });
+    expect([history.length, history.address]).toEqual([length, '/choir/events/c1']);
+    history.back();
+    expect([shown(f.router), history.address]).toEqual([['one root'], '/choir/events']);
+  });
+});
+
+describe('a page opened over another tab’s page with that tab’s address', () => {
+  it.each([
+    ['a tab not shown yet', false],
+    ['a tab shown before', true],
+  ])(
+    'opens again in its own tab on forward after back, in %s, in the entry it had',
+    (_, shownBefore) => {
+      const f = setup('/events');
+      if (shownBefore) {
+        f.router.go('/members');
+        f.router.go('/events');
+      }
+      // A recording pushed over home's work page keeps the archive's address.
+      void f.router.push('recording', { path: '/members/rec-1' });
+      f.history.back();
+      expect([shown(f.router), f.reopened]).toEqual([['one root'], []]);
+      f.history.forward();
+      expect([f.router.currentBranch.value, shown(f.router), f.reopened]).toEqual([
+        'two',
+        ['two root'],
+        ['/members/rec-1'],
+      ]);
+      const length = f.history.length;
+      void f.router.push('recording', { path: '/members/rec-1' });
+      expect([f.history.length, f.history.address]).toEqual([length, '/members/rec-1']);
+      f.history.back();
+      expect(f.history.address).toBe('/events');
+    },
+  );
+});

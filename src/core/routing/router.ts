@@ -92,6 +92,10 @@ const stateTag = 'vorlendixRouter';
 // The tab branch an entry's page stood in: an address of no route (a work's) names none,
 // and a reload or a move to an entry from before it reads it back.
 const branchTag = 'vorlendixBranch';
+// The address an entry stands for while the splash page shows in its place: the start
+// writes the splash address over it, and a back or forward move to it, or a reload, must
+// still find the page it names.
+const heldTag = 'vorlendixHeld';
 
 function stateField(state: unknown, tag: string): string | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -113,8 +117,9 @@ function historyKeyOf(state: unknown): string | null {
  * slug is not acted on: the session decides the ensemble); written ones get the
  * `addressSlug` in front when it gives one. A branch's address is that of its topmost
  * page with a path of its own, else the branch's path; a page pushed without a path
- * keeps the address of the page below and is not rebuilt by a reload. Below a branch's
- * path, an address the branch cannot rebuild shows the branch root.
+ * keeps the address of the page below and is not rebuilt by a reload. Above the tabs, the
+ * topmost overlay page with a path of its own holds the address, which a branch rebuilds.
+ * Below a branch's path, an address the branch cannot rebuild shows the branch root.
  *
  * Reloads: each entry's state names the branch its page stood in (`arrivedBranch`), since
  * a work's address names none. A page that the start opens again at the reloaded address
@@ -155,28 +160,68 @@ export class Router<P> extends ChangeNotifier {
   // The last entry reached from outside this load's own moves (the start, a back or forward
   // move), with the branch its state names.
   private _arrival: { readonly address: string; readonly branch: string | null } | null = null;
+  // The address the splash page shows in place of, as the redirect found it.
+  private _splashHolds: string | null = null;
+  // A back or forward move reached an entry while the splash showed (or before the start):
+  // the page it names is opened once the splash lets the member in, as a move's would be.
+  private _movedUnderSplash = false;
+  private _moves = 0;
+  // Moves made before the start are counted too: an opening begun then is overtaken.
+  private _countEarlyMoves: (() => void) | null = null;
   private readonly _onRefresh = (): void => this.refresh();
 
   constructor(private readonly _options: RouterOptions<P>) {
     super();
     this.branches = _options.branches.map((route, index) => new BranchState(route, index));
+    this._countEarlyMoves = _options.history.listen(() => (this._moves += 1));
+  }
+
+  /**
+   * The member's back and forward moves since the router was made; its own steps back (a
+   * page closing) do not count. An opening begun before a move is overtaken by it: the
+   * history names another page now.
+   */
+  get moves(): number {
+    return this._moves;
+  }
+
+  /**
+   * The address, without ensemble prefix, that the history's entry named when the member
+   * last reached it (the start, a back or forward move); the router's own rewrites of it
+   * (the splash in its place, a list for a page it cannot rebuild) do not count.
+   */
+  get historyAddress(): string {
+    const arrival = this._arrival;
+    if (arrival !== null) return arrival.address;
+    const history = this._options.history;
+    return this._read(this._named(history.address, history.state)).address;
   }
 
   /** Shows the history's current address and starts following back and forward moves. */
   start(): void {
     if (this._unlisten !== null) return;
+    this._countEarlyMoves?.();
+    this._countEarlyMoves = null;
     this._unlisten = this._options.history.listen((address, state) =>
       this._onPopState(address, state),
     );
     for (const source of this._options.refreshOn ?? []) source.addListener(this._onRefresh);
     const history = this._options.history;
-    const started = this._read(history.address);
+    // A reload while the splash showed: the entry still names the page it stood for.
+    const startAddress = this._named(history.address, history.state);
+    const started = this._read(startAddress);
     this._arrival = { address: started.address, branch: stateField(history.state, branchTag) };
-    this._navigate(history.address, 'replace');
+    this._navigate(startAddress, 'replace');
     const key = this._trail[this._trailIndex];
     // Also when the start rebuilt the page: one that makes way at once (for its list to
     // open it beside itself) hands the entry on so.
     this._reopening = { path: started.address, key, under: null, underKey: null };
+    // Back and forward moves made while the app started overtook whatever was opening:
+    // the address they reached is opened as a move's would be, which also drops the rest;
+    // under the splash, once it lets the member in there.
+    if (this._moves === 0) return;
+    if (this._location?.path === this._splashPath) this._movedUnderSplash = true;
+    else if (this._location?.address !== started.address) this._options.reopen?.(startAddress);
   }
 
   /**
@@ -191,6 +236,8 @@ export class Router<P> extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._countEarlyMoves?.();
+    this._countEarlyMoves = null;
     this._unlisten?.();
     this._unlisten = null;
     for (const source of this._options.refreshOn ?? []) source.removeListener(this._onRefresh);
@@ -375,8 +422,34 @@ export class Router<P> extends ChangeNotifier {
       this._unknown(address);
       return;
     }
+    const splash = this._splashPath;
+    if (outcome.location.path !== splash) this._splashHolds = null;
+    else if (asked.path !== splash) this._splashHolds = address;
     this._write(write);
     this._settle();
+    if (outcome.location.path !== splash) this._leftSplash(outcome.location);
+  }
+
+  private get _splashPath(): string {
+    return this._options.splashPath ?? '/splash';
+  }
+
+  /**
+   * The splash let the member in at `reached` after a move under it: a page its tab does
+   * not rebuild (a detail its screen opens) is opened as a move's would be, in the entry
+   * the move reached.
+   */
+  private _leftSplash(reached: RouteLocation): void {
+    if (!this._movedUnderSplash) return;
+    this._movedUnderSplash = false;
+    if (this._location?.address === reached.address || this._shown?.kind !== 'shell') return;
+    this._reopening = {
+      path: reached.address,
+      key: this._trail[this._trailIndex],
+      under: null,
+      underKey: null,
+    };
+    this._options.reopen?.(this._written(reached));
   }
 
   private _show(target: RouteLocation): boolean {
@@ -400,6 +473,8 @@ export class Router<P> extends ChangeNotifier {
     if (branch === undefined) return false;
     const wasShell = this._shown;
     if (wasShell?.kind === 'shell' && wasShell.branch === branch && unchanged) return true;
+    // The redirect run again over a page above the tabs that holds the address keeps it.
+    if (wasShell?.kind === 'shell' && unchanged && this._overlayLocation() !== null) return true;
     this._overlay.clear();
     if (wasShell?.kind === 'top') wasShell.entry.finish(undefined);
     const stack = this._instantiate(branch);
@@ -433,7 +508,8 @@ export class Router<P> extends ChangeNotifier {
     this._write('landed');
   }
 
-  private _onPopState(address: string, state: unknown): void {
+  private _onPopState(reached: string, state: unknown): void {
+    const address = this._named(reached, state);
     const key = historyKeyOf(state);
     const index = key === null ? -1 : this._trail.indexOf(key);
     this._reopening = null;
@@ -447,6 +523,7 @@ export class Router<P> extends ChangeNotifier {
       this._write(held ?? 'landed');
       return;
     }
+    this._moves += 1;
     if (index >= 0) {
       this._trailIndex = index;
     } else {
@@ -462,6 +539,7 @@ export class Router<P> extends ChangeNotifier {
     if (found !== null && found.stack === this._overlay) {
       const reached =
         this._overlay.popTo(found.entry, { asked: true }) && found.entry.backLayersTo(found.key);
+      if (this._shown?.kind === 'shell') this._location = this._locationInView();
       this._write(reached ? 'landed' : 'pushPage');
       this._settle();
       return;
@@ -504,16 +582,44 @@ export class Router<P> extends ChangeNotifier {
       // A detail beside the list (a layer on the first page) was opened after it too.
       if (floor?.popAskedToFloor() === true) floor.entries[0]?.backLayersTo('');
     }
+    if (routeless && under !== null) {
+      // The page is gone (a reload, or Forward rebuilt a page below its address in its
+      // place): the pages over the tab's first page close, each asked, so that it opens
+      // there again; one that refuses stays, and the address follows it.
+      this._currentStack()?.popAskedToFloor();
+      this._location = this._locationInView();
+    }
     this._navigate(address, 'landed');
+    if (this._location?.path === this._splashPath) this._movedUnderSplash = true;
+    const rebuilt = this._entryInView();
+    if (rebuilt !== under && rebuilt?.path === asked.address) {
+      // Rebuilt at the address: a page that makes way at once for its list to open it
+      // beside itself hands the entry on, as the start's does.
+      this._reopening = {
+        path: asked.address,
+        key: this._trail[this._trailIndex],
+        under: null,
+        underKey: null,
+      };
+      return;
+    }
+    // A tab not shown yet in this page load (a recording opened over home's work page has
+    // the archive's address) gets its first page only now; it held no entry before.
+    const floor = under ?? (routeless ? null : (branch?.stack?.entries[0] ?? null));
     if (
       this._options.reopen === undefined ||
-      under === null ||
-      this._entryInView() !== under ||
+      floor === null ||
+      this._entryInView() !== floor ||
       this._location?.address === asked.address
     ) {
       return;
     }
-    this._reopening = { path: asked.address, key: this._trail[this._trailIndex], under, underKey };
+    this._reopening = {
+      path: asked.address,
+      key: this._trail[this._trailIndex],
+      under: floor,
+      underKey,
+    };
     this._options.reopen(address);
   }
 
@@ -635,7 +741,17 @@ export class Router<P> extends ChangeNotifier {
   private _locationInView(): RouteLocation | null {
     const shown = this._shown;
     if (shown === null) return null;
-    return shown.kind === 'shell' ? this._stackLocation(shown.branch) : this._location;
+    if (shown.kind !== 'shell') return this._location;
+    return this._overlayLocation() ?? this._stackLocation(shown.branch);
+  }
+
+  /**
+   * The address of the topmost page above the tabs that has one of its own (the balance a
+   * tapped notification opens there), or null: pages without one keep the tab's.
+   */
+  private _overlayLocation(): RouteLocation | null {
+    const path = this._overlay.entries.findLast((entry) => entry.path !== null)?.path ?? null;
+    return path === null ? null : RouteLocation.parse(path);
   }
 
   /** The page the member sees, which owns the current history entry. */
@@ -663,7 +779,12 @@ export class Router<P> extends ChangeNotifier {
     const pushes = write === 'pushPage' || (write === 'go' && address !== history.address);
     if (pushes) this._reopening = null;
     const branch = this._shown?.kind === 'shell' ? this._shown.branch.name : null;
-    const stateOf = (key: string) => ({ [stateTag]: key, [branchTag]: branch });
+    const held = this._splashHolds;
+    const stateOf = (key: string) => ({
+      [stateTag]: key,
+      [branchTag]: branch,
+      ...(held === null ? {} : { [heldTag]: held }),
+    });
     if (pushes) {
       const key = this._newKey();
       this._trail = [...this._trail.slice(0, this._trailIndex + 1), key];
@@ -683,6 +804,12 @@ export class Router<P> extends ChangeNotifier {
     // address and key is left alone, so history is written only when the address changes.
     if (address === history.address && historyKeyOf(history.state) === key) return;
     history.replace(address, stateOf(key));
+  }
+
+  /** The address an entry names: the one its state holds while the splash shows in its place. */
+  private _named(address: string, state: unknown): string {
+    const held = stateField(state, heldTag);
+    return held !== null && this._read(address).path === this._splashPath ? held : address;
   }
 
   private _read(address: string): RouteLocation {

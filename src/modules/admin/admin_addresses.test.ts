@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../core/features/testing/addressed_pages';
 import { pageAtAddress } from '../../core/features/page_address';
 import type { GateSession } from '../../core/features/gate_inputs';
 import { adminFeature } from './admin_feature';
@@ -8,7 +9,7 @@ import {
   rolePagePath,
 } from './settings/board_pages_address';
 
-const pages = adminFeature.pages;
+const pages = await addressedPages(adminFeature);
 const modules = (...on: string[]) => ({ isEnabled: (id: string) => on.includes(id), config: {} });
 const session = (permissions: string[], platformAdmin = false): GateSession => ({
   permissions,

@@ -1,9 +1,6 @@
-import { concertEditGate, concertEditTargetAt } from './concert_edit_address';
-import { concertRecordingTargetAt } from './concert_recording_address';
 import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { canAccessArchive } from './archive_gates';
-import { concertFilmsGate, concertFilmsTargetAt } from './concert_films_address';
 import { ArchiveRequestController } from './archive_request_controller';
 import { ConcertOpener } from './concert_opening';
 import { ConcertsRepository } from './concerts_repository';
@@ -37,20 +34,16 @@ export const archiveFeature = {
   pages: [
     {
       kind: 'concertFilms',
-      addresses: [{ prefix: '/archive', targetAt: concertFilmsTargetAt, gate: concertFilmsGate }],
       screen: () => import('./concert_films_page').then((m) => m.ConcertFilmsPage),
     },
     {
       kind: 'concertRecording',
-      addresses: [
-        { prefix: '/archive', targetAt: concertRecordingTargetAt, gate: concertFilmsGate },
-      ],
       screen: () => import('./concert_recording_page').then((m) => m.ConcertRecordingPage),
     },
     {
       kind: 'concertEdit',
-      addresses: [{ prefix: '/archive', targetAt: concertEditTargetAt, gate: concertEditGate }],
       screen: () => import('./concert_edit_page').then((m) => m.loadConcertEditPage()),
     },
   ],
+  pageAddresses: () => import('./archive_page_addresses').then((m) => m.archivePageAddresses),
 } as const satisfies FeatureManifest;

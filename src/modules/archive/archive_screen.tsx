@@ -19,7 +19,11 @@ import { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 import { archiveNavLabel } from './archive_nav_label';
 import { archiveListViews } from './archive_list';
 import { ArchiveRequestController } from './archive_request_controller';
-import { ConcertRequest, LibraryWorkRequest } from '../../shared/recordings/archive_requests';
+import {
+  ConcertEditRequest,
+  ConcertRequest,
+  LibraryWorkRequest,
+} from '../../shared/recordings/archive_requests';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
 
 const quiet = new ChangeNotifier();
@@ -55,7 +59,7 @@ export function ArchiveScreen(props: {
   const requested: ArchiveSection | null =
     request === null
       ? null
-      : request instanceof ConcertRequest
+      : request instanceof ConcertRequest || request instanceof ConcertEditRequest
         ? 'concerts'
         : request instanceof LibraryWorkRequest
           ? 'music'

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../core/features/testing/addressed_pages';
 import type { FeaturePage } from '../../core/features/feature_manifest';
 import type { GateModules, GateSession } from '../../core/features/gate_inputs';
 import { pageAtAddress } from '../../core/features/page_address';
@@ -17,7 +18,7 @@ const libraryWorks: FeaturePage = {
   screen: () => Promise.reject(new Error('not drawn here')),
 };
 // The archive's pages first: a library's address is never read as a concert's films.
-const pages = [...archiveFeature.pages, libraryWorks];
+const pages = [...(await addressedPages(archiveFeature)), libraryWorks];
 
 describe('a concert’s films keep an address below the archive', () => {
   it.each([

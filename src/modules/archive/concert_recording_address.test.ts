@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../core/features/testing/addressed_pages';
 import { pageAtAddress } from '../../core/features/page_address';
 import { archiveFeature } from './archive_feature';
 import { concertEditPagePath } from './concert_edit_address';
 import { concertRecordingPagePath } from './concert_recording_address';
 
-const pages = archiveFeature.pages;
+const pages = await addressedPages(archiveFeature);
 
 describe('one recording of a concert keeps an address below the archive', () => {
   it('is written as its address and read back', () => {

@@ -24,7 +24,7 @@ import {
   useArchiveListState,
 } from './archive_list';
 import { ArchiveRequestController } from './archive_request_controller';
-import { ConcertRequest } from '../../shared/recordings/archive_requests';
+import { ConcertEditRequest, ConcertRequest } from '../../shared/recordings/archive_requests';
 import { ConcertsApi, concertCurationActions } from './concert';
 import { concertOpenView } from './concert_open_pages';
 import { ConcertVideoPickerScreen } from './concert_video_picker_screen';
@@ -48,8 +48,8 @@ export function ConcertsArchiveScreen() {
   const openDetail = useOpenAppDetail();
   const [latest] = useState(() => new LatestValue({ sync, texts, localeTag, openDetail, session }));
   useLayoutEffect(() => latest.update({ sync, texts, localeTag, openDetail, session }));
-  const state = useArchiveListState(() => {
-    const edit = (eventId: string, title: string) =>
+  const [edit] = useState(
+    () => (eventId: string, title: string) =>
       void (async () => {
         const EventEditByIdScreen = await pages.load('eventEditById');
         await latest.value.openDetail(
@@ -57,7 +57,9 @@ export function ConcertsArchiveScreen() {
           <EventEditByIdScreen eventId={eventId} title={title} />,
           { path: concertEditPagePath(eventId) },
         );
-      })();
+      })(),
+  );
+  const state = useArchiveListState(() => {
     return new ConcertsArchiveState({
       concerts: () => latest.value.sync?.repository(ConcertsRepository) ?? null,
       fetchConcert: (eventId) =>
@@ -88,6 +90,9 @@ export function ConcertsArchiveScreen() {
     const take = () => {
       const request = requests.take(ConcertRequest);
       if (request !== null) void state.openRequested(request.concert.eventId, request.indexId);
+      // A concert's form rebuilt from its address opens as its curation action opens it.
+      const form = requests.take(ConcertEditRequest);
+      if (form !== null) edit(form.eventId, latest.value.texts.eventEdit);
     };
     take();
     requests.addListener(take);

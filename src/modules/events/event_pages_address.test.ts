@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../core/features/testing/addressed_pages';
 import { pageAtAddress } from '../../core/features/page_address';
 import type { GateSession } from '../../core/features/gate_inputs';
 import { eventsFeature } from './events_feature';
@@ -12,7 +13,7 @@ import {
   productionPagePath,
 } from './event_pages_address';
 
-const pages = eventsFeature.pages;
+const pages = await addressedPages(eventsFeature);
 
 describe("the calendar's pages of one event or production", () => {
   it.each([

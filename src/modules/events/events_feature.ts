@@ -18,17 +18,6 @@ import { programmeBoardAllowed } from './programme_board/programme_board_access'
 import { ProductionsRepository } from './productions/productions_repository';
 import { RecordingsRepository } from './recordings_repository';
 import { followedAttendanceStore } from '../../shared/people/people_keys';
-import { programmeEditorAddresses } from './productions/programme_editor_address';
-import { eventEditAddresses } from './edit/event_edit_address';
-import { attendanceOverviewAddress } from './overview/attendance_overview_address';
-import {
-  archivedEventAddresses,
-  eventLiveSourceAddresses,
-  eventNewAddress,
-  eventRecorderAddresses,
-  manageAttendanceAddresses,
-  productionAddresses,
-} from './event_pages_address';
 
 /** The calendar, the member's own answers, the event recordings and the productions. */
 export const eventsFeature = {
@@ -150,50 +139,42 @@ export const eventsFeature = {
     { kind: 'event', screen: () => import('./events_screen').then((m) => m.EventPage) },
     {
       kind: 'programmeEditor',
-      addresses: programmeEditorAddresses,
       screen: () => import('./programme_editor_screen').then((m) => m.ProgrammeEditorPage),
     },
     {
       kind: 'attendanceOverview',
-      address: attendanceOverviewAddress,
       screen: () =>
         import('./overview/attendance_overview_screen').then((m) => m.AttendanceOverviewPage),
     },
     {
       kind: 'eventEdit',
-      addresses: eventEditAddresses,
       screen: () => import('./edit/event_edit_by_id_screen').then((m) => m.EventEditPage),
     },
     {
       kind: 'eventNew',
-      address: eventNewAddress,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     {
       kind: 'eventRecorder',
-      addresses: eventRecorderAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     {
       kind: 'manageAttendance',
-      addresses: manageAttendanceAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     {
       kind: 'eventLiveSource',
-      addresses: eventLiveSourceAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     {
       kind: 'archivedEvent',
-      addresses: archivedEventAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     },
     ...(['production', 'productionEvent'] as const).map((kind) => ({
       kind,
-      addresses: productionAddresses,
       screen: () => import('./event_pages_by_address').then((m) => m.EventAddressedPage),
     })),
   ],
+  pageAddresses: () => import('./events_page_addresses').then((m) => m.eventsPageAddresses),
   badgeSources: ['attendance'],
 } as const satisfies FeatureManifest;

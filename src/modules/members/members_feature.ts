@@ -1,10 +1,5 @@
-import {
-  memberPagesAddresses,
-  newMemberAddress,
-  ownDetailsFromRosterAddress,
-} from './member_page/member_pages_address';
-import type { FeatureManifest } from '../../core/features/feature_manifest';
-import { groupsAddresses } from './groups/groups_address';
+import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { MemberOpenRequestController } from './member_page/member_open_request_controller';
 import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
@@ -48,6 +43,11 @@ export const membersFeature = {
       followedAttendanceStore,
     ),
   ],
+  controllers: [
+    controller(MemberOpenRequestController, () => new MemberOpenRequestController(), {
+      clearOnLeave: (request) => request.clear(),
+    }),
+  ],
   mutationKinds: [
     {
       // The target id is event id + ":" + member id.
@@ -73,33 +73,29 @@ export const membersFeature = {
   pages: [
     {
       kind: 'groups',
-      addresses: groupsAddresses,
       screen: () => import('./groups/groups_pages').then((m) => m.GroupsPage),
     },
     {
       kind: 'groupEdit',
-      addresses: groupsAddresses,
       screen: () => import('./groups/groups_pages').then((m) => m.GroupsPage),
     },
     ...(['memberPage', 'memberEdit', 'memberGroups'] as const).map((kind) => ({
       kind,
-      addresses: memberPagesAddresses,
       screen: () =>
         import('./member_page/member_pages_by_address').then((m) => m.MemberAddressedPage),
     })),
     {
       kind: 'memberNew',
-      address: newMemberAddress,
       screen: () =>
         import('./member_page/member_pages_by_address').then((m) => m.MemberAddressedPage),
     },
     {
       kind: 'rosterOwnDetails',
-      address: ownDetailsFromRosterAddress,
       screen: () =>
         import('./member_page/member_pages_by_address').then((m) => m.MemberAddressedPage),
     },
   ],
+  pageAddresses: () => import('./members_page_addresses').then((m) => m.membersPageAddresses),
   branches: [
     {
       name: 'members',

@@ -2,10 +2,11 @@ import {
   controller,
   type FeatureManifest,
   type FeaturePage,
-  type PageGate,
 } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
 import { repository } from '../../core/offline/ensemble_repositories';
+import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
+import { UiPreferences } from '../../core/storage/ui_preferences';
 import {
   conversationRequests,
   conversationsStore,
@@ -16,40 +17,13 @@ import { ConversationRequestController } from './conversation_request_controller
 import { ConversationsRepository } from './data/conversations_repository';
 import { DirectConversationOpener } from './direct_conversation_opener';
 import { MessagingBadgeController } from './messaging_badge_controller';
-import { isMessagesWriter, messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
-import { isMessagesAdministrator } from './messaging_gates';
+import { messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
 import { OutgoingSends } from './outgoing_sends';
-import { messageReadsAddresses } from './screens/message_reads_address';
-import {
-  channelEditAddresses,
-  channelOrderPath,
-  conversationMembersAddresses,
-  messageFileAddresses,
-  newChannelPath,
-  newMessagePath,
-  newPollAddresses,
-} from './screens/conversation_pages_address';
-import { UnsentDrafts } from './unsent_drafts';
 
-// A new channel and the channels' order are the chat administrators' pages.
-const channelAdministration: PageGate = {
-  name: 'channelAdministration',
-  isOpen: (modules, session) =>
-    messagingVisible(modules, session) &&
-    isMessagesWriter(session) &&
-    isMessagesAdministrator(session),
-};
-
-function messagingPage(
-  kind: PageKind,
-  address?: FeaturePage['address'],
-  addresses?: FeaturePage['addresses'],
-): FeaturePage {
+function messagingPage(kind: PageKind): FeaturePage {
   return {
     kind,
     screen: () => import('./screens/messaging_root_pages').then((m) => m.MessagingRootPage),
-    ...(address === undefined ? {} : { address }),
-    ...(addresses === undefined ? {} : { addresses }),
   };
 }
 
@@ -91,7 +65,15 @@ export const messagingFeature = {
     controller(OutgoingSends, (c) => new OutgoingSends(c.clock)),
   ],
   // Unsent drafts never outlive a sign-out: the next member must not find them.
-  localDataCleaners: [() => UnsentDrafts.clearAll()],
+  // The drafts' code comes with the chat. Their files are kept in memory only once it has
+  // come; the typed texts go from the preferences also should it not arrive.
+  localDataCleaners: [
+    () =>
+      import('./unsent_drafts').then(
+        (m) => m.UnsentDrafts.clearAll(),
+        () => UiPreferences.removeByPrefix(UiPrefKeys.messagingDraftPrefix),
+      ),
+  ],
   branches: [
     {
       name: 'messages',
@@ -111,37 +93,21 @@ export const messagingFeature = {
   },
   // Each page is the area's own chunk; the ones without arguments also open by address.
   pages: [
-    messagingPage('newMessage', { path: newMessagePath, target: { kind: 'newMessage' } }),
-    messagingPage(
-      'channelEdit',
-      {
-        path: newChannelPath,
-        target: { kind: 'channelEdit', conversationId: null, sortOrder: 0 },
-        gate: channelAdministration,
-      },
-      channelEditAddresses,
-    ),
-    messagingPage('channelOrder', {
-      path: channelOrderPath,
-      target: { kind: 'channelOrder' },
-      gate: channelAdministration,
-    }),
-    messagingPage('conversationMembers', undefined, conversationMembersAddresses),
-    messagingPage('newPoll', undefined, newPollAddresses),
+    messagingPage('newMessage'),
+    messagingPage('channelEdit'),
+    messagingPage('channelOrder'),
+    messagingPage('conversationMembers'),
+    messagingPage('newPoll'),
     {
       kind: 'messageFile',
-      addresses: messageFileAddresses,
       screen: () => import('./screens/message_file_page').then((m) => m.MessageFilePage),
     },
     {
       kind: 'messageReads',
-      addresses: messageReadsAddresses,
       screen: () => import('./screens/message_reads_screen').then((m) => m.MessageReadsPage),
     },
-    messagingPage('conversationNotifications', {
-      path: '/messages/notifications',
-      target: { kind: 'conversationNotifications' },
-    }),
+    messagingPage('conversationNotifications'),
   ],
+  pageAddresses: () => import('./messaging_page_addresses').then((m) => m.messagingPageAddresses),
   badgeSources: ['messages'],
 } as const satisfies FeatureManifest;

@@ -1,5 +1,4 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
-import { recorderDevicesAddress } from './boxes/recorder_devices_address';
 
 /** The recorder of one event, the live playback of a take and the dot of an event recorded now. */
 export const recordingFeature = {
@@ -13,8 +12,8 @@ export const recordingFeature = {
   pages: [
     {
       kind: 'recorderDevices',
-      address: recorderDevicesAddress,
       screen: () => import('./boxes/recorder_devices_screen').then((m) => m.RecorderDevicesPage),
     },
   ],
+  pageAddresses: () => import('./recording_page_addresses').then((m) => m.recordingPageAddresses),
 } as const satisfies FeatureManifest;

@@ -6,15 +6,6 @@ import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_s
 import { OfflineScores } from './offline_scores';
 import { lazyMethods } from '../../core/state/lazy_methods';
 import type { WorkResourceRowSource } from './work_resources_api';
-import { libraryWorkPrefix, libraryWorkTargetAt } from './screens/library_work_address';
-import { libraryPagesAddresses, libraryScoreAddresses } from './screens/library_pages_address';
-import { ownWorkEditAddresses } from './screens/own_work_form_address';
-import { librariesAdminAddresses } from './library_admin/library_admin_address';
-import {
-  workOverPageAddresses,
-  workFileOverPageAddresses,
-  workScoreOverPageAddresses,
-} from '../../shared/works/work_over_page_address';
 
 /**
  * The works of the library: their offline scores, the work overview of member links, and
@@ -66,39 +57,33 @@ export const repertoireFeature = {
     },
     {
       kind: 'workOverPage',
-      addresses: workOverPageAddresses,
       screen: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewPage),
     },
-    // Before the work's own address: "/archive/library/lib-1/copies" is the library's copies.
+    // Before the work's own page, whose address would also read the library's.
     {
       kind: 'libraryPage',
-      addresses: libraryPagesAddresses,
       screen: () => import('./screens/library_pages').then((m) => m.LibraryPagesPage),
     },
     {
       kind: 'workScore',
-      addresses: [...libraryScoreAddresses, ...workScoreOverPageAddresses],
       screen: () => import('./screens/work_score_page').then((m) => m.WorkScorePage),
     },
     {
       kind: 'workFile',
-      addresses: workFileOverPageAddresses,
       screen: () => import('./screens/work_file_page').then((m) => m.WorkFilePage),
     },
     {
       kind: 'ownWorkEdit',
-      addresses: ownWorkEditAddresses,
       screen: () => import('./screens/own_work_form_page').then((m) => m.OwnWorkEditPage),
     },
     {
       kind: 'librariesAdmin',
-      addresses: librariesAdminAddresses,
       screen: () => import('./library_admin/library_admin_pages').then((m) => m.LibrariesAdminPage),
     },
     {
       kind: 'libraryWork',
-      addresses: [{ prefix: libraryWorkPrefix, targetAt: libraryWorkTargetAt }],
       screen: () => import('./screens/work_detail_screen').then((m) => m.LibraryWorkPage),
     },
   ],
+  pageAddresses: () => import('./repertoire_page_addresses').then((m) => m.repertoirePageAddresses),
 } as const satisfies FeatureManifest;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../core/features/testing/addressed_pages';
 import type { GateModules, GateSession } from '../../core/features/gate_inputs';
 import { pageAtAddress } from '../../core/features/page_address';
 import { welcomeEventPagePath } from './welcome_event_address';
 import { welcomeFeature } from './welcome_feature';
+
+const pages = await addressedPages(welcomeFeature);
 
 describe('home’s notice form keeps an address on the home branch', () => {
   const modules = (...off: string[]): GateModules => ({
@@ -21,7 +24,7 @@ describe('home’s notice form keeps an address on the home branch', () => {
     ['/welcome/notice/more', null],
     ['/welcome/notices', null],
   ])('%s opens %j', (path, target) => {
-    expect(pageAtAddress(welcomeFeature.pages, path)?.target ?? null).toEqual(target);
+    expect(pageAtAddress(pages, path)?.target ?? null).toEqual(target);
   });
 
   it.each([
@@ -31,7 +34,7 @@ describe('home’s notice form keeps an address on the home branch', () => {
     [modules(), session(['repertoire:read', 'schedule:read']), false],
     [modules('workflows.welcome'), session(['*']), false],
   ])('opens behind the home menu’s right (%#)', (gateModules, member, open) => {
-    const gate = pageAtAddress(welcomeFeature.pages, '/welcome/notice')?.gate;
+    const gate = pageAtAddress(pages, '/welcome/notice')?.gate;
     expect(gate?.isOpen(gateModules, member)).toBe(open);
   });
 });
@@ -44,7 +47,7 @@ describe('an event opened from home keeps an address on the home tab', () => {
     ['/welcome/events/nk%2Fsommar', null],
     ['/welcome/event/nk-sommar', null],
   ])('%s opens %j', (path, target) => {
-    expect(pageAtAddress(welcomeFeature.pages, path)?.target ?? null).toEqual(target);
+    expect(pageAtAddress(pages, path)?.target ?? null).toEqual(target);
   });
 
   it.each([

@@ -3,15 +3,7 @@ import { repository } from '../../core/offline/ensemble_repositories';
 import { outstandingCopiesBadge } from '../../shared/works/works_keys';
 import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { WelcomeRepository } from './welcome_repository';
-import {
-  chatNotificationsPagePath,
-  ownDetailsPagePath,
-  settingsPagePath,
-} from './settings/settings_address';
-import { messagingVisible } from '../../shared/chat/chat_rights';
 import { WorkOpenRequestController } from './work_open_request_controller';
-import { welcomeNoticeAddress } from './welcome_notice_address';
-import { welcomeEventAddresses } from './welcome_event_address';
 
 const settingsSubPage = () => import('./settings/settings_pages').then((m) => m.SettingsSubPage);
 
@@ -46,38 +38,29 @@ export const welcomeFeature = {
       screen: () => import('./welcome_screen').then((m) => m.WelcomeTab),
     },
   ],
-  // The personal settings page: the root's settings request pushes it on the home branch,
-  // and its address opens it there by itself, as the pages it opens do theirs.
+  // The personal settings page: the root's settings request pushes it on the home branch.
   pages: [
     {
       kind: 'settings',
-      address: { path: settingsPagePath, target: { kind: 'settings' } },
       screen: () => import('./settings/settings_screen').then((m) => m.SettingsPage),
     },
     {
       kind: 'ownDetails',
-      address: { path: ownDetailsPagePath, target: { kind: 'ownDetails' } },
       screen: settingsSubPage,
     },
     {
       kind: 'settingsChatNotifications',
-      address: {
-        path: chatNotificationsPagePath,
-        target: { kind: 'settingsChatNotifications' },
-        gate: { name: 'settingsChatNotifications', isOpen: messagingVisible },
-      },
       screen: settingsSubPage,
     },
     {
       kind: 'welcomeNotice',
-      address: welcomeNoticeAddress,
       screen: () => import('./welcome_notice_page').then((m) => m.WelcomeNoticePage),
     },
     {
       kind: 'welcomeEvent',
-      addresses: welcomeEventAddresses,
       screen: () => import('./welcome_event_page').then((m) => m.WelcomeEventPage),
     },
   ],
+  pageAddresses: () => import('./welcome_page_addresses').then((m) => m.welcomePageAddresses),
   badgeSources: ['outstanding_copies'],
 } as const satisfies FeatureManifest;

@@ -20,6 +20,9 @@ import {
   selfChargeFromHomePath,
 } from './finance_addresses';
 
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
+
 // Every area's addresses together: a finance address must not be read as another's page.
 const pages = appFeatures.pages;
 

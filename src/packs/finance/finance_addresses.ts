@@ -81,6 +81,15 @@ export const selfChargeFromBalancePath = `${myBalanceFromHomePath}/purchase`;
 
 const myBalance: PageTarget = { kind: 'finance', claims: false };
 
+/**
+ * The address of the finance page a tapped notification opens above the tabs: the own
+ * balance as home's block opens it, the claims as the administration does.
+ */
+export function financePushPagePath(target: PageTarget): string | null {
+  if (target.kind !== 'finance') return null;
+  return target.claims ? financeClaimsPath : myBalanceFromHomePath;
+}
+
 /** Where the pack is on: every member has a balance of their own there. */
 const financeOn: PageGate = {
   name: 'financeMyBalance',

@@ -3,23 +3,15 @@ import { balanceBadge } from '../../shared/finance/finance_keys';
 import { BalanceBadgeController } from './balance_badge_controller';
 import { financeEventAction } from './event_finance';
 import { financeAdminAction } from './finance_entry_points';
-import {
-  eventChargesAddresses,
-  eventChargesSubAddresses,
-  financeAdminAddresses,
-  memberLedgerAddresses,
-  myBalanceAddresses,
-} from './finance_addresses';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
 import type { FeaturePage } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
 
 /** A finance page rebuilt from its address alone; its addresses are declared with another. */
-function addressedPage(kind: PageKind, addresses?: FeaturePage['addresses']): FeaturePage {
+function addressedPage(kind: PageKind): FeaturePage {
   return {
     kind,
     screen: () => import('./finance_addressed_pages').then((m) => m.FinanceAddressedPage),
-    ...(addresses === undefined ? {} : { addresses }),
   };
 }
 
@@ -53,28 +45,25 @@ export const financeFeature = {
   pages: [
     {
       kind: 'finance',
-      addresses: myBalanceAddresses,
       screen: () => import('./finance_pages').then((m) => m.FinancePage),
     },
     {
       kind: 'memberLedger',
-      addresses: memberLedgerAddresses,
       screen: () => import('./finance_pages').then((m) => m.MemberLedgerPage),
     },
     {
       kind: 'eventCharges',
-      addresses: eventChargesAddresses,
       screen: () => import('./finance_pages').then((m) => m.EventChargesPage),
     },
-    // The administration's addresses name its own pages, the claims and the charge form.
-    addressedPage('financeAdmin', financeAdminAddresses),
+    addressedPage('financeAdmin'),
     addressedPage('chargeTypes'),
     addressedPage('chargeTypeEdit'),
-    addressedPage('financeCharge', eventChargesSubAddresses),
+    addressedPage('financeCharge'),
     addressedPage('eventFee'),
     addressedPage('financePay'),
     addressedPage('selfCharge'),
   ],
+  pageAddresses: () => import('./finance_page_addresses').then((m) => m.financePageAddresses),
   // The sections load with the first page that shows them, so that the finance pages and
   // the QR code library stay off the start path.
   slots: {

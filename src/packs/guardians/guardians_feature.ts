@@ -1,5 +1,4 @@
 import type { FeatureManifest } from '../../core/features/feature_manifest';
-import { addGuardianAddresses } from './guardians_address';
 
 /**
  * The guardians pack brings no branches or controllers of its own: its sections fill the
@@ -18,8 +17,8 @@ export const guardiansFeature = {
   pages: [
     {
       kind: 'addGuardian',
-      addresses: addGuardianAddresses,
       screen: () => import('./member_guardians_section').then((m) => m.AddGuardianAddressedPage),
     },
   ],
+  pageAddresses: () => import('./guardians_page_addresses').then((m) => m.guardiansPageAddresses),
 } as const satisfies FeatureManifest;

@@ -331,6 +331,13 @@ export class FakeNavigation implements RootNavigation {
     return this.arrived.get(path) ?? null;
   }
 
+  /** The member's back and forward moves, as a test makes them. */
+  history = { count: 0, address: '/b/welcome' };
+
+  moves(): { readonly count: number; readonly address: string } {
+    return this.history;
+  }
+
   mayLeaveTabs(): boolean {
     this.calls.push('may leave tabs');
     return this.tabsLetGo;

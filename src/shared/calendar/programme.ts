@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/json/json_object';
 import { JsonReader } from '../../core/json/json_reader';
 import { pathSegment } from '../../core/links/path_segment';
-import { canEditProductions } from './production';
 import { recordClass } from '../../core/json/record_class';
 
 /** What happens to an event's own programme when it joins a production or another event. */
@@ -281,15 +280,4 @@ export class NewLineKeys {
   }
 }
 
-/**
- * "*" or "programme:write"; for a production's programme, or an event's inside a
- * production, also the right to change productions.
- */
-export function canEditProgramme(
-  permissions: readonly string[],
-  roles: readonly string[],
-  forProduction: boolean,
-): boolean {
-  if (permissions.includes('*') || permissions.includes('programme:write')) return true;
-  return forProduction && canEditProductions(permissions, roles);
-}
+export { canEditProgramme } from './programme_rights';

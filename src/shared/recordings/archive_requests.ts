@@ -31,4 +31,13 @@ export class LibraryWorkRequest {
   ) {}
 }
 
-export type ArchiveRequest = ConcertRequest | RehearsalRecordingRequest | LibraryWorkRequest;
+/**
+ * Open a concert's form as its curation action does (beside the concerts on a wide window):
+ * the form rebuilt from its address hands itself over so.
+ */
+export class ConcertEditRequest {
+  constructor(readonly eventId: string) {}
+}
+
+export type ArchiveRequest =
+  ConcertRequest | RehearsalRecordingRequest | LibraryWorkRequest | ConcertEditRequest;

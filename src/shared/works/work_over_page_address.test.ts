@@ -3,6 +3,9 @@ import { appFeatures } from '../../app_features';
 import { pageAtAddress } from '../../core/features/page_address';
 import { workFilePagePath, workOverPagePath, workScorePagePath } from './work_over_page_address';
 
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
+
 const work = (libraryId: string, workId: string) => ({ kind: 'workOverPage', libraryId, workId });
 
 describe('a work opened over a tab’s page keeps an address below that tab', () => {

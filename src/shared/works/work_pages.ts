@@ -20,7 +20,8 @@ export interface WorkOverviewArgs {
   readonly known?: KnownWork | null;
   /**
    * The page's own address on its tab ("/archive/works/lib-1/w-9"), which the pages it opens
-   * (a score, a file, the form of a work of the ensemble's own) lie below; without one they keep the page's.
+   * (a score, a file, the form of a work of the ensemble's own) lie below; without one they
+   * lie below the work's address on the tab the page stands in (`workOverPagePath`).
    */
   readonly address?: string | null;
 }

@@ -1,6 +1,6 @@
 import type { GateModules, GateSession } from '../../../core/features/gate_inputs';
 import { usesBottomTabs, type WindowSize } from '../../../core/ui/adaptive/navigation_rules';
-import { canEditProgramme } from '../../../shared/calendar/programme';
+import { canEditProgramme } from '../../../shared/calendar/programme_rights';
 
 /**
  * The route "/programme-board": events and the repertoire link on, and the right to edit

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../../core/features/testing/addressed_pages';
 import { pageAtAddress } from '../../../core/features/page_address';
 import type { GateSession } from '../../../core/features/gate_inputs';
 import { boardGroupEditPagePath } from '../groups/groups_address';
@@ -11,7 +12,7 @@ import {
   ownDetailsFromRosterPagePath,
 } from './member_pages_address';
 
-const pages = membersFeature.pages;
+const pages = await addressedPages(membersFeature);
 
 describe("the roster's pages of one member", () => {
   it.each([

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import type { PageTarget } from '../../../core/features/page_target';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { usePageContext } from '../../../core/routing/router_view';
+import { useSplitView } from '../../../core/ui/adaptive/window_size';
 import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import {
   AddressedLoadScaffold,
@@ -23,6 +25,7 @@ import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { MemberGroupsScreen } from '../member_groups/member_groups_screen';
 import { MembersRepository } from '../members_repository';
 import { MemberDetailScreen } from './member_detail_screen';
+import { MemberOpenRequestController } from './member_open_request_controller';
 
 /** The member among the stored roster, else the server's own record of them. */
 async function memberOf(
@@ -45,7 +48,8 @@ async function memberOf(
 const labelsOf = async (sync: OfflineSyncController): Promise<VazaduvoConfigLabels> =>
   VazaduvoConfigLabels.fromConfig((await sync.config.cached().catch(() => null))?.payload ?? {});
 
-function MemberPage(props: { memberId: string }) {
+/** A member's page, the member read first: the stored roster's, else the server's. */
+export function MemberPage(props: { memberId: string }) {
   const texts = AppLocalizations.of();
   const session = useProvided(AuthController);
   const load = useAddressedLoad((sync) => memberOf(sync, session, props.memberId), props.memberId);
@@ -147,6 +151,18 @@ function RosterOwnDetailsPage() {
 /** The roster's pages rebuilt from their addresses on the members tab. */
 export function MemberAddressedPage(props: { page: PageTarget }) {
   const { page } = props;
+  const { navigator } = usePageContext();
+  const requests = useMaybeProvided(MemberOpenRequestController);
+  // On a wide window the roster opens the member instead, as a row does: beside the list.
+  // The page gives up its place, and its history entry, to it.
+  const split = useSplitView();
+  const handsOver = split && requests !== null && navigator !== null && page.kind === 'memberPage';
+  useLayoutEffect(() => {
+    if (!handsOver || page.kind !== 'memberPage') return;
+    requests.offer(page.memberId);
+    navigator.pop();
+  }, [handsOver, requests, navigator, page]);
+  if (handsOver) return null;
   let shown: ReactNode = null;
   if (page.kind === 'memberPage') shown = <MemberPage memberId={page.memberId} />;
   if (page.kind === 'memberEdit') shown = <MemberEditPage memberId={page.memberId} />;

@@ -2,7 +2,7 @@ import {
   newMemberPagePath,
   ownDetailsFromRosterPagePath,
 } from '../member_page/member_pages_address';
-import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { ZozozidaRaderovIravevuruz } from '../../../core/modules/zozozida_raderov_iravevuruz';
@@ -35,6 +35,8 @@ import { GroupsScreen } from '../groups/groups_screen';
 import { groupsPagePath } from '../groups/groups_address';
 import type { Member } from '../../../shared/people/member';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
+import { MemberOpenRequestController } from '../member_page/member_open_request_controller';
+import { MemberPage } from '../member_page/member_pages_by_address';
 import { loadOwnMember } from '../../../shared/people/own_member';
 import {
   RosterDetailScope,
@@ -309,6 +311,23 @@ export function MembersScreen() {
   }
 
   const opener = useRosterDetailOpener();
+  // A member's page rebuilt from its address hands itself over, so that it opens as its row
+  // does, beside the list, once the rows are there.
+  const memberRequests = useMaybeProvided(MemberOpenRequestController);
+  const asked = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (memberRequests === null) return;
+    const take = () => {
+      asked.current = memberRequests.take() ?? asked.current;
+      const memberId = asked.current;
+      if (memberId === null || !opener.ready) return;
+      asked.current = null;
+      opener.open(memberId, <MemberPage memberId={memberId} />);
+    };
+    take();
+    memberRequests.addListener(take);
+    return () => memberRequests.removeListener(take);
+  });
   const context = useMemo<RosterRowContext>(
     () => ({
       texts,

@@ -75,6 +75,11 @@ export class RosterDetailOpener {
   private _open: RosterOpen | null = null;
   readonly open: RosterOpen = (id, page) => this._open?.(id, page);
 
+  /** Whether a layout has handed its opener over: rows have been shown. */
+  get ready(): boolean {
+    return this._open !== null;
+  }
+
   take(open: RosterOpen): void {
     this._open = open;
   }

@@ -11,6 +11,9 @@ import {
   newMessagePath,
 } from './conversation_pages_address';
 
+// The pages' addresses load apart from their areas; these cases read them.
+await appFeatures.loadPageAddresses();
+
 // Every area's addresses together: a chat's page must not be read as another's.
 const pages = appFeatures.pages;
 

@@ -173,6 +173,11 @@ export class SessionFollow {
     this._schedule();
   }
 
+  /** The take's session is known to be open now: it is followed from the next tick on. */
+  checkSessionFromNow(): void {
+    this._checksSession = true;
+  }
+
   /** Ends the follow and forgets the start. */
   stop(): void {
     this.cancelTimer();

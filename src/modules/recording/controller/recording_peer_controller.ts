@@ -294,6 +294,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         joinTake: (...args) => this._joinTake(...args),
       },
       serverBack: () => this.driftTracker?.measureIfOwed(),
+      sessionGone: async (take) => {
+        if (this.activeQueueKey === take.queueKey) await this._stopOnce(take.eventId, true);
+      },
     });
     this._supervisor = new CaptureSupervisor(this, {
       recorder: _deps.recorder,
@@ -748,20 +751,29 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     }
   }
 
-  async stopRecordingForEvent(eventId: string): Promise<void> {
+  stopRecordingForEvent(eventId: string): Promise<void> {
+    return this._stopOnce(eventId, false);
+  }
+
+  /**
+   * `gone`: the take captured again after a reload, before the server's word, had its
+   * session closed elsewhere meanwhile; its life already kept it as a take of its own, and
+   * it ends as a take started offline does, its audio sent and finalised.
+   */
+  private async _stopOnce(eventId: string, gone: boolean): Promise<void> {
     if (this.activeEventId !== eventId || this._stopAsked) return;
     this._stopAsked = true;
     try {
-      await this._stopTake(eventId);
+      await this._stopTake(eventId, gone);
     } finally {
       this._stopAsked = false;
     }
   }
 
-  private async _stopTake(eventId: string): Promise<void> {
+  private async _stopTake(eventId: string, gone: boolean): Promise<void> {
     // Stopped on the device before anything else: the Stop's record is its first step, so
     // that a reload from now on sends and closes the take, and never records into it again.
-    const stored = this._keeping.stopping();
+    const stored = gone ? this._keeping.runner.persisted() : this._keeping.stopping();
     this._supervisor.end();
     await stored;
     // Said once it is kept: a reload the member makes on seeing it finds the take stopped.
@@ -772,12 +784,13 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     this._fragments.numbering?.endHold();
     await this._fragments.settled();
     await this._queues.keepPendingOwner();
-    const offline = this.offlineTake;
-    if (offline !== null) {
+    if (this.offlineTake !== null || gone) {
       this.offlineTake = null;
       this.driftTracker?.stop();
       await this._clearActive();
       await this._pending.recount().catch(() => {});
+      // Said on the page: the recording was ended elsewhere, and what was captured is kept.
+      if (gone) this._stopNotice = eventId;
       this.notifyListeners();
       void this._keeping.drainAfterStop();
       return;

@@ -58,7 +58,18 @@ describe('a stale active queue key at start-up', () => {
       'cutOff',
     ],
     ['a live take no longer armed', false, 'not armed', true, false, null, false, 'none'],
-    ['a live take, server unreachable', false, 'offline', true, false, 'e1', true, 'waiting'],
+    // Recorded on at once, before the server's word: the outage costs only the reload.
+    ['a live take, server unreachable', false, 'offline', true, true, null, true, 'capturing'],
+    [
+      'a live take, server unreachable, no microphone now',
+      false,
+      'offline',
+      false,
+      false,
+      'e1',
+      true,
+      'waiting',
+    ],
     ['an offline take', true, 'armed', true, false, null, false, 'none'],
   ] as const)('%s', async (_name, offlineStart, server, microphone, takenUp, stale, kept, life) => {
     const { f, key } = await reloadedDuringTake(offlineStart);
@@ -143,58 +154,139 @@ describe('a stale active queue key at start-up', () => {
     f.controller.dispose();
   });
 
-  it('a take cut off while the server is away waits, and records on once it answers', async () => {
+  const sentUnder = (f: ReturnType<typeof recordingFixture>) =>
+    f.api.ingests.map((i) => [i.filename, i.meta['take_id']]);
+
+  it('a take cut off while the server is away records on at once into the same take, and is followed as live once the server answers', async () => {
     const { f, key } = await reloadedDuringTake(false);
     f.api.armed = 'e1';
     f.api.offline = true;
     await f.controller.init();
-    // Said plainly: a take of the event waits, with what it holds, and nothing records.
-    expect([f.controller.staleLiveEventId, f.controller.status]).toEqual(['e1', 'idle']);
-    expect(f.controller.takeLife.phase).toBe('waiting');
-    expect(f.controller.liveQueuedBytes).toBeGreaterThan(0);
-    // Long past a pass's five attempts, the take still waits for the server.
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect([f.recorder.starts.length, f.controller.takeLife.phase]).toEqual([0, 'waiting']);
-    f.api.offline = false;
-    await vi.advanceTimersByTimeAsync(10_000);
+    // Recording again before any answer of the server, and said to wait for the network.
     expect([
       f.controller.status,
       f.controller.activeQueueKey,
       f.controller.staleLiveEventId,
-    ]).toEqual(['recording', key, null]);
-    // What waited from before the reload went under the take, and the capture numbers on.
-    await f.recorder.emitFragment(t0 / 1000 + 140, { index: 0 });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+      f.recorder.starts.length,
+    ]).toEqual(['recording', key, null, 1]);
+    expect(f.controller.takeLife).toMatchObject({
+      phase: 'capturing',
+      unconfirmed: true,
+      network: 'down',
+    });
+    await f.recorder.emitFragment(t0 / 1000 + 10, { index: 0 });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([f.controller.status, f.api.ingests.length]).toEqual(['recording', 0]);
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(f.controller.takeLife).toMatchObject({ phase: 'capturing', network: 'up' });
+    expect('unconfirmed' in f.controller.takeLife).toBe(false);
+    // What waited from before the reload and what came since went under the one take.
+    expect(sentUnder(f)).toEqual([
       ['init.mp4', 'take-1'],
       ['segment_000000.m4s', 'take-1'],
       ['segment_000001.m4s', 'take-1'],
     ]);
-    expect(f.controller.liveQueuedBytes).toBe(0);
+    // Followed as a live take from now on: its session closed elsewhere now stops it.
+    f.api.armed = null;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([f.controller.status, f.controller.stoppedByOtherEventId]).toEqual(['idle', 'e1']);
     f.controller.dispose();
   });
 
-  it('a take cut off while the server is away records on as soon as the recorder page hears the server', async () => {
-    const { f, key } = await reloadedDuringTake(false);
-    f.api.armed = 'e1';
-    f.api.offline = true;
-    await f.controller.init();
-    f.controller.startLiveActivityPolling('e1');
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(f.controller.takeLife.phase).toBe('waiting');
-    // The take's own next try is seconds away; the page's poll answers first.
-    f.api.offline = false;
-    await vi.advanceTimersByTimeAsync(2_500);
-    expect([f.recorder.starts.length, f.controller.activeQueueKey]).toEqual([1, key]);
-    f.controller.dispose();
-  });
-
-  it('a take cut off and stopped while the server is away is sent and closed once it answers', async () => {
+  it('a take cut off while the server is away is confirmed as soon as the recorder page hears the server', async () => {
     const { f } = await reloadedDuringTake(false);
     f.api.armed = 'e1';
     f.api.offline = true;
     await f.controller.init();
+    f.controller.startLiveActivityPolling('e1');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.controller.takeLife).toMatchObject({ unconfirmed: true, network: 'down' });
+    // The take's own next try is seconds away; the page's poll answers first.
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect('unconfirmed' in f.controller.takeLife).toBe(false);
+    expect(f.controller.status).toBe('recording');
+    f.controller.dispose();
+  });
+
+  it('a take cut off while the server is away, whose session was closed elsewhere meanwhile, ends and keeps what it captured as a take finalised on its own', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.offline = true;
+    await f.controller.init();
+    await f.recorder.emitFragment(t0 / 1000 + 10, { index: 0 });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(f.controller.status).toBe('recording');
+    f.api.armed = null;
+    f.api.offline = false;
+    await vi.advanceTimersByTimeAsync(15_000);
+    // The capture ended, and the page is told that the recording was ended elsewhere.
+    expect([
+      f.controller.status,
+      f.recorder.stops,
+      f.controller.stoppedByOtherEventId,
+      await activeKey(),
+    ]).toEqual(['idle', 1, 'e1', null]);
+    // Everything captured went under its take, which was finalised; no session was closed,
+    // as one armed again since is another take's.
+    expect(sentUnder(f)).toEqual([
+      ['init.mp4', 'take-1'],
+      ['segment_000000.m4s', 'take-1'],
+      ['segment_000001.m4s', 'take-1'],
+    ]);
+    expect(f.api.calls.filter((c) => /^(finalize|stop) /.test(c))).toEqual(['finalize take-1']);
+    expect([f.controller.pendingTakeCount, f.controller.takeLife.phase]).toEqual([0, 'none']);
+    f.controller.dispose();
+  });
+
+  it('a take whose session was closed elsewhere while it was captured again is never captured again after a reload', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.offline = true;
+    await f.controller.init();
+    await f.recorder.emitFragment(t0 / 1000 + 10, { index: 0 });
+    f.api.offline = false;
+    f.api.armed = null;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(f.controller.status).toBe('idle');
+    f.controller.dispose();
+    forgetQueuePasses(f.files);
+    const again = recordingFixture({ files: f.files, keepPreferences: true });
+    again.api.offline = true;
+    await again.controller.init();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([again.recorder.starts.length, again.controller.status]).toEqual([0, 'idle']);
+    again.controller.dispose();
+  });
+
+  it('a take cut off while the server is away and stopped as its microphone is being had again is never captured', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.offline = true;
+    let microphone = () => {};
+    f.recorder.duringStart = () => new Promise<void>((resolve) => (microphone = resolve));
+    const init = f.controller.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.recorder.starts.length).toBe(1);
     await f.controller.stopSessionForEvent('e1');
+    microphone();
+    await init;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([f.recorder.running, f.controller.status, f.controller.activeEventId]).toEqual([
+      null,
+      'idle',
+      null,
+    ]);
+    expect([f.controller.takeLife.phase, await activeKey()]).toEqual(['sending', null]);
+    f.controller.dispose();
+  });
+
+  it('a take cut off while the server is away and stopped there is sent and closed once it answers', async () => {
+    const { f } = await reloadedDuringTake(false);
+    f.api.armed = 'e1';
+    f.api.offline = true;
+    await f.controller.init();
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(25_000);
+    await stop;
     expect([f.controller.takeLife.phase, f.controller.staleLiveEventId, await activeKey()]).toEqual(
       ['sending', null, null],
     );
@@ -203,7 +295,7 @@ describe('a stale active queue key at start-up', () => {
     expect(f.api.ingests).toEqual([]);
     f.api.offline = false;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(f.api.ingests.map((i) => [i.filename, i.meta['take_id']])).toEqual([
+    expect(sentUnder(f)).toEqual([
       ['init.mp4', 'take-1'],
       ['segment_000000.m4s', 'take-1'],
     ]);

@@ -1,6 +1,7 @@
 import { describeError } from '../../../core/state/describe_error';
 import { isJsonObject } from '../../../core/json/json_object';
 import { AppPreferences, AppPrefKeys } from '../../../core/storage/app_preferences';
+import { ApiOffline } from '../../../core/api/api_error';
 import { isMissingPlugin } from '../../../platform/channels/contract';
 import type { Unsubscribe } from '../../../platform/media_recorder/recorder_channel';
 import { DeferredTake, openDeferredTakeFor } from '../upload/deferred_take';
@@ -24,6 +25,7 @@ import {
   closesNow,
   showsWaiting,
   takeOf,
+  unconfirmed,
   type LifeTake,
   type TakeClose,
   type TakeEvent,
@@ -32,6 +34,8 @@ import {
 import { sameTake, TakeLifeRunner, type TakeLifeHost } from './take_life_runner';
 
 const log = '[RecordingPeerController] ';
+/** How soon a clock the server did not answer for is measured again. */
+const clockRetryMs = 5_000;
 /** What one tab asks of the tab that records: to stop the event's take. */
 const stopTopic = 'recorder.stop';
 /** What the tab that begins to record tells the others: the event and queue of its take. */
@@ -82,6 +86,11 @@ export interface KeepingParts {
   readonly capture: KeptCapture;
   /** The server answers again. */
   serverBack(): void;
+  /**
+   * The take captured again after a reload had its session closed elsewhere: its capture
+   * ends, its stop already kept as a take of its own.
+   */
+  sessionGone(take: LifeTake): Promise<void>;
 }
 
 /** The capture's own steps, as a take-up and a re-attach go through them. */
@@ -455,10 +464,25 @@ export class TakeKeeping {
         { eventId, sourceId, queueKey },
         this._parts.deps.files,
       );
-      await tracker.start().catch(() => {});
+      // Before the server's word, the capture waits for nothing the server answers: its clock
+      // is measured once it can be, as a take whose start lost the network has it.
+      const measured = tracker.start().catch((error: unknown) => {
+        if (error instanceof ApiOffline) tracker.retryUntilMeasured(clockRetryMs);
+      });
+      if (!unconfirmed(this.life)) await measured;
       rec.liveUploader = this._parts.uploaderFor(eventId, sourceId, queueKey, null);
       logger.debug(`${log}taking up take ${queueKey} of ${eventId} again`);
       await capture.nativeStart(eventId);
+      const now = this.life;
+      if (now.phase !== 'takingUp' || !sameTake(now.take, take)) {
+        // The server said meanwhile that the take's session is closed: nothing is recorded.
+        logger.debug(`${log}take ${queueKey} closed elsewhere as it was taken up`);
+        await this._parts.deps.recorder.stop().catch(() => {});
+        tracker.stop();
+        rec.status = 'idle';
+        rec.notifyListeners();
+        return;
+      }
       capture.fragments().subscribe();
       capture.supervisor().subscribe();
       rec.activeQueueKey = queueKey;
@@ -466,7 +490,9 @@ export class TakeKeeping {
       rec.status = 'recording';
       this.drive({ kind: 'start', take, offline: false });
       this.tellOtherTabs(take);
-      capture.supervisor().begin(eventId, { checksSession: true });
+      // Not confirmed yet: the take's life asks the server, and ends the capture soundly when
+      // the session is closed, rather than the follow stopping it as a live take.
+      capture.supervisor().begin(eventId, { checksSession: !unconfirmed(this.life) });
       void rec.liveUploader.drain().catch(() => {});
       rec.notifyListeners();
     } catch (error) {
@@ -586,6 +612,9 @@ export class TakeKeeping {
         lock.release();
       },
       takeUp: (take: LifeTake) => this.takeUp(take),
+      sessionGone: (take: LifeTake) => this._parts.sessionGone(take),
+      // Followed from now on as a take started online is.
+      confirmed: () => this._parts.capture.supervisor().follow.checkSessionFromNow(),
       storeStop: (take: LifeTake, closes: TakeClose) => this._storeStop(take, closes),
       forgetKey: async (take: LifeTake) => {
         // A start made since has stored its own key.
@@ -611,6 +640,30 @@ export class TakeKeeping {
   }
 
   /**
+   * A live take whose session was closed elsewhere while it was captured again: kept as a
+   * take recorded offline is, registered under its queue key (as its queue registers it,
+   * so both name the one take on the server), sent, and finalised.
+   */
+  private async _keepAsTake(take: LifeTake, endedAt: number): Promise<void> {
+    const sourceId = this._rec.sourceId ?? (await this._parts.sourceId());
+    const queue = this._parts.uploaderFor(take.eventId, sourceId, take.queueKey, null);
+    const startedAt = (await queue.takeStart().catch(() => null)) ?? endedAt;
+    await this._rec.takeStore.save(
+      new DeferredTake({
+        clientTakeId: take.queueKey,
+        eventId: take.eventId,
+        sourceId,
+        startedAt,
+        queueKey: take.queueKey,
+        endedAtEpoch: endedAt,
+        serverTakeId: null,
+        finalized: false,
+        kind: 'deferred',
+      }),
+    );
+  }
+
+  /**
    * What a start-up needs of the take just stopped: an offline take's end, or a live take
    * kept as a `liveClose` take whose queue goes first and whose session is closed once it
    * has. The stop removes it again when it closed the session itself. Its write is asked
@@ -621,8 +674,9 @@ export class TakeKeeping {
     const now = epochSecondsOf(clock.now());
     const offline = this._rec.offlineTake;
     if (closes === 'take') {
-      if (offline?.clientTakeId !== take.queueKey) return Promise.resolve();
-      return this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
+      if (offline?.clientTakeId === take.queueKey)
+        return this._rec.takeStore.save(offline.copyWith({ endedAtEpoch: now }));
+      return this._keepAsTake(take, now);
     }
     const keep = (sourceId: string) => {
       const stored = new DeferredTake({

@@ -21,17 +21,24 @@ export type TakeClose =
  */
 export type TakeLife = { readonly network: 'up' | 'down'; readonly stored?: true } & (
   | { readonly phase: 'none' }
-  /** This page captures the take; `queued`: files of it wait to be sent. */
+  /**
+   * This page captures the take; `queued`: files of it wait to be sent. `unconfirmed`: taken
+   * up after a reload before the server said its session is still open, which it is asked.
+   */
   | {
       readonly phase: 'capturing';
       readonly take: LifeTake;
       readonly offline: boolean;
       readonly queued: boolean;
+      readonly unconfirmed?: true;
     }
   /** A reload cut the take off: it waits until the server says whether its session is open. */
   | { readonly phase: 'waiting'; readonly take: LifeTake }
-  /** Its session is open, or the member asked: this page captures it again. */
-  | { readonly phase: 'takingUp'; readonly take: LifeTake }
+  /**
+   * Its session is open, or the member asked, or a reload found it and the server is asked
+   * meanwhile (`unconfirmed`): this page captures it again.
+   */
+  | { readonly phase: 'takingUp'; readonly take: LifeTake; readonly unconfirmed?: true }
   /** Its session is open, but this page could not capture it again. */
   | { readonly phase: 'cutOff'; readonly take: LifeTake }
   /**
@@ -56,7 +63,10 @@ export type TakeEvent =
   /** A capture of the take began in this page: a start, a re-attach, a take-up. */
   | { readonly kind: 'start'; readonly take: LifeTake; readonly offline: boolean }
   | { readonly kind: 'fragmentStored' }
-  /** Start-up found the take's queue key, and no capture of it. */
+  /**
+   * Start-up found the take's queue key, and no capture of it: the capture lived when the
+   * page went, as a stop forgets the key once the stop is kept.
+   */
   | { readonly kind: 'reloadFound'; readonly take: LifeTake }
   /** The server answered whether the take's session is open. */
   | { readonly kind: 'serverReachable'; readonly armed: boolean }
@@ -118,7 +128,10 @@ function nextOpenTake(life: TakeLife, event: TakeEvent): TakeLife {
   switch (life.phase) {
     case 'none':
       if (event.kind === 'start') return capturing(event.take, event.offline, network);
-      if (event.kind === 'reloadFound') return { phase: 'waiting', take: event.take, network };
+      // Captured again at once, the server asked meanwhile: a reload during an outage loses
+      // only the reload, not the outage.
+      if (event.kind === 'reloadFound')
+        return { phase: 'takingUp', take: event.take, unconfirmed: true, network };
       if (event.kind === 'otherTabHolds') return { phase: 'elsewhere', take: event.take, network };
       if (event.kind === 'otherTabStops') return otherTabStopped(event, network);
       return life;
@@ -140,8 +153,17 @@ function nextOpenTake(life: TakeLife, event: TakeEvent): TakeLife {
       if (event.kind === 'otherTabHolds') return { phase: 'elsewhere', take: event.take, network };
       return life;
     case 'takingUp':
-      if (event.kind === 'start') return capturing(event.take, event.offline, network);
-      if (event.kind === 'takeUpFailed') return { phase: 'cutOff', take: life.take, network };
+      if (event.kind === 'start') {
+        if (life.unconfirmed !== true || !sameLifeTake(event.take, life.take))
+          return capturing(event.take, event.offline, network);
+        const { take, offline } = event;
+        return { phase: 'capturing', take, offline, queued: false, unconfirmed: true, network };
+      }
+      // Not confirmed yet: the server's answer decides whether the take is open.
+      if (event.kind === 'takeUpFailed')
+        return life.unconfirmed === true
+          ? { phase: 'waiting', take: life.take, network }
+          : { phase: 'cutOff', take: life.take, network };
       if (event.kind === 'stop')
         return { phase: 'sending', take: life.take, closes: 'session', network };
       return life;
@@ -177,12 +199,39 @@ function capturing(take: LifeTake, offline: boolean, network: 'up' | 'down'): Ta
   return { phase: 'capturing', take, offline, queued: false, network };
 }
 
-/** The server's answer about a cut-off take: taken up while its session is open, else only sent. */
+/**
+ * The server's answer about a cut-off take: taken up while its session is open, else only
+ * sent. A take captured again before the answer records on when it is open; when it is
+ * not, what it captured meanwhile is kept as a take of its own, finalised as a take
+ * started offline is, and the capture ends.
+ */
 function reached(life: TakeLife, armed: boolean): TakeLife {
-  if (life.phase !== 'waiting') return life;
-  return armed
-    ? { phase: 'takingUp', take: life.take, network: life.network }
-    : { phase: 'sending', take: life.take, closes: 'nothing', network: life.network };
+  const { network } = life;
+  if (life.phase === 'waiting')
+    return armed
+      ? { phase: 'takingUp', take: life.take, network }
+      : { phase: 'sending', take: life.take, closes: 'nothing', network };
+  if ((life.phase !== 'takingUp' && life.phase !== 'capturing') || life.unconfirmed !== true)
+    return life;
+  if (armed) return withoutUnconfirmed(life);
+  return life.phase === 'takingUp'
+    ? { phase: 'sending', take: life.take, closes: 'nothing', network }
+    : { phase: 'sending', take: life.take, closes: 'take', network };
+}
+
+function withoutUnconfirmed(life: TakeLife): TakeLife {
+  if (!('unconfirmed' in life)) return life;
+  const { unconfirmed: _, ...rest } = life;
+  return rest;
+}
+
+function sameLifeTake(a: LifeTake, b: LifeTake): boolean {
+  return a.eventId === b.eventId && a.queueKey === b.queueKey;
+}
+
+/** Captured again after a reload, and the server has not said yet that its session is open. */
+export function unconfirmed(life: TakeLife): boolean {
+  return (life.phase === 'takingUp' || life.phase === 'capturing') && life.unconfirmed === true;
 }
 
 /** The take the life is about; none when it follows none, or another tab's. */
@@ -192,7 +241,7 @@ export function takeOf(life: TakeLife): LifeTake | null {
 
 /** The server is asked whether the cut-off take's session is open. */
 export function asksServer(life: TakeLife): boolean {
-  return life.phase === 'waiting' && life.network === 'up';
+  return (life.phase === 'waiting' || unconfirmed(life)) && life.network === 'up';
 }
 
 /** The take is captured here again now. */
@@ -209,7 +258,9 @@ function needsServer(life: TakeLife): boolean {
 export function openTakeNeedsServer(life: TakeLife): boolean {
   switch (life.phase) {
     case 'capturing':
-      return life.queued;
+      return life.queued || life.unconfirmed === true;
+    case 'takingUp':
+      return life.unconfirmed === true;
     case 'waiting':
     case 'cutOff':
     case 'sending':

@@ -12,6 +12,7 @@ import {
   stopToStore,
   takeOf,
   takesUp,
+  unconfirmed,
   waitsForServer,
   type LifeTake,
   type TakeClose,
@@ -38,6 +39,13 @@ export interface TakeLifeHost {
   closedElsewhere(take: LifeTake): Promise<void>;
   /** Captures the cut-off take here again; moves its life on either way. */
   takeUp(take: LifeTake): Promise<void>;
+  /**
+   * The take captured again after a reload had its session closed elsewhere meanwhile: its
+   * capture ends, and what it captured is kept as a take of its own, already stored.
+   */
+  sessionGone(take: LifeTake): Promise<void>;
+  /** The server said that the session of the take captured again is open. */
+  confirmed(): void;
   /**
    * Keeps on the device what a start-up needs of a stopped take: a live take's close, an
    * offline take's end. Written before its key goes; its write is asked for before this
@@ -103,6 +111,7 @@ export class TakeLifeRunner {
     if (sendsNow(after) && (!sendsNow(before) || before.phase !== after.phase))
       void host.send(after).catch(() => {});
     if (after.network === 'up' && before.network === 'down') host.serverBack();
+    if (unconfirmed(before) && after.phase === 'capturing' && !unconfirmed(after)) host.confirmed();
     if (after.phase === 'closing' && before.phase === 'sending') host.closeStored();
     this._followServer();
     if (before.phase !== after.phase) host.changed(after);
@@ -170,11 +179,15 @@ export class TakeLifeRunner {
   }
 
   private async _answered(take: LifeTake, armedEventId: string | null): Promise<void> {
-    if (this._life.phase !== 'waiting' || !sameTake(this._life.take, take)) return;
+    const life = this._life;
+    if (!(life.phase === 'waiting' || unconfirmed(life)) || !sameTake(takeOf(life), take)) return;
     const armed = armedEventId === take.eventId;
     this._host.logger.debug(`${log}cut-off take of ${take.eventId}: armed=${String(armed)}`);
-    if (!armed) await this._host.closedElsewhere(take);
+    const captured = life.phase === 'capturing';
+    // A capture under way keeps the recorder until it ended.
+    if (!armed && !captured) await this._host.closedElsewhere(take);
     this.drive({ kind: 'serverReachable', armed });
+    if (!armed && captured) await this._host.sessionGone(take);
   }
 
   /**
@@ -224,7 +237,8 @@ export class TakeLifeRunner {
       return;
     }
     if (!sameTake(takeOf(this._life), take)) return;
-    if (this._life.phase === 'waiting') this._task(this._answered(take, armed));
+    if (this._life.phase === 'waiting' || unconfirmed(this._life))
+      this._task(this._answered(take, armed));
     else this.drive({ kind: 'networkBack' });
   }
 }

@@ -22,6 +22,8 @@ function isMap(value: ChannelValue): value is { readonly [key: string]: ChannelV
 
 /** Fragments written by every fake recorder of the process, so that each has an id of its own. */
 let fragmentsWritten = 0;
+/** Recorders made in this test process, each writing files under names of its own. */
+let recordersMade = 0;
 
 /** The id a fake recorder wrote into a fragment's first bytes. */
 export function fragmentIdOf(bytes: Uint8Array): number {
@@ -58,6 +60,11 @@ export class FakeRecorder {
   /** Every file of the recorder has a name of its own, as each capture writes in its own folder. */
   private _written = 0;
   private _running: FakeStart | null = null;
+  /**
+   * Which recorder of the test this is: a page loaded again gets a recorder of its own,
+   * whose files never take the names of those the one before it left.
+   */
+  private readonly _page = (recordersMade += 1);
 
   constructor(
     private readonly _messenger: InProcessChannelMessenger,
@@ -121,7 +128,7 @@ export class FakeRecorder {
 
   /** Writes the init file and reports it. */
   async emitInit(): Promise<string> {
-    const path = `${this._folder}/init-${this.starts.length}.mp4`;
+    const path = `${this._folder}/init-${this._page}-${this.starts.length}.mp4`;
     await this._files.writeBytes(path, new Uint8Array([0, 0, 0, 8, 0x66, 0x74, 0x79, 0x70]));
     this._messenger.emit(recorderSegmentsChannel, {
       kind: 'init',
@@ -141,7 +148,8 @@ export class FakeRecorder {
     const index = options.index ?? this._index;
     this._index = index + 1;
     this._written += 1;
-    const path = `${this._folder}/fragment-${this._written}-${index}${options.extension ?? '.m4s'}`;
+    const name = `fragment-${this._page}-${this._written}-${index}`;
+    const path = `${this._folder}/${name}${options.extension ?? '.m4s'}`;
     const bytes = new Uint8Array(options.empty === true ? 0 : 64).fill(index % 256);
     if (options.empty !== true) {
       fragmentsWritten += 1;

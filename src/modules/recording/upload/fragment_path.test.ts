@@ -23,7 +23,8 @@ async function until(condition: () => boolean, limitMs = 15 * 60_000): Promise<b
   return true;
 }
 
-type Cut = 'reload' | 'network';
+/** `outage`: a reload while the server is out of reach, which stays so through the start-up. */
+type Cut = 'reload' | 'network' | 'outage';
 
 interface Outcome {
   /** The steps the page took from the take's start to the end of its stop. */
@@ -40,6 +41,8 @@ interface Outcome {
   readonly startsAfterStop: number;
   /** Whether the event's session was closed in the end. */
   readonly closed: boolean;
+  /** A take not stopped before the reload was not recorded on at once after it. */
+  readonly notResumed: boolean;
 }
 
 /**
@@ -68,14 +71,14 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
     server.offline = true;
     page.connectivity.set([]);
   };
-  if (how === 'reload') cut.cutAfter = cutAfter;
+  if (how !== 'network') cut.cutAfter = cutAfter;
   else if (cutAfter !== null) cut.onStep = (count) => count === cutAfter && loseNetwork();
   await page.controller.init();
   const start = page.controller.startRecordingForEvent('e1');
   await vi.advanceTimersByTimeAsync(0);
   await start;
   cut.counting = true;
-  if (how === 'network' && cutAfter === 0) loseNetwork();
+  if ((how === 'network' && cutAfter === 0) || how === 'outage') loseNetwork();
 
   let stopAskedAt: number | null = null;
   let stopped = false;
@@ -102,13 +105,16 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   let startsAfterStop = stopAskedAt === null ? 0 : page.recorder.starts.length - 1;
 
   let after: RecordingFixture | null = null;
+  let notResumed = false;
   if (cut.cut) {
     page.controller.dispose();
     AppPreferences.install(preferences);
     after = recordingFixture({ files: device, api: server, keepPreferences: true });
     recorders.push(after.recorder);
+    if (how === 'outage') after.connectivity.set([]);
     await after.controller.init();
     await vi.advanceTimersByTimeAsync(0);
+    notResumed = !stopStored && after.controller.status !== 'recording';
     if (after.controller.status === 'recording') {
       if (stopStored) startsAfterStop += after.recorder.starts.length;
       await after.recorder.emitInit();
@@ -121,6 +127,10 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
   } else if (how === 'network') {
     server.offline = false;
     page.connectivity.set(['wifi']);
+  }
+  if (how === 'outage') {
+    server.offline = false;
+    (after ?? page).connectivity.set(['wifi']);
   }
 
   const captured = recorders.flatMap((recorder) => recorder.fragmentIds);
@@ -153,11 +163,12 @@ async function take(cutAfter: number | null, how: Cut): Promise<Outcome> {
     holes,
     startsAfterStop,
     closed: server.armed === null,
+    notResumed,
   };
 }
 
 describe('a fragment’s way from the recorder to the server, cut at every step', () => {
-  it.each(['reload', 'network'] as const)(
+  it.each(['reload', 'network', 'outage'] as const)(
     'a %s at any step loses no fragment, and a stored Stop is final',
     async (how) => {
       const whole = await take(null, how);
@@ -177,6 +188,7 @@ describe('a fragment’s way from the recorder to the server, cut at every step'
         if (outcome.unnamed) faults.push(`${cutAfter} ${where}: an empty fragment not named`);
         if (outcome.startsAfterStop > 0) faults.push(`${cutAfter} ${where}: recorded after Stop`);
         if (!outcome.closed) faults.push(`${cutAfter} ${where}: the session stayed open`);
+        if (outcome.notResumed) faults.push(`${cutAfter} ${where}: not recorded on at once`);
         if (outcome.holes.length > 0)
           faults.push(`${cutAfter} ${where}: no fragment numbered ${outcome.holes.join(', ')}`);
       }

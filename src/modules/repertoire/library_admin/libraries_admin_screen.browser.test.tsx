@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -9,7 +9,7 @@ import { buildVazaduvoTheme } from '../../../core/branding/vazaduvo_theme';
 import { provide, Provider } from '../../../core/state/provider';
 import { AppPageStack } from '../../../core/ui/adaptive/app_page_stack';
 import { renderKit, settle, type RenderedKit } from '../../../core/ui/testing/render_kit';
-import { LibrariesAdminScreen } from './libraries_admin_screen';
+import { LibrariesAdminScreen, LibrariesAdminWith } from './libraries_admin_screen';
 
 let rendered: RenderedKit | null = null;
 afterEach(() => {
@@ -28,14 +28,18 @@ const library = (id: string, name: string, kind: string, access: string, owned: 
   search_fuzziness: 7,
 });
 
-async function openOnPhone(permissions: string[]) {
+async function openOnPhone(
+  permissions: string[],
+  size: readonly [number, number] = [390, 844],
+  first: ReactNode = <LibrariesAdminScreen />,
+) {
   await cdp().send('Emulation.setDeviceMetricsOverride', {
     width: 1990,
     height: 2400,
     deviceScaleFactor: 1,
     mobile: false,
   });
-  await page.viewport(390, 844);
+  await page.viewport(size[0], size[1]);
   await settle(2);
   const f = authFixture({
     stored: { access: fakeAccessToken(Date.now() / 1000 + 3600), slug: 'nordkoren' },
@@ -64,7 +68,7 @@ async function openOnPhone(permissions: string[]) {
   rendered = renderKit(
     <Provider values={[provide(AuthController, f.auth)]}>
       <VazaduvoThemeScope theme={theme} style={{ position: 'fixed', inset: 0 }}>
-        <AppPageStack first={<LibrariesAdminScreen />} />
+        <AppPageStack first={first} />
       </VazaduvoThemeScope>
     </Provider>,
   );
@@ -103,5 +107,20 @@ describe('library administration on a phone', () => {
       expect.poll(() => host.textContent).toContain("This is the ensemble's own library"),
     );
     expect(host.textContent).not.toContain('Delete library…');
+  });
+});
+
+describe('library administration on a wide window', () => {
+  it('opens the library it is asked for beside the list once the list is there', async () => {
+    const host = await openOnPhone(
+      ['repertoire:write'],
+      [1024, 768],
+      <LibrariesAdminWith open="lib-arkiv" />,
+    );
+    const pane = () => host.querySelector('[data-app-detail-pane]');
+    await expect.poll(() => pane()?.textContent ?? '').toContain('1 value');
+    // Beside the list, whose row for it shows as chosen.
+    expect(host.textContent).toContain('Körkatalogen');
+    expect(rowTitled(host, 'Nordkörens notarkiv')?.classList).toContain('app-row--selected');
   });
 });

@@ -3,7 +3,7 @@ import {
   libraryCreatePagePath,
   libraryLinkPagePath,
 } from './library_admin_address';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
@@ -38,6 +38,11 @@ export const librarySidebarWidthKey = 'ui.admin.library.sidebar_width';
 
 /** "Manage libraries": the ensemble's libraries, with the page actions the list publishes. */
 export function LibrariesAdminScreen() {
+  return <LibrariesAdminWith open={null} />;
+}
+
+/** The libraries, with the page of the library `open` names opened as its row opens it. */
+export function LibrariesAdminWith(props: { open: string | null }) {
   const texts = AppLocalizations.of();
   const [actions, setActions] = useState<readonly AppNavAction[]>([]);
   const take = useCallback((next: readonly AppNavAction[]) => {
@@ -49,7 +54,7 @@ export function LibrariesAdminScreen() {
       actions={actions}
       body={
         <PageNavInsetScope enabled={false}>
-          <LibraryAdminTab onActions={take} />
+          <LibraryAdminTab onActions={take} open={props.open} />
         </PageNavInsetScope>
       }
     />
@@ -57,14 +62,17 @@ export function LibrariesAdminScreen() {
 }
 
 /** The list beside the page of one library; a new ensemble builds a new list. */
-export function LibraryAdminTab(props: { onActions: (actions: readonly AppNavAction[]) => void }) {
+export function LibraryAdminTab(props: {
+  onActions: (actions: readonly AppNavAction[]) => void;
+  open?: string | null;
+}) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
   const api = new LibraryAdminApi(new ApiClient(session.client.session, { timeoutMs: 30_000 }));
   return (
     <AppListDetail
       key={session.vazaduvoSlug ?? ''}
-      list={<LibraryAdminList api={api} onActions={props.onActions} />}
+      list={<LibraryAdminList api={api} onActions={props.onActions} open={props.open ?? null} />}
       placeholder={texts.archiveSelectPrompt}
       storageKey={librarySidebarWidthKey}
     />
@@ -74,6 +82,7 @@ export function LibraryAdminTab(props: { onActions: (actions: readonly AppNavAct
 function LibraryAdminList(props: {
   api: LibraryAdminApi;
   onActions: (actions: readonly AppNavAction[]) => void;
+  open: string | null;
 }) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
@@ -100,6 +109,14 @@ function LibraryAdminList(props: {
       <LibraryAdminPage library={library} api={props.api} onChanged={reload} />,
       { onClosed: reload, path: libraryAdminPagePath(library.id) },
     );
+  // The library asked for opens once, when the first list that holds it is there.
+  const asked = useRef(props.open);
+  useLayoutEffect(() => {
+    const library = state.libraries.find((l) => l.id === asked.current);
+    if (state.loading || library === undefined) return;
+    asked.current = null;
+    open(library);
+  });
   const openForm = (id: 'new' | 'link') =>
     void openDetail<SheetLibrary>(
       id,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../../core/features/testing/addressed_pages';
 import type { GateSession } from '../../../core/features/gate_inputs';
 import { pageAtAddress } from '../../../core/features/page_address';
 import { repertoireFeature } from '../repertoire_feature';
@@ -9,7 +10,7 @@ import {
   librariesAdminPagePath,
 } from './library_admin_address';
 
-const pages = repertoireFeature.pages;
+const pages = await addressedPages(repertoireFeature);
 const at = (page: string, libraryId: string | null = null) => ({
   kind: 'librariesAdmin',
   page,

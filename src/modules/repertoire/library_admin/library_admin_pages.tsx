@@ -1,16 +1,19 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import type { PageTarget } from '../../../core/features/page_target';
 import { useProvided } from '../../../core/state/provider';
+import { usePageContext } from '../../../core/routing/router_view';
+import { useSplitView } from '../../../core/ui/adaptive/window_size';
+import { librariesAdminPagePath } from './library_admin_address';
 import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
 import { PageScaffold } from '../../../core/ui/page/page_scaffold';
 import { AppLocalizations } from '../../../l10n/app_localizations_scope';
 import type { SheetLibrary } from '../../../shared/works/sheet_library';
-import { LibrariesAdminScreen } from './libraries_admin_screen';
+import { LibrariesAdminScreen, LibrariesAdminWith } from './libraries_admin_screen';
 import { LibraryAdminApi } from './library_admin_api';
 import { LibraryAdminPage } from './library_admin_page';
 import { LibraryDeletePage } from './library_delete_page';
@@ -74,7 +77,26 @@ export function LibrariesAdminPage(props: { page: PageTarget }) {
     () => new LibraryAdminApi(new ApiClient(session.client.session, { timeoutMs: 30_000 })),
   );
   const { page } = props;
-  if (page.kind !== 'librariesAdmin') return null;
+  const { navigator } = usePageContext();
+  // On a wide window a library's page opens beside the list of libraries, as its row opens
+  // it: the page gives up its place to the list, at the list's address, which opens it in
+  // its pane; the list and the pane take the page's history entry on their way.
+  const split = useSplitView();
+  const beside =
+    split && navigator !== null && page.kind === 'librariesAdmin' && page.page === 'library'
+      ? page.libraryId
+      : null;
+  useLayoutEffect(() => {
+    if (beside === null || navigator === null) return;
+    navigator.pop();
+    void navigator.push(
+      <AddressedPage>
+        <LibrariesAdminWith open={beside} />
+      </AddressedPage>,
+      { path: librariesAdminPagePath },
+    );
+  }, [beside, navigator]);
+  if (page.kind !== 'librariesAdmin' || beside !== null) return null;
   let view: ReactNode = null;
   if (page.page === 'list') view = <LibrariesAdminScreen />;
   if (page.page === 'new') view = <LibraryCreatePage api={api} />;

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../../core/features/testing/addressed_pages';
 import type { GateModules, GateSession } from '../../../core/features/gate_inputs';
 import { pageAtAddress } from '../../../core/features/page_address';
 import { repertoireFeature } from '../repertoire_feature';
 import { libraryPagePath, libraryWorkSubPagePath } from './library_pages_address';
 
-const pages = repertoireFeature.pages;
+const pages = await addressedPages(repertoireFeature);
 const library = (libraryId: string, page: string) => ({
   kind: 'libraryPage',
   libraryId,

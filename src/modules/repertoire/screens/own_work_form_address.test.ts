@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { addressedPages } from '../../../core/features/testing/addressed_pages';
 import type { GateSession } from '../../../core/features/gate_inputs';
 import { pageAtAddress } from '../../../core/features/page_address';
 import { repertoireFeature } from '../repertoire_feature';
 import { ownWorkEditPagePath } from './own_work_form_address';
 
-const pages = repertoireFeature.pages;
+const pages = await addressedPages(repertoireFeature);
 
 describe('a member’s own work’s form keeps an address below its overview on a tab', () => {
   it.each([

@@ -193,9 +193,11 @@ export function WorkOverviewScreen(props: WorkOverviewArgs) {
     await stack?.push(page, 'page', { path });
   };
 
-  // The page's address on its tab, which the pages it opens lie below; a work link's path,
-  // which no tab rebuilds under them, gives them none of their own.
-  const ownPath = props.address ?? null;
+  // The page's address on its tab, which the pages it opens lie below. A work opened by its
+  // link keeps the link's path, below which no tab rebuilds a page: its pages lie below the
+  // work's address on the tab it stands in, which rebuilds them there.
+  const ownPath =
+    props.address ?? workOverPagePath(navigator?.name ?? null, props.libraryId, props.workId);
   const ownPieces = useOwnPieceRows({
     overview,
     api: state.own,

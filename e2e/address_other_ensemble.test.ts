@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, signInThroughLink } from './support/app_journey_steps';
-import { pageTitled } from './support/addressed_place_journey';
+import { pageTitled } from './support/address_journey';
 
 const h = e2eHarness();
 

@@ -3,6 +3,7 @@ import {
   ConversationLink,
   EventLink,
   LiveLink,
+  PageLink,
   RecordingLink,
   WorkLink,
   memberLinkUri,
@@ -625,5 +626,67 @@ describe('foreground pushes', () => {
     await settle();
     expect(f.session.calls).toContain('refreshProfile');
     expect(f.api.calls.length).toBe(before);
+  });
+});
+
+describe('the address the app was loaded from', () => {
+  /** Loaded from `address`, signed in to "b" and a member of "c" too. */
+  async function loadedFrom(address: string, heldLinks?: HeldLinksInMemory) {
+    const f = rootFixture({ launchAddress: address, ...(heldLinks ? { heldLinks } : {}) });
+    await startSignedIn(f, 'b', [membership('b'), membership('c')]);
+    await f.frames.endFrame();
+    await settle();
+    return f;
+  }
+  const pageOf = (slug: string, path: string) => memberLinkUri(new PageLink(slug, path));
+
+  it('opens a page of another ensemble of the member after a switch, in place', async () => {
+    const f = await loadedFrom(pageOf('c', '/welcome/balance'));
+    expect(f.session.calls).toContain('switch c');
+    expect(f.navigation.calls.at(-1)).toBe('replace /welcome/balance');
+    expect(f.navigation.calls.filter((c) => c.startsWith('go '))).toEqual([]);
+    expect(f.root.controllers.sync.scope.vazaduvoSlug).toBe('c');
+    expect(f.ui.messages).toEqual([]);
+  });
+
+  it.each([
+    ["the session's own ensemble", pageOf('b', '/welcome/balance'), []],
+    [
+      'an ensemble the member is not in',
+      pageOf('x', '/welcome/balance'),
+      ['This link belongs to an ensemble you are not a member of.'],
+    ],
+    ['no ensemble', new URL('/welcome/balance', pageOf('b', '/')).href, []],
+  ])('leaves the page the router shows for %s', async (_, address, messages) => {
+    const f = await loadedFrom(address);
+    expect(f.session.calls).not.toContain('switch x');
+    expect(f.session.calls).not.toContain('switch b');
+    expect(f.navigation.calls.filter((c) => /^(go|replace) /.test(c))).toEqual([]);
+    expect(f.root.controllers.sync.scope.vazaduvoSlug).toBe('b');
+    expect(f.ui.messages).toEqual(messages);
+  });
+
+  it('keeps a link that waited before the reload when the address is of the same ensemble', async () => {
+    const held = new HeldLinksInMemory();
+    held.address = memberLinkUri(new EventLink('b', 'e1'));
+    const f = rootFixture({ heldLinks: held, launchAddress: pageOf('b', '/welcome') });
+    f.api.on('GET', '/v1/events', { events: [eventRow('e1', { title: 'R' })] });
+    await startSignedIn(f, 'b', [membership('b')]);
+    await f.frames.endFrame();
+    await settle();
+    expect(f.navigation.calls).toContain('go /events');
+  });
+
+  it('leaves the page unopened while a page of the current ensemble refuses to be left', async () => {
+    const f = rootFixture({ launchAddress: pageOf('c', '/welcome/balance') });
+    f.root.start();
+    f.navigation.tabsLetGo = false;
+    f.session.restore('b', [membership('b'), membership('c')]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1400);
+    await settle();
+    expect(f.navigation.calls).toContain('may leave tabs');
+    expect(f.session.calls).not.toContain('switch c');
+    expect(f.navigation.calls.filter((c) => c.startsWith('replace '))).toEqual([]);
   });
 });

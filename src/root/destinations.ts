@@ -3,10 +3,12 @@ import {
   ConversationLink,
   EventLink,
   LiveLink,
+  PageLink,
   RecordingLink,
   WorkLink,
   memberLinkUri,
   parseMemberLink,
+  parsePageAddress,
   workPagePath,
   type MemberLink,
 } from '../core/links/member_link';
@@ -149,7 +151,7 @@ export class Destinations {
     if (waiting !== null) await shared?.write(null);
     const address = own ?? waiting;
     if (address === null || offers !== this._offers || !this._core.mounted) return;
-    const link = parseMemberLink(address);
+    const link = parseMemberLink(address) ?? parsePageAddress(address);
     if (link === null) {
       this._keep(null);
       return;
@@ -157,6 +159,25 @@ export class Destinations {
     this._core.pendingLink = link;
     this._pendingSince = this._moves();
     this.drainLink();
+  }
+
+  /**
+   * The address the app was loaded from, when it names a page of an ensemble: the router
+   * shows that page in the session's ensemble already, so one of another ensemble opens
+   * again as a link to it (after a switch, or refused for a non-member). A member link in
+   * it reaches the root through the link listener instead.
+   */
+  async offerLaunchAddress(address: string | null): Promise<void> {
+    const link = address === null ? null : parsePageAddress(address);
+    if (link === null) return;
+    const core = this._core;
+    const offers = this._offers;
+    await core.whenReady(() => !core.session.initializing);
+    // A link offered meanwhile is newer; one of the session's own ensemble is shown, and
+    // must not take the place of a link kept from before the reload.
+    if (!core.mounted || offers !== this._offers) return;
+    if (link.slug === core.session.vazaduvoSlug) return;
+    this.offerLink(link);
   }
 
   drainLink(): void {
@@ -251,6 +272,12 @@ export class Destinations {
       return;
     }
     const slug = intake.kind === 'switch' ? intake.slug : null;
+    if (link instanceof PageLink) {
+      // In the current ensemble the router shows it already, at the address it came from.
+      if (slug === null) return;
+      await this._openDestination(new PushDestination(link.path, slug, null), latest, 'replace');
+      return;
+    }
     await this._openDestination(destinationForLink(link, slug), latest);
   }
 
@@ -319,9 +346,11 @@ export class Destinations {
     return this._openDestination(destination, this._begin());
   }
 
+  /** `write` 'replace': the page takes the address it was loaded from instead of a new one. */
   private async _openDestination(
     destination: PushDestination,
     latest: () => boolean,
+    write: 'go' | 'replace' = 'go',
   ): Promise<void> {
     const core = this._core;
     if (destination.vazaduvo !== null) {
@@ -338,7 +367,12 @@ export class Destinations {
     if (!latest()) return;
     const target = destination.target;
     const arrived = target === null ? null : arrivedWorkTab(core.navigation, target);
-    core.navigation.go(arrived === null ? destination.path : `/${arrived}`);
+    const path = arrived === null ? destination.path : `/${arrived}`;
+    if (write === 'replace' && core.navigation.replace !== undefined) {
+      core.navigation.replace(path);
+    } else {
+      core.navigation.go(path);
+    }
     if (target === null) return;
     const sync = core.sync;
     // Its code comes with the first opening: the login form needs none of it.

@@ -163,6 +163,8 @@ export interface RootNavigation {
   /** Runs the redirect again for the current location. */
   refreshRedirect(): void;
   go(path: string): void;
+  /** Goes to the path in place of the current address, so that going back skips it. */
+  replace?(path: string): void;
   /** Pops the branch's stack to its first page and closes a detail pane below it. */
   popBranchToRoot(branch: string): void;
   /** The branch's stack when its view is mounted, else null. */
@@ -269,6 +271,8 @@ export interface RootStateDeps {
   /** The catalogue of the current app language. */
   readonly texts: () => AppLocalizations;
   readonly lifecycle: Pick<AppLifecycle, 'onStateChange' | 'onBrightnessChange'>;
+  /** The absolute address the app was loaded from, where the platform has one. */
+  readonly launchAddress?: string | null;
   /**
    * The device's connections. Writes saved offline promise to go up once the device is
    * online again, so coming back online starts a sync pass; without it only the other

@@ -309,6 +309,7 @@ export class RootState implements Listenable {
       this._destinations.offerLink(link),
     );
     this._linkListener?.start();
+    void this._destinations.offerLaunchAddress(deps.launchAddress ?? null).catch(this._logOpening);
 
     session.addListener(this._onAuthChanged);
     core.modules.addListener(this._onModulesChanged);

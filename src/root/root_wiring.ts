@@ -307,6 +307,7 @@ export function createRootState(options: RootWiringOptions): RootState {
     logger,
     texts: options.texts,
     lifecycle: options.lifecycle,
+    launchAddress: options.lifecycle.launchUrl,
     connectivity: options.connectivity ?? null,
     // The launcher badge waits for every feature area's sources and the other ensembles'.
     badgeAggregator: new AppBadgeAggregator(badge, [...features.badgeSources, 'other_ensembles']),

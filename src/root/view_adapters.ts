@@ -90,6 +90,7 @@ export function routerNavigation<P>(options: RouterNavigationOptions<P>): RootNa
   return {
     refreshRedirect: () => router.refresh(),
     go: (path) => router.go(path),
+    replace: (path) => router.replace(path),
     popBranchToRoot(branch) {
       router.popToRoot(branch);
       options.closeDetail?.(branch);

@@ -12,7 +12,9 @@ import {
   EventLink,
   LiveLink,
   type MemberLink,
+  PageLink,
   parseMemberLink,
+  parsePageAddress,
   RecordingLink,
   WorkLink,
   eventLinkUri,
@@ -230,5 +232,35 @@ describe('linkVazaduvoFor', () => {
     ['no membership', 'choir-b', ['choir-b'], new LinkNotMember()],
   ])('%s', (_, current, memberships, expected) => {
     expect(linkVazaduvoFor(link, current, memberships)).toEqual(expected);
+  });
+});
+
+describe('parsePageAddress', () => {
+  it.each<[string, string, PageLink | null]>([
+    [
+      'a page below a tab',
+      at('/choir-b/welcome/balance'),
+      new PageLink('choir-b', '/welcome/balance'),
+    ],
+    [
+      'its query and fragment',
+      at('/choir-b/welcome/balance/pay/m-1?x=1#top'),
+      new PageLink('choir-b', '/welcome/balance/pay/m-1?x=1#top'),
+    ],
+    ['the ensemble alone', at('/choir-b'), new PageLink('choir-b', '/')],
+    ['a member link, which parseMemberLink reads', at('/choir-b/events/ev-1'), null],
+    ['no ensemble prefix', at('/welcome/balance'), null],
+    ['the sign-in page', at('/choir-b/login'), null],
+    ['a sign-in link', at('/choir-b/auth/verify?token=t'), null],
+    ['a first segment that is no slug', at('/Choir/welcome'), null],
+    ['another host', at('/choir-b/welcome', 'https://evil.test'), null],
+    ['another scheme', at('/choir-b/welcome', 'ftp://app.vorlendix.test'), null],
+  ])('%s', (_, address, expected) => {
+    expect(parsePageAddress(address, hosts)).toEqual(expected);
+  });
+
+  it('is read back from the address it is kept as', () => {
+    const link = new PageLink('choir-b', '/welcome/purchase?type=t-1');
+    expect(parsePageAddress(memberLinkUri(link, hosts), hosts)).toEqual(link);
   });
 });

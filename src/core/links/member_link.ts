@@ -1,12 +1,13 @@
 import { isReservedPathSegment, isVazaduvoSlug } from '../config/vazaduvo_slug';
 import { currentLinkHosts, type LinkHosts } from './link_hosts';
 import { pathSegment } from './path_segment';
+import { stripVazaduvoPrefix } from './vazaduvo_path';
 
 const idPattern = /^[A-Za-z0-9-]{1,64}$/;
 
 /** An address of an item of one ensemble that members share. */
 export abstract class MemberLink {
-  abstract readonly kind: 'recording' | 'event' | 'live' | 'work' | 'conversation';
+  abstract readonly kind: 'recording' | 'event' | 'live' | 'work' | 'conversation' | 'page';
   abstract readonly slug: string;
   /** The kind and the fields in order; equal links have equal keys. */
   protected abstract get fields(): readonly (string | null)[];
@@ -181,7 +182,56 @@ export class WorkLink extends MemberLink {
   }
 }
 
+/**
+ * Any other page of an ensemble by its address ("/choir-b/welcome/balance"), as the app
+ * was loaded from it (a reload, a new tab, a typed address): `path` is the app's own path
+ * below the ensemble prefix, with its query and fragment.
+ */
+export class PageLink extends MemberLink {
+  readonly kind = 'page';
+  constructor(
+    readonly slug: string,
+    readonly path: string,
+  ) {
+    super();
+  }
+  protected get fields(): readonly (string | null)[] {
+    return [this.slug, this.path];
+  }
+  override toString(): string {
+    return `PageLink(${this.slug}, ${this.path})`;
+  }
+}
+
 const memberLinkSchemes: ReadonlySet<string> = new Set(['https:', 'http:', 'vorlendix:']);
+
+// Pages that belong to no ensemble: their address is never taken as a page of one.
+const ensemblelessSegments: ReadonlySet<string> = new Set(['login', 'splash', 'auth']);
+
+/**
+ * The page of an ensemble an address of ours names, or null when it names no ensemble,
+ * an ensemble-less page, or is a member link (`parseMemberLink` reads those).
+ */
+export function parsePageAddress(
+  address: string,
+  hosts: LinkHosts = currentLinkHosts(),
+): PageLink | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!memberLinkSchemes.has(url.protocol.toLowerCase())) return null;
+  if (url.host.toLowerCase() !== hosts.webAppHost.toLowerCase()) return null;
+  if (parseMemberLink(address, hosts) !== null) return null;
+  const split = stripVazaduvoPrefix(`${url.pathname}${url.search}${url.hash}`);
+  const slug = split.slug;
+  if (slug === null || !isVazaduvoSlug(slug)) return null;
+  const first = split.path.split(/[/?#]/)[1] ?? '';
+  if (ensemblelessSegments.has(first)) return null;
+  return new PageLink(slug, split.path);
+}
 
 function optionalId(value: string | null): string | null {
   const trimmed = value?.trim() ?? '';
@@ -301,6 +351,9 @@ export function memberLinkUri(link: MemberLink, hosts: LinkHosts = currentLinkHo
   if (link instanceof ConversationLink) {
     const thread = link.threadRootId === null ? [] : [link.threadRootId];
     return linkUri(hosts, [link.slug, 'messages', link.conversationId, ...thread]);
+  }
+  if (link instanceof PageLink) {
+    return `${hosts.scheme}://${hosts.webAppHost}/${pathSegment(link.slug)}${link.path}`;
   }
   throw new Error(`unknown member link ${String(link)}`);
 }

@@ -358,6 +358,9 @@ export class FakeNavigation implements RootNavigation {
   go(path: string): void {
     this.calls.push(`go ${path}`);
   }
+  replace(path: string): void {
+    this.calls.push(`replace ${path}`);
+  }
   popBranchToRoot(branch: BranchName): void {
     this.calls.push(`pop ${branch}`);
   }
@@ -534,6 +537,8 @@ export function rootFixture(
     /** The tab's store of the waiting link, which a second fixture shares as a reload. */
     readonly heldLinks?: HeldLinksInMemory;
     readonly sharedLinks?: SharedLinksInMemory;
+    /** The address the app was loaded from. */
+    readonly launchAddress?: string;
   } = {},
 ) {
   const features = options.features ?? appFeatures;
@@ -608,6 +613,7 @@ export function rootFixture(
     ...(options.mediaReady === undefined ? {} : { mediaReady: options.mediaReady }),
     heldLinks: options.heldLinks ?? null,
     sharedLinks: options.sharedLinks ?? null,
+    ...(options.launchAddress === undefined ? {} : { launchAddress: options.launchAddress }),
     createLinkListener: (_session, offer) => {
       memberLinks.push({ offer });
       return { start: () => undefined, dispose: () => undefined };

@@ -126,9 +126,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Hele dagen";
   }
-  get eventProduction(): string {
-    return "Produktion";
-  }
   get attendanceNotAllowed(): string {
     return "Der kan ikke svares på fremmøde til denne begivenhed.";
   }
@@ -287,9 +284,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get apply(): string {
     return "Anvend";
-  }
-  get composers(): string {
-    return "Komponister";
   }
   get notes(): string {
     return "Noter";

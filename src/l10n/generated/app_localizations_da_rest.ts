@@ -69,6 +69,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Ingen begivenheder matcher søgningen.";
   }
+  get eventProduction(): string {
+    return "Produktion";
+  }
   get eventProductionNewTitle(): string {
     return "Ny produktion";
   }
@@ -3197,6 +3200,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "År";
+  }
+  get composers(): string {
+    return "Komponister";
   }
   get lyricists(): string {
     return "Tekstforfattere";

@@ -126,9 +126,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Ganztägig";
   }
-  get eventProduction(): string {
-    return "Produktion";
-  }
   get attendanceNotAllowed(): string {
     return "Für diesen Termin sind keine Anwesenheitsantworten möglich.";
   }
@@ -287,9 +284,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   }
   get apply(): string {
     return "Anwenden";
-  }
-  get composers(): string {
-    return "Komponisten";
   }
   get notes(): string {
     return "Notizen";

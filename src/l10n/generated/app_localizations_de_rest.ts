@@ -69,6 +69,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Keine Termine passen zu deiner Suche.";
   }
+  get eventProduction(): string {
+    return "Produktion";
+  }
   get eventProductionNewTitle(): string {
     return "Neue Produktion";
   }
@@ -3197,6 +3200,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "Jahr";
+  }
+  get composers(): string {
+    return "Komponisten";
   }
   get lyricists(): string {
     return "Textdichter";

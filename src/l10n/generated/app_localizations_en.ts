@@ -126,9 +126,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get allDay(): string {
     return "All day";
   }
-  get eventProduction(): string {
-    return "Production";
-  }
   get attendanceNotAllowed(): string {
     return "Attendance responses are not open for this event.";
   }
@@ -287,9 +284,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   }
   get apply(): string {
     return "Apply";
-  }
-  get composers(): string {
-    return "Composers";
   }
   get notes(): string {
     return "Notes";

@@ -69,6 +69,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "No events match your search.";
   }
+  get eventProduction(): string {
+    return "Production";
+  }
   get eventProductionNewTitle(): string {
     return "New production";
   }
@@ -3197,6 +3200,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "Year";
+  }
+  get composers(): string {
+    return "Composers";
   }
   get lyricists(): string {
     return "Lyricists";

@@ -126,9 +126,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Toute la journée";
   }
-  get eventProduction(): string {
-    return "Production";
-  }
   get attendanceNotAllowed(): string {
     return "Les réponses de présence ne sont pas ouvertes pour cet événement.";
   }
@@ -287,9 +284,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   }
   get apply(): string {
     return "Appliquer";
-  }
-  get composers(): string {
-    return "Compositeurs";
   }
   get notes(): string {
     return "Notes";

@@ -69,6 +69,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Aucun événement ne correspond à votre recherche.";
   }
+  get eventProduction(): string {
+    return "Production";
+  }
   get eventProductionNewTitle(): string {
     return "Nouvelle production";
   }
@@ -3197,6 +3200,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "Année";
+  }
+  get composers(): string {
+    return "Compositeurs";
   }
   get lyricists(): string {
     return "Paroliers";

@@ -126,9 +126,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get allDay(): string {
     return "Heldag";
   }
-  get eventProduction(): string {
-    return "Produktion";
-  }
   get attendanceNotAllowed(): string {
     return "Det går inte att svara på närvaro för den här händelsen.";
   }
@@ -287,9 +284,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   }
   get apply(): string {
     return "Använd";
-  }
-  get composers(): string {
-    return "Kompositörer";
   }
   get notes(): string {
     return "Anteckningar";

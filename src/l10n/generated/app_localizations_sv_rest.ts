@@ -69,6 +69,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get noEventsMatchSearch(): string {
     return "Inga händelser matchar sökningen.";
   }
+  get eventProduction(): string {
+    return "Produktion";
+  }
   get eventProductionNewTitle(): string {
     return "Ny produktion";
   }
@@ -3197,6 +3200,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get yearLabel(): string {
     return "År";
+  }
+  get composers(): string {
+    return "Kompositörer";
   }
   get lyricists(): string {
     return "Textförfattare";

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
@@ -435,6 +435,49 @@ function drawnInWindow(element: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Text the page draws but cannot show as it is: a segment's label cut short, a word of a
+ * list row's title split over two lines (a break after a hyphen is the word's own), a
+ * slider's label run on beside a slider rather than standing over its own.
+ */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const shown = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.checkVisibility());
+    for (const segment of shown('.app-segmented__segment'))
+      if (segment.scrollWidth > segment.clientWidth)
+        found.push(`the segment "${segment.textContent}" is cut short`);
+    for (const title of shown('.app-row__title')) {
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+        // An event's place under its title breaks inside a word where it must, by design.
+        if (text.parentElement?.closest('.event-row__lines') != null) continue;
+        for (const word of (text.textContent ?? '').matchAll(/[^\s-]+-?/gu)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) found.push(`the title word "${word[0]}" is split over two lines`);
+        }
+      }
+    }
+    for (const slider of shown('label input[type="range"]')) {
+      const label = slider.closest('label');
+      if (label === null) continue;
+      const top = slider.getBoundingClientRect().top;
+      const range = document.createRange();
+      for (const node of label.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        range.selectNodeContents(node);
+        if ([...range.getClientRects()].some((r) => r.bottom > top + 1))
+          found.push(`the label "${node.textContent}" runs on beside its slider`);
+      }
+    }
+    return found;
+  });
+}
+
 /** Each page of the area from its address: drawn, titled, reachable and clean in both schemes. */
 async function walk(area: Area, size: Size): Promise<string[]> {
   const { page } = h;
@@ -489,6 +532,7 @@ async function checkPage(area: string, addressed: AddressedPage, size: Size): Pr
     );
     await pagesSettled(page);
     await page.screenshot({ path: shot(scheme), fullPage: true });
+    if (scheme === 'light') for (const f of await layoutFaults(page)) found.push(`${where}: ${f}`);
     for (const f of await settledViolations(page))
       found.push(`${where} (${scheme}): ${f.rule} at ${f.targets.join(', ')}`);
   }

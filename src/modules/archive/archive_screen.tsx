@@ -25,6 +25,7 @@ import {
   LibraryWorkRequest,
 } from '../../shared/recordings/archive_requests';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
+import './archive_screen.css';
 
 const quiet = new ChangeNotifier();
 const noRequests = new ArchiveRequestController();

@@ -99,6 +99,14 @@ describe('the playback page', () => {
       false,
       'You are hearing the recording mixed down to one stereo track.',
     ],
+    ['two tracks before the engine has them', manifest({}, 2), null, false, null],
+    [
+      'mixed down, before the engine has it',
+      manifest({ mixed_down: true }, 2),
+      null,
+      false,
+      'You are hearing the recording mixed down to one stereo track.',
+    ],
     [
       'two tracks together',
       manifest({}, 2),

@@ -88,16 +88,20 @@ export function playbackActionIds(inputs: PlaybackActionInputs): PlaybackActionI
   return ids;
 }
 
-/** What the member hears, under the page; none for a single track that is not mixed down. */
+/**
+ * What the member hears, under the page; none for a single track that is not mixed down.
+ * Whether several tracks play together or in turn is known only once the engine has them
+ * (`playingJoined` null until then): before, a guess of "together" read as the answer.
+ */
 export function listeningNote(
   texts: AppLocalizations,
   manifest: PlaybackManifest,
-  playingJoined: boolean,
+  playingJoined: boolean | null,
   editorAllowed: boolean,
 ): string | null {
   if (manifest.mixedDown) return texts.mediaListeningMixedDown;
   const count = manifest.tracks.length;
-  if (count < 2) return null;
+  if (count < 2 || playingJoined === null) return null;
   const note = playingJoined ? texts.mediaListeningTurns(count) : texts.mediaListeningTracks(count);
   return editorAllowed ? `${note} ${texts.mediaListeningMixHint}` : note;
 }

@@ -7,6 +7,8 @@ import { MediaPlaybackChannel } from '../../../shared/recordings/player/media_pl
 import { PlaybackTrackSpec } from '../../../shared/recordings/player/media_player';
 import { settle } from '../../../shared/recordings/player/testing/fake_playback_engine';
 import { PlaybackScreenState } from './playback_screen_state';
+import { listeningNote } from './playback_page_rules';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import {
   advance,
   eventPath,
@@ -95,6 +97,29 @@ describe('the source handed to the engine', () => {
       },
     ]);
     expect(state.player.playingJoined).toBe(true);
+    state.dispose();
+  });
+
+  it('says how two tracks play only once the engine has them, not "together" meanwhile', async () => {
+    const f = playbackFixture();
+    serve(f, { joined_url: `${origin}${eventPath}/joined.m3u8` }, ['src-a', 'src-b']);
+    const held = f.engine.hold('prepare');
+    const state = await opened(f);
+    const note = () =>
+      state.manifest === null
+        ? 'no manifest'
+        : listeningNote(
+            lookupAppLocalizations('en'),
+            state.manifest,
+            state.player.playingJoined,
+            false,
+          );
+    expect(note()).toBeNull();
+    held.answer({ duration_ms: 240_000 });
+    await advance(0);
+    expect(note()).toBe(
+      'You are hearing 2 tracks one after another, in the order they were recorded.',
+    );
     state.dispose();
   });
 

@@ -91,7 +91,8 @@ export class PlaybackPlayerSide {
   holdUntil = 0;
   chosenMark: RecordingMark | null = null;
   playingSavedCopy = false;
-  playingJoined = false;
+  /** Whether the tracks play one after another; null until the engine was first prepared. */
+  playingJoined: boolean | null = null;
   private _artwork: Promise<Uint8Array | null> | null = null;
   private _plays: PlayTally | null = null;
   private _nowPlayingMarkId: string | null = null;
@@ -421,7 +422,7 @@ export class PlaybackPlayerSide {
     const manifest = this._host.manifest;
     if (manifest === null || !this.ready || this.playingSavedCopy) return false;
     const tracks = manifest.tracks;
-    if (!(tracks.length === 1 || this.playingJoined) || tracks.length === 0) return false;
+    if (!(tracks.length === 1 || this.playingJoined === true) || tracks.length === 0) return false;
     return tracks.every((t) => this._host.savedCopyPath(t.sourceId) !== null);
   }
 

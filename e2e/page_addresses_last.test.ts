@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../devserver/fixtures/accounts';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, openMemberLink, tapTab } from './support/app_journey_steps';
 import {
+  archiveSegment,
   barAction,
   casesOf,
   pageTitled,
@@ -16,6 +17,7 @@ import { memberSizes, rosterRow, searchRoster } from './support/members_steps';
 const h = e2eHarness();
 const [phone, tablet] = memberSizes;
 const LARS = DEMO_ACCOUNTS.lars;
+const INGRID = 'ingrid.sandberg@example.org';
 
 /** What the service worker posts to the page when one of its notifications is tapped. */
 async function tapNotification(page: Page, data: Record<string, string>): Promise<void> {
@@ -72,6 +74,49 @@ async function openConcertForm(page: Page): Promise<void> {
     .filter({ visible: true })
     .last();
   await barAction(recordings.locator('.app-bar').first(), 'Redigera konsert');
+}
+
+/** The shown page in the pane of a tab's list that holds `inside`. */
+const paneBar = (page: Page, branch: string, inside: string) =>
+  inPane(page, branch)
+    .locator('.app-page', { has: page.locator(inside) })
+    .filter({ visible: true })
+    .last()
+    .locator('.app-bar')
+    .first();
+
+const eriksPage = (page: Page) =>
+  inPane(page, 'members')
+    .locator('.member-profile__name', { hasText: 'Erik Johansson' })
+    .filter({ visible: true })
+    .first();
+
+/** A page in a tab's pane titled `title`, with its first field drawn. */
+const formInPane = (page: Page, branch: string, title: string) =>
+  inPane(page, branch)
+    .locator('.app-page', { has: page.getByRole('heading', { name: title, exact: true }) })
+    .getByRole('textbox')
+    .and(page.locator('input'))
+    .filter({ visible: true })
+    .first();
+
+/** Sommarpsalm's page in the pane beside its library's works, with its facts drawn. */
+const sommarpsalm = (page: Page) =>
+  inPane(page, 'archive')
+    .locator('.work-detail')
+    .filter({ hasText: 'Sommarpsalm' })
+    .filter({ visible: true })
+    .first();
+
+async function openSommarpsalm(page: Page): Promise<void> {
+  await archiveSegment(page, 'Notarkiv');
+  await page
+    .locator('.music-screen .app-row')
+    .filter({ hasText: 'Sommarpsalm' })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await sommarpsalm(page).waitFor(pollWait);
 }
 
 /** The library administration, from the administration board's archive tab. */
@@ -143,6 +188,35 @@ const places: readonly AddressedPlace[] = [
         .locator('.member-profile__name', { hasText: 'Erik Johansson' })
         .filter({ visible: true })
         .first(),
+  },
+  {
+    name: 'a member’s form over the member’s page beside the roster',
+    who: ANNA,
+    sizes: [tablet],
+    open: async (page) => {
+      await openErik(page);
+      await eriksPage(page).waitFor(pollWait);
+      await barAction(paneBar(page, 'members', '.member-profile__name'), 'Redigera medlem');
+    },
+    address: '/members/nk-erik/edit',
+    // Back leads to the member's page, still beside the roster.
+    list: '/members/nk-erik',
+    listShows: eriksPage,
+    // In the pane over the member's page, after a reload as when its action opened it.
+    shows: (page) => formInPane(page, 'members', 'Redigera medlem'),
+  },
+  {
+    name: 'a work’s form over the work’s page beside its library',
+    who: INGRID,
+    sizes: [tablet],
+    open: async (page) => {
+      await openSommarpsalm(page);
+      await barAction(paneBar(page, 'archive', '.work-detail'), 'Redigera verk');
+    },
+    address: '/archive/library/lib-notarkiv/w-na-01/edit',
+    list: '/archive/library/lib-notarkiv/w-na-01',
+    listShows: sommarpsalm,
+    shows: (page) => formInPane(page, 'archive', 'Redigera verk'),
   },
   {
     name: 'a concert’s form beside the concerts',

@@ -93,7 +93,16 @@ export class PageEntry<P> {
    * entry), topmost first, each asked; a refusing one stops it there: false then.
    */
   backLayersTo(historyKey: string): boolean {
-    const kept = this._layers.findIndex((l) => l.historyKey === historyKey) + 1;
+    return this._backLayersFrom(this._layers.findIndex((l) => l.historyKey === historyKey) + 1);
+  }
+
+  /** As `backLayersTo`, for the layers above `layer`; false when `layer` is gone. */
+  backLayersAbove(layer: PageLayer): boolean {
+    const index = this._layers.indexOf(layer);
+    return index >= 0 && this._backLayersFrom(index + 1);
+  }
+
+  private _backLayersFrom(kept: number): boolean {
     while (this._layers.length > kept) {
       const top = this._layers[this._layers.length - 1]!;
       // Gone before it is asked, so that the close its kit stack reports (now or later)

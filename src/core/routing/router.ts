@@ -360,7 +360,8 @@ export class Router<P> extends ChangeNotifier {
    */
   openLayer(entry: PageEntry<P>, back: () => boolean, path: string | null = null): HistoryLayer {
     const layer = new PageLayer(back, path);
-    const reopened = this._takesReopened(entry, path);
+    // A layer on the way to a page a reload left lies on `entry` as the rest of the way does.
+    const reopened = this._takesReopened(entry, path, entry);
     entry.addLayer(layer);
     if (this._entryInView() === entry) {
       if (path !== null) this._location = this._locationInView();
@@ -562,6 +563,7 @@ export class Router<P> extends ChangeNotifier {
         return;
       }
     }
+    if (index < 0 && this._backToLayer(address)) return;
     const asked = this._read(address);
     const branch = this.branches.find((b) => asked.path.startsWith(`${b.route.path}/`));
     // An address of no route (a work's, which opens in whichever tab it was opened from)
@@ -624,24 +626,52 @@ export class Router<P> extends ChangeNotifier {
   }
 
   /**
+   * A move to an entry from before this page load (Back after a reload) whose address a
+   * layer below the top one of the page in view holds (the detail in a pane under its
+   * form): the layers above it close, each asked, and it takes the entry, as it would
+   * within one load. False when no such layer holds it.
+   */
+  private _backToLayer(address: string): boolean {
+    const entry = this._entryInView();
+    if (entry === null || this._overlay.top !== null || this._currentStack()?.top !== entry) {
+      return false;
+    }
+    const asked = this._read(address);
+    const below = entry.layers.slice(0, -1);
+    const layer = below.findLast(
+      (l) => l.path !== null && RouteLocation.parse(l.path).address === asked.address,
+    );
+    if (layer === undefined) return false;
+    const outcome = followRedirects(asked, this._options.redirect, maxRedirects);
+    if (outcome.kind !== 'resolved' || outcome.location.address !== asked.address) return false;
+    const reached = entry.backLayersAbove(layer);
+    this._location = this._locationInView();
+    this._write(reached ? 'landed' : 'pushPage');
+    this._settle();
+    return true;
+  }
+
+  /**
    * Whether a page (or a layer) opening now over `under` with `path` is the closed detail
-   * handed to `reopen`, or the page a reload left, or a page `pushed` on
-   * the way to either: it then takes the history entry the move or the reload landed on,
-   * and `under` its own entry back, so that back and forward go on as before.
+   * handed to `reopen`, or the page a reload left, or a page or layer on the way to either
+   * (the rest of the way then opens over `next`): it then takes the history entry the move
+   * or the reload landed on, and `under` its own entry back, so that back and forward go on
+   * as before.
    */
   private _takesReopened(
     under: PageEntry<P> | null,
     path: string | null,
-    pushed?: PageEntry<P>,
+    next?: PageEntry<P>,
   ): boolean {
     const reopening = this._reopening;
     // One handed to `reopen` counts for the next page only; the start's, until its page.
     if (reopening?.under !== null) this._reopening = null;
     if (reopening === null || path === null || under === null) return false;
     const opened = RouteLocation.parse(path).address;
-    // A page on the way to it (the conversation under a side thread) has an entry of its
-    // own below already: it takes the entry until the page comes, and has none after.
-    const onTheWay = pushed !== undefined && reopening.path.startsWith(`${opened}/`);
+    // A page on the way to it (the conversation under a side thread, a detail in a pane
+    // under its form) has an entry of its own below already: it takes the entry until the
+    // page comes, and has none after.
+    const onTheWay = next !== undefined && reopening.path.startsWith(`${opened}/`);
     const key = this._trail[this._trailIndex];
     const holder = under.keyHolder;
     if (
@@ -654,7 +684,7 @@ export class Router<P> extends ChangeNotifier {
     }
     holder.historyKey = reopening.underKey;
     this._reopening = onTheWay
-      ? { ...reopening, under: reopening.under && pushed, underKey: null }
+      ? { ...reopening, under: reopening.under && next, underKey: null }
       : null;
     return true;
   }

@@ -234,3 +234,90 @@ describe('Router: a rebuilt page that makes way for its list', () => {
     expect(router.branch('one').stack?.top?.layers).toEqual([]);
   });
 });
+
+describe('Router: a form over a detail beside the list', () => {
+  // The tab's first page is the list; an item opens beside it as a layer with the item's
+  // address, and the item's form over it in the pane as a layer of its own. Rebuilt from
+  // either address, the page gives way to the list, which opens what is missing.
+  const item = '/events/item/3';
+  const form = '/events/item/3/form';
+  const closed: string[] = [];
+  let formRefuses = false;
+
+  function layersOf(router: Router<string>): (string | null)[] {
+    return router.branch('one').stack!.entries[0]!.layers.map((layer) => layer.path);
+  }
+
+  function openLayers(router: Router<string>, paths: readonly string[]) {
+    const root = router.branch('one').stack!.entries[0]!;
+    for (const path of paths) {
+      if (layersOf(router).includes(path)) continue;
+      router.openLayer(
+        root,
+        () => (path === form && formRefuses ? false : (closed.push(path), true)),
+        path,
+      );
+    }
+  }
+
+  function makeWay(router: Router<string>) {
+    const top = router.branch('one').stack!.top?.page ?? '';
+    if (!top.startsWith('item ')) return;
+    router.pop();
+    openLayers(router, top.endsWith('/form') ? [item, form] : [item]);
+  }
+
+  function formOpened() {
+    closed.length = 0;
+    formRefuses = false;
+    const fixture = setup(new MemoryRouterHistory('/events'));
+    openLayers(fixture.router, [item, form]);
+    return fixture;
+  }
+
+  const before = ['/events', item, form];
+
+  it('opens the form over the item again after a reload, in the entry the reload kept', () => {
+    const { router, history } = setup(formOpened().history.reloaded());
+    makeWay(router);
+    expect([history.addresses, history.index, shown(router), layersOf(router)]).toEqual([
+      before,
+      2,
+      ['one root'],
+      [item, form],
+    ]);
+  });
+
+  it('closes only the form on Back after a reload, and Forward opens it over the item again', () => {
+    const { router, history } = setup(formOpened().history.reloaded());
+    makeWay(router);
+    history.back();
+    makeWay(router);
+    expect([history.address, shown(router), layersOf(router), closed]).toEqual([
+      item,
+      ['one root'],
+      [item],
+      [form],
+    ]);
+    history.forward();
+    makeWay(router);
+    expect([history.addresses, history.index, shown(router), layersOf(router)]).toEqual([
+      before,
+      2,
+      ['one root'],
+      [item, form],
+    ]);
+    history.back();
+    history.back();
+    expect([history.address, layersOf(router)]).toEqual(['/events', []]);
+  });
+
+  it('keeps the form when it refuses to go on Back after a reload', () => {
+    const { router, history } = setup(formOpened().history.reloaded());
+    makeWay(router);
+    formRefuses = true;
+    history.back();
+    expect([history.address, layersOf(router), closed]).toEqual([form, [item, form], []]);
+    expect(history.addresses).toEqual([...before.slice(0, 2), form]);
+  });
+});

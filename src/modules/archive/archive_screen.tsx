@@ -23,6 +23,7 @@ import {
   ConcertEditRequest,
   ConcertRequest,
   LibraryWorkRequest,
+  LibraryWorkSubPageRequest,
 } from '../../shared/recordings/archive_requests';
 import { ConcertsArchiveScreen } from './concerts_archive_screen';
 import './archive_screen.css';
@@ -62,7 +63,7 @@ export function ArchiveScreen(props: {
       ? null
       : request instanceof ConcertRequest || request instanceof ConcertEditRequest
         ? 'concerts'
-        : request instanceof LibraryWorkRequest
+        : request instanceof LibraryWorkRequest || request instanceof LibraryWorkSubPageRequest
           ? 'music'
           : 'rehearsals';
   // A new request moves the hub to its section, once; the member may move on from there.

@@ -28,6 +28,23 @@ export class LibraryWorkRequest {
   constructor(
     readonly libraryId: string,
     readonly workId: string,
+    /** The work's page its own page opened over itself, to open over it again; or none. */
+    readonly page: LibraryWorkSubPage | null = null,
+  ) {}
+}
+
+/** The pages a work's page in its library opens over itself: its copies, labels and form. */
+export type LibraryWorkSubPage = 'copies' | 'labels' | 'edit';
+
+/**
+ * Open one of a work's pages over the work's page the list has opened (beside it on a wide
+ * window), as the work's action does: the work's page takes it once it has its work.
+ */
+export class LibraryWorkSubPageRequest {
+  constructor(
+    readonly libraryId: string,
+    readonly workId: string,
+    readonly page: LibraryWorkSubPage,
   ) {}
 }
 
@@ -40,4 +57,8 @@ export class ConcertEditRequest {
 }
 
 export type ArchiveRequest =
-  ConcertRequest | RehearsalRecordingRequest | LibraryWorkRequest | ConcertEditRequest;
+  | ConcertRequest
+  | RehearsalRecordingRequest
+  | LibraryWorkRequest
+  | LibraryWorkSubPageRequest
+  | ConcertEditRequest;

@@ -91,6 +91,8 @@ export const appPlayback = new SharedKey<AppPlayback>('MediaPlayback');
 
 /** The request waiting to open a concert or rehearsal recording in the archive. */
 export interface ArchiveRequests extends Listenable {
+  /** The pending request, left in the slot. */
+  readonly value: ArchiveRequest | null;
   /** Keeps the request until the archive's segment that opens it takes it. */
   offer(request: ArchiveRequest): void;
   /** The pending request when it is of `type`, taken out of the slot; none otherwise. */

@@ -1,5 +1,5 @@
 import { memberEditPagePath, memberGroupsPagePath } from './member_pages_address';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { pages } from '../../../core/features/page_registry';
@@ -28,6 +28,7 @@ import { openDirectMessage } from '../../../shared/chat/open_conversation';
 import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { MemberGroupsScreen } from '../member_groups/member_groups_screen';
 import { MemberDetailState, memberPageListsOf, type MemberEditResult } from './member_detail_state';
+import { MemberOpenRequestController } from './member_open_request_controller';
 import { MemberProfileView } from './member_profile_view';
 import type { MemberDetailArgs, MemberEditMode } from '../../../shared/people/people_pages';
 
@@ -85,6 +86,21 @@ export function MemberDetailScreen(props: MemberDetailArgs) {
       'page',
       { path: memberGroupsPagePath(member.id) },
     );
+  // The form or the groups rebuilt from their address over this page in a pane: opened
+  // over it, as its actions open them, once the page has what they are opened with.
+  const opens = useMaybeProvided(MemberOpenRequestController);
+  const loaded = !state.loading;
+  useEffect(() => {
+    if (opens === null || !loaded) return;
+    const take = () => {
+      const asked = opens.subPage.takeFor(props.memberId);
+      if (asked === 'edit' && mode !== null) void openEditor(mode);
+      if (asked === 'groups') openGroups();
+    };
+    take();
+    opens.subPage.addListener(take);
+    return () => opens.subPage.removeListener(take);
+  });
   const message = () => {
     if (direct === null) return;
     const client = new ApiClient(session.client.session, { timeoutMs: 30_000 });

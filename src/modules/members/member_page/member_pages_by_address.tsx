@@ -25,7 +25,7 @@ import { MemberEditScreen } from '../member_form/member_edit_screen';
 import { MemberGroupsScreen } from '../member_groups/member_groups_screen';
 import { MembersRepository } from '../members_repository';
 import { MemberDetailScreen } from './member_detail_screen';
-import { MemberOpenRequestController } from './member_open_request_controller';
+import { MemberOpenRequestController, type MemberSubPage } from './member_open_request_controller';
 
 /** The member among the stored roster, else the server's own record of them. */
 async function memberOf(
@@ -153,15 +153,27 @@ export function MemberAddressedPage(props: { page: PageTarget }) {
   const { page } = props;
   const { navigator } = usePageContext();
   const requests = useMaybeProvided(MemberOpenRequestController);
-  // On a wide window the roster opens the member instead, as a row does: beside the list.
-  // The page gives up its place, and its history entry, to it.
+  // On a wide window the roster opens the member instead, as a row does: beside the list,
+  // with the form or the groups over the member's page in the pane when those were asked.
+  // The page gives up its place, and its history entry, to them.
   const split = useSplitView();
-  const handsOver = split && requests !== null && navigator !== null && page.kind === 'memberPage';
+  const over: MemberSubPage | null =
+    page.kind === 'memberEdit' ? 'edit' : page.kind === 'memberGroups' ? 'groups' : null;
+  const handsOver =
+    split &&
+    requests !== null &&
+    navigator !== null &&
+    (page.kind === 'memberPage' || over !== null);
   useLayoutEffect(() => {
-    if (!handsOver || page.kind !== 'memberPage') return;
-    requests.offer(page.memberId);
+    const memberId =
+      page.kind === 'memberPage' || page.kind === 'memberEdit' || page.kind === 'memberGroups'
+        ? page.memberId
+        : null;
+    if (!handsOver || memberId === null) return;
+    if (over !== null) requests.subPage.offer({ memberId, page: over });
+    requests.offer(memberId);
     navigator.pop();
-  }, [handsOver, requests, navigator, page]);
+  }, [handsOver, requests, navigator, page, over]);
   if (handsOver) return null;
   let shown: ReactNode = null;
   if (page.kind === 'memberPage') shown = <MemberPage memberId={page.memberId} />;

@@ -1,11 +1,18 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { pages } from '../../../core/features/page_registry';
 import type { PageTarget } from '../../../core/features/page_target';
 import { useListenable } from '../../../core/state/listenable_hooks';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { usePageContext } from '../../../core/routing/router_view';
+import { useSplitView } from '../../../core/ui/adaptive/window_size';
+import {
+  LibraryWorkRequest,
+  type LibraryWorkSubPage,
+} from '../../../shared/recordings/archive_requests';
+import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -106,8 +113,23 @@ export function LibraryPagesPage(props: { page: PageTarget }) {
   const libraryId = target?.libraryId ?? null;
   const workId = target?.workId ?? null;
   const word = target?.page ?? null;
+  const { navigator } = usePageContext();
+  const requests = useMaybeProvided(archiveRequests);
+  // On a wide window a work's page opens beside its library's list, and this page over it
+  // in the pane, as the work's action opens it there: the page gives up its place (and its
+  // history entry) to the list, which opens both.
+  const split = useSplitView();
+  const over: LibraryWorkSubPage | null =
+    workId !== null && (word === 'copies' || word === 'labels' || word === 'edit') ? word : null;
+  const handsOver =
+    split && requests !== null && navigator !== null && libraryId !== null && over !== null;
+  useLayoutEffect(() => {
+    if (!handsOver || libraryId === null || workId === null || over === null) return;
+    requests.offer(new LibraryWorkRequest(libraryId, workId, over));
+    navigator.pop();
+  }, [handsOver, requests, navigator, libraryId, workId, over]);
   useEffect(() => {
-    if (libraryId === null || word === null) return;
+    if (handsOver || libraryId === null || word === null) return;
     const shown: LibraryPageTarget = { kind: 'libraryPage', libraryId, workId, page: word };
     let live = true;
     const api = new RepertoireApi(new ApiClient(client, { timeoutMs: 30_000 }));
@@ -131,8 +153,8 @@ export function LibraryPagesPage(props: { page: PageTarget }) {
     return () => {
       live = false;
     };
-  }, [libraryId, workId, word, client, texts, canWriteRepertoire]);
-  if (target === null) return null;
+  }, [handsOver, libraryId, workId, word, client, texts, canWriteRepertoire]);
+  if (target === null || handsOver) return null;
   const page =
     found.kind === 'ready' ? (
       found.view

@@ -33,7 +33,10 @@ import { RepertoireApi } from '../repertoire_api';
 import { WorkNumberIcon } from '../widgets/work_number_icon';
 import { WorkSummary } from '../../../shared/works/work_summary';
 import type { SheetLibrary } from '../../../shared/works/sheet_library';
-import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
+import {
+  LibraryWorkRequest,
+  LibraryWorkSubPageRequest,
+} from '../../../shared/recordings/archive_requests';
 import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MusicScreenState, sortMenuIds, type MusicActionId } from './music_screen_state';
 import { WorkDetailScreen } from './work_detail_screen';
@@ -120,8 +123,9 @@ export function MusicScreen(props: MusicSegmentArgs) {
       },
     );
   };
-  // A work page rebuilt from its address (a reload) hands itself over, so that the work
-  // opens as a row of its library does, with the library's name, once the library is there.
+  // A work page, or one it opens over itself, rebuilt from its address (a reload) hands
+  // itself over, so that the work opens as a row of its library does, with the library's
+  // name, once the library is there.
   const asked = useRef<LibraryWorkRequest | null>(null);
   const openAsked = () => {
     const request = asked.current;
@@ -140,6 +144,11 @@ export function MusicScreen(props: MusicSegmentArgs) {
         state.works.find((w) => w.id === request.workId) ??
         WorkSummary.minimal(request.workId, listed.id, '');
       openWorkOf(listed, work);
+      // The page it had opened over itself (its form, copies, labels) opens over it again,
+      // also where the work's page is open already (Forward after Back to it).
+      if (request.page !== null) {
+        requests?.offer(new LibraryWorkSubPageRequest(listed.id, request.workId, request.page));
+      }
     })();
   };
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { describeApiFailure } from '../../../core/api/api_failure_texts';
 import { AuthController } from '../../../core/auth/auth_controller';
@@ -38,7 +38,10 @@ import { mayManageOwnPieces, OwnPiecesApi } from '../own_pieces_api';
 import { RepertoireApi } from '../repertoire_api';
 import { WorkProfileView } from '../widgets/work_profile_view';
 import { WorkSummary } from '../../../shared/works/work_summary';
-import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
+import {
+  LibraryWorkRequest,
+  LibraryWorkSubPageRequest,
+} from '../../../shared/recordings/archive_requests';
 import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { MovementSuggestionScreen } from './movement_suggestion_screen';
 import { libraryWorkSubPagePath, type LibraryWorkPageWord } from './library_pages_address';
@@ -244,7 +247,7 @@ export function WorkDetailScreen(props: {
     edit: { label: texts.editWork, icon: AppIcons.edit },
     removeOwnPiece: { label: texts.ownPieceRemove, icon: AppIcons.delete },
   };
-  const actions: AppNavAction[] = workDetailActions(
+  const actionIds = workDetailActions(
     {
       canAccessRepertoire: session.canAccessRepertoire,
       copiesModuleOn: copiesOn,
@@ -254,7 +257,31 @@ export function WorkDetailScreen(props: {
     },
     shown.copyCount,
     membership !== 'unknown',
-  ).map((id) => ({ ...labels[id], onPressed: run[id] }));
+  );
+  const actions: AppNavAction[] = actionIds.map((id) => ({ ...labels[id], onPressed: run[id] }));
+  // One of the work's pages rebuilt from its address over this page in a pane (a reload,
+  // Forward): opened over it as its action opens it, once the work is here, and only when
+  // the page offers that action.
+  const requests = useMaybeProvided(archiveRequests);
+  const ready = record !== null;
+  useEffect(() => {
+    if (requests === null || !ready) return;
+    const take = () => {
+      const asked = requests.value;
+      if (
+        !(asked instanceof LibraryWorkSubPageRequest) ||
+        asked.libraryId !== props.libraryId ||
+        asked.workId !== props.workId
+      ) {
+        return;
+      }
+      requests.take(LibraryWorkSubPageRequest);
+      if (actionIds.includes(asked.page)) run[asked.page]();
+    };
+    take();
+    requests.addListener(take);
+    return () => requests.removeListener(take);
+  });
 
   const prints = copiesOn && record !== null ? record.labelPrints : [];
   const assets = record?.assets ?? [];

@@ -151,6 +151,39 @@ describe('OpfsFileSystem', () => {
     },
   );
 
+  it.each([
+    ['readBytes', (fs: OpfsFileSystem) => fs.readBytes('/support/a.json')],
+    ['readRange', (fs: OpfsFileSystem) => fs.readRange('/support/a.json', 0, 2)],
+  ])('%s of a file that never reads fails after a few tries, not as missing', async (_, take) => {
+    // A file whose every read fails as one replaced under it, in a folder that holds itself.
+    let taken = 0;
+    const file = {
+      size: 3,
+      slice: () => file,
+      arrayBuffer: () => Promise.reject(new DOMException('not readable', 'NotReadableError')),
+    };
+    const handle = {
+      kind: 'file',
+      getFile: () => {
+        taken += 1;
+        return Promise.resolve(file);
+      },
+    };
+    const folder: Record<string, unknown> = {
+      kind: 'directory',
+      getDirectoryHandle: () => Promise.resolve(folder),
+      getFileHandle: (name: string) =>
+        name === 'a.json'
+          ? Promise.resolve(handle)
+          : Promise.reject(new DOMException('a folder', 'TypeMismatchError')),
+    };
+    const fs = new OpfsFileSystem({
+      directory: () => Promise.resolve(folder as unknown as FileSystemDirectoryHandle),
+    });
+    await expect(take(fs)).rejects.toMatchObject({ name: 'FileSystemError', kind: 'io' });
+    expect(taken).toBeGreaterThan(1);
+  });
+
   it('leaves no file where a new file’s write stopped before it was put in place', async () => {
     const directory = folder(`interrupted-new-${Date.now()}`);
     const path = '/support/queue/segment_000002.json';

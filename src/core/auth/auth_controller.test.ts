@@ -156,8 +156,15 @@ describe('AuthController profile', () => {
     expect(f.auth.firstName).toBe('Karin');
   });
 
-  it('without a snapshot and offline has no roles or permissions', async () => {
+  it.each([
+    ['without a snapshot', false],
+    ['with a snapshot that cannot be read', true],
+  ])('%s and offline has no roles or permissions', async (_, unreadable) => {
     const f = authFixture();
+    if (unreadable) {
+      await f.store.write('nordkoren', meSnapshotName, snapshotOfAdmin);
+      f.files.failReads = true;
+    }
     f.auth.roles = ['admin'];
     f.auth.permissions = ['*'];
     f.transport.on('GET', '/v1/me', { fail: 'connection' });

@@ -298,7 +298,9 @@ export class AuthController extends SessionAccess {
     } catch {
       if (this.client.session.sessionGeneration !== generation) return timedOut;
       const scope = this.scope;
-      const snapshot = await scope.readMap(meSnapshotName);
+      // A stored profile that cannot be read grants nothing, as none stored: no right is
+      // held on a guess, and nothing is written over it here.
+      const snapshot = await scope.readMap(meSnapshotName).catch(() => null);
       if (snapshot === null) {
         this.roles = [];
         this.permissions = [];

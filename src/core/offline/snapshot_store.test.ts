@@ -2,10 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { appFeatures } from '../../app_features';
+import { FileSystemError, type FileSystemErrorKind } from '../../platform/files/contract';
 import { NodeFileSystem } from '../../platform/files/node';
 import { MemoryLogger } from '../../platform/logger/memory';
 import { createSnapshotKeyLoader, snapshotKeyStorageName } from './snapshot_cipher';
-import { sanitiseSnapshotSegment } from './snapshot_store';
+import { MutationQueue } from './mutation_queue';
+import { OfflineScope } from './offline_scope';
+import { KeychainSnapshotCipher } from './snapshot_cipher';
+import { SnapshotStore, sanitiseSnapshotSegment } from './snapshot_store';
+import { FakeApi } from './testing/fake_api';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { MemorySecureStorage } from '../../platform/secure_storage/memory';
 import { describeSnapshotStore } from './testing/snapshot_store_suite';
@@ -90,5 +96,79 @@ describe('the shared snapshot key loader', () => {
     const logger = new MemoryLogger();
     expect(await createSnapshotKeyLoader(storage, logger)()).toBeNull();
     expect(logger.lines).toEqual(['offline: no cache key: the key could not be stored']);
+  });
+});
+
+/** Files whose reads fail, while `failing` is set, with an error of that kind. */
+class FailingReadFileSystem extends MemoryFileSystem {
+  failing: FileSystemErrorKind | null = null;
+
+  override readBytes(path: string): Promise<Uint8Array | null> {
+    return this.failing === null
+      ? super.readBytes(path)
+      : Promise.reject(new FileSystemError(this.failing, path, 'the read failed'));
+  }
+
+  override readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
+    return this.failing === null
+      ? super.readRange(path, offset, length)
+      : Promise.reject(new FileSystemError(this.failing, path, 'the read failed'));
+  }
+}
+
+function failingStore() {
+  const files = new FailingReadFileSystem();
+  const store = new SnapshotStore({
+    files,
+    cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(9))),
+  });
+  return { files, store };
+}
+
+const reads = [
+  ['read', (store: SnapshotStore) => store.read('choir', 'members')],
+  ['readList', (store: SnapshotStore) => store.readList('choir', 'members')],
+  ['readMap', (store: SnapshotStore) => store.readMap('choir', 'members')],
+] as const;
+
+describe('SnapshotStore reads that meet a failing file system', () => {
+  it.each(reads)(
+    '%s fails, and keeps the snapshot, when its file cannot be read',
+    async (_, read) => {
+      const { files, store } = failingStore();
+      await store.write('choir', 'members', [{ id: 'm1' }]);
+      await store.write('choir', 'members', { m1: 'Åsa' });
+      files.failing = 'io';
+      await expect(read(store)).rejects.toMatchObject({ name: 'FileSystemError', kind: 'io' });
+      files.failing = null;
+      expect((await store.read('choir', 'members'))?.payload).toEqual({ m1: 'Åsa' });
+    },
+  );
+
+  it.each(reads)(
+    '%s gives nothing for a file that is missing or went while read',
+    async (_, read) => {
+      const { files, store } = failingStore();
+      expect(await read(store)).toBeNull();
+      await store.write('choir', 'members', [{ id: 'm1' }]);
+      files.failing = 'notFound';
+      expect(await read(store)).toBeNull();
+    },
+  );
+
+  it('lets a queued write fail rather than store it over the queue it could not read', async () => {
+    const { files, store } = failingStore();
+    const queue = new MutationQueue(
+      new OfflineScope('choir', store),
+      new FakeApi().maker,
+      appFeatures.mutationKinds,
+    );
+    await queue.enqueue('setOwnAttendance', { status: 'attending' }, 'e1');
+    files.failing = 'io';
+    await expect(queue.enqueue('setOwnAttendance', { status: 'absent' }, 'e2')).rejects.toThrow(
+      FileSystemError,
+    );
+    files.failing = null;
+    expect((await queue.pending()).map((entry) => entry.targetId)).toEqual(['e1']);
   });
 });

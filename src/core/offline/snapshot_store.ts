@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../platform/files/contract';
+import { FileSystemError, type FileSystem } from '../../platform/files/contract';
 import { CachedValue } from './cached_value';
 import { encodeInSlices, type SliceOptions } from './json_slices';
 import { parseIsoDateTime, toLocalIsoString } from './local_iso_time';
@@ -44,9 +44,11 @@ export interface SnapshotStoreOptions {
 
 /**
  * The sealed per-ensemble snapshots: one directory per scope under
- * <application support>/offline, one sealed JSON document per snapshot name. No
- * operation throws; a snapshot that is missing, cannot be opened or is damaged reads
- * as absent.
+ * <application support>/offline, one sealed JSON document per snapshot name. A snapshot
+ * that is missing, cannot be opened or is damaged reads as absent. Only a read whose file
+ * could not be read fails (with the file system's error): a caller that took that for
+ * nothing stored would write its change over the snapshot that is there. No other
+ * operation throws.
  */
 export class SnapshotStore {
   private readonly _files: FileSystem;
@@ -101,10 +103,13 @@ export class SnapshotStore {
     await this._sealAndReplace(scope, name, text, clearing).catch(() => undefined);
   }
 
+  /** Null when nothing is stored; rejects with a `FileSystemError` when the file could not be read. */
   async read(scope: string, name: string): Promise<CachedValue<unknown> | null> {
     try {
       return await this._read(scope, name);
-    } catch {
+    } catch (error) {
+      // Removed while it was read (its parts, or the cleared scope): nothing is stored.
+      if (error instanceof FileSystemError && error.kind !== 'notFound') throw error;
       return null;
     }
   }

@@ -92,6 +92,98 @@ describe('OpfsFileSystem', () => {
     },
   );
 
+  it.each([
+    ['its own writes', false],
+    ['another tab’s writes', true],
+  ])(
+    'reads a file whole, old or new, while %s replace it again and again',
+    async (_, elsewhere) => {
+      const directory = folder(`racing-${Date.now()}-${elsewhere}`);
+      const path = '/support/offline/choir/members.json';
+      const reader = new OpfsFileSystem({ directory });
+      const writer = elsewhere ? new OpfsFileSystem({ directory }) : reader;
+      // Contents of different lengths, each one letter throughout: a read that mixes two
+      // or stops short shows.
+      const contents = Array.from({ length: 8 }, (_, n) =>
+        String.fromCharCode(97 + n).repeat(1000 * (n + 1)),
+      );
+      await writer.writeBytes(path, text(contents[0]!));
+      let writing = true;
+      const writes = (async () => {
+        for (let round = 1; round < 80; round += 1) {
+          await writer.writeBytes(path, text(contents[round % contents.length]!));
+        }
+        writing = false;
+      })();
+      // Whole reads and reads of a range, which must be the start of one content.
+      const reads = [
+        { read: () => read(reader, path), of: (content: string) => content },
+        {
+          read: async () => {
+            const bytes = await reader.readRange(path, 0, 1500);
+            return bytes === null ? null : new TextDecoder().decode(bytes);
+          },
+          of: (content: string) => content.slice(0, 1500),
+        },
+      ];
+      const torn: (string | null)[] = [];
+      const failures: string[] = [];
+      let done = 0;
+      const reading = (async () => {
+        while (writing) {
+          await Promise.all(
+            [...reads, ...reads].map(({ read: take, of }) =>
+              take().then(
+                (content) => {
+                  done += 1;
+                  if (!contents.some((whole) => of(whole) === content)) torn.push(content);
+                },
+                (error: unknown) => failures.push(String(error)),
+              ),
+            ),
+          );
+        }
+      })();
+      await Promise.all([writes, reading]);
+      expect(failures).toEqual([]);
+      expect(torn).toEqual([]);
+      expect(done).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ['readBytes', (fs: OpfsFileSystem) => fs.readBytes('/support/a.json')],
+    ['readRange', (fs: OpfsFileSystem) => fs.readRange('/support/a.json', 0, 2)],
+  ])('%s of a file that never reads fails after a few tries, not as missing', async (_, take) => {
+    // A file whose every read fails as one replaced under it, in a folder that holds itself.
+    let taken = 0;
+    const file = {
+      size: 3,
+      slice: () => file,
+      arrayBuffer: () => Promise.reject(new DOMException('not readable', 'NotReadableError')),
+    };
+    const handle = {
+      kind: 'file',
+      getFile: () => {
+        taken += 1;
+        return Promise.resolve(file);
+      },
+    };
+    const folder: Record<string, unknown> = {
+      kind: 'directory',
+      getDirectoryHandle: () => Promise.resolve(folder),
+      getFileHandle: (name: string) =>
+        name === 'a.json'
+          ? Promise.resolve(handle)
+          : Promise.reject(new DOMException('a folder', 'TypeMismatchError')),
+    };
+    const fs = new OpfsFileSystem({
+      directory: () => Promise.resolve(folder as unknown as FileSystemDirectoryHandle),
+    });
+    await expect(take(fs)).rejects.toMatchObject({ name: 'FileSystemError', kind: 'io' });
+    expect(taken).toBeGreaterThan(1);
+  });
+
   it('leaves no file where a new file’s write stopped before it was put in place', async () => {
     const directory = folder(`interrupted-new-${Date.now()}`);
     const path = '/support/queue/segment_000002.json';

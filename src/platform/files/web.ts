@@ -73,10 +73,9 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   readBytes(path: string): Promise<Uint8Array | null> {
-    return guard(path, async () => {
-      const file = await this._file(pathSegments(path));
-      return file === null ? null : new Uint8Array(await file.arrayBuffer());
-    });
+    return guard(path, () =>
+      this._readFile(pathSegments(path), async (file) => new Uint8Array(await file.arrayBuffer())),
+    );
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
@@ -90,11 +89,11 @@ export class OpfsFileSystem implements FileSystem {
   readRange(path: string, offset: number, length: number): Promise<Uint8Array | null> {
     return guard(path, async () => {
       checkRange(path, offset, length);
-      const file = await this._file(pathSegments(path));
       // A slice of the file is read alone: the rest never enters memory.
-      return file === null
-        ? null
-        : new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      return this._readFile(
+        pathSegments(path),
+        async (file) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      );
     });
   }
 
@@ -108,6 +107,29 @@ export class OpfsFileSystem implements FileSystem {
         ),
       ),
     );
+  }
+
+  /**
+   * What `read` takes from the file, or null when it is missing. The browser's `File` is
+   * the file as it was when asked for: a write that replaces the file before its bytes
+   * are read makes the read fail (NotReadableError), and one that removes it, not found.
+   * Such a read is made again on the file as it is now, a few times, then fails.
+   */
+  private async _readFile<T>(
+    segments: readonly string[],
+    read: (file: File) => Promise<T>,
+  ): Promise<T | null> {
+    for (let attempt = 1; ; attempt += 1) {
+      const file = await this._file(segments);
+      if (file === null) return null;
+      try {
+        return await read(file);
+      } catch (error) {
+        const replaced =
+          isDomError(error, 'NotReadableError') || isDomError(error, 'NotFoundError');
+        if (!replaced || attempt >= replacedReadAttempts) throw error;
+      }
+    }
   }
 
   /** The file's content as the browser's `File`, or null when it is missing or a directory. */
@@ -478,6 +500,13 @@ async function childOf(
   }
   return directory.getDirectoryHandle(name);
 }
+
+/**
+ * Reads of a file that was replaced under them before one took it whole. Each read after
+ * the first takes the file as it is then, so only a write landing in that short span
+ * again makes it fail; a file that cannot be read for another reason fails as often.
+ */
+const replacedReadAttempts = 10;
 
 /** The waits before a file held by another tab's write is asked for again; milliseconds. */
 const heldRetryWaitsMs = [10, 50, 200, 500];

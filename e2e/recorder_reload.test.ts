@@ -124,10 +124,15 @@ describe('the recorder after a reload', () => {
       await status(page).getByText('Inget ljud kommer in').waitFor({ timeout: 20_000 });
       await recorder(page).getByText('Ingen kontakt med inspelningen. Öppna appen.').waitFor();
       const start = recorder(page).getByRole('button', { name: 'Starta inspelning' });
-      await expect(start.isEnabled()).resolves.toBe(true);
-      await expect(
-        recorder(page).getByRole('button', { name: 'Stoppa inspelning' }).isEnabled(),
-      ).resolves.toBe(true);
+      const stopButton = recorder(page).getByRole('button', { name: 'Stoppa inspelning' });
+      // The page tries the microphone once more when the server says the take is open, and
+      // holds both buttons while it tries: the cut-off take offers them once that failed.
+      await expect
+        .poll(async () => [await start.isEnabled(), await stopButton.isEnabled()], {
+          timeout: 20_000,
+          message: 'waiting for the cut-off take to offer Stop and Start',
+        })
+        .toEqual([true, true]);
       // Nothing is claimed: the server no longer hears this phone.
       const before = fragments().length;
       await takeScreenshot(page, `${size.name}-recorder-no-audio`);

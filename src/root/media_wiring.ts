@@ -196,6 +196,7 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
           inputs.ids,
         ),
         notice: (title) => recorderNotice(inputs.texts(), title),
+        failureTexts: inputs.texts,
         connectivity: recording?.connectivity ?? null,
         tabs: recording?.tabs ?? null,
         lifecycle: inputs.lifecycle,

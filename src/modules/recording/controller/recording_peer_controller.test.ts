@@ -5,6 +5,9 @@ import { forgetQueuePasses } from '../upload/segment_uploader';
 import { recordingFixture, type RecordingFixture } from '../testing/recording_fixture';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { cutFiles, PageCut } from '../testing/page_cut';
+import { ApiError } from '../../../core/api/api_error';
+import { JsonReadError } from '../../../core/json/json_reader';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 
 const t0 = 1_700_000_000_000;
 
@@ -197,6 +200,37 @@ describe('RecordingPeerController: local recording', () => {
       f.controller.dispose();
     },
   );
+
+  const swedish = lookupAppLocalizations('sv');
+  it.each([
+    [
+      'an error answer without words',
+      new ApiError('Service Unavailable', 503, null, null, { hasServerMessage: false }),
+      swedish.serverAnswerFailed,
+    ],
+    [
+      'a refusal without words',
+      new ApiError('Forbidden', 403, null, null, { hasServerMessage: false }),
+      swedish.serverAnswerRefused,
+    ],
+    [
+      'an answer in the server’s own words',
+      new ApiError('Sessionen är låst', 409),
+      'Sessionen är låst',
+    ],
+    [
+      'an answer that cannot be read',
+      new JsonReadError('session', 'armed', 'a truth value'),
+      swedish.serverAnswerUnreadable,
+    ],
+  ])('says a start the server refused with %s in the member’s words', async (_, refusal, text) => {
+    const f = recordingFixture({ failureTexts: swedish });
+    await f.controller.init();
+    vi.spyOn(f.api, 'startSession').mockRejectedValueOnce(refusal);
+    await expect(f.controller.startRecordingForEvent('e1')).rejects.toBe(refusal);
+    expect([f.controller.status, f.controller.errorMessage]).toEqual(['error', text]);
+    f.controller.dispose();
+  });
 
   it('refuses a second event and does nothing for a stop of another one', async () => {
     const f = recordingFixture();

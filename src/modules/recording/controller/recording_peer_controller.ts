@@ -15,7 +15,9 @@ import type { PeerHttpClient } from '../../../platform/peer_http/contract';
 import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import type { MediaApi } from '../../../shared/recordings/media_api/media_api';
 import type { RecordingMark } from '../../../shared/recordings/recording_mark';
+import type { ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { CaptureSupervisor } from './capture_supervision';
+import { recorderFailureText } from './recorder_failure_text';
 import { ClockDriftTracker } from './clock_sync';
 import { DeferredTake, DeferredTakeStore } from '../upload/deferred_take';
 import type { DeviceSourceId } from './device_source_id';
@@ -103,6 +105,8 @@ export interface RecordingPeerDeps {
   readonly deviceSource: DeviceSourceId;
   /** The five lock-screen texts in the app's language, for the event's title or none. */
   readonly notice: (eventTitle: string | null) => RecorderNotice;
+  /** The texts a failed call is told in, in the app's language; none: English. */
+  readonly failureTexts?: () => ApiFailureTexts;
   readonly connectivity?: Connectivity | null;
   readonly lifecycle?: AppLifecycle | null;
   /** The app's other tabs on this device, of which one at a time records; none: no others. */
@@ -744,7 +748,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
         this.errorMessage = null;
       } else {
         this.status = 'error';
-        this.errorMessage = describeError(error);
+        this.errorMessage = recorderFailureText(this._deps.failureTexts?.(), error);
       }
       this.notifyListeners();
       throw error;

@@ -21,6 +21,7 @@ import type { CaptureFragments } from './capture_fragments';
 import type { CaptureSupervisor } from './capture_supervision';
 import type { ClockDriftTracker } from './clock_sync';
 import { SegmentNumbering } from './segment_numbering';
+import { recorderFailureText } from './recorder_failure_text';
 import {
   closesNow,
   showsWaiting,
@@ -499,7 +500,9 @@ export class TakeKeeping {
       logger.debug(`${log}take not taken up again: ${describeError(error)}`);
       rec.driftTracker?.stop();
       rec.status = isMissingPlugin(error) ? 'unavailable' : 'idle';
-      rec.errorMessage = isMissingPlugin(error) ? null : describeError(error);
+      rec.errorMessage = isMissingPlugin(error)
+        ? null
+        : recorderFailureText(this._parts.deps.failureTexts?.(), error);
       this.drive({ kind: 'takeUpFailed' });
       rec.notifyListeners();
     }

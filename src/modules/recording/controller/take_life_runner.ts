@@ -62,7 +62,7 @@ export interface TakeLifeHost {
   closeStored(): void;
   /** Marks made while the server was out of reach go now. */
   serverBack(): void;
-  /** The life's phase changed. */
+  /** The life's phase or network changed. */
   changed(life: TakeLife): void;
 }
 
@@ -114,7 +114,9 @@ export class TakeLifeRunner {
     if (unconfirmed(before) && after.phase === 'capturing' && !unconfirmed(after)) host.confirmed();
     if (after.phase === 'closing' && before.phase === 'sending') host.closeStored();
     this._followServer();
-    if (before.phase !== after.phase) host.changed(after);
+    // The page says from the network whether the take waits or uploads: a change of it alone
+    // is told as well.
+    if (before.phase !== after.phase || before.network !== after.network) host.changed(after);
   }
 
   /** Until the server has been asked about a take found again, and it was taken up or not. */

@@ -1,3 +1,4 @@
+import type { ApiFailureTexts } from '../../../core/api/api_failure_texts';
 import { ChangeNotifier } from '../../../core/state/change_notifier';
 import { AppPreferences } from '../../../core/storage/app_preferences';
 import { MemoryChannelMessenger } from '../../../platform/channels/memory';
@@ -57,6 +58,8 @@ export function recordingFixture(
     linkLoadsAfter?: Promise<void>;
     /** This tab among others of the device; none: no other tabs. */
     tabs?: TabCoordination;
+    /** The texts a failed call is told in; none: English. */
+    failureTexts?: ApiFailureTexts;
   } = {},
 ) {
   if (options.keepPreferences !== true) AppPreferences.install(new MemorySecureStorage());
@@ -68,6 +71,7 @@ export function recordingFixture(
   const connectivity = new MemoryConnectivity();
   const lines: string[] = [];
   const ids = new SequenceIdSource();
+  const failureTexts = options.failureTexts;
   const controller = new RecordingPeerController({
     session,
     api: options.pageApi ?? api,
@@ -81,6 +85,7 @@ export function recordingFixture(
       new SequenceIdSource([options.sourceId ?? 'source-1']),
     ),
     notice: (title) => ({ title: title ?? 'Recorder' }),
+    ...(failureTexts === undefined ? {} : { failureTexts: () => failureTexts }),
     connectivity,
     tabs: options.tabs ?? null,
     peerNetwork: options.peerNetwork ?? null,

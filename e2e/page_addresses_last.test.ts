@@ -119,6 +119,13 @@ async function openSommarpsalm(page: Page): Promise<void> {
   await sommarpsalm(page).waitFor(pollWait);
 }
 
+/** Nordkörens notarkiv's page in the pane beside the list of libraries, drawn. */
+const notarkivInPane = (page: Page) =>
+  inPane(page, 'admin-board')
+    .getByText('Om arkivet', { exact: true })
+    .filter({ visible: true })
+    .first();
+
 /** The library administration, from the administration board's archive tab. */
 async function openLibrariesAdmin(page: Page): Promise<void> {
   await openMemberLink(page, h.dev, '/nordkoren/admin-board');
@@ -219,6 +226,25 @@ const places: readonly AddressedPlace[] = [
     shows: (page) => formInPane(page, 'archive', 'Redigera verk'),
   },
   {
+    name: 'a score over the work’s page beside its library',
+    who: INGRID,
+    sizes: [tablet],
+    open: async (page) => {
+      await openSommarpsalm(page);
+      await sommarpsalm(page)
+        .locator('.app-list-section')
+        .filter({ hasText: 'Noter' })
+        .getByText('Partitur', { exact: true })
+        .click();
+    },
+    address: '/archive/library/lib-notarkiv/w-na-01/scores/asset-w-na-01',
+    list: '/archive/library/lib-notarkiv/w-na-01',
+    listShows: sommarpsalm,
+    // The score drawn in the viewer in the pane, over the work's page.
+    shows: (page) =>
+      inPane(page, 'archive').locator('.pdf-viewer__page').filter({ visible: true }).first(),
+  },
+  {
     name: 'a concert’s form beside the concerts',
     who: ANNA,
     sizes: [tablet],
@@ -249,9 +275,29 @@ const places: readonly AddressedPlace[] = [
     list: '/admin-board/libraries',
     listShows: (page) => pageTitled(page, 'Hantera bibliotek').getByText('Nordkörens notarkiv'),
     // In the pane beside the list of libraries, after a reload as when its row opened it.
+    shows: notarkivInPane,
+  },
+  {
+    name: 'a library’s deletion over its page beside the libraries',
+    who: ANNA,
+    sizes: [tablet],
+    open: async (page) => {
+      await openLibrariesAdmin(page);
+      await pageTitled(page, 'Hantera bibliotek')
+        .getByText('Nordkörens notarkiv', { exact: true })
+        .click();
+      await notarkivInPane(page).waitFor(pollWait);
+      await inPane(page, 'admin-board')
+        .getByRole('button', { name: 'Ta bort arkiv…', exact: true })
+        .filter({ visible: true })
+        .click();
+    },
+    address: '/admin-board/libraries/lib-notarkiv/delete',
+    list: '/admin-board/libraries/lib-notarkiv',
+    listShows: notarkivInPane,
     shows: (page) =>
       inPane(page, 'admin-board')
-        .getByText('Om arkivet', { exact: true })
+        .getByRole('heading', { name: 'Ta bort arkiv', exact: true })
         .filter({ visible: true })
         .first(),
   },

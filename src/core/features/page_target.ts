@@ -83,6 +83,8 @@ export type PageTarget =
       readonly libraryId: string;
       readonly workId: string;
       readonly assetId: string;
+      /** Below the work's page in its library (which opens beside the library's works). */
+      readonly inLibrary?: true;
     }
   /** A file of a work's resources, in its viewer or player, rebuilt from its address. */
   | {

@@ -33,8 +33,11 @@ export class LibraryWorkRequest {
   ) {}
 }
 
-/** The pages a work's page in its library opens over itself: its copies, labels and form. */
-export type LibraryWorkSubPage = 'copies' | 'labels' | 'edit';
+/**
+ * The pages a work's page in its library opens over itself: its copies, labels and form,
+ * and a score of it in the viewer.
+ */
+export type LibraryWorkSubPage = 'copies' | 'labels' | 'edit' | { readonly scoreId: string };
 
 /**
  * Open one of a work's pages over the work's page the list has opened (beside it on a wide

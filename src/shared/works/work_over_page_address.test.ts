@@ -52,11 +52,13 @@ describe('a work opened over a tab’s page keeps an address below that tab', ()
   ])('a score below %s, asset %j, lies at %s', (work, assetId, path) => {
     expect(workScorePagePath(work, assetId)).toBe(path);
     if (path !== null) {
+      // One below the work's page in its library says so: that page opens beside the list.
       expect(pageAtAddress(appFeatures.pages, path)?.target).toEqual({
         kind: 'workScore',
         libraryId: 'lib-1',
         workId: 'w-9',
         assetId,
+        ...(path.startsWith('/archive/library/') ? { inLibrary: true } : {}),
       });
     }
   });

@@ -115,12 +115,34 @@ describe('library administration on a wide window', () => {
     const host = await openOnPhone(
       ['repertoire:write'],
       [1024, 768],
-      <LibrariesAdminWith open="lib-arkiv" />,
+      <LibrariesAdminWith open={{ libraryId: 'lib-arkiv', deletion: false }} />,
     );
     const pane = () => host.querySelector('[data-app-detail-pane]');
     await expect.poll(() => pane()?.textContent ?? '').toContain('1 value');
     // Beside the list, whose row for it shows as chosen.
     expect(host.textContent).toContain('Körkatalogen');
     expect(rowTitled(host, 'Nordkörens notarkiv')?.classList).toContain('app-row--selected');
+  });
+
+  // Rebuilt from the deletion's address: the library's page beside the list, and the
+  // deletion over it in the pane, where the library's page offers it.
+  it.each([
+    { libraryId: 'lib-arkiv', page: 'Nordkörens notarkiv', deletion: true },
+    { libraryId: 'lib-own', page: 'Egna verk', deletion: false },
+  ])('opens $libraryId with its deletion asked for over it: $deletion', async (c) => {
+    const host = await openOnPhone(
+      ['repertoire:write'],
+      [1024, 768],
+      <LibrariesAdminWith open={{ libraryId: c.libraryId, deletion: true }} />,
+    );
+    const pane = () => host.querySelector('[data-app-detail-pane]');
+    const headings = () =>
+      [...(pane()?.querySelectorAll('h1, h2') ?? [])]
+        .filter((h) => (h as HTMLElement).offsetParent !== null)
+        .map((h) => h.textContent);
+    const shown = c.deletion ? 'Delete library' : c.page;
+    await expect.poll(headings).toContain(shown);
+    expect(headings().includes('Delete library')).toBe(c.deletion);
+    expect(rowTitled(host, c.page)?.classList).toContain('app-row--selected');
   });
 });

@@ -41,8 +41,17 @@ export function LibrariesAdminScreen() {
   return <LibrariesAdminWith open={null} />;
 }
 
-/** The libraries, with the page of the library `open` names opened as its row opens it. */
-export function LibrariesAdminWith(props: { open: string | null }) {
+/** A library's page to open beside the list, with its deletion over it or not. */
+export interface LibraryAdminOpen {
+  readonly libraryId: string;
+  readonly deletion: boolean;
+}
+
+/**
+ * The libraries, with the page of the library `open` names opened as its row opens it (and
+ * its deletion over it as its action opens it).
+ */
+export function LibrariesAdminWith(props: { open: LibraryAdminOpen | null }) {
   const texts = AppLocalizations.of();
   const [actions, setActions] = useState<readonly AppNavAction[]>([]);
   const take = useCallback((next: readonly AppNavAction[]) => {
@@ -64,7 +73,7 @@ export function LibrariesAdminWith(props: { open: string | null }) {
 /** The list beside the page of one library; a new ensemble builds a new list. */
 export function LibraryAdminTab(props: {
   onActions: (actions: readonly AppNavAction[]) => void;
-  open?: string | null;
+  open?: LibraryAdminOpen | null;
 }) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
@@ -82,7 +91,7 @@ export function LibraryAdminTab(props: {
 function LibraryAdminList(props: {
   api: LibraryAdminApi;
   onActions: (actions: readonly AppNavAction[]) => void;
-  open: string | null;
+  open: LibraryAdminOpen | null;
 }) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
@@ -103,19 +112,25 @@ function LibraryAdminList(props: {
   const reload = () => {
     if (!state.isDisposed) void state.load();
   };
-  const open = (library: SheetLibrary) =>
+  const open = (library: SheetLibrary, deletion = false) =>
     void openDetail(
       library.id,
-      <LibraryAdminPage library={library} api={props.api} onChanged={reload} />,
+      <LibraryAdminPage
+        library={library}
+        api={props.api}
+        onChanged={reload}
+        openDeletion={deletion}
+      />,
       { onClosed: reload, path: libraryAdminPagePath(library.id) },
     );
   // The library asked for opens once, when the first list that holds it is there.
   const asked = useRef(props.open);
   useLayoutEffect(() => {
-    const library = state.libraries.find((l) => l.id === asked.current);
-    if (state.loading || library === undefined) return;
+    const request = asked.current;
+    const library = state.libraries.find((l) => l.id === request?.libraryId);
+    if (state.loading || library === undefined || request === null) return;
     asked.current = null;
-    open(library);
+    open(library, request.deletion);
   });
   const openForm = (id: 'new' | 'link') =>
     void openDetail<SheetLibrary>(

@@ -1,5 +1,5 @@
 import { libraryAdminPagePath } from './library_admin_address';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { useListenable } from '../../../core/state/listenable_hooks';
 import { useProvided } from '../../../core/state/provider';
@@ -47,6 +47,8 @@ export function LibraryAdminPage(props: {
   library: SheetLibrary;
   api: LibraryAdminApi;
   onChanged: () => void;
+  /** Opens the deletion over the page once it is here, as its action does (rebuilt from its address). */
+  openDeletion?: boolean;
 }) {
   const texts = AppLocalizations.of();
   const session = useListenable(useProvided(AuthController));
@@ -79,6 +81,16 @@ export function LibraryAdminPage(props: {
     );
     if (deleted === true && !state.isDisposed) close?.(true);
   };
+  // Once, and only for one the page offers its deletion to; after the stack it lies on
+  // (whose effects run after this page's) has taken the page.
+  const deletionAsked = useRef(props.openDeletion === true);
+  useEffect(() => {
+    if (!deletionAsked.current) return;
+    deletionAsked.current = false;
+    void Promise.resolve().then(() => {
+      if (!state.isDisposed && canDeleteLibrary(session, library)) void startDelete();
+    });
+  });
   const accessRow = canSetLibraryAccess(session, library) ? (
     <div key="access" className="library-admin-tolerance">
       <AccessPicker

@@ -79,23 +79,28 @@ export function LibrariesAdminPage(props: { page: PageTarget }) {
   const { page } = props;
   const { navigator } = usePageContext();
   // On a wide window a library's page opens beside the list of libraries, as its row opens
-  // it: the page gives up its place to the list, at the list's address, which opens it in
-  // its pane; the list and the pane take the page's history entry on their way.
+  // it, and its deletion over it in the pane, as its action opens it: the page gives up its
+  // place to the list, at the list's address, which opens them in its pane; the list and
+  // the pane's pages take the page's history entry on their way.
   const split = useSplitView();
   const beside =
-    split && navigator !== null && page.kind === 'librariesAdmin' && page.page === 'library'
+    split &&
+    navigator !== null &&
+    page.kind === 'librariesAdmin' &&
+    (page.page === 'library' || page.page === 'delete')
       ? page.libraryId
       : null;
+  const deletion = page.kind === 'librariesAdmin' && page.page === 'delete';
   useLayoutEffect(() => {
     if (beside === null || navigator === null) return;
     navigator.pop();
     void navigator.push(
       <AddressedPage>
-        <LibrariesAdminWith open={beside} />
+        <LibrariesAdminWith open={{ libraryId: beside, deletion }} />
       </AddressedPage>,
       { path: librariesAdminPagePath },
     );
-  }, [beside, navigator]);
+  }, [beside, deletion, navigator]);
   if (page.kind !== 'librariesAdmin' || beside !== null) return null;
   let view: ReactNode = null;
   if (page.page === 'list') view = <LibrariesAdminScreen />;

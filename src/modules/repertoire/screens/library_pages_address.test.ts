@@ -41,7 +41,7 @@ describe('a library’s pages and a work’s keep addresses below the library', 
     // A score of the work, in the viewer.
     [
       '/archive/library/lib-1/w-9/scores/a-1',
-      { kind: 'workScore', libraryId: 'lib-1', workId: 'w-9', assetId: 'a-1' },
+      { kind: 'workScore', libraryId: 'lib-1', workId: 'w-9', assetId: 'a-1', inLibrary: true },
     ],
     ['/archive/library/lib-1/w-9/scores', null],
     ['/archive/library/lib-1/w-9/scores/a-1/more', null],

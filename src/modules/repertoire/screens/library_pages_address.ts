@@ -93,8 +93,10 @@ const isForm = (target: PageTarget | null): boolean =>
 export const libraryScoreAddresses: NonNullable<FeaturePage['addresses']> = [
   {
     prefix: libraryWorkPrefix,
-    targetAt: ([libraryId = '', workId = '', ...rest]) =>
-      workScoreTargetAt(libraryId, workId, rest),
+    targetAt: ([libraryId = '', workId = '', ...rest]) => {
+      const target = workScoreTargetAt(libraryId, workId, rest);
+      return target === null ? null : { ...target, inLibrary: true };
+    },
     gate: scoreReadersGate,
   },
 ];

@@ -260,8 +260,8 @@ export function WorkDetailScreen(props: {
   );
   const actions: AppNavAction[] = actionIds.map((id) => ({ ...labels[id], onPressed: run[id] }));
   // One of the work's pages rebuilt from its address over this page in a pane (a reload,
-  // Forward): opened over it as its action opens it, once the work is here, and only when
-  // the page offers that action.
+  // Forward): opened over it as its action (or a score's row) opens it, once the work is
+  // here, and only when the page offers that action.
   const requests = useMaybeProvided(archiveRequests);
   const ready = record !== null;
   useEffect(() => {
@@ -276,7 +276,14 @@ export function WorkDetailScreen(props: {
         return;
       }
       requests.take(LibraryWorkSubPageRequest);
-      if (actionIds.includes(asked.page)) run[asked.page]();
+      const page = asked.page;
+      if (typeof page === 'object') {
+        // A score the work no longer holds leaves the work's page as it is.
+        const asset = record?.assets.find((a) => a.id === page.scoreId);
+        if (asset !== undefined) void state.openAsset(asset);
+      } else if (actionIds.includes(page)) {
+        run[page]();
+      }
     };
     take();
     requests.addListener(take);

@@ -1,8 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ApiClient } from '../../../core/api/api_client';
 import { AuthController } from '../../../core/auth/auth_controller';
 import type { PageTarget } from '../../../core/features/page_target';
-import { useProvided } from '../../../core/state/provider';
+import { useMaybeProvided, useProvided } from '../../../core/state/provider';
+import { usePageContext } from '../../../core/routing/router_view';
+import { useSplitView } from '../../../core/ui/adaptive/window_size';
+import { LibraryWorkRequest } from '../../../shared/recordings/archive_requests';
+import { archiveRequests } from '../../../shared/recordings/recordings_keys';
 import { AddressedPage } from '../../../core/ui/adaptive/app_page_stack';
 import { AppErrorBanner } from '../../../core/ui/controls/app_controls';
 import { AppProgressIndicator } from '../../../core/ui/controls/app_progress';
@@ -35,8 +39,20 @@ export function WorkScorePage(props: { page: PageTarget }) {
   const workId = target?.workId ?? '';
   const assetId = target?.assetId ?? '';
   const client = session.client.session;
+  const { navigator } = usePageContext();
+  const requests = useMaybeProvided(archiveRequests);
+  // On a wide window a work of the library opens beside the library's works, and its score
+  // over it in the pane, as the score's row opens it: the page gives up its place (and its
+  // history entry) to the list, which opens both.
+  const split = useSplitView();
+  const handsOver = split && requests !== null && navigator !== null && target?.inLibrary === true;
+  useLayoutEffect(() => {
+    if (!handsOver || assetId === '') return;
+    requests.offer(new LibraryWorkRequest(libraryId, workId, { scoreId: assetId }));
+    navigator.pop();
+  }, [handsOver, requests, navigator, libraryId, workId, assetId]);
   useEffect(() => {
-    if (assetId === '') return;
+    if (handsOver || assetId === '') return;
     let live = true;
     const api = new ApiClient(client, { timeoutMs: 30_000 });
     const read = async (): Promise<Score> => {
@@ -62,8 +78,8 @@ export function WorkScorePage(props: { page: PageTarget }) {
     return () => {
       live = false;
     };
-  }, [client, libraryId, workId, assetId]);
-  if (target === null) return null;
+  }, [handsOver, client, libraryId, workId, assetId]);
+  if (target === null || handsOver) return null;
   return (
     <AddressedPage>
       {score.kind === 'ready' ? (

@@ -65,7 +65,7 @@ describe('the rehearsals archive', () => {
   });
 
   it('draws a rehearsal held twice as one row, recordings known or not', () => {
-    const twice = [...rehearsals, rehearsals[0]];
+    const twice = [...rehearsals, ...rehearsals.slice(0, 1)];
     expect(recordedEvents(twice, null).map((e) => e.id)).toEqual(['r3', 'r2', 'r1']);
     expect(recordedEvents(twice, recordingLengths(sessions)).map((e) => e.id)).toEqual([
       'r3',

@@ -35,6 +35,7 @@ export class MediaImportJob extends ChangeNotifier {
   private _pending: PendingImport;
   private _phase: MediaImportPhase = 'uploading';
   private _error: string | null = null;
+  private _failedAnswer: ApiError | null = null;
   private _status: MediaImportStatus | null = null;
   private _confirmedBytes = 0;
   private readonly _inFlight = new Map<string, number>();
@@ -69,6 +70,14 @@ export class MediaImportJob extends ChangeNotifier {
   /** Why the job failed: a server code, "file_missing: <name>" and the like. */
   get error(): string | null {
     return this._error;
+  }
+
+  /**
+   * The error answer that ended the job when the server named no code: `error` then holds
+   * only its message, which may be the status's English reason phrase, so the page words it.
+   */
+  get failedAnswer(): ApiError | null {
+    return this._failedAnswer;
   }
 
   get status(): MediaImportStatus | null {
@@ -163,7 +172,9 @@ export class MediaImportJob extends ChangeNotifier {
       if (error.statusCode === 410) return this._finish('failed', 'import_expired');
       if (code === 'parts_missing' || code === 'import_not_uploading') return;
       if (!isPassingStatus(error.statusCode)) {
-        return this._finish('failed', code !== '' ? code : error.message);
+        if (code !== '') return this._finish('failed', code);
+        if (!this.hasEnded) this._failedAnswer = error;
+        return this._finish('failed', error.message);
       }
     }
     await this._pause();

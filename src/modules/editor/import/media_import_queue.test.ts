@@ -234,6 +234,10 @@ describe('MediaImportQueue: failures', () => {
       const job = await f.start({ 'a.wav': 'abcd' });
       await settle();
       expect({ phase: job.phase, error: job.error }).toEqual({ phase, error });
+      // Only an answer without a code is kept for the page to word.
+      expect(job.failedAnswer?.statusCode ?? null).toBe(
+        phase === 'failed' && code === null ? status : null,
+      );
     },
   );
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '../../../core/api/api_error';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { EditLane } from '../engine/edit_lane';
 import type { ImportCandidate } from '../import/import_candidate';
 import {
   importBannerLine,
   importFailureMessage,
+  importJobFailureMessage,
   importLaneChoice,
   programmeFileName,
 } from './editor_import_rules';
@@ -23,6 +25,42 @@ describe('the message of an import error', () => {
     [null, 'The import failed: '],
   ])('%s → %s', (text, message) => {
     expect(importFailureMessage(en, text)).toBe(message);
+  });
+});
+
+describe('the message of a failed import job', () => {
+  const sv = lookupAppLocalizations('sv');
+  const phrase = new ApiError('Bad Request', 400, null, null, { hasServerMessage: false });
+  const busy = new ApiError('Service Unavailable', 503, null, null, { hasServerMessage: false });
+  const said = new ApiError('Filen är för kort', 422);
+  it.each<[string, string | null, ApiError | null, string]>([
+    [
+      'a reason phrase, in the language',
+      'Bad Request',
+      phrase,
+      sv.mediaImportFailed(sv.serverAnswerRejected),
+    ],
+    [
+      'a failing server, in the language',
+      'Service Unavailable',
+      busy,
+      sv.mediaImportFailed(sv.serverAnswerFailed),
+    ],
+    [
+      'the server’s own words',
+      'Filen är för kort',
+      said,
+      sv.mediaImportFailed('Filen är för kort'),
+    ],
+    ['a code', 'unreadable_file', null, sv.mediaImportUnreadable],
+    [
+      'a text of the device, as it stands',
+      'file_missing: a.wav',
+      null,
+      sv.mediaImportFailed('file_missing: a.wav'),
+    ],
+  ])('%s', (_case, error, failedAnswer, message) => {
+    expect(importJobFailureMessage(sv, { error, failedAnswer })).toBe(message);
   });
 });
 

@@ -1,8 +1,9 @@
 import { audioImportExtensions, type MediaImportKind } from '../../../core/files/media_import_kind';
+import { apiErrorText } from '../../../core/api/api_failure_texts';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { EditLane } from '../engine/edit_lane';
 import type { ImportCandidate } from '../import/import_candidate';
-import type { MediaImportPhase } from '../import/media_import_job';
+import type { MediaImportJob, MediaImportPhase } from '../import/media_import_job';
 
 /** What the picker offers: sound only, as film reaches the editor only by a drop. */
 export const pickedAudioExtensions = audioImportExtensions;
@@ -36,6 +37,19 @@ export function importFailureMessage(texts: AppLocalizations, text: string | nul
   if (error.startsWith('unreadable_file')) return texts.mediaImportUnreadable;
   if (error.startsWith('recording_busy')) return texts.mediaImportBusyRecording;
   return texts.mediaImportFailed(error);
+}
+
+/**
+ * The message for a failed job: an error answer without a code in the member's language
+ * (the server's own words when it gave any), any other failure by its error text.
+ */
+export function importJobFailureMessage(
+  texts: AppLocalizations,
+  job: Pick<MediaImportJob, 'error' | 'failedAnswer'>,
+): string {
+  const answer = job.failedAnswer;
+  if (answer !== null) return texts.mediaImportFailed(apiErrorText(texts, answer));
+  return importFailureMessage(texts, job.error);
 }
 
 /** Where an import goes, or why it does not start. */

@@ -8,6 +8,7 @@ import type { CollectedFiles } from '../import/collect_import_files';
 import type { MediaImportJob } from '../import/media_import_job';
 import {
   importFailureMessage,
+  importJobFailureMessage,
   importLaneChoice,
   pickedAudioExtensions,
   programmeFileLimit,
@@ -200,7 +201,7 @@ export abstract class MediaEditorScreenImport extends MediaEditorScreenActions {
       if (sessionId !== null) void this.controller.importFinished(sessionId);
       this._message(texts.mediaImportDone);
     } else if (job.phase === 'failed') {
-      this._message(importFailureMessage(texts, job.error));
+      this._message(importJobFailureMessage(texts, job));
     }
     this._redraw();
     this._deps.imports.queue.dismiss(job);

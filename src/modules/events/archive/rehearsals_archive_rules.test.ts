@@ -64,6 +64,15 @@ describe('the rehearsals archive', () => {
     expect([lengths.get('r3'), lengths.get('r1')]).toEqual([60_000, null]);
   });
 
+  it('draws a rehearsal held twice as one row, recordings known or not', () => {
+    const twice = [...rehearsals, ...rehearsals.slice(0, 1)];
+    expect(recordedEvents(twice, null).map((e) => e.id)).toEqual(['r3', 'r2', 'r1']);
+    expect(recordedEvents(twice, recordingLengths(sessions)).map((e) => e.id)).toEqual([
+      'r3',
+      'r1',
+    ]);
+  });
+
   it('joins the index points per event and skips an index of the wrong shape', () => {
     const indexes = indexesOf(sessions);
     expect(indexes.get('r3')?.map((i) => [i.id, i.recordingSessionId])).toEqual([

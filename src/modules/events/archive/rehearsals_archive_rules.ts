@@ -27,15 +27,20 @@ export function indexesOf(
 }
 
 /**
- * The rehearsals the archive lists, newest first as stored: every past rehearsal until
- * the recordings are known in this screen's life, then those with a session.
+ * The rehearsals the archive lists, newest first as stored, each once: every past
+ * rehearsal until a list of recordings is known (stored or fresh), then those with a session.
  */
 export function recordedEvents(
   rehearsals: readonly EventItem[],
   lengths: ReadonlyMap<string, number | null> | null,
 ): readonly EventItem[] {
-  if (lengths === null) return rehearsals;
-  return rehearsals.filter((event) => lengths.has(event.id));
+  // A rehearsal the stored list holds twice is still one row.
+  const seen = new Set<string>();
+  return rehearsals.filter((event) => {
+    if (seen.has(event.id) || (lengths !== null && !lengths.has(event.id))) return false;
+    seen.add(event.id);
+    return true;
+  });
 }
 
 /**

@@ -119,6 +119,26 @@ describe('the saved copies of the rehearsals', () => {
   });
 });
 
+describe('what the list draws while it loads', () => {
+  it('shows only the recorded rehearsals with their lengths, from the stored copy on', async () => {
+    // A first visit stores the past rehearsals and the recordings.
+    await archive().load();
+    const state = archive();
+    const drawn: [string[], boolean][] = [];
+    state.addListener(() => {
+      if (state.loading) return;
+      const ids = state.listed.map((event) => event.id);
+      drawn.push([ids, ids.every((id) => state.lengths?.has(id) === true)]);
+    });
+    await state.showCached();
+    expect(drawn).toEqual([[['nk-rep-0', 'nk-rep-past-1'], true]]);
+    await state.refresh();
+    expect(new Set(drawn.map((step) => JSON.stringify(step)))).toEqual(
+      new Set([JSON.stringify([['nk-rep-0', 'nk-rep-past-1'], true])]),
+    );
+  });
+});
+
 describe('the needs-answer badge of a row', () => {
   // Between the start and the end of the rehearsal an answer may still be owed.
   const now = Date.parse('2999-01-01T19:00:00');

@@ -37,7 +37,10 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
   ownAnswers: ReadonlyMap<string, AttendanceEntry> = new Map();
   categoryLabels: ReadonlyMap<string, string> = new Map();
   config: JsonObject = {};
-  /** Absent until recordings were fetched in this screen's life. */
+  /**
+   * Absent until a list of recordings was read (stored or fresh): without one no row can
+   * be told to have a recording.
+   */
   lengths: ReadonlyMap<string, number | null> | null = null;
   indexes: ReadonlyMap<string, readonly IndexSummary[]> = new Map();
   offlineEmpty = false;
@@ -139,7 +142,12 @@ export class RehearsalsArchiveState extends ArchiveListState<EventItem> {
       const recordings = await sync.repository(RecordingsRepository).cached();
       if (!ticket.current) return;
       this.ownAnswers = answers;
-      if (recordings !== null) this.indexes = indexesOf(recordings.payload);
+      if (recordings !== null) {
+        // The stored rehearsals are this list's only through the stored recordings: without
+        // their lengths every past rehearsal would show until the server answers.
+        this.lengths = recordingLengths(recordings.payload);
+        this.indexes = indexesOf(recordings.payload);
+      }
       if (config !== null) this._takeConfig(config.payload);
       if (rehearsals !== null) {
         this.rehearsals = rehearsals;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileDeliverer } from '../../../core/files/file_delivery';
 import { DeviceServices } from '../../../core/platform/device_services';
 import { provide, Provider } from '../../../core/state/provider';
@@ -12,6 +12,12 @@ import { MemoryLogger } from '../../../platform/logger/memory';
 import { MemoryOffscreenDrawing } from '../../../platform/offscreen_drawing/memory';
 import { MemoryShareSheet } from '../../../platform/share_sheet/memory';
 import { EmojiPickerPanel, searchCountPauseMs } from './emoji_picker_panel';
+
+// The tables are a large module: on a busy machine its first load alone can outlast a
+// test's time, so it is loaded before the tests, under the hook's longer limit.
+beforeAll(async () => {
+  await import('./emoji_tables');
+});
 
 afterEach(() => {
   cleanup();
@@ -36,7 +42,7 @@ async function mountPanel(): Promise<{ search: HTMLInputElement; said: string[] 
     </AppLocalizationsProvider>,
   );
   // The tables come first, on the real clock; the typing then runs on a fake one.
-  await screen.findByRole('button', { name: '😀' }, { timeout: 5_000 });
+  await screen.findByRole('button', { name: '😀' }, { timeout: 20_000 });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const status = screen.getByRole('status');
   const said: string[] = [];
@@ -62,7 +68,8 @@ const pause = async () =>
     await vi.advanceTimersByTimeAsync(searchCountPauseMs);
   });
 
-describe('the emoji search', () => {
+// Drawing the whole grid in a simulated page takes a second alone: a busy machine needs more.
+describe('the emoji search', { timeout: 30_000 }, () => {
   it('says its count once the typing pauses, not for each letter', async () => {
     const { search, said } = await mountPanel();
     await type(search, 'hjärta', searchCountPauseMs / 2);

@@ -198,20 +198,26 @@ describe('a message upload', () => {
   });
 
   it('takes files under the cap whose sum is over it', async () => {
-    dev.store.ensemble('nordkoren')!.ensemble.config.messaging = { attachment_max_mb: 2 };
+    // A server of the usual time limits: storing the files keeps the socket silent for
+    // longer than the short idle time above on a busy machine, which would cut the answer.
+    const roomy = await createDevServer({ testMode: true });
     try {
+      roomy.store.ensemble('nordkoren')!.ensemble.config.messaging = { attachment_max_mb: 2 };
       const form = new FormData();
       form.set('body', 'Båda tagningarna');
       for (const name of ['a.wav', 'b.wav'])
         form.append('file', new Blob([new Uint8Array(1.5 * MB)]), name);
-      const answer = await loopbackFetch(dev.url('nordkoren', room('nk-c-tenorgang')), {
+      const answer = await loopbackFetch(roomy.url('nordkoren', room('nk-c-tenorgang')), {
         method: 'POST',
-        headers: { ...CLIENT_HEADERS, authorization: `Bearer ${token('erik')}` },
+        headers: {
+          ...CLIENT_HEADERS,
+          authorization: `Bearer ${accessTokenFor(roomy, DEMO_ACCOUNTS.erik)}`,
+        },
         body: form,
       });
       expect(answer.status).toBe(200);
     } finally {
-      delete dev.store.ensemble('nordkoren')!.ensemble.config.messaging;
+      await roomy.close();
     }
   });
 });

@@ -5,7 +5,7 @@
 // members she follows), 20 own answers queued before every pass. At full CPU speed and at
 // 4× throttling. References, measured in the same page and run: the pass's GETs with the
 // bodies read as text, the same GETs with JSON.parse of every body, and the pass's 20 PUTs
-// of the queued answers (sent one after the other, as the queue does) before those GETs.
+// of the queued answers (sent four at once, as the queue does) before those GETs.
 // Goal: at most 250 ms at 2,000 members, and at most 1.5× the GETs with JSON.parse.
 //
 //   npx tsx bench/sync_pass.bench.ts                      this build, every size

@@ -34,7 +34,7 @@ export interface SyncBench {
   pass(answers: number, run: number): Promise<number>;
   /**
    * The pass's GETs with the bodies read as text, and parsed when `parse`, timed; with
-   * `answers`, the PUTs of the answers the pass of `run` sent go first, one after the other.
+   * `answers`, the PUTs of the answers the pass of `run` sent go first, as the queue sends them.
    */
   fetchAll(
     parse: boolean,
@@ -71,6 +71,12 @@ function timed<T extends object>(object: T, method: keyof T & string, phase: str
   };
 }
 let setUpWith: SyncBenchConfig | null = null;
+
+/**
+ * The writes the queue has on the way at once. Set here, not imported, so that the page
+ * also runs in a checkout whose queue sends them one after the other.
+ */
+const putsAtOnce = 4;
 
 const need = <T>(value: T | null): T => {
   if (value === null) throw new Error('the bench is not set up');
@@ -154,17 +160,25 @@ window.syncBench = {
     };
     const startedAt = performance.now();
     // The same answers as the pass just sent: the server's state stays as the pass left it.
-    for (let n = 0; n < (answers?.count ?? 0); n += 1) {
-      const status = (answers?.run ?? 0) % 2 === 0 ? 'delayed' : 'present';
-      const sent = await fetch(`/api-${config.slug}/v1/events/bench-e${n}/attendance`, {
-        method: 'PUT',
-        headers: { ...headers, 'content-type': 'application/json' },
-        body: JSON.stringify({ status }),
-      });
-      const text = await sent.text();
-      if (!sent.ok) throw new Error(`a reference answer got ${sent.status}`);
-      if (parse) JSON.parse(text);
-    }
+    // They go as the queue sends them, `putsAtOnce` on the way at a time, in their order.
+    const count = answers?.count ?? 0;
+    let next = 0;
+    const sendInTurn = async (): Promise<void> => {
+      while (next < count) {
+        const n = next;
+        next += 1;
+        const status = (answers?.run ?? 0) % 2 === 0 ? 'delayed' : 'present';
+        const sent = await fetch(`/api-${config.slug}/v1/events/bench-e${n}/attendance`, {
+          method: 'PUT',
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: JSON.stringify({ status }),
+        });
+        const text = await sent.text();
+        if (!sent.ok) throw new Error(`a reference answer got ${sent.status}`);
+        if (parse) JSON.parse(text);
+      }
+    };
+    await Promise.all(Array.from({ length: putsAtOnce }, sendInTurn));
     for (const path of config.passPaths) {
       const text = await (await fetch(`/api-${config.slug}${path}`, { headers })).text();
       if (parse) JSON.parse(text);

@@ -36,6 +36,19 @@ export function mutationVerdict(statusCode: number): MutationVerdict {
   return 'retry';
 }
 
+/**
+ * Writes a flush has on the way at once. Each is a small PUT; a few together fill the
+ * round trips a phone waits through one after the other, and stay within the connections
+ * a browser opens to one host.
+ */
+export const flushConcurrency = 4;
+
+type SendOutcome =
+  | { readonly done: true }
+  | { readonly dropped: DroppedMutation }
+  | { readonly kept: PendingMutation; readonly halts: boolean }
+  | { readonly failure: unknown };
+
 const emptyReport: FlushReport = { dropped: [], halted: false };
 
 /**
@@ -105,6 +118,16 @@ export class MutationQueue extends ChangeNotifier {
    * Sends the queued writes (of the `only` kinds, when given). Rejects with
    * `SessionEndedError`, sending nothing more and storing nothing, when the session ends
    * while it runs.
+   *
+   * The queue holds one write per kind and target, and the server takes each target's
+   * write on its own, so a few go out at once (`flushConcurrency`), started in queue order.
+   * The outcome is then judged in queue order exactly as if they had gone one after the
+   * other: from the first write that halts (the server unreachable, the session refused)
+   * every later one stays queued unchanged whatever its own answer was, and the first that
+   * failed unexpectedly fails the flush with nothing stored. A write accepted in the
+   * shadow of a halt is thus sent again later, which a PUT of the same body allows. The
+   * flush ends only once every write it started has been answered, so the next flush
+   * never has two writes of one target on the way.
    */
   async flush(options: { only?: ReadonlySet<MutationKind> } = {}): Promise<FlushReport> {
     if (this._flushing) return emptyReport;
@@ -115,59 +138,85 @@ export class MutationQueue extends ChangeNotifier {
       const original = stored.map((s) => s.entry);
       if (original.length === 0) return emptyReport;
       const only = options.only;
+      // An entry with no outcome was not sent: of a kind not asked for, or after a halt.
+      const outcomes: (SendOutcome | undefined)[] = new Array<SendOutcome | undefined>(
+        original.length,
+      );
+      let next = 0;
+      let stopped = false;
+      const sendInTurn = async (): Promise<void> => {
+        while (!stopped && next < original.length) {
+          const index = next;
+          next += 1;
+          const entry = original[index]!;
+          if (only !== undefined && !only.has(entry.kind)) continue;
+          if (this._generation() !== generation) {
+            outcomes[index] = { failure: new SessionEndedError(entry.id) };
+            stopped = true;
+            return;
+          }
+          const outcome = await this._send(entry);
+          outcomes[index] = outcome;
+          if ('failure' in outcome || ('kept' in outcome && outcome.halts)) stopped = true;
+        }
+      };
+      await Promise.all(Array.from({ length: flushConcurrency }, sendInTurn));
+
       const kept = new Map<string, PendingMutation>();
       const dropped: DroppedMutation[] = [];
       let halted = false;
-      for (const entry of original) {
-        if (halted || (only !== undefined && !only.has(entry.kind))) {
-          kept.set(entry.id, entry);
-          continue;
+      original.forEach((entry, index) => {
+        const outcome = outcomes[index];
+        if (halted || outcome === undefined) kept.set(entry.id, entry);
+        else if ('failure' in outcome) throw outcome.failure;
+        else if ('dropped' in outcome) dropped.push(outcome.dropped);
+        else if ('kept' in outcome) {
+          kept.set(entry.id, outcome.kept);
+          halted = outcome.halts;
         }
-        if (this._generation() !== generation) throw new SessionEndedError(entry.id);
-        let request;
-        try {
-          request = this.kinds.request(entry);
-        } catch {
-          // A target id that makes no path ("..", a lone surrogate) would otherwise stop
-          // every flush and sync pass at this entry, for good.
-          dropped.push({ mutation: entry, reason: invalidTargetReason });
-          continue;
-        }
-        try {
-          await this._client.fetchJson(request.path, {
-            method: request.method,
-            body: entry.payload,
-          });
-        } catch (error) {
-          if (error instanceof ApiOffline) {
-            kept.set(entry.id, entry);
-            halted = true;
-          } else if (error instanceof ApiError) {
-            const verdict = mutationVerdict(error.statusCode);
-            if (verdict === 'drop') {
-              dropped.push({ mutation: entry, reason: error.error ?? error.message });
-            } else if (verdict === 'stop') {
-              // A rejected session counts as an attempt; a build the server refuses does
-              // not, so the writes wait unharmed for the upgrade.
-              const attempts = error.statusCode === 426 ? entry.attempts : entry.attempts + 1;
-              kept.set(entry.id, entry.withAttempts(attempts));
-              halted = true;
-            } else if (entry.attempts + 1 >= maxMutationAttempts) {
-              dropped.push({ mutation: entry, reason: 'too_many_attempts' });
-            } else {
-              kept.set(entry.id, entry.withAttempts(entry.attempts + 1));
-            }
-          } else {
-            throw error;
-          }
-        }
-      }
+      });
       await this._locked(async () =>
         this._storeInSession(generation, mergeQueuedMeanwhile(stored, kept, await this._read())),
       );
       return { dropped, halted };
     } finally {
       this._flushing = false;
+    }
+  }
+
+  /** Sends one write; never rejects, an unexpected failure is its outcome. */
+  private async _send(entry: PendingMutation): Promise<SendOutcome> {
+    let request;
+    try {
+      request = this.kinds.request(entry);
+    } catch {
+      // A target id that makes no path ("..", a lone surrogate) would otherwise stop
+      // every flush and sync pass at this entry, for good.
+      return { dropped: { mutation: entry, reason: invalidTargetReason } };
+    }
+    try {
+      await this._client.fetchJson(request.path, {
+        method: request.method,
+        body: entry.payload,
+      });
+      return { done: true };
+    } catch (error) {
+      if (error instanceof ApiOffline) return { kept: entry, halts: true };
+      if (!(error instanceof ApiError)) return { failure: error };
+      const verdict = mutationVerdict(error.statusCode);
+      if (verdict === 'drop') {
+        return { dropped: { mutation: entry, reason: error.error ?? error.message } };
+      }
+      if (verdict === 'stop') {
+        // A rejected session counts as an attempt; a build the server refuses does not,
+        // so the writes wait unharmed for the upgrade.
+        const attempts = error.statusCode === 426 ? entry.attempts : entry.attempts + 1;
+        return { kept: entry.withAttempts(attempts), halts: true };
+      }
+      if (entry.attempts + 1 >= maxMutationAttempts) {
+        return { dropped: { mutation: entry, reason: 'too_many_attempts' } };
+      }
+      return { kept: entry.withAttempts(entry.attempts + 1), halts: false };
     }
   }
 

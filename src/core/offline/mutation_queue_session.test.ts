@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../platform/http/contract';
 import type { ScriptedAnswer } from '../../platform/http/memory';
 import { authFixture } from '../auth/testing/auth_fixture';
 import { apiClientMaker, SessionEndedError } from './api_access';
-import { MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
+import { flushConcurrency, MutationQueue, mutationQueueSnapshotName } from './mutation_queue';
 import { OfflineScope } from './offline_scope';
 
 type Outcome = ScriptedAnswer;
@@ -13,27 +13,39 @@ const offline: Outcome = { fail: 'connection' };
 
 /**
  * The real session, store and queue, with the server's answers to the writes held until
- * the test lets them through, so that a sign-out can come while a flush is sending.
+ * the test lets them through, so that a sign-out can come while a flush is sending. One
+ * write more is queued than a flush sends at once, so one waits its turn behind the others.
  */
 async function setUp() {
   const fx = authFixture();
   await fx.client.setSession('a1', 'nordkoren', 'r1');
   const scope = new OfflineScope('nordkoren', fx.store);
   const queue = new MutationQueue(scope, apiClientMaker(fx.session), appFeatures.mutationKinds);
+  const ids = ['setOwnAttendance:e1', 'recordPlay:s1'];
   await queue.enqueue('setOwnAttendance', { status: 'attending' }, 'e1');
   await queue.enqueue('recordPlay', { seconds: 12 }, 's1');
-  let arrived: () => void = () => undefined;
-  const firstWrite = new Promise<void>((resolve) => (arrived = resolve));
+  for (let n = 2; n <= flushConcurrency; n += 1) {
+    await queue.enqueue('setOwnAttendance', { status: 'absent' }, `e${n}`);
+    ids.push(`setOwnAttendance:e${n}`);
+  }
+  let arrived = 0;
+  let wholeWave: () => void = () => undefined;
+  const firstWrites = new Promise<void>((resolve) => (wholeWave = resolve));
   let release: (outcome: Outcome) => void = () => undefined;
   const answer = new Promise<Outcome>((resolve) => (release = resolve));
   const held = (): Promise<Outcome> => {
-    arrived();
+    arrived += 1;
+    if (arrived === flushConcurrency) wholeWave();
     return answer;
   };
-  fx.transport.on('PUT', '/v1/events/e1/attendance', held);
-  fx.transport.on('PUT', '/v1/media/plays/s1', held);
+  for (const id of ids) {
+    const [kind, target] = id.split(':') as [string, string];
+    const path =
+      kind === 'recordPlay' ? `/v1/media/plays/${target}` : `/v1/events/${target}/attendance`;
+    fx.transport.on('PUT', path, held);
+  }
   const writes = (): HttpRequest[] => fx.transport.requests.filter((r) => r.method === 'PUT');
-  return { fx, scope, queue, firstWrite, release, writes };
+  return { fx, scope, queue, ids, firstWrites, release, writes };
 }
 
 describe('MutationQueue when the session ends during a flush', () => {
@@ -50,9 +62,9 @@ describe('MutationQueue when the session ends during a flush', () => {
   ])(
     'stores nothing and sends nothing more when the write in flight %s',
     async (_case, outcome, signInAgain) => {
-      const { fx, scope, queue, firstWrite, release, writes } = ctx;
+      const { fx, scope, queue, firstWrites, release, writes } = ctx;
       const flushing = queue.flush().catch((error: unknown) => error);
-      await firstWrite;
+      await firstWrites;
       await fx.auth.signOut();
       if (signInAgain) await fx.client.setSession('b1', 'nordkoren', 'r2');
       release(outcome);
@@ -60,7 +72,9 @@ describe('MutationQueue when the session ends during a flush', () => {
 
       expect(await scope.names()).not.toContain(mutationQueueSnapshotName);
       expect(failure).toBeInstanceOf(SessionEndedError);
-      expect(writes().map((request) => request.headers?.['authorization'])).toEqual(['Bearer a1']);
+      expect(writes().map((request) => request.headers?.['authorization'])).toEqual(
+        Array<string>(flushConcurrency).fill('Bearer a1'),
+      );
     },
   );
 
@@ -74,15 +88,13 @@ describe('MutationQueue when the session ends during a flush', () => {
   });
 
   it('a flush whose session lasts stores what is left', async () => {
-    const { scope, queue, firstWrite, release } = ctx;
+    const { scope, queue, ids, firstWrites, release, writes } = ctx;
     const flushing = queue.flush();
-    await firstWrite;
+    await firstWrites;
     release(offline);
     expect(await flushing).toEqual({ dropped: [], halted: true });
     expect(await scope.names()).toContain(mutationQueueSnapshotName);
-    expect((await queue.pending()).map((entry) => entry.id)).toEqual([
-      'setOwnAttendance:e1',
-      'recordPlay:s1',
-    ]);
+    expect((await queue.pending()).map((entry) => entry.id)).toEqual(ids);
+    expect(writes()).toHaveLength(flushConcurrency);
   });
 });

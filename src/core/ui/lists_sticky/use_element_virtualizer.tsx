@@ -89,6 +89,7 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   // must be measured before the browser paints.
   useLayoutEffect(() => virtualizer._willUpdate());
   useLayoutEffect(() => {
+    scrollDraw.committed();
     drawn.committed(virtualizer, settled);
     if (!near) return;
     // The member's own fling goes on: the rest of the window waits until it stops, so that
@@ -109,11 +110,15 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
 /**
  * While the member scrolls, the list's drawing of the rows a scroll brings is of low
  * priority: React then renders it in slices between the browser's frames, so a step that
- * brings a view of new rows does not hold one frame for all of their making. Any other
- * change (a row measured, a jump its owner asked for, rows put in) draws as before.
+ * brings a view of new rows does not hold one frame for all of their making. Until that
+ * drawing is in the page, the list's other changes (a row measured meanwhile) wait for it
+ * too: drawn at once, they would read the view where it is now and make its new rows in
+ * one piece after all. Any other change (a jump its owner asked for, rows put in) draws as
+ * before.
  */
 class ScrollDraw {
   private _members = false;
+  private _pending = false;
 
   during(members: boolean, change: () => void): void {
     const before = this._members;
@@ -126,8 +131,17 @@ class ScrollDraw {
   }
 
   redraw(draw: () => void): void {
-    if (this._members) startTransition(draw);
-    else draw();
+    if (!this._members && !this._pending) {
+      draw();
+      return;
+    }
+    this._pending = true;
+    startTransition(draw);
+  }
+
+  /** A drawing of the list is in the page. */
+  committed(): void {
+    this._pending = false;
   }
 }
 

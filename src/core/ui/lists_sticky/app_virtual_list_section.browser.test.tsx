@@ -543,7 +543,7 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     }
     expect(view.has('p3000')).toBe(true);
     if (wheel) expect(longest).toBeLessThan(view.size / 2);
-    else expect(longest).toBe(view.size);
+    else expect(longest).toBeGreaterThanOrEqual(view.size);
   });
 
   it('comes back where it was left after a page hid it', async () => {

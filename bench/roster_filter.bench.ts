@@ -166,6 +166,22 @@ const scrollSpeeds = [
 ];
 const scrollGoalMs = scrollFrameGoalMs;
 
+// The scroll above moves the view by script alone, which the list takes for a jump its
+// owner made. A member's fling comes with their input (a wheel, a finger), which the list
+// tells apart: while it lasts, the list draws the rows it brings at a lower priority. So
+// the same scroll is measured once more with a wheel event on the view in every frame
+// (one that moves nothing: the script still moves the view).
+const armWheel = `(() => {
+  const view = document.querySelector(${JSON.stringify(scrollSelector)});
+  window.__rosterWheel = true;
+  const frame = () => {
+    if (!window.__rosterWheel) return;
+    view.dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
 // From the key event to the next painted frame (the field's answer), and to the painted
 // frame after the last change the keystroke made to the list (the list's answer): the
 // list may follow the field in a later render. The list counts as settled once nothing
@@ -289,14 +305,21 @@ async function inChromium(): Promise<void> {
             await scrollProfile.stop(),
           );
         }
+        await page.evaluate(armWheel);
+        const wheeled = await scrollFrames(page, scrollSelector, { ...options, empty: false });
+        await page.evaluate('window.__rosterWheel = false');
         const reference = await scrollFrames(page, scrollSelector, { ...options, empty: true });
         const p99 = percentile(roster, 99);
+        const wheeledP99 = percentile(wheeled, 99);
         console.log(
           `  scrolling the roster ${distance.toLocaleString('en')} px down and back up ${atRate(rate)} by ${pixelsPerFrame} px a frame (${roster.length} frames), frame interval:`,
         );
         console.log(
           `    median ${ms(median(roster))}, 99th percentile ${ms(p99)} (${ratio(p99, scrollGoalMs)} the ${scrollGoalMs} ms of the goal at 4×), worst ${ms(Math.max(...roster))}; ` +
             `an empty view of the same height (reference): median ${ms(median(reference))}, 99th percentile ${ms(percentile(reference, 99))}`,
+        );
+        console.log(
+          `    with the member's wheel: median ${ms(median(wheeled))}, 99th percentile ${ms(wheeledP99)} (${ratio(wheeledP99, scrollGoalMs)} the goal), worst ${ms(Math.max(...wheeled))} (${wheeled.length} frames)`,
         );
       }
     }

@@ -480,6 +480,72 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     expect(layoutReads.count).toBeLessThan(frames / 4);
   });
 
+  it.each([
+    ["the member's wheel", true],
+    ['a jump the member did not make', false],
+  ])('lets the browser in while it draws the rows a scroll brings: %s', async (_name, wheel) => {
+    // Rows that take a while to draw, so that drawing a view of them outlasts a slice.
+    const order: string[] = [];
+    mounted = mount(
+      <AppVirtualListSection
+        items={people(5000)}
+        keyOf={(p) => p.id}
+        estimateRowHeight={60}
+        renderRow={(p) => {
+          const until = performance.now() + 2;
+          while (performance.now() < until) {
+            // the row's own cost
+          }
+          order.push(p.id);
+          return row(p);
+        }}
+        bare
+      />,
+      screen,
+    );
+    await settle();
+    await jump(1000 * 60);
+    order.length = 0;
+    // The page's other work: a task queued on the scroll after the list's own listener,
+    // and queued again by each one, until the list is drawn. And a row drawn before the
+    // scroll grows meanwhile, so that the list has a change of its own to draw too.
+    const ticks = new MessageChannel();
+    let ticking = true;
+    ticks.port1.onmessage = () => {
+      order.push('tick');
+      if (ticking) ticks.port2.postMessage(null);
+    };
+    const grown = q('[data-row-key="p1002"] button');
+    const onScroll = () => {
+      ticks.port2.postMessage(null);
+      grown.style.height = '70px';
+    };
+    scroller().addEventListener('scroll', onScroll, { once: true });
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      if (wheel) scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 3000, bubbles: true }));
+      scroller().scrollTop = 3000 * 60;
+      while (!inView().includes('p3000')) await new Promise((r) => requestAnimationFrame(r));
+    } finally {
+      ticking = false;
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    // The longest run of the rows in view drawn one after the other, with none of the
+    // page's tasks between them.
+    const view = new Set(inView());
+    let run = 0;
+    let longest = 0;
+    for (const entry of order) {
+      if (entry === 'tick') run = 0;
+      else if (view.has(entry)) longest = Math.max(longest, ++run);
+    }
+    expect(view.has('p3000')).toBe(true);
+    if (wheel) expect(longest).toBeLessThan(view.size / 2);
+    else expect(longest).toBeGreaterThanOrEqual(view.size);
+  });
+
   it('comes back where it was left after a page hid it', async () => {
     await mountRows();
     await jump(1500 * 60 + 30);

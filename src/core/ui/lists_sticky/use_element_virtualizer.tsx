@@ -32,13 +32,15 @@ type Options = Omit<
  * makes the rows it shows and no others; the rest of the overscan follows in a drawing of
  * low priority once the scroll has stopped, or right after a jump the member did not make
  * (one its owner asked for, rows put in above), which so finds its window whole. At rest
- * the window is the whole overscan, as always.
+ * the window is the whole overscan, as always. While the member scrolls, the drawings the
+ * scroll asks for are of low priority (`ScrollDraw`).
  */
 export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [rendered] = useState(() => new RenderedCheck());
   const [member] = useState(() => new MemberScroll());
   const measure = options.measureElement ?? measureElement;
+  const [scrollDraw] = useState(() => new ScrollDraw());
   const resolved: VirtualizerOptions<HTMLElement, HTMLDivElement> = {
     ...options,
     // A page pushed over the list hides it (display: none): its rows then read as 0 high
@@ -71,10 +73,10 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
         // on every scroll frame that follows a drawing.
         if (offset === 0 && !rendered.of(instance.scrollElement)) return;
         member.scrolled();
-        changed(offset, isScrolling);
+        scrollDraw.during(member.stillIn() > 0, () => changed(offset, isScrolling));
       }),
     scrollToFn: elementScroll,
-    onChange: () => redraw(),
+    onChange: () => scrollDraw.redraw(redraw),
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
   const [drawn] = useState(() => new DrawnWindow());
@@ -87,6 +89,7 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   // must be measured before the browser paints.
   useLayoutEffect(() => virtualizer._willUpdate());
   useLayoutEffect(() => {
+    scrollDraw.committed();
     drawn.committed(virtualizer, settled);
     if (!near) return;
     // The member's own fling goes on: the rest of the window waits until it stops, so that
@@ -102,6 +105,44 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const scroller = options.getScrollElement();
   useEffect(() => (scroller === null ? undefined : member.listen(scroller)), [scroller, member]);
   return virtualizer;
+}
+
+/**
+ * While the member scrolls, the list's drawing of the rows a scroll brings is of low
+ * priority: React then renders it in slices between the browser's frames, so a step that
+ * brings a view of new rows does not hold one frame for all of their making. Until that
+ * drawing is in the page, the list's other changes (a row measured meanwhile) wait for it
+ * too: drawn at once, they would read the view where it is now and make its new rows in
+ * one piece after all. Any other change (a jump its owner asked for, rows put in) draws as
+ * before.
+ */
+class ScrollDraw {
+  private _members = false;
+  private _pending = false;
+
+  during(members: boolean, change: () => void): void {
+    const before = this._members;
+    this._members = members;
+    try {
+      change();
+    } finally {
+      this._members = before;
+    }
+  }
+
+  redraw(draw: () => void): void {
+    if (!this._members && !this._pending) {
+      draw();
+      return;
+    }
+    this._pending = true;
+    startTransition(draw);
+  }
+
+  /** A drawing of the list is in the page. */
+  committed(): void {
+    this._pending = false;
+  }
 }
 
 /** How long after the member's wheel, touch or key a scroll still counts as theirs, in ms. */

@@ -8,6 +8,7 @@ import { followAppLanguage } from './core/locale/document_language';
 import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
+import { appGlyphTable } from './core/ui/icons/app_icon_glyph_table';
 import { yieldToEventLoop } from './core/offline/json_slices';
 import {
   AppLocalizations,
@@ -153,14 +154,18 @@ async function main(): Promise<void> {
     // The worker's install fetches the whole build: after the first screen past the splash.
     registerAfter: firstScreen,
   });
-  // Start-up fetches only the texts the first screens name; the rest follow them at once.
-  // A lazily loaded screen waits for them too, and asks again if this fetch fails.
+  // The icons' glyphs draw nothing of the sign-in form or home's greeting: they follow the
+  // first screen, and icons drawn before keep their room until then.
+  appGlyphTable.holdUntil(firstScreen);
+  // Start-up fetches only the texts the first screens name (home's screen its own part
+  // with its code); the rest follow them at once. A lazily loaded screen waits for them
+  // too, and asks again if this fetch fails.
   const remainingTexts = firstScreen.then(() => loadRemainingTexts());
   void remainingTexts.catch((error: unknown) =>
     logger.debug(`texts: the rest not fetched yet: ${String(error)}`),
   );
-  // A signed-in start's first screen is a lazily loaded one, drawn once its code and the
-  // rest of the texts are here: what it does not need is fetched after those, when the
+  // A signed-in start's first screen is a lazily loaded one, drawn once its code and its
+  // texts are here: what it does not need is fetched after the rest of the texts, when the
   // page is idle again, so that it takes no bandwidth or time from that screen.
   const firstScreenDrawn = remainingTexts
     .catch(() => undefined)
@@ -282,7 +287,7 @@ async function main(): Promise<void> {
             // does, and what has is waited for.
             backgroundLoads.hold();
             void startUpLoaded
-              .then(() => backgroundLoads.settled())
+              .then(() => Promise.all([backgroundLoads.settled(), appGlyphTable.settled()]))
               .then(() => registration)
               .then(handOverToNextBuild);
           },

@@ -89,7 +89,7 @@ export default defineConfig({
       input: { index: 'index.html', sw: 'src/native/sw_main.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
-        // Each language's texts in two chunks of their own, fetched when the language is
+        // Each language's texts in three chunks of their own, fetched when the language is
         // wanted, and React in one, so that no chunk grows past the size the bundler warns
         // about. A group takes in what its modules import, so the helpers every language
         // calls are taken first into a group of their own; left to the first language's
@@ -98,14 +98,18 @@ export default defineConfig({
           groups: [
             { name: 'texts-forms', test: /l10n\/message_forms\.ts$/, priority: 3 },
             {
-              // "texts-sv" holds the Swedish texts of the first screens, "texts-sv-rest" the
-              // others, fetched right after the first screen.
+              // "texts-sv" holds the Swedish texts of the first screens, "texts-sv-home" those
+              // home's screen adds, "texts-sv-rest" the others, fetched right after the
+              // first screen.
               debugName: 'texts',
               name: (id) => {
-                const part = /l10n\/generated\/app_localizations_([a-z]+)(_rest)?\.ts$/.exec(id);
-                return part ? `texts-${part[1]}${part[2] === undefined ? '' : '-rest'}` : null;
+                const part =
+                  /l10n\/generated\/app_localizations_([a-z]+)(?:_(rest|home))?\.ts$/.exec(id);
+                return part
+                  ? `texts-${part[1]}${part[2] === undefined ? '' : `-${part[2]}`}`
+                  : null;
               },
-              test: /l10n\/generated\/app_localizations_[a-z]+(_rest)?\.ts$/,
+              test: /l10n\/generated\/app_localizations_[a-z]+(_rest|_home)?\.ts$/,
               priority: 2,
             },
             { name: 'react', test: /node_modules\/(react|react-dom|scheduler)\//, priority: 2 },

@@ -5,7 +5,8 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { loginFormShown, scriptsBefore, type FetchedResource } from '../scripts/initial_js_budget';
 import { appStartUpModules, startUpSourceFiles } from '../src/l10n/tooling/start_up_texts';
-import { tabLabels } from './support/app_journey_steps';
+import { requestAndOpenLink, tabLabels, tapTab } from './support/app_journey_steps';
+import { eventRows } from './support/events_steps';
 import { openApp, e2eHarness } from './support/e2e_harness';
 
 const h = e2eHarness();
@@ -72,7 +73,7 @@ describe('the first load of the login page', () => {
         [`texts-${lang}`, 'texts-forms'].sort(),
       );
       expect([...new Set(texts)].sort()).toEqual(
-        [`texts-${lang}`, `texts-${lang}-rest`, 'texts-forms'].sort(),
+        [`texts-${lang}`, `texts-${lang}-home`, `texts-${lang}-rest`, 'texts-forms'].sort(),
       );
       // Neither the icons nor the colour library are on the sign-in page's path.
       expect(before.filter((name) => /glyphs|scheme/.test(name))).toEqual([]);
@@ -89,36 +90,94 @@ describe('the first load of the login page', () => {
     },
   );
 
-  it('holds a lazily loaded screen until the rest of its texts are here', async () => {
+  /** Signs Anna in in German with one part of the texts held until `release` is called. */
+  async function signInWithHeldTexts(part: 'home' | 'rest') {
     const { page, dev, context } = h;
     await chooseLanguage('de');
-    // The German texts beyond the start-up ones wait until the test lets them through.
     const held: Route[] = [];
     let letThrough = false;
-    await context.route(/\/assets\/texts-de-rest-[\w-]{8}\.js$/, async (route) => {
+    await context.route(new RegExp(`/assets/texts-de-${part}-[\\w-]{8}\\.js$`), async (route) => {
       if (letThrough) await route.continue();
       else held.push(route);
     });
-
     await openApp(page, dev, '/');
-    const field = page.getByRole('textbox');
-    await field.fill('anna.lindqvist@example.org');
+    await page.getByRole('textbox').fill('anna.lindqvist@example.org');
     await page.getByRole('button', { name: 'Magischen Link senden' }).click();
     await expect.poll(() => dev.lastMagicLink('anna.lindqvist@example.org')).toBeDefined();
     const link = dev.lastMagicLink('anna.lindqvist@example.org')?.link ?? '';
     await page.goto(link, { waitUntil: 'commit' });
     await page.waitForURL(/\/nordkoren\/welcome$/);
-
-    // The tab shell is the first load's and shows; the home screen waits for its texts.
+    // The tab shell is the first load's and shows.
     await expect.poll(() => tabLabels(page)).toContain('Kalender');
     await expect.poll(() => held.length).toBeGreaterThan(0);
-    const greeting = page.getByRole('heading', { name: 'Willkommen, Anna!' });
+    const release = async () => {
+      letThrough = true;
+      // A request of the page before the link was opened has no one to answer any more.
+      await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+    };
+    return { page, release, greeting: page.getByRole('heading', { name: 'Willkommen, Anna!' }) };
+  }
+
+  it("holds home's screen until its own texts are here", async () => {
+    const { release, greeting } = await signInWithHeldTexts('home');
     expect(await greeting.count()).toBe(0);
-
-    letThrough = true;
-    // A request of the page before the link was opened has no one to answer any more.
-    await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
-
+    await release();
     await greeting.waitFor({ state: 'visible' });
+  });
+
+  it('draws home before the rest of the texts, and holds another screen until they are here', async () => {
+    const { page, release, greeting } = await signInWithHeldTexts('rest');
+    await greeting.waitFor({ state: 'visible' });
+
+    await tapTab(page, 'Kalender');
+    await page.waitForURL(/\/nordkoren\/events$/);
+    expect(await eventRows(page).count()).toBe(0);
+
+    await release();
+    await eventRows(page).first().waitFor();
+  });
+});
+
+/** When the heading shows, in page time, or null: a function, as the page's policy wants. */
+function headingShownAt(text: string): number | null {
+  const shown = [...document.querySelectorAll('h1, h2, h3')].some(
+    (element) => element.textContent === text,
+  );
+  return shown ? performance.now() : null;
+}
+
+describe('the first load of the signed-in home', () => {
+  it('fetches neither the rest of the texts, nor the icons, nor the colour library before its greeting', async () => {
+    const { page, dev } = h;
+    await openApp(page, dev, '/');
+    await requestAndOpenLink(page, dev, 'anna.lindqvist@example.org');
+    const greeting = 'Välkommen, Anna!';
+    await page.getByRole('heading', { name: greeting }).waitFor();
+
+    // A later start of the same device: the ensemble's colours were met on the first.
+    await page.reload({ waitUntil: 'commit' });
+    const shownAt = Number(
+      await (await page.waitForFunction(headingShownAt, greeting, { polling: 'raf' })).jsonValue(),
+    );
+    // What follows the first screen comes by itself, once it is drawn.
+    const requested = () =>
+      page.evaluate<string[]>(
+        `performance.getEntriesByType('resource').map((entry) => entry.name)`,
+      );
+    await expect
+      .poll(async () => (await requested()).map((url) => chunkName(new URL(url).pathname)))
+      .toEqual(expect.arrayContaining(['texts-sv-rest', 'app_icon_glyphs']));
+
+    const resources = await page.evaluate<FetchedResource[]>(
+      `performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name, startTime: entry.startTime }))`,
+    );
+    const before = scriptsBefore(resources, shownAt, dev.url('app')).map(chunkName);
+    expect(before).toEqual(expect.arrayContaining(['texts-sv', 'texts-sv-home']));
+    expect(
+      before.filter((name) =>
+        /^(texts-sv-rest|app_icon_glyphs|material_scheme_engine)$/.test(name),
+      ),
+    ).toEqual([]);
   });
 });

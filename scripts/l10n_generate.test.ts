@@ -15,9 +15,9 @@ function writeMessages(language: string, name: string, json: unknown): void {
   writeFileSync(join(messagesDir, language, name), JSON.stringify(json));
 }
 
-function run(check: boolean): number {
+function run(check: boolean, home?: readonly string[]): number {
   const collect = (line: string): void => void output.push(line);
-  return runGenerator({ messagesDir, entry, outDir, check, log: collect, error: collect });
+  return runGenerator({ messagesDir, entry, home, outDir, check, log: collect, error: collect });
 }
 
 beforeEach(() => {
@@ -62,6 +62,29 @@ describe('l10n_generate', () => {
       /AppLocalizationsStartUp = Pick<\s+AppLocalizations,\s+\| 'localeName'\s+\| 'cancel'\s+>/,
     );
     expect(run(true)).toBe(0);
+  });
+
+  it("gives home's own keys a part of their own, and leaves the start-up ones where they are", () => {
+    const home = join(root, 'src', 'home.ts');
+    writeFileSync(
+      home,
+      "import './main';\nexport const line = (t: { cancel: string; copies(n: number): string }) =>\n" +
+        '  t.cancel + t.copies(2);\n',
+    );
+    expect(run(false, [home])).toBe(0);
+    const read = (name: string) => readFileSync(join(outDir, name), 'utf8');
+    const svHome = read('app_localizations_sv_home.ts');
+    expect(svHome).toContain('export class AppLocalizationsSvHome implements AppLocalizationsHome');
+    expect(svHome).toContain('copies(count: number): string {');
+    expect(svHome).not.toContain('cancel');
+    expect(read('app_localizations_sv_rest.ts')).not.toContain('copies');
+    expect(read('app_localizations_sv.ts')).toContain('get cancel(): string {');
+    expect(read('app_localizations.ts')).toMatch(
+      /AppLocalizationsHome = Pick<\s+AppLocalizations,\s+\| 'copies'\s+>/,
+    );
+    expect(run(true, [home])).toBe(0);
+    // Without home's modules its keys fall back to the rest.
+    expect(run(true)).toBe(1);
   });
 
   it.each([

@@ -2,10 +2,11 @@
 // src/l10n/messages/<language>/. With --check it writes nothing and exits 1 when the
 // committed code differs from what the message files give.
 //
-// Each language's texts are split in two: the start-up texts, those keys that the code the
+// Each language's texts are split in three: the start-up texts, those keys that the code the
 // page runs at its start names (src/main.tsx, the app's code it loads at once, and
-// everything they import, dynamic imports left out), and the rest. Code of the first load that names a new key therefore needs a
-// new run too, and --check finds it stale until then.
+// everything they import, dynamic imports left out); the home page's, those its screen's
+// code names beyond them; and the rest. Code of the first load or of home's screen that
+// names a new key therefore needs a new run too, and --check finds it stale until then.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,7 @@ import { catalogueRules } from '../src/l10n/tooling/catalogue_rules';
 import { buildCatalogue, CatalogueError } from '../src/l10n/tooling/catalogue_source';
 import { readMessageSources } from '../src/l10n/tooling/message_files';
 import {
+  appHomeModules,
   appStartUpModules,
   keysNamedIn,
   startUpSourceFiles,
@@ -21,16 +23,22 @@ import {
 
 /**
  * The generated files for the message files under `messagesDir`, by file name; the
- * start-up texts are those the code the `entry` modules run names.
+ * start-up texts are those the code the `entry` modules run names, the home page's those
+ * the code of the `home` modules names beyond them.
  */
 export function generate(
   messagesDir: string,
   entry: string | readonly string[],
+  home: readonly string[] = [],
 ): Map<string, string> {
   const sources = readMessageSources(messagesDir, catalogueRules.languages);
   const catalogue = buildCatalogue(sources, catalogueRules);
   const keys = new Set(catalogue.keys.map((definition) => definition.key));
-  return emitCatalogue(catalogue, keysNamedIn(startUpSourceFiles(entry), keys));
+  return emitCatalogue(
+    catalogue,
+    keysNamedIn(startUpSourceFiles(entry), keys),
+    home.length === 0 ? new Set() : keysNamedIn(startUpSourceFiles(home), keys),
+  );
 }
 
 /** The names of generated files that are missing, differ or should not be there. */
@@ -50,6 +58,8 @@ export interface GeneratorRun {
   readonly messagesDir: string;
   /** The modules the page runs at its start, from which the start-up texts are found. */
   readonly entry: string | readonly string[];
+  /** The home page's screen, whose texts beyond the start-up ones are a part of their own. */
+  readonly home?: readonly string[];
   readonly outDir: string;
   readonly check: boolean;
   readonly log?: (line: string) => void;
@@ -62,7 +72,7 @@ export function runGenerator(run: GeneratorRun): number {
   const error = run.error ?? console.error;
   let generated: Map<string, string>;
   try {
-    generated = generate(run.messagesDir, run.entry);
+    generated = generate(run.messagesDir, run.entry, run.home);
   } catch (failure) {
     if (!(failure instanceof CatalogueError)) throw failure;
     error(failure.message);
@@ -74,7 +84,7 @@ export function runGenerator(run: GeneratorRun): number {
     error(
       `The generated catalogue code is stale: ${stale.join(', ')}.\n` +
         'Run `npx tsx scripts/l10n_generate.ts` and commit src/l10n/generated/ (a key that ' +
-        'code of the first load names newly moves into the start-up texts).',
+        'code of the first load or of home names newly moves into their texts).',
     );
     return 1;
   }
@@ -93,6 +103,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   process.exitCode = runGenerator({
     messagesDir: join(root, 'src/l10n/messages'),
     entry: appStartUpModules.map((module) => join(root, module)),
+    home: appHomeModules.map((module) => join(root, module)),
     outDir: join(root, 'src/l10n/generated'),
     check: process.argv.includes('--check'),
   });

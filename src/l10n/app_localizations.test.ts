@@ -10,6 +10,7 @@ import {
 import { CatalogueRegistry } from './catalogue_registry';
 import { AppLocalizationsDa } from './generated/app_localizations_da';
 import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsDeHome } from './generated/app_localizations_de_home';
 import { AppLocalizationsDeRest } from './generated/app_localizations_de_rest';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsFr } from './generated/app_localizations_fr';
@@ -78,6 +79,7 @@ describe('the delegate and the lists', () => {
           'de',
           {
             startUp: () => Promise.resolve(AppLocalizationsDe),
+            home: () => Promise.resolve(AppLocalizationsDeHome),
             rest: () => Promise.resolve(AppLocalizationsDeRest),
           },
         ],

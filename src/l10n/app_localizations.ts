@@ -36,8 +36,10 @@ export class CatalogueNotLoadedError extends Error {
 }
 
 /**
- * Each language's texts are two chunks of their own, so that a start fetches only the
- * language it shows, and of it only the texts of the first screens before they render.
+ * Each language's texts are three chunks of their own, so that a start fetches only the
+ * language it shows, and of it only the texts of the first screens before they render:
+ * the start-up texts before the first render, the home page's with its screen, the rest
+ * once the first screen is drawn.
  * Compared in this order; the first equal code wins.
  */
 const appCatalogues = new CatalogueRegistry([
@@ -45,6 +47,8 @@ const appCatalogues = new CatalogueRegistry([
     'da',
     {
       startUp: () => import('./generated/app_localizations_da').then((m) => m.AppLocalizationsDa),
+      home: () =>
+        import('./generated/app_localizations_da_home').then((m) => m.AppLocalizationsDaHome),
       rest: () =>
         import('./generated/app_localizations_da_rest').then((m) => m.AppLocalizationsDaRest),
     },
@@ -53,6 +57,8 @@ const appCatalogues = new CatalogueRegistry([
     'de',
     {
       startUp: () => import('./generated/app_localizations_de').then((m) => m.AppLocalizationsDe),
+      home: () =>
+        import('./generated/app_localizations_de_home').then((m) => m.AppLocalizationsDeHome),
       rest: () =>
         import('./generated/app_localizations_de_rest').then((m) => m.AppLocalizationsDeRest),
     },
@@ -61,6 +67,8 @@ const appCatalogues = new CatalogueRegistry([
     'en',
     {
       startUp: () => import('./generated/app_localizations_en').then((m) => m.AppLocalizationsEn),
+      home: () =>
+        import('./generated/app_localizations_en_home').then((m) => m.AppLocalizationsEnHome),
       rest: () =>
         import('./generated/app_localizations_en_rest').then((m) => m.AppLocalizationsEnRest),
     },
@@ -69,6 +77,8 @@ const appCatalogues = new CatalogueRegistry([
     'fr',
     {
       startUp: () => import('./generated/app_localizations_fr').then((m) => m.AppLocalizationsFr),
+      home: () =>
+        import('./generated/app_localizations_fr_home').then((m) => m.AppLocalizationsFrHome),
       rest: () =>
         import('./generated/app_localizations_fr_rest').then((m) => m.AppLocalizationsFrRest),
     },
@@ -77,6 +87,8 @@ const appCatalogues = new CatalogueRegistry([
     'sv',
     {
       startUp: () => import('./generated/app_localizations_sv').then((m) => m.AppLocalizationsSv),
+      home: () =>
+        import('./generated/app_localizations_sv_home').then((m) => m.AppLocalizationsSvHome),
       rest: () =>
         import('./generated/app_localizations_sv_rest').then((m) => m.AppLocalizationsSvRest),
     },
@@ -123,6 +135,15 @@ export function loadRemainingTexts(): Promise<void> {
 /** `load`, with every text of the languages in use fetched before it resolves. */
 export function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
   return async () => (await Promise.all([load(), loadRemainingTexts()]))[0];
+}
+
+/**
+ * `load`, with the home page's texts of the languages in use fetched before it resolves:
+ * for home's screen alone, whose code names no key beyond the start-up and home texts
+ * (what it loads in turn waits for all of them), so that the rest can come after it.
+ */
+export function withHomeTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), appCatalogues.loadHomeOfStarted()]))[0];
 }
 
 /** Through this the UI loads catalogues; it has no state, so one instance serves all. */

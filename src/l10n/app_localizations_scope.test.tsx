@@ -6,8 +6,10 @@ import { AppLocalizationsDelegate } from './app_localizations';
 import { AppLocalizations, AppLocalizationsProvider } from './app_localizations_scope';
 import { CatalogueRegistry } from './catalogue_registry';
 import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsDeHome } from './generated/app_localizations_de_home';
 import { AppLocalizationsDeRest } from './generated/app_localizations_de_rest';
 import { AppLocalizationsSv } from './generated/app_localizations_sv';
+import { AppLocalizationsSvHome } from './generated/app_localizations_sv_home';
 import { AppLocalizationsSvRest } from './generated/app_localizations_sv_rest';
 
 afterEach(cleanup);
@@ -104,11 +106,19 @@ function slowTexts() {
     new CatalogueRegistry([
       [
         'de',
-        { startUp: chunk('de', AppLocalizationsDe), rest: chunk('de', AppLocalizationsDeRest) },
+        {
+          startUp: chunk('de', AppLocalizationsDe),
+          home: chunk('de', AppLocalizationsDeHome),
+          rest: chunk('de', AppLocalizationsDeRest),
+        },
       ],
       [
         'sv',
-        { startUp: chunk('sv', AppLocalizationsSv), rest: chunk('sv', AppLocalizationsSvRest) },
+        {
+          startUp: chunk('sv', AppLocalizationsSv),
+          home: chunk('sv', AppLocalizationsSvHome),
+          rest: chunk('sv', AppLocalizationsSvRest),
+        },
       ],
     ]),
   );

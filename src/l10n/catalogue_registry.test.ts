@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
   CatalogueRegistry,
+  type HomeTextsClass,
   type RestTextsClass,
   type StartUpTextsClass,
 } from './catalogue_registry';
 import { AppLocalizationsDe } from './generated/app_localizations_de';
+import { AppLocalizationsDeHome } from './generated/app_localizations_de_home';
 import { AppLocalizationsDeRest } from './generated/app_localizations_de_rest';
 import { AppLocalizationsSv } from './generated/app_localizations_sv';
+import { AppLocalizationsSvHome } from './generated/app_localizations_sv_home';
 import { AppLocalizationsSvRest } from './generated/app_localizations_sv_rest';
 
-// "navWelcome" is a text of the tab shell, so a start-up one; "copyCountWorkSubtitle"
-// belongs to the music area's screens alone.
+// "navWelcome" is a text of the tab shell, so a start-up one; "welcomeBirthdays" one of
+// home's screen; "copyCountWorkSubtitle" belongs to the music area's screens alone.
 const startUpKey = 'navWelcome';
+const homeKey = 'welcomeBirthdays';
 const restKey = 'copyCountWorkSubtitle';
 
 /** Loaders that count their fetches and fail the first `failures` of each part. */
@@ -26,11 +30,23 @@ function fakeChunks(failures = 0) {
         ? Promise.reject(new Error(`chunk ${name} unreachable`))
         : Promise.resolve(type);
     };
-  const parts = (code: string, startUp: StartUpTextsClass, rest: RestTextsClass) =>
-    [code, { startUp: chunk(code, startUp), rest: chunk(`${code}-rest`, rest) }] as const;
+  const parts = (
+    code: string,
+    startUp: StartUpTextsClass,
+    home: HomeTextsClass,
+    rest: RestTextsClass,
+  ) =>
+    [
+      code,
+      {
+        startUp: chunk(code, startUp),
+        home: chunk(`${code}-home`, home),
+        rest: chunk(`${code}-rest`, rest),
+      },
+    ] as const;
   const registry = new CatalogueRegistry([
-    parts('de', AppLocalizationsDe, AppLocalizationsDeRest),
-    parts('sv', AppLocalizationsSv, AppLocalizationsSvRest),
+    parts('de', AppLocalizationsDe, AppLocalizationsDeHome, AppLocalizationsDeRest),
+    parts('sv', AppLocalizationsSv, AppLocalizationsSvHome, AppLocalizationsSvRest),
   ]);
   return { registry, fetches: (name: string) => fetches.get(name) ?? 0 };
 }
@@ -45,9 +61,40 @@ describe('CatalogueRegistry', () => {
     const [a, b] = [registry.make('sv'), registry.make('sv')];
     expect(a).toBeInstanceOf(AppLocalizationsSv);
     expect(a).not.toBe(b);
-    expect([a?.localeName, a?.[startUpKey], a?.[restKey]]).toEqual(['sv', 'Hem', undefined]);
+    expect([a?.localeName, a?.[startUpKey], a?.[homeKey], a?.[restKey]]).toEqual([
+      'sv',
+      'Hem',
+      undefined,
+      undefined,
+    ]);
     expect([registry.hasStartUp('sv'), registry.isComplete('sv')]).toEqual([true, false]);
-    expect([fetches('sv'), fetches('sv-rest'), fetches('de')]).toEqual([1, 0, 0]);
+    expect([fetches('sv'), fetches('sv-home'), fetches('sv-rest'), fetches('de')]).toEqual([
+      1, 0, 0, 0,
+    ]);
+  });
+
+  it("adds home's texts without the rest, and the rest after them", async () => {
+    const { registry, fetches } = fakeChunks();
+    await registry.loadStartUp('sv');
+    const early = registry.make('sv');
+
+    await registry.loadHomeOfStarted();
+
+    expect([early?.[startUpKey], early?.[homeKey], early?.[restKey]]).toEqual([
+      'Hem',
+      'Födelsedagar',
+      undefined,
+    ]);
+    expect([registry.hasHome('sv'), registry.isComplete('sv'), registry.hasHome('de')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect([fetches('sv-home'), fetches('sv-rest'), fetches('de-home')]).toEqual([1, 0, 0]);
+
+    await registry.load('sv');
+    expect([early?.[homeKey], early?.[restKey](2)]).toEqual(['Födelsedagar', '2 exemplar']);
+    expect(fetches('sv-home')).toBe(1);
   });
 
   it('gives the rest to the catalogues made before it arrived, and to later ones', async () => {
@@ -68,9 +115,14 @@ describe('CatalogueRegistry', () => {
 
   it('fetches each part once, however many ask meanwhile or after', async () => {
     const { registry, fetches } = fakeChunks();
-    await Promise.all([registry.load('de'), registry.loadStartUp('de'), registry.load('de')]);
-    await Promise.all([registry.load('de'), registry.loadStartUp('de')]);
-    expect([fetches('de'), fetches('de-rest')]).toEqual([1, 1]);
+    await Promise.all([
+      registry.load('de'),
+      registry.loadStartUp('de'),
+      registry.loadHome('de'),
+      registry.load('de'),
+    ]);
+    await Promise.all([registry.load('de'), registry.loadStartUp('de'), registry.loadHome('de')]);
+    expect([fetches('de'), fetches('de-home'), fetches('de-rest')]).toEqual([1, 1, 1]);
     expect(registry.make('de')?.[restKey](2)).toBe('2 Exemplare');
   });
 
@@ -88,17 +140,20 @@ describe('CatalogueRegistry', () => {
     expect(registry.hasStartUp('de')).toBe(false);
     await registry.loadStartUp('de');
 
+    await expect(registry.loadHome('de')).rejects.toThrow('chunk de-home unreachable');
+    expect([registry.hasHome('de'), registry.make('de')?.[homeKey]]).toEqual([false, undefined]);
     await expect(registry.load('de')).rejects.toThrow('chunk de-rest unreachable');
     expect([registry.isComplete('de'), registry.make('de')?.[restKey]]).toEqual([false, undefined]);
     await registry.load('de');
 
-    expect([fetches('de'), fetches('de-rest')]).toEqual([2, 2]);
+    expect([fetches('de'), fetches('de-home'), fetches('de-rest')]).toEqual([2, 2, 2]);
+    expect(registry.make('de')?.[homeKey]).toBe('Geburtstage');
     expect(registry.make('de')?.[restKey](1)).toBe('1 Exemplar');
   });
 
   it('knows only its own languages, by exact code', async () => {
     const { registry } = fakeChunks();
-    await Promise.all([registry.load('nb'), registry.loadStartUp('nb')]);
+    await Promise.all([registry.load('nb'), registry.loadStartUp('nb'), registry.loadHome('nb')]);
     expect(['de', 'sv', 'nb', 'constructor'].map((code) => registry.supports(code))).toEqual([
       true,
       true,

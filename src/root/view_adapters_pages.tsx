@@ -5,7 +5,7 @@ import { AuthController } from '../core/auth/auth_controller';
 import { pageAtAddress } from '../core/features/page_address';
 import type { FeatureSet } from '../core/features/feature_set';
 import { useProvided } from '../core/state/provider';
-import { withAllTexts } from '../l10n/app_localizations';
+import { withAllTexts, withHomeTexts } from '../l10n/app_localizations';
 import { closeAppDetailBelow } from '../core/ui/adaptive/app_list_detail_scopes';
 import { lazyRetrying } from '../core/ui/gates/code_load_boundary';
 import { LoginScreen } from '../screens/login/login_screen';
@@ -18,10 +18,14 @@ import type { RootPage } from './root_ports';
 // shown. The lazy components are made once per feature list, never while rendering, so a
 // branch shown again keeps its screen instead of loading it anew. The first load fetches
 // only the texts its own code names; a screen loaded here may name any, so it waits for
-// the rest of the texts as well. A screen whose code or texts do not arrive says so and
+// the rest of the texts as well, but for home's, which waits for its own part alone and so
+// draws before the rest arrive. A screen whose code or texts do not arrive says so and
 // is drawn once they do, at the address it was opened at.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazyRetrying(withAllTexts(load));
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  homeTexts = false,
+): ComponentType<P> {
+  return lazyRetrying((homeTexts ? withHomeTexts : withAllTexts)(load));
 }
 
 // The notice is owed once, after a sign-in: its code loads when it is shown.
@@ -43,7 +47,9 @@ const FirstRunPage = lazyScreen(loadFirstRunScreen);
 
 /** The pages of the app's routes, with the branches of `features`. */
 export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {
-  const screens = new Map(features.branches.map((b) => [b.name, lazyScreen(b.screen)]));
+  const screens = new Map(
+    features.branches.map((b) => [b.name, lazyScreen(b.screen, b.homeTexts === true)]),
+  );
   const pageView = rootPageViewOf(features);
   return {
     // The test id names the page for the browser tests whatever the splash draws; the page

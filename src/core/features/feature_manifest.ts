@@ -124,6 +124,12 @@ export interface FeatureBranch {
   readonly isOpen: (modules: GateModules, session: GateSession) => boolean;
   /** Loads the branch's root screen when the branch is first shown. */
   readonly screen: () => Promise<FeatureScreen>;
+  /**
+   * Whether the screen's code names only the start-up and home texts (the generator's home
+   * modules), so that it draws before the rest of the texts are here. Without it the
+   * screen waits for all of them.
+   */
+  readonly homeTexts?: true;
 }
 
 /** The gate of a page's address, answered under its name with the branches' gates. */

@@ -1,5 +1,6 @@
 import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyRetrying } from '../ui/gates/code_load_boundary';
+import { withAllTexts } from '../../l10n/app_localizations';
 import type { NamedSlots, SlotFills, SlotName, SlotView } from '../features/page_registry';
 import { useMaybeProvided } from '../state/provider';
 import type { PackHookViewer } from './pack_hook_rules';
@@ -33,7 +34,8 @@ const loaded = new WeakMap<() => Promise<unknown>, unknown>();
 function lazyOf<Props extends object>(load: SlotView<Props>): ComponentType<Props> {
   const known = loaded.get(load) as ComponentType<Props> | undefined;
   if (known !== undefined) return known;
-  const made = lazyRetrying(load);
+  // A pack's view may name any text, and home draws its slots before the rest arrive.
+  const made = lazyRetrying(withAllTexts(load));
   loaded.set(load, made);
   return made;
 }

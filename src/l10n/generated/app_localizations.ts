@@ -4936,5 +4936,48 @@ export type AppLocalizationsStartUp = Pick<
   | 'kitActionsTitle'
 >;
 
-/** The texts fetched after the first screen: every key the start-up texts leave out. */
-export type AppLocalizationsRest = Omit<AppLocalizations, keyof AppLocalizationsStartUp>;
+/** The texts the home page names beyond the start-up ones, fetched with its screen. */
+export type AppLocalizationsHome = Pick<
+  AppLocalizations,
+  | 'copyStatusAssigned'
+  | 'copyStatusLost'
+  | 'welcomeUpcomingEvents'
+  | 'welcomeBirthdays'
+  | 'welcomeReminders'
+  | 'welcomeRepertoireSection'
+  | 'welcomeOutstandingCopies'
+  | 'welcomeSelectPrompt'
+  | 'splitViewResizeLabel'
+  | 'offlineShowingCached'
+  | 'offlineUpdatedJustNow'
+  | 'offlineUpdatedMinutesAgo'
+  | 'offlineUpdatedHoursAgo'
+  | 'offlineUpdatedDaysAgo'
+  | 'firstRunGreetingPlain'
+  | 'memberName'
+  | 'contact'
+  | 'composers'
+  | 'welcomeGreeting'
+  | 'welcomeSettings'
+  | 'notificationSettingsTitle'
+  | 'welcomeBirthdayCount'
+  | 'welcomeBirthdayToday'
+  | 'welcomeBirthdayTomorrow'
+  | 'welcomeNoBirthdays'
+  | 'welcomeOutstandingCopiesCount'
+  | 'welcomeOutstandingCopySubtitle'
+  | 'welcomeCopyNeedsReturn'
+  | 'welcomeNoRepertoire'
+  | 'welcomeSourceRecording'
+  | 'welcomeWorkFromEvent'
+  | 'welcomeWorkPerformedAt'
+  | 'welcomeInLibrary'
+  | 'welcomeLaterEvents'
+  | 'welcomeNoUpcomingEvents'
+>;
+
+/** The texts fetched after the first screen: every key the parts above leave out. */
+export type AppLocalizationsRest = Omit<
+  AppLocalizations,
+  keyof AppLocalizationsStartUp | keyof AppLocalizationsHome
+>;

@@ -132,12 +132,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 eksemplar" : formatWholeNumber(count) + " eksemplarer");
   }
-  get copyStatusAssigned(): string {
-    return "Udlånt";
-  }
-  get copyStatusLost(): string {
-    return "Mistet";
-  }
   get mediaPlaybackTitle(): string {
     return "Afspilning";
   }
@@ -297,9 +291,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get mediaTranscriptFailed(): string {
     return "Transskriptionen mislykkedes. Du kan prøve igen.";
   }
-  get welcomeUpcomingEvents(): string {
-    return "Kommende";
-  }
   get welcomeHeroToday(): string {
     return "I dag";
   }
@@ -308,18 +299,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "Om 1 dag" : "Om " + formatWholeNumber(days) + " dage");
-  }
-  get welcomeBirthdays(): string {
-    return "Fødselsdage";
-  }
-  get welcomeReminders(): string {
-    return "Husk!";
-  }
-  get welcomeRepertoireSection(): string {
-    return "Aktuelt repertoire";
-  }
-  get welcomeOutstandingCopies(): string {
-    return "Aflever";
   }
   get messagesAttachWhat(): string {
     return "Hvad vil du vedhæfte?";
@@ -405,9 +384,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get privacyContinue(): string {
     return "Fortsæt";
   }
-  get welcomeSelectPrompt(): string {
-    return "Vælg noget til venstre.";
-  }
   get eventsSelectPrompt(): string {
     return "Vælg en begivenhed.";
   }
@@ -422,24 +398,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Filen kunne ikke deles.";
-  }
-  get splitViewResizeLabel(): string {
-    return "Listens bredde";
-  }
-  get offlineShowingCached(): string {
-    return "Offline – viser gemte data";
-  }
-  get offlineUpdatedJustNow(): string {
-    return "opdateret lige nu";
-  }
-  offlineUpdatedMinutesAgo(minutes: number): string {
-    return "opdateret for " + formatWholeNumber(minutes) + " min. siden";
-  }
-  offlineUpdatedHoursAgo(hours: number): string {
-    return "opdateret for " + formatWholeNumber(hours) + " t. siden";
-  }
-  offlineUpdatedDaysAgo(days: number): string {
-    return "opdateret for " + formatWholeNumber(days) + " d. siden";
   }
   coachMarksStep(step: string, stepCount: string): string {
     return "Trin " + step + " af " + stepCount;
@@ -516,9 +474,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get firstRunGuardianIntro(): string {
     return "Du er værge i dette ensemble. Tilføj dit telefonnummer, så korets ledelse kan få fat i dig.";
   }
-  get firstRunGreetingPlain(): string {
-    return "Velkommen!";
-  }
   firstRunGreeting(firstName: string): string {
     return "Velkommen, " + firstName + "!";
   }
@@ -531,17 +486,11 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get firstRunContinue(): string {
     return "Gem og fortsæt";
   }
-  get memberName(): string {
-    return "Navn";
-  }
   get memberFirstName(): string {
     return "Fornavn";
   }
   get memberLastName(): string {
     return "Efternavn";
-  }
-  get contact(): string {
-    return "Kontakt";
   }
   get phoneRequired(): string {
     return "Telefon (påkrævet)";
@@ -3201,9 +3150,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get yearLabel(): string {
     return "År";
   }
-  get composers(): string {
-    return "Komponister";
-  }
   get lyricists(): string {
     return "Tekstforfattere";
   }
@@ -3996,17 +3942,8 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get copiesNotAvailable(): string {
     return "Eksemplarer og etiketter findes ikke i denne version af appen.";
   }
-  welcomeGreeting(firstName: string): string {
-    return "Velkommen, " + firstName + "!";
-  }
-  get welcomeSettings(): string {
-    return "Startside";
-  }
   get welcomeEventGone(): string {
     return "Begivenheden er ikke længere blandt de kommende.";
-  }
-  get notificationSettingsTitle(): string {
-    return "Indstillinger";
   }
   get welcomeAssistantTitle(): string {
     return "Assistent";
@@ -4014,50 +3951,8 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get assistantOpenSubtitle(): string {
     return "Stil et spørgsmål om ensemblet";
   }
-  welcomeBirthdayCount(count: number): string {
-    return (count === 1 ? "1 fødselsdag" : formatWholeNumber(count) + " fødselsdage");
-  }
-  get welcomeBirthdayToday(): string {
-    return "I dag";
-  }
-  get welcomeBirthdayTomorrow(): string {
-    return "I morgen";
-  }
-  get welcomeNoBirthdays(): string {
-    return "Ingen fødselsdage i den kommende uge.";
-  }
-  welcomeOutstandingCopiesCount(count: number): string {
-    return (count === 1 ? "1 eksemplar at aflevere" : formatWholeNumber(count) + " eksemplarer at aflevere");
-  }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
-    return "Eksemplar #" + formatWholeNumber(copyNumber) + " · " + status;
-  }
-  get welcomeCopyNeedsReturn(): string {
-    return "Skal afleveres";
-  }
-  get welcomeNoRepertoire(): string {
-    return "Intet repertoire at vise endnu.";
-  }
   get welcomeAddToRepertoire(): string {
     return "Føj til repertoiret";
-  }
-  get welcomeSourceRecording(): string {
-    return "Øvet for nylig";
-  }
-  get welcomeWorkFromEvent(): string {
-    return "fra begivenhed";
-  }
-  welcomeWorkPerformedAt(eventTitle: string): string {
-    return "Opført ved " + eventTitle;
-  }
-  get welcomeInLibrary(): string {
-    return "I biblioteket";
-  }
-  get welcomeLaterEvents(): string {
-    return "Derefter";
-  }
-  get welcomeNoUpcomingEvents(): string {
-    return "Intet på vej.";
   }
   get addToCurrentRepertoire(): string {
     return "Føj til det aktuelle repertoire";

@@ -132,12 +132,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 Exemplar" : formatWholeNumber(count) + " Exemplare");
   }
-  get copyStatusAssigned(): string {
-    return "Ausgegeben";
-  }
-  get copyStatusLost(): string {
-    return "Verloren";
-  }
   get mediaPlaybackTitle(): string {
     return "Wiedergabe";
   }
@@ -297,9 +291,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get mediaTranscriptFailed(): string {
     return "Die Transkription ist fehlgeschlagen. Du kannst es erneut versuchen.";
   }
-  get welcomeUpcomingEvents(): string {
-    return "Demnächst";
-  }
   get welcomeHeroToday(): string {
     return "Heute";
   }
@@ -308,18 +299,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "In 1 Tag" : "In " + formatWholeNumber(days) + " Tagen");
-  }
-  get welcomeBirthdays(): string {
-    return "Geburtstage";
-  }
-  get welcomeReminders(): string {
-    return "Nicht vergessen!";
-  }
-  get welcomeRepertoireSection(): string {
-    return "Aktuelles Repertoire";
-  }
-  get welcomeOutstandingCopies(): string {
-    return "Abgeben";
   }
   get messagesAttachWhat(): string {
     return "Was möchtest du anhängen?";
@@ -405,9 +384,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get privacyContinue(): string {
     return "Weiter";
   }
-  get welcomeSelectPrompt(): string {
-    return "Wähle links etwas aus.";
-  }
   get eventsSelectPrompt(): string {
     return "Wähle einen Termin.";
   }
@@ -422,24 +398,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Die Datei konnte nicht geteilt werden.";
-  }
-  get splitViewResizeLabel(): string {
-    return "Listenbreite";
-  }
-  get offlineShowingCached(): string {
-    return "Offline – gespeicherte Daten werden angezeigt";
-  }
-  get offlineUpdatedJustNow(): string {
-    return "gerade aktualisiert";
-  }
-  offlineUpdatedMinutesAgo(minutes: number): string {
-    return "vor " + formatWholeNumber(minutes) + " Min. aktualisiert";
-  }
-  offlineUpdatedHoursAgo(hours: number): string {
-    return "vor " + formatWholeNumber(hours) + " Std. aktualisiert";
-  }
-  offlineUpdatedDaysAgo(days: number): string {
-    return "vor " + formatWholeNumber(days) + " T. aktualisiert";
   }
   coachMarksStep(step: string, stepCount: string): string {
     return "Schritt " + step + " von " + stepCount;
@@ -516,9 +474,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get firstRunGuardianIntro(): string {
     return "Du bist in diesem Ensemble erziehungsberechtigt eingetragen. Füge deine Telefonnummer hinzu, damit die Chorleitung dich erreichen kann.";
   }
-  get firstRunGreetingPlain(): string {
-    return "Willkommen!";
-  }
   firstRunGreeting(firstName: string): string {
     return "Willkommen, " + firstName + "!";
   }
@@ -531,17 +486,11 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get firstRunContinue(): string {
     return "Speichern und weiter";
   }
-  get memberName(): string {
-    return "Name";
-  }
   get memberFirstName(): string {
     return "Vorname";
   }
   get memberLastName(): string {
     return "Nachname";
-  }
-  get contact(): string {
-    return "Kontakt";
   }
   get phoneRequired(): string {
     return "Telefon (Pflichtfeld)";
@@ -3201,9 +3150,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get yearLabel(): string {
     return "Jahr";
   }
-  get composers(): string {
-    return "Komponisten";
-  }
   get lyricists(): string {
     return "Textdichter";
   }
@@ -3996,17 +3942,8 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get copiesNotAvailable(): string {
     return "Exemplare und Etiketten gibt es in dieser Version der App noch nicht.";
   }
-  welcomeGreeting(firstName: string): string {
-    return "Willkommen, " + firstName + "!";
-  }
-  get welcomeSettings(): string {
-    return "Startseite";
-  }
   get welcomeEventGone(): string {
     return "Dieser Termin gehört nicht mehr zu den kommenden.";
-  }
-  get notificationSettingsTitle(): string {
-    return "Einstellungen";
   }
   get welcomeAssistantTitle(): string {
     return "Assistent";
@@ -4014,50 +3951,8 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get assistantOpenSubtitle(): string {
     return "Stell eine Frage zum Ensemble";
   }
-  welcomeBirthdayCount(count: number): string {
-    return (count === 1 ? "1 Geburtstag" : formatWholeNumber(count) + " Geburtstage");
-  }
-  get welcomeBirthdayToday(): string {
-    return "Heute";
-  }
-  get welcomeBirthdayTomorrow(): string {
-    return "Morgen";
-  }
-  get welcomeNoBirthdays(): string {
-    return "Keine Geburtstage in der kommenden Woche.";
-  }
-  welcomeOutstandingCopiesCount(count: number): string {
-    return (count === 1 ? "1 Exemplar abzugeben" : formatWholeNumber(count) + " Exemplare abzugeben");
-  }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
-    return "Exemplar #" + formatWholeNumber(copyNumber) + " · " + status;
-  }
-  get welcomeCopyNeedsReturn(): string {
-    return "Muss abgegeben werden";
-  }
-  get welcomeNoRepertoire(): string {
-    return "Noch kein Repertoire zum Anzeigen.";
-  }
   get welcomeAddToRepertoire(): string {
     return "Zum Repertoire hinzufügen";
-  }
-  get welcomeSourceRecording(): string {
-    return "Kürzlich geprobt";
-  }
-  get welcomeWorkFromEvent(): string {
-    return "aus einem Termin";
-  }
-  welcomeWorkPerformedAt(eventTitle: string): string {
-    return "Aufgeführt bei " + eventTitle;
-  }
-  get welcomeInLibrary(): string {
-    return "In der Bibliothek";
-  }
-  get welcomeLaterEvents(): string {
-    return "Danach";
-  }
-  get welcomeNoUpcomingEvents(): string {
-    return "Nichts geplant.";
   }
   get addToCurrentRepertoire(): string {
     return "Zum aktuellen Repertoire hinzufügen";

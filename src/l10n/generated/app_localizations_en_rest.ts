@@ -132,12 +132,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 copy" : formatWholeNumber(count) + " copies");
   }
-  get copyStatusAssigned(): string {
-    return "Handed out";
-  }
-  get copyStatusLost(): string {
-    return "Lost";
-  }
   get mediaPlaybackTitle(): string {
     return "Playback";
   }
@@ -297,9 +291,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get mediaTranscriptFailed(): string {
     return "Transcription failed. You can try again.";
   }
-  get welcomeUpcomingEvents(): string {
-    return "Coming up";
-  }
   get welcomeHeroToday(): string {
     return "Today";
   }
@@ -308,18 +299,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "In 1 day" : "In " + formatWholeNumber(days) + " days");
-  }
-  get welcomeBirthdays(): string {
-    return "Birthdays";
-  }
-  get welcomeReminders(): string {
-    return "Remember!";
-  }
-  get welcomeRepertoireSection(): string {
-    return "Current repertoire";
-  }
-  get welcomeOutstandingCopies(): string {
-    return "Hand in";
   }
   get messagesAttachWhat(): string {
     return "What do you want to attach?";
@@ -405,9 +384,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get privacyContinue(): string {
     return "Continue";
   }
-  get welcomeSelectPrompt(): string {
-    return "Choose something on the left.";
-  }
   get eventsSelectPrompt(): string {
     return "Choose an event.";
   }
@@ -422,24 +398,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Could not share the file.";
-  }
-  get splitViewResizeLabel(): string {
-    return "List width";
-  }
-  get offlineShowingCached(): string {
-    return "Offline — showing saved data";
-  }
-  get offlineUpdatedJustNow(): string {
-    return "updated just now";
-  }
-  offlineUpdatedMinutesAgo(minutes: number): string {
-    return "updated " + formatWholeNumber(minutes) + " min ago";
-  }
-  offlineUpdatedHoursAgo(hours: number): string {
-    return "updated " + formatWholeNumber(hours) + " h ago";
-  }
-  offlineUpdatedDaysAgo(days: number): string {
-    return "updated " + formatWholeNumber(days) + " d ago";
   }
   coachMarksStep(step: string, stepCount: string): string {
     return "Step " + step + " of " + stepCount;
@@ -516,9 +474,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get firstRunGuardianIntro(): string {
     return "You are a guardian in this ensemble. Add your phone number so the choir's leadership can reach you.";
   }
-  get firstRunGreetingPlain(): string {
-    return "Welcome!";
-  }
   firstRunGreeting(firstName: string): string {
     return "Welcome, " + firstName + "!";
   }
@@ -531,17 +486,11 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get firstRunContinue(): string {
     return "Save and continue";
   }
-  get memberName(): string {
-    return "Name";
-  }
   get memberFirstName(): string {
     return "First name";
   }
   get memberLastName(): string {
     return "Last name";
-  }
-  get contact(): string {
-    return "Contact";
   }
   get phoneRequired(): string {
     return "Phone (required)";
@@ -3201,9 +3150,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get yearLabel(): string {
     return "Year";
   }
-  get composers(): string {
-    return "Composers";
-  }
   get lyricists(): string {
     return "Lyricists";
   }
@@ -3996,17 +3942,8 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get copiesNotAvailable(): string {
     return "Copies and labels are not available in this version of the app.";
   }
-  welcomeGreeting(firstName: string): string {
-    return "Welcome, " + firstName + "!";
-  }
-  get welcomeSettings(): string {
-    return "Home page";
-  }
   get welcomeEventGone(): string {
     return "This event is no longer among the upcoming ones.";
-  }
-  get notificationSettingsTitle(): string {
-    return "Settings";
   }
   get welcomeAssistantTitle(): string {
     return "Assistant";
@@ -4014,50 +3951,8 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get assistantOpenSubtitle(): string {
     return "Ask a question about the ensemble";
   }
-  welcomeBirthdayCount(count: number): string {
-    return (count === 1 ? "1 birthday" : formatWholeNumber(count) + " birthdays");
-  }
-  get welcomeBirthdayToday(): string {
-    return "Today";
-  }
-  get welcomeBirthdayTomorrow(): string {
-    return "Tomorrow";
-  }
-  get welcomeNoBirthdays(): string {
-    return "No birthdays in the coming week.";
-  }
-  welcomeOutstandingCopiesCount(count: number): string {
-    return (count === 1 ? "1 copy to hand in" : formatWholeNumber(count) + " copies to hand in");
-  }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
-    return "Copy #" + formatWholeNumber(copyNumber) + " · " + status;
-  }
-  get welcomeCopyNeedsReturn(): string {
-    return "Needs handing in";
-  }
-  get welcomeNoRepertoire(): string {
-    return "No repertoire to show yet.";
-  }
   get welcomeAddToRepertoire(): string {
     return "Add to repertoire";
-  }
-  get welcomeSourceRecording(): string {
-    return "Rehearsed recently";
-  }
-  get welcomeWorkFromEvent(): string {
-    return "from event";
-  }
-  welcomeWorkPerformedAt(eventTitle: string): string {
-    return "Performed at " + eventTitle;
-  }
-  get welcomeInLibrary(): string {
-    return "In the library";
-  }
-  get welcomeLaterEvents(): string {
-    return "After that";
-  }
-  get welcomeNoUpcomingEvents(): string {
-    return "Nothing coming up.";
   }
   get addToCurrentRepertoire(): string {
     return "Add to current repertoire";

@@ -132,12 +132,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 exemplaire" : formatWholeNumber(count) + " exemplaires");
   }
-  get copyStatusAssigned(): string {
-    return "Prêté";
-  }
-  get copyStatusLost(): string {
-    return "Perdu";
-  }
   get mediaPlaybackTitle(): string {
     return "Lecture";
   }
@@ -297,9 +291,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get mediaTranscriptFailed(): string {
     return "La transcription a échoué. Vous pouvez réessayer.";
   }
-  get welcomeUpcomingEvents(): string {
-    return "À venir";
-  }
   get welcomeHeroToday(): string {
     return "Aujourd’hui";
   }
@@ -308,18 +299,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "Dans 1 jour" : "Dans " + formatWholeNumber(days) + " jours");
-  }
-  get welcomeBirthdays(): string {
-    return "Anniversaires";
-  }
-  get welcomeReminders(): string {
-    return "À ne pas oublier\u202f!";
-  }
-  get welcomeRepertoireSection(): string {
-    return "Répertoire actuel";
-  }
-  get welcomeOutstandingCopies(): string {
-    return "À rendre";
   }
   get messagesAttachWhat(): string {
     return "Que voulez-vous joindre\u202f?";
@@ -405,9 +384,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get privacyContinue(): string {
     return "Continuer";
   }
-  get welcomeSelectPrompt(): string {
-    return "Choisissez un élément à gauche.";
-  }
   get eventsSelectPrompt(): string {
     return "Choisissez un événement.";
   }
@@ -422,24 +398,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Impossible de partager le fichier.";
-  }
-  get splitViewResizeLabel(): string {
-    return "Largeur de la liste";
-  }
-  get offlineShowingCached(): string {
-    return "Hors ligne — données enregistrées affichées";
-  }
-  get offlineUpdatedJustNow(): string {
-    return "mis à jour à l’instant";
-  }
-  offlineUpdatedMinutesAgo(minutes: number): string {
-    return "mis à jour il y a " + formatWholeNumber(minutes) + " min";
-  }
-  offlineUpdatedHoursAgo(hours: number): string {
-    return "mis à jour il y a " + formatWholeNumber(hours) + " h";
-  }
-  offlineUpdatedDaysAgo(days: number): string {
-    return "mis à jour il y a " + formatWholeNumber(days) + " j";
   }
   coachMarksStep(step: string, stepCount: string): string {
     return "Étape " + step + " sur " + stepCount;
@@ -516,9 +474,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get firstRunGuardianIntro(): string {
     return "Vous êtes responsable légal dans cet ensemble. Ajoutez votre numéro de téléphone pour que la direction du chœur puisse vous joindre.";
   }
-  get firstRunGreetingPlain(): string {
-    return "Bienvenue\u202f!";
-  }
   firstRunGreeting(firstName: string): string {
     return "Bienvenue, " + firstName + "\u202f!";
   }
@@ -531,17 +486,11 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get firstRunContinue(): string {
     return "Enregistrer et continuer";
   }
-  get memberName(): string {
-    return "Nom";
-  }
   get memberFirstName(): string {
     return "Prénom";
   }
   get memberLastName(): string {
     return "Nom";
-  }
-  get contact(): string {
-    return "Contact";
   }
   get phoneRequired(): string {
     return "Téléphone (obligatoire)";
@@ -3201,9 +3150,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get yearLabel(): string {
     return "Année";
   }
-  get composers(): string {
-    return "Compositeurs";
-  }
   get lyricists(): string {
     return "Paroliers";
   }
@@ -3996,17 +3942,8 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get copiesNotAvailable(): string {
     return "Les exemplaires et les étiquettes ne sont pas disponibles dans cette version de l’app.";
   }
-  welcomeGreeting(firstName: string): string {
-    return "Bienvenue, " + firstName + "\u202f!";
-  }
-  get welcomeSettings(): string {
-    return "Page d’accueil";
-  }
   get welcomeEventGone(): string {
     return "Cet événement ne fait plus partie des événements à venir.";
-  }
-  get notificationSettingsTitle(): string {
-    return "Réglages";
   }
   get welcomeAssistantTitle(): string {
     return "Assistant";
@@ -4014,50 +3951,8 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get assistantOpenSubtitle(): string {
     return "Posez une question sur l’ensemble";
   }
-  welcomeBirthdayCount(count: number): string {
-    return (count === 1 ? "1 anniversaire" : formatWholeNumber(count) + " anniversaires");
-  }
-  get welcomeBirthdayToday(): string {
-    return "Aujourd’hui";
-  }
-  get welcomeBirthdayTomorrow(): string {
-    return "Demain";
-  }
-  get welcomeNoBirthdays(): string {
-    return "Aucun anniversaire dans la semaine à venir.";
-  }
-  welcomeOutstandingCopiesCount(count: number): string {
-    return (count === 1 ? "1 exemplaire à rendre" : formatWholeNumber(count) + " exemplaires à rendre");
-  }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
-    return "Exemplaire #" + formatWholeNumber(copyNumber) + " · " + status;
-  }
-  get welcomeCopyNeedsReturn(): string {
-    return "À rendre";
-  }
-  get welcomeNoRepertoire(): string {
-    return "Aucun répertoire à afficher pour l’instant.";
-  }
   get welcomeAddToRepertoire(): string {
     return "Ajouter au répertoire";
-  }
-  get welcomeSourceRecording(): string {
-    return "Répété récemment";
-  }
-  get welcomeWorkFromEvent(): string {
-    return "d’un événement";
-  }
-  welcomeWorkPerformedAt(eventTitle: string): string {
-    return "Interprété lors de " + eventTitle;
-  }
-  get welcomeInLibrary(): string {
-    return "Dans la bibliothèque";
-  }
-  get welcomeLaterEvents(): string {
-    return "Ensuite";
-  }
-  get welcomeNoUpcomingEvents(): string {
-    return "Rien de prévu.";
   }
   get addToCurrentRepertoire(): string {
     return "Ajouter au répertoire actuel";

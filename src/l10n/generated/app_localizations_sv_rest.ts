@@ -132,12 +132,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   copyCountWorkSubtitle(count: number): string {
     return (count === 1 ? "1 exemplar" : formatWholeNumber(count) + " exemplar");
   }
-  get copyStatusAssigned(): string {
-    return "Utlånat";
-  }
-  get copyStatusLost(): string {
-    return "Förlorat";
-  }
   get mediaPlaybackTitle(): string {
     return "Uppspelning";
   }
@@ -297,9 +291,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get mediaTranscriptFailed(): string {
     return "Transkriptionen misslyckades. Du kan försöka igen.";
   }
-  get welcomeUpcomingEvents(): string {
-    return "På gång";
-  }
   get welcomeHeroToday(): string {
     return "I dag";
   }
@@ -308,18 +299,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   welcomeHeroInDays(days: number): string {
     return (days === 1 ? "Om 1 dag" : "Om " + formatWholeNumber(days) + " dagar");
-  }
-  get welcomeBirthdays(): string {
-    return "Födelsedagar";
-  }
-  get welcomeReminders(): string {
-    return "Kom ihåg!";
-  }
-  get welcomeRepertoireSection(): string {
-    return "Aktuell repertoar";
-  }
-  get welcomeOutstandingCopies(): string {
-    return "Lämna in";
   }
   get messagesAttachWhat(): string {
     return "Vad vill du bifoga?";
@@ -405,9 +384,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get privacyContinue(): string {
     return "Fortsätt";
   }
-  get welcomeSelectPrompt(): string {
-    return "Välj något till vänster.";
-  }
   get eventsSelectPrompt(): string {
     return "Välj en händelse.";
   }
@@ -422,24 +398,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get shareFileFailed(): string {
     return "Det gick inte att dela filen.";
-  }
-  get splitViewResizeLabel(): string {
-    return "Listans bredd";
-  }
-  get offlineShowingCached(): string {
-    return "Offline – visar sparade data";
-  }
-  get offlineUpdatedJustNow(): string {
-    return "uppdaterad nyss";
-  }
-  offlineUpdatedMinutesAgo(minutes: number): string {
-    return "uppdaterad för " + formatWholeNumber(minutes) + " min sedan";
-  }
-  offlineUpdatedHoursAgo(hours: number): string {
-    return "uppdaterad för " + formatWholeNumber(hours) + " tim sedan";
-  }
-  offlineUpdatedDaysAgo(days: number): string {
-    return "uppdaterad för " + formatWholeNumber(days) + " d sedan";
   }
   coachMarksStep(step: string, stepCount: string): string {
     return "Steg " + step + " av " + stepCount;
@@ -516,9 +474,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get firstRunGuardianIntro(): string {
     return "Du är målsman i den här ensemblen. Lägg till ditt telefonnummer så att körens ledning kan nå dig.";
   }
-  get firstRunGreetingPlain(): string {
-    return "Välkommen!";
-  }
   firstRunGreeting(firstName: string): string {
     return "Välkommen, " + firstName + "!";
   }
@@ -531,17 +486,11 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get firstRunContinue(): string {
     return "Spara och fortsätt";
   }
-  get memberName(): string {
-    return "Namn";
-  }
   get memberFirstName(): string {
     return "Förnamn";
   }
   get memberLastName(): string {
     return "Efternamn";
-  }
-  get contact(): string {
-    return "Kontakt";
   }
   get phoneRequired(): string {
     return "Telefon (obligatoriskt)";
@@ -3201,9 +3150,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get yearLabel(): string {
     return "År";
   }
-  get composers(): string {
-    return "Kompositörer";
-  }
   get lyricists(): string {
     return "Textförfattare";
   }
@@ -3996,17 +3942,8 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get copiesNotAvailable(): string {
     return "Exemplar och etiketter finns inte i den här versionen av appen.";
   }
-  welcomeGreeting(firstName: string): string {
-    return "Välkommen, " + firstName + "!";
-  }
-  get welcomeSettings(): string {
-    return "Startsida";
-  }
   get welcomeEventGone(): string {
     return "Händelsen finns inte längre bland de kommande.";
-  }
-  get notificationSettingsTitle(): string {
-    return "Inställningar";
   }
   get welcomeAssistantTitle(): string {
     return "Assistent";
@@ -4014,50 +3951,8 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get assistantOpenSubtitle(): string {
     return "Ställ en fråga om ensemblen";
   }
-  welcomeBirthdayCount(count: number): string {
-    return (count === 1 ? "1 födelsedag" : formatWholeNumber(count) + " födelsedagar");
-  }
-  get welcomeBirthdayToday(): string {
-    return "I dag";
-  }
-  get welcomeBirthdayTomorrow(): string {
-    return "I morgon";
-  }
-  get welcomeNoBirthdays(): string {
-    return "Inga födelsedagar den kommande veckan.";
-  }
-  welcomeOutstandingCopiesCount(count: number): string {
-    return (count === 1 ? "1 exemplar att lämna in" : formatWholeNumber(count) + " exemplar att lämna in");
-  }
-  welcomeOutstandingCopySubtitle(copyNumber: number, status: string): string {
-    return "Exemplar #" + formatWholeNumber(copyNumber) + " · " + status;
-  }
-  get welcomeCopyNeedsReturn(): string {
-    return "Ska lämnas in";
-  }
-  get welcomeNoRepertoire(): string {
-    return "Ingen repertoar att visa än.";
-  }
   get welcomeAddToRepertoire(): string {
     return "Lägg till i repertoaren";
-  }
-  get welcomeSourceRecording(): string {
-    return "Repeterat nyligen";
-  }
-  get welcomeWorkFromEvent(): string {
-    return "från händelse";
-  }
-  welcomeWorkPerformedAt(eventTitle: string): string {
-    return "Framfört på " + eventTitle;
-  }
-  get welcomeInLibrary(): string {
-    return "I biblioteket";
-  }
-  get welcomeLaterEvents(): string {
-    return "Därefter";
-  }
-  get welcomeNoUpcomingEvents(): string {
-    return "Inget på gång.";
   }
   get addToCurrentRepertoire(): string {
     return "Lägg till i aktuell repertoar";

@@ -18,23 +18,25 @@ export function implementationName(language: string): string {
 
 /**
  * The generated files by their name inside `src/l10n/generated/`: the interface, and for
- * each language the class of its start-up texts (the keys in `startUpKeys`) and the class
- * of the rest of its texts, each a chunk of its own.
+ * each language the class of its start-up texts (the keys in `startUpKeys`), the class of
+ * the home page's own texts (the keys in `homeKeys` that the start-up texts leave out)
+ * and the class of the rest of its texts, each a chunk of its own.
  */
 export function emitCatalogue(
   catalogue: Catalogue,
   startUpKeys: ReadonlySet<string>,
+  homeKeys: ReadonlySet<string> = new Set(),
 ): Map<string, string> {
+  const inStartUp = (key: string) => startUpKeys.has(key);
+  const inHome = (key: string) => !inStartUp(key) && homeKeys.has(key);
   const files = new Map<string, string>();
-  files.set('app_localizations.ts', _emitInterface(catalogue, startUpKeys));
+  files.set('app_localizations.ts', _emitInterface(catalogue, inStartUp, inHome));
   for (const language of catalogue.languages) {
-    files.set(
-      `app_localizations_${language}.ts`,
-      _emitStartUp(catalogue, language, (key) => startUpKeys.has(key)),
-    );
+    files.set(`app_localizations_${language}.ts`, _emitStartUp(catalogue, language, inStartUp));
+    files.set(`app_localizations_${language}_home.ts`, _emitHome(catalogue, language, inHome));
     files.set(
       `app_localizations_${language}_rest.ts`,
-      _emitRest(catalogue, language, (key) => !startUpKeys.has(key)),
+      _emitRest(catalogue, language, (key) => !inStartUp(key) && !inHome(key)),
     );
   }
   return files;
@@ -54,7 +56,11 @@ function _signature(definition: KeyDefinition): string {
   return definition.placeholders.map((p) => `${p.name}: ${tsTypes[p.type]}`).join(', ');
 }
 
-function _emitInterface(catalogue: Catalogue, startUpKeys: ReadonlySet<string>): string {
+function _emitInterface(
+  catalogue: Catalogue,
+  inStartUp: (key: string) => boolean,
+  inHome: (key: string) => boolean,
+): string {
   const english = catalogue.texts.get(catalogue.sourceLanguage);
   const lines = [
     header,
@@ -74,7 +80,8 @@ function _emitInterface(catalogue: Catalogue, startUpKeys: ReadonlySet<string>):
       lines.push(`  readonly ${definition.key}: (${_signature(definition)}) => string;`);
     }
   }
-  const startUp = catalogue.keys.filter((d) => startUpKeys.has(d.key)).map((d) => `'${d.key}'`);
+  const startUp = catalogue.keys.filter((d) => inStartUp(d.key)).map((d) => `'${d.key}'`);
+  const home = catalogue.keys.filter((d) => inHome(d.key)).map((d) => `'${d.key}'`);
   lines.push(
     '}',
     '',
@@ -87,8 +94,21 @@ function _emitInterface(catalogue: Catalogue, startUpKeys: ReadonlySet<string>):
     ...["'localeName'", ...startUp].map((key) => `  | ${key}`),
     '>;',
     '',
-    '/** The texts fetched after the first screen: every key the start-up texts leave out. */',
-    'export type AppLocalizationsRest = Omit<AppLocalizations, keyof AppLocalizationsStartUp>;',
+    '/** The texts the home page names beyond the start-up ones, fetched with its screen. */',
+    home.length === 0
+      ? 'export type AppLocalizationsHome = Pick<AppLocalizations, never>;'
+      : [
+          'export type AppLocalizationsHome = Pick<',
+          '  AppLocalizations,',
+          ...home.map((key) => `  | ${key}`),
+          '>;',
+        ].join('\n'),
+    '',
+    '/** The texts fetched after the first screen: every key the parts above leave out. */',
+    'export type AppLocalizationsRest = Omit<',
+    '  AppLocalizations,',
+    '  keyof AppLocalizationsStartUp | keyof AppLocalizationsHome',
+    '>;',
     '',
   );
   return lines.join('\n');
@@ -117,6 +137,25 @@ function _emitStartUp(
     '    this.localeName = localeName;',
     '  }',
     '',
+    ...body,
+    '}',
+    '',
+  ].join('\n');
+}
+
+function _emitHome(
+  catalogue: Catalogue,
+  language: string,
+  includes: (key: string) => boolean,
+): string {
+  const { imports, body } = _members(catalogue, language, includes);
+  return [
+    header,
+    "import type { AppLocalizationsHome } from './app_localizations';",
+    ...imports,
+    '',
+    `/** The "${language}" texts of the home page beyond the start-up ones; constants. */`,
+    `export class ${implementationName(language)}Home implements AppLocalizationsHome {`,
     ...body,
     '}',
     '',

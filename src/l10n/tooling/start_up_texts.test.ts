@@ -4,16 +4,26 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsDa } from '../generated/app_localizations_da';
+import { AppLocalizationsDaHome } from '../generated/app_localizations_da_home';
 import { AppLocalizationsDaRest } from '../generated/app_localizations_da_rest';
 import { AppLocalizationsDe } from '../generated/app_localizations_de';
+import { AppLocalizationsDeHome } from '../generated/app_localizations_de_home';
 import { AppLocalizationsDeRest } from '../generated/app_localizations_de_rest';
 import { AppLocalizationsEn } from '../generated/app_localizations_en';
+import { AppLocalizationsEnHome } from '../generated/app_localizations_en_home';
 import { AppLocalizationsEnRest } from '../generated/app_localizations_en_rest';
 import { AppLocalizationsFr } from '../generated/app_localizations_fr';
+import { AppLocalizationsFrHome } from '../generated/app_localizations_fr_home';
 import { AppLocalizationsFrRest } from '../generated/app_localizations_fr_rest';
 import { AppLocalizationsSv } from '../generated/app_localizations_sv';
+import { AppLocalizationsSvHome } from '../generated/app_localizations_sv_home';
 import { AppLocalizationsSvRest } from '../generated/app_localizations_sv_rest';
-import { appStartUpModules, keysNamedIn, startUpSourceFiles } from './start_up_texts';
+import {
+  appHomeModules,
+  appStartUpModules,
+  keysNamedIn,
+  startUpSourceFiles,
+} from './start_up_texts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 
@@ -83,30 +93,41 @@ const ownNames = (type: { readonly prototype: object }): string[] =>
   Object.getOwnPropertyNames(type.prototype).filter((name) => name !== 'constructor');
 
 const languages = [
-  ['da', AppLocalizationsDa, AppLocalizationsDaRest],
-  ['de', AppLocalizationsDe, AppLocalizationsDeRest],
-  ['en', AppLocalizationsEn, AppLocalizationsEnRest],
-  ['fr', AppLocalizationsFr, AppLocalizationsFrRest],
-  ['sv', AppLocalizationsSv, AppLocalizationsSvRest],
+  ['da', AppLocalizationsDa, AppLocalizationsDaHome, AppLocalizationsDaRest],
+  ['de', AppLocalizationsDe, AppLocalizationsDeHome, AppLocalizationsDeRest],
+  ['en', AppLocalizationsEn, AppLocalizationsEnHome, AppLocalizationsEnRest],
+  ['fr', AppLocalizationsFr, AppLocalizationsFrHome, AppLocalizationsFrRest],
+  ['sv', AppLocalizationsSv, AppLocalizationsSvHome, AppLocalizationsSvRest],
 ] as const;
 
-describe("each language's start-up texts", () => {
-  // Every text is in one part or the other, once; the Danish parts give the keys.
-  const allKeys = new Set([...ownNames(AppLocalizationsDa), ...ownNames(AppLocalizationsDaRest)]);
+describe("each language's start-up and home texts", () => {
+  // Every text is in one part only, once; the Danish parts give the keys.
+  const allKeys = new Set([
+    ...ownNames(AppLocalizationsDa),
+    ...ownNames(AppLocalizationsDaHome),
+    ...ownNames(AppLocalizationsDaRest),
+  ]);
   const named = keysNamedIn(
     startUpSourceFiles(appStartUpModules.map((module) => join(root, module))),
     allKeys,
   );
+  const namedByHome = keysNamedIn(
+    startUpSourceFiles(appHomeModules.map((module) => join(root, module))),
+    allKeys,
+  );
 
   it.each(languages)(
-    '%s holds every key that code of the first load names',
-    (_language, startUp, rest) => {
-      const missing = [...named].filter((key) => !ownNames(startUp).includes(key));
-      // Run `npx tsx scripts/l10n_generate.ts` when this fails: a first-load file names a
-      // key that the generated start-up texts do not have, and it would show blank.
-      expect(missing).toEqual([]);
-      expect(new Set([...ownNames(startUp), ...ownNames(rest)])).toEqual(allKeys);
-      expect(ownNames(startUp).filter((key) => ownNames(rest).includes(key))).toEqual([]);
+    '%s holds every key that code of the first load and of home names',
+    (_language, startUp, home, rest) => {
+      // Run `npx tsx scripts/l10n_generate.ts` when this fails: a first-load or home file
+      // names a key that the generated texts before the rest do not have, and it would
+      // show blank.
+      expect([...named].filter((key) => !ownNames(startUp).includes(key))).toEqual([]);
+      const beforeRest = [...ownNames(startUp), ...ownNames(home)];
+      expect([...namedByHome].filter((key) => !beforeRest.includes(key))).toEqual([]);
+      const parts = [ownNames(startUp), ownNames(home), ownNames(rest)];
+      expect(new Set(parts.flat())).toEqual(allKeys);
+      expect(parts.flat()).toHaveLength(allKeys.size);
     },
   );
 });

@@ -15,6 +15,13 @@ export const appStartUpModules = [
 ] as const;
 
 /**
+ * The home page's screen, the first screen past the splash for most starts: the texts its
+ * code names beyond the start-up ones are a chunk of their own, fetched with the screen,
+ * so that the rest of the texts can follow once it is drawn.
+ */
+export const appHomeModules = ['src/modules/welcome/welcome_screen.tsx'] as const;
+
+/**
  * The source files the page runs at its start: the `entries` and every file they import,
  * without dynamic `import()`s (those are chunks of their own, fetched later) and type-only
  * imports (they leave nothing in the build). Only the app's own relative imports are

@@ -4,7 +4,7 @@ import { pathSegment } from '../../core/links/path_segment';
 import { repository } from '../../core/offline/ensemble_repositories';
 import { FollowedAttendanceRepository } from './followed_attendance_repository';
 import { GroupsRepository } from './groups_repository';
-import { groupsBoardAllowed } from './groups_board/groups_board_model';
+import { groupsBoardAllowed } from './groups_board/groups_board_rights';
 import { MembersRepository } from './members_repository';
 import {
   followedAttendanceStore,

@@ -4,7 +4,7 @@ import type { OfflineSyncController } from '../../core/offline/offline_sync_cont
 import { describeError } from '../../core/state/describe_error';
 import type { Logger } from '../../platform/logger/contract';
 import { ConversationsRepository } from './data/conversations_repository';
-import { totalUnread } from './models/conversation_list_sections';
+import { totalUnread } from './models/conversation_reads';
 
 /** Clears delivered notifications of conversations read up to the given times (ms since the epoch). */
 export type ReadNotificationsClearer = (readUpTo: ReadonlyMap<string, number>) => Promise<void>;

@@ -36,6 +36,7 @@ export const welcomeFeature = {
       gate: 'welcome',
       isOpen: (modules) => modules.isEnabled('workflows.welcome'),
       screen: () => import('./welcome_screen').then((m) => m.WelcomeTab),
+      homeTexts: true,
     },
   ],
   // The personal settings page: the root's settings request pushes it on the home branch.

@@ -1,9 +1,10 @@
-/** A text field's value: its text and selection, offsets in UTF-16 code units. */
-export interface TextEditingValue {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
+import type { TextEditingValue } from './emoji_keyboards';
+
+export {
+  convertsEmojiShortcuts,
+  type KeyboardType,
+  type TextEditingValue,
+} from './emoji_keyboards';
 
 const cp = (...points: number[]): string => String.fromCodePoint(...points);
 
@@ -78,40 +79,6 @@ export const emojiEmoticons: ReadonlyMap<string, Emoticon> = new Map<string, Emo
   ['<3', { emoji: cp(0x2764, 0xfe0f), atOnce: false }],
   ['</3', { emoji: cp(0x1f494), atOnce: false }],
 ]);
-
-/** The keyboards of the text fields (the UI kit's `AppKeyboardType`). */
-export type KeyboardType =
-  | 'text'
-  | 'multiline'
-  | 'number'
-  | 'signedNumber'
-  | 'decimal'
-  | 'datetime'
-  | 'email'
-  | 'url'
-  | 'phone'
-  | 'visiblePassword';
-
-const literalKeyboards: ReadonlySet<KeyboardType> = new Set<KeyboardType>([
-  'email',
-  'url',
-  'phone',
-  'number',
-  'signedNumber',
-  'decimal',
-  'datetime',
-  'visiblePassword',
-]);
-
-/** Whether a field converts shortcuts: never where the text is secret or must stay literal. */
-export function convertsEmojiShortcuts(
-  keyboardType: KeyboardType | null | undefined,
-  obscureText: boolean,
-): boolean {
-  if (obscureText) return false;
-  if (keyboardType == null) return true;
-  return !literalKeyboards.has(keyboardType);
-}
 
 interface Conversion {
   readonly start: number;

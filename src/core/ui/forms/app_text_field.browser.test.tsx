@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { renderKit, type RenderedKit } from '../testing/render_kit';
 import { AppTextField } from './app_text_field';
-import type { AppKeyboardType } from './emoji_input';
+import { loadEmojiShortcuts, type AppKeyboardType } from './emoji_input';
 
 let kit: RenderedKit;
 afterEach(() => kit.unmount());
@@ -26,6 +26,8 @@ describe('AppTextField', () => {
     ['not with the e-mail keyboard', { keyboardType: 'email' }, 'Great :smile:'],
   ])('%s', async (_name, props, shown) => {
     kit = renderKit(<Field {...props} />);
+    // The field asks for the shortcut tables as it is drawn; typing starts once they are here.
+    await loadEmojiShortcuts();
     const input = kit.host.querySelector('input')!;
     await userEvent.type(input, 'Great :smile:');
     expect(input.value).toBe(shown);

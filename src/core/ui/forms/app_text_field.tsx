@@ -1,7 +1,8 @@
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent } from 'react';
 import {
   convertsEmojiShortcuts,
   createEmojiShortcutFormatter,
+  loadEmojiShortcuts,
   type AppKeyboardType,
 } from './emoji_input';
 import { useFormattedChange } from './formatted_input';
@@ -76,6 +77,9 @@ export function AppTextField(props: {
   const minLines = props.minLines ?? 1;
   const keyboard = props.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
   const converts = convertsEmojiShortcuts(props.keyboardType, obscure);
+  useEffect(() => {
+    if (converts) loadEmojiShortcuts().catch(() => undefined);
+  }, [converts]);
   const onChange = useFormattedChange(
     props.value,
     (t) => props.onChanged?.(t),

@@ -35,6 +35,29 @@ describe('GlyphTableSource', () => {
     await expect(source.load()).resolves.toBe(table);
     expect(fetches).toBe(2);
   });
+
+  it('starts no fetch before the first screen is shown, and says when the one asked for ended', async () => {
+    let fetches = 0;
+    const source = new GlyphTableSource(() => {
+      fetches += 1;
+      return Promise.resolve(table);
+    });
+    let shown: () => void = () => undefined;
+    source.holdUntil(new Promise<void>((resolve) => (shown = resolve)));
+    await source.settled();
+
+    const loading = source.load();
+    let ended = false;
+    void source.settled().then(() => (ended = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([fetches, ended, source.current()]).toEqual([0, false, null]);
+
+    shown();
+    await expect(loading).resolves.toBe(table);
+    await source.settled();
+    expect([fetches, ended]).toEqual([1, true]);
+  });
 });
 
 describe('AppIcon', () => {

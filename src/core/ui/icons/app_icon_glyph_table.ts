@@ -4,16 +4,34 @@ import type { GlyphElement } from './app_icon_glyph_source';
 export type GlyphTable = Readonly<Record<string, readonly GlyphElement[]>>;
 
 /**
- * The glyph table, fetched the first time an icon is drawn. The first screen (the
- * sign-in page) draws none, so the table stays off the start; icons drawn before it
+ * The glyph table, fetched the first time an icon is drawn, but not before the page's
+ * first screen is painted when the page says so (`holdUntil`): the sign-in page draws no
+ * icon and home's greeting reads none, so the table stays off both. Icons drawn before it
  * arrives keep their size and fill in when it does. Listeners hear once, on arrival.
  */
 export class GlyphTableSource {
   private _table: GlyphTable | null = null;
   private _fetching: Promise<GlyphTable> | null = null;
+  private _held: Promise<unknown> = Promise.resolve();
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _fetch: () => Promise<GlyphTable>) {}
+
+  /**
+   * Holds every fetch until `shown` settles (the first screen painted). Called once by the
+   * page before anything is drawn; a fetch asked for meanwhile starts then.
+   */
+  holdUntil(shown: Promise<unknown>): void {
+    this._held = shown.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Settles once no fetch is under way: at once, or when the one asked for has ended. */
+  async settled(): Promise<void> {
+    await this._fetching?.catch(() => undefined);
+  }
 
   /** The table, or null until it has arrived. Stable, as a store snapshot must be. */
   readonly current = (): GlyphTable | null => this._table;
@@ -29,7 +47,7 @@ export class GlyphTableSource {
    */
   load(): Promise<GlyphTable> {
     if (this._table !== null) return Promise.resolve(this._table);
-    this._fetching ??= this._fetch().then(
+    this._fetching ??= this._held.then(this._fetch).then(
       (table) => {
         this._table = table;
         this._fetching = null;

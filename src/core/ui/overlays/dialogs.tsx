@@ -1,6 +1,6 @@
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useKitTexts } from '../texts/kit_texts';
-import { createEmojiShortcutFormatter } from '../forms/emoji_input';
+import { createEmojiShortcutFormatter, loadEmojiShortcuts } from '../forms/emoji_input';
 import { useFormattedChange } from '../forms/formatted_input';
 import type { AppOverlays } from './app_overlay_host';
 import { commitOnEnterAction } from './commit_on_enter';
@@ -133,6 +133,9 @@ function PromptDialog(props: {
   const fieldId = useId();
   const [text, setText] = useState(props.initialValue);
   const [formatter] = useState(createEmojiShortcutFormatter);
+  useEffect(() => {
+    loadEmojiShortcuts().catch(() => undefined);
+  }, []);
   const onChange = useFormattedChange(text, setText, formatter);
   const multiline = props.maxLines > 1;
   const tooLong = props.tooLong !== undefined && text.trim().length > props.tooLong.maxLength;

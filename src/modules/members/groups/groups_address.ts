@@ -1,4 +1,4 @@
-import { groupsBoardAllowed } from '../groups_board/groups_board_model';
+import { groupsBoardAllowed } from '../groups_board/groups_board_rights';
 import type { FeaturePage, PageGate } from '../../../core/features/feature_manifest';
 import { holdsAnyPermission } from '../../../core/features/gate_inputs';
 import type { PageTarget } from '../../../core/features/page_target';

@@ -1,8 +1,7 @@
-import {
-  holdsAnyPermission,
-  type GateModules,
-  type GateSession,
-} from '../../../core/features/gate_inputs';
+import type { GateModules, GateSession } from '../../../core/features/gate_inputs';
+import { groupsBoardAllowed } from './groups_board_rights';
+
+export { groupsBoardAllowed };
 import type { Member } from '../../../shared/people/member';
 import type { MemberGroup } from '../../../shared/people/member_group';
 
@@ -116,15 +115,6 @@ export function filterPersons(
     if (filter.kind === 'standing') return member.kind !== 'pool';
     return true;
   });
-}
-
-/** The board exists for roster editors of an ensemble with members and its groups. */
-export function groupsBoardAllowed(modules: GateModules, session: GateSession): boolean {
-  return (
-    modules.isEnabled('members') &&
-    modules.isEnabled('members.groups') &&
-    holdsAnyPermission(session, 'roster:write')
-  );
 }
 
 /** On phones (the bottom tab bar) the board has no tab of its own. */

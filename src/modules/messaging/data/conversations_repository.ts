@@ -6,7 +6,7 @@ import { ValueNotifier } from '../../../core/state/change_notifier';
 import { lazyMethods, type AsyncMethods } from '../../../core/state/lazy_methods';
 import type { ConversationsStore } from '../../../shared/chat/chat_keys';
 import { Conversation } from '../../../shared/chat/conversation';
-import { markConversationReadInRows } from '../models/conversation_list_sections';
+import { markConversationReadInRows } from '../models/conversation_reads';
 import type { MessageCache } from './message_cache';
 
 /**

@@ -106,9 +106,13 @@ describe('the recorder and a cut network', () => {
       await queuedOnDevice(page, 4);
       await closedElsewhere();
       await outage.start();
-      await page.getByText('Inspelningen avslutades från en annan enhet.').waitFor({
-        timeout: 30_000,
-      });
+      await page
+        .getByText(
+          'Inspelningen avslutades medan du var offline. Det som spelades in sparas som en egen inspelning.',
+        )
+        .waitFor({
+          timeout: 30_000,
+        });
       const endedAt = Date.now();
       await nothingWaits(page);
       // Its audio went under its take, which was finalised: the session closed elsewhere

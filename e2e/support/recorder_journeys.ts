@@ -50,9 +50,10 @@ export interface RecorderJourneys {
    * keeps `queued` fragments on the device; when the take began.
    */
   recordThenCut(page: Page, outage: ServerOutage, queued?: number): Promise<number>;
-  /** Runs the journey with the server's network cut and back as it asks; back at the end. */
-  withOutage(journey: (outage: ServerOutage) => Promise<void>): Promise<void>;
-  /** Anna on the recorder of the file's page (at `rate`× the CPU load), then `withOutage`. */
+  /**
+   * Anna on the recorder of the file's page (at `rate`× the CPU load), then the journey with
+   * the server's network cut and back as it asks; back at the end.
+   */
   outageJourney(
     journey: (page: Page, outage: ServerOutage) => Promise<void>,
     rate?: number,
@@ -150,7 +151,6 @@ export function recorderJourneys(): RecorderJourneys {
       await queuedOnDevice(page, queued);
       return startedAt;
     },
-    withOutage,
     async outageJourney(journey, rate) {
       const { page } = h;
       if (rate !== undefined) await atCpuLoad(page, rate);

@@ -13,7 +13,8 @@ import {
   storedSpans,
 } from './support/recorder_steps';
 
-const { h, onTheRecorder, start, recording, recordThenCut, withOutage } = recorderJourneys();
+const { h, onTheRecorder, start, recording, recordThenCut, outageJourney, storedWhole } =
+  recorderJourneys();
 
 describe('every fragment of a take reaches the server', () => {
   it.each([1, 5])(
@@ -52,27 +53,20 @@ describe('every fragment of a take reaches the server', () => {
   );
 
   it('an outage at five times the CPU load: every fragment number is on the server once it is back', async () => {
-    const { page } = h;
-    await atCpuLoad(page, 5);
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
+    await outageJourney(async (page, outage) => {
       const startedAt = await recordThenCut(page, outage, 6);
       await outage.start();
       await moreFragments(h.dev, 7);
       await pressStop(page);
       const stoppedAt = Date.now();
       await sessionClosed(h.dev, 60_000);
-      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
-      console.info(
-        `outage at 5× CPU: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${held(h.dev).fragments.length} fragments`,
-      );
-    });
+      const fragments = `${held(h.dev).fragments.length} fragments`;
+      await storedWhole('outage at 5× CPU', page, startedAt, stoppedAt, 0, fragments);
+    }, 5);
   }, 180_000);
 
   it('a take started offline is sent once the server is back and plays as a recording', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
+    await outageJourney(async (page, outage) => {
       await outage.stop();
       const startedAt = await start(page);
       await recorder(page)
@@ -93,8 +87,7 @@ describe('every fragment of a take reaches the server', () => {
           message: 'waiting for the offline take to play as a recording',
         })
         .toBe(true);
-      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
-      console.info(`offline take: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`);
+      await storedWhole('offline take', page, startedAt, stoppedAt);
     });
   }, 150_000);
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { knownEventState } from '../devserver/routes/media_recording_state';
 import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
 import { settledViolations } from './support/accessibility_checks';
@@ -14,13 +15,30 @@ import {
   queuedOnDevice,
   recorder,
   recorderStatus,
-  sessionClosed,
-  storedSpans,
 } from './support/recorder_steps';
 import { takeScreenshot } from './support/screenshots';
+import type { ServerOutage } from './support/server_outage';
 
-const { h, onTheRecorder, start, recordingSince, recordThenCut, withOutage, nothingWaits } =
-  recorderJourneys();
+const {
+  h,
+  start,
+  recordingSince,
+  recordingUntil,
+  recordThenCut,
+  outageJourney,
+  statusReads,
+  stoppedWaiting,
+  backAndClosed,
+  storedWhole,
+  nothingWaits,
+} = recorderJourneys();
+
+/** The take recording, heard by the server, then cut off: the page says its fragments wait. */
+async function recordedThenCut(page: Page, outage: ServerOutage): Promise<number> {
+  const startedAt = await recordThenCut(page, outage);
+  await recorder(page).getByText(waitingWords).first().waitFor();
+  return startedAt;
+}
 
 function annasEnsemble() {
   const ensemble = h.dev.store.ensemble('nordkoren')?.ensemble;
@@ -44,22 +62,14 @@ async function closedElsewhere(): Promise<void> {
 
 describe('the recorder and a cut network', () => {
   it('a reload during the outage, resumed: the take records on at once into the same take, says it waits for the network, and reaches the server whole once it is back', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
+    await outageJourney(async (page, outage) => {
       // What the phone records once the network is cut waits on it, and the page says so.
-      const startedAt = await recordThenCut(page, outage);
-      await recorder(page).getByText(waitingWords).first().waitFor();
+      const startedAt = await recordedThenCut(page, outage);
       const reloadedAt = Date.now();
       await openRecorder(page, h.dev);
       // Recording again with no word of the server, as the page itself reads it.
       const backAt = await recordingSince(page);
-      await expect
-        .poll(() => recorderStatus(page).textContent(), {
-          timeout: 30_000,
-          message: 'waiting for the page to say the take records and waits for the network',
-        })
-        .toBe('Spelar in – väntar på nätverket');
+      await statusReads(page, 'Spelar in – väntar på nätverket');
       await recorder(page)
         .getByText(/kB väntar på uppladdning/)
         .waitFor();
@@ -71,34 +81,29 @@ describe('the recorder and a cut network', () => {
 
       await outage.start();
       const networkBackAt = Date.now();
-      await expect
-        .poll(() => recorderStatus(page).textContent(), {
-          timeout: 30_000,
-          message: 'waiting for the page to say the take records',
-        })
-        .toBe('Spelar in');
+      await statusReads(page, 'Spelar in');
       await moreFragments(h.dev, 2);
       await pressStop(page);
       const stoppedAt = Date.now();
-      await sessionClosed(h.dev);
-      await nothingWaits(page);
+      await backAndClosed(page, outage);
 
       // Lost: at most the reload itself (until the page read that it records again) and
       // one fragment's cut; the outage after it costs nothing.
       const lost = (backAt - reloadedAt) / 1000;
-      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt, lost);
-      console.info(
-        `reload in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored, ${(taken - decoded).toFixed(1)} s lost, ${lost.toFixed(1)} s for the reload, network back ${((networkBackAt - backAt) / 1000).toFixed(1)} s after recording again`,
+      await storedWhole(
+        'reload in the outage',
+        page,
+        startedAt,
+        stoppedAt,
+        lost,
+        `${lost.toFixed(1)} s for the reload, network back ${((networkBackAt - backAt) / 1000).toFixed(1)} s after recording again`,
       );
     });
   }, 120_000);
 
   it('a reload during the outage while another device closes the session: the resumed take ends once the server says so, the page says that the recording was ended, and all it captured plays', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
-      const startedAt = await recordThenCut(page, outage);
-      await recorder(page).getByText(waitingWords).first().waitFor();
+    await outageJourney(async (page, outage) => {
+      const startedAt = await recordedThenCut(page, outage);
       const reloadedAt = Date.now();
       await openRecorder(page, h.dev);
       const backAt = await recordingSince(page);
@@ -106,10 +111,13 @@ describe('the recorder and a cut network', () => {
       await queuedOnDevice(page, 4);
       await closedElsewhere();
       await outage.start();
-      await page.getByText('Inspelningen avslutades från en annan enhet.').waitFor({
-        timeout: 30_000,
-      });
-      const endedAt = Date.now();
+      await page
+        .getByText(
+          'Inspelningen avslutades medan du var offline. Det som spelades in sparas som en egen inspelning.',
+        )
+        .waitFor({ timeout: 30_000 });
+      // Audio until the page's clock went, as the stop began; its words come later.
+      const endedAt = await recordingUntil(page);
       await nothingWaits(page);
       // Its audio went under its take, which was finalised: the session closed elsewhere
       // was not closed again, and the recording plays all that was captured.
@@ -117,35 +125,27 @@ describe('the recorder and a cut network', () => {
       expect([...(event?.takes.values() ?? [])].map((t) => t.finalizedAt !== null)).toEqual([true]);
       expect(event?.sessionsOpened).toBe(1);
       const lost = (backAt - reloadedAt) / 1000;
-      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, endedAt, lost);
-      console.info(
-        `session closed elsewhere during the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
+      await storedWhole(
+        'session closed elsewhere during the outage',
+        page,
+        startedAt,
+        endedAt,
+        lost,
       );
     });
   }, 120_000);
 
   it('a Stop during the outage: the take is sent and closed once the server is back, and then nothing waits', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
-      const startedAt = await recordThenCut(page, outage);
-      await recorder(page).getByText(waitingWords).first().waitFor();
+    await outageJourney(async (page, outage) => {
+      const startedAt = await recordedThenCut(page, outage);
       await pressStop(page);
       const stoppedAt = Date.now();
       await recorderStatus(page).getByText('Stoppar…').waitFor();
-      // The stop waits for the queue as long as it may, then leaves the rest to be sent.
-      await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor({
-        timeout: 45_000,
-      });
-      await recorder(page)
-        .getByText(/^1 inspelning (väntar på uppladdning|laddas upp)/)
-        .waitFor();
+      await stoppedWaiting(page);
       expect(held(h.dev).armed).toBe(true);
 
-      await outage.start();
-      await sessionClosed(h.dev);
-      await nothingWaits(page);
-      await storedSpans(page, h.dev, startedAt, stoppedAt);
+      await backAndClosed(page, outage);
+      await storedWhole('stop in the outage', page, startedAt, stoppedAt);
     });
   }, 120_000);
 
@@ -153,9 +153,7 @@ describe('the recorder and a cut network', () => {
     'a reload while a Stop in the outage waits: the take is sent and closed once the server is back, and nothing is recorded after the Stop',
     { timeout: 150_000 },
     async () => {
-      const { page } = h;
-      await onTheRecorder(page);
-      await withOutage(async (outage) => {
+      await outageJourney(async (page, outage) => {
         const startedAt = await recordThenCut(page, outage);
         await pressStop(page);
         const stoppedAt = Date.now();
@@ -165,33 +163,26 @@ describe('the recorder and a cut network', () => {
         await recorder(page).getByText('1 inspelning väntar på uppladdning').waitFor();
         await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor();
 
-        await outage.start();
         // A take recording on would keep its session armed.
-        await sessionClosed(h.dev, 60_000);
-        await nothingWaits(page);
+        await backAndClosed(page, outage, 60_000);
         await expect(
           recorder(page).getByRole('button', { name: 'Starta inspelning' }).isVisible(),
         ).resolves.toBe(true);
         // Everything before the Stop but what the reload cut of its last fragment, and
         // nothing after it.
-        const { taken, decoded } = await storedSpans(
+        await storedWhole(
+          'reload while stopping in the outage',
           page,
-          h.dev,
           startedAt,
           stoppedAt,
           FRAGMENT_SECONDS,
-        );
-        console.info(
-          `reload while stopping in the outage: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
         );
       });
     },
   );
 
   it('a cut during the start’s clock sync: the take records on, says it waits for the network, and reaches the server whole once it is back', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
+    await outageJourney(async (page, outage) => {
       // The session is armed; the network goes as the start first asks the server's clock.
       const cut = outage.cutAtFirst(
         /^\/v1\/media\/events\/[^/]+\/sync(\?|$)/,
@@ -199,39 +190,23 @@ describe('the recorder and a cut network', () => {
       );
       const startedAt = await start(page);
       await cut;
-      await expect
-        .poll(() => recorderStatus(page).textContent(), {
-          timeout: 30_000,
-          message: 'waiting for the page to say the take records and waits for the network',
-        })
-        .toBe('Spelar in – väntar på nätverket');
+      await statusReads(page, 'Spelar in – väntar på nätverket');
       await queuedOnDevice(page, 2);
       expect(held(h.dev)).toEqual({ fragments: [], armed: true, inits: 0 });
       await takeScreenshot(page, 'phone-recorder-start-cut');
 
       await outage.start();
-      await expect
-        .poll(() => recorderStatus(page).textContent(), {
-          timeout: 30_000,
-          message: 'waiting for the page to say the take records',
-        })
-        .toBe('Spelar in');
+      await statusReads(page, 'Spelar in');
       await moreFragments(h.dev, 2);
       await pressStop(page);
       const stoppedAt = Date.now();
-      await sessionClosed(h.dev);
-      await nothingWaits(page);
-      const { taken, decoded } = await storedSpans(page, h.dev, startedAt, stoppedAt);
-      console.info(
-        `cut during the clock sync: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored`,
-      );
+      await backAndClosed(page, outage);
+      await storedWhole('cut during the clock sync', page, startedAt, stoppedAt);
     });
   }, 120_000);
 
   it('a take started just before the outage and stopped in it: every fragment reaches the server under its take', async () => {
-    const { page } = h;
-    await onTheRecorder(page);
-    await withOutage(async (outage) => {
+    await outageJourney(async (page, outage) => {
       const startedAt = await start(page);
       // Cut as soon as the capture runs, before its first fragment is sent.
       await recorder(page).getByTestId('recorder-elapsed').waitFor({ timeout: 15_000 });
@@ -241,17 +216,10 @@ describe('the recorder and a cut network', () => {
       await recorder(page).getByText(waitingWords).first().waitFor();
       await pressStop(page);
       const stoppedAt = Date.now();
-      await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor({
-        timeout: 45_000,
-      });
-      await recorder(page)
-        .getByText(/^1 inspelning (väntar på uppladdning|laddas upp)/)
-        .waitFor();
+      await stoppedWaiting(page);
 
-      await outage.start();
-      await sessionClosed(h.dev);
-      await nothingWaits(page);
-      await storedSpans(page, h.dev, startedAt, stoppedAt);
+      await backAndClosed(page, outage);
+      await storedWhole('stopped in an outage begun at the start', page, startedAt, stoppedAt);
     });
   }, 120_000);
 });

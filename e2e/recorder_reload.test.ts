@@ -44,6 +44,12 @@ async function microphoneRefusedWhileFlagged(page: Page): Promise<void> {
   })()`);
 }
 
+/** The page's log holds a failed try to record on after the server confirmed the take. */
+function failedAfterAnswer(logged: readonly string[]): boolean {
+  const answered = logged.findIndex((line) => /cut-off take of .*: armed=true/.test(line));
+  return answered >= 0 && logged.slice(answered + 1).some((l) => l.includes('not taken up again'));
+}
+
 describe('the recorder after a reload', () => {
   it('records on into the same take after a reload, and the stored take plays without a hole', async () => {
     const { page } = h;
@@ -120,13 +126,23 @@ describe('the recorder after a reload', () => {
       await takeScreenshot(page, `${size.name}-recorder-recording`);
 
       await page.evaluate(`localStorage.setItem('e2e.refuse-microphone', '1')`);
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
       await openRecorder(page);
       await status(page).getByText('Inget ljud kommer in').waitFor({ timeout: 20_000 });
       await recorder(page).getByText('Ingen kontakt med inspelningen. Öppna appen.').waitFor();
       const start = recorder(page).getByRole('button', { name: 'Starta inspelning' });
       const stopButton = recorder(page).getByRole('button', { name: 'Stoppa inspelning' });
       // The page tries the microphone once more when the server says the take is open, and
-      // holds both buttons while it tries: the cut-off take offers them once that failed.
+      // holds both buttons while it tries: the cut-off take offers them once a try after the
+      // server's word failed (on a busy machine the word may come after the first try).
+      await expect
+        .poll(() => failedAfterAnswer(logged), {
+          timeout: 30_000,
+          message:
+            'waiting for the page to fail the microphone after the server confirmed the take',
+        })
+        .toBe(true);
       await expect
         .poll(async () => [await start.isEnabled(), await stopButton.isEnabled()], {
           timeout: 20_000,

@@ -11,6 +11,8 @@ import {
   recorder,
   recorderStatus,
   rehearsalNow,
+  sessionClosed,
+  storedSpans,
 } from './recorder_steps';
 import { ServerOutage } from './server_outage';
 
@@ -36,6 +38,11 @@ export interface RecorderJourneys {
    * epoch milliseconds.
    */
   recordingSince(page: Page): Promise<number>;
+  /**
+   * When the page, having recorded, stopped showing the take's clock (the stop began, in
+   * this document); epoch milliseconds.
+   */
+  recordingUntil(page: Page): Promise<number>;
   /** Starts a take and waits until the page says it records and the server has two fragments; when it began. */
   recording(page: Page): Promise<number>;
   /**
@@ -43,8 +50,35 @@ export interface RecorderJourneys {
    * keeps `queued` fragments on the device; when the take began.
    */
   recordThenCut(page: Page, outage: ServerOutage, queued?: number): Promise<number>;
-  /** Runs the journey with the server's network cut and back as it asks; back at the end. */
-  withOutage(journey: (outage: ServerOutage) => Promise<void>): Promise<void>;
+  /**
+   * Anna on the recorder of the file's page (at `rate`× the CPU load), then the journey with
+   * the server's network cut and back as it asks; back at the end.
+   */
+  outageJourney(
+    journey: (page: Page, outage: ServerOutage) => Promise<void>,
+    rate?: number,
+  ): Promise<void>;
+  /** Waits until the take's status reads `text`, as a whole. */
+  statusReads(page: Page, text: string): Promise<void>;
+  /** After a Stop in the outage: Start is offered and the one take waits to be sent. */
+  stoppedWaiting(page: Page): Promise<void>;
+  /**
+   * The network back: the take's session is closed (within `closedWithinMs`) and nothing
+   * waits on the page any more.
+   */
+  backAndClosed(page: Page, outage: ServerOutage, closedWithinMs?: number): Promise<void>;
+  /**
+   * The stored take holds all between `from` and `to` but `lost` seconds and one
+   * fragment's cut (`storedSpans`); logs what was taken and stored under `label`.
+   */
+  storedWhole(
+    label: string,
+    page: Page,
+    from: number,
+    to: number,
+    lost?: number,
+    more?: string,
+  ): Promise<void>;
   /** After the Stop: nothing of the take is said to wait any more, and Start is offered. */
   nothingWaits(page: Page): Promise<void>;
 }
@@ -72,20 +106,44 @@ export function recorderJourneys(): RecorderJourneys {
     await moreFragments(h.dev, 2);
     return startedAt;
   };
+  const onTheRecorder = async (page: Page, size = memberSizes[0]) => {
+    if (runRate !== null && !throttled.has(page)) await atCpuLoad(page, runRate);
+    await page.setViewportSize(size);
+    await page.addInitScript(watchRecording);
+    rehearsalNow(h.dev);
+    await signInThroughLink(page, h.dev, ANNA);
+    await page.waitForURL(/\/nordkoren\/welcome$/);
+    await untilWorkerControls(page);
+    await openRecorder(page, h.dev);
+  };
+  const withOutage = async (journey: (outage: ServerOutage) => Promise<void>) => {
+    const outage = new ServerOutage(h.dev);
+    try {
+      await journey(outage);
+    } finally {
+      await outage.start();
+    }
+  };
+  const nothingWaits = async (page: Page) => {
+    await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor();
+    await expect
+      .poll(() => recorder(page).getByText(waitingWords).count(), {
+        timeout: 15_000,
+        message: 'waiting for the page to say nothing waits to upload',
+      })
+      .toBe(0);
+  };
   return {
     h,
-    async onTheRecorder(page, size = memberSizes[0]) {
-      if (runRate !== null && !throttled.has(page)) await atCpuLoad(page, runRate);
-      await page.setViewportSize(size);
-      await page.addInitScript(watchRecording);
-      rehearsalNow(h.dev);
-      await signInThroughLink(page, h.dev, ANNA);
-      await page.waitForURL(/\/nordkoren\/welcome$/);
-      await untilWorkerControls(page);
-      await openRecorder(page, h.dev);
-    },
+    onTheRecorder,
     start,
     recordingSince,
+    async recordingUntil(page) {
+      const until = await page.waitForFunction(`window.__recordingUntil ?? null`, undefined, {
+        timeout: 30_000,
+      });
+      return (await until.jsonValue()) as number;
+    },
     recording,
     async recordThenCut(page, outage, queued = 2) {
       const startedAt = await recording(page);
@@ -93,23 +151,41 @@ export function recorderJourneys(): RecorderJourneys {
       await queuedOnDevice(page, queued);
       return startedAt;
     },
-    async withOutage(journey) {
-      const outage = new ServerOutage(h.dev);
-      try {
-        await journey(outage);
-      } finally {
-        await outage.start();
-      }
+    async outageJourney(journey, rate) {
+      const { page } = h;
+      if (rate !== undefined) await atCpuLoad(page, rate);
+      await onTheRecorder(page);
+      await withOutage((outage) => journey(page, outage));
     },
-    async nothingWaits(page) {
-      await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor();
+    async statusReads(page, text) {
       await expect
-        .poll(() => recorder(page).getByText(waitingWords).count(), {
-          timeout: 15_000,
-          message: 'waiting for the page to say nothing waits to upload',
+        .poll(() => recorderStatus(page).textContent(), {
+          timeout: 30_000,
+          message: `waiting for the page to say "${text}"`,
         })
-        .toBe(0);
+        .toBe(text);
     },
+    async stoppedWaiting(page) {
+      // The stop waits for the queue as long as it may, then leaves the rest to be sent.
+      await recorder(page).getByRole('button', { name: 'Starta inspelning' }).waitFor({
+        timeout: 45_000,
+      });
+      await recorder(page)
+        .getByText(/^1 inspelning (väntar på uppladdning|laddas upp)/)
+        .waitFor();
+    },
+    async backAndClosed(page, outage, closedWithinMs) {
+      await outage.start();
+      await sessionClosed(h.dev, closedWithinMs);
+      await nothingWaits(page);
+    },
+    async storedWhole(label, page, from, to, lost = 0, more = '') {
+      const { taken, decoded } = await storedSpans(page, h.dev, from, to, lost);
+      console.info(
+        `${label}: ${taken.toFixed(1)} s taken, ${decoded.toFixed(1)} s stored${more === '' ? '' : `, ${more}`}`,
+      );
+    },
+    nothingWaits,
   };
 }
 
@@ -117,6 +193,7 @@ export function recorderJourneys(): RecorderJourneys {
  * Notes in the page the moment it comes to show that it records, as it renders the app's
  * own state: the take's clock appears once the capture runs (the status's "Spelar in"
  * waits until the server hears the audio, seconds later). `window.__recordingSince`, epoch ms.
+ * The clock goes as the stop begins, before the capture closes: `window.__recordingUntil`.
  */
 const watchRecording = `(() => {
   if (window.__recordingWatch) return;
@@ -126,9 +203,14 @@ const watchRecording = `(() => {
   };
   let was = false;
   window.__recordingSince = null;
+  window.__recordingUntil = null;
   window.__recordingWatch = new MutationObserver(() => {
     const now = reads();
-    if (now && !was) window.__recordingSince = Date.now();
+    if (now && !was) {
+      window.__recordingSince = Date.now();
+      window.__recordingUntil = null;
+    }
+    if (!now && was) window.__recordingUntil = Date.now();
     was = now;
   });
   const watch = () =>

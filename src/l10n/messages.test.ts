@@ -12,9 +12,9 @@ const english: ReadonlyMap<string, readonly TemplateNode[]> =
   catalogue.templates.get('en') ?? new Map();
 
 describe('the message files', () => {
-  it('hold the catalogue: 2,400 keys, 366 of them operations', () => {
+  it('hold the catalogue: 2,401 keys, 366 of them operations', () => {
     const shapes = catalogue.keys.map((k) => choiceShape(english.get(k.key) ?? []).join(' '));
-    expect(catalogue.keys).toHaveLength(2400);
+    expect(catalogue.keys).toHaveLength(2401);
     expect(catalogue.keys.filter((k) => k.placeholders.length > 0)).toHaveLength(366);
     expect(shapes.filter((s) => s.includes(':plural'))).toHaveLength(74);
     expect(shapes.filter((s) => s.split(':plural').length > 2)).toHaveLength(4);

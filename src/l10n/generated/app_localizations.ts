@@ -210,6 +210,8 @@ export interface AppLocalizations {
   readonly recorderAddMark: string;
   /** "The recording was ended from another device." */
   readonly recorderStoppedByOther: string;
+  /** "The recording was ended while you were offline. What was recorded is kept as a recording of its own." */
+  readonly recorderEndedWhileOffline: string;
   /** "Indexes" */
   readonly playbackIndexes: string;
   /** "Edit index" */

@@ -183,6 +183,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get recorderStoppedByOther(): string {
     return "Optagelsen blev afsluttet fra en anden enhed.";
   }
+  get recorderEndedWhileOffline(): string {
+    return "Optagelsen blev afsluttet, mens du var offline. Det optagne gemmes som en optagelse for sig.";
+  }
   get playbackIndexes(): string {
     return "Indeks";
   }

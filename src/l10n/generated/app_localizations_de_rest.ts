@@ -183,6 +183,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get recorderStoppedByOther(): string {
     return "Die Aufnahme wurde auf einem anderen Gerät beendet.";
   }
+  get recorderEndedWhileOffline(): string {
+    return "Die Aufnahme wurde beendet, während du offline warst. Was aufgenommen wurde, bleibt als eigene Aufnahme erhalten.";
+  }
   get playbackIndexes(): string {
     return "Indizes";
   }

@@ -183,6 +183,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get recorderStoppedByOther(): string {
     return "The recording was ended from another device.";
   }
+  get recorderEndedWhileOffline(): string {
+    return "The recording was ended while you were offline. What was recorded is kept as a recording of its own.";
+  }
   get playbackIndexes(): string {
     return "Indexes";
   }

@@ -183,6 +183,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get recorderStoppedByOther(): string {
     return "L’enregistrement a été arrêté depuis un autre appareil.";
   }
+  get recorderEndedWhileOffline(): string {
+    return "L’enregistrement a été arrêté pendant que vous étiez hors ligne. Ce qui a été enregistré est conservé comme un enregistrement à part.";
+  }
   get playbackIndexes(): string {
     return "Index";
   }

@@ -183,6 +183,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get recorderStoppedByOther(): string {
     return "Inspelningen avslutades från en annan enhet.";
   }
+  get recorderEndedWhileOffline(): string {
+    return "Inspelningen avslutades medan du var offline. Det som spelades in sparas som en egen inspelning.";
+  }
   get playbackIndexes(): string {
     return "Index";
   }

@@ -189,6 +189,7 @@ export function EventDetailScreen(props: EventDetailArgs) {
         recorder: mediaCalls.recorder(),
         stoppedByOther: {
           eventId: () => peers?.stoppedByOtherEventId ?? null,
+          whileOffline: () => peers?.stoppedWhileOffline ?? false,
           take: () => peers?.takeStoppedByOther() ?? null,
         },
         badge: () => latest.value.badge,

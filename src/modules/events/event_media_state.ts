@@ -31,7 +31,12 @@ export interface EventMediaPage {
 export interface EventMediaDeps {
   readonly media: MediaReads;
   readonly recorder: DeviceRecorderState;
-  readonly stoppedByOther: { readonly eventId: () => string | null; take(): string | null };
+  readonly stoppedByOther: {
+    readonly eventId: () => string | null;
+    /** The take ended was taken up again while offline, and its session closed meanwhile. */
+    readonly whileOffline: () => boolean;
+    take(): string | null;
+  };
   readonly clock: Clock;
   readonly logger: Logger;
 }
@@ -149,7 +154,11 @@ export class EventMediaState {
   reportStopByOther(): void {
     const { stoppedByOther } = this._deps;
     if (stoppedByOther.eventId() !== this._page.eventId) return;
+    const offline = stoppedByOther.whileOffline();
     stoppedByOther.take();
-    this._page.showMessage(this._page.texts().recorderStoppedByOther);
+    const texts = this._page.texts();
+    this._page.showMessage(
+      offline ? texts.recorderEndedWhileOffline : texts.recorderStoppedByOther,
+    );
   }
 }

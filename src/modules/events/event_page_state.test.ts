@@ -310,12 +310,22 @@ describe('EventPageState: media', () => {
     ]);
   });
 
-  it('reports a recording another device ended once, on the page of its event', () => {
-    const f = eventPageFixture();
-    f.stopped.id = 'e1';
-    f.page.start();
-    for (const run of f.ui.frames) run();
-    f.page.dependenciesChanged('nordkoren', f.sync);
-    expect(f.ui.messages).toEqual(['The recording was ended from another device.']);
-  });
+  it.each([
+    [false, 'The recording was ended from another device.'],
+    [
+      true,
+      'The recording was ended while you were offline. What was recorded is kept as a recording of its own.',
+    ],
+  ])(
+    'reports a recording ended elsewhere once, on the page of its event (offline %s)',
+    (whileOffline, text) => {
+      const f = eventPageFixture();
+      f.stopped.id = 'e1';
+      f.stopped.whileOffline = whileOffline;
+      f.page.start();
+      for (const run of f.ui.frames) run();
+      f.page.dependenciesChanged('nordkoren', f.sync);
+      expect(f.ui.messages).toEqual([text]);
+    },
+  );
 });

@@ -83,7 +83,12 @@ export interface EventPageDeps {
   readonly events: EventsApi;
   readonly media: MediaReads;
   readonly recorder: DeviceRecorderState;
-  readonly stoppedByOther: { readonly eventId: () => string | null; take(): string | null };
+  readonly stoppedByOther: {
+    readonly eventId: () => string | null;
+    /** The take ended was taken up again while offline, and its session closed meanwhile. */
+    readonly whileOffline: () => boolean;
+    take(): string | null;
+  };
   readonly badge: () => AttendanceBadgeController | null;
   readonly texts: () => AppLocalizations;
   readonly clock: Clock;

@@ -91,7 +91,7 @@ function page(event: EventItem): { page: EventPageState; ui: FakeEventPageUi } {
     events: new EventsApi(client),
     media: new MediaApi(client),
     recorder: new NativeRecorderChannel(),
-    stoppedByOther: { eventId: () => null, take: () => null },
+    stoppedByOther: { eventId: () => null, whileOffline: () => false, take: () => null },
     badge: () => null,
     texts: () => lookupAppLocalizations('sv'),
     clock: globalTimerClock(),

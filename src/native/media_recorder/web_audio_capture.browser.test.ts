@@ -69,4 +69,21 @@ describe('the browser microphone', () => {
     const recorded = segments.reduce((sum, s) => sum + (s.duration ?? 0), 0);
     expect(seconds).toBeGreaterThan(recorded - 0.5);
   });
+
+  it('hands over at its close the blocks the microphone gave while the page was too busy to take them', async () => {
+    let samples = 0;
+    const capture = await new WebAudioCaptureSource().open({
+      onFrame: (frame) => (samples += frame.samples),
+      onEnded: () => undefined,
+      onError: () => undefined,
+    });
+    const openedAt = performance.now();
+    // Busy as a slow phone's page: the microphone's blocks wait for the page meanwhile.
+    let spins = 0;
+    while (performance.now() - openedAt < 1500) spins += 1;
+    const busySeconds = (performance.now() - openedAt) / 1000;
+    await capture.close();
+    expect(spins).toBeGreaterThan(0);
+    expect(samples / capture.format.sampleRate).toBeGreaterThan(busySeconds * 0.7);
+  });
 });

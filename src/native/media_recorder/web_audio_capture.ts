@@ -10,12 +10,45 @@ const BITRATE = 64_000;
 /** AAC-LC, 48 kHz, one channel: the AudioSpecificConfig the init file carries. */
 const AAC_MONO_48K = new Uint8Array([0x11, 0x88]);
 
-// Copies each block of the microphone's first channel to the page; the encoder runs there.
+/** Asked of the tap at the close; its answer comes after every block it posted before. */
+const DRAIN = 'drain';
+const DRAINED = 'drained';
+
+/** Samples the tap gathers before it posts them: eight render blocks, about 21 ms. */
+const TAP_BATCH = 1024;
+
+// Copies the microphone's first channel to the page, where the encoder runs. Posted in
+// batches rather than per render block, so that a busy page has fewer messages to keep up
+// with; the drain posts what the batch holds, then its answer.
 const WORKLET_SOURCE = `
 class CaptureTap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.batch = new Float32Array(${TAP_BATCH});
+    this.filled = 0;
+    this.port.onmessage = (message) => {
+      if (message.data !== '${DRAIN}') return;
+      this.post();
+      this.port.postMessage('${DRAINED}');
+    };
+  }
+  post() {
+    if (this.filled === 0) return;
+    const samples = this.batch.slice(0, this.filled);
+    this.filled = 0;
+    this.port.postMessage(samples, [samples.buffer]);
+  }
   process(inputs) {
     const channel = inputs[0] && inputs[0][0];
-    if (channel) this.port.postMessage(channel.slice(0));
+    if (!channel) return true;
+    let from = 0;
+    while (from < channel.length) {
+      const count = Math.min(channel.length - from, this.batch.length - this.filled);
+      this.batch.set(channel.subarray(from, from + count), this.filled);
+      this.filled += count;
+      from += count;
+      if (this.filled === this.batch.length) this.post();
+    }
     return true;
   }
 }
@@ -89,7 +122,13 @@ export class WebAudioCaptureSource implements AudioCaptureSource {
     const input = context.createMediaStreamSource(stream);
     const tap = new AudioWorkletNode(context, 'capture-tap');
     let written = 0;
-    tap.port.onmessage = (message: MessageEvent<Float32Array>) => {
+    let drain: TapDrain | null = null;
+    tap.port.onmessage = (message: MessageEvent<Float32Array | string>) => {
+      if (typeof message.data === 'string') {
+        if (message.data === DRAINED) drain?.done();
+        return;
+      }
+      drain?.heard();
       if (encoder.state !== 'configured') return;
       const data = new Float32Array(message.data);
       const audio = new AudioData({
@@ -118,14 +157,49 @@ export class WebAudioCaptureSource implements AudioCaptureSource {
         if (closed) return;
         closed = true;
         input.disconnect();
-        tap.port.onmessage = null;
         for (const each of stream.getTracks()) each.stop();
+        // A page that falls behind the microphone (a busy phone) still has blocks waiting
+        // in the port; they are the take's last seconds, so they go to the encoder first.
+        if (context.state === 'running') {
+          drain = new TapDrain(DRAIN_QUIET_MS);
+          tap.port.postMessage(DRAIN);
+          await drain.finished;
+        }
+        tap.port.onmessage = null;
         // Flushing hands over the frames still inside the encoder.
         if (encoder.state === 'configured') await encoder.flush().catch(() => undefined);
         if (encoder.state !== 'closed') encoder.close();
         await context.close().catch(() => undefined);
       },
     };
+  }
+}
+
+/** How long the close waits for the tap with no block arriving before it gives up on it. */
+const DRAIN_QUIET_MS = 3000;
+
+/**
+ * The close's wait for the tap's answer. A tap that stopped answering (its context gone)
+ * would hold the stop for ever: the wait ends once no block came for a while.
+ */
+class TapDrain {
+  readonly finished: Promise<void>;
+  private _resolve: () => void = () => undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly _quietMs: number) {
+    this.finished = new Promise<void>((resolve) => (this._resolve = resolve));
+    this.heard();
+  }
+
+  heard(): void {
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => this.done(), this._quietMs);
+  }
+
+  done(): void {
+    clearTimeout(this._timer);
+    this._resolve();
   }
 }
 

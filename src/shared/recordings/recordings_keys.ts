@@ -50,6 +50,8 @@ export const mediaServices = new SharedKey<MediaServices>('MediaServices');
 export interface RecordingPeers {
   /** The event whose take another phone stopped, until the notice is taken. */
   readonly stoppedByOtherEventId: string | null;
+  /** That take was one taken up again while offline, and its session was closed meanwhile. */
+  readonly stoppedWhileOffline: boolean;
   takeStoppedByOther(): string | null;
 }
 

@@ -137,7 +137,7 @@ export function eventPageFixture(
   const logger = new MemoryLogger();
   const session = { ...memberSession, ...options.session };
   const modules = new Set(options.modules ?? ['events.attendance', 'events.productions']);
-  const stopped: { id: string | null } = { id: null };
+  const stopped: { id: string | null; whileOffline: boolean } = { id: null, whileOffline: false };
   // The global timers, so that fake timers drive the media poll.
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   let nextTimer = 0;
@@ -158,6 +158,7 @@ export function eventPageFixture(
     recorder: new NativeRecorderChannel(),
     stoppedByOther: {
       eventId: () => stopped.id,
+      whileOffline: () => stopped.whileOffline,
       take: () => {
         const id = stopped.id;
         stopped.id = null;

@@ -179,7 +179,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   private _sessionClosedHere: string | null = null;
   /** The capture's files on their way into the take's queue, each numbered. */
   private readonly _fragments: CaptureFragments;
-  private _stopNotice: string | null = null;
+  /** A take this phone recorded was ended, and how: another device, or while it was offline. */
+  private _stopNotice: { readonly eventId: string; readonly whileOffline: boolean } | null = null;
   /**
    * The client of the ensemble the running take is recorded in: its session, clock and
    * close stay there when the member switches ensemble while it records.
@@ -309,7 +310,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       takeApi: () => this._takeApi,
       restartCapture: () => this._restartCapture(),
       stoppedByOther: (eventId) => {
-        this._stopNotice = eventId;
+        this._stopNotice = { eventId, whileOffline: false };
         this.notifyListeners();
       },
     });
@@ -548,12 +549,20 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   get stoppedByOtherEventId(): string | null {
-    return this._stopNotice;
+    return this._stopNotice?.eventId ?? null;
+  }
+
+  /**
+   * The stop notice is of a take taken up again after a reload while offline, whose session
+   * was closed meanwhile: what it captured is kept as a take of its own.
+   */
+  get stoppedWhileOffline(): boolean {
+    return this._stopNotice?.whileOffline ?? false;
   }
 
   /** Gives the stop notice once and clears it, so that one screen reports it. */
   takeStoppedByOther(): string | null {
-    const eventId = this._stopNotice;
+    const eventId = this.stoppedByOtherEventId;
     this._stopNotice = null;
     return eventId;
   }
@@ -794,7 +803,7 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
       await this._clearActive();
       await this._pending.recount().catch(() => {});
       // Said on the page: the recording was ended elsewhere, and what was captured is kept.
-      if (gone) this._stopNotice = eventId;
+      if (gone) this._stopNotice = { eventId, whileOffline: true };
       this.notifyListeners();
       void this._keeping.drainAfterStop();
       return;

@@ -190,7 +190,11 @@ describe('a stale active queue key at start-up', () => {
     // Followed as a live take from now on: its session closed elsewhere now stops it.
     f.api.armed = null;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([f.controller.status, f.controller.stoppedByOtherEventId]).toEqual(['idle', 'e1']);
+    expect([
+      f.controller.status,
+      f.controller.stoppedByOtherEventId,
+      f.controller.stoppedWhileOffline,
+    ]).toEqual(['idle', 'e1', false]);
     f.controller.dispose();
   });
 
@@ -225,8 +229,9 @@ describe('a stale active queue key at start-up', () => {
       f.controller.status,
       f.recorder.stops,
       f.controller.stoppedByOtherEventId,
+      f.controller.stoppedWhileOffline,
       await activeKey(),
-    ]).toEqual(['idle', 1, 'e1', null]);
+    ]).toEqual(['idle', 1, 'e1', true, null]);
     // Everything captured went under its take, which was finalised; no session was closed,
     // as one armed again since is another take's.
     expect(sentUnder(f)).toEqual([

@@ -115,6 +115,7 @@ describe('the recorder page with a phone found over Bluetooth', () => {
       clock,
       {
         stoppedByOther: '',
+        endedWhileOffline: '',
         noRecording: '',
         deleteFailed: '',
         peerDidNotStart: (label, status) => `${label} did not start: ${status}`,

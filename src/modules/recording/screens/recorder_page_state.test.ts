@@ -61,6 +61,7 @@ function setUp(
     new SystemClock(),
     {
       stoppedByOther: 'stopped by other',
+      endedWhileOffline: 'ended while offline',
       noRecording: 'no recording',
       deleteFailed: 'kept',
       searchedAgain: 'searched again',

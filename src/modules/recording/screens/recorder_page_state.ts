@@ -32,6 +32,8 @@ export interface RecorderPageView {
 
 export interface RecorderPageTexts {
   readonly stoppedByOther: string;
+  /** A take taken up again while offline, whose session was closed meanwhile, has ended. */
+  readonly endedWhileOffline: string;
   readonly noRecording: string;
   readonly deleteFailed: string;
   /** "Erik did not start: Declined". */
@@ -407,8 +409,9 @@ export class RecorderPageState extends ChangeNotifier {
 
   private _reportStopByOther(): void {
     if (this.peers.stoppedByOtherEventId !== this.eventId) return;
+    const offline = this.peers.stoppedWhileOffline;
     this.peers.takeStoppedByOther();
-    this._view?.message(this._texts.stoppedByOther);
+    this._view?.message(offline ? this._texts.endedWhileOffline : this._texts.stoppedByOther);
   }
 
   private _onSelfChanged(): void {

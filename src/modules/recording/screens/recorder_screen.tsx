@@ -76,6 +76,7 @@ function RecorderPage(props: RecorderScreenProps) {
         device.clock,
         {
           stoppedByOther: texts.recorderStoppedByOther,
+          endedWhileOffline: texts.recorderEndedWhileOffline,
           noRecording: texts.recorderAddMarkNoRecording,
           deleteFailed: texts.recorderDeleteMarkFailed,
           peerDidNotStart: (label, status) =>

@@ -292,6 +292,56 @@ describe('paging', () => {
     state.dispose();
   });
 
+  it('pages from the newest page of the server when it replaced the stored one meanwhile', async () => {
+    const script = new Script();
+    script.stored = page(messages(151, 250), true);
+    const newest: ((page: MessagePage) => void)[] = [];
+    script.newest = () => new Promise((resolve) => newest.push(resolve));
+    const older: ((page: MessagePage) => void)[] = [];
+    script.older = () => new Promise((resolve) => older.push(resolve));
+    const state = script.thread();
+    const started = state.start();
+    await vi.waitFor(() => expect(ids(state).length).toBe(100));
+    // The member is at the stored copy's top while the server's page is on its way.
+    const paging = state.loadOlder();
+    await vi.waitFor(() => expect(older.length).toBe(1));
+    newest[0]?.(page(messages(299, 300), true));
+    await started;
+    older[0]?.(page(messages(101, 150), true));
+    await vi.waitFor(() => expect(older.length).toBe(2));
+    older[1]?.(page(messages(297, 298), true));
+    await paging;
+    expect(script.calls.filter((call) => call.startsWith('page'))).toEqual([
+      'page {"before":"m151"}',
+      'page {"before":"m299"}',
+    ]);
+    expect([ids(state), state.hasMoreBefore]).toEqual([['m297', 'm298', 'm299', 'm300'], true]);
+    state.dispose();
+  });
+
+  it('drops a newer page of a window it left for the newest meanwhile', async () => {
+    const script = new Script();
+    const answers: ((page: MessagePage) => void)[] = [];
+    script.older = () => new Promise((resolve) => answers.push(resolve));
+    const state = script.thread({ focusMessageId: 'm42' });
+    const started = state.start();
+    await vi.waitFor(() => expect(answers.length).toBe(1));
+    answers[0]?.(page(messages(40, 45), true, true));
+    await started;
+    const paging = state.loadNewer();
+    await vi.waitFor(() => expect(answers.length).toBe(2));
+    // A poll of the member's own leaves the window for the newest page before it is added.
+    script.newest = () => Promise.resolve(page(messages(95, 100), true));
+    await state.createPoll(() => Promise.resolve(message('m101')));
+    answers[1]?.(page(messages(44, 49), true, true));
+    await paging;
+    expect([ids(state), state.hasMoreAfter]).toEqual([
+      [...messages(95, 101).map((m) => m.id)],
+      false,
+    ]);
+    state.dispose();
+  });
+
   it('shows an overlapping older page without repeating a message', async () => {
     const script = new Script();
     script.newest = () => Promise.resolve(page(messages(10, 12), true));

@@ -479,17 +479,26 @@ export class ThreadLoadingState extends ChangeNotifier {
     try {
       const rootId = this.root?.id ?? this.inputs.rootMessage?.id ?? null;
       let older: readonly ChatMessage[];
+      let more: boolean;
       if (rootId === null) {
         const page = await this._ports.api.listMessagePage(this.conversation.id, {
           before: oldest.id,
         });
         older = page.messages;
-        this.hasMoreBefore = page.messages.length > 0 && page.hasMoreBefore;
+        more = page.messages.length > 0 && page.hasMoreBefore;
       } else {
         older = (await this._ports.api.listReplies(rootId, oldest.id)).replies;
-        this.hasMoreBefore = older.length >= 50;
+        more = older.length >= 50;
       }
       if (this.isDisposed) return;
+      if (this.messages[0]?.id !== oldest.id) {
+        // The server's newest page took the shown one's place while this page was asked
+        // for: it is older than messages the server's page lacks, and would leave them out
+        // for good. The member asked for what comes before the top, so the new top is paged.
+        this.loadingOlder = false;
+        return await this.loadOlder();
+      }
+      this.hasMoreBefore = more;
       this.messages = insertMessagePage(this.messages, older);
     } catch (error) {
       this._ports.logger.debug(`conversation: loading older failed: ${describeError(error)}`);
@@ -537,6 +546,13 @@ export class ThreadLoadingState extends ChangeNotifier {
         around: newest.id,
       });
       if (this.isDisposed) return;
+      // The window was left for the newest page meanwhile: this page would sit before it
+      // with a gap between.
+      if (this.messages.at(-1)?.id !== newest.id) {
+        this.loadingNewer = false;
+        this._changed();
+        return;
+      }
       this.messages = insertMessagePage(this.messages, page.messages);
       this.hasMoreAfter = page.hasMoreAfter;
       // The page around the newest loaded one holds it, so the window now reaches the end.

@@ -14,7 +14,7 @@ import type { ConversationThreadState, ThreadPorts } from './conversation_thread
 
 // A model of the open thread against the local server: a seeded run of what others and
 // the member do (sends, edits, deletions and reactions near and far back, sends whose
-// answer is lost, outages, reloads, the page hidden). At every read mark the thread holds
+// answer is lost, outages, reloads, paging back as a reload loads, the page hidden). At every read mark the thread holds
 // every message up to the newest and is in sight, and a message that arrives while the
 // mark is on its way stays unread on the server; once the run settles the thread shows
 // what the server holds, each message once and in the server's order. A failing run
@@ -98,7 +98,12 @@ describe('the open thread, as a model', () => {
     let current: ConversationThreadState | null = null;
     let cache: MessageCache | null = null;
     const offline = () => Promise.reject(new ApiOffline());
-    const open = async () =>
+    /** Paging back the member begins as soon as the stored copy is drawn, while it loads. */
+    let earlyPaging: Promise<void> | null = null;
+    const pagingEarly = () => earlyPaging;
+    /** An older page asked for meanwhile is answered only after the thread has loaded. */
+    let olderAfterNewest: Promise<void> | null = null;
+    const open = async (scrollBackAsItLoads = false) =>
       (
         await threadOnServer(live.fixture.session, {
           conversationId: room,
@@ -107,8 +112,12 @@ describe('the open thread, as a model', () => {
             cache ??= fresh;
             const held = cache;
             const guarded: ThreadPorts['api'] = Object.assign(Object.create(api) as MessagingApi, {
-              listMessagePage: (...args: Parameters<MessagingApi['listMessagePage']>) =>
-                down ? offline() : api.listMessagePage(...args),
+              listMessagePage: async (...args: Parameters<MessagingApi['listMessagePage']>) => {
+                if (args[1]?.before !== undefined && olderAfterNewest !== null) {
+                  await olderAfterNewest;
+                }
+                return down ? offline() : api.listMessagePage(...args);
+              },
               listLinks: (id: string) => (down ? offline() : api.listLinks(id)),
               listAttachments: (id: string) => (down ? offline() : api.listAttachments(id)),
               listPins: (id: string) => (down ? offline() : api.listPins(id)),
@@ -173,7 +182,16 @@ describe('the open thread, as a model', () => {
               readLocally: () => Promise.resolve(),
             };
           },
-          made: (thread) => (current = thread),
+          made: (thread) => {
+            current = thread;
+            if (!scrollBackAsItLoads) return;
+            const drawn = () => {
+              if (thread.loading || thread.messages.length === 0) return;
+              thread.removeListener(drawn);
+              earlyPaging = thread.loadOlder();
+            };
+            thread.addListener(drawn);
+          },
         })
       ).state;
     let state = await open();
@@ -291,6 +309,21 @@ describe('the open thread, as a model', () => {
         async () => {
           state.dispose();
           state = await open();
+        },
+      ],
+      [
+        'a reload, scrolled back as it loads',
+        async () => {
+          state.dispose();
+          earlyPaging = null;
+          // Which answer comes first is up to the network.
+          const late = random(2) === 0;
+          let newestAsked = (): void => undefined;
+          if (late) olderAfterNewest = new Promise((resolve) => (newestAsked = resolve));
+          state = await open(true);
+          newestAsked();
+          await pagingEarly();
+          olderAfterNewest = null;
         },
       ],
     ];

@@ -213,13 +213,15 @@ type Moment =
   | 'right after load'
   | 'while the stored copy is drawn'
   | 'while an older page is on its way'
-  | 'older page answered after the newest';
+  | 'older page answered after the newest'
+  | 'again while the newest page is on its way';
 
 const moments: Moment[] = [
   'right after load',
   'while the stored copy is drawn',
   'while an older page is on its way',
   'older page answered after the newest',
+  'again while the newest page is on its way',
 ];
 
 const journeys = [1, 4].flatMap((rate) =>
@@ -244,7 +246,7 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
           .map((m) => m.id),
       );
       const far = await post('nk-anna', ['Förr 1', 'Förr 2', 'Förr 3']);
-      const later = await post('nk-maria', [
+      const later = await post('nk-anna', [
         'Sedan 1',
         'Sedan 2',
         'Sedan 3',
@@ -260,12 +262,23 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
       await bubble(thread, newestNow).waitFor({ timeout: 30_000 });
 
       let fresh: string[] = [];
-      /** Others write, and edit, delete and react to Anna's messages far back. */
+      /** What a message deleted meanwhile said, which the thread must no longer draw. */
+      const unsaid = new Map([
+        [far[2] ?? '', 'Förr 3'],
+        [later[4] ?? '', 'Sedan 5'],
+      ]);
+      /**
+       * Others write, and Anna edits, deletes and reacts to her messages far back and in
+       * the stretch the stored copy holds.
+       */
       const othersMeanwhile = async () => {
         fresh = await post('nk-maria', ['Ny 1', 'Ny 2', 'Ny 3', 'Ny 4']);
         await asAnna('PUT', `/v1/messages/${far[0]}/reactions`, { emoji: '👍' });
         await asAnna('PATCH', `/v1/messages/${far[1]}`, { body: 'Förr 2, ändrat' });
         await asAnna('DELETE', `/v1/messages/${far[2]}`);
+        await asAnna('PATCH', `/v1/messages/${later[3]}`, { body: 'Sedan 4, ändrat' });
+        await asAnna('DELETE', `/v1/messages/${later[4]}`);
+        await asAnna('PUT', `/v1/messages/${later[5]}/reactions`, { emoji: '👍' });
       };
       /** While the newest page is held, no read mark may cover what only it brings. */
       const unreadKept = () =>
@@ -296,6 +309,17 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
         await othersMeanwhile();
         await page.reload({ waitUntil: 'load' });
         gate.open('older');
+      } else if (moment === 'again while the newest page is on its way') {
+        gate.close('newest');
+        await page.reload({ waitUntil: 'load' });
+        await bubble(conversationPane(page), newestNow).waitFor({ timeout: 30_000 });
+        await othersMeanwhile();
+        await expect.poll(() => gate.held('newest')).toBeGreaterThan(0);
+        await page.reload({ waitUntil: 'load' });
+        await bubble(conversationPane(page), newestNow).waitFor({ timeout: 30_000 });
+        await expect.poll(() => gate.held('newest')).toBeGreaterThan(0);
+        unreadKept();
+        gate.open('newest');
       } else {
         gate.close('newest');
         gate.close('older');
@@ -330,7 +354,8 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
           const held = records().find((m) => m.id === id);
           if (held?.deleted === true) {
             // A deleted message is not readable: what it said is not drawn.
-            return text.includes('Meddelandet har tagits bort') && !text.includes('Förr 3')
+            return text.includes('Meddelandet har tagits bort') &&
+              !text.includes(unsaid.get(id) ?? id)
               ? want
               : `${id} ${text}`;
           }

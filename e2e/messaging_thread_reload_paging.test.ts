@@ -214,7 +214,8 @@ type Moment =
   | 'while the stored copy is drawn'
   | 'while an older page is on its way'
   | 'older page answered after the newest'
-  | 'again while the newest page is on its way';
+  | 'again while the newest page is on its way'
+  | 'own send while an older page is on its way';
 
 const moments: Moment[] = [
   'right after load',
@@ -222,6 +223,7 @@ const moments: Moment[] = [
   'while an older page is on its way',
   'older page answered after the newest',
   'again while the newest page is on its way',
+  'own send while an older page is on its way',
 ];
 
 const journeys = [1, 4].flatMap((rate) =>
@@ -319,6 +321,24 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
         await bubble(conversationPane(page), newestNow).waitFor({ timeout: 30_000 });
         await expect.poll(() => gate.held('newest')).toBeGreaterThan(0);
         unreadKept();
+        gate.open('newest');
+      } else if (moment === 'own send while an older page is on its way') {
+        gate.close('newest');
+        gate.close('older');
+        await page.reload({ waitUntil: 'load' });
+        const shown = conversationPane(page);
+        await bubble(shown, newestNow).waitFor({ timeout: 30_000 });
+        await othersMeanwhile();
+        await scrollUntilOlderAsked(page, shown, gate);
+        await expect.poll(() => gate.held('older')).toBeGreaterThan(0);
+        const composer = shown.getByRole('combobox').last();
+        await composer.fill('Jag kommer på torsdag');
+        await composer.press('Enter');
+        await expect
+          .poll(() => records().filter((m) => m.body === 'Jag kommer på torsdag').length)
+          .toBe(1);
+        gate.open('older');
+        await expect.poll(() => gate.held('older')).toBe(0);
         gate.open('newest');
       } else {
         gate.close('newest');

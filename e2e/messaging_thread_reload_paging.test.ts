@@ -62,6 +62,7 @@ type PageKind = 'newest' | 'older' | 'other';
  */
 class PageGate {
   private readonly closed = new Set<PageKind>();
+  private readonly lose = new Set<PageKind>();
   private waiting: { kind: PageKind; release: () => void }[] = [];
   /** Requests of each kind that reached the gate, held or not. */
   readonly asked: Record<PageKind, number> = { newest: 0, older: 0, other: 0 };
@@ -70,6 +71,11 @@ class PageGate {
 
   async install(page: Page): Promise<void> {
     await page.route(`**/v1/conversations/${room}/messages*`, (route) => this.pass(route));
+  }
+
+  /** The next request of the kind gets no answer, as when the connection drops. */
+  loseNext(kind: PageKind): void {
+    this.lose.add(kind);
   }
 
   close(kind: PageKind): void {
@@ -102,6 +108,7 @@ class PageGate {
     if (this.closed.has(kind)) {
       await new Promise<void>((release) => this.waiting.push({ kind, release }));
     }
+    if (this.lose.delete(kind)) return route.abort('internetdisconnected');
     try {
       await route.continue();
     } catch {
@@ -215,7 +222,8 @@ type Moment =
   | 'while an older page is on its way'
   | 'older page answered after the newest'
   | 'again while the newest page is on its way'
-  | 'own send while an older page is on its way';
+  | 'own send while an older page is on its way'
+  | 'older page lost while the stored copy is drawn';
 
 const moments: Moment[] = [
   'right after load',
@@ -224,6 +232,7 @@ const moments: Moment[] = [
   'older page answered after the newest',
   'again while the newest page is on its way',
   'own send while an older page is on its way',
+  'older page lost while the stored copy is drawn',
 ];
 
 const journeys = [1, 4].flatMap((rate) =>
@@ -339,6 +348,18 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
           .toBe(1);
         gate.open('older');
         await expect.poll(() => gate.held('older')).toBe(0);
+        gate.open('newest');
+      } else if (moment === 'older page lost while the stored copy is drawn') {
+        gate.close('newest');
+        await page.reload({ waitUntil: 'load' });
+        const shown = conversationPane(page);
+        await bubble(shown, newestNow).waitFor({ timeout: 30_000 });
+        await othersMeanwhile();
+        const lost = gate.asked.older;
+        gate.loseNext('older');
+        await scrollUntilOlderAsked(page, shown, gate);
+        await expect.poll(() => gate.asked.older).toBeGreaterThan(lost);
+        unreadKept();
         gate.open('newest');
       } else {
         gate.close('newest');

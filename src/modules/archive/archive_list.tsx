@@ -73,6 +73,12 @@ export function ArchiveList<T>(props: ArchiveListProps<T>) {
               placeholder={props.searchHint}
               onChanged={(text) => state.setQuery(text)}
             />
+            {/* The field draws one line; beside a detail the list is too narrow for the hint
+                on one, so the list draws it over the empty field, wrapped. The field keeps
+                it as its name. */}
+            <span className="archive-list__hint" aria-hidden="true">
+              {props.searchHint}
+            </span>
           </div>
         }
         hideSearch={state.query === ''}

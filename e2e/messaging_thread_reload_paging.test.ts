@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { loopbackFetch } from '../devserver/loopback';
-import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
 import { throttleCpu, atRate } from '../bench/support/cpu_throttling';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, ERIK } from './support/app_journey_steps';
@@ -12,6 +10,8 @@ import {
   listScroller,
   messagingHook,
   openConversation,
+  asMemberOnServer,
+  postInRoom,
 } from './support/messaging_steps';
 
 // Erik reloads the choir's room at each moment of its opening in turn while the server
@@ -22,28 +22,9 @@ import {
 const h = e2eHarness();
 const room = 'nk-c-kor';
 
-async function asAnna(method: string, path: string, body?: unknown): Promise<void> {
-  const token = accessTokenFor(h.dev, ANNA, 'nordkoren');
-  const answer = await loopbackFetch(h.dev.url('nordkoren', path), {
-    method,
-    headers: {
-      ...CLIENT_HEADERS,
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
-}
-
-async function post(memberId: string, bodies: string[]): Promise<string[]> {
-  const answer = await messagingHook(h.dev, 'post', {
-    conversation_id: room,
-    member_id: memberId,
-    bodies,
-  });
-  return answer.ids as string[];
-}
+const asAnna = (method: string, path: string, body?: unknown) =>
+  asMemberOnServer(h.dev, ANNA, method, path, body);
+const post = (memberId: string, bodies: string[]) => postInRoom(h.dev, room, memberId, bodies);
 
 const records = () =>
   [

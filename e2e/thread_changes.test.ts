@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { loopbackFetch } from '../devserver/loopback';
-import { accessTokenFor, CLIENT_HEADERS } from '../devserver/testing/dev_client';
 import { e2eHarness } from './support/e2e_harness';
 import { ANNA, ERIK } from './support/app_journey_steps';
 import {
   bubble,
   listScroller,
   messageMenu,
-  messagingHook,
   openConversation,
+  asMemberOnServer,
+  postInRoom,
 } from './support/messaging_steps';
 
 // Erik keeps the spring concert's room open: what Anna changes of a message of hers 60
@@ -18,28 +18,9 @@ import {
 const h = e2eHarness();
 const room = 'nk-c-var';
 
-async function asAnna(method: string, path: string, body?: unknown): Promise<void> {
-  const token = accessTokenFor(h.dev, ANNA, 'nordkoren');
-  const answer = await loopbackFetch(h.dev.url('nordkoren', path), {
-    method,
-    headers: {
-      ...CLIENT_HEADERS,
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
-}
-
-async function post(memberId: string, bodies: string[]): Promise<string[]> {
-  const answer = await messagingHook(h.dev, 'post', {
-    conversation_id: room,
-    member_id: memberId,
-    bodies,
-  });
-  return answer.ids as string[];
-}
+const asAnna = (method: string, path: string, body?: unknown) =>
+  asMemberOnServer(h.dev, ANNA, method, path, body);
+const post = (memberId: string, bodies: string[]) => postInRoom(h.dev, room, memberId, bodies);
 
 /** Scrolls the thread back from where it is until the message is drawn. */
 async function scrolledTo(page: Page, thread: Locator, id: string): Promise<Locator> {

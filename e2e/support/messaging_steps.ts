@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { DevServer } from '../../devserver/app';
 import { loopbackFetch } from '../../devserver/loopback';
+import { accessTokenFor, CLIENT_HEADERS } from '../../devserver/testing/dev_client';
 import { signInThroughLink, tapTab } from './app_journey_steps';
 
 /** Signs in and opens the chat tab's conversation titled `title`; the thread's page. */
@@ -87,4 +88,40 @@ export async function messageMenu(page: Page, messageId: string, label: string):
   await entry.hover();
   await entry.getByRole('button', { name: 'Visa meny' }).click();
   await page.getByRole('menuitem', { name: label }).click();
+}
+
+/** A request of the member signed in as `email` to Nordkören, straight to the server. */
+export async function asMemberOnServer(
+  dev: DevServer,
+  email: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<void> {
+  const token = accessTokenFor(dev, email, 'nordkoren');
+  const answer = await loopbackFetch(dev.url('nordkoren', path), {
+    method,
+    headers: {
+      ...CLIENT_HEADERS,
+      authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
+}
+
+/** Messages of `memberId` posted in `room` through the server's hook; their ids. */
+export async function postInRoom(
+  dev: DevServer,
+  room: string,
+  memberId: string,
+  bodies: string[],
+): Promise<string[]> {
+  const answer = await messagingHook(dev, 'post', {
+    conversation_id: room,
+    member_id: memberId,
+    bodies,
+  });
+  return answer.ids as string[];
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { headingFontCharacters } from '../scripts/heading_font_characters';
 import { e2eHarness, openApp } from './support/e2e_harness';
 import { addTestScript } from './support/policy_violations';
 import { takeScreenshot } from './support/screenshots';
@@ -122,6 +123,39 @@ describe('the heading font loader in Chromium', () => {
     } else {
       expect(result).toEqual({ first: null, second: null });
     }
+  });
+});
+
+/**
+ * The characters of `text` that a canvas draws in a fallback font instead of `family`:
+ * each one's width beside a monospaced fallback is the fallback's own. A function, as the
+ * page's policy wants.
+ */
+function drawnInFallback(given: { family: string; text: string }): string[] {
+  const context = document.createElement('canvas').getContext('2d')!;
+  const width = (font: string, character: string) => {
+    context.font = font;
+    return context.measureText(character).width;
+  };
+  return [...given.text].filter(
+    (c) => width(`100px "${given.family}", monospace`, c) === width('100px monospace', c),
+  );
+}
+
+describe("the demo ensemble's heading font", () => {
+  it("draws every letter and sign of the app's languages itself", async () => {
+    await openApp(h.page, h.dev, '/');
+    await addTestScript(h.page, bundle);
+    const url = h.dev.url('nordkoren', '/v1/vazaduvo/branding/heading.ttf?vazaduvo_slug=nordkoren');
+    const { first: family } = await h.page.evaluate(
+      (u) => window.brandingDemo.loadFontTwice(u),
+      url,
+    );
+    expect(family).not.toBeNull();
+    // The soft hyphen draws nothing in any font; two letters of other languages show
+    // that a missing glyph is seen.
+    const text = headingFontCharacters.replace('\u00ad', '') + 'Ωą';
+    expect(await h.page.evaluate(drawnInFallback, { family: family!, text })).toEqual(['Ω', 'ą']);
   });
 });
 

@@ -177,3 +177,39 @@ describe('the first load of the signed-in home', () => {
     expect(before.filter((name) => /^(texts-sv-rest|app_icon_glyphs)$/.test(name))).toEqual([]);
   });
 });
+
+describe("the app icon's first load", () => {
+  /** The width of an icon file, from its name: "/assets/branding/vorlendix-icon-156.png" is 156. */
+  const iconWidth = (address: string) =>
+    Number(/\/vorlendix-icon-(\d+)\.png$/.exec(new URL(address).pathname)?.[1] ?? Number.NaN);
+
+  // The splash draws the mark at 260 css px, the sign-in header at 52. Each screen gets the
+  // splash's file for its pixel ratio; the header takes that one when the browser holds it
+  // already, else its own, and the icon is fetched at no other size.
+  it.each([1, 3])('at %i× fetches the icon at the sizes it is drawn at', async (ratio) => {
+    const { browser, dev } = h;
+    const context = await browser.newContext({
+      locale: 'sv-SE',
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: ratio,
+    });
+    try {
+      const page = await context.newPage();
+      await openApp(page, dev, '/');
+      await page.waitForFunction(loginFormShown, undefined, { polling: 'raf' });
+      const mark = page.locator('img.app-platform-mark');
+      await mark.evaluate((image: HTMLImageElement) => image.decode());
+      const drawn = iconWidth(await mark.evaluate((image: HTMLImageElement) => image.currentSrc));
+      expect(drawn).toBeGreaterThanOrEqual(52 * ratio);
+      const fetched = (
+        await page.evaluate<string[]>(`performance.getEntriesByType('resource').map((e) => e.name)`)
+      )
+        .filter((address) => new URL(address).pathname.startsWith('/assets/branding/'))
+        .map(iconWidth);
+      expect(fetched).toContain(260 * ratio);
+      expect(fetched.filter((width) => width !== 260 * ratio && width !== 52 * ratio)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

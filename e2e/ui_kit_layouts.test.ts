@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -37,11 +37,10 @@ async function bundleHarness(): Promise<string> {
     resolve(dir, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/harness.css"><style>body{margin:0}</style></head><body><div id="root"></div><script type="module" src="/harness.js"></script></body></html>',
   );
-  mkdirSync(resolve(dir, 'assets/branding'), { recursive: true });
-  copyFileSync(
-    resolve(root, 'public/assets/branding/vorlendix-icon-1024.png'),
-    resolve(dir, 'assets/branding/vorlendix-icon-1024.png'),
-  );
+  // The app icon at every size its sources offer.
+  cpSync(resolve(root, 'public/assets/branding'), resolve(dir, 'assets/branding'), {
+    recursive: true,
+  });
   return dir;
 }
 

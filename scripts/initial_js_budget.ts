@@ -31,7 +31,7 @@ export const loginPageJsGoal = loginFormScriptGoalBytes;
  * Bytes of everything the login page fetches before its form shows (the page, scripts,
  * styles, fonts and images, as they travel): just above today's build, lowered as it falls.
  */
-export const loginPageBytesBar = 275_900;
+export const loginPageBytesBar = 220_600;
 
 /** The languages of the app, each measured on its own. */
 export const appLanguages = ['en', 'da', 'de', 'fr', 'sv'] as const;

@@ -1,12 +1,15 @@
 /**
- * Makes the favicon and the web app manifest's icons from the app icon, scaled in the
- * system's Chromium. Run after the app icon changes and commit what it writes:
+ * Makes the favicon, the web app manifest's icons and the page's sizes of the app icon
+ * from the app icon, scaled in the system's Chromium and written again as small as the
+ * same pixels go. Run after the app icon changes and commit what it writes:
  *   npx tsx scripts/make_app_icons.ts
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { appIconAsset, appIconWidths } from '../src/core/ui/brand/app_icon_sources';
 import { chromiumLaunchOptions } from './chromium';
+import { smallestPng } from './png_deflate';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 const source = `${publicDir}assets/branding/vorlendix-icon-1024.png`;
@@ -23,8 +26,8 @@ interface IconJob {
 }
 
 const icons: readonly IconJob[] = [
-  // The splash's mark: 260 px on the page, twice that for a 2× screen.
-  { file: 'assets/branding/vorlendix-icon-520.png', size: 520, maskable: false },
+  // What the page draws, at the sizes its `srcset` offers.
+  ...appIconWidths.map((size) => ({ file: appIconAsset(size).slice(1), size, maskable: false })),
   { file: 'icons/icon-192.png', size: 192, maskable: false },
   { file: 'icons/icon-512.png', size: 512, maskable: false },
   { file: 'icons/icon-maskable-512.png', size: 512, maskable: true },
@@ -86,7 +89,7 @@ async function main(): Promise<void> {
         `(${scaleInPage})(${JSON.stringify({ dataUrl, size, maskable })})`,
       );
       if (typeof scaled !== 'string') throw new Error('the page gave no image');
-      return Buffer.from(scaled.replace(/^data:image\/png;base64,/, ''), 'base64');
+      return smallestPng(Buffer.from(scaled.replace(/^data:image\/png;base64,/, ''), 'base64'));
     };
     mkdirSync(`${publicDir}icons`, { recursive: true });
     for (const icon of icons) {

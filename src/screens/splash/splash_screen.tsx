@@ -5,6 +5,7 @@ import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_i
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { useListenable } from '../../core/state/listenable_hooks';
 import { useMaybeProvided } from '../../core/state/provider';
+import { appIconFallback, appIconSrcSet } from '../../core/ui/brand/app_icon_sources';
 import { VazaduvoLogo } from '../../core/ui/brand/vazaduvo_logo';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
 import { splashFill, splashPlanOf } from './splash_screen_state';
@@ -38,8 +39,8 @@ function SplashBackground(props: { url: string | null }) {
   );
 }
 
-/** The app's mark at the splash's 260 px, twice that for a 2× screen (also in index.html). */
-const splashMarkAsset = '/assets/branding/vorlendix-icon-520.png';
+/** The splash mark's size in CSS pixels (also in index.html, whose image this one reuses). */
+const splashMarkSize = 260;
 
 /** The page of "/splash", shown until the session is ready. */
 export function SplashScreen() {
@@ -65,10 +66,12 @@ export function SplashScreen() {
         ) : (
           <img
             className="splash-screen__app-mark"
-            src={splashMarkAsset}
+            src={appIconFallback(splashMarkSize)}
+            srcSet={appIconSrcSet}
+            sizes={`${splashMarkSize}px`}
             alt=""
-            width={260}
-            height={260}
+            width={splashMarkSize}
+            height={splashMarkSize}
           />
         )}
         <div className="splash-screen__progress">

@@ -43,7 +43,6 @@ describe('logo', () => {
   it.each([
     ['no logo: the monogram at once, without a spinner', branding(), false, 'NK'],
     ['a blank logo address counts as none', branding({ logoAddress: '  ' }), false, 'NK'],
-    ['no logo with the platform mark: the app icon', branding(), true, null],
   ])('%s', async (_name, b, platform, letters) => {
     mounted = mount(
       <VazaduvoLogo
@@ -55,13 +54,32 @@ describe('logo', () => {
       />,
     );
     await settle();
-    if (letters === null)
-      expect(q('img.app-platform-mark')!.getAttribute('src')).toContain('vorlendix-icon-1024.png');
-    else {
-      expect(q('.app-monogram')!.textContent).toBe(letters);
-      expect(q('.app-monogram__spinner')).toBeNull();
-    }
+    expect(q('.app-monogram')!.textContent).toBe(letters);
+    expect(q('.app-monogram__spinner')).toBeNull();
   });
+
+  // Sharp on this screen, yet not a picture many times the size it is drawn at.
+  it.each([52, 76, 160])(
+    'no logo with the platform mark: the app icon loaded for %i px on this screen',
+    async (size) => {
+      mounted = mount(
+        <VazaduvoLogo
+          branding={branding()}
+          vazaduvoName="Nord kören"
+          size={size}
+          radius={12}
+          usePlatformMark
+        />,
+      );
+      await settle();
+      const mark = q('img.app-platform-mark') as HTMLImageElement;
+      await mark.decode();
+      const needed = size * window.devicePixelRatio;
+      expect(mark.currentSrc).toMatch(/\/vorlendix-icon-\d+\.png$/);
+      expect(mark.naturalWidth).toBeGreaterThanOrEqual(needed);
+      expect(mark.naturalWidth).toBeLessThan(2 * needed);
+    },
+  );
 
   it('shows a busy monogram while loading, the image when loaded, the monogram when it fails', async () => {
     let finish!: (bytes: Uint8Array) => void;

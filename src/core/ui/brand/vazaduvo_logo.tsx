@@ -6,11 +6,9 @@ import { useAppTheme } from '../../branding/app_theme_scope';
 import { appTextStyle } from '../../branding/app_text_style';
 import { useProgressLabel } from '../controls/app_progress';
 import { AppNetworkImage } from '../images/app_network_image';
+import { appIconFallback, appIconSrcSet } from './app_icon_sources';
 import { contrastingForeground, vazaduvoMonogram } from './brand_rules';
 import './brand.css';
-
-/** The app's own icon, shown where no ensemble is chosen yet. */
-export const platformMarkAsset = '/assets/branding/vorlendix-icon-1024.png';
 
 function MonogramBadge(props: {
   monogram: string;
@@ -61,11 +59,14 @@ function MonogramBadge(props: {
   );
 }
 
+/** The app's own icon, shown where no ensemble is chosen yet, at the size it is drawn. */
 function PlatformMark(props: { size: number; radius: number }) {
   return (
     <img
       className="app-platform-mark"
-      src={platformMarkAsset}
+      src={appIconFallback(props.size)}
+      srcSet={appIconSrcSet}
+      sizes={`${props.size}px`}
       alt=""
       width={props.size}
       height={props.size}

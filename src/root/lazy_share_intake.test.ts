@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncomingShare } from '../core/share/incoming_share';
 import * as shareIntakeModule from './share_intake_flow';
-import { fakeTimerOptions, rootFixture, settle, startSignedIn } from './testing/root_fixture';
+import {
+  fakeTimerOptions,
+  membership,
+  rootFixture,
+  settle,
+  startSignedIn,
+} from './testing/root_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers(fakeTimerOptions);
@@ -73,6 +79,25 @@ describe("the share intake's code", () => {
     code.asked[1]!.resolve(shareIntakeModule);
     await settle();
     expect(f.root.controllers.pendingShares.share).toBe(incoming);
+  });
+
+  it('releases a share offered before a sign-out that came while its code did', async () => {
+    const code = heldCode();
+    const f = rootFixture({ shareIntakeCode: code.load });
+    await startSignedIn(f);
+    const incoming = text('1');
+    f.shares.onShare?.(incoming);
+    await settle();
+    f.session.signOut();
+    await settle();
+    code.asked[0]!.resolve(shareIntakeModule);
+    await settle();
+    expect(f.shares.released).toEqual(['1']);
+    expect(f.root.controllers.pendingShares.share).toBeNull();
+    // The next account signing in is offered nothing.
+    f.session.restore('b', [membership('b')]);
+    await vi.advanceTimersByTimeAsync(1_400);
+    expect(f.navigation.calls).not.toContain('go /messages');
   });
 
   it('takes nothing into a root disposed while the code came', async () => {

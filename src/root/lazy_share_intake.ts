@@ -24,9 +24,14 @@ export class LazyShareIntake {
       this._flow.offerShare(share);
       return;
     }
-    // Offers made while the code comes are taken in the order they came.
+    // Offers made while the code comes are taken in the order they came. A sign-out
+    // meanwhile releases the share, as it does one held: the next account must not get it.
+    const core = this._core;
+    const signOuts = core.signOuts;
     void this._loaded().then((flow) => {
-      if (flow !== null && this._core.mounted) flow.offerShare(share);
+      if (flow === null || !core.mounted) return;
+      if (core.signOuts === signOuts) flow.offerShare(share);
+      else void core.deps.shares.release(share).catch(() => undefined);
     });
   }
 

@@ -147,13 +147,6 @@ async function main(): Promise<void> {
   const secureStorage = new IndexedDbSecureStorage();
   let firstScreenShown: () => void = () => undefined;
   const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
-  const registration = installBrowserNative({
-    messenger,
-    files,
-    webPushKey: (import.meta.env['VITE_WEB_PUSH_KEY'] as string | undefined) ?? null,
-    // The worker's install fetches the whole build: after the first screen past the splash.
-    registerAfter: firstScreen,
-  });
   // The icons' glyphs draw nothing of the sign-in form or home's greeting: they follow the
   // first screen, and icons drawn before keep their room until then.
   appGlyphTable.holdUntil(firstScreen);
@@ -170,6 +163,14 @@ async function main(): Promise<void> {
   const firstScreenDrawn = remainingTexts
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => whenIdle(resolve, 1_000)));
+  const registration = installBrowserNative({
+    messenger,
+    files,
+    webPushKey: (import.meta.env['VITE_WEB_PUSH_KEY'] as string | undefined) ?? null,
+    // The worker's install fetches the whole build: after the first screen past the splash.
+    registerAfter: firstScreen,
+    laterAfter: firstScreenDrawn,
+  });
   // The platform's layers the login form never runs: their code follows the first screen,
   // or comes with their first use if that is sooner.
   const cameras = new DeferredService<Camera>(() =>

@@ -1,11 +1,10 @@
 import type { ChannelMessenger } from '../platform/channels/contract';
 import type { FileSystem } from '../platform/files/contract';
 import { OpfsFileSystem } from '../platform/files/web';
-import { installCastNative } from './cast_native';
-import { installMediaPlaybackNative } from './media_playback_install';
+import { recorderChannel } from '../platform/media_recorder/channel_names';
 import { installAppBadgeNative } from './app_badge_native';
+import { holdNativeChannels } from './held_native_channels';
 import { installPushNative } from './push_native';
-import { installMediaRecorderNative } from './media_recorder_install';
 import { installShareNative } from './share_native';
 import type { PageMessage } from './native_inbox';
 
@@ -21,7 +20,19 @@ export interface BrowserNativeOptions {
    * build, which should not compete with the first screen's own requests.
    */
   readonly registerAfter?: Promise<void>;
+  /**
+   * Settles when the handlers the login form never calls (`laterNativeChannels`) may be
+   * fetched; a call on one of them fetches them sooner. Without it, at once.
+   */
+  readonly laterAfter?: Promise<void>;
 }
+
+/** The channels whose handlers `later_native.ts` installs once the first screen is drawn. */
+export const laterNativeChannels: readonly string[] = [
+  'vazaduvo/media_playback',
+  'vorlend/cast',
+  recorderChannel,
+];
 
 /** Registers the service worker; null where the browser has none or refuses it. */
 export function registerServiceWorker(url = '/sw.js'): Promise<ServiceWorkerRegistration | null> {
@@ -80,15 +91,18 @@ export function installBrowserNative(
     registration,
     applicationServerKey: options.webPushKey ?? null,
   });
+  // The launch's push and share are asked for at start, a push tapped while the page shows
+  // comes as the worker's message, and a signed-out start clears the launcher's badge:
+  // these three are here from the start.
   installShareNative(options.messenger, options.files);
   installAppBadgeNative(options.messenger, registration);
-  // The engine reads and writes the app's files directly: streams, not whole files.
-  if (options.files instanceof OpfsFileSystem) {
-    installMediaPlaybackNative(options.messenger, options.files);
-  }
-  if (typeof document !== 'undefined') installCastNative(options.messenger);
-  if (typeof navigator !== 'undefined' && navigator.mediaDevices !== undefined) {
-    installMediaRecorderNative(options.messenger, options.files);
-  }
+  const opfs = options.files instanceof OpfsFileSystem ? options.files : null;
+  const loadLater = holdNativeChannels(options.messenger, laterNativeChannels, () =>
+    import('./later_native').then(
+      (m) => (messenger: ChannelMessenger) => m.installLaterNative(messenger, options.files, opfs),
+    ),
+  );
+  // A load that failed here is tried again by the next call that needs it.
+  void (options.laterAfter ?? Promise.resolve()).then(loadLater).catch(() => undefined);
   return registration;
 }

@@ -63,6 +63,8 @@ export class RootCore extends ChangeNotifier {
   pendingLink: MemberLink | null = null;
   lastShareId: string | null = null;
   lastPushSlug: string | null = null;
+  /** How many sign-outs the root has seen: what was held before one is released by it. */
+  signOuts = 0;
 
   private readonly _session = new Late<RootSession>('session');
   private readonly _modules = new Late<RootModules>('modules');

@@ -20,6 +20,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { Clock } from '../platform/clock/contract';
 import type { AppLifecycle } from '../platform/lifecycle/contract';
 import type { Connectivity } from '../platform/connectivity/contract';
+import type * as ShareIntakeModule from './share_intake_flow';
 import type { Logger } from '../platform/logger/contract';
 import type { JsonObject } from '../core/json/json_object';
 
@@ -306,6 +307,8 @@ export interface RootStateDeps {
    * splash and the pages opened from their addresses never wait for it.
    */
   readonly mediaReady?: () => Promise<void>;
+  /** The share intake's code, fetched with the first share; the app's own when absent. */
+  readonly shareIntakeCode?: () => Promise<typeof ShareIntakeModule>;
   readonly createLinkListener: (
     session: RootSession,
     onMemberLink: (link: MemberLink) => void,

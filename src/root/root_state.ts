@@ -22,7 +22,7 @@ import type {
   RootGates,
 } from './root_ports';
 import { SessionChanges } from './session_changes';
-import { ShareIntakeFlow } from './share_intake_flow';
+import { LazyShareIntake } from './lazy_share_intake';
 
 /** The app's name when the ensemble has none. */
 export const defaultAppTitle = 'Vorlendix';
@@ -79,7 +79,7 @@ export class RootState implements Listenable {
   private readonly _core: RootCore;
   private readonly _changes: SessionChanges;
   private readonly _destinations: Destinations;
-  private readonly _shares: ShareIntakeFlow;
+  private readonly _shares: LazyShareIntake;
   private _linkListener: RootLinkListener | null = null;
   private _linkOpener: MemberLinkOpener | null = null;
   private _fullScreen: FullScreenController | null = null;
@@ -116,7 +116,7 @@ export class RootState implements Listenable {
   constructor(deps: RootStateDeps) {
     this._core = new RootCore(deps);
     this._destinations = new Destinations(this._core);
-    this._shares = new ShareIntakeFlow(this._core);
+    this._shares = new LazyShareIntake(this._core);
     this._changes = new SessionChanges(this._core, {
       drainShare: () => this._shares.drainShare(),
       drainLink: () => this._destinations.drainLink(),

@@ -129,6 +129,7 @@ export class SessionChanges {
     const core = this._core;
     const { deps } = core;
     this._work = null;
+    core.signOuts += 1;
     // The session is cleared by now, so an unregistration here would go without a token
     // and be refused; a sign-out and an account deletion unregister before (their hook), a
     // session the server ended has nothing left to unregister with.

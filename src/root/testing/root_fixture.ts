@@ -28,6 +28,7 @@ import type { AppLifecycleState, Brightness } from '../../platform/lifecycle/con
 import type { ConnectivityKind } from '../../platform/connectivity/contract';
 import { MemoryLogger } from '../../platform/logger/memory';
 import type { MemberLink } from '../../core/links/member_link';
+import * as shareIntakeModule from '../share_intake_flow';
 import type {
   ArchiveSectionName,
   BranchName,
@@ -534,6 +535,8 @@ export function rootFixture(
     readonly features?: FeatureSet;
     /** The root's wait for the media area's controllers; none when absent. */
     readonly mediaReady?: () => Promise<void>;
+    /** The share intake's code; here at once when absent. */
+    readonly shareIntakeCode?: () => Promise<typeof shareIntakeModule>;
     /** The tab's store of the waiting link, which a second fixture shares as a reload. */
     readonly heldLinks?: HeldLinksInMemory;
     readonly sharedLinks?: SharedLinksInMemory;
@@ -611,6 +614,7 @@ export function rootFixture(
     },
     createRecordingPeers: () => peers,
     ...(options.mediaReady === undefined ? {} : { mediaReady: options.mediaReady }),
+    shareIntakeCode: options.shareIntakeCode ?? (() => Promise.resolve(shareIntakeModule)),
     heldLinks: options.heldLinks ?? null,
     sharedLinks: options.sharedLinks ?? null,
     ...(options.launchAddress === undefined ? {} : { launchAddress: options.launchAddress }),

@@ -155,14 +155,19 @@ async function recallSchemesFrom(store: PreferencesStore | null, logger: Logger)
   } catch (error) {
     logger.debug(`branding: the kept colour schemes not read: ${String(error)}`);
   }
-  // Kept after the render that computed them, which must not write.
-  onSeededSchemesComputed(() =>
+  // Kept after the render that computed them, which must not write; the colour sheet's
+  // wheel computes a seed per step of a drag, and those steps make one write.
+  let keeping = false;
+  onSeededSchemesComputed(() => {
+    if (keeping) return;
+    keeping = true;
     setTimeout(() => {
+      keeping = false;
       store
         .setString(UiPrefKeys.seededSchemes, JSON.stringify(seededSchemesToKeep()))
         .catch((error: unknown) => logger.debug(`branding: schemes not kept: ${String(error)}`));
-    }, 0),
-  );
+    }, 0);
+  });
 }
 
 /** The process entry point: picks the browser's platform services and starts the app. */

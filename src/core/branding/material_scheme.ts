@@ -22,10 +22,27 @@ export interface SeededScheme {
 
 type SchemeMaker = (seed: Argb, brightness: Brightness) => SeededScheme;
 
+const schemeRoles = [
+  'primary',
+  'onPrimary',
+  'secondary',
+  'tertiary',
+  'error',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'outlineVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+] as const satisfies readonly (keyof SeededScheme)[];
+
 /**
  * The colour library, fetched when a theme first needs a seed other than the app's own
- * and the fallback branding's, whose schemes are computed ahead. Listeners hear once,
- * when it has arrived.
+ * and the fallback branding's, whose schemes are computed ahead, and other than those an
+ * earlier start computed and the page recalled (`recallSeededSchemes`). Listeners hear
+ * once, when it has arrived.
  */
 export class SchemeEngine {
   private _maker: SchemeMaker | null = null;
@@ -38,9 +55,11 @@ export class SchemeEngine {
     return this._maker;
   }
 
-  /** Whether `seededScheme` answers for the seed now. */
+  /** Whether `seededScheme` answers for the seed now, in either brightness. */
   readonly canSeed = (seed: Argb): boolean =>
-    this._maker !== null || builtInSchemes.has(schemeKey(seed, 'light'));
+    this._maker !== null ||
+    builtInSchemes.has(schemeKey(seed, 'light')) ||
+    (cache.has(schemeKey(seed, 'light')) && cache.has(schemeKey(seed, 'dark')));
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -71,6 +90,70 @@ export const schemeEngine = new SchemeEngine(() =>
 );
 
 const cache = new Map<string, SeededScheme>();
+/** The seeds whose schemes were computed here, newest last, for `seededSchemesToKeep`. */
+const computedSeeds: Argb[] = [];
+/** How many seeds' schemes are kept for the next start: the ensembles of one device. */
+const keptSeeds = 8;
+const computedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time the library has computed the schemes of a new seed, so that
+ * the page can keep them (`seededSchemesToKeep`) for its next start.
+ */
+export function onSeededSchemesComputed(listener: () => void): () => void {
+  computedListeners.add(listener);
+  return () => computedListeners.delete(listener);
+}
+
+/**
+ * The schemes computed here and recalled, of the latest seeds, as a JSON value that
+ * `recallSeededSchemes` reads back: a start that recalls them draws those seeds' colours
+ * in its first frame without the library.
+ */
+export function seededSchemesToKeep(): Record<string, Record<string, number>> {
+  const kept: Record<string, Record<string, number>> = {};
+  for (const seed of computedSeeds.slice(-keptSeeds)) {
+    for (const brightness of ['light', 'dark'] as const) {
+      const scheme = cache.get(schemeKey(seed, brightness));
+      if (scheme !== undefined) kept[schemeKey(seed, brightness)] = { ...scheme };
+    }
+  }
+  return kept;
+}
+
+/**
+ * Takes in the schemes an earlier start kept. What does not read as a seed's two schemes
+ * with every role a colour is left out: that seed is computed again by the library.
+ */
+export function recallSeededSchemes(kept: unknown): void {
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return;
+  const entries = kept as Record<string, unknown>;
+  const schemeAt = (key: string): SeededScheme | null => {
+    const value = entries[key];
+    if (typeof value !== 'object' || value === null) return null;
+    const roles = value as Record<string, unknown>;
+    const scheme: Partial<Record<keyof SeededScheme, Argb>> = {};
+    for (const role of schemeRoles) {
+      const colour = roles[role];
+      if (typeof colour !== 'number' || !Number.isInteger(colour)) return null;
+      if (colour < 0 || colour > 0xffffffff) return null;
+      scheme[role] = colour;
+    }
+    return Object.freeze(scheme as SeededScheme);
+  };
+  for (const key of Object.keys(entries)) {
+    const found = /^(\d+):light$/.exec(key);
+    if (found === null) continue;
+    const seed = Number(found[1]);
+    if (!Number.isSafeInteger(seed) || seed > 0xffffffff) continue;
+    const light = schemeAt(key);
+    const dark = schemeAt(schemeKey(seed, 'dark'));
+    if (light === null || dark === null || computedSeeds.includes(seed)) continue;
+    cache.set(schemeKey(seed, 'light'), light);
+    cache.set(schemeKey(seed, 'dark'), dark);
+    computedSeeds.push(seed);
+  }
+}
 
 /**
  * The tonal-spot scheme of the published Material colour system for a seed and
@@ -89,9 +172,15 @@ export function seededScheme(seed: Argb, brightness: Brightness): SeededScheme {
         'await schemeEngine.load() first.',
     );
   }
-  const scheme = maker(seed, brightness);
-  // Few seeds ever meet in one process (the app's, the fallback and the ensemble's).
-  if (cache.size > 64) cache.clear();
-  cache.set(key, scheme);
-  return scheme;
+  // Few seeds ever meet in one process (the app's, the fallback and the ensemble's). Both
+  // brightnesses are made at once, so that a seed kept for the next start has both.
+  if (cache.size > 64) {
+    cache.clear();
+    computedSeeds.length = 0;
+  }
+  for (const other of ['light', 'dark'] as const)
+    cache.set(schemeKey(seed, other), maker(seed, other));
+  computedSeeds.push(seed >>> 0);
+  for (const listener of [...computedListeners]) listener();
+  return cache.get(key) as SeededScheme;
 }

@@ -279,17 +279,24 @@ export function ConversationScreen(props: ConversationScreenProps) {
     return () => cancelAnimationFrame(frame);
   }, [state, revealSerial, follow]);
 
+  const pageAtEdges = (offset: number, maxOffset: number) => {
+    if (offset <= olderEdge && state.hasMoreBefore && !state.loadingOlder) void state.loadOlder();
+    if (state.hasMoreAfter && offset >= maxOffset - olderEdge) void state.loadNewer();
+  };
   const onScrollNotification = (notification: AppListScrollNotification) => {
     const follower = follow.current;
     if (notification.kind !== 'scroll') {
       follower?.onNotification(notification);
+      // Messages that do not fill the pane (the server's page took a taller stored copy's
+      // place) give no scroll to page on: the list's change of size asks for the next page.
+      const extent = notification.kind === 'contentResized' ? list.current?.scrollExtent() : null;
+      if (extent != null && !state.revealing) pageAtEdges(extent.offset, extent.maxOffset);
       return;
     }
     if (state.revealing) return;
     const { offset, maxOffset } = notification;
     state.setNearEnd((follower?.following ?? false) || offset >= maxOffset - nearEndSlack);
-    if (offset <= olderEdge && state.hasMoreBefore && !state.loadingOlder) void state.loadOlder();
-    if (state.hasMoreAfter && offset >= maxOffset - olderEdge) void state.loadNewer();
+    pageAtEdges(offset, maxOffset);
   };
 
   const mayPost = props.conversation.canPost && session.canWriteMessages;

@@ -21,6 +21,17 @@ async function keptBy(seeds: readonly number[]): Promise<unknown> {
   return JSON.parse(JSON.stringify(earlier.seededSchemesToKeep()));
 }
 
+interface Kept {
+  readonly library: string;
+  readonly schemes: Record<string, Record<string, unknown>>;
+}
+
+/** The kept value with one role of red's scheme in a brightness set to `value`. */
+function spoilRole(kept: Kept, brightness: string, role: string, value: unknown): Kept {
+  const key = `${red}:${brightness}`;
+  return { ...kept, schemes: { ...kept.schemes, [key]: { ...kept.schemes[key], [role]: value } } };
+}
+
 describe('the colour schemes kept for the next start', () => {
   it("draws a kept seed's colours in both brightnesses without the library", async () => {
     const kept = await keptBy([red]);
@@ -41,7 +52,7 @@ describe('the colour schemes kept for the next start', () => {
     start.seededScheme(red, 'dark');
     start.seededScheme(0xff142f90, 'light');
     expect(heard).toBe(1);
-    expect(Object.keys(start.seededSchemesToKeep()).sort()).toEqual([
+    expect(Object.keys(start.seededSchemesToKeep().schemes).sort()).toEqual([
       `${red}:dark`,
       `${red}:light`,
     ]);
@@ -58,24 +69,21 @@ describe('the colour schemes kept for the next start', () => {
     ]);
   });
 
-  it.each<[string, (kept: Record<string, Record<string, unknown>>) => unknown]>([
+  it.each<[string, (kept: Kept) => unknown]>([
     ['nothing', () => null],
     ['a list', () => []],
-    ['a seed without its dark scheme', (kept) => ({ [`${red}:light`]: kept[`${red}:light`] })],
+    ['of another colour library', (kept) => ({ ...kept, library: 'older' })],
+    ['the schemes without their library', (kept) => kept.schemes],
+    ['schemes that are a list', (kept) => ({ ...kept, schemes: [kept.schemes] })],
     [
-      'a role missing',
-      (kept) => ({ ...kept, [`${red}:dark`]: { ...kept[`${red}:dark`], surface: undefined } }),
+      'a seed without its dark scheme',
+      (kept) => ({ ...kept, schemes: { [`${red}:light`]: kept.schemes[`${red}:light`] } }),
     ],
-    [
-      'a role that is not a colour',
-      (kept) => ({ ...kept, [`${red}:light`]: { ...kept[`${red}:light`], primary: '#ff0000' } }),
-    ],
-    [
-      'a colour out of range',
-      (kept) => ({ ...kept, [`${red}:light`]: { ...kept[`${red}:light`], error: 2 ** 33 } }),
-    ],
+    ['a role missing', (kept) => spoilRole(kept, 'dark', 'surface', undefined)],
+    ['a role that is not a colour', (kept) => spoilRole(kept, 'light', 'primary', '#ff0000')],
+    ['a colour out of range', (kept) => spoilRole(kept, 'light', 'error', 2 ** 33)],
   ])('leaves the seed to the library when the kept value is %s', async (_what, spoil) => {
-    const kept = (await keptBy([red])) as Record<string, Record<string, unknown>>;
+    const kept = (await keptBy([red])) as Kept;
     start.recallSeededSchemes(JSON.parse(JSON.stringify(spoil(kept)) ?? 'null'));
     expect(start.schemeEngine.canSeed(red)).toBe(false);
     expect(() => start.seededScheme(red, 'light')).toThrow('needs the colour library');

@@ -106,28 +106,48 @@ export function onSeededSchemesComputed(listener: () => void): () => void {
 }
 
 /**
+ * Which colour library computed a kept scheme. The built-in schemes are the library's own
+ * (a test keeps them equal), so they change with it: schemes an older library computed are
+ * not drawn after an update.
+ */
+const libraryStamp = (() => {
+  let hash = 0x811c9dc5;
+  for (const scheme of builtInSchemes.values()) {
+    for (const role of schemeRoles) hash = Math.imul(hash ^ scheme[role], 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+})();
+
+/**
  * The schemes computed here and recalled, of the latest seeds, as a JSON value that
  * `recallSeededSchemes` reads back: a start that recalls them draws those seeds' colours
  * in its first frame without the library.
  */
-export function seededSchemesToKeep(): Record<string, Record<string, number>> {
-  const kept: Record<string, Record<string, number>> = {};
+export function seededSchemesToKeep(): {
+  library: string;
+  schemes: Record<string, Record<string, number>>;
+} {
+  const schemes: Record<string, Record<string, number>> = {};
   for (const seed of computedSeeds.slice(-keptSeeds)) {
     for (const brightness of ['light', 'dark'] as const) {
       const scheme = cache.get(schemeKey(seed, brightness));
-      if (scheme !== undefined) kept[schemeKey(seed, brightness)] = { ...scheme };
+      if (scheme !== undefined) schemes[schemeKey(seed, brightness)] = { ...scheme };
     }
   }
-  return kept;
+  return { library: libraryStamp, schemes };
 }
 
 /**
- * Takes in the schemes an earlier start kept. What does not read as a seed's two schemes
- * with every role a colour is left out: that seed is computed again by the library.
+ * Takes in the schemes an earlier start kept. What another colour library computed, and
+ * what does not read as a seed's two schemes with every role a colour, is left out: that
+ * seed is computed again by the library.
  */
 export function recallSeededSchemes(kept: unknown): void {
-  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return;
-  const entries = kept as Record<string, unknown>;
+  if (typeof kept !== 'object' || kept === null) return;
+  const { library, schemes } = kept as { library?: unknown; schemes?: unknown };
+  if (library !== libraryStamp) return;
+  if (typeof schemes !== 'object' || schemes === null || Array.isArray(schemes)) return;
+  const entries = schemes as Record<string, unknown>;
   const schemeAt = (key: string): SeededScheme | null => {
     const value = entries[key];
     if (typeof value !== 'object' || value === null) return null;

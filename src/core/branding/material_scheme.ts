@@ -22,21 +22,8 @@ export interface SeededScheme {
 
 type SchemeMaker = (seed: Argb, brightness: Brightness) => SeededScheme;
 
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'secondary',
-  'tertiary',
-  'error',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'outlineVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-] as const satisfies readonly (keyof SeededScheme)[];
+/** The roles of a scheme: the built-in schemes' keys, which their type makes all of them. */
+const schemeRoles = Object.keys([...builtInSchemes.values()][0]!) as (keyof SeededScheme)[];
 
 /**
  * The colour library, fetched when a theme first needs a seed other than the app's own
@@ -146,7 +133,7 @@ export function recallSeededSchemes(kept: unknown): void {
   if (typeof kept !== 'object' || kept === null) return;
   const { library, schemes } = kept as { library?: unknown; schemes?: unknown };
   if (library !== libraryStamp) return;
-  if (typeof schemes !== 'object' || schemes === null || Array.isArray(schemes)) return;
+  if (typeof schemes !== 'object' || schemes === null) return;
   const entries = schemes as Record<string, unknown>;
   const schemeAt = (key: string): SeededScheme | null => {
     const value = entries[key];
@@ -154,18 +141,18 @@ export function recallSeededSchemes(kept: unknown): void {
     const roles = value as Record<string, unknown>;
     const scheme: Partial<Record<keyof SeededScheme, Argb>> = {};
     for (const role of schemeRoles) {
-      const colour = roles[role];
-      if (typeof colour !== 'number' || !Number.isInteger(colour)) return null;
-      if (colour < 0 || colour > 0xffffffff) return null;
+      // Read as a number, and taken only when it is a whole one that is a colour.
+      const colour = roles[role] as number;
+      if (!Number.isInteger(colour) || colour < 0 || colour > 0xffffffff) return null;
       scheme[role] = colour;
     }
     return Object.freeze(scheme as SeededScheme);
   };
   for (const key of Object.keys(entries)) {
-    const found = /^(\d+):light$/.exec(key);
+    const found = /^(\d{1,10}):light$/.exec(key);
     if (found === null) continue;
     const seed = Number(found[1]);
-    if (!Number.isSafeInteger(seed) || seed > 0xffffffff) continue;
+    if (seed > 0xffffffff) continue;
     const light = schemeAt(key);
     const dark = schemeAt(schemeKey(seed, 'dark'));
     if (light === null || dark === null || computedSeeds.includes(seed)) continue;

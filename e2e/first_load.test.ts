@@ -147,14 +147,14 @@ function headingShownAt(text: string): number | null {
 }
 
 describe('the first load of the signed-in home', () => {
-  it('fetches neither the rest of the texts nor the icons before its greeting', async () => {
+  it('fetches neither the rest of the texts, nor the icons, nor the colour library before its greeting', async () => {
     const { page, dev } = h;
     await openApp(page, dev, '/');
     await requestAndOpenLink(page, dev, 'anna.lindqvist@example.org');
     const greeting = 'Välkommen, Anna!';
     await page.getByRole('heading', { name: greeting }).waitFor();
 
-    // A later start of the same device.
+    // A later start of the same device: the ensemble's colours were met on the first.
     await page.reload({ waitUntil: 'commit' });
     const shownAt = Number(
       await (await page.waitForFunction(headingShownAt, greeting, { polling: 'raf' })).jsonValue(),
@@ -174,7 +174,11 @@ describe('the first load of the signed-in home', () => {
     );
     const before = scriptsBefore(resources, shownAt, dev.url('app')).map(chunkName);
     expect(before).toEqual(expect.arrayContaining(['texts-sv', 'texts-sv-home']));
-    expect(before.filter((name) => /^(texts-sv-rest|app_icon_glyphs)$/.test(name))).toEqual([]);
+    expect(
+      before.filter((name) =>
+        /^(texts-sv-rest|app_icon_glyphs|material_scheme_engine)$/.test(name),
+      ),
+    ).toEqual([]);
   });
 });
 

@@ -176,6 +176,9 @@ describe('the groups board', () => {
     const chip = (group: string, name: string) =>
       card(group).getByRole('button', { name: `${name}, i ${group}`, exact: true });
     const people = board.getByRole('region', { name: 'Personer' });
+    // The board takes the next drop once it shows the lists read after the last write.
+    const overlay = board.locator('.app-blocking-overlay');
+    const takesDrops = () => overlay.waitFor({ state: 'detached' });
 
     // Three selected, one of them dragged: all three join, in the order they were picked.
     for (const name of ['Nils Hägglund', 'Elsa Nordin', 'Lars Strand']) {
@@ -194,6 +197,7 @@ describe('the groups board', () => {
     });
     expect(memberPuts(dev)[0]!.ids.slice(-3)).toEqual(['nk-nils', 'nk-elsa', 'nk-lars']);
     await expect.poll(() => person('Elsa Nordin').getAttribute('aria-checked')).toBe('false');
+    await takesDrops();
 
     // A chip to another group is one move: the target written first, then the source.
     dev.log.clear();
@@ -202,8 +206,11 @@ describe('the groups board', () => {
       .poll(() => memberPuts(dev).map((p) => p.path))
       .toEqual(['/v1/groups/nk-g-jul/members', '/v1/groups/nk-g-kammar/members']);
     await chip('Julkören', 'Anna Lindqvist').waitFor();
+    await takesDrops();
 
-    // With Alt held the same gesture only adds.
+    // With Alt held the same gesture only adds. The lists after it come late: a drop made
+    // before they are shown would write Oktetten from the list without Erik.
+    dev.faults.add({ match: { method: 'GET', path: '/v1/groups' }, once: true, delayMs: 3000 });
     dev.log.clear();
     await page.keyboard.down('Alt');
     await dragWithMouse(page, chip('Kammarkören', 'Erik Johansson'), card('Oktetten'), 'middle');
@@ -211,19 +218,25 @@ describe('the groups board', () => {
     await expect
       .poll(() => memberPuts(dev).map((p) => p.path))
       .toEqual(['/v1/groups/nk-g-oktett/members']);
+    expect(memberPuts(dev)[0]!.ids).toEqual(
+      expect.arrayContaining(['nk-nils', 'nk-elsa', 'nk-lars', 'nk-erik']),
+    );
     await chip('Kammarkören', 'Erik Johansson').waitFor();
+    await takesDrops();
 
     // A chip dropped on the people column leaves its group.
     dev.log.clear();
     await dragWithMouse(page, chip('Oktetten', 'Lena Holmgren'), people, 'middle');
     await expect.poll(() => memberPuts(dev).length).toBe(1);
     expect(memberPuts(dev)[0]!.ids).not.toContain('nk-lena');
+    expect(memberPuts(dev)[0]!.ids).toContain('nk-erik');
+    await takesDrops();
 
     // The overlay blocks the board while a write runs.
     dev.faults.add({ match: { method: 'PUT', path: /\/members$/ }, once: true, delayMs: 800 });
     await dragSideways(page, await find('Margit Hedlund'), card('Styrelsen'));
-    await board.locator('.app-blocking-overlay').waitFor();
-    await board.locator('.app-blocking-overlay').waitFor({ state: 'detached' });
+    await overlay.waitFor();
+    await takesDrops();
 
     // Offline a drop says so and keeps the selection.
     await (await find('Margit Hedlund')).click();

@@ -126,43 +126,51 @@ async function watchDrawn(page: Page): Promise<Set<string>> {
 const frame = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
 
-/** Wheels the thread back until the first message of the server is drawn. */
-async function scrollToTop(page: Page, thread: Locator): Promise<void> {
-  const first = records()[0]?.id ?? '';
+/** Wheels the thread back, a frame at a time, until `reached` says so. */
+async function wheelBackUntil(
+  page: Page,
+  thread: Locator,
+  reached: () => Promise<boolean>,
+  message: string,
+): Promise<void> {
   const scroller = listScroller(thread);
   await expect
     .poll(
       async () => {
-        if ((await bubble(thread, first).count()) > 0) {
-          const top = await scroller.evaluate((node) => node.scrollTop);
-          if (top <= 0) return true;
-        }
+        if (await reached()) return true;
         await scroller.hover();
         await page.mouse.wheel(0, -600);
         await frame(page);
         return false;
       },
-      { timeout: 60_000, interval: 1, message: 'the first message drawn while scrolling back' },
+      { timeout: 60_000, interval: 1, message },
     )
     .toBe(true);
+}
+
+/** Wheels the thread back until the first message of the server is drawn. */
+async function scrollToTop(page: Page, thread: Locator): Promise<void> {
+  const first = records()[0]?.id ?? '';
+  const scroller = listScroller(thread);
+  await wheelBackUntil(
+    page,
+    thread,
+    async () =>
+      (await bubble(thread, first).count()) > 0 &&
+      (await scroller.evaluate((node) => node.scrollTop)) <= 0,
+    'the first message drawn while scrolling back',
+  );
 }
 
 /** Wheels back until an older page is asked for (or one already asked for is held). */
 async function scrollUntilOlderAsked(page: Page, thread: Locator, gate: PageGate): Promise<void> {
   const before = gate.asked.older;
-  const scroller = listScroller(thread);
-  await expect
-    .poll(
-      async () => {
-        if (gate.asked.older > before || gate.held('older') > 0) return true;
-        await scroller.hover();
-        await page.mouse.wheel(0, -600);
-        await frame(page);
-        return false;
-      },
-      { timeout: 60_000, interval: 1, message: 'an older page asked for while scrolling back' },
-    )
-    .toBe(true);
+  await wheelBackUntil(
+    page,
+    thread,
+    () => Promise.resolve(gate.asked.older > before || gate.held('older') > 0),
+    'an older page asked for while scrolling back',
+  );
 }
 
 /**

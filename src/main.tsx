@@ -9,6 +9,14 @@ import { BrowserRouterHistory } from './core/routing/router_history';
 import { AppPreferences } from './core/storage/app_preferences';
 import { UiPreferences } from './core/storage/ui_preferences';
 import { appGlyphTable } from './core/ui/icons/app_icon_glyph_table';
+import { UiPrefKeys } from './core/storage/ui_pref_keys';
+import {
+  onSeededSchemesComputed,
+  recallSeededSchemes,
+  seededSchemesToKeep,
+} from './core/branding/material_scheme';
+import type { PreferencesStore } from './platform/preferences/contract';
+import type { Logger } from './platform/logger/contract';
 import { yieldToEventLoop } from './core/offline/json_slices';
 import {
   AppLocalizations,
@@ -133,6 +141,35 @@ async function appCodeOnceHere<T>(
   }
 }
 
+/**
+ * Takes in the colour schemes an earlier start kept, and keeps those computed from now
+ * on: the ensemble's colours then draw in the first frame of the next start without the
+ * colour library, which a start fetches only for a seed it has not met. Never fails: a
+ * start without them fetches the library as before.
+ */
+async function recallSchemesFrom(store: PreferencesStore | null, logger: Logger): Promise<void> {
+  if (store === null) return;
+  try {
+    const kept = await store.getString(UiPrefKeys.seededSchemes);
+    if (kept !== null) recallSeededSchemes(JSON.parse(kept));
+  } catch (error) {
+    logger.debug(`branding: the kept colour schemes not read: ${String(error)}`);
+  }
+  // Kept after the render that computed them, which must not write; the colour sheet's
+  // wheel computes a seed per step of a drag, and those steps make one write.
+  let keeping = false;
+  onSeededSchemesComputed(() => {
+    if (keeping) return;
+    keeping = true;
+    setTimeout(() => {
+      keeping = false;
+      store
+        .setString(UiPrefKeys.seededSchemes, JSON.stringify(seededSchemesToKeep()))
+        .catch((error: unknown) => logger.debug(`branding: schemes not kept: ${String(error)}`));
+    }, 0);
+  });
+}
+
 /** The process entry point: picks the browser's platform services and starts the app. */
 async function main(): Promise<void> {
   // Before anything reads an address: a tab's path is never an ensemble's slug.
@@ -150,6 +187,8 @@ async function main(): Promise<void> {
   // The icons' glyphs draw nothing of the sign-in form or home's greeting: they follow the
   // first screen, and icons drawn before keep their room until then.
   appGlyphTable.holdUntil(firstScreen);
+  const deviceState = devicePreferences();
+  const schemesRecalled = recallSchemesFrom(deviceState, logger);
   // Start-up fetches only the texts the first screens name (home's screen its own part
   // with its code); the rest follow them at once. A lazily loaded screen waits for them
   // too, and asks again if this fetch fails.
@@ -232,7 +271,10 @@ async function main(): Promise<void> {
       mountRoot: async () => {
         const container = document.getElementById('root');
         if (container === null) return;
-        const { mountApp } = await appCodeOnceHere(appCode, loadAppCode, container);
+        const [{ mountApp }] = await Promise.all([
+          appCodeOnceHere(appCode, loadAppCode, container),
+          schemesRecalled,
+        ]);
         // The app's chunk has just run its module bodies: the composition waits for a task
         // of its own.
         await yieldToEventLoop();
@@ -280,7 +322,7 @@ async function main(): Promise<void> {
             camera: new DeferredCamera(cameras),
             watchBridge: new WebWatchBridge(),
             tabState: tabPreferences(),
-            deviceState: devicePreferences(),
+            deviceState,
             backgroundLoads,
           },
           onClientTooOld: () => {

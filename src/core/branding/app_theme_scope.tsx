@@ -8,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { argbToCss } from './argb';
+import { argbToCss, type Argb } from './argb';
 import type { AppColors } from './app_colors';
 import {
   appBodyStyle,
@@ -62,6 +62,23 @@ export function useAppTitleStyle(
 }
 
 /**
+ * Whether `seededScheme` answers for the seed now; when not, fetches the colour library and
+ * answers true once it has arrived. A seed recalled from an earlier start answers without
+ * the library, so whoever seeds colours of its own asks here rather than counting on the
+ * app's theme having fetched it.
+ */
+export function useSeedReady(seed: Argb): boolean {
+  const ready = useSyncExternalStore(schemeEngine.subscribe, () => schemeEngine.canSeed(seed));
+  useEffect(() => {
+    if (ready) return;
+    schemeEngine.load().catch(() => {
+      // What was shown stays; the next seed that needs the library tries again.
+    });
+  }, [ready, seed]);
+  return ready;
+}
+
+/**
  * The theme of a branding for a brightness, built again only when either changes. A
  * branding whose seed needs the colour library keeps the theme shown so far (at first
  * the app's own) until the library has arrived, and then shows its own.
@@ -70,14 +87,7 @@ export function useVazaduvoTheme(
   branding: VazaduvoBranding,
   brightness: Brightness,
 ): VazaduvoTheme {
-  const seed = branding.primaryColor;
-  const ready = useSyncExternalStore(schemeEngine.subscribe, () => schemeEngine.canSeed(seed));
-  useEffect(() => {
-    if (ready) return;
-    schemeEngine.load().catch(() => {
-      // The theme shown stays; the next branding that needs the library tries again.
-    });
-  }, [ready, seed]);
+  const ready = useSeedReady(branding.primaryColor);
   const wanted = useMemo(
     () => (ready ? buildVazaduvoTheme(branding, brightness) : null),
     [ready, branding, brightness],

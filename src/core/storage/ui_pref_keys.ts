@@ -43,6 +43,11 @@ export class UiPrefKeys {
   static readonly programmeBoardLooseExpanded = 'ui.programme_board.loose.expanded';
   static readonly playbackStartWhenOpened = 'ui.playback.start_when_opened';
   static readonly playbackResumeWhereLeft = 'ui.playback.resume_where_left';
+  /**
+   * In the device's store: the colour schemes the colour library computed for the latest
+   * ensembles' seeds (JSON by seed and brightness), so that a start draws them at once.
+   */
+  static readonly seededSchemes = 'ui.branding.seeded_schemes';
   /** The family of every unsent chat draft. */
   static readonly messagingDraftPrefix = 'ui.messaging.draft.';
 

@@ -33,10 +33,13 @@ export function emitCatalogue(
   files.set('app_localizations.ts', _emitInterface(catalogue, inStartUp, inHome));
   for (const language of catalogue.languages) {
     files.set(`app_localizations_${language}.ts`, _emitStartUp(catalogue, language, inStartUp));
-    files.set(`app_localizations_${language}_home.ts`, _emitHome(catalogue, language, inHome));
+    files.set(
+      `app_localizations_${language}_home.ts`,
+      _emitLater('Home', catalogue, language, inHome),
+    );
     files.set(
       `app_localizations_${language}_rest.ts`,
-      _emitRest(catalogue, language, (key) => !inStartUp(key) && !inHome(key)),
+      _emitLater('Rest', catalogue, language, (key) => !inStartUp(key) && !inHome(key)),
     );
   }
   return files;
@@ -143,26 +146,14 @@ function _emitStartUp(
   ].join('\n');
 }
 
-function _emitHome(
-  catalogue: Catalogue,
-  language: string,
-  includes: (key: string) => boolean,
-): string {
-  const { imports, body } = _members(catalogue, language, includes);
-  return [
-    header,
-    "import type { AppLocalizationsHome } from './app_localizations';",
-    ...imports,
-    '',
-    `/** The "${language}" texts of the home page beyond the start-up ones; constants. */`,
-    `export class ${implementationName(language)}Home implements AppLocalizationsHome {`,
-    ...body,
-    '}',
-    '',
-  ].join('\n');
-}
+/** A later part of a language's texts: home's own, or the rest after the start-up ones. */
+const laterParts = {
+  Home: 'texts of the home page beyond the start-up ones; constants',
+  Rest: 'texts after the start-up ones; the texts are constants',
+} as const;
 
-function _emitRest(
+function _emitLater(
+  part: keyof typeof laterParts,
   catalogue: Catalogue,
   language: string,
   includes: (key: string) => boolean,
@@ -170,11 +161,11 @@ function _emitRest(
   const { imports, body } = _members(catalogue, language, includes);
   return [
     header,
-    "import type { AppLocalizationsRest } from './app_localizations';",
+    `import type { AppLocalizations${part} } from './app_localizations';`,
     ...imports,
     '',
-    `/** The "${language}" texts after the start-up ones; the texts are constants. */`,
-    `export class ${implementationName(language)}Rest implements AppLocalizationsRest {`,
+    `/** The "${language}" ${laterParts[part]}. */`,
+    `export class ${implementationName(language)}${part} implements AppLocalizations${part} {`,
     ...body,
     '}',
     '',

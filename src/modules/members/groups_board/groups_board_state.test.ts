@@ -135,6 +135,46 @@ describe('GroupsBoardState', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('stays blocked until the lists after a write are shown, so that the next drop builds on them', async () => {
+    // What the store holds once a refresh of the groups has answered.
+    let stored = [A, B];
+    const refreshing: (() => void)[] = [];
+    const { state, sent } = board({
+      stored: () => ({
+        cachedMembers: () => Promise.resolve(people),
+        cachedGroups: () => Promise.resolve(stored),
+        cachedConfig: () => Promise.resolve(null),
+        refreshMembers: () => Promise.resolve(null),
+        refreshGroups: () => new Promise<void>((resolve) => refreshing.push(resolve)),
+      }),
+    });
+    const answerRefresh = async () => {
+      await expect.poll(() => refreshing.length).toBe(1);
+      refreshing.pop()!();
+    };
+    const started = state.start();
+    await answerRefresh();
+    await started;
+
+    const first = state.drop({ ids: ['p3'], fromGroupId: null }, onB, false);
+    await expect.poll(() => refreshing.length).toBe(1);
+    stored = [A, new MemberGroup({ id: 'B', label: 'B', memberIds: ['p2', 'p3'] })];
+    // Written, its refresh still out: a drop now would write B from the list without p3.
+    expect(state.busy).toBe(true);
+    await state.drop({ ids: ['p4'], fromGroupId: null }, onB, false);
+    await answerRefresh();
+    await first;
+    expect([state.busy, state.groups[1]?.memberIds]).toEqual([false, ['p2', 'p3']]);
+
+    const second = state.drop({ ids: ['p4'], fromGroupId: null }, onB, false);
+    await answerRefresh();
+    await second;
+    expect(sent()).toEqual([
+      'PUT /v1/groups/B/members {"member_ids":["p2","p3"]}',
+      'PUT /v1/groups/B/members {"member_ids":["p2","p3","p4"]}',
+    ]);
+  });
+
   it('clears the group filter when that group is deleted, and says so', async () => {
     const { state, messages } = board();
     await state.start();

@@ -312,32 +312,39 @@ export class GroupsBoardState extends ChangeNotifier {
     if (!this.isDisposed) await this.refresh();
   }
 
-  /** One write at a time; the selection empties only after a success. */
+  /**
+   * One write at a time; the selection empties only after a success. The board stays
+   * blocked until the lists read after a success are shown: a drop made before would build
+   * its group's list on the one shown before and write this change away.
+   */
   private async _write(run: () => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
-    let succeeded = false;
     try {
-      await run();
-      succeeded = true;
-    } catch (error) {
-      if (!this.isDisposed) {
-        const texts = this._deps.texts();
-        this._deps.ui.message(
-          error instanceof ApiError && error.error === 'label_in_use'
-            ? texts.groupsLabelInUse
-            : describeApiFailure(texts, error),
-        );
+      try {
+        await run();
+      } catch (error) {
+        if (!this.isDisposed) {
+          const texts = this._deps.texts();
+          this._deps.ui.message(
+            error instanceof ApiError && error.error === 'label_in_use'
+              ? texts.groupsLabelInUse
+              : describeApiFailure(texts, error),
+          );
+        }
+        return;
       }
+      if (this.isDisposed) return;
+      this.selection = [];
+      this.notifyListeners();
+      await this.refresh();
     } finally {
       if (!this.isDisposed) {
         this.busy = false;
-        if (succeeded) this.selection = [];
         this.notifyListeners();
       }
     }
-    if (succeeded && !this.isDisposed) await this.refresh();
   }
 
   private _setFilter(filter: PersonFilter): void {

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppColors, argbToCss, VazaduvoPalette, type Brightness } from '../../../../core/branding';
+import {
+  AppColors,
+  argbToCss,
+  VazaduvoBranding,
+  VazaduvoPalette,
+  type Brightness,
+} from '../../../../core/branding';
+import { schemeEngine } from '../../../../core/branding/material_scheme';
 import { AppLocalizationsProvider } from '../../../../l10n/app_localizations_scope';
 import { BrandingPreview, type BrandingPreviewProps } from './branding_preview';
 
@@ -102,5 +109,37 @@ describe('BrandingPreview', () => {
       fontStyle: heading.style.fontStyle,
     }).toEqual(expected);
     expect(heading.style.fontFamily.includes('VazaduvoHeading-abc')).toBe(headingFont !== null);
+  });
+});
+
+describe('BrandingPreview before the colour library has arrived', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("keeps the app's own colours, asks for the library and follows the tint once it is here", async () => {
+    // A start that recalled only its ensemble's schemes has not fetched the library.
+    let arrived = false;
+    const listeners = new Set<() => void>();
+    vi.spyOn(schemeEngine, 'canSeed').mockImplementation((seed) => arrived || seed !== tint);
+    vi.spyOn(schemeEngine, 'subscribe').mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    const load = vi.spyOn(schemeEngine, 'load').mockResolvedValue();
+    const { scope } = renderPreview();
+    const page = () => scope.style.getPropertyValue('--app-color-page');
+    const own = AppColors.resolve(
+      new VazaduvoPalette(),
+      'light',
+      VazaduvoBranding.app.primaryColor,
+    );
+    const seeded = AppColors.resolve(new VazaduvoPalette(), 'light', tint);
+
+    expect([page(), load.mock.calls.length]).toEqual([argbToCss(own.page), 1]);
+    arrived = true;
+    await act(async () => {
+      for (const listener of [...listeners]) listener();
+      await Promise.resolve();
+    });
+    expect(page()).toBe(argbToCss(seeded.page));
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   AppColors,
   headingStyleIn,
@@ -6,6 +6,7 @@ import {
   type AppTextStyle,
   type Argb,
   type Brightness,
+  VazaduvoBranding,
   type VazaduvoPalette,
 } from '../../../../core/branding';
 import {
@@ -13,6 +14,7 @@ import {
   useAppBodyStyle,
   useAppFootnoteStyle,
   useAppTitleStyle,
+  useSeedReady,
 } from '../../../../core/branding/app_theme_scope';
 import { AppIcon } from '../../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../../core/ui/icons/app_icons';
@@ -41,10 +43,21 @@ export interface BrandingPreviewProps {
  */
 export function BrandingPreview(props: BrandingPreviewProps) {
   const { palette, brightness, tint } = props;
-  const colors = useMemo(
-    () => AppColors.resolve(palette, brightness, tint),
-    [palette, brightness, tint],
+  // A tint the library has not seeded yet keeps the colours shown so far (at first the
+  // app's own seed's) until it has arrived.
+  const ready = useSeedReady(tint);
+  const wanted = useMemo(
+    () => (ready ? AppColors.resolve(palette, brightness, tint) : null),
+    [ready, palette, brightness, tint],
   );
+  const [shown, setShown] = useState<AppColors>(
+    () => wanted ?? AppColors.resolve(palette, brightness, VazaduvoBranding.app.primaryColor),
+  );
+  let colors = shown;
+  if (wanted !== null && wanted !== shown) {
+    setShown(wanted);
+    colors = wanted;
+  }
   return (
     <AppColorsScope colors={colors} applyToText>
       <div className="branding-preview" style={{ colorScheme: brightness }}>

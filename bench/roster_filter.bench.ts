@@ -232,6 +232,67 @@ async function keystroke(page: Page, key: string): Promise<{ painted: number; sh
 // the keystrokes to <file>.cpuprofile and of each scroll to <file>-scroll-<px>.cpuprofile
 // (open them in the DevTools' Performance panel).
 const profileTo = process.env['ROSTER_PROFILE'];
+// ROSTER_HEAP=<file> writes a DevTools heap allocation profile (sampling, the objects
+// already collected kept) of each scroll at 4× to <file>-scroll-<px>.heapprofile: what a
+// fling allocates, which the collector's pauses in the tail frames then have to clear.
+const heapTo = process.env['ROSTER_HEAP'];
+
+// ROSTER_GC=1 traces each scroll at 4× and prints the collector's time on the page's
+// main thread during it: the scavenges' and the major collections' (with their
+// incremental steps), in all and the longest pause.
+const gcTrace = process.env['ROSTER_GC'] !== undefined;
+
+interface TraceEvent {
+  readonly name?: string;
+  readonly ph?: string;
+  readonly dur?: number;
+  readonly tid?: number;
+  readonly pid?: number;
+}
+
+function collectorTime(trace: Buffer): string {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] };
+  const events = parsed.traceEvents ?? [];
+  const main = events.find(
+    (event) => event.name === 'thread_name' && JSON.stringify(event).includes('CrRendererMain'),
+  );
+  const onMain = events.filter(
+    (event) => event.ph === 'X' && event.tid === main?.tid && event.pid === main?.pid,
+  );
+  const sum = (names: readonly string[]) => {
+    const found = onMain.filter((event) => names.includes(event.name ?? ''));
+    const durations = found.map((event) => (event.dur ?? 0) / 1000);
+    return {
+      total: durations.reduce((a, b) => a + b, 0),
+      longest: Math.max(0, ...durations),
+      count: found.length,
+    };
+  };
+  const minor = sum(['MinorGC']);
+  const major = sum(['MajorGC', 'V8.GCIncrementalMarking']);
+  return (
+    `collector on the main thread: scavenges ${ms(minor.total)} in ${minor.count} (longest ${ms(minor.longest)}), ` +
+    `major collections and their steps ${ms(major.total)} in ${major.count} (longest ${ms(major.longest)})`
+  );
+}
+
+async function startHeapSampling(page: Page): Promise<{ stop(): Promise<string> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  return {
+    stop: async () => {
+      const { profile } = await session.send('HeapProfiler.stopSampling');
+      await session.detach();
+      return JSON.stringify(profile);
+    },
+  };
+}
 
 async function inChromium(): Promise<void> {
   const root = fileURLToPath(new URL('..', import.meta.url));
@@ -242,7 +303,11 @@ async function inChromium(): Promise<void> {
     await build({
       root,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, minify: profileTo === undefined },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        minify: profileTo === undefined && heapTo === undefined,
+      },
     });
     dev = await createDevServer({
       testMode: true,
@@ -298,7 +363,11 @@ async function inChromium(): Promise<void> {
         const options = { pixelsPerFrame, distance };
         const scrollProfile =
           profileTo !== undefined && rate !== 1 ? await startCpuProfile(page) : null;
+        const heap = heapTo !== undefined && rate !== 1 ? await startHeapSampling(page) : null;
         const roster = await scrollFrames(page, scrollSelector, { ...options, empty: false });
+        if (heap !== null) {
+          writeFileSync(`${heapTo}-scroll-${pixelsPerFrame}.heapprofile`, await heap.stop());
+        }
         if (scrollProfile !== null) {
           writeFileSync(
             `${profileTo}-scroll-${pixelsPerFrame}.cpuprofile`,
@@ -321,6 +390,17 @@ async function inChromium(): Promise<void> {
         console.log(
           `    with the member's wheel: median ${ms(median(wheeled))}, 99th percentile ${ms(wheeledP99)} (${ratio(wheeledP99, scrollGoalMs)} the goal), worst ${ms(Math.max(...wheeled))} (${wheeled.length} frames)`,
         );
+        if (gcTrace && rate !== 1) {
+          // A scroll of its own: the trace slows the frames it records.
+          await browser.startTracing(page, {
+            categories: ['devtools.timeline', 'disabled-by-default-v8.gc', 'v8'],
+          });
+          const traced = await scrollFrames(page, scrollSelector, { ...options, empty: false });
+          const collector = collectorTime(await browser.stopTracing());
+          console.log(
+            `    once more, traced: 99th percentile ${ms(percentile(traced, 99))}; ${collector}`,
+          );
+        }
       }
     }
   } finally {

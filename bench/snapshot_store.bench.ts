@@ -15,6 +15,11 @@ function isTable(value: unknown): value is string[][] {
 const bench = await openBenchPage('bench/snapshot_store/page.html');
 try {
   await bench.page.waitForFunction('typeof runSnapshotStoreBench === "function"');
+  // The page asks for a full collection before each read "after a start".
+  const devtools = await bench.page.context().newCDPSession(bench.page);
+  await bench.page.exposeFunction('benchCollectGarbage', async () => {
+    await devtools.send('HeapProfiler.collectGarbage');
+  });
   for (const rate of cpuRates) {
     await throttleCpu(bench.page, rate);
     const rows: unknown = await bench.page.evaluate('runSnapshotStoreBench()');

@@ -59,10 +59,31 @@ interface Measured {
   readonly block: number;
 }
 
-async function measure(runs: number, work: () => Promise<unknown>): Promise<Measured> {
+/**
+ * A full collection, which the bench asks of the browser (the DevTools protocol's); none
+ * when the page is opened by hand.
+ */
+async function collectGarbage(): Promise<void> {
+  const collect = Reflect.get(globalThis, 'benchCollectGarbage') as
+    (() => Promise<void>) | undefined;
+  if (collect !== undefined) await collect();
+}
+
+/**
+ * Each run's result is dropped as soon as it is there. With `afterStart`, the garbage of the
+ * runs before (and of whatever the page made before) is collected before each run: a
+ * member's app reads its snapshot once after it starts, with no earlier read's rows left for
+ * the collector to clear in the middle of it.
+ */
+async function measure(
+  runs: number,
+  work: () => Promise<unknown>,
+  afterStart = false,
+): Promise<Measured> {
   const times: number[] = [];
   let block = 0;
   for (let run = 0; run < runs; run += 1) {
+    if (afterStart) await collectGarbage();
     await new Promise((resolve) => setTimeout(resolve, 20));
     const stop = startBlockProbe();
     const start = performance.now();
@@ -71,6 +92,50 @@ async function measure(runs: number, work: () => Promise<unknown>): Promise<Meas
     block = Math.max(block, stop());
   }
   return { ms: median(times), block };
+}
+
+function row(label: string, through: Measured, aes: Measured, opfs: Measured): string[] {
+  return [
+    label,
+    ms(through.ms),
+    ms(aes.ms),
+    ms(opfs.ms),
+    ratio(through.ms, aes.ms + opfs.ms),
+    ms(through.block),
+    ms(Math.max(aes.block, opfs.block)),
+  ];
+}
+
+/** The store's write of `payload` and the reference's, which leave the sealed bytes behind. */
+async function writes(
+  store: SnapshotStore,
+  key: CryptoKey,
+  plain: FileSystemDirectoryHandle,
+  size: { readonly label: string; readonly runs: number },
+  payload: unknown[],
+): Promise<{ readonly sealed: Uint8Array<ArrayBuffer>; readonly row: string[] }> {
+  const { runs } = size;
+  const document = { saved_at: '2026-12-21T09:30:05.123', scope: 'bench', payload };
+  let sealed = new Uint8Array(0);
+  const rawSeal = async () => {
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const text = new TextEncoder().encode(JSON.stringify(document));
+    const body = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, text);
+    sealed = new Uint8Array(16 + body.byteLength);
+    sealed.set(new TextEncoder().encode('ENC1'), 0);
+    sealed.set(nonce, 4);
+    sealed.set(new Uint8Array(body), 16);
+  };
+  const plainWrite = async () => {
+    const file = await plain.getFileHandle('members.json', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(sealed);
+    await writable.close();
+  };
+  const storeWrite = await measure(runs, () => store.write('bench', 'members', payload));
+  const aesSeal = await measure(runs, rawSeal);
+  const opfsWrite = await measure(runs, plainWrite);
+  return { sealed, row: row(`${size.label} seal+write`, storeWrite, aesSeal, opfsWrite) };
 }
 
 async function run(): Promise<string[][]> {
@@ -85,18 +150,11 @@ async function run(): Promise<string[][]> {
   const plain = await top.getDirectoryHandle('plain', { create: true });
   const rows: string[][] = [];
   for (const size of sizes) {
-    const payload = members(size.bytes);
-    const document = { saved_at: '2026-12-21T09:30:05.123', scope: 'bench', payload };
-    let sealed = new Uint8Array(0);
-    const rawSeal = async () => {
-      const nonce = crypto.getRandomValues(new Uint8Array(12));
-      const text = new TextEncoder().encode(JSON.stringify(document));
-      const body = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, text);
-      sealed = new Uint8Array(16 + body.byteLength);
-      sealed.set(new TextEncoder().encode('ENC1'), 0);
-      sealed.set(nonce, 4);
-      sealed.set(new Uint8Array(body), 16);
-    };
+    // The rows written are gone before the reads: an app that starts holds no copy of the
+    // snapshot it reads, and 10 MB of live rows lengthen every collection during a read.
+    const written = await writes(store, key, plain, size, members(size.bytes));
+    rows.push(written.row);
+    const { sealed } = written;
     const rawOpen = async () => {
       const body = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.subarray(4, 16) },
@@ -105,36 +163,19 @@ async function run(): Promise<string[][]> {
       );
       JSON.parse(new TextDecoder().decode(body));
     };
-    const plainWrite = async () => {
-      const file = await plain.getFileHandle('members.json', { create: true });
-      const writable = await file.createWritable();
-      await writable.write(sealed);
-      await writable.close();
-    };
     const plainRead = async () => {
       const file = await plain.getFileHandle('members.json');
       await (await file.getFile()).arrayBuffer();
     };
-
-    const storeWrite = await measure(size.runs, () => store.write('bench', 'members', payload));
-    const storeRead = await measure(size.runs, () => store.read('bench', 'members'));
-    const aesSeal = await measure(size.runs, rawSeal);
-    const opfsWrite = await measure(size.runs, plainWrite);
-    const aesOpen = await measure(size.runs, rawOpen);
-    const opfsRead = await measure(size.runs, plainRead);
-    for (const [operation, through, aes, opfs] of [
-      ['seal+write', storeWrite, aesSeal, opfsWrite],
-      ['read+open', storeRead, aesOpen, opfsRead],
+    const storeRead = () => store.read('bench', 'members');
+    for (const [operation, afterStart] of [
+      ['read+open, after a start', true],
+      ['read+open, reads in a row', false],
     ] as const) {
-      rows.push([
-        `${size.label} ${operation}`,
-        ms(through.ms),
-        ms(aes.ms),
-        ms(opfs.ms),
-        ratio(through.ms, aes.ms + opfs.ms),
-        ms(through.block),
-        ms(Math.max(aes.block, opfs.block)),
-      ]);
+      const through = await measure(size.runs, storeRead, afterStart);
+      const aes = await measure(size.runs, rawOpen, afterStart);
+      const opfs = await measure(size.runs, plainRead, afterStart);
+      rows.push(row(`${size.label} ${operation}`, through, aes, opfs));
     }
   }
   return rows;

@@ -226,7 +226,10 @@ export class JsonAssembler {
         if (Array.isArray(run)) {
           for (const value of run) this._place(null, value);
         } else {
-          for (const [key, value] of Object.entries(run)) this._place(key, value);
+          // By key, not as entries: a pair made for each member of a large map would be as
+          // much garbage again as the map's own members, made on the page.
+          const members = run as Record<string, unknown>;
+          for (const key of Object.keys(members)) this._place(key, members[key]);
         }
       } else {
         const container: unknown[] | Record<string, unknown> = piece.array ? [] : {};

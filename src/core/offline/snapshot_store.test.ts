@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, describe, expect, it } from 'vitest';
 import { appFeatures } from '../../app_features';
 import { FileSystemError, type FileSystemErrorKind } from '../../platform/files/contract';
@@ -170,5 +172,59 @@ describe('SnapshotStore reads that meet a failing file system', () => {
     );
     files.failing = null;
     expect((await queue.pending()).map((entry) => entry.targetId)).toEqual(['e1']);
+  });
+});
+
+/** Hands out every array it reads, and keeps only weak references to them. */
+class WatchedReadFileSystem extends MemoryFileSystem {
+  readonly handedOut: WeakRef<Uint8Array>[] = [];
+
+  override async readBytes(path: string): Promise<Uint8Array | null> {
+    return this._watched(await super.readBytes(path));
+  }
+
+  override async readRange(path: string, offset: number, length: number) {
+    return this._watched(await super.readRange(path, offset, length));
+  }
+
+  private _watched(bytes: Uint8Array | null): Uint8Array | null {
+    if (bytes !== null) this.handedOut.push(new WeakRef(bytes));
+    return bytes;
+  }
+}
+
+/** A full collection, once the task that made the references has ended. */
+async function collected(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+}
+
+describe('SnapshotStore once a read has handed its value over', () => {
+  // A member's app reads its large snapshots once after a start: whatever the store kept of
+  // such a read would stay on the page's heap beside the value, for every collection after.
+  it.each([
+    ['read whole', 1024 * 1024],
+    ['read in parts', 256],
+  ])('keeps nothing of it, %s', async (_, partBytes) => {
+    const files = new WatchedReadFileSystem();
+    const store = new SnapshotStore({
+      files,
+      cipher: new KeychainSnapshotCipher(() => Promise.resolve(new Uint8Array(32).fill(9))),
+      partBytes,
+    });
+    const rows = Array.from({ length: 40 }, (_, n) => ({ id: `m${n}`, name: `Åsa ${n}` }));
+    await store.write('choir', 'members', rows);
+    // The caller drops the value as soon as it has looked at it.
+    const payload = await (async () => {
+      const value = await store.read('choir', 'members');
+      expect(value?.payload).toEqual(rows);
+      return new WeakRef(value?.payload as object);
+    })();
+    expect(files.handedOut.length).toBeGreaterThan(partBytes < 1024 ? 1 : 0);
+    await collected();
+    expect(payload.deref()).toBeUndefined();
+    expect(files.handedOut.filter((bytes) => bytes.deref() !== undefined)).toEqual([]);
   });
 });

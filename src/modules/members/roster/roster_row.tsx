@@ -1,5 +1,5 @@
 import { memberPagePath } from '../member_page/member_pages_address';
-import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { useIsAppDetailOpen, useOpenAppDetail } from '../../../core/ui/adaptive/app_list_detail';
 import { AppIcon } from '../../../core/ui/icons/app_icon';
 import { AppIcons } from '../../../core/ui/icons/app_icons';
@@ -104,23 +104,62 @@ export function useRosterDetailOpener(): RosterDetailOpener {
   return opener;
 }
 
-// The lines under each row's name, per context and item: a row that scrolls back into the
-// window is a new component, which would otherwise work them out again.
-const linesHeld = new WeakMap<RosterRowContext, WeakMap<RosterRowItem, readonly string[]>>();
+/** What a row shows of its member and does when tapped, worked out once per context and item. */
+interface RosterRowView {
+  /** None for a member with a picture, whose avatar loads it. */
+  readonly initials: string | null;
+  /** The display label and the lines under it, an element any mount of the row reuses. */
+  readonly text: ReactElement;
+  readonly open: () => void;
+}
 
-function linesOf(item: RosterRowItem, context: RosterRowContext): readonly string[] {
-  let held = linesHeld.get(context);
+// Per context and item, so once per member record (a changed member is a new record, so a
+// new item): a fling mounts some ten rows a frame and unmounts as many, and a row that
+// scrolls back into the window is a new component, which would otherwise format its label
+// and lines and make its handler again, garbage the collector clears in the middle of the
+// fling.
+const viewsHeld = new WeakMap<RosterRowContext, WeakMap<RosterRowItem, RosterRowView>>();
+
+function viewOf(item: RosterRowItem, context: RosterRowContext): RosterRowView {
+  let held = viewsHeld.get(context);
   if (held === undefined) {
     held = new WeakMap();
-    linesHeld.set(context, held);
+    viewsHeld.set(context, held);
   }
-  let lines = held.get(item);
-  if (lines === undefined) {
-    lines = rosterRowLines(item.member, item.inSection, context);
-    held.set(item, lines);
+  let view = held.get(item);
+  if (view === undefined) {
+    const { member } = item;
+    const pictured = (member.photoUrl ?? '') !== '' || member.profileImageUrl !== null;
+    view = {
+      initials: pictured ? null : memberInitials(member),
+      text: rowText(member.displayLabel, rosterRowLines(member, item.inSection, context)),
+      open: () =>
+        context.open(member.id, <MemberDetailScreen memberId={member.id} member={member} />),
+    };
+    held.set(item, view);
   }
-  return lines;
+  return view;
 }
+
+function rowText(label: string, lines: readonly string[]): ReactElement {
+  return (
+    <span className="app-row__text">
+      <span className="app-row__title roster-row__title">{label}</span>
+      {lines.length > 0 && (
+        <span className="app-row__subtitle app-list-subtitle">
+          {lines.map((line, i) => (
+            <span key={i} className="roster-row__line">
+              {line}
+            </span>
+          ))}
+        </span>
+      )}
+    </span>
+  );
+}
+
+const rowClass = 'app-row roster-row app-row--tappable';
+const selectedRowClass = 'app-row roster-row app-row--selected app-row--tappable';
 
 /**
  * A roster row: avatar, display label, the pool line, roles and "On leave"; it opens the
@@ -134,40 +173,25 @@ export const RosterRow = memo(function RosterRow(props: {
   context: RosterRowContext;
 }) {
   const { item, context } = props;
-  const { member } = item;
-  const selected = useIsAppDetailOpen(member.id);
-  const lines = linesOf(item, context);
-  const pictured = (member.photoUrl ?? '') !== '' || member.profileImageUrl !== null;
+  const selected = useIsAppDetailOpen(item.member.id);
+  const view = viewOf(item, context);
   return (
     <button
       type="button"
-      className={`app-row roster-row${selected ? ' app-row--selected' : ''} app-row--tappable`}
+      className={selected ? selectedRowClass : rowClass}
       aria-current={selected ? 'true' : undefined}
-      onClick={() =>
-        context.open(member.id, <MemberDetailScreen memberId={member.id} member={member} />)
-      }
+      onClick={view.open}
     >
-      {pictured ? (
+      {view.initials === null ? (
         <span className="app-row__leading roster-row__leading">
-          <MemberAvatar member={member} diameter={36} />
+          <MemberAvatar member={item.member} diameter={36} />
         </span>
       ) : (
         <span className="member-avatar__initials roster-row__leading" aria-hidden="true">
-          {memberInitials(member)}
+          {view.initials}
         </span>
       )}
-      <span className="app-row__text">
-        <span className="app-row__title roster-row__title">{member.displayLabel}</span>
-        {lines.length > 0 && (
-          <span className="app-row__subtitle app-list-subtitle">
-            {lines.map((line, i) => (
-              <span key={i} className="roster-row__line">
-                {line}
-              </span>
-            ))}
-          </span>
-        )}
-      </span>
+      {view.text}
       <AppIcon icon={AppIcons.chevronForward} size={22} className="app-row__chevron" />
     </button>
   );

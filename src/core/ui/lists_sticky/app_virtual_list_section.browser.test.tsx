@@ -403,6 +403,58 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     expect(drawnKeys()).toEqual(range(indexOf(view[0]!) - 8, indexOf(view[view.length - 1]!) + 8));
   });
 
+  it("puts a fling's new rows in the page a few a frame while it goes on, and the whole window once it stops", async () => {
+    // Rows that take a while to draw, as a thread's bubbles do at a slow CPU.
+    mounted = mount(
+      <AppVirtualListSection
+        items={people(5000)}
+        keyOf={(p) => p.id}
+        estimateRowHeight={60}
+        renderRow={(p) => {
+          const until = performance.now() + 6;
+          while (performance.now() < until) {
+            // the row's own cost
+          }
+          return row(p);
+        }}
+        bare
+      />,
+      screen,
+    );
+    await settle();
+    await jump(1000 * 60);
+    const top = 3000 * 60;
+    const last = Math.floor((top + scroller().clientHeight - 1) / 60);
+    const view = range(3000, last);
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    // The rows that came into the page in each frame, until the whole view is drawn.
+    const added: number[] = [];
+    let viewDrawn = false;
+    try {
+      scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 3000, bubbles: true }));
+      scroller().scrollTop = top;
+      let before = new Set(drawnKeys());
+      for (let frame = 0; frame < 300 && !viewDrawn; frame++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const drawn = drawnKeys();
+        added.push(drawn.filter((key) => !before.has(key)).length);
+        before = new Set(drawn);
+        viewDrawn = view.every((key) => before.has(key));
+        // The member's wheel goes on, in place: the fling has not stopped.
+        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
+      }
+      await new Promise((r) => setTimeout(r, 600));
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    expect(viewDrawn).toBe(true);
+    expect(Math.max(...added)).toBeLessThanOrEqual(view.length / 2);
+    expect(inView()).toEqual(view);
+    expect(drawnKeys()).toEqual(range(3000 - 8, last + 8));
+  });
+
   it('keeps the row that holds the focus drawn while the view jumps past it', async () => {
     await mountRows();
     await jump(1000 * 60);

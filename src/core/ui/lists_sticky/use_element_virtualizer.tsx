@@ -34,7 +34,8 @@ type Options = Omit<
  * low priority once the scroll has stopped, or right after a jump the member did not make
  * (one its owner asked for, rows put in above), which so finds its window whole. At rest
  * the window is the whole overscan, as always. While the member scrolls, the drawings the
- * scroll asks for are of low priority (`ScrollDraw`).
+ * scroll asks for are of low priority (`ScrollDraw`), and a step's new rows come into the
+ * page a batch a frame (`RowBatches`).
  */
 export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);

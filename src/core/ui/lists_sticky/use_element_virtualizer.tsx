@@ -289,7 +289,13 @@ class RowBatches {
   private _lastFrame: number | null = null;
 
   pick(window: number[], range: Range, keyOf: (index: number) => Key): number[] {
-    const fresh = window.filter((index) => !this._drawn.has(keyOf(index)));
+    // What the window holds beyond the view and its near rows (a section's pinned header)
+    // is drawn at once, as before.
+    const first = range.startIndex - nearOverscan;
+    const last = range.endIndex + nearOverscan;
+    const fresh = window.filter(
+      (index) => index >= first && index <= last && !this._drawn.has(keyOf(index)),
+    );
     if (fresh.length <= this._batch) {
       this._picked = false;
       return window;
@@ -301,7 +307,9 @@ class RowBatches {
         .slice(0, this._batch),
     );
     this._picked = true;
-    return window.filter((index) => now.has(index) || this._drawn.has(keyOf(index)));
+    return window.filter(
+      (index) => now.has(index) || index < first || index > last || this._drawn.has(keyOf(index)),
+    );
   }
 
   /** The rows the drawing being made holds; `fling` when they were picked by batch. */

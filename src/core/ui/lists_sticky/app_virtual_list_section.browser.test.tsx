@@ -403,6 +403,103 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     expect(drawnKeys()).toEqual(range(indexOf(view[0]!) - 8, indexOf(view[view.length - 1]!) + 8));
   });
 
+  it("puts a fling's new rows in the page a few a frame while it goes on, and the whole window once it stops", async () => {
+    // Rows that take a while to draw, as a thread's bubbles do at a slow CPU.
+    mounted = mount(
+      <AppVirtualListSection
+        items={people(5000)}
+        keyOf={(p) => p.id}
+        estimateRowHeight={60}
+        renderRow={(p) => {
+          const until = performance.now() + 6;
+          while (performance.now() < until) {
+            // the row's own cost
+          }
+          return row(p);
+        }}
+        bare
+      />,
+      screen,
+    );
+    await settle();
+    await jump(1000 * 60);
+    const top = 3000 * 60;
+    const last = Math.floor((top + scroller().clientHeight - 1) / 60);
+    const view = range(3000, last);
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    // The rows that came into the page in each frame, until the whole view is drawn.
+    const added: number[] = [];
+    let viewDrawn = false;
+    try {
+      scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 3000, bubbles: true }));
+      scroller().scrollTop = top;
+      let before = new Set(drawnKeys());
+      for (let frame = 0; frame < 300 && !viewDrawn; frame++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const drawn = drawnKeys();
+        added.push(drawn.filter((key) => !before.has(key)).length);
+        before = new Set(drawn);
+        viewDrawn = view.every((key) => before.has(key));
+        // The member's wheel goes on, in place: the fling has not stopped.
+        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
+      }
+      await new Promise((r) => setTimeout(r, 600));
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    expect(viewDrawn).toBe(true);
+    expect(Math.max(...added)).toBeLessThanOrEqual(view.length / 2);
+    expect(inView()).toEqual(view);
+    expect(drawnKeys()).toEqual(range(3000 - 8, last + 8));
+  });
+
+  it("keeps the section's pinned header drawn while a fling's rows come a few a frame", async () => {
+    const sections: AppVirtualSection<Person>[] = ['A', 'B', 'C'].map((letter, s) => ({
+      key: letter,
+      header: letter,
+      items: people(1000, s * 1000),
+    }));
+    mounted = mount(
+      <AppVirtualListSection
+        sections={sections}
+        keyOf={(p) => p.id}
+        estimateRowHeight={60}
+        renderRow={(p) => {
+          const until = performance.now() + 6;
+          while (performance.now() < until) {
+            // the row's own cost
+          }
+          return row(p);
+        }}
+        bare
+      />,
+      screen,
+    );
+    await settle();
+    await jump(1500 * 60);
+    const headers = () => all('.app-virtual-list__header').map((h) => h.textContent);
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    // Whether C's header was in the page in each frame that drew rows of C.
+    const seen: boolean[] = [];
+    try {
+      scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 60_000, bubbles: true }));
+      scroller().scrollTop = 2500 * 60;
+      for (let frame = 0; frame < 30; frame++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        if (drawnKeys().some((key) => indexOf(key) >= 2000)) seen.push(headers().includes('C'));
+        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
+      }
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await settle();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every(Boolean)).toBe(true);
+  });
+
   it('keeps the row that holds the focus drawn while the view jumps past it', async () => {
     await mountRows();
     await jump(1000 * 60);

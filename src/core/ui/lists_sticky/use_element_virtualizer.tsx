@@ -8,6 +8,7 @@ import {
   observeElementRect,
   type Key,
   type Range,
+  type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 
@@ -33,7 +34,8 @@ type Options = Omit<
  * low priority once the scroll has stopped, or right after a jump the member did not make
  * (one its owner asked for, rows put in above), which so finds its window whole. At rest
  * the window is the whole overscan, as always. While the member scrolls, the drawings the
- * scroll asks for are of low priority (`ScrollDraw`).
+ * scroll asks for are of low priority (`ScrollDraw`), and a step's new rows come into the
+ * page a batch a frame (`RowBatches`).
  */
 export function useElementVirtualizer(options: Options): ElementVirtualizer {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -80,10 +82,13 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
   const [drawn] = useState(() => new DrawnWindow());
+  const [batches] = useState(() => new RowBatches());
   const [settled, settle] = useReducer((n: number) => n + 1, 0);
   virtualizer.setOptions(resolved);
   const near = drawn.outran(virtualizer, settled, member);
-  if (near) virtualizer.setOptions(nearWindow(resolved, virtualizer));
+  const fling = near && member.stillIn() > 0;
+  if (near) virtualizer.setOptions(nearWindow(resolved, virtualizer, fling ? batches : null));
+  batches.drawing(virtualizer.getVirtualItems(), fling);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   // After every render: the scroll element may have arrived, and new counts and sizes
   // must be measured before the browser paints.
@@ -91,6 +96,16 @@ export function useElementVirtualizer(options: Options): ElementVirtualizer {
   useLayoutEffect(() => {
     scrollDraw.committed();
     drawn.committed(virtualizer, settled);
+    const more = batches.committed();
+    if (more) {
+      // The rest of the view comes in the frames that follow, a batch a frame, while the
+      // fling goes on; once it stops the whole window is drawn anyway.
+      const frame = requestAnimationFrame((now) => {
+        batches.frame(now);
+        startTransition(() => redraw());
+      });
+      return () => cancelAnimationFrame(frame);
+    }
     if (!near) return;
     // The member's own fling goes on: the rest of the window waits until it stops, so that
     // each step makes the rows in view and no more. Any other jump draws it at once after.
@@ -229,21 +244,98 @@ class DrawnWindow {
 function nearWindow(
   options: VirtualizerOptions<HTMLElement, HTMLDivElement>,
   virtualizer: ElementVirtualizer,
+  batches: RowBatches | null,
 ): VirtualizerOptions<HTMLElement, HTMLDivElement> {
   const overscan = options.overscan ?? 1;
   const extract = options.rangeExtractor ?? defaultRangeExtractor;
-  if (overscan <= nearOverscan) return options;
+  const keyOf = options.getItemKey ?? ((index: number) => index);
+  const withFocus = (range: Range): number[] => {
+    const near = extract(range);
+    const focused = focusedIndex(virtualizer);
+    if (focused === null || near.includes(focused)) return near;
+    if (!extract({ ...range, overscan }).includes(focused)) return near;
+    return [...near, focused].sort((a, b) => a - b);
+  };
   return {
     ...options,
-    overscan: nearOverscan,
-    rangeExtractor: (range: Range) => {
-      const near = extract(range);
-      const focused = focusedIndex(virtualizer);
-      if (focused === null || near.includes(focused)) return near;
-      if (!extract({ ...range, overscan }).includes(focused)) return near;
-      return [...near, focused].sort((a, b) => a - b);
-    },
+    overscan: Math.min(overscan, nearOverscan),
+    rangeExtractor:
+      batches === null ? withFocus : (range) => batches.pick(withFocus(range), range, keyOf),
   };
+}
+
+/** New rows a drawing of a fling may add at first, and at least. */
+const firstBatch = 4;
+const leastBatch = 2;
+/** A frame of a batch longer than this makes the next batches smaller; shorter, larger (ms). */
+const longBatchFrameMs = 25;
+const shortBatchFrameMs = 20;
+
+/**
+ * The rows of a step of the member's fling, put in the page a batch a frame. A step of a
+ * fling lands past every drawn row, so its drawing makes a view of new rows at once, and
+ * its commit with their style, layout and paint is one piece of work whatever the slicing
+ * of its render: at a slow CPU that one frame is several. A drawing then keeps the rows of
+ * its window drawn before and adds at most a batch of new ones, nearest the middle of the
+ * view first; the next frame adds the next batch. The batch follows the frames it gives:
+ * halved after a long one, grown after a short one, so a fast device draws a step whole.
+ */
+class RowBatches {
+  private _drawn = new Set<Key>();
+  private _drawing: Key[] = [];
+  private _picked = false;
+  private _short = false;
+  private _batch = firstBatch;
+  private _lastFrame: number | null = null;
+
+  pick(window: number[], range: Range, keyOf: (index: number) => Key): number[] {
+    // What the window holds beyond the view and its near rows (a section's pinned header)
+    // is drawn at once, as before.
+    const first = range.startIndex - nearOverscan;
+    const last = range.endIndex + nearOverscan;
+    const fresh = window.filter(
+      (index) => index >= first && index <= last && !this._drawn.has(keyOf(index)),
+    );
+    if (fresh.length <= this._batch) {
+      this._picked = false;
+      return window;
+    }
+    const middle = (range.startIndex + range.endIndex) / 2;
+    const now = new Set(
+      fresh
+        .sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle) || a - b)
+        .slice(0, this._batch),
+    );
+    this._picked = true;
+    return window.filter(
+      (index) => now.has(index) || index < first || index > last || this._drawn.has(keyOf(index)),
+    );
+  }
+
+  /** The rows the drawing being made holds; `fling` when they were picked by batch. */
+  drawing(items: readonly VirtualItem[], fling: boolean): void {
+    this._drawing = items.map((item) => item.key);
+    this._short = fling && this._picked;
+    this._picked = false;
+  }
+
+  /** The drawing is in the page; true when it left rows of its window for a next batch. */
+  committed(): boolean {
+    this._drawn = new Set(this._drawing);
+    const short = this._short;
+    this._short = false;
+    if (!short) this._lastFrame = null;
+    return short;
+  }
+
+  /** A frame began with rows still to come: how long the last batch's frame took. */
+  frame(now: number): void {
+    const last = this._lastFrame;
+    this._lastFrame = now;
+    if (last === null) return;
+    if (now - last > longBatchFrameMs) this._batch = Math.max(leastBatch, this._batch >> 1);
+    else if (now - last < shortBatchFrameMs) this._batch += 2;
+  }
 }
 
 /** The index of the drawn row that holds the focus; null when none does. */

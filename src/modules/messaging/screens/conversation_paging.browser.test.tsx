@@ -462,3 +462,33 @@ describe("a change of the list's size at the next moments of its paging", () => 
     await expect.poll(drawn).toEqual([...ids(olderPage), ...ids(wrapping)]);
   });
 });
+
+describe('a thread opened at a message its reveal leaves at an edge, with more beyond', () => {
+  // Twenty tall bubbles and a short last one: the first is shown at the list's very top;
+  // the twentieth as near its end as the list goes.
+  const window = [
+    ...messages('w', 20, { minute: 10, tall: true }),
+    ...messages('n', 1, { minute: 50 }),
+  ];
+  const newer = messages('n', 3, { minute: 50 });
+  const earlier = messages('e', 3, { minute: 0 });
+
+  it.each([
+    ['the top', 'w1', 'before w1', ids(earlier)],
+    ['the bottom', 'w20', 'around n1', ids(newer)],
+  ])(
+    'at %s: asks for the page beyond it once the message is shown',
+    async (_edge, focus, asked, comes) => {
+      const server = new ThreadServer();
+      server.around.set(focus, page(window, { before: true, after: true }));
+      server.before.set('w1', page(earlier, { before: false }));
+      server.around.set('n1', page([...window.slice(-5), ...newer.slice(1)], { before: true }));
+      await openThread(server, { focus });
+      await expect
+        .poll(() => host().querySelector('.conversation__highlight--flash') !== null)
+        .toBe(true);
+      await expect.poll(() => server.paged).toEqual([`around ${focus}`, asked]);
+      await expect.poll(() => comes.every((id) => drawn().includes(id))).toBe(true);
+    },
+  );
+});

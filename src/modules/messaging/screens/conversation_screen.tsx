@@ -84,6 +84,12 @@ const EmojiPickerPanel = lazy(() =>
 const olderEdge = 200;
 const nearEndSlack = 80;
 
+/** Asks for the page beyond an edge the list is scrolled to, where there is more. */
+function pageAtEdges(thread: ConversationThreadState, offset: number, maxOffset: number): void {
+  if (offset <= olderEdge && thread.hasMoreBefore && !thread.loadingOlder) void thread.loadOlder();
+  if (thread.hasMoreAfter && offset >= maxOffset - olderEdge) void thread.loadNewer();
+}
+
 function bubbleLabels(texts: AppTexts): ChatBubbleLabels {
   return {
     deleted: texts.messagesDeleted,
@@ -268,21 +274,26 @@ export function ConversationScreen(props: ConversationScreenProps) {
       follow.current?.onNotification({ kind: 'userScroll', idle: false });
       const handle = () => list.current;
       const rootDrawnFirst = state.isSideThread && state.root !== null;
-      void state.revealFocused(request.id, rootDrawnFirst, (estimate) =>
-        revealInLazyList(
-          listRevealScroller(handle),
-          listRevealTarget(handle, request.id),
-          estimate,
-        ),
-      );
+      void state
+        .revealFocused(request.id, rootDrawnFirst, (estimate) =>
+          revealInLazyList(
+            listRevealScroller(handle),
+            listRevealTarget(handle, request.id),
+            estimate,
+          ),
+        )
+        .then(() => {
+          // The scrolls and changes of size while the reveal ran paged nothing: it may
+          // have left the list at an edge with more beyond, and nothing more may move it.
+          const extent = list.current?.scrollExtent();
+          if (extent != null && !state.isDisposed && !state.revealing) {
+            pageAtEdges(state, extent.offset, extent.maxOffset);
+          }
+        });
     });
     return () => cancelAnimationFrame(frame);
   }, [state, revealSerial, follow]);
 
-  const pageAtEdges = (offset: number, maxOffset: number) => {
-    if (offset <= olderEdge && state.hasMoreBefore && !state.loadingOlder) void state.loadOlder();
-    if (state.hasMoreAfter && offset >= maxOffset - olderEdge) void state.loadNewer();
-  };
   const onScrollNotification = (notification: AppListScrollNotification) => {
     const follower = follow.current;
     if (notification.kind !== 'scroll') {
@@ -290,13 +301,13 @@ export function ConversationScreen(props: ConversationScreenProps) {
       // Messages that do not fill the pane (the server's page took a taller stored copy's
       // place) give no scroll to page on: the list's change of size asks for the next page.
       const extent = notification.kind === 'contentResized' ? list.current?.scrollExtent() : null;
-      if (extent != null && !state.revealing) pageAtEdges(extent.offset, extent.maxOffset);
+      if (extent != null && !state.revealing) pageAtEdges(state, extent.offset, extent.maxOffset);
       return;
     }
     if (state.revealing) return;
     const { offset, maxOffset } = notification;
     state.setNearEnd((follower?.following ?? false) || offset >= maxOffset - nearEndSlack);
-    pageAtEdges(offset, maxOffset);
+    pageAtEdges(state, offset, maxOffset);
   };
 
   const mayPost = props.conversation.canPost && session.canWriteMessages;

@@ -30,14 +30,15 @@ const pixels = [
   [255, 0, 0, 255, 250, 5, 3, 128, 0, 0, 0, 0],
   [1, 2, 3, 4, 200, 100, 50, 25, 255, 255, 255, 255],
 ];
+// A real icon of the build, of every filter's kind of rows, small enough to compare quickly.
 const icon = readFileSync(
-  fileURLToPath(new URL('../public/assets/branding/vorlendix-icon-1024.png', import.meta.url)),
+  fileURLToPath(new URL('../public/assets/branding/vorlendix-icon-156.png', import.meta.url)),
 );
 
 describe('a PNG written again', () => {
   it.each([
     ['a small image of known pixels', unfilteredPng(pixels)],
-    ["the app icon's source", icon],
+    ['an app icon the build serves', icon],
   ])('keeps every pixel of %s', (_, png) => {
     const before = pngPixels(png);
     const after = pngPixels(smallestPng(png));

@@ -22,6 +22,14 @@ import {
 const h = e2eHarness();
 const room = 'nk-c-kor';
 
+/**
+ * What every wait of these journeys may take. At 4× beside other browsers a reload takes
+ * the app many times as long as on a quiet machine to draw the stored copy again, and
+ * Playwright's own 30 s (and the polls' 10 s) are not far enough beyond that.
+ */
+const busyWaitMs = 60_000;
+const until = <T>(read: () => T) => expect.poll(read, { timeout: busyWaitMs });
+
 const asAnna = (method: string, path: string, body?: unknown) =>
   asMemberOnServer(h.dev, ANNA, method, path, body);
 const post = (memberId: string, bodies: string[]) => postInRoom(h.dev, room, memberId, bodies);
@@ -143,7 +151,7 @@ async function wheelBackUntil(
         await frame(page);
         return false;
       },
-      { timeout: 60_000, interval: 1, message },
+      { timeout: busyWaitMs, interval: 1, message },
     )
     .toBe(true);
 }
@@ -237,6 +245,8 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
     'draws what the server holds: %s',
     async (_title, { rate, size, moment }) => {
       const { page, dev } = h;
+      // The reloads, the bubbles waited for and the composer's keys.
+      page.setDefaultTimeout(busyWaitMs);
       await page.setViewportSize(size);
       await throttleCpu(page, rate);
       const drawn = await watchDrawn(page);
@@ -259,7 +269,7 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
       await gate.install(page);
       const thread = await openConversation(page, dev, ERIK, 'Körliv');
       const newestNow = records().at(-1)?.id ?? '';
-      await bubble(thread, newestNow).waitFor({ timeout: 30_000 });
+      await bubble(thread, newestNow).waitFor();
 
       let fresh: string[] = [];
       /** What a message deleted meanwhile said, which the thread must no longer draw. */
@@ -289,35 +299,35 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
 
       if (moment === 'right after load') {
         await page.reload({ waitUntil: 'load' });
-        await bubble(conversationPane(page), newestNow).waitFor({ timeout: 30_000 });
+        await bubble(conversationPane(page), newestNow).waitFor();
         await othersMeanwhile();
       } else if (moment === 'while the stored copy is drawn') {
         gate.close('newest');
         await page.reload({ waitUntil: 'load' });
         const shown = conversationPane(page);
-        await bubble(shown, newestNow).waitFor({ timeout: 30_000 });
-        await expect.poll(() => gate.held('newest')).toBeGreaterThan(0);
+        await bubble(shown, newestNow).waitFor();
+        await until(() => gate.held('newest')).toBeGreaterThan(0);
         await othersMeanwhile();
         await scrollUntilOlderAsked(page, shown, gate);
-        await expect.poll(() => gate.answered.older).toBeGreaterThan(0);
+        await until(() => gate.answered.older).toBeGreaterThan(0);
         unreadKept();
         gate.open('newest');
       } else if (moment === 'while an older page is on its way') {
         gate.close('older');
         await scrollUntilOlderAsked(page, thread, gate);
-        await expect.poll(() => gate.held('older')).toBeGreaterThan(0);
+        await until(() => gate.held('older')).toBeGreaterThan(0);
         await othersMeanwhile();
         await page.reload({ waitUntil: 'load' });
         gate.open('older');
       } else if (moment === 'again while the newest page is on its way') {
         gate.close('newest');
         await page.reload({ waitUntil: 'load' });
-        await bubble(conversationPane(page), newestNow).waitFor({ timeout: 30_000 });
+        await bubble(conversationPane(page), newestNow).waitFor();
         await othersMeanwhile();
-        await expect.poll(() => gate.held('newest')).toBeGreaterThan(0);
+        await until(() => gate.held('newest')).toBeGreaterThan(0);
         await page.reload({ waitUntil: 'load' });
-        await bubble(conversationPane(page), newestNow).waitFor({ timeout: 30_000 });
-        await expect.poll(() => gate.held('newest')).toBeGreaterThan(0);
+        await bubble(conversationPane(page), newestNow).waitFor();
+        await until(() => gate.held('newest')).toBeGreaterThan(0);
         unreadKept();
         gate.open('newest');
       } else if (moment === 'own send while an older page is on its way') {
@@ -325,29 +335,29 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
         gate.close('older');
         await page.reload({ waitUntil: 'load' });
         const shown = conversationPane(page);
-        await bubble(shown, newestNow).waitFor({ timeout: 30_000 });
+        await bubble(shown, newestNow).waitFor();
         await othersMeanwhile();
         await scrollUntilOlderAsked(page, shown, gate);
-        await expect.poll(() => gate.held('older')).toBeGreaterThan(0);
+        await until(() => gate.held('older')).toBeGreaterThan(0);
         const composer = shown.getByRole('combobox').last();
         await composer.fill('Jag kommer på torsdag');
         await composer.press('Enter');
-        await expect
-          .poll(() => records().filter((m) => m.body === 'Jag kommer på torsdag').length)
-          .toBe(1);
+        await until(() => records().filter((m) => m.body === 'Jag kommer på torsdag').length).toBe(
+          1,
+        );
         gate.open('older');
-        await expect.poll(() => gate.held('older')).toBe(0);
+        await until(() => gate.held('older')).toBe(0);
         gate.open('newest');
       } else if (moment === 'older page lost while the stored copy is drawn') {
         gate.close('newest');
         await page.reload({ waitUntil: 'load' });
         const shown = conversationPane(page);
-        await bubble(shown, newestNow).waitFor({ timeout: 30_000 });
+        await bubble(shown, newestNow).waitFor();
         await othersMeanwhile();
         const lost = gate.asked.older;
         gate.loseNext('older');
         await scrollUntilOlderAsked(page, shown, gate);
-        await expect.poll(() => gate.asked.older).toBeGreaterThan(lost);
+        await until(() => gate.asked.older).toBeGreaterThan(lost);
         unreadKept();
         gate.open('newest');
       } else {
@@ -355,14 +365,14 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
         gate.close('older');
         await page.reload({ waitUntil: 'load' });
         const shown = conversationPane(page);
-        await bubble(shown, newestNow).waitFor({ timeout: 30_000 });
+        await bubble(shown, newestNow).waitFor();
         await othersMeanwhile();
         await scrollUntilOlderAsked(page, shown, gate);
-        await expect.poll(() => gate.held('older')).toBeGreaterThan(0);
+        await until(() => gate.held('older')).toBeGreaterThan(0);
         unreadKept();
         const answered = gate.answered.newest;
         gate.open('newest');
-        await expect.poll(() => gate.answered.newest).toBeGreaterThan(answered);
+        await until(() => gate.answered.newest).toBeGreaterThan(answered);
         gate.open('older');
       }
 
@@ -396,7 +406,7 @@ describe('an open thread reloaded as it opens, paged back three at a time', () =
         });
       await expect
         .poll(async () => seen(await readDown(page, shown)), {
-          timeout: 60_000,
+          timeout: busyWaitMs,
           message: 'the thread drawn from the top down',
         })
         .toEqual(expected());

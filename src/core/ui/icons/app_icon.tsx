@@ -1,33 +1,98 @@
-import { createElement, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import { appGlyphTable } from './app_icon_glyph_table';
+import {
+  createElement,
+  memo,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import type { GlyphElement } from './app_icon_glyph_source';
+import { appGlyphTable, type GlyphTable } from './app_icon_glyph_table';
 import type { AppIconGlyph } from './app_icons';
 import './app_icon.css';
 
-/**
- * One glyph of the icon set drawn as inline SVG in the current text colour unless
- * `color` is given. Decorative unless `label` is given. Until the glyph table has
- * arrived the icon is an empty box of its size, so nothing moves when it fills in.
- */
-export function AppIcon(props: {
+export interface AppIconProps {
   icon: AppIconGlyph;
   size?: number;
   color?: string;
   label?: string;
   className?: string;
   style?: CSSProperties;
-}) {
-  const size = props.size ?? 24;
-  const glyphs = useSyncExternalStore(appGlyphTable.subscribe, appGlyphTable.current);
-  useEffect(() => {
-    if (glyphs !== null) return;
-    appGlyphTable.load().catch(() => {
-      // The box stays empty; the next icon drawn fetches again.
+}
+
+// A long list mounts its rows' icons by the hundred while it scrolls, long after the table
+// arrived: such an icon holds no hook at all and draws children made once per glyph.
+const drawnGlyphs = new WeakMap<readonly GlyphElement[], readonly ReactElement[]>();
+
+function glyphChildren(elements: readonly GlyphElement[]): readonly ReactElement[] {
+  let children = drawnGlyphs.get(elements);
+  if (children === undefined) {
+    children = elements.map(([tag, attributes], i) =>
+      createElement(tag, { key: i, ...attributes }),
+    );
+    drawnGlyphs.set(elements, children);
+  }
+  return children;
+}
+
+const classNames = new Map<string, string>();
+
+function classNameOf(className: string | undefined): string {
+  if (className === undefined) return 'app-icon';
+  let joined = classNames.get(className);
+  if (joined === undefined) {
+    joined = `app-icon ${className}`;
+    classNames.set(className, joined);
+  }
+  return joined;
+}
+
+/**
+ * The icons drawn before the table arrived wait on one listener of the table between
+ * them; each one waiting asks for the table, so that after a failed fetch the next icon
+ * drawn fetches again.
+ */
+const waitingIcons = new Set<() => void>();
+let tableHeard = false;
+
+function waitForGlyphs(listener: () => void): () => void {
+  if (!tableHeard) {
+    tableHeard = true;
+    appGlyphTable.subscribe(() => {
+      for (const waiting of [...waitingIcons]) waiting();
     });
-  }, [glyphs]);
-  const elements = glyphs?.[props.icon] ?? [];
+  }
+  waitingIcons.add(listener);
+  appGlyphTable.load().catch(() => {
+    // The box stays empty; the next icon drawn fetches again.
+  });
+  return () => {
+    waitingIcons.delete(listener);
+  };
+}
+
+function currentGlyphs(): GlyphTable | null {
+  return appGlyphTable.current();
+}
+
+/** The children of an icon drawn before the table arrived: none until it does. */
+function WaitingGlyph(props: { icon: AppIconGlyph }) {
+  const glyphs = useSyncExternalStore(waitForGlyphs, currentGlyphs);
+  const elements = glyphs?.[props.icon];
+  return elements === undefined ? null : glyphChildren(elements);
+}
+
+/**
+ * One glyph of the icon set drawn as inline SVG in the current text colour unless
+ * `color` is given. Decorative unless `label` is given. Until the glyph table has
+ * arrived the icon is an empty box of its size, so nothing moves when it fills in.
+ */
+export const AppIcon = memo(function AppIcon(props: AppIconProps) {
+  const size = props.size ?? 24;
+  const glyphs = appGlyphTable.current();
+  const elements = glyphs?.[props.icon];
   return (
     <svg
-      className={props.className === undefined ? 'app-icon' : `app-icon ${props.className}`}
+      className={classNameOf(props.className)}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -39,7 +104,11 @@ export function AppIcon(props: {
       focusable="false"
       data-icon={props.icon}
     >
-      {elements.map(([tag, attributes], i) => createElement(tag, { key: i, ...attributes }))}
+      {glyphs === null ? (
+        <WaitingGlyph icon={props.icon} />
+      ) : elements === undefined ? null : (
+        glyphChildren(elements)
+      )}
     </svg>
   );
-}
+});

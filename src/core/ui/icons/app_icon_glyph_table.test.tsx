@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppIcon } from './app_icon';
+import { memo } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppIcon, type AppIconProps } from './app_icon';
 import { appGlyphTable, GlyphTableSource, type GlyphTable } from './app_icon_glyph_table';
 
 afterEach(cleanup);
@@ -61,16 +62,78 @@ describe('GlyphTableSource', () => {
 });
 
 describe('AppIcon', () => {
-  it('is an empty box of its size until the glyphs arrive, then draws its glyph', async () => {
-    const view = render(<AppIcon icon="add" size={20} label="Add" />);
-    const svg = view.container.querySelector('svg[data-icon="add"]');
-    expect([svg?.getAttribute('width'), svg?.childElementCount]).toEqual(['20', 0]);
+  // Runs first: the table arrives once for the whole file, and these icons are drawn before.
+  it('fills in every icon drawn before the glyphs arrive, a thousand under one listener of the table', async () => {
+    const subscribe = vi.spyOn(appGlyphTable, 'subscribe');
+    let rowDraws = 0;
+    const Row = memo(function Row() {
+      rowDraws += 1;
+      return (
+        <li>
+          <AppIcon icon="chevron_right" />
+        </li>
+      );
+    });
+    const view = render(
+      <>
+        <AppIcon icon="add" size={20} label="Add" />
+        <ul>
+          {Array.from({ length: 1000 }, (_, i) => (
+            <Row key={i} />
+          ))}
+        </ul>
+      </>,
+    );
+    const labelled = view.container.querySelector('svg[data-icon="add"]');
+    const rows = [...view.container.querySelectorAll('li svg')];
+    expect([labelled?.getAttribute('width'), labelled?.childElementCount]).toEqual(['20', 0]);
+    expect([rows.length, rows.filter((svg) => svg.childElementCount > 0).length]).toEqual([
+      1000, 0,
+    ]);
+    expect(subscribe).toHaveBeenCalledTimes(1);
 
     await act(() => appGlyphTable.load());
 
-    expect(svg?.querySelector('path')?.getAttribute('d')).toBe(
+    expect(labelled?.querySelector('path')?.getAttribute('d')).toBe(
       'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
     );
-    expect(svg?.getAttribute('aria-label')).toBe('Add');
+    expect(labelled?.getAttribute('aria-label')).toBe('Add');
+    expect(rows.filter((svg) => svg.querySelector('path') !== null).length).toBe(1000);
+    expect(rowDraws).toBe(1000);
+    subscribe.mockRestore();
+  });
+
+  it('draws again only when its props change, and then shows them', async () => {
+    await appGlyphTable.load();
+    const base = { icon: 'add', size: 24 } as const;
+    const cases: {
+      props: AppIconProps;
+      drawn: boolean;
+      shown: Record<string, string | null>;
+    }[] = [
+      { props: base, drawn: false, shown: { fill: 'currentColor', 'aria-hidden': 'true' } },
+      { props: { ...base, color: 'red' }, drawn: true, shown: { fill: 'red' } },
+      { props: { ...base, size: 16 }, drawn: true, shown: { width: '16', height: '16' } },
+      {
+        props: { ...base, label: 'Add' },
+        drawn: true,
+        shown: { role: 'img', 'aria-label': 'Add', 'aria-hidden': null },
+      },
+      { props: { ...base, className: 'wide' }, drawn: true, shown: { class: 'app-icon wide' } },
+      { props: { ...base, icon: 'remove' }, drawn: true, shown: { 'data-icon': 'remove' } },
+    ];
+    for (const { props, drawn, shown } of cases) {
+      const view = render(<AppIcon {...base} />);
+      const svg = view.container.querySelector('svg');
+      const reads = vi.spyOn(appGlyphTable, 'current');
+      view.rerender(<AppIcon {...props} />);
+      expect([props, reads.mock.calls.length > 0]).toEqual([props, drawn]);
+      for (const [name, value] of Object.entries(shown)) {
+        expect([name, svg?.getAttribute(name)]).toEqual([name, value]);
+      }
+      expect(svg?.querySelector('path')).not.toBeNull();
+      reads.mockRestore();
+      cleanup();
+    }
   });
 });

@@ -455,65 +455,6 @@ describe('AppVirtualListSection outrun by its scroll', () => {
     expect(drawnKeys()).toEqual(range(3000 - 8, last + 8));
   });
 
-  it("takes the rows a fling's step leaves out of the page a few a frame, never one in view, and all of them before it stops", async () => {
-    mounted = mount(
-      <AppVirtualListSection
-        items={people(5000)}
-        keyOf={(p) => p.id}
-        estimateRowHeight={60}
-        renderRow={(p) => {
-          const until = performance.now() + 6;
-          while (performance.now() < until) {
-            // the row's own cost
-          }
-          return row(p);
-        }}
-        bare
-      />,
-      screen,
-    );
-    await settle();
-    await jump(1000 * 60);
-    const left = drawnKeys();
-    const top = 3000 * 60;
-    const last = Math.floor((top + scroller().clientHeight - 1) / 60);
-    const view = range(3000, last);
-    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    flag.IS_REACT_ACT_ENVIRONMENT = false;
-    // The rows that left the page in each frame, and those among them the view showed.
-    const removed: number[] = [];
-    const removedInView: string[] = [];
-    let shown: string[] = [];
-    let gone = false;
-    try {
-      scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 3000, bubbles: true }));
-      scroller().scrollTop = top;
-      shown = inView();
-      let before = new Set(drawnKeys());
-      for (let frame = 0; frame < 300 && !gone; frame++) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const drawn = new Set(drawnKeys());
-        const out = [...before].filter((key) => !drawn.has(key));
-        removed.push(out.length);
-        removedInView.push(...out.filter((key) => shown.includes(key)));
-        before = drawn;
-        shown = inView();
-        gone = left.every((key) => !drawn.has(key)) && view.every((key) => drawn.has(key));
-        // The member's wheel goes on, in place: the fling has not stopped.
-        scroller().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true }));
-      }
-      await new Promise((r) => setTimeout(r, 600));
-    } finally {
-      flag.IS_REACT_ACT_ENVIRONMENT = true;
-    }
-    await settle();
-    expect(gone).toBe(true);
-    expect(removedInView).toEqual([]);
-    // Taken out at once, the whole window the fling left would go in one frame.
-    expect(Math.max(...removed)).toBeLessThanOrEqual(left.length / 2);
-    expect(drawnKeys()).toEqual(range(3000 - 8, last + 8));
-  });
-
   it("keeps the section's pinned header drawn while a fling's rows come a few a frame", async () => {
     const sections: AppVirtualSection<Person>[] = ['A', 'B', 'C'].map((letter, s) => ({
       key: letter,

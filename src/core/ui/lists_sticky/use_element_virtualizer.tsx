@@ -267,8 +267,6 @@ function nearWindow(
 /** New rows a drawing of a fling may add at first, and at least. */
 const firstBatch = 4;
 const leastBatch = 2;
-/** The rows a fling's drawing keeps that its window left, at most, per row of the window. */
-const heldLeftRows = 2;
 /** A frame of a batch longer than this makes the next batches smaller; shorter, larger (ms). */
 const longBatchFrameMs = 25;
 const shortBatchFrameMs = 20;
@@ -281,14 +279,10 @@ const shortBatchFrameMs = 20;
  * its window drawn before and adds at most a batch of new ones, nearest the middle of the
  * view first; the next frame adds the next batch. The batch follows the frames it gives:
  * halved after a long one, grown after a short one, so a fast device draws a step whole.
- * The rows a step leaves go the same way: their removal (React's unmount, the page's) is
- * work of that same frame, so a drawing takes out at most a batch of them, the farthest
- * from the view first, and never holds more of them than twice its window's rows.
  */
 class RowBatches {
   private _drawn = new Set<Key>();
-  private _drawnRows: readonly { index: number; key: Key }[] = [];
-  private _drawing: readonly { index: number; key: Key }[] = [];
+  private _drawing: Key[] = [];
   private _picked = false;
   private _short = false;
   private _batch = firstBatch;
@@ -299,49 +293,35 @@ class RowBatches {
     // is drawn at once, as before.
     const first = range.startIndex - nearOverscan;
     const last = range.endIndex + nearOverscan;
-    const middle = (range.startIndex + range.endIndex) / 2;
-    const byNearness = (a: number, b: number) =>
-      Math.abs(a - middle) - Math.abs(b - middle) || a - b;
     const fresh = window.filter(
       (index) => index >= first && index <= last && !this._drawn.has(keyOf(index)),
     );
-    let picked = window;
-    if (fresh.length > this._batch) {
-      const now = new Set(fresh.sort(byNearness).slice(0, this._batch));
-      picked = window.filter(
-        (index) => now.has(index) || index < first || index > last || this._drawn.has(keyOf(index)),
-      );
+    if (fresh.length <= this._batch) {
+      this._picked = false;
+      return window;
     }
-    // The rows drawn before that the window left stay, but for a batch of the farthest and
-    // whatever is beyond twice the window's count of rows; a row whose index now holds
-    // another (rows put in or taken out) goes at once, as it would have.
-    const held = new Set(picked);
-    const stay = this._drawnRows
-      .filter(({ index, key }) => !held.has(index) && index < range.count && keyOf(index) === key)
-      .map(({ index }) => index)
-      .sort(byNearness);
-    const kept = stay.slice(
-      0,
-      Math.max(0, Math.min(stay.length - this._batch, window.length * heldLeftRows)),
+    const middle = (range.startIndex + range.endIndex) / 2;
+    const now = new Set(
+      fresh
+        .sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle) || a - b)
+        .slice(0, this._batch),
     );
-    this._picked = picked.length < window.length || kept.length > 0;
-    return kept.length === 0 ? picked : [...picked, ...kept].sort((a, b) => a - b);
+    this._picked = true;
+    return window.filter(
+      (index) => now.has(index) || index < first || index > last || this._drawn.has(keyOf(index)),
+    );
   }
 
   /** The rows the drawing being made holds; `fling` when they were picked by batch. */
   drawing(items: readonly VirtualItem[], fling: boolean): void {
-    this._drawing = items.map(({ index, key }) => ({ index, key }));
+    this._drawing = items.map((item) => item.key);
     this._short = fling && this._picked;
     this._picked = false;
   }
 
-  /**
-   * The drawing is in the page; true when it left rows of its window for a next batch, or
-   * kept rows its window left.
-   */
+  /** The drawing is in the page; true when it left rows of its window for a next batch. */
   committed(): boolean {
-    this._drawnRows = this._drawing;
-    this._drawn = new Set(this._drawing.map(({ key }) => key));
+    this._drawn = new Set(this._drawing);
     const short = this._short;
     this._short = false;
     if (!short) this._lastFrame = null;

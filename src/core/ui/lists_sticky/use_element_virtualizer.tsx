@@ -278,15 +278,18 @@ const shortBatchFrameMs = 20;
  * of its render: at a slow CPU that one frame is several. A drawing then keeps the rows of
  * its window drawn before and adds at most a batch of new ones, nearest the middle of the
  * view first; the next frame adds the next batch. The batch follows the frames it gives:
- * halved after a long one, grown after a short one, so a fast device draws a step whole.
+ * halved after a long one, grown after a short one, so a fast device draws a step whole;
+ * while they are long, a step's first drawing brings the least batch.
  */
-class RowBatches {
+export class RowBatches {
   private _drawn = new Set<Key>();
   private _drawing: Key[] = [];
   private _picked = false;
   private _short = false;
   private _batch = firstBatch;
   private _lastFrame: number | null = null;
+  private _long = false;
+  private _next = false;
 
   pick(window: number[], range: Range, keyOf: (index: number) => Key): number[] {
     // What the window holds beyond the view and its near rows (a section's pinned header)
@@ -296,15 +299,17 @@ class RowBatches {
     const fresh = window.filter(
       (index) => index >= first && index <= last && !this._drawn.has(keyOf(index)),
     );
-    if (fresh.length <= this._batch) {
+    // A step's first drawing lands in the frame that also scrolls and takes out the rows
+    // the step left: after a long frame it brings the least batch, and the frames after it
+    // the batch their own lengths give.
+    const batch = this._next || !this._long ? this._batch : leastBatch;
+    if (fresh.length <= batch) {
       this._picked = false;
       return window;
     }
     const middle = (range.startIndex + range.endIndex) / 2;
     const now = new Set(
-      fresh
-        .sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle) || a - b)
-        .slice(0, this._batch),
+      fresh.sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle) || a - b).slice(0, batch),
     );
     this._picked = true;
     return window.filter(
@@ -317,6 +322,7 @@ class RowBatches {
     this._drawing = items.map((item) => item.key);
     this._short = fling && this._picked;
     this._picked = false;
+    this._next = false;
   }
 
   /** The drawing is in the page; true when it left rows of its window for a next batch. */
@@ -332,8 +338,10 @@ class RowBatches {
   frame(now: number): void {
     const last = this._lastFrame;
     this._lastFrame = now;
+    this._next = true;
     if (last === null) return;
-    if (now - last > longBatchFrameMs) this._batch = Math.max(leastBatch, this._batch >> 1);
+    this._long = now - last > longBatchFrameMs;
+    if (this._long) this._batch = Math.max(leastBatch, this._batch >> 1);
     else if (now - last < shortBatchFrameMs) this._batch += 2;
   }
 }

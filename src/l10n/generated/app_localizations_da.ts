@@ -120,6 +120,9 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get serverAnswerRejected(): string {
     return "Serveren godtog det ikke. Tjek det, og prøv igen.";
   }
+  get messagesShareUnavailable(): string {
+    return "Det er ikke muligt at dele her lige nu.";
+  }
   get allDay(): string {
     return "Hele dagen";
   }
@@ -203,6 +206,15 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get recordingRequestDecline(): string {
     return "Afvis";
+  }
+  shareDestinationTitle(count: number): string {
+    return (count === 1 ? "Hvor skal lydfilen hen?" : "Hvor skal lydfilerne hen?");
+  }
+  get shareDestinationConversation(): string {
+    return "Til en samtale";
+  }
+  get shareDestinationRecording(): string {
+    return "Til en optagelse";
   }
   get navCollapseMenu(): string {
     return "Skjul menuetiketter";

@@ -54,9 +54,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get shareFailed(): string {
     return "PDF-filen kunne ikke deles.";
   }
-  get messagesShareUnavailable(): string {
-    return "Det er ikke muligt at dele her lige nu.";
-  }
   get workResourcesOpenFailed(): string {
     return "Filen kunne ikke åbnes.";
   }
@@ -395,15 +392,6 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get membersSelectPrompt(): string {
     return "Vælg et medlem.";
-  }
-  shareDestinationTitle(count: number): string {
-    return (count === 1 ? "Hvor skal lydfilen hen?" : "Hvor skal lydfilerne hen?");
-  }
-  get shareDestinationConversation(): string {
-    return "Til en samtale";
-  }
-  get shareDestinationRecording(): string {
-    return "Til en optagelse";
   }
   get sharePdf(): string {
     return "Del";

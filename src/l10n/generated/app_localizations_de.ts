@@ -120,6 +120,9 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get serverAnswerRejected(): string {
     return "Der Server hat das nicht angenommen. Prüfe es und versuche es noch einmal.";
   }
+  get messagesShareUnavailable(): string {
+    return "Teilen ist hier gerade nicht möglich.";
+  }
   get allDay(): string {
     return "Ganztägig";
   }
@@ -203,6 +206,15 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   }
   get recordingRequestDecline(): string {
     return "Ablehnen";
+  }
+  shareDestinationTitle(count: number): string {
+    return (count === 1 ? "Wohin soll die Audiodatei?" : "Wohin sollen die Audiodateien?");
+  }
+  get shareDestinationConversation(): string {
+    return "In eine Unterhaltung";
+  }
+  get shareDestinationRecording(): string {
+    return "Zu einer Aufnahme";
   }
   get navCollapseMenu(): string {
     return "Menübeschriftungen ausblenden";

@@ -54,9 +54,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get shareFailed(): string {
     return "Das PDF konnte nicht geteilt werden.";
   }
-  get messagesShareUnavailable(): string {
-    return "Teilen ist hier gerade nicht möglich.";
-  }
   get workResourcesOpenFailed(): string {
     return "Die Datei konnte nicht geöffnet werden.";
   }
@@ -395,15 +392,6 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get membersSelectPrompt(): string {
     return "Wähle ein Mitglied.";
-  }
-  shareDestinationTitle(count: number): string {
-    return (count === 1 ? "Wohin soll die Audiodatei?" : "Wohin sollen die Audiodateien?");
-  }
-  get shareDestinationConversation(): string {
-    return "In eine Unterhaltung";
-  }
-  get shareDestinationRecording(): string {
-    return "Zu einer Aufnahme";
   }
   get sharePdf(): string {
     return "Teilen";

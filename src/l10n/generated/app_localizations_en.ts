@@ -120,6 +120,9 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get serverAnswerRejected(): string {
     return "The server did not accept this. Check it and try again.";
   }
+  get messagesShareUnavailable(): string {
+    return "Sharing here is not possible right now.";
+  }
   get allDay(): string {
     return "All day";
   }
@@ -203,6 +206,15 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   }
   get recordingRequestDecline(): string {
     return "Decline";
+  }
+  shareDestinationTitle(count: number): string {
+    return (count === 1 ? "Where should the sound file go?" : "Where should the sound files go?");
+  }
+  get shareDestinationConversation(): string {
+    return "To a conversation";
+  }
+  get shareDestinationRecording(): string {
+    return "To a recording";
   }
   get navCollapseMenu(): string {
     return "Hide menu labels";

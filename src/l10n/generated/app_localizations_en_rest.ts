@@ -54,9 +54,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get shareFailed(): string {
     return "Could not share PDF.";
   }
-  get messagesShareUnavailable(): string {
-    return "Sharing here is not possible right now.";
-  }
   get workResourcesOpenFailed(): string {
     return "Could not open that file.";
   }
@@ -395,15 +392,6 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get membersSelectPrompt(): string {
     return "Choose a member.";
-  }
-  shareDestinationTitle(count: number): string {
-    return (count === 1 ? "Where should the sound file go?" : "Where should the sound files go?");
-  }
-  get shareDestinationConversation(): string {
-    return "To a conversation";
-  }
-  get shareDestinationRecording(): string {
-    return "To a recording";
   }
   get sharePdf(): string {
     return "Share";

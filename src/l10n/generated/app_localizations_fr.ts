@@ -120,6 +120,9 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get serverAnswerRejected(): string {
     return "Le serveur n’a pas accepté cela. Vérifiez et réessayez.";
   }
+  get messagesShareUnavailable(): string {
+    return "Le partage ici n’est pas possible pour le moment.";
+  }
   get allDay(): string {
     return "Toute la journée";
   }
@@ -203,6 +206,15 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   }
   get recordingRequestDecline(): string {
     return "Refuser";
+  }
+  shareDestinationTitle(count: number): string {
+    return (count === 1 ? "Où envoyer le fichier audio\u202f?" : "Où envoyer les fichiers audio\u202f?");
+  }
+  get shareDestinationConversation(): string {
+    return "Vers une conversation";
+  }
+  get shareDestinationRecording(): string {
+    return "Vers un enregistrement";
   }
   get navCollapseMenu(): string {
     return "Masquer les libellés du menu";

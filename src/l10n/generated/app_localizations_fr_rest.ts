@@ -54,9 +54,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get shareFailed(): string {
     return "Impossible de partager le PDF.";
   }
-  get messagesShareUnavailable(): string {
-    return "Le partage ici n’est pas possible pour le moment.";
-  }
   get workResourcesOpenFailed(): string {
     return "Impossible d’ouvrir ce fichier.";
   }
@@ -395,15 +392,6 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get membersSelectPrompt(): string {
     return "Choisissez un membre.";
-  }
-  shareDestinationTitle(count: number): string {
-    return (count === 1 ? "Où envoyer le fichier audio\u202f?" : "Où envoyer les fichiers audio\u202f?");
-  }
-  get shareDestinationConversation(): string {
-    return "Vers une conversation";
-  }
-  get shareDestinationRecording(): string {
-    return "Vers un enregistrement";
   }
   get sharePdf(): string {
     return "Partager";

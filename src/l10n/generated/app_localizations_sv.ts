@@ -120,6 +120,9 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get serverAnswerRejected(): string {
     return "Servern godtog inte det här. Kontrollera och försök igen.";
   }
+  get messagesShareUnavailable(): string {
+    return "Det går inte att dela hit just nu.";
+  }
   get allDay(): string {
     return "Heldag";
   }
@@ -203,6 +206,15 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   }
   get recordingRequestDecline(): string {
     return "Avböj";
+  }
+  shareDestinationTitle(count: number): string {
+    return (count === 1 ? "Var ska ljudfilen?" : "Var ska ljudfilerna?");
+  }
+  get shareDestinationConversation(): string {
+    return "Till en konversation";
+  }
+  get shareDestinationRecording(): string {
+    return "Till en inspelning";
   }
   get navCollapseMenu(): string {
     return "Dölj menyetiketter";

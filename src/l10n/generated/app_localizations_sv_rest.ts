@@ -54,9 +54,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get shareFailed(): string {
     return "Det gick inte att dela PDF-filen.";
   }
-  get messagesShareUnavailable(): string {
-    return "Det går inte att dela hit just nu.";
-  }
   get workResourcesOpenFailed(): string {
     return "Det gick inte att öppna filen.";
   }
@@ -395,15 +392,6 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get membersSelectPrompt(): string {
     return "Välj en medlem.";
-  }
-  shareDestinationTitle(count: number): string {
-    return (count === 1 ? "Var ska ljudfilen?" : "Var ska ljudfilerna?");
-  }
-  get shareDestinationConversation(): string {
-    return "Till en konversation";
-  }
-  get shareDestinationRecording(): string {
-    return "Till en inspelning";
   }
   get sharePdf(): string {
     return "Dela";

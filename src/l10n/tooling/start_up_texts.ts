@@ -6,12 +6,15 @@ import ts from 'typescript';
  * The modules, from the app's root, whose code the page runs before its first screen: the
  * entry, and the app's own code, which the entry loads at once as a chunk of its own (so
  * that the browser runs the two in separate tasks); and the tab shell, a chunk fetched
- * once someone is signed in, which shows before the rest of the texts are here.
+ * once someone is signed in, which shows before the rest of the texts are here; and the
+ * share intake, a chunk fetched with a share, which a start opened by sharing files asks
+ * where to put before the rest of the texts are here.
  */
 export const appStartUpModules = [
   'src/main.tsx',
   'src/app_mount.tsx',
   'src/screens/shell/app_shell.tsx',
+  'src/root/share_intake_flow.ts',
 ] as const;
 
 /**

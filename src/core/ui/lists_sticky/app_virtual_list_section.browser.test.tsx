@@ -288,6 +288,14 @@ describe('AppVirtualListSection outrun by its scroll', () => {
       {p.name}
     </button>
   );
+  /** A row that takes a while to draw, as a thread's bubble does at a slow CPU. */
+  const slowRow = (p: Person) => {
+    const until = performance.now() + 6;
+    while (performance.now() < until) {
+      // the row's own cost
+    }
+    return row(p);
+  };
   const drawnKeys = () => all('[data-row-key]').map((r) => r.dataset.rowKey!);
   const indexOf = (key: string) => Number(key.slice(1));
   const scroller = () => q('.app-sticky-scroll');
@@ -404,19 +412,12 @@ describe('AppVirtualListSection outrun by its scroll', () => {
   });
 
   it("puts a fling's new rows in the page a few a frame while it goes on, and the whole window once it stops", async () => {
-    // Rows that take a while to draw, as a thread's bubbles do at a slow CPU.
     mounted = mount(
       <AppVirtualListSection
         items={people(5000)}
         keyOf={(p) => p.id}
         estimateRowHeight={60}
-        renderRow={(p) => {
-          const until = performance.now() + 6;
-          while (performance.now() < until) {
-            // the row's own cost
-          }
-          return row(p);
-        }}
+        renderRow={slowRow}
         bare
       />,
       screen,
@@ -466,13 +467,7 @@ describe('AppVirtualListSection outrun by its scroll', () => {
         sections={sections}
         keyOf={(p) => p.id}
         estimateRowHeight={60}
-        renderRow={(p) => {
-          const until = performance.now() + 6;
-          while (performance.now() < until) {
-            // the row's own cost
-          }
-          return row(p);
-        }}
+        renderRow={slowRow}
         bare
       />,
       screen,

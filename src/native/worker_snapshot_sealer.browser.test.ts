@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InThreadSnapshotSealer, type SnapshotSealer } from '../core/offline/snapshot_sealing';
 import { DeferredSnapshotSealer } from './deferred_snapshot_sealer';
 import { piecesAhead } from './snapshot_seal_protocol';
@@ -168,10 +168,12 @@ describe('WorkerSnapshotSealer', () => {
     expect(JSON.stringify(value)).toBe(withProto);
   });
 
-  it('hands the bytes over and sends a large value back only as fast as the page calls for it', async () => {
-    // Batches that arrived between two turns of another task of the page, at most.
+  it('hands the bytes over, sends a large value back only as fast as the page calls for it and parses it a slice a turn', async () => {
+    // Batches that arrived, and slices parsed, between two turns of another task of the page.
     let sinceTurn = 0;
     let most = 0;
+    let parsedSinceTurn = 0;
+    let mostParsed = 0;
     const { sealer } = counting(() => {
       const worker = new Worker(new URL('./snapshot_seal_worker.ts', import.meta.url), {
         type: 'module',
@@ -185,19 +187,34 @@ describe('WorkerSnapshotSealer', () => {
     });
     const large = JSON.stringify({ ...document, payload: Array(8).fill(document.payload).flat() });
     const sealed = await onThePage.seal(key, large);
+    const parse = JSON.parse;
+    const parsing = vi.spyOn(JSON, 'parse').mockImplementation((source: string) => {
+      // A slice's run, not a key.
+      if (source.length > 1000) {
+        parsedSinceTurn += 1;
+        mostParsed = Math.max(mostParsed, parsedSinceTurn);
+      }
+      return parse(source) as unknown;
+    });
     const turns = new MessageChannel();
     let turning = true;
     turns.port1.onmessage = () => {
       sinceTurn = 0;
+      parsedSinceTurn = 0;
       if (turning) turns.port2.postMessage(null);
     };
     turns.port2.postMessage(null);
-    const opened = await sealer.openJson(key, sealed);
-    turning = false;
-    expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(large);
+    try {
+      const opened = await sealer.openJson(key, sealed);
+      expect(opened?.kind === 'json' && JSON.stringify(opened.value)).toBe(large);
+    } finally {
+      turning = false;
+      parsing.mockRestore();
+    }
     expect(sealed.length).toBe(0);
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(2 * piecesAhead);
+    expect(mostParsed).toBe(1);
   });
 
   it('fails a job whose worker breaks after taking its bytes, and redoes any other here', async () => {

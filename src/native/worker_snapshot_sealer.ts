@@ -1,4 +1,4 @@
-import { JsonAssembler } from '../core/offline/json_pieces';
+import { JsonPieceReader } from '../core/offline/json_pieces';
 import {
   InThreadSnapshotSealer,
   type OpenedJson,
@@ -20,23 +20,37 @@ export interface WorkerSnapshotSealerOptions {
 }
 
 /**
- * What one answer gives: the result when it ends the job, else undefined. A result that is
- * not `reusable` ends its worker too, which may still be sending answers of the job.
+ * A job under way on a worker, as its answers see it. `end` gives the job's result and lets
+ * the worker go (unless it went already): to the next job when `reusable`, else it is
+ * ended, since it may still be sending answers of this job. `fail` ends it with an error
+ * and the worker with it.
  */
-type Collect<T> = (
-  answer: SealAnswer,
-  worker: Worker,
-) => { readonly result: T; readonly reusable?: false } | undefined;
+interface Job<T> {
+  readonly worker: Worker;
+  /** True once the job has let its worker go, which may then be doing another job. */
+  readonly isOver: boolean;
+  end(result: T, reusable?: boolean): void;
+  fail(error: Error): void;
+  /** Lets the worker go to its next job, the result to come later by `end` or `fail`. */
+  release(): void;
+}
+
+/** Takes each answer of a job; `abandon` when the job ended before its answers did. */
+interface Collect<T> {
+  take(answer: SealAnswer, job: Job<T>): void;
+  abandon?(): void;
+}
 
 /**
  * The browser's sealer: encoding, sealing, opening and decoding a large document run on a
  * short-lived worker, so the page stays responsive. The document's bytes go there and come
  * back by transfer, never copied on the page; an opened JSON document comes back as its text
- * in slices cut along its structure, each parsed on the page in one short task, the page
- * calling for each next batch as it takes one, so its other tasks never queue behind the
- * whole value. A worker does one job at a time and
- * is kept for the next for `idleMs`, so the snapshots of one sync pass share a start.
- * Small jobs cost less than a worker's start and stay on the page. A job goes to a new
+ * in slices cut along its structure, each parsed on the page in a short task of its own (two
+ * that arrive together never run back to back), the page calling for each next batch as it
+ * starts on one, so its other tasks never queue behind more than one slice. A worker does
+ * one job at a time and is kept for the next for `idleMs`, so the snapshots of one sync
+ * pass share a start; it goes to the next with a value's last batch, while the page still
+ * parses the ones it holds. Small jobs cost less than a worker's start and stay on the page. A job goes to a new
  * worker only once it has said it is ready: when a worker cannot start (its script missing
  * or refused) the job, and every later one, is done on the page, slower, never lost.
  */
@@ -88,10 +102,12 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
       { op: 'open', key, bytes, parse: false },
       [],
       () => this._inThread.open(key, bytes),
-      (answer) => {
-        if (answer.kind === 'text') return { result: answer.text };
-        if (answer.kind === 'unopened') return { result: null };
-        return unexpected(answer);
+      {
+        take: (answer, job) => {
+          if (answer.kind === 'text') job.end(answer.text);
+          else if (answer.kind === 'unopened') job.end(null);
+          else unexpected(answer);
+        },
       },
     );
   }
@@ -133,15 +149,32 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
     if (worker === null) return onThePage();
     return new Promise<T>((resolve, reject) => {
       const listening = new AbortController();
-      let ended = false;
+      let over = false;
+      let settled = false;
       // A worker that answered as it should takes the next job; any other is ended.
-      const end = (reusable: boolean, outcome: () => void): void => {
-        if (ended) return;
-        ended = true;
+      const letGo = (reusable: boolean): void => {
+        if (over) return;
+        over = true;
         listening.abort();
         if (reusable) this._keepWorker(worker);
         else worker.terminate();
+      };
+      const settle = (reusable: boolean, outcome: () => void): void => {
+        const early = !over;
+        letGo(reusable);
+        if (settled) return;
+        settled = true;
+        if (early) collect.abandon?.();
         outcome();
+      };
+      const job: Job<T> = {
+        worker,
+        get isOver() {
+          return over;
+        },
+        end: (result, reusable = true) => settle(reusable, () => resolve(result)),
+        fail: (error) => settle(false, () => reject(error)),
+        release: () => letGo(true),
       };
       worker.addEventListener(
         'message',
@@ -151,22 +184,19 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
             if (answer === null) throw new Error('the sealing worker gave an unreadable answer');
             if (answer.kind === 'failed') {
               const failure = new Error(answer.message);
-              end(true, () => reject(failure));
+              settle(true, () => reject(failure));
               return;
             }
-            const collected = collect(answer, worker);
-            if (collected !== undefined) {
-              end(collected.reusable ?? true, () => resolve(collected.result));
-            }
+            collect.take(answer, job);
           } catch (error) {
-            end(false, () => reject(error instanceof Error ? error : new Error(String(error))));
+            job.fail(error instanceof Error ? error : new Error(String(error)));
           }
         },
         { signal: listening.signal },
       );
       worker.addEventListener(
         'messageerror',
-        () => end(false, () => reject(new Error('an answer of the sealing worker was lost'))),
+        () => job.fail(new Error('an answer of the sealing worker was lost')),
         { signal: listening.signal },
       );
       const onThePageInstead = () => void onThePage().then(resolve, reject);
@@ -175,9 +205,9 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         (event) => {
           event.preventDefault();
           if (transfer.length > 0) {
-            end(false, () => reject(new Error('the sealing worker failed during a job')));
+            job.fail(new Error('the sealing worker failed during a job'));
           } else {
-            end(false, onThePageInstead);
+            settle(false, onThePageInstead);
           }
         },
         { signal: listening.signal },
@@ -186,7 +216,7 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
         worker.postMessage(request, { transfer });
       } catch {
         // Nothing was handed over.
-        end(false, onThePageInstead);
+        settle(false, onThePageInstead);
       }
     });
   }
@@ -242,30 +272,41 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
 }
 
 /**
- * Takes a parsed value's pieces apart batch by batch, calling for each next batch before
- * the one in hand is parsed, so that it is on its way meanwhile.
+ * Takes a parsed value's pieces as they come, each batch parsed in a task of its own and
+ * the next called for as the page starts on one. The worker goes to its next job with its
+ * last batch, while the page still parses the batches it holds; a text found not to be JSON
+ * before that ends the worker, which may still be sending batches.
  */
 function parsedValue(): Collect<OpenedJson | null> {
-  const assembler = new JsonAssembler();
-  return (answer, worker) => {
-    if (answer.kind === 'unopened') return { result: null };
-    if (answer.kind === 'notJson') return { result: answer };
-    if (answer.kind !== 'pieces') return unexpected(answer);
-    if (!answer.last) worker.postMessage({ op: 'more' } satisfies SealRequest);
-    try {
-      assembler.add(answer.pieces);
-    } catch (error) {
-      if (!(error instanceof SyntaxError)) throw error;
-      return { result: { kind: 'notJson' }, reusable: false };
-    }
-    if (!answer.last) return undefined;
-    return { result: { kind: 'json', value: assembler.value } };
+  let started: { readonly reader: JsonPieceReader } | null = null;
+  return {
+    take: (answer, job) => {
+      if (answer.kind === 'unopened') return job.end(null);
+      if (answer.kind === 'notJson') return job.end(answer);
+      if (answer.kind !== 'pieces') return unexpected(answer);
+      if (started === null) {
+        const reader = new JsonPieceReader(() => {
+          if (!job.isOver) job.worker.postMessage({ op: 'more' } satisfies SealRequest);
+        });
+        started = { reader };
+        reader.value.then(
+          (value) => job.end({ kind: 'json', value }),
+          (error: unknown) => {
+            if (error instanceof SyntaxError) job.end({ kind: 'notJson' }, false);
+            else job.fail(error instanceof Error ? error : new Error(String(error)));
+          },
+        );
+      }
+      started.reader.take(answer.pieces, answer.last);
+      if (answer.last) job.release();
+    },
+    abandon: () => started?.reader.stop(),
   };
 }
 
-function sealedBytes(answer: SealAnswer): { readonly result: Uint8Array } {
-  return answer.kind === 'sealed' ? { result: answer.bytes } : unexpected(answer);
-}
+const sealedBytes: Collect<Uint8Array> = {
+  take: (answer, job) => (answer.kind === 'sealed' ? job.end(answer.bytes) : unexpected(answer)),
+};
 
 /** The buffers of views that span them whole: those may be handed over without a copy. */
 function ownBuffers(views: readonly Uint8Array[]): ArrayBuffer[] {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonAssembler, jsonTextPieceBatches, type JsonPiece } from './json_pieces';
+import {
+  JsonAssembler,
+  JsonPieceReader,
+  jsonTextPieceBatches,
+  type JsonPiece,
+} from './json_pieces';
 
 const rows = (count: number) =>
   Array.from({ length: count }, (_, n) => ({ id: `m${n}`, tags: [n, 'alt'] }));
@@ -106,5 +111,168 @@ describe('JSON pieces', () => {
     const assembler = new JsonAssembler();
     assembler.add([{ kind: 'open', key: null, array: true }]);
     expect(() => assembler.value).toThrow();
+  });
+});
+
+/**
+ * The page's event loop, run a task at a time by the test: the reader's yields, the
+ * worker's answers and another task of the page (one that queues itself again each time,
+ * as a page's work does) queue in it in order, and each task's microtasks settle before
+ * the next.
+ */
+function eventLoop() {
+  const tasks: (() => void)[] = [];
+  const others: number[] = [];
+  let current = 0;
+  const other = () => {
+    others.push(current);
+    if (tasks.length > 0) tasks.push(other);
+  };
+  return {
+    others,
+    startOther: () => tasks.push(other),
+    queue: (task: () => void) => tasks.push(task),
+    yieldNow: () => new Promise<void>((resolve) => tasks.push(resolve)),
+    get current() {
+      return current;
+    },
+    async runAll(): Promise<void> {
+      for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) {
+        current += 1;
+        task();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    },
+  };
+}
+
+/**
+ * A reader fed as the sealing worker feeds the page: `ahead` batches at once, then one
+ * answer (a task of its own) for each call for more. Records the tasks each batch was
+ * taken apart in.
+ */
+function readThrough(batches: readonly JsonPiece[][], ahead = 2) {
+  const loop = eventLoop();
+  const tasksOf = batches.map(() => new Set<number>());
+  const watched = batches.map((batch, index) => {
+    const copy = [...batch];
+    Object.defineProperty(copy, Symbol.iterator, {
+      value: function* () {
+        tasksOf[index]!.add(loop.current);
+        yield* batch;
+      },
+    });
+    return copy;
+  });
+  let sent = 0;
+  const send = () => {
+    if (sent >= batches.length) return;
+    const index = sent;
+    sent += 1;
+    loop.queue(() => reader.take(watched[index]!, index === batches.length - 1));
+  };
+  let calls = 0;
+  const reader = new JsonPieceReader(
+    () => {
+      calls += 1;
+      send();
+    },
+    { yieldNow: loop.yieldNow },
+  );
+  for (let n = 0; n < ahead; n += 1) send();
+  loop.startOther();
+  return { reader, loop, tasksOf, calls: () => calls };
+}
+
+/**
+ * Each batch taken apart in one task, and the page's other task run between any two of
+ * those: no two batches' work ever runs back to back.
+ */
+function oneTaskEach(tasksOf: readonly Set<number>[], others: readonly number[]): void {
+  for (const tasks of tasksOf) expect(tasks.size).toBe(1);
+  const all = tasksOf.flatMap((tasks) => [...tasks]).sort((a, b) => a - b);
+  for (let n = 1; n < all.length; n += 1) {
+    expect(others.some((task) => task > all[n - 1]! && task < all[n]!)).toBe(true);
+  }
+}
+
+describe('JsonPieceReader', () => {
+  it.each([
+    ['a long list', JSON.stringify(rows(300))],
+    ['a map of lists', JSON.stringify({ a: rows(80), b: [], c: { d: rows(60) }, e: 'x' })],
+    [
+      'lists of maps in lists',
+      JSON.stringify([[rows(30), { x: rows(31) }], [{ y: [[1, [2, [3]]], {}] }], rows(40)]),
+    ],
+    ['a small value in one batch', '{"a":[1,2]}'],
+  ])('rebuilds %s a batch a task, called for one by one', async (_label, text) => {
+    const batches = [...jsonTextPieceBatches(text, 64)];
+    const { reader, loop, tasksOf, calls } = readThrough(batches);
+    const value = reader.value;
+    await loop.runAll();
+    expect(await value).toEqual(JSON.parse(text));
+    expect(JSON.stringify(await value)).toBe(text);
+    // Batches that came together (two answers queued back to back) each had a task, with
+    // the page's other work between them.
+    oneTaskEach(tasksOf, loop.others);
+    // One call for each batch but the first two, none once the last had come.
+    expect(calls()).toBe(Math.max(0, batches.length - 2));
+  });
+
+  it.each<[string, JsonPiece[][], (error: unknown) => boolean]>([
+    [
+      'a run that is no JSON',
+      [
+        [{ kind: 'open', key: null, array: true }],
+        [{ kind: 'text', keyed: false, text: '[[1,2],[1}]' }],
+        [{ kind: 'text', keyed: false, text: '[3]' }],
+        [{ kind: 'close' }],
+      ],
+      (error) => error instanceof SyntaxError,
+    ],
+    [
+      'pieces out of order',
+      [
+        [{ kind: 'open', key: null, array: false }],
+        [{ kind: 'text', keyed: false, text: '[1]' }],
+        [{ kind: 'text', keyed: true, text: '{"a":3}' }],
+        [{ kind: 'close' }],
+      ],
+      (error) => error instanceof Error && !(error instanceof SyntaxError),
+    ],
+    [
+      'a value whose last batch leaves it open',
+      [[{ kind: 'open', key: null, array: true }], [{ kind: 'text', keyed: false, text: '[1]' }]],
+      (error) => error instanceof Error && !(error instanceof SyntaxError),
+    ],
+  ])('fails on %s and takes apart or calls for nothing after', async (_label, batches, fits) => {
+    const { reader, loop, tasksOf, calls } = readThrough(batches, batches.length);
+    const failure = reader.value.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await loop.runAll();
+    expect(fits(await failure)).toBe(true);
+    const bad = batches.length > 2 ? 1 : batches.length - 1;
+    expect(tasksOf.map((tasks) => tasks.size)).toEqual(batches.map((_, n) => (n <= bad ? 1 : 0)));
+    // All came at once, the last among them: nothing was called for.
+    expect(calls()).toBe(0);
+  });
+
+  it('takes apart nothing more and calls for nothing once stopped', async () => {
+    const batches: JsonPiece[][] = [
+      [{ kind: 'open', key: null, array: true }],
+      [{ kind: 'text', keyed: false, text: '[1]' }],
+      [{ kind: 'close' }],
+    ];
+    const { reader, loop, tasksOf, calls } = readThrough(batches);
+    let settled = false;
+    reader.value.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    reader.stop();
+    await loop.runAll();
+    expect([settled, calls(), tasksOf.map((tasks) => tasks.size)]).toEqual([false, 0, [0, 0, 0]]);
   });
 });

@@ -1,3 +1,5 @@
+import { yieldToEventLoop } from './json_slices';
+
 /**
  * One step of rebuilding a JSON value elsewhere from its text: a run of whole members of
  * one container as JSON text (an array's elements as the text of an array, an object's
@@ -266,6 +268,81 @@ export class JsonAssembler {
         writable: true,
         configurable: true,
       });
+    }
+  }
+}
+
+export interface JsonPieceReaderOptions {
+  /** Lets the event loop run other tasks; a new task must start after it resolves. */
+  readonly yieldNow?: () => Promise<void>;
+}
+
+/**
+ * Rebuilds a value from batches of pieces as they come, each batch parsed and placed in a
+ * task of its own: batches that arrive together (two messages queued back to back) are
+ * never parsed one after the other without the page's other tasks between them. Calls for
+ * the next batch as it starts on one that is not the last, so that one is on its way
+ * meanwhile, and for none once the last has come.
+ */
+export class JsonPieceReader {
+  /** The rebuilt value; rejects as `JsonAssembler.add` throws, or when pieces are missing. */
+  readonly value: Promise<unknown>;
+  private readonly _assembler = new JsonAssembler();
+  private readonly _queue: { readonly batch: readonly JsonPiece[]; readonly last: boolean }[] = [];
+  private readonly _yieldNow: () => Promise<void>;
+  private _resolve: (value: unknown) => void = () => undefined;
+  private _reject: (error: unknown) => void = () => undefined;
+  private _lastCome = false;
+  private _parsing = false;
+  private _stopped = false;
+
+  constructor(
+    private readonly _callForMore: () => void,
+    options: JsonPieceReaderOptions = {},
+  ) {
+    this._yieldNow = options.yieldNow ?? yieldToEventLoop;
+    this.value = new Promise((resolve, reject) => {
+      this._resolve = resolve;
+      this._reject = reject;
+    });
+  }
+
+  /** A batch as it came, in order; `last` for the one no other follows. */
+  take(batch: readonly JsonPiece[], last: boolean): void {
+    if (this._stopped || this._lastCome) return;
+    this._queue.push({ batch, last });
+    if (last) this._lastCome = true;
+    if (!this._parsing) {
+      this._parsing = true;
+      void this._parseQueued();
+    }
+  }
+
+  /** Parses nothing more and calls for nothing more; the value never settles after this. */
+  stop(): void {
+    this._stopped = true;
+    this._queue.length = 0;
+  }
+
+  private async _parseQueued(): Promise<void> {
+    try {
+      while (this._queue.length > 0) {
+        await this._yieldNow();
+        const next = this._queue.shift();
+        if (this._stopped || next === undefined) return;
+        if (!this._lastCome) this._callForMore();
+        this._assembler.add(next.batch);
+        if (next.last) {
+          this._stopped = true;
+          this._resolve(this._assembler.value);
+          return;
+        }
+      }
+    } catch (error) {
+      this.stop();
+      this._reject(error);
+    } finally {
+      this._parsing = false;
     }
   }
 }

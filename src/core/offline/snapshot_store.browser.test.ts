@@ -40,8 +40,11 @@ function members(megabytes: number): unknown[] {
   return rows;
 }
 
-/** The sealing worker of the app, with the operation of every message the page sends it. */
-function watchedSealer(operations: string[]): WorkerSnapshotSealer {
+/**
+ * The sealing worker of the app, with the operation of every message the page sends it;
+ * `onMore` runs as the page calls for a value's next slice.
+ */
+function watchedSealer(operations: string[], onMore?: () => void): WorkerSnapshotSealer {
   return new WorkerSnapshotSealer({
     startWorker: () => {
       const worker = new Worker(new URL('../../native/snapshot_seal_worker.ts', import.meta.url), {
@@ -55,6 +58,7 @@ function watchedSealer(operations: string[]): WorkerSnapshotSealer {
             typeof message === 'object' && message !== null ? Reflect.get(message, 'op') : null;
           operations.push(String(op));
           post(message, options);
+          if (op === 'more') onMore?.();
         },
       });
       return worker;
@@ -90,3 +94,36 @@ it('seals a 10 MB snapshot in the worker and reads and opens it there, the page 
     decrypt.mockRestore();
   }
 }, 60_000);
+
+// The page takes a large value apart over many tasks, in which other work of the store
+// runs: a read gives the file as it was when its bytes were read, whole, never slices of
+// that and of what a change made of it meanwhile.
+it.each<[string, (store: SnapshotStore) => Promise<void>, unknown]>([
+  ['a write', (store) => store.write('choir', 'members', { replaced: true }), { replaced: true }],
+  ['a clearing of its scope', (store) => store.clearScope('choir'), null],
+])(
+  'reads a snapshot whole when %s is asked for while the page takes it apart',
+  async (_, change, after) => {
+    const key = new Uint8Array(32).fill(4);
+    const changes: Promise<void>[] = [];
+    let store: SnapshotStore | null = null;
+    store = new SnapshotStore({
+      files: testFiles(),
+      cipher: new KeychainSnapshotCipher(
+        () => Promise.resolve(key),
+        watchedSealer([], () => {
+          if (changes.length === 0 && store !== null) changes.push(change(store));
+        }),
+      ),
+    });
+    const payload = members(2);
+    await store.write('choir', 'members', payload);
+    const read = await store.read('choir', 'members');
+    expect(changes).toHaveLength(1);
+    await Promise.all(changes);
+    const now = await store.read('choir', 'members');
+    expect(read?.payload).toEqual(payload);
+    expect(now?.payload ?? null).toEqual(after);
+  },
+  60_000,
+);

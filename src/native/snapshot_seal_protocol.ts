@@ -20,7 +20,11 @@ export type SealRequest =
       readonly key: CryptoKey;
       readonly file: Blob;
     }
-  | { readonly op: 'more' };
+  | {
+      readonly op: 'more';
+      /** UTF-16 units of text to cut the batches after this one to; as before when absent. */
+      readonly sliceChars?: number;
+    };
 
 /**
  * Batches of pieces a worker sends before the page has called for any: enough to keep the
@@ -30,11 +34,23 @@ export type SealRequest =
 export const piecesAhead = 2;
 
 /**
- * UTF-16 units of JSON text in one batch of pieces: the page parses a batch in one task (a
- * few milliseconds on a phone for this much), and each batch costs a round trip between
- * the threads.
+ * UTF-16 units of JSON text in one batch of pieces, the most: the page parses a batch in
+ * one task (a few milliseconds on a phone for this much), and each batch costs a round trip
+ * between the threads. A page whose parse of a batch takes longer than `pieceParseAimMs`
+ * calls for smaller ones, down to `leastPiecesBatchChars`.
  */
 export const piecesBatchChars = 256 * 1024;
+
+/** The smallest batch a page calls for: below this a batch is mostly its round trip. */
+export const leastPiecesBatchChars = 16 * 1024;
+
+/**
+ * Milliseconds the page's parse and placing of one batch should take. At 4× CPU throttling
+ * on a quiet machine a batch of `piecesBatchChars` took 7 to 15 ms; on a busy one the
+ * collector's pauses (a scavenge of the rows made so far, 20 to 45 ms) fall in some batch's
+ * task besides its parse, which must leave room for them under 50 ms.
+ */
+export const pieceParseAimMs = 8;
 
 /**
  * A worker's answers: `ready` once when it has started, then to each job one message, or
@@ -57,7 +73,15 @@ function field(data: object, name: string): unknown {
 export function readSealRequest(data: unknown): SealRequest | null {
   if (typeof data !== 'object' || data === null) return null;
   const op = field(data, 'op');
-  if (op === 'more') return { op };
+  if (op === 'more') {
+    const sliceChars = field(data, 'sliceChars');
+    const valid =
+      typeof sliceChars === 'number' &&
+      Number.isSafeInteger(sliceChars) &&
+      sliceChars >= leastPiecesBatchChars &&
+      sliceChars <= piecesBatchChars;
+    return valid ? { op, sliceChars } : { op };
+  }
   const key = field(data, 'key');
   if (!(key instanceof CryptoKey)) return null;
   const text = field(data, 'text');

@@ -26,6 +26,9 @@ function answer(message: SealAnswer, transfer: Transferable[] = []): void {
 let unsent: { readonly batches: Iterator<JsonPiece[]>; next: IteratorResult<JsonPiece[]> } | null =
   null;
 
+/** The text in each batch cut next, as the page last called for. */
+let sliceChars = piecesBatchChars;
+
 /**
  * Sends the next batch; the one after it is looked at first, to tell whether it is the last.
  * A text found not to be JSON ends the value with `notJson`, in place of its next batch.
@@ -64,7 +67,8 @@ async function run(request: Exclude<SealRequest, { op: 'more' }>): Promise<void>
   // copying parsed values across, and the page parses the first slices while the rest are
   // still being cut. Each batch is its own message, and after the first few each waits for
   // the page to call for it.
-  const batches = jsonTextPieceBatches(text, piecesBatchChars);
+  sliceChars = piecesBatchChars;
+  const batches = jsonTextPieceBatches(text, () => sliceChars);
   let first: IteratorResult<JsonPiece[]>;
   try {
     first = batches.next();
@@ -82,6 +86,7 @@ addEventListener('message', (event: MessageEvent<unknown>) => {
     return;
   }
   if (request.op === 'more') {
+    if (request.sliceChars !== undefined) sliceChars = request.sliceChars;
     sendBatch();
     return;
   }

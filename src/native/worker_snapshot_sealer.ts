@@ -5,7 +5,14 @@ import {
   type SnapshotSealer,
 } from '../core/offline/snapshot_sealing';
 import { defaultOffThreadFrom } from './deferred_snapshot_sealer';
-import { readSealAnswer, type SealAnswer, type SealRequest } from './snapshot_seal_protocol';
+import {
+  leastPiecesBatchChars,
+  pieceParseAimMs,
+  piecesBatchChars,
+  readSealAnswer,
+  type SealAnswer,
+  type SealRequest,
+} from './snapshot_seal_protocol';
 
 /** How long a worker waits for the next job before it ends, in milliseconds. */
 export const defaultWorkerIdleMs = 2000;
@@ -285,9 +292,18 @@ function parsedValue(): Collect<OpenedJson | null> {
       if (answer.kind === 'notJson') return job.end(answer);
       if (answer.kind !== 'pieces') return unexpected(answer);
       if (started === null) {
-        const reader = new JsonPieceReader(() => {
-          if (!job.isOver) job.worker.postMessage({ op: 'more' } satisfies SealRequest);
-        });
+        const reader = new JsonPieceReader(
+          (sliceChars) => {
+            if (!job.isOver) {
+              job.worker.postMessage({ op: 'more', sliceChars } satisfies SealRequest);
+            }
+          },
+          {
+            mostChars: piecesBatchChars,
+            leastChars: leastPiecesBatchChars,
+            aimMs: pieceParseAimMs,
+          },
+        );
         started = { reader };
         reader.value.then(
           (value) => job.end({ kind: 'json', value }),

@@ -177,7 +177,7 @@ function readThrough(batches: readonly JsonPiece[][], ahead = 2) {
       calls += 1;
       send();
     },
-    { yieldNow: loop.yieldNow },
+    { yieldNow: loop.yieldNow, mostChars: 64, leastChars: 16, aimMs: 10 },
   );
   for (let n = 0; n < ahead; n += 1) send();
   loop.startOther();
@@ -274,5 +274,61 @@ describe('JsonPieceReader', () => {
     reader.stop();
     await loop.runAll();
     expect([settled, calls(), tasksOf.map((tasks) => tasks.size)]).toEqual([false, 0, [0, 0, 0]]);
+  });
+});
+
+describe('JsonPieceReader, the slices it calls for', () => {
+  it('calls for slices its parse takes the aim for, within their bounds, growing at most twofold', async () => {
+    const loop = eventLoop();
+    const text = JSON.stringify({ members: rows(2500), sections: { alto: rows(500) } });
+    // Parse time per character of text: the page slowed by other work, then very slow,
+    // then quick again.
+    let msPerChar = 10 / 1000;
+    let clock = 0;
+    let size = 4096;
+    // Cut as the worker cuts: each batch looked at before the one before is sent.
+    const batches = jsonTextPieceBatches(text, () => size);
+    let ahead = batches.next();
+    const send = () => {
+      if (ahead.done === true) return;
+      const batch = ahead.value;
+      ahead = batches.next();
+      const last = ahead.done === true;
+      const timed = [...batch];
+      Object.defineProperty(timed, Symbol.iterator, {
+        value: function* () {
+          for (const piece of batch)
+            if (piece.kind === 'text') clock += piece.text.length * msPerChar;
+          yield* batch;
+        },
+      });
+      loop.queue(() => reader.take(timed, last));
+    };
+    const asked: number[] = [];
+    const reader = new JsonPieceReader(
+      (sliceChars) => {
+        asked.push(sliceChars);
+        size = sliceChars;
+        // The page slows further after eight batches and is quick again after sixteen.
+        if (asked.length === 8) msPerChar = 10 / 100;
+        if (asked.length === 16) msPerChar = 10 / 100_000;
+        send();
+      },
+      { yieldNow: loop.yieldNow, now: () => clock, mostChars: 4096, leastChars: 512, aimMs: 10 },
+    );
+    send();
+    send();
+    loop.startOther();
+    const value = reader.value;
+    await loop.runAll();
+    expect(await value).toEqual(JSON.parse(text));
+    // The first call knows no time yet; after it, slices near 1,000 characters (10 ms).
+    expect(asked[0]).toBe(4096);
+    for (const chars of asked.slice(2, 8)) expect(chars).toBeGreaterThan(900);
+    for (const chars of asked.slice(2, 8)) expect(chars).toBeLessThan(1200);
+    // Slower than the least slice allows: the least.
+    expect(asked.slice(10, 16)).toEqual(Array(6).fill(512));
+    // Quick again: twice as large each call, up to the most.
+    expect(asked.slice(16, 20)).toEqual([1024, 2048, 4096, 4096]);
   });
 });

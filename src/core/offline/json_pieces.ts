@@ -30,7 +30,8 @@ function notJson(at: number): SyntaxError {
 }
 
 /**
- * A JSON text as batches of pieces, each batch carrying about `sliceChars` of the text, so
+ * A JSON text as batches of pieces, each batch carrying about `sliceChars` of the text (a
+ * function is asked again for each batch, so the batches after may be cut smaller), so
  * that sending one batch to another thread and parsing it there is a short task. Only the
  * text's structure is read here (where containers and members begin and end); the runs'
  * own text is left for `JsonAssembler` to parse, so a text that is not JSON makes either
@@ -38,7 +39,7 @@ function notJson(at: number): SyntaxError {
  */
 export function* jsonTextPieceBatches(
   text: string,
-  sliceChars: number,
+  sliceChars: number | (() => number),
 ): Generator<JsonPiece[], void, undefined> {
   const batches = new TextBatches(text, sliceChars);
   const start = batches.skipSpace(0);
@@ -54,11 +55,14 @@ class TextBatches {
   private _runEnd = -1;
   private _runKeyed = false;
   private _weight = 0;
+  private _sliceChars: number;
 
   constructor(
     private readonly _text: string,
-    private readonly _sliceChars: number,
-  ) {}
+    private readonly _sliceCharsOf: number | (() => number),
+  ) {
+    this._sliceChars = this._nextSliceChars();
+  }
 
   /**
    * The member whose value starts at `start` (its key's text from `keyStart` to `keyEnd`
@@ -191,6 +195,12 @@ class TextBatches {
     if (this._weight < this._sliceChars) return;
     this._weight = 0;
     yield* this.flush();
+    this._sliceChars = this._nextSliceChars();
+  }
+
+  private _nextSliceChars(): number {
+    const chars = this._sliceCharsOf;
+    return Math.max(1, typeof chars === 'number' ? chars : chars());
   }
 
   private _endRun(): void {
@@ -275,6 +285,14 @@ export class JsonAssembler {
 export interface JsonPieceReaderOptions {
   /** Lets the event loop run other tasks; a new task must start after it resolves. */
   readonly yieldNow?: () => Promise<void>;
+  /** A monotonic clock in milliseconds. */
+  readonly now?: () => number;
+  /** The slice the batches come in until one has been timed, and the largest asked for. */
+  readonly mostChars: number;
+  /** The smallest slice asked for, however slow the page. */
+  readonly leastChars: number;
+  /** Milliseconds a batch's parse and placing should take. */
+  readonly aimMs: number;
 }
 
 /**
@@ -282,7 +300,10 @@ export interface JsonPieceReaderOptions {
  * task of its own: batches that arrive together (two messages queued back to back) are
  * never parsed one after the other without the page's other tasks between them. Calls for
  * the next batch as it starts on one that is not the last, so that one is on its way
- * meanwhile, and for none once the last has come.
+ * meanwhile, and for none once the last has come. Each call names the slice to cut next:
+ * what the last batch's parse and placing took, scaled to `aimMs`, so that a page slowed
+ * by other work (or the collector) gets smaller slices rather than longer tasks, and one
+ * that is quick again larger ones (at most twice as large from one call to the next).
  */
 export class JsonPieceReader {
   /** The rebuilt value; rejects as `JsonAssembler.add` throws, or when pieces are missing. */
@@ -290,6 +311,9 @@ export class JsonPieceReader {
   private readonly _assembler = new JsonAssembler();
   private readonly _queue: { readonly batch: readonly JsonPiece[]; readonly last: boolean }[] = [];
   private readonly _yieldNow: () => Promise<void>;
+  private readonly _now: () => number;
+  private readonly _options: JsonPieceReaderOptions;
+  private _sliceChars: number;
   private _resolve: (value: unknown) => void = () => undefined;
   private _reject: (error: unknown) => void = () => undefined;
   private _lastCome = false;
@@ -297,10 +321,13 @@ export class JsonPieceReader {
   private _stopped = false;
 
   constructor(
-    private readonly _callForMore: () => void,
-    options: JsonPieceReaderOptions = {},
+    private readonly _callForMore: (sliceChars: number) => void,
+    options: JsonPieceReaderOptions,
   ) {
+    this._options = options;
     this._yieldNow = options.yieldNow ?? yieldToEventLoop;
+    this._now = options.now ?? (() => performance.now());
+    this._sliceChars = options.mostChars;
     this.value = new Promise((resolve, reject) => {
       this._resolve = resolve;
       this._reject = reject;
@@ -330,8 +357,10 @@ export class JsonPieceReader {
         await this._yieldNow();
         const next = this._queue.shift();
         if (this._stopped || next === undefined) return;
-        if (!this._lastCome) this._callForMore();
+        if (!this._lastCome) this._callForMore(this._sliceChars);
+        const start = this._now();
         this._assembler.add(next.batch);
+        this._timed(next.batch, this._now() - start);
         if (next.last) {
           this._stopped = true;
           this._resolve(this._assembler.value);
@@ -344,5 +373,17 @@ export class JsonPieceReader {
     } finally {
       this._parsing = false;
     }
+  }
+
+  private _timed(batch: readonly JsonPiece[], took: number): void {
+    let chars = 0;
+    for (const piece of batch) if (piece.kind === 'text') chars += piece.text.length;
+    const { aimMs, leastChars, mostChars } = this._options;
+    // Too short to time (the end of a value, a container's close): its parse is all overhead.
+    if (chars * 4 < leastChars) return;
+    // A clock that gives whole milliseconds (or less, to a page that is watched) reads 0.
+    const scaled = (chars * aimMs) / Math.max(took, 0.5);
+    const most = Math.min(mostChars, this._sliceChars * 2);
+    this._sliceChars = Math.round(Math.max(leastChars, Math.min(most, scaled)));
   }
 }

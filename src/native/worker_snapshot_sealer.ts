@@ -57,9 +57,10 @@ interface Collect<T> {
  * starts on one, so its other tasks never queue behind more than one slice. A worker does
  * one job at a time and is kept for the next for `idleMs`, so the snapshots of one sync
  * pass share a start; it goes to the next with a value's last batch, while the page still
- * parses the ones it holds. Small jobs cost less than a worker's start and stay on the page. A job goes to a new
- * worker only once it has said it is ready: when a worker cannot start (its script missing
- * or refused) the job, and every later one, is done on the page, slower, never lost.
+ * parses the ones it holds. Small jobs cost less than a worker's start and stay on the page.
+ * A job goes to a new worker only once it has said it is ready: when a worker cannot start
+ * (its script missing or refused) the job, and every later one, is done on the page,
+ * slower, never lost.
  */
 export class WorkerSnapshotSealer implements SnapshotSealer {
   private readonly _startWorker: () => Worker;
@@ -285,14 +286,14 @@ export class WorkerSnapshotSealer implements SnapshotSealer {
  * before that ends the worker, which may still be sending batches.
  */
 function parsedValue(): Collect<OpenedJson | null> {
-  let started: { readonly reader: JsonPieceReader } | null = null;
+  let reader: JsonPieceReader | null = null;
   return {
     take: (answer, job) => {
       if (answer.kind === 'unopened') return job.end(null);
       if (answer.kind === 'notJson') return job.end(answer);
       if (answer.kind !== 'pieces') return unexpected(answer);
-      if (started === null) {
-        const reader = new JsonPieceReader(
+      if (reader === null) {
+        reader = new JsonPieceReader(
           (sliceChars) => {
             if (!job.isOver) {
               job.worker.postMessage({ op: 'more', sliceChars } satisfies SealRequest);
@@ -304,7 +305,6 @@ function parsedValue(): Collect<OpenedJson | null> {
             aimMs: pieceParseAimMs,
           },
         );
-        started = { reader };
         reader.value.then(
           (value) => job.end({ kind: 'json', value }),
           (error: unknown) => {
@@ -313,10 +313,10 @@ function parsedValue(): Collect<OpenedJson | null> {
           },
         );
       }
-      started.reader.take(answer.pieces, answer.last);
+      reader.take(answer.pieces, answer.last);
       if (answer.last) job.release();
     },
-    abandon: () => started?.reader.stop(),
+    abandon: () => reader?.stop(),
   };
 }
 

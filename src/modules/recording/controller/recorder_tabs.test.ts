@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPreferences } from '../../../core/storage/app_preferences';
+import { MemoryFileSystem } from '../../../platform/files/memory';
+import { MemorySecureStorage } from '../../../platform/secure_storage/memory';
+import type { TabCoordination } from '../../../platform/tab_coordination/contract';
 import { MemoryTabDevice } from '../../../platform/tab_coordination/memory';
 import { forgetQueuePasses } from '../upload/segment_uploader';
+import { fragmentIdOf } from '../testing/fake_recorder';
+import { cutFiles, cutStorage, PageCut } from '../testing/page_cut';
 import { recordingFixture } from '../testing/recording_fixture';
 import { recorderErrorText } from '../screens/recorder_screen_rules';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
@@ -141,4 +147,114 @@ describe('two tabs of one device', () => {
     first.controller.dispose();
     second.controller.dispose();
   });
+});
+
+/**
+ * A tab of the device whose locks are given a moment after they are asked for, as a
+ * browser's are: from the ask on, the lock counts as held for every other ask. The moment
+ * it is given is one of the page's steps.
+ */
+function browserTab(device: MemoryTabDevice, cut: PageCut): TabCoordination {
+  const tab = device.tab();
+  const granted = (name: string) =>
+    cut.step(`lock ${name}`, () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  return {
+    withLock: (name, work) => tab.withLock(name, () => granted(name).then(work)),
+    withLockIfFree: (name, work) => tab.withLockIfFree(name, () => granted(name).then(work)),
+    post: (topic, message) => tab.post(topic, message),
+    listen: (topic, listener) => tab.listen(topic, listener),
+  };
+}
+
+interface StartDuringStartUp {
+  /** The page's steps on the device during its start-up. */
+  readonly steps: readonly string[];
+  readonly started: 'started' | 'refused';
+  readonly status: string;
+  /** The tab that captures holds the recorder, as every other tab sees it. */
+  readonly held: boolean;
+  /** Of the fragments captured, which reached the server, and under which numbers and takes. */
+  readonly sent: readonly number[];
+  readonly captured: readonly number[];
+  readonly numbers: readonly unknown[];
+  readonly takes: number;
+}
+
+/**
+ * A page loaded again, whose member presses Start `startAfter` steps into its start-up
+ * (null: once it has ended): the page records two fragments and stops.
+ */
+async function startDuringStartUp(startAfter: number | null): Promise<StartDuringStartUp> {
+  const device = new MemoryTabDevice();
+  const files = new MemoryFileSystem();
+  const cut = new PageCut();
+  AppPreferences.install(cutStorage(new MemorySecureStorage(), cut));
+  const f = recordingFixture({
+    files,
+    pageFiles: cutFiles(files, cut),
+    keepPreferences: true,
+    tabs: browserTab(device, cut),
+  });
+  let start: Promise<'started' | 'refused'> | null = null;
+  const press = () =>
+    (start ??= f.controller.startRecordingForEvent('e1').then(
+      () => 'started' as const,
+      () => 'refused' as const,
+    ));
+  cut.counting = true;
+  cut.onStep = (count) => void (count === startAfter && press());
+  let initialised = false;
+  void f.controller.init().finally(() => (initialised = true));
+  if (startAfter === 0) void press();
+  for (let waited = 0; !initialised && waited < 60_000; waited += 1000)
+    await vi.advanceTimersByTimeAsync(1000);
+  cut.counting = false;
+  const pressed = press();
+  await vi.advanceTimersByTimeAsync(1000);
+  const started = await pressed;
+  const status = f.controller.status;
+  const held = device.locks.isHeld('recorder.take');
+  if (status === 'recording') {
+    await f.recorder.emitInit();
+    await f.recorder.emitFragment(t0 / 1000);
+    await f.recorder.emitFragment(t0 / 1000 + 2);
+    await vi.advanceTimersByTimeAsync(1000);
+    const stop = f.controller.stopRecordingForEvent('e1');
+    await vi.advanceTimersByTimeAsync(5000);
+    await stop;
+  }
+  const fragments = f.api.ingests.filter((ingest) => ingest.filename.startsWith('segment_'));
+  f.controller.dispose();
+  return {
+    steps: [...cut.steps],
+    started,
+    status,
+    held,
+    sent: fragments.map((ingest) => fragmentIdOf(ingest.bytes)),
+    captured: [...f.recorder.fragmentIds],
+    numbers: fragments.map((ingest) => ingest.meta['segment_index']),
+    takes: new Set(fragments.map((ingest) => ingest.meta['take_id'])).size,
+  };
+}
+
+describe('a Start pressed while the page’s start-up looks at what the page before left', () => {
+  it('records at every step of the start-up, holding the recorder, every fragment sent once under one take', async () => {
+    const whole = await startDuringStartUp(null);
+    expect(whole.steps.length).toBeGreaterThan(3);
+    const faults: string[] = [];
+    for (let startAfter = 0; startAfter <= whole.steps.length; startAfter += 1) {
+      const outcome = await startDuringStartUp(startAfter);
+      const where = `${startAfter} ${startAfter === 0 ? 'at once' : `after ${whole.steps[startAfter - 1] ?? ''}`}`;
+      if (outcome.started !== 'started' || outcome.status !== 'recording')
+        faults.push(`${where}: ${outcome.started}, ${outcome.status}`);
+      else if (!outcome.held) faults.push(`${where}: the recorder let go while it captures`);
+      else if (
+        outcome.sent.join() !== outcome.captured.join() ||
+        outcome.numbers.join() !== '0,1' ||
+        outcome.takes !== 1
+      )
+        faults.push(`${where}: sent ${outcome.sent.join()} numbered ${outcome.numbers.join()}`);
+    }
+    expect(faults).toEqual([]);
+  }, 60_000);
 });

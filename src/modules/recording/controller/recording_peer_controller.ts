@@ -173,6 +173,8 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
    */
   private readonly _keeping: TakeKeeping;
   private readonly _lock: RecorderTabLock;
+  /** A Start waiting for the start-up's look at what the page before left. */
+  private _startWaiting: Promise<void> | null = null;
   /** A Stop of the take is under way: a second press waits for nothing more. */
   private _stopAsked = false;
   /** The event whose session this phone's own stop closed, until the screen's close. */
@@ -574,14 +576,9 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
   }
 
   async init(): Promise<void> {
-    const { deviceSource, recorder, session, connectivity, lifecycle, logger } = this._deps;
-    this.sourceId = await deviceSource.get();
-    this.deviceName = await deviceSource.displayName();
-    this.deviceModel = await deviceSource.model();
-    this.liveUploader = null;
-    await this._keeping.reattach();
-    // A browser's capture ends with its page: the take a reload cut off is found again.
-    if (this.activeEventId === null) await this._keeping.findCutOffTake();
+    const { recorder, session, connectivity, lifecycle, logger } = this._deps;
+    // A Start pressed from now on waits for the look at what the page before left.
+    if (await this._keeping.lookBack(this._lookBack())) await this._keeping.runner.settled();
     this._keeping.listenToTabs();
     this._routeSub = recorder.onInputRouteChanged((route) =>
       this._applyInputChannels(route.channels),
@@ -617,6 +614,21 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     await this._peerReaction();
   }
 
+  /**
+   * The start-up's look at what the page before left: a capture to re-attach to, else the
+   * take a reload cut off, found again; true when one was found cut off.
+   */
+  private async _lookBack(): Promise<boolean> {
+    const { deviceSource } = this._deps;
+    this.sourceId = await deviceSource.get();
+    this.deviceName = await deviceSource.displayName();
+    this.deviceModel = await deviceSource.model();
+    this.liveUploader = null;
+    await this._keeping.reattach();
+    // A browser's capture ends with its page: the take a reload cut off is found again.
+    return this.activeEventId === null && (await this._keeping.lookForCutOffTake());
+  }
+
   drainDeferredTakes(): Promise<void> {
     return this._pending.drainDeferredTakes();
   }
@@ -646,13 +658,36 @@ export class RecordingPeerController extends ChangeNotifier implements Recording
     return this._pending.expireStaleQueues();
   }
 
-  async startRecordingForEvent(
+  startRecordingForEvent(
     eventId: string,
     options: { eventTitle?: string | null; stereoRole?: StereoRole | null } = {},
   ): Promise<void> {
-    const { clock, ids, logger, session } = this._deps;
     // Read before the first wait: the take belongs to the ensemble shown when it was asked for.
-    const slug = session.vazaduvoSlug ?? '';
+    const slug = this._deps.session.vazaduvoSlug ?? '';
+    if (!this._keeping.looksBack) return this._startTake(eventId, options, slug);
+    // The look at what the page before left goes first; a press again meanwhile is this one.
+    this._startWaiting ??= this._keeping
+      .lookedBack()
+      .then(async () => {
+        // A take it found cut off is taken up first: recorded here again, it is the take.
+        await this._keeping.runner.settled();
+        if (this.activeEventId !== eventId) await this._startTake(eventId, options, slug);
+      })
+      .finally(() => {
+        this._startWaiting = null;
+        // The look kept the recorder for this Start: one that took no take lets go of it.
+        if (this.activeEventId === null && this._keeping.life.phase === 'none')
+          this._lock.release();
+      });
+    return this._startWaiting;
+  }
+
+  private async _startTake(
+    eventId: string,
+    options: { eventTitle?: string | null; stereoRole?: StereoRole | null },
+    slug: string,
+  ): Promise<void> {
+    const { clock, ids, logger } = this._deps;
     const api = slug === '' ? this._deps.api : this._ensembles.apiOf(slug);
     this._sessionClosedHere = null;
     if (!this.canCaptureLocally) {

@@ -114,6 +114,11 @@ export class TakeKeeping {
   /** The `liveClose` take a stop kept at once, removed again when the stop closes the session. */
   private _storedStop: DeferredTake | null = null;
   private _tabSub: Unsubscribe | null = null;
+  /** The looks at what the page before left under way, and when the last of them ends. */
+  private _looks = 0;
+  private _lookingBack: Promise<void> = Promise.resolve();
+  /** Starts of this page waiting for those looks: the recorder a look holds is kept for them. */
+  private _startsWaiting = 0;
   /**
    * Per event, the fragments of this device's latest take of it that will not reach the
    * server, as its queue named them: the page names them, and the take's end says so.
@@ -293,20 +298,28 @@ export class TakeKeeping {
    * take the server still has open records on before the start-up goes on.
    */
   async findCutOffTake(): Promise<void> {
+    if (await this.lookBack(this.lookForCutOffTake())) await this.runner.settled();
+  }
+
+  /**
+   * The look of `findCutOffTake`, with the recorder held while it looks: the fragments the
+   * recorder left are stored, and a take found cut off is set going. True when one was.
+   */
+  async lookForCutOffTake(): Promise<boolean> {
     const { files, logger } = this._parts.deps;
     const { lock } = this._parts;
     const queueKey = await AppPreferences.read(AppPrefKeys.recorderActiveQueueKey);
     const sourceId = this._rec.sourceId;
-    if (this._rec.isDisposed || this._rec.activeEventId !== null) return;
+    if (this._rec.isDisposed || this._rec.activeEventId !== null) return false;
     if (queueKey === null || sourceId === null) {
       if (sourceId !== null && (await lock.tryHold())) await this._storeLeftovers(sourceId);
-      lock.release();
-      return;
+      this._endLook();
+      return false;
     }
     if (!(await lock.tryHold())) {
       const eventId = await queueEvent({ files, queueKey, sourceId }).catch(() => null);
       this._leaveToOtherTab(eventId === null ? null : { eventId, queueKey });
-      return;
+      return false;
     }
     await this._storeLeftovers(sourceId);
     let eventId: string | null;
@@ -314,18 +327,61 @@ export class TakeKeeping {
       eventId = await cutOffEvent({ files, takeStore: this._rec.takeStore, queueKey, sourceId });
     } catch (error) {
       logger.debug(`${log}stale queue key kept: ${describeError(error)}`);
-      lock.release();
-      return;
+      this._endLook();
+      return false;
     }
     logger.debug(`${log}stale queue key: event=${eventId ?? ''}`);
     if (eventId === null) {
       await AppPreferences.delete(AppPrefKeys.recorderActiveQueueKey);
-      lock.release();
-      return;
+      this._endLook();
+      return false;
     }
     this.drive({ kind: 'reloadFound', take: { eventId, queueKey } });
     void this.refreshQueued();
-    await this.runner.settled();
+    return true;
+  }
+
+  /**
+   * `look` is a look at what the page before left (the recorder's last files, a take cut
+   * off): a Start of this page waits for it (`lookedBack`). Started first, the Start's own
+   * files could be taken for those left and numbered a second time, and the look's end
+   * would let go of the recorder the Start holds; asked while the look's hold was being
+   * given, the Start would take it for another tab's.
+   */
+  lookBack<T>(look: Promise<T>): Promise<T> {
+    this._looks += 1;
+    const done = look.then(
+      () => {},
+      () => {},
+    );
+    this._lookingBack = Promise.all([this._lookingBack, done]).then(() => {
+      this._looks -= 1;
+    });
+    return look;
+  }
+
+  /** A look at what the page before left is under way. */
+  get looksBack(): boolean {
+    return this._looks > 0;
+  }
+
+  /** Until no look at what the page before left is under way; the recorder it holds is kept meanwhile. */
+  async lookedBack(): Promise<void> {
+    this._startsWaiting += 1;
+    try {
+      let looking: Promise<void> | null = null;
+      while (looking !== this._lookingBack) {
+        looking = this._lookingBack;
+        await looking;
+      }
+    } finally {
+      this._startsWaiting -= 1;
+    }
+  }
+
+  /** A look holds the recorder no more: let go, unless a Start of this page waits to hold it. */
+  private _endLook(): void {
+    if (this._startsWaiting === 0) this._parts.lock.release();
   }
 
   /**

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { SystemClock } from '../../../../platform/clock/web';
 import { ChatMessage } from '../../models/chat_message';
-import type { MessageAttachment } from '../../models/chat_message_parts';
+import { TypingMember, type MessageAttachment } from '../../models/chat_message_parts';
 import { ChatMention } from '../../models/chat_mention';
 import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
@@ -486,6 +486,62 @@ describe('the quiet refresh', () => {
     state.setOnScreen(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([script.readMarks - marks, state.readOwed]).toEqual([1, false]);
+    state.dispose();
+  });
+});
+
+describe('what a refresh shows', () => {
+  it('lets go of the offline text once the server answers, and of who types once it fails', async () => {
+    const script = new Script();
+    script.newest = () => Promise.reject(new ApiOffline());
+    const state = script.thread();
+    await state.start();
+    expect(state.errorText).toBe(texts.offlineUnavailable);
+
+    const typing = [new TypingMember('bo', 'Bo')];
+    script.newest = () => Promise.resolve(new MessagePage(messages(1, 2), false, false, typing));
+    await state.refreshQuietly();
+    expect([ids(state), state.errorText, state.typing]).toEqual([['m1', 'm2'], null, typing]);
+
+    script.newest = () => Promise.reject(new ApiOffline());
+    await state.refreshQuietly();
+    expect([ids(state), state.typing]).toEqual([['m1', 'm2'], []]);
+    state.dispose();
+  });
+
+  it.each([
+    ['new messages near the end', true, messages(1, 5), 1],
+    ['new messages scrolled away', false, messages(1, 5), 0],
+    ['nothing new near the end', true, messages(1, 3), 0],
+  ])('follows the end for %s', async (_name, nearEnd, newest, follows) => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    state.setNearEnd(nearEnd);
+    const before = state.scrollToEndRequests;
+    script.newest = () => Promise.resolve(page(newest));
+    await state.refreshQuietly();
+    expect([ids(state).length, state.scrollToEndRequests - before]).toEqual([
+      newest.length,
+      follows,
+    ]);
+    state.dispose();
+  });
+
+  it('keeps an older window as it is, and joins the newest page once paging reaches it', async () => {
+    const script = new Script();
+    script.older = () => Promise.resolve(page(messages(40, 45), true, true));
+    const state = script.thread({ focusMessageId: 'm42' });
+    await state.start();
+    // The newest page would sit after the window with the messages between left out.
+    script.newest = () => Promise.resolve(page(messages(60, 62), true));
+    await state.refreshQuietly();
+    expect([ids(state), state.hasMoreAfter]).toEqual([messages(40, 45).map((m) => m.id), true]);
+
+    script.older = () => Promise.resolve(page(messages(45, 60), true, false));
+    await state.loadNewer();
+    expect([state.hasMoreAfter, state.loadingNewer]).toEqual([false, false]);
+    expect(ids(state)).toEqual(messages(40, 62).map((m) => m.id));
     state.dispose();
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
+import type { JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { GroupsApi } from '../api/groups_api';
-import { VazaduvoConfigLabels } from '../../../shared/people/vazaduvo_config_labels';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
 import { RecordingClient } from '../testing/recording_client';
@@ -10,6 +10,7 @@ import type { GroupsBoardTarget, PersonsDrag } from './groups_board_model';
 import { GroupsBoardState, membersOf, type GroupsBoardStore } from './groups_board_state';
 
 const texts = lookupAppLocalizations('en');
+type Settle = { resolve: (json: JsonObject) => void; reject: (error: Error) => void };
 const person = (id: string, kind: 'member' | 'pool' = 'member') =>
   new Member({ id, firstName: id, lastName: '', kind });
 const people = ['p1', 'p2', 'p3', 'p4'].map((id) => person(id));
@@ -235,7 +236,7 @@ describe('GroupsBoardState', () => {
   });
 
   it('shows the stored lists, loading only while nothing is stored', async () => {
-    const config = { member_label: 'Singer' };
+    const config = { vazaduvo: { type: 'choir' } };
     // Nothing is stored until the first refresh has answered.
     let stored: readonly Member[] | null = null;
     const { state } = board({
@@ -257,10 +258,10 @@ describe('GroupsBoardState', () => {
     expect(state.loading).toBe(true);
     await state.refresh();
     expect([state.members, state.groups, state.loading]).toEqual([people, [A, B], false]);
-    expect(state.labels).toEqual(VazaduvoConfigLabels.fromConfig(config));
+    expect(state.labels.vazaduvoType).toBe('choir');
   });
 
-  it('keeps what it shows when a stored list cannot be read, and starts without a store', async () => {
+  it('keeps what it shows when a stored list cannot be read, and starts without a store or people', async () => {
     let failing = false;
     const fails = <T>(value: T) =>
       failing ? Promise.reject(new Error('disk')) : Promise.resolve(value);
@@ -268,21 +269,32 @@ describe('GroupsBoardState', () => {
       stored: () => ({
         cachedMembers: () => fails(people),
         cachedGroups: () => fails([A, B]),
-        cachedConfig: () => fails({ member_label: 'Singer' }),
+        cachedConfig: () => fails({ vazaduvo: { type: 'choir' } }),
         refreshMembers: () => fails(null),
         refreshGroups: () => fails(null),
       }),
     });
     await state.start();
-    const labels = state.labels;
     failing = true;
-    await state.refresh();
-    expect([state.members, state.groups, state.labels, state.loading]).toEqual([
+    await state.showCached();
+    expect([state.members, state.groups, state.labels.vazaduvoType, state.loading]).toEqual([
       people,
       [A, B],
-      labels,
+      'choir',
       false,
     ]);
+
+    const { state: empty } = board({
+      stored: () => ({
+        cachedMembers: () => Promise.resolve([]),
+        cachedGroups: () => Promise.resolve([]),
+        cachedConfig: () => Promise.resolve(null),
+        refreshMembers: () => Promise.resolve(null),
+        refreshGroups: () => Promise.resolve(null),
+      }),
+    });
+    await empty.showCached();
+    expect(empty.loading).toBe(false);
 
     const { state: storeless } = board({ stored: () => null });
     await storeless.start();
@@ -442,21 +454,41 @@ describe('GroupsBoardState', () => {
     expect([state.filter.query, state.selection, state.members]).toEqual(['p1', ['p1'], people]);
   });
 
-  it('shows nothing and reads nothing once closed while a write was under way', async () => {
-    let refuse: (error: Error) => void = () => undefined;
-    const { state, messages, refreshes } = board({
-      api: () => ({
-        create: () => Promise.reject(new Error('unused')),
-        delete: () => Promise.reject(new Error('unused')),
-        setMembers: () => new Promise<never>((_resolve, reject) => (refuse = reject)),
-      }),
-    });
+  it.each([
+    ['refused', (settle: Settle) => settle.reject(new ApiError('Group is gone', 404, 'not_found'))],
+    ['written', (settle: Settle) => settle.resolve({ id: 'B', label: 'B' })],
+  ])(
+    'shows nothing and reads nothing once closed while a write was under way, then %s',
+    async (_name, answer) => {
+      let settle: Settle | null = null;
+      const { state, messages, refreshes } = board({
+        api: () => ({
+          create: () => Promise.reject(new Error('unused')),
+          delete: () => Promise.reject(new Error('unused')),
+          setMembers: () =>
+            new Promise<MemberGroup>((resolve, reject) => {
+              settle = {
+                resolve: (json) => resolve(MemberGroup.fromJson(json)),
+                reject,
+              };
+            }),
+        }),
+      });
+      await state.start();
+      state.toggleSelected('p3');
+      const dropped = state.drop({ ids: ['p3'], fromGroupId: null }, onB, false);
+      state.dispose();
+      answer(settle!);
+      await dropped;
+      expect([messages, refreshes(), state.selection]).toEqual([[], 1, ['p3']]);
+    },
+  );
+
+  it("reads the lists again once a group's form has closed", async () => {
+    const { state, refreshes } = board();
     await state.start();
-    const dropped = state.drop({ ids: ['p3'], fromGroupId: null }, onB, false);
-    state.dispose();
-    refuse(new ApiError('Group is gone', 404, 'not_found'));
-    await dropped;
-    expect([messages, refreshes()]).toEqual([[], 1]);
+    await state.editGroup(A);
+    expect(refreshes()).toBe(2);
   });
 
   // A change in two writes refused at each of them: the board ends showing what the server

@@ -528,6 +528,47 @@ describe('what a refresh shows', () => {
     state.dispose();
   });
 
+  it.each(['the changes', 'the files beside them'])(
+    'drops a list of changes when an older page came in while %s were asked for',
+    async (pending) => {
+      const script = new Script();
+      script.newest = () =>
+        Promise.resolve(new MessagePage(messages(51, 100), true, false, [], 'k1'));
+      const asked: (() => void)[] = [];
+      const waitFor = <T>(value: T) =>
+        new Promise<T>((resolve) => asked.push(() => resolve(value)));
+      const changes = {
+        reset: false,
+        messages: [message('m101')],
+        newIds: new Set(['m101']),
+        cursor: 'k2',
+        typing: [],
+      };
+      const ports = script.ports();
+      const state = new ConversationThreadState(
+        { conversation, rootMessage: null, focusMessageId: null, draft: null },
+        {
+          ...ports,
+          cache: {
+            ...ports.cache!,
+            fetchChanges: () =>
+              pending === 'the changes' ? waitFor(changes) : Promise.resolve(changes),
+          },
+        },
+      );
+      await state.start();
+      if (pending !== 'the changes') script.listFiles = () => waitFor([]);
+      const refresh = state.refreshQuietly();
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      script.older = () => Promise.resolve(page(messages(1, 50), true));
+      await state.loadOlder();
+      asked[0]!();
+      await refresh;
+      expect([ids(state)[0], ids(state).at(-1), ids(state).length]).toEqual(['m1', 'm100', 100]);
+      state.dispose();
+    },
+  );
+
   it('keeps an older window as it is, and joins the newest page once paging reaches it', async () => {
     const script = new Script();
     script.older = () => Promise.resolve(page(messages(40, 45), true, true));

@@ -260,6 +260,20 @@ describe('loading', () => {
     state.dispose();
   });
 
+  it.each([
+    ['from the server', null, null, 1],
+    ['from its stored copy, then the server', page(messages(1, 2)), null, 2],
+    ['at a focused message', page(messages(1, 2)), 'm2', 0],
+  ])('goes to the newest message when it opens %s', async (_name, stored, focus, requests) => {
+    const script = new Script();
+    script.stored = stored;
+    script.older = () => Promise.resolve(page(messages(1, 3)));
+    const state = script.thread({ focusMessageId: focus });
+    await state.start();
+    expect(state.scrollToEndRequests).toBe(requests);
+    state.dispose();
+  });
+
   it('opens at a focused message from the server, skipping the stored copy', async () => {
     const script = new Script();
     script.stored = page(messages(1, 2));
@@ -1007,7 +1021,7 @@ describe('pins', () => {
     state.dispose();
   });
 
-  it('keeps the pins when their refresh fails and drops a deleted message from them', async () => {
+  it('keeps the pins when their refresh or a quiet refresh fails, and drops a deleted message from them', async () => {
     const script = new Script();
     script.pinned = [message('m1', { pinned_at: '2026-03-01T10:00:00Z' })];
     const state = script.thread();
@@ -1015,6 +1029,10 @@ describe('pins', () => {
     script.pinsAnswer = () => Promise.reject(new ApiOffline());
     await state.refreshPins();
     expect(state.pins.map((pin) => pin.id)).toEqual(['m1']);
+    // A quiet refresh whose lists beside the page fail: the files and links come from
+    // the messages, and the pins stay.
+    await state.refreshQuietly();
+    expect([state.pins.map((pin) => pin.id), state.files, state.links]).toEqual([['m1'], [], []]);
     await state.deleteMessage(state.messages[0] ?? message('m1'));
     expect(state.pins).toEqual([]);
     state.dispose();

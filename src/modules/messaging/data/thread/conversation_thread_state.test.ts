@@ -231,6 +231,13 @@ describe('loading', () => {
       [],
     ],
     [
+      'a server fault, keeping the stored copy',
+      page(messages(1, 2)),
+      () => Promise.reject(new ApiError('Internal Server Error', 500, 'internal')),
+      { errorText: 'Internal Server Error' },
+      ['m1', 'm2'],
+    ],
+    [
       'an unreadable answer',
       page(messages(1, 2)),
       () => Promise.reject(new TypeError('replies without "parent"')),

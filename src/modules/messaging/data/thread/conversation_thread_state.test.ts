@@ -530,6 +530,18 @@ describe('what a refresh shows', () => {
     state.dispose();
   });
 
+  it('takes the pins the server holds now beside its newest page', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    expect(state.pins).toEqual([]);
+    const pin = message('m2', { pinned_at: '2026-03-01T10:00:00Z' });
+    script.pinned = [pin];
+    await state.refreshQuietly();
+    expect(state.pins.map((shown) => shown.id)).toEqual(['m2']);
+    state.dispose();
+  });
+
   it.each([
     ['new messages near the end', true, messages(1, 5), 1],
     ['new messages scrolled away', false, messages(1, 5), 0],

@@ -137,8 +137,9 @@ function filtered(rows: readonly Uint8Array[], choose: (y: number) => number | '
  * the header and the pixels are kept (the canvas writes no other chunk that matters).
  */
 export function smallestPng(png: Buffer): Buffer {
-  const header = chunksOf(png).find((c) => c.type === 'IHDR')!.data;
+  // The pixels first: reading them refuses an image without a header.
   const { rows } = pngPixels(png);
+  const header = chunksOf(png).find((c) => c.type === 'IHDR')!.data;
   const choices: (number | 'best')[] = [0, 1, 2, 3, 4, 'best'];
   const data = choices
     .map((choice) =>

@@ -73,8 +73,11 @@ describe("the share intake's code", () => {
     await settle();
     expect(f.shares.released).toEqual([]);
     expect(f.ui.messages).toEqual([]);
+    // It waits before asking again rather than asking in a loop.
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(code.load).toHaveBeenCalledTimes(1);
 
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(code.load).toHaveBeenCalledTimes(2);
     code.asked[1]!.resolve(shareIntakeModule);
     await settle();
@@ -110,5 +113,23 @@ describe("the share intake's code", () => {
     code.asked[0]!.resolve(shareIntakeModule);
     await settle();
     expect(f.navigation.calls).not.toContain('go /messages');
+    expect([f.root.controllers.pendingShares.share, f.shares.released]).toEqual([null, []]);
+  });
+
+  it.each([
+    ['before its code was refused', 'before'],
+    ['while it waited to ask again', 'waiting'],
+  ])('asks no more for its code once the root is gone %s', async (_when, when) => {
+    const code = heldCode();
+    const f = rootFixture({ shareIntakeCode: code.load });
+    await startSignedIn(f);
+    f.shares.onShare?.(text('1'));
+    await settle();
+    if (when === 'before') f.root.dispose();
+    code.asked[0]!.reject(new Error('chunk not fetched'));
+    await settle();
+    if (when === 'waiting') f.root.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([code.load.mock.calls.length, f.shares.released]).toEqual([1, []]);
   });
 });

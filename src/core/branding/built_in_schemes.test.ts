@@ -22,7 +22,9 @@ describe('SchemeEngine', () => {
       return Promise.resolve(tonalSpotScheme);
     });
     let heard = 0;
+    let left = 0;
     engine.subscribe(() => (heard += 1));
+    engine.subscribe(() => (left += 1))();
     expect([
       engine.canSeed(0xff142f90),
       engine.canSeed(0xff1a4d2e),
@@ -32,7 +34,7 @@ describe('SchemeEngine', () => {
     await Promise.all([engine.load(), engine.load()]);
     await engine.load();
 
-    expect([engine.canSeed(0xff8a1c1c), fetches, heard]).toEqual([true, 1, 1]);
+    expect([engine.canSeed(0xff8a1c1c), fetches, heard, left]).toEqual([true, 1, 1, 0]);
   });
 
   it('forgets a failed fetch, so that the next call tries again', async () => {

@@ -32,26 +32,60 @@ function spoilRole(kept: Kept, brightness: string, role: string, value: unknown)
   return { ...kept, schemes: { ...kept.schemes, [key]: { ...kept.schemes[key], [role]: value } } };
 }
 
+/** The kept value with red's light scheme under the key `key` instead of its own. */
+function moveLight(kept: Kept, key: string): Kept {
+  const { [`${red}:light`]: light, ...others } = kept.schemes;
+  return { ...kept, schemes: { ...others, [key]: light ?? {} } };
+}
+
 describe('the colour schemes kept for the next start', () => {
-  it("draws a kept seed's colours in both brightnesses without the library", async () => {
-    const kept = await keptBy([red]);
-    expect(start.schemeEngine.canSeed(red)).toBe(false);
+  it.each([
+    ['a seed', red],
+    ['the highest seed', 0xffffffff],
+  ])("draws %s's kept colours in both brightnesses without the library", async (_what, seed) => {
+    const kept = await keptBy([seed]);
+    expect(start.schemeEngine.canSeed(seed)).toBe(false);
 
     start.recallSeededSchemes(kept);
 
-    expect([start.schemeEngine.canSeed(red), start.schemeEngine.maker]).toEqual([true, null]);
-    expect(start.seededScheme(red, 'dark')).toEqual(tonalSpotScheme(red, 'dark'));
-    expect(start.seededScheme(red, 'light')).toEqual(tonalSpotScheme(red, 'light'));
+    expect([start.schemeEngine.canSeed(seed), start.schemeEngine.maker]).toEqual([true, null]);
+    expect(start.seededScheme(seed, 'dark')).toEqual(tonalSpotScheme(seed, 'dark'));
+    expect(start.seededScheme(seed, 'light')).toEqual(tonalSpotScheme(seed, 'light'));
+  });
+
+  it('draws nothing an update of the colour library left behind', async () => {
+    // The built-in schemes are the library's own: another library computes them otherwise.
+    vi.resetModules();
+    const built = await import('./built_in_schemes');
+    const other = new Map(
+      [...built.builtInSchemes].map(([key, scheme]) => [
+        key,
+        { ...scheme, error: scheme.error ^ 1 },
+      ]),
+    );
+    vi.doMock('./built_in_schemes', () => ({ ...built, builtInSchemes: other }));
+    let kept: unknown;
+    try {
+      kept = await keptBy([red]);
+    } finally {
+      vi.doUnmock('./built_in_schemes');
+    }
+    vi.resetModules();
+    start = await import('./material_scheme');
+    start.recallSeededSchemes(kept);
+    expect(start.schemeEngine.canSeed(red)).toBe(false);
   });
 
   it('tells its listeners of a newly computed seed, not of one met before', async () => {
     await start.schemeEngine.load();
     let heard = 0;
+    let left = 0;
     start.onSeededSchemesComputed(() => (heard += 1));
+    start.onSeededSchemesComputed(() => (left += 1))();
     start.seededScheme(red, 'light');
     start.seededScheme(red, 'dark');
     start.seededScheme(0xff142f90, 'light');
-    expect(heard).toBe(1);
+    expect([heard, left]).toEqual([1, 0]);
     expect(Object.keys(start.seededSchemesToKeep().schemes).sort()).toEqual([
       `${red}:dark`,
       `${red}:light`,
@@ -82,6 +116,14 @@ describe('the colour schemes kept for the next start', () => {
     ['a role missing', (kept) => spoilRole(kept, 'dark', 'surface', undefined)],
     ['a role that is not a colour', (kept) => spoilRole(kept, 'light', 'primary', '#ff0000')],
     ['a colour out of range', (kept) => spoilRole(kept, 'light', 'error', 2 ** 33)],
+    ['a colour below zero', (kept) => spoilRole(kept, 'dark', 'primary', -1)],
+    ['no schemes', (kept) => ({ ...kept, schemes: null })],
+    [
+      'a seed whose dark scheme is nothing',
+      (kept) => ({ ...kept, schemes: { ...kept.schemes, [`${red}:dark`]: null } }),
+    ],
+    ['its light scheme under a longer key', (kept) => moveLight(kept, `x${red}:light`)],
+    ['its light scheme under a key with more after it', (kept) => moveLight(kept, `${red}:lights`)],
   ])('leaves the seed to the library when the kept value is %s', async (_what, spoil) => {
     const kept = (await keptBy([red])) as Kept;
     start.recallSeededSchemes(JSON.parse(JSON.stringify(spoil(kept)) ?? 'null'));

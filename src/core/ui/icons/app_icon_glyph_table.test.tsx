@@ -17,13 +17,15 @@ describe('GlyphTableSource', () => {
       return Promise.resolve(table);
     });
     let heard = 0;
+    let left = 0;
     source.subscribe(() => (heard += 1));
+    source.subscribe(() => (left += 1))();
     expect(source.current()).toBeNull();
 
     await Promise.all([source.load(), source.load()]);
     await source.load();
 
-    expect([fetches, heard, source.current()]).toEqual([1, 1, table]);
+    expect([fetches, heard, left, source.current()]).toEqual([1, 1, 0, table]);
   });
 
   it('forgets a failed fetch, so that the next icon drawn tries again', async () => {
@@ -111,7 +113,11 @@ describe('AppIcon', () => {
       drawn: boolean;
       shown: Record<string, string | null>;
     }[] = [
-      { props: base, drawn: false, shown: { fill: 'currentColor', 'aria-hidden': 'true' } },
+      {
+        props: base,
+        drawn: false,
+        shown: { fill: 'currentColor', 'aria-hidden': 'true', class: 'app-icon' },
+      },
       { props: { ...base, color: 'red' }, drawn: true, shown: { fill: 'red' } },
       { props: { ...base, size: 16 }, drawn: true, shown: { width: '16', height: '16' } },
       {
@@ -135,5 +141,12 @@ describe('AppIcon', () => {
       reads.mockRestore();
       cleanup();
     }
+  });
+
+  it('draws an empty box of its size for a glyph the table lacks', async () => {
+    await appGlyphTable.load();
+    const view = render(<AppIcon icon="no_such_glyph" size={20} />);
+    const svg = view.container.querySelector('svg');
+    expect([svg?.getAttribute('width'), svg?.childElementCount]).toEqual(['20', 0]);
   });
 });

@@ -90,7 +90,7 @@ describe('filterPersons', () => {
   const ids = (filter: PersonFilter) => filterPersons(people, groups, filter).map((m) => m.id);
   it.each([
     ['everyone but guardians', PersonFilter.initial, ['anna', 'bo', 'klaus', 'ida']],
-    ['a name, trimmed and any case', PersonFilter.initial.copyWith({ query: ' BERG ' }), ['anna']],
+    ['a name, trimmed and any case', PersonFilter.initial.copyWith({ query: ' BO ' }), ['bo']],
     ['the number sign and number', PersonFilter.initial.copyWith({ query: '#12' }), ['anna']],
     ['a guardian by name', PersonFilter.initial.copyWith({ query: 'karin' }), []],
     ['a group', PersonFilter.initial.copyWith({ groupId: 'G' }), ['anna', 'klaus']],

@@ -1,24 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../../core/api/api_error';
+import type { JsonObject } from '../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { GroupsApi } from '../api/groups_api';
 import { Member } from '../../../shared/people/member';
 import { MemberGroup } from '../../../shared/people/member_group';
 import { RecordingClient } from '../testing/recording_client';
-import type { GroupsBoardTarget } from './groups_board_model';
+import type { GroupsBoardTarget, PersonsDrag } from './groups_board_model';
 import { GroupsBoardState, membersOf, type GroupsBoardStore } from './groups_board_state';
 
 const texts = lookupAppLocalizations('en');
+type Settle = { resolve: (json: JsonObject) => void; reject: (error: Error) => void };
 const person = (id: string, kind: 'member' | 'pool' = 'member') =>
   new Member({ id, firstName: id, lastName: '', kind });
 const people = ['p1', 'p2', 'p3', 'p4'].map((id) => person(id));
 const A = new MemberGroup({ id: 'A', label: 'A', memberIds: ['p1', 'p2'] });
 const B = new MemberGroup({ id: 'B', label: 'B', memberIds: ['p2'] });
 const onB: GroupsBoardTarget = { kind: 'group', group: B };
+const gone = new MemberGroup({ id: 'gone', label: 'gone', memberIds: ['p1'] });
 
-function board(options: { prompt?: string; stored?: () => GroupsBoardStore } = {}) {
+function board(
+  options: {
+    prompt?: string;
+    confirm?: boolean;
+    stored?: () => GroupsBoardStore | null;
+    api?: () => Pick<GroupsApi, 'create' | 'setMembers' | 'delete'>;
+  } = {},
+) {
   const client = new RecordingClient({ id: 'x', label: 'x' });
   const messages: string[] = [];
+  const asked: string[] = [];
   let refreshes = 0;
   const store: GroupsBoardStore = {
     cachedMembers: () => Promise.resolve(people),
@@ -29,17 +40,23 @@ function board(options: { prompt?: string; stored?: () => GroupsBoardStore } = {
   };
   const state = new GroupsBoardState({
     store: options.stored ?? (() => store),
-    api: () => new GroupsApi(client),
+    api: options.api ?? (() => new GroupsApi(client)),
     texts: () => texts,
     ui: {
-      confirm: () => Promise.resolve(true),
+      confirm: (title) => {
+        asked.push(title);
+        return Promise.resolve(options.confirm ?? true);
+      },
       message: (text) => messages.push(text),
-      prompt: () => Promise.resolve(options.prompt),
+      prompt: (title) => {
+        asked.push(title);
+        return Promise.resolve(options.prompt);
+      },
       openForm: () => Promise.resolve(undefined),
     },
   });
   const sent = () => client.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body)}`);
-  return { client, state, messages, sent, refreshes: () => refreshes };
+  return { client, state, messages, asked, sent, refreshes: () => refreshes };
 }
 
 describe('membersOf', () => {
@@ -216,5 +233,312 @@ describe('GroupsBoardState', () => {
     await state.start();
     expect(state.hasPool).toBe(false);
     expect(state.groupLabelsByPerson.get('p2')).toEqual(['A', 'B']);
+  });
+
+  it('shows the stored lists, loading only while nothing is stored', async () => {
+    const config = { vazaduvo: { type: 'choir' } };
+    // Nothing is stored until the first refresh has answered.
+    let stored: readonly Member[] | null = null;
+    const { state } = board({
+      stored: () => ({
+        cachedMembers: () => Promise.resolve(stored),
+        cachedGroups: () => Promise.resolve([A, B]),
+        cachedConfig: () => Promise.resolve(config),
+        refreshMembers: () => Promise.resolve((stored = people)),
+        refreshGroups: () => Promise.resolve(null),
+      }),
+    });
+    expect([state.members, state.groups, state.loading, state.showHidden]).toEqual([
+      [],
+      [],
+      true,
+      false,
+    ]);
+    await state.showCached();
+    expect(state.loading).toBe(true);
+    await state.refresh();
+    expect([state.members, state.groups, state.loading]).toEqual([people, [A, B], false]);
+    expect(state.labels.vazaduvoType).toBe('choir');
+  });
+
+  it('keeps what it shows when a stored list cannot be read, and starts without a store or people', async () => {
+    let failing = false;
+    const fails = <T>(value: T) =>
+      failing ? Promise.reject(new Error('disk')) : Promise.resolve(value);
+    const { state } = board({
+      stored: () => ({
+        cachedMembers: () => fails(people),
+        cachedGroups: () => fails([A, B]),
+        cachedConfig: () => fails({ vazaduvo: { type: 'choir' } }),
+        refreshMembers: () => fails(null),
+        refreshGroups: () => fails(null),
+      }),
+    });
+    await state.start();
+    failing = true;
+    await state.showCached();
+    expect([state.members, state.groups, state.labels.vazaduvoType, state.loading]).toEqual([
+      people,
+      [A, B],
+      'choir',
+      false,
+    ]);
+
+    const { state: empty } = board({
+      stored: () => ({
+        cachedMembers: () => Promise.resolve([]),
+        cachedGroups: () => Promise.resolve([]),
+        cachedConfig: () => Promise.resolve(null),
+        refreshMembers: () => Promise.resolve(null),
+        refreshGroups: () => Promise.resolve(null),
+      }),
+    });
+    await empty.showCached();
+    expect(empty.loading).toBe(false);
+
+    const { state: storeless } = board({ stored: () => null });
+    await storeless.start();
+    expect([storeless.members, storeless.loading]).toEqual([[], false]);
+  });
+
+  it('lists the people its filter asks for, and selects all of them on top of the selection', async () => {
+    const { state } = board({
+      stored: () => ({
+        cachedMembers: () => Promise.resolve([...people, person('p5', 'pool')]),
+        cachedGroups: () => Promise.resolve([A, B]),
+        cachedConfig: () => Promise.resolve(null),
+        refreshMembers: () => Promise.resolve(null),
+        refreshGroups: () => Promise.resolve(null),
+      }),
+    });
+    await state.start();
+    const listed = () => state.listed.map((member) => member.id);
+    expect([state.hasPool, listed()]).toEqual([true, ['p1', 'p2', 'p3', 'p4', 'p5']]);
+    state.setQuery('p2');
+    expect(listed()).toEqual(['p2']);
+    state.setQuery('');
+    state.setGroupFilter('A');
+    expect(listed()).toEqual(['p1', 'p2']);
+    state.toggleSelected('p4');
+    state.toggleSelected('p2');
+    state.selectAllListed();
+    expect(state.selection).toEqual(['p4', 'p2', 'p1']);
+    state.setGroupFilter(null);
+    state.setKind('pool');
+    expect(listed()).toEqual(['p5']);
+    state.toggleSelected('p2');
+    expect(state.selection).toEqual(['p4', 'p1']);
+    state.clearSelection();
+    expect(state.selection).toEqual([]);
+  });
+
+  it("shows a hidden group while it is the filter, and a card's stored people in its order", async () => {
+    const hidden = new MemberGroup({
+      id: 'H',
+      label: 'H',
+      hidden: true,
+      memberIds: ['p3', 'gone', 'p1'],
+    });
+    const { state } = board({
+      stored: () => ({
+        cachedMembers: () => Promise.resolve(people),
+        cachedGroups: () => Promise.resolve([A, hidden]),
+        cachedConfig: () => Promise.resolve(null),
+        refreshMembers: () => Promise.resolve(null),
+        refreshGroups: () => Promise.resolve(null),
+      }),
+    });
+    await state.start();
+    const cards = () => state.shownGroups.map((group) => group.id);
+    expect(cards()).toEqual(['A']);
+    state.setGroupFilter('H');
+    expect(cards()).toEqual(['A', 'H']);
+    state.setGroupFilter(null);
+    state.setShowHidden(true);
+    expect(cards()).toEqual(['A', 'H']);
+    expect(state.cardMembers(hidden).map((member) => member.id)).toEqual(['p3', 'p1']);
+  });
+
+  it("drags from a chip only the selected people of the chip's group", async () => {
+    const { state } = board();
+    await state.start();
+    for (const id of ['p1', 'p2']) state.toggleSelected(id);
+    expect(state.dragged('p2', 'B')).toEqual({ ids: ['p2'], fromGroupId: 'B' });
+    expect(state.dragged('p2', 'gone')).toEqual({ ids: [], fromGroupId: 'gone' });
+    expect(state.accepts(state.dragged('p2', 'B'), { kind: 'group', group: A }, true)).toBe(false);
+    expect(state.accepts(state.dragged('p2', 'B'), { kind: 'personsColumn' }, false)).toBe(true);
+  });
+
+  it.each<[string, (state: GroupsBoardState) => Promise<void>, string[]]>([
+    [
+      'a chip dropped on the people column',
+      (state) => state.drop({ ids: ['p1'], fromGroupId: 'A' }, { kind: 'personsColumn' }, false),
+      ['PUT /v1/groups/A/members {"member_ids":["p2"]}'],
+    ],
+    [
+      "a chip's remove button",
+      (state) => state.removeChip(A, 'p2'),
+      ['PUT /v1/groups/A/members {"member_ids":["p1"]}'],
+    ],
+  ])('takes people out of a group: %s', async (_name, act, requests) => {
+    const { state, sent, refreshes } = board();
+    await state.start();
+    await act(state);
+    expect([sent(), refreshes()]).toEqual([requests, 2]);
+  });
+
+  it.each<[string, PersonsDrag, GroupsBoardTarget]>([
+    ['added to', { ids: ['p3'], fromGroupId: null }, { kind: 'group', group: gone }],
+    ['moved into', { ids: ['p1'], fromGroupId: 'A' }, { kind: 'group', group: gone }],
+    ['moved out of', { ids: ['p2'], fromGroupId: 'gone' }, onB],
+    ['taken out of', { ids: ['p2'], fromGroupId: 'gone' }, { kind: 'personsColumn' }],
+  ])('writes nothing for a group the board no longer holds, %s', async (_name, drag, target) => {
+    const { state, sent, messages } = board();
+    await state.start();
+    await state.drop(drag, target, false);
+    expect([sent(), messages]).toEqual([[], []]);
+  });
+
+  it.each<[string, (state: GroupsBoardState) => Promise<void>]>([
+    ['a drop on a group', (state) => state.drop({ ids: ['p4'], fromGroupId: null }, onB, false)],
+    [
+      'a drop on the new-group card',
+      (state) => state.drop({ ids: ['p4'], fromGroupId: null }, { kind: 'newGroup' }, false),
+    ],
+    ['a deletion', (state) => state.deleteGroup(A)],
+  ])('asks and writes nothing while a write runs: %s', async (_name, act) => {
+    const { state, sent, messages, asked } = board({ prompt: 'Tenors' });
+    await state.start();
+    const first = state.drop({ ids: ['p3'], fromGroupId: null }, onB, false);
+    await act(state);
+    await first;
+    expect([sent(), messages, asked]).toEqual([
+      ['PUT /v1/groups/B/members {"member_ids":["p2","p3"]}'],
+      [],
+      [],
+    ]);
+  });
+
+  it.each<[string, MemberGroup, { confirm: boolean; answer?: ApiError }, string[], number]>([
+    ['cancelled', A, { confirm: false }, [], 1],
+    [
+      'refused',
+      A,
+      { confirm: true, answer: new ApiError('in use', 409, 'group_has_channel') },
+      [texts.groupsDeleteBlockedByChannel],
+      1,
+    ],
+    [
+      'of a group the filter does not name',
+      B,
+      { confirm: true },
+      [texts.groupsBoardGroupDeleted('B')],
+      2,
+    ],
+  ])('a deletion %s keeps the filter', async (_name, group, { confirm, answer }, shown, reads) => {
+    const { client, state, messages, refreshes } = board({ confirm });
+    await state.start();
+    state.setGroupFilter('A');
+    if (answer !== undefined) client.answer(answer);
+    await state.deleteGroup(group);
+    expect([messages, state.filter.groupId, refreshes()]).toEqual([shown, 'A', reads]);
+  });
+
+  it('ignores the same ensemble seen again', async () => {
+    const { state } = board();
+    await state.ensembleSeen('nordkoren');
+    await state.start();
+    state.setQuery('p1');
+    state.toggleSelected('p1');
+    await state.ensembleSeen('nordkoren');
+    expect([state.filter.query, state.selection, state.members]).toEqual(['p1', ['p1'], people]);
+  });
+
+  it.each([
+    ['refused', (settle: Settle) => settle.reject(new ApiError('Group is gone', 404, 'not_found'))],
+    ['written', (settle: Settle) => settle.resolve({ id: 'B', label: 'B' })],
+  ])(
+    'shows nothing and reads nothing once closed while a write was under way, then %s',
+    async (_name, answer) => {
+      let settle: Settle | null = null;
+      const { state, messages, refreshes } = board({
+        api: () => ({
+          create: () => Promise.reject(new Error('unused')),
+          delete: () => Promise.reject(new Error('unused')),
+          setMembers: () =>
+            new Promise<MemberGroup>((resolve, reject) => {
+              settle = {
+                resolve: (json) => resolve(MemberGroup.fromJson(json)),
+                reject,
+              };
+            }),
+        }),
+      });
+      await state.start();
+      state.toggleSelected('p3');
+      const dropped = state.drop({ ids: ['p3'], fromGroupId: null }, onB, false);
+      state.dispose();
+      answer(settle!);
+      await dropped;
+      expect([messages, refreshes(), state.selection]).toEqual([[], 1, ['p3']]);
+    },
+  );
+
+  it("reads the lists again once a group's form has closed", async () => {
+    const { state, refreshes } = board();
+    await state.start();
+    await state.editGroup(A);
+    expect(refreshes()).toBe(2);
+  });
+
+  // A change in two writes refused at each of them: the board ends showing what the server
+  // holds then, so that the next drop builds on it and does not write the first one away.
+  it.each<[string, (state: GroupsBoardState) => Promise<void>, number, MemberGroup[]]>([
+    [
+      'a move at its first write',
+      (state) => state.drop(state.dragged('p1', 'A'), onB, false),
+      0,
+      [A, B],
+    ],
+    [
+      'a move at its second write',
+      (state) => state.drop(state.dragged('p1', 'A'), onB, false),
+      1,
+      [A, new MemberGroup({ id: 'B', label: 'B', memberIds: ['p2', 'p1'] })],
+    ],
+    [
+      'a new group at its first write',
+      (state) => state.drop({ ids: ['p3'], fromGroupId: null }, { kind: 'newGroup' }, false),
+      0,
+      [A, B],
+    ],
+    [
+      'a new group at its second write',
+      (state) => state.drop({ ids: ['p3'], fromGroupId: null }, { kind: 'newGroup' }, false),
+      1,
+      [A, B, new MemberGroup({ id: 'N', label: 'Tenors', memberIds: [] })],
+    ],
+  ])('shows what the server holds after %s is refused', async (_name, act, refusedAt, held) => {
+    let server: readonly MemberGroup[] = [A, B];
+    const { client, state, messages } = board({
+      prompt: 'Tenors',
+      stored: () => ({
+        cachedMembers: () => Promise.resolve(people),
+        cachedGroups: () => Promise.resolve(server),
+        cachedConfig: () => Promise.resolve(null),
+        refreshMembers: () => Promise.resolve(null),
+        refreshGroups: () => Promise.resolve(null),
+      }),
+    });
+    await state.start();
+    state.toggleSelected('p1');
+    const refusal = new ApiError('Group is gone', 404, 'not_found');
+    const written = { id: 'N', label: 'Tenors' };
+    client.answer(...[written, refusal].slice(1 - refusedAt));
+    server = held;
+    await act(state);
+    expect([state.groups, messages, state.busy]).toEqual([held, ['Group is gone'], false]);
+    // Nothing of the change was written as a whole: the selection stays for another try.
+    expect(state.selection).toEqual(['p1']);
   });
 });

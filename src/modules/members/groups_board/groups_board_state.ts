@@ -262,10 +262,10 @@ export class GroupsBoardState extends ChangeNotifier {
         const from = find(action.fromGroupId);
         if (to === undefined || from === undefined) return;
         // The target first: a half-done move leaves the people in both groups, not in none.
-        await this._write(async () => {
-          await api.setMembers(to.id, membersOf(to, action.ids, []));
-          await api.setMembers(from.id, membersOf(from, [], action.ids));
-        });
+        await this._write(
+          () => api.setMembers(to.id, membersOf(to, action.ids, [])),
+          () => api.setMembers(from.id, membersOf(from, [], action.ids)),
+        );
         return;
       }
       case 'remove': {
@@ -281,10 +281,13 @@ export class GroupsBoardState extends ChangeNotifier {
           await this._deps.ui.prompt(texts.groupsNewGroupTitle, texts.groupsNameLabel)
         )?.trim();
         if (name === undefined || name === '' || this.isDisposed) return;
-        await this._write(async () => {
-          const created = await api.create(name);
-          await api.setMembers(created.id, action.ids);
-        });
+        let createdId = '';
+        await this._write(
+          async () => {
+            createdId = (await api.create(name)).id;
+          },
+          () => api.setMembers(createdId, action.ids),
+        );
         return;
       }
     }
@@ -313,26 +316,32 @@ export class GroupsBoardState extends ChangeNotifier {
   }
 
   /**
-   * One write at a time; the selection empties only after a success. The board stays
-   * blocked until the lists read after a success are shown: a drop made before would build
-   * its group's list on the one shown before and write this change away.
+   * One write at a time, its requests in turn; the selection empties only after a success.
+   * The board stays blocked until the lists read after a success are shown: a drop made
+   * before would build its group's list on the one shown before and write this change away.
+   * A request refused after an earlier one was written leaves the server holding part of
+   * the change, so the lists are read again then too.
    */
-  private async _write(run: () => Promise<unknown>): Promise<void> {
+  private async _write(...requests: (() => Promise<unknown>)[]): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.notifyListeners();
+    let written = 0;
     try {
       try {
-        await run();
-      } catch (error) {
-        if (!this.isDisposed) {
-          const texts = this._deps.texts();
-          this._deps.ui.message(
-            error instanceof ApiError && error.error === 'label_in_use'
-              ? texts.groupsLabelInUse
-              : describeApiFailure(texts, error),
-          );
+        for (const request of requests) {
+          await request();
+          written += 1;
         }
+      } catch (error) {
+        if (this.isDisposed) return;
+        const texts = this._deps.texts();
+        this._deps.ui.message(
+          error instanceof ApiError && error.error === 'label_in_use'
+            ? texts.groupsLabelInUse
+            : describeApiFailure(texts, error),
+        );
+        if (written > 0) await this.refresh();
         return;
       }
       if (this.isDisposed) return;

@@ -40,6 +40,16 @@ describe('ConversationsRepository', () => {
     expect((await repository.cachedAt())?.getTime()).toBe(now);
   });
 
+  it("has the message cache follow a refresh, fetching a listed conversation's newest page", async () => {
+    const { repository, api } = setUp();
+    api.on('GET', /^\/v1\/conversations\/[^/]+\/messages/, { messages: [] });
+    await repository.refresh();
+    await vi.waitFor(() =>
+      expect(api.callsTo(/^\/v1\/conversations\/b\/messages/).length).toBeGreaterThan(0),
+    );
+    expect(api.callsTo(/^\/v1\/conversations\/h\//)).toEqual([]);
+  });
+
   it('leaves snapshot, counter and cache alone when the request fails', async () => {
     const { repository, api } = setUp();
     api.on('GET', '/v1/conversations', answerError(503));

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../../core/json/json_object';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { SystemClock } from '../../../../platform/clock/web';
 import { ChatMessage } from '../../models/chat_message';
-import type { MessageAttachment } from '../../models/chat_message_parts';
+import { TypingMember, type MessageAttachment } from '../../models/chat_message_parts';
 import { ChatMention } from '../../models/chat_mention';
 import { Conversation } from '../../../../shared/chat/conversation';
 import { MessagePage } from '../../models/message_page';
@@ -231,6 +231,13 @@ describe('loading', () => {
       [],
     ],
     [
+      'a server fault, keeping the stored copy',
+      page(messages(1, 2)),
+      () => Promise.reject(new ApiError('Internal Server Error', 500, 'internal')),
+      { errorText: 'Internal Server Error' },
+      ['m1', 'm2'],
+    ],
+    [
       'an unreadable answer',
       page(messages(1, 2)),
       () => Promise.reject(new TypeError('replies without "parent"')),
@@ -257,6 +264,20 @@ describe('loading', () => {
     const state = script.thread();
     await state.start();
     expect([ids(state), state.errorText, state.loading]).toEqual([['m1', 'm2', 'm3'], null, false]);
+    state.dispose();
+  });
+
+  it.each([
+    ['from the server', null, null, 1],
+    ['from its stored copy, then the server', page(messages(1, 2)), null, 2],
+    ['at a focused message', page(messages(1, 2)), 'm2', 0],
+  ])('goes to the newest message when it opens %s', async (_name, stored, focus, requests) => {
+    const script = new Script();
+    script.stored = stored;
+    script.older = () => Promise.resolve(page(messages(1, 3)));
+    const state = script.thread({ focusMessageId: focus });
+    await state.start();
+    expect(state.scrollToEndRequests).toBe(requests);
     state.dispose();
   });
 
@@ -486,6 +507,115 @@ describe('the quiet refresh', () => {
     state.setOnScreen(true);
     await vi.advanceTimersByTimeAsync(0);
     expect([script.readMarks - marks, state.readOwed]).toEqual([1, false]);
+    state.dispose();
+  });
+});
+
+describe('what a refresh shows', () => {
+  it('lets go of the offline text once the server answers, and of who types once it fails', async () => {
+    const script = new Script();
+    script.newest = () => Promise.reject(new ApiOffline());
+    const state = script.thread();
+    await state.start();
+    expect(state.errorText).toBe(texts.offlineUnavailable);
+
+    const typing = [new TypingMember('bo', 'Bo')];
+    script.newest = () => Promise.resolve(new MessagePage(messages(1, 2), false, false, typing));
+    await state.refreshQuietly();
+    expect([ids(state), state.errorText, state.typing]).toEqual([['m1', 'm2'], null, typing]);
+
+    script.newest = () => Promise.reject(new ApiOffline());
+    await state.refreshQuietly();
+    expect([ids(state), state.typing]).toEqual([['m1', 'm2'], []]);
+    state.dispose();
+  });
+
+  it('takes the pins the server holds now beside its newest page', async () => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    expect(state.pins).toEqual([]);
+    const pin = message('m2', { pinned_at: '2026-03-01T10:00:00Z' });
+    script.pinned = [pin];
+    await state.refreshQuietly();
+    expect(state.pins.map((shown) => shown.id)).toEqual(['m2']);
+    state.dispose();
+  });
+
+  it.each([
+    ['new messages near the end', true, messages(1, 5), 1],
+    ['new messages scrolled away', false, messages(1, 5), 0],
+    ['nothing new near the end', true, messages(1, 3), 0],
+  ])('follows the end for %s', async (_name, nearEnd, newest, follows) => {
+    const script = new Script();
+    const state = script.thread();
+    await state.start();
+    state.setNearEnd(nearEnd);
+    const before = state.scrollToEndRequests;
+    script.newest = () => Promise.resolve(page(newest));
+    await state.refreshQuietly();
+    expect([ids(state).length, state.scrollToEndRequests - before]).toEqual([
+      newest.length,
+      follows,
+    ]);
+    state.dispose();
+  });
+
+  it.each(['the changes', 'the files beside them'])(
+    'drops a list of changes when an older page came in while %s were asked for',
+    async (pending) => {
+      const script = new Script();
+      script.newest = () =>
+        Promise.resolve(new MessagePage(messages(51, 100), true, false, [], 'k1'));
+      const asked: (() => void)[] = [];
+      const waitFor = <T>(value: T) =>
+        new Promise<T>((resolve) => asked.push(() => resolve(value)));
+      const changes = {
+        reset: false,
+        messages: [message('m101')],
+        newIds: new Set(['m101']),
+        cursor: 'k2',
+        typing: [],
+      };
+      const ports = script.ports();
+      const state = new ConversationThreadState(
+        { conversation, rootMessage: null, focusMessageId: null, draft: null },
+        {
+          ...ports,
+          cache: {
+            ...ports.cache!,
+            fetchChanges: () =>
+              pending === 'the changes' ? waitFor(changes) : Promise.resolve(changes),
+          },
+        },
+      );
+      await state.start();
+      if (pending !== 'the changes') script.listFiles = () => waitFor([]);
+      const refresh = state.refreshQuietly();
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      script.older = () => Promise.resolve(page(messages(1, 50), true));
+      await state.loadOlder();
+      asked[0]!();
+      await refresh;
+      expect([ids(state)[0], ids(state).at(-1), ids(state).length]).toEqual(['m1', 'm100', 100]);
+      state.dispose();
+    },
+  );
+
+  it('keeps an older window as it is, and joins the newest page once paging reaches it', async () => {
+    const script = new Script();
+    script.older = () => Promise.resolve(page(messages(40, 45), true, true));
+    const state = script.thread({ focusMessageId: 'm42' });
+    await state.start();
+    // The newest page would sit after the window with the messages between left out.
+    script.newest = () => Promise.resolve(page(messages(60, 62), true));
+    await state.refreshQuietly();
+    expect([ids(state), state.hasMoreAfter]).toEqual([messages(40, 45).map((m) => m.id), true]);
+
+    script.older = () => Promise.resolve(page(messages(45, 60), true, false));
+    await state.loadNewer();
+    expect([state.hasMoreAfter, state.loadingNewer]).toEqual([false, false]);
+    expect(ids(state)).toEqual(messages(40, 62).map((m) => m.id));
     state.dispose();
   });
 });
@@ -910,7 +1040,7 @@ describe('pins', () => {
     state.dispose();
   });
 
-  it('keeps the pins when their refresh fails and drops a deleted message from them', async () => {
+  it('keeps the pins when their refresh or a quiet refresh fails, and drops a deleted message from them', async () => {
     const script = new Script();
     script.pinned = [message('m1', { pinned_at: '2026-03-01T10:00:00Z' })];
     const state = script.thread();
@@ -918,6 +1048,10 @@ describe('pins', () => {
     script.pinsAnswer = () => Promise.reject(new ApiOffline());
     await state.refreshPins();
     expect(state.pins.map((pin) => pin.id)).toEqual(['m1']);
+    // A quiet refresh whose lists beside the page fail: the files and links come from
+    // the messages, and the pins stay.
+    await state.refreshQuietly();
+    expect([state.pins.map((pin) => pin.id), state.files, state.links]).toEqual([['m1'], [], []]);
     await state.deleteMessage(state.messages[0] ?? message('m1'));
     expect(state.pins).toEqual([]);
     state.dispose();

@@ -205,6 +205,20 @@ describe('a thread kept open while more than a page arrives', () => {
     state.dispose();
   });
 
+  it('pages a side thread back to its first reply, and no further', async () => {
+    // The stage-building root's 120 replies: the side thread holds the newest 50.
+    const rootId = 'nk-m-var-scen';
+    const { state } = await opened('erik', undefined, rootId);
+    const pages: number[] = [];
+    while (state.hasMoreBefore && pages.length < 5) {
+      await state.loadOlder();
+      pages.push(ids(state).length);
+    }
+    expect(pages).toEqual([100, 120]);
+    expect(ids(state)).toEqual(serverIds(rootId));
+    state.dispose();
+  });
+
   it('shows nothing new and marks nothing read when a page between cannot be read', async () => {
     await pageSize(5);
     const { state, api } = await opened('erik', undefined, null, true);

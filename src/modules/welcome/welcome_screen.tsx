@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { describeApiFailure } from '../../core/api/api_failure_texts';
 import { workPagePath } from '../../core/links/member_link';
+import { pages } from '../../core/features/page_registry';
 import { AuthController } from '../../core/auth/auth_controller';
 import { AppVersion } from '../../core/config/app_version';
-import { pages } from '../../core/features/page_registry';
 import { ZozozidaRaderovIravevuruz } from '../../core/modules/zozozida_raderov_iravevuruz';
 import { OfflineSyncController } from '../../core/offline/offline_sync_controller';
 import { DeviceServices } from '../../core/platform/device_services';
@@ -38,13 +38,13 @@ import { WelcomeBalanceSlot } from './welcome_balance_slot';
 import { welcomeEventAnswers, welcomeEventsOf } from './welcome_events';
 import type { WelcomeCopy, WelcomeWork } from './welcome_payload';
 import { WelcomeRepository } from './welcome_repository';
+import { useWelcomeEventViews } from './welcome_event_views';
 import {
   BirthdaysSection,
   CopiesSection,
   RemindersSection,
   RepertoireSection,
   UpcomingEventsSection,
-  type WelcomeEventViews,
 } from './welcome_section_views';
 import { shownWelcomeSections } from './welcome_sections';
 import { WelcomeScreenState, type WelcomeEventData } from './welcome_screen_state';
@@ -89,32 +89,6 @@ async function readEventData(sync: OfflineSyncController | null): Promise<Welcom
     followed,
     callGroups: callGroups ?? [],
   };
-}
-
-/** The event card, poster and row, drawn by the events area. */
-async function loadWelcomeEventViews(): Promise<WelcomeEventViews> {
-  const [EventFeatureCard, EventHeroCard, EventListRow] = await Promise.all([
-    pages.load('eventFeatureCard'),
-    pages.load('eventHeroCard'),
-    pages.load('eventListRow'),
-  ]);
-  return { EventFeatureCard, EventHeroCard, EventListRow };
-}
-
-/** The event views come with the first events shown, not with the home page's own chunk. */
-function useEventViews(wanted: boolean): WelcomeEventViews | null {
-  const [views, setViews] = useState<WelcomeEventViews | null>(null);
-  useEffect(() => {
-    if (!wanted || views !== null) return;
-    let live = true;
-    void loadWelcomeEventViews().then((loaded) => {
-      if (live) setViews(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [wanted, views]);
-  return views;
 }
 
 /**
@@ -169,7 +143,7 @@ export function WelcomeScreen() {
   const now = device.clock.now();
   const { eventData } = state;
   const chosen = welcomeEventsOf(eventData.events, eventData.config, now);
-  const views = useEventViews(sections.includes('upcoming_events') && chosen.next !== null);
+  const views = useWelcomeEventViews(sections.includes('upcoming_events') && chosen.next !== null);
   const labels = useMemo(() => categoryLabelsFrom(eventData.config), [eventData.config]);
   const labelOf = (event: EventItem) => categoryLabelOf(labels, event.categoryId);
   const answersOf = (event: EventItem) =>

@@ -20,7 +20,8 @@ import {
   destinationFor,
   type PushPayload,
 } from '../core/push/push_payload';
-import { ConversationsRepository, MessagingBadgeController } from '../modules/messaging';
+import { ConversationsRepository } from '../modules/messaging/data/conversations_repository';
+import { MessagingBadgeController } from '../modules/messaging/messaging_badge_controller';
 import { describeError } from '../core/state/describe_error';
 import type { RootCore } from './root_core';
 import type { RootNavigation } from './root_ports';

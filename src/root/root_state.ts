@@ -4,7 +4,7 @@ import { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import { PendingShareController } from '../core/share/pending_share_controller';
 import type { Listenable } from '../core/state/change_notifier';
 import { provide, providedIn, type ProvisionKey, type Provision } from '../core/state/provision';
-import { EventsRepository } from '../modules/events';
+import { EventsRepository } from '../modules/events/events_repository';
 import type { AppLifecycleState } from '../platform/lifecycle/contract';
 import { isOnline, type ConnectivityKind } from '../platform/connectivity/contract';
 import { Destinations } from './destinations';

@@ -26,7 +26,7 @@ import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { ProvisionRequests } from '../core/state/when_provided';
-import { EventsRepository } from '../modules/events';
+import { EventsRepository } from '../modules/events/events_repository';
 import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/recording';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';

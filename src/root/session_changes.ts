@@ -1,7 +1,7 @@
 import type { MadeController } from '../core/features/feature_manifest';
 import type { DroppedMutation } from '../core/offline/pending_mutation';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
-import { EventsRepository } from '../modules/events';
+import { EventsRepository } from '../modules/events/events_repository';
 import type { EventItem } from '../shared/calendar/event_item';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { RootCore } from './root_core';

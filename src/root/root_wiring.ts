@@ -140,6 +140,11 @@ export interface RootWiringOptions {
     readonly network?: RecorderNetwork | null;
     /** Being found and commanded by other phones; the tickets come from the media API. */
     readonly peerNetwork?: Omit<RecordingPeerNetwork, 'ticketApi'> | null;
+    /**
+     * `network` and `peerNetwork` made with the media area, for a platform whose code of
+     * them the login form should not fetch; they stand in for the two above.
+     */
+    readonly networks?: () => Promise<RecordingNetworks>;
   };
   /**
    * What this tab keeps across its reloads and nothing after it closes: the member link
@@ -234,6 +239,12 @@ class MadeForScreens {
   }
 }
 
+/** The recording peers' ways to reach other devices, made with the media area. */
+export interface RecordingNetworks {
+  readonly network: RecorderNetwork | null;
+  readonly peerNetwork: Omit<RecordingPeerNetwork, 'ticketApi'> | null;
+}
+
 /** Builds the root state over the app's concrete services; `main.tsx` starts it. */
 export function createRootState(options: RootWiringOptions): RootState {
   const { apiSession, store, messenger, logger } = options;
@@ -251,7 +262,14 @@ export function createRootState(options: RootWiringOptions): RootState {
   let root: RootState | null = null;
   let latestSync: OfflineSyncController | null = null;
   const media = new LazyMedia<MediaControllers>(async () => {
-    const { makeMediaControllers } = await import('./media_wiring');
+    const [{ makeMediaControllers }, networks] = await Promise.all([
+      import('./media_wiring'),
+      options.recording?.networks?.(),
+    ]);
+    const recording =
+      options.recording === undefined || networks === undefined
+        ? options.recording
+        : { ...options.recording, ...networks };
     const controllers = makeMediaControllers({
       apiSession,
       messenger,
@@ -261,7 +279,7 @@ export function createRootState(options: RootWiringOptions): RootState {
       lifecycle: options.lifecycle,
       texts: options.texts,
       ...(options.storageQuota === undefined ? {} : { storageQuota: options.storageQuota }),
-      ...(options.recording === undefined ? {} : { recording: options.recording }),
+      ...(recording === undefined ? {} : { recording }),
       memberId: () => signedIn?.memberId ?? null,
       currentEvents: () => latestSync?.repository(EventsRepository) ?? null,
       ...(options.backgroundLoads === undefined ? {} : { background: options.backgroundLoads }),

@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -77,6 +78,14 @@ function importedBy(root: string, id: string, graph: ModuleGraph): boolean {
 const inServiceWorker = (id: string, graph: ModuleGraph) =>
   importedBy(serviceWorkerMain, id, graph);
 
+/** The areas' runtime parts (`<area>_runtime.ts`), which the root loads all at once. */
+const areaRuntimes = ['modules', 'packs'].flatMap((folder) => {
+  const dir = fileURLToPath(new URL(`./src/${folder}`, import.meta.url));
+  return readdirSync(dir)
+    .map((area) => join(dir, area, `${area}_runtime.ts`))
+    .filter((file) => existsSync(file));
+});
+
 export default defineConfig({
   plugins: [react(), precacheManifest()],
   build: {
@@ -133,6 +142,20 @@ export default defineConfig({
               debugName: 'app',
               name: (id, ctx) =>
                 !inServiceWorker(id, ctx) && importedBy(appMount, id, ctx) ? 'app' : null,
+              includeDependenciesRecursively: false,
+              priority: 0,
+            },
+            // The areas' repositories, controllers and cleaners, with what they import and
+            // the first load has not, in one chunk for the same reasons: left alone, some
+            // sixty small files that a signed-in start fetches before its first screen.
+            {
+              debugName: 'areas',
+              name: (id, ctx) =>
+                !inServiceWorker(id, ctx) &&
+                !importedBy(appMount, id, ctx) &&
+                areaRuntimes.some((runtime) => importedBy(runtime, id, ctx))
+                  ? 'areas'
+                  : null,
               includeDependenciesRecursively: false,
               priority: 0,
             },

@@ -5,9 +5,6 @@ import type { BleCentral } from './platform/ble_central/contract';
 import { DeferredBleCentral } from './platform/ble_central/deferred';
 import { webBleCentralService, webBluetoothOffered } from './platform/ble_central/web_deferred';
 import type { DeferredService } from './platform/deferred_service';
-import { WebBlePeripheral } from './platform/ble_peripheral/web';
-import { WebMdns } from './platform/mdns/web';
-import { WebPeerHttpClient, WebPeerHttpServer } from './platform/peer_http/web';
 import { appFeatures, appOwnPages } from './app_features';
 import { pages } from './core/features/page_registry';
 import { mayNamePage } from './core/features/page_address';
@@ -320,22 +317,33 @@ export class AppComposition<P> extends ChangeNotifier {
         connectivity: platform.connectivity ?? null,
         watchBridge: platform.watchBridge ?? null,
         tabs: platform.tabs ?? null,
-        network: {
-          mdns: new WebMdns(),
-          http: () => new WebPeerHttpClient(),
-          // Web Bluetooth reaches a box through the browser's device chooser; without it
-          // the set-up section ends in its Bluetooth text.
-          boxCentral: webBluetoothOffered() ? bleCentral : null,
-        },
-        // A browser can neither serve, advertise nor be a peripheral: these end in their
-        // unavailable branches, and the peer ticket is still fetched and kept.
-        peerNetwork: {
-          secureStorage,
-          mdns: new WebMdns(),
-          server: new WebPeerHttpServer(),
-          http: () => new WebPeerHttpClient(),
-          central: bleCentral,
-          peripheral: new WebBlePeripheral(),
+        // With the media area: the login form reaches no other device.
+        networks: async () => {
+          const [{ WebPeerHttpClient, WebPeerHttpServer }, { WebMdns }, { WebBlePeripheral }] =
+            await Promise.all([
+              import('./platform/peer_http/web'),
+              import('./platform/mdns/web'),
+              import('./platform/ble_peripheral/web'),
+            ]);
+          return {
+            network: {
+              mdns: new WebMdns(),
+              http: () => new WebPeerHttpClient(),
+              // Web Bluetooth reaches a box through the browser's device chooser; without it
+              // the set-up section ends in its Bluetooth text.
+              boxCentral: webBluetoothOffered() ? bleCentral : null,
+            },
+            // A browser can neither serve, advertise nor be a peripheral: these end in their
+            // unavailable branches, and the peer ticket is still fetched and kept.
+            peerNetwork: {
+              secureStorage,
+              mdns: new WebMdns(),
+              server: new WebPeerHttpServer(),
+              http: () => new WebPeerHttpClient(),
+              central: bleCentral,
+              peripheral: new WebBlePeripheral(),
+            },
+          };
         },
       },
       apiSession: this.apiSession,

@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { appFeatures, appOwnPages } from './app_features';
+import { appOwnPages } from './app_features';
+import { appFeatures } from './testing/loaded_app_features';
 import { routeSegmentsOf } from './app_router';
 import { appBadgeSources } from './core/badges/app_badge_aggregator';
 import {

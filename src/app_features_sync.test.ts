@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appFeatures } from './app_features';
+import { appFeatures } from './testing/loaded_app_features';
 import { AttendanceRepository } from './modules/events';
 import { FollowedAttendanceRepository } from './modules/members';
 import { ApiOffline } from './core/api/api_error';

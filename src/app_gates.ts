@@ -8,11 +8,12 @@ import type { GateModules, GateSession } from './core/features/gate_inputs';
 // keep one place to ask.
 
 export type { GateModules, GateSession } from './core/features/gate_inputs';
-export { adminBoardAllowed } from './modules/admin';
-export { archiveSectionsOf, type ArchiveSection } from './modules/archive';
-export { productionBoardAllowed, programmeBoardAllowed } from './modules/events';
+export { adminBoardAllowed } from './modules/admin/admin_gates';
+export { archiveSectionsOf, type ArchiveSection } from './modules/archive/archive_gates';
+export { productionBoardAllowed } from './modules/events/productions/production_gates';
+export { programmeBoardAllowed } from './modules/events/programme_board/programme_board_access';
 export { mediaEditorAllowed } from './modules/editor/editor_gates';
-export { groupsBoardAllowed } from './modules/members';
+export { groupsBoardAllowed } from './modules/members/groups_board/groups_board_rights';
 export { messagingVisible } from './shared/chat/chat_rights';
 
 /**

@@ -19,6 +19,8 @@ import { MemoryFilePicker } from './platform/file_picker/memory';
 import { MemoryHttpTransport } from './platform/http/memory';
 import { MemoryImagePicker } from './platform/image_picker/memory';
 import { MemorySecureStorage } from './platform/secure_storage/memory';
+// The frame of a signed-in member, whose areas' parts are here.
+import './testing/loaded_app_features';
 
 const src = dirname(fileURLToPath(import.meta.url));
 

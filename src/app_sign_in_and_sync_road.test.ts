@@ -7,7 +7,7 @@ import { MemorySecureStorage } from './platform/secure_storage/memory';
 import { ApiClient } from './core/api/api_client';
 import { ApiSession } from './core/api/api_session';
 import { StaticApiConfig } from './core/api/testing/static_api_config';
-import { appFeatures } from './app_features';
+import { appFeatures } from './testing/loaded_app_features';
 import { AttendanceRepository, EventsRepository } from './modules/events';
 import { MembersRepository } from './modules/members';
 import { apiClientMaker } from './core/offline/api_access';

@@ -20,8 +20,8 @@ import {
   destinationFor,
   type PushPayload,
 } from '../core/push/push_payload';
-import { ConversationsRepository, MessagingBadgeController } from '../modules/messaging';
 import { describeError } from '../core/state/describe_error';
+import type { MessagingBadgeController } from '../modules/messaging/messaging_badge_controller';
 import type { RootCore } from './root_core';
 import type { RootNavigation } from './root_ports';
 import { connectionBackOrLater } from './connection_back';
@@ -285,7 +285,10 @@ export class Destinations {
   async openPush(payload: PushPayload): Promise<void> {
     const core = this._core;
     const latest = this._begin();
-    await core.whenReady(() => !core.session.initializing && core.ready);
+    // Signed in, the opening reads the ensemble's lists: it waits for the areas' parts too.
+    await core.whenReady(
+      () => !core.session.initializing && core.ready && (core.hasSync || !core.signedIn),
+    );
     if (!latest()) return;
     const destination = destinationFor(payload, core.session.vazaduvoSlug, core.signedIn);
     if (destination === null) return;
@@ -314,8 +317,16 @@ export class Destinations {
       await core.session.refreshProfile();
       return;
     }
+    // Their classes come with the areas' parts, which made the sync controller.
+    let badge: typeof MessagingBadgeController;
     try {
-      await core.sync.repository(ConversationsRepository).refresh();
+      const sync = core.sync;
+      const [conversations, badgeCode] = await Promise.all([
+        import('../modules/messaging/data/conversations_repository'),
+        import('../modules/messaging/messaging_badge_controller'),
+      ]);
+      badge = badgeCode.MessagingBadgeController;
+      await sync.repository(conversations.ConversationsRepository).refresh();
     } catch (error) {
       if (core.mounted) {
         core.deps.logger.debug(`push: refreshing conversations failed: ${describeError(error)}`);
@@ -323,7 +334,7 @@ export class Destinations {
       return;
     }
     if (!core.mounted) return;
-    await core.controller(MessagingBadgeController).refresh();
+    await core.controller(badge).refresh();
   }
 
   /** The system's request to show the app's notification settings. */
@@ -373,7 +384,8 @@ export class Destinations {
     } else {
       core.navigation.go(path);
     }
-    if (target === null) return;
+    // Past the wait's limit without the areas' parts, the tab shows and nothing opens on it.
+    if (target === null || !core.hasSync) return;
     const sync = core.sync;
     // Its code comes with the first opening: the login form needs none of it.
     const loaded = await this._openingCode(latest);

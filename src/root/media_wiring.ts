@@ -31,7 +31,9 @@ import { recordingPeers } from '../shared/recordings/recordings_keys';
 import type { RootSession } from './root_ports';
 import type { RootWiringOptions } from './root_wiring';
 import type { BackgroundLoads } from './lazy_media_loads';
-import { installWatchResponder, type StoredEvents } from './watch_responder_wiring';
+import { installWatchResponder } from './watch_responder_wiring';
+import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
+import { EventsRepository } from '../modules/events/events_repository';
 
 /** The session of no one: the recorder may manage nothing and send nothing kept. */
 const signedOutRecording: RecordingSession = {
@@ -130,8 +132,8 @@ export interface MediaWiringInputs {
   readonly recording?: RootWiringOptions['recording'];
   /** The member signed in now, whose imports the queue runs. */
   readonly memberId: () => string | null;
-  /** The stored events of the ensemble shown now, for the watch's titles. */
-  readonly currentEvents: () => StoredEvents | null;
+  /** The sync controller of the ensemble shown now, whose stored events name the watch's titles. */
+  readonly currentSync: () => OfflineSyncController | null;
   /**
    * The loads that wait for the first screen past the splash: the peers' link waits for
    * their opening and is counted there while it loads.
@@ -225,7 +227,11 @@ export function makeMediaControllers(inputs: MediaWiringInputs): MediaController
         );
       }
       // The watch asks for event titles from the stored lists of the ensemble shown now.
-      installWatchResponder(recording?.watchBridge ?? null, peers, inputs.currentEvents);
+      installWatchResponder(
+        recording?.watchBridge ?? null,
+        peers,
+        () => inputs.currentSync()?.repository(EventsRepository) ?? null,
+      );
       // By class for the media area's pages, by key for the event page.
       return {
         peers,

@@ -108,7 +108,7 @@ async function startRecorder(auth: AuthController, options: { peers?: boolean } 
       ...(options.peers === true ? { peerNetwork: phonesNetwork() } : {}),
     },
     memberId: () => auth.memberId,
-    currentEvents: () => null,
+    currentSync: () => null,
   });
   const { peers } = media.createPeers(auth);
   await peers.init();

@@ -51,8 +51,8 @@ class Late<T> {
  */
 export class RootCore extends ChangeNotifier {
   readonly pendingShares = new PendingShareController();
-  /** The feature areas' controllers that live as long as the root, in the list's order. */
-  readonly featureControllers: readonly MadeController[];
+  private _featureControllers: readonly MadeController[] = [];
+  private _featureControllersMade = false;
 
   mounted = false;
   ready = false;
@@ -76,7 +76,22 @@ export class RootCore extends ChangeNotifier {
 
   constructor(readonly deps: RootStateDeps) {
     super();
-    this.featureControllers = deps.features.controllers.map((d) => d.make(this.services));
+    if (deps.features.runtimeLoaded) this.makeFeatureControllers();
+  }
+
+  /**
+   * The feature areas' controllers that live as long as the root, in the list's order:
+   * none before the areas' runtime parts are here (a signed-out start's login form).
+   */
+  get featureControllers(): readonly MadeController[] {
+    return this._featureControllers;
+  }
+
+  /** Makes the long-lived controllers, once, when the areas' runtime parts are here. */
+  makeFeatureControllers(): void {
+    if (this._featureControllersMade) return;
+    this._featureControllersMade = true;
+    this._featureControllers = this.deps.features.controllers.map((d) => d.make(this.services));
   }
 
   /** What the frame gives the feature areas' controllers. */
@@ -124,12 +139,25 @@ export class RootCore extends ChangeNotifier {
     return this._sync;
   }
 
+  /**
+   * Whether the ensemble's sync controller and the controllers on it are made: from the
+   * start's slices when the areas' runtime parts are here, else once they have come.
+   */
+  get hasSync(): boolean {
+    return this._sync !== null;
+  }
+
   /** The feature areas' controllers built on the current sync controller, in the list's order. */
   get ensembleControllers(): readonly MadeController[] {
     if (this._ensembleControllers === null) {
       throw new Error('root state: ensemble controllers read before start');
     }
     return this._ensembleControllers;
+  }
+
+  /** The same, or none while there is no sync controller yet. */
+  get ensembleControllersMade(): readonly MadeController[] {
+    return this._ensembleControllers ?? [];
   }
 
   /** A feature controller by its class: a long-lived one or one of the current ensemble. */
@@ -159,6 +187,7 @@ export class RootCore extends ChangeNotifier {
     return (
       !session.initializing &&
       this.ready &&
+      this.hasSync &&
       this.signedIn &&
       !session.needsPrivacyNotice &&
       !session.needsFirstRun

@@ -262,6 +262,14 @@ export interface RootStateDeps {
   /** The feature areas: their controllers, cleaners and branches. */
   readonly features: FeatureSet;
   /**
+   * Runs `load`, the areas' runtime parts of a start with nobody signed in, when the start
+   * has room for it (after the login form is drawn); a sign-in loads them at once. Without
+   * it, at once.
+   */
+  readonly runtimeLater?: (load: () => Promise<void>) => void;
+  /** Settles when a runtime load that failed is tried again (the connection back). */
+  readonly runtimeAgain?: () => Promise<void>;
+  /**
    * The frame's controllers by the classes screens ask for (the session controller, the
    * modules controller, push …), as the composition made them; read after start.
    */

@@ -5,6 +5,8 @@ import { FeatureSet } from '../core/features/feature_set';
 import { PushPayload } from '../core/push/push_payload';
 import { IncomingShare } from '../core/share/incoming_share';
 import type { ChangeNotifier } from '../core/state/change_notifier';
+import { providedIn } from '../core/state/provision';
+import { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import { ArchiveRequestController } from '../modules/archive';
 import { AttendanceBadgeController } from '../modules/events';
 import { EditorOpenRequestController } from '../modules/editor';
@@ -21,6 +23,60 @@ import {
 } from './testing/root_fixture';
 import { rootTabVisible } from './root_state';
 import type { RootModules } from './root_ports';
+
+/**
+ * One area whose runtime parts (a badge controller and a request controller) come when the
+ * test lets them, or fail to.
+ */
+function lateArea() {
+  const made: string[] = [];
+  class LateBadge {
+    constructor() {
+      made.push('badge');
+    }
+    dispose(): void {
+      made.push('badge disposed');
+    }
+  }
+  class LateRequests {
+    constructor() {
+      made.push('requests');
+    }
+    dispose(): void {
+      made.push('requests disposed');
+    }
+  }
+  let loads = 0;
+  let failing = false;
+  let release: () => void = () => undefined;
+  const manifest: FeatureManifest = {
+    name: 'late',
+    runtime: () => {
+      loads += 1;
+      const fails = failing;
+      failing = false;
+      return new Promise((resolve, reject) => {
+        release = () =>
+          fails
+            ? reject(new Error('offline'))
+            : resolve({
+                ensembleControllers: [controller(LateBadge, () => new LateBadge())],
+                controllers: [controller(LateRequests, () => new LateRequests())],
+              });
+      });
+    },
+  };
+  return {
+    features: new FeatureSet([manifest]),
+    made,
+    LateBadge,
+    loads: () => loads,
+    release: () => release(),
+    failNext: () => {
+      failing = true;
+    },
+  };
+}
 
 beforeEach(() => {
   vi.useFakeTimers(fakeTimerOptions);
@@ -73,7 +129,7 @@ describe('RootState start', () => {
 
   it.each([1, 2, 3, 4])(
     'disposes a root disposed after %i slices of its start, which then runs no more of them',
-    (slices) => {
+    async (slices) => {
       const disposed: string[] = [];
       class ProbeController {
         dispose(): void {
@@ -84,7 +140,9 @@ describe('RootState start', () => {
         name: 'probe',
         ensembleControllers: [controller(ProbeController, () => new ProbeController())],
       };
-      const f = rootFixture({ features: new FeatureSet([...appFeatureList, probe]) });
+      const features = new FeatureSet([...appFeatureList, probe]);
+      await features.loadRuntime();
+      const f = rootFixture({ features });
       for (let i = 0; i < slices; i += 1) f.root.startNextSlice();
       expect(() => f.root.dispose()).not.toThrow();
       expect(f.root.startNextSlice()).toBe(false);
@@ -94,6 +152,95 @@ describe('RootState start', () => {
       expect(disposed).toEqual(slices >= 3 ? ['probe'] : []);
     },
   );
+
+  it.each([
+    { when: 'the login form is drawn', signIn: false },
+    { when: 'a sign-in comes first', signIn: true },
+  ])(
+    "makes the areas' controllers and the sync controller once their parts come: $when",
+    async ({ signIn }) => {
+      const late = lateArea();
+      const later: (() => Promise<void>)[] = [];
+      const f = rootFixture({ features: late.features, runtimeLater: (load) => later.push(load) });
+      f.root.start();
+      await vi.advanceTimersByTimeAsync(1400);
+      await settle();
+      // The login form draws with none of them.
+      expect([f.syncs.length, late.made, late.loads()]).toEqual([0, [], 0]);
+      expect(providedIn(f.root.controllers.provisions, OfflineSyncController)).toBeNull();
+      expect(f.navigation.inputs.isReady()).toBe(true);
+      if (signIn) {
+        f.session.restore('b', [membership('b')]);
+        await settle();
+        // Asked for at once; the splash stays, and no pass runs, until they are here.
+        expect([late.loads(), f.syncs.length, f.api.calls.length]).toEqual([1, 0, 0]);
+        expect(f.navigation.inputs.isReady()).toBe(false);
+      }
+      for (const load of later) void load();
+      late.release();
+      await settle();
+      expect(late.loads()).toBe(1);
+      expect(late.made).toEqual(['requests', 'badge']);
+      expect(f.syncs.map((sync) => sync.scope.vazaduvoSlug)).toEqual([signIn ? 'b' : 'demo']);
+      expect(providedIn(f.root.controllers.provisions, OfflineSyncController)).toBe(f.syncs[0]);
+      expect(f.root.controllers.get(late.LateBadge)).toBeInstanceOf(late.LateBadge);
+      // The sign-in is handled now: its pass and its redirect.
+      expect(f.api.calls.length > 0).toBe(signIn);
+      expect(f.navigation.inputs.isReady()).toBe(true);
+      f.root.dispose();
+      expect(late.made).toEqual(['requests', 'badge', 'badge disposed', 'requests disposed']);
+    },
+  );
+
+  it("handles a sign-out that came while the areas' parts loaded as a sign-out", async () => {
+    const late = lateArea();
+    const f = rootFixture({ features: late.features, runtimeLater: () => undefined });
+    f.root.start();
+    f.session.restore('b', [membership('b')]);
+    await settle();
+    f.session.signOut();
+    await settle();
+    late.release();
+    await settle();
+    // Made for the signed-out start that follows, with no pass for the session that ended.
+    expect(f.syncs.map((sync) => sync.scope.vazaduvoSlug)).toEqual(['demo']);
+    expect(f.api.calls).toEqual([]);
+    expect(f.importQueue.calls).not.toContain('resume b');
+    f.root.dispose();
+  });
+
+  it("makes nothing once disposed while the areas' parts loaded", async () => {
+    const late = lateArea();
+    const f = rootFixture({ features: late.features, runtimeLater: () => undefined });
+    f.root.start();
+    f.session.restore('b', [membership('b')]);
+    await settle();
+    f.root.dispose();
+    late.release();
+    await settle();
+    expect([f.syncs.length, late.made, f.api.calls.length]).toEqual([0, [], 0]);
+  });
+
+  it("asks again for the areas' parts whose code did not arrive", async () => {
+    const late = lateArea();
+    const f = rootFixture({ features: late.features });
+    late.failNext();
+    f.root.start();
+    f.session.restore('b', [membership('b')]);
+    await settle();
+    late.release();
+    await settle();
+    expect([late.loads(), f.syncs.length]).toEqual([1, 0]);
+    // The connection back, or a while on.
+    f.connectivity.report('wifi');
+    await settle();
+    expect(late.loads()).toBe(2);
+    late.release();
+    await settle();
+    expect(f.syncs.map((sync) => sync.scope.vazaduvoSlug)).toEqual(['b']);
+    expect(f.api.calls.length).toBeGreaterThan(0);
+    f.root.dispose();
+  });
 
   it.each([
     ['a restore that ends first waits for the delay', 300, [1399, true], [1400, false]],

@@ -4,7 +4,6 @@ import { OfflineSyncController } from '../core/offline/offline_sync_controller';
 import { PendingShareController } from '../core/share/pending_share_controller';
 import type { Listenable } from '../core/state/change_notifier';
 import { provide, providedIn, type ProvisionKey, type Provision } from '../core/state/provision';
-import { EventsRepository } from '../modules/events';
 import type { AppLifecycleState } from '../platform/lifecycle/contract';
 import { isOnline, type ConnectivityKind } from '../platform/connectivity/contract';
 import { Destinations } from './destinations';
@@ -23,6 +22,7 @@ import type {
 } from './root_ports';
 import { SessionChanges } from './session_changes';
 import { LazyShareIntake } from './lazy_share_intake';
+import { connectionBackOrLater } from './connection_back';
 
 /** The app's name when the ensemble has none. */
 export const defaultAppTitle = 'Vorlendix';
@@ -52,6 +52,10 @@ export function rootTabVisible(tab: RootTab, modules: RootModules, gates: RootGa
 export interface RootControllers {
   readonly session: RootSession;
   readonly modules: RootModules;
+  /**
+   * Read only once the areas' runtime parts are here (`RootState.hasSync`): a signed-out
+   * start's login form draws before them, and throws a read before.
+   */
   readonly sync: OfflineSyncController;
   readonly recordingPeers: RootRecordingPeers;
   readonly pendingShares: PendingShareController;
@@ -100,14 +104,24 @@ export class RootState implements Listenable {
     () => this._startRest(),
   ];
   private _stopLifecycle: (() => void)[] = [];
+  /** Whether a sign-in's handling waits for the areas' runtime parts. */
+  private _authWaiting = false;
+  private _runtimeLoading: Promise<void> | null = null;
   private readonly _onAuthChanged = (): void => {
+    const core = this._core;
     // A signed-in member opens pages, each of which keeps its address while it shows.
-    if (this._core.signedIn) this._loadPageAddresses();
+    if (core.signedIn) this._loadPageAddresses();
+    if (core.signedIn && !core.hasSync) {
+      // Handled once the areas' parts are here, with the session as it is then.
+      this._authWaiting = true;
+      void this.loadRuntime();
+      return;
+    }
     this._changes.onAuthChanged();
   };
   private readonly _onModulesChanged = (): void => {
     const core = this._core;
-    for (const made of core.ensembleControllers) made.configAdopted(core.modules.config);
+    for (const made of core.ensembleControllersMade) made.configAdopted(core.modules.config);
     core.navigation.refreshRedirect();
     this._shares.drainShare();
   };
@@ -149,15 +163,16 @@ export class RootState implements Listenable {
 
   get controllers(): RootControllers {
     const core = this._core;
-    if (this._controllers !== null && this._controllersOf === core.sync) return this._controllers;
-    const features = [...core.featureControllers, ...core.ensembleControllers];
-    const sync = core.sync;
+    const sync = core.hasSync ? core.sync : null;
+    if (this._controllers !== null && this._controllersOf === sync) return this._controllers;
+    const features = [...core.featureControllers, ...core.ensembleControllersMade];
     const linkOpener = this.linkOpener;
     const fullScreen = this.fullScreen;
     const provisions: Provision[] = [
       ...(core.deps.provisions?.() ?? []),
-      provide(OfflineSyncController, sync),
-      ...sync.repositoryProvisions,
+      ...(sync === null
+        ? []
+        : [provide(OfflineSyncController, sync), ...sync.repositoryProvisions]),
       provide(PendingShareController, core.pendingShares),
       ...features.flatMap((made) => made.provisions),
       provide(MemberLinkOpener, linkOpener),
@@ -167,7 +182,9 @@ export class RootState implements Listenable {
     this._controllers = {
       session: core.session,
       modules: core.modules,
-      sync,
+      get sync() {
+        return core.sync;
+      },
       recordingPeers: core.peers,
       pendingShares: core.pendingShares,
       navigation: core.navigation,
@@ -243,9 +260,50 @@ export class RootState implements Listenable {
   }
 
   private _startSync(): void {
+    // Without the areas' parts the sync controller comes with them (`loadRuntime`).
+    if (!this._core.deps.features.runtimeLoaded) return;
     // The session still holds its built-in slug here; the first notification after the
     // restore usually takes the ensemble-change path.
     this._firstSync = this._changes.buildSync(this._core.session.vazaduvoSlug);
+  }
+
+  /**
+   * Loads the areas' runtime parts, once, and makes the controllers on them: the
+   * long-lived ones, then the current ensemble's sync controller and its badge
+   * controllers. A sign-in that came meanwhile is handled then. A load that failed is
+   * tried again once the connection is back or a while on, until the root is disposed.
+   */
+  loadRuntime(): Promise<void> {
+    this._runtimeLoading ??= this._loadRuntime();
+    return this._runtimeLoading;
+  }
+
+  private async _loadRuntime(): Promise<void> {
+    const core = this._core;
+    const { deps } = core;
+    for (;;) {
+      try {
+        await deps.features.loadRuntime();
+        break;
+      } catch (error) {
+        deps.logger.debug(`features: the areas' parts not loaded yet: ${describeError(error)}`);
+        if (!core.mounted) return;
+        await (deps.runtimeAgain?.() ??
+          connectionBackOrLater(deps.connectivity ?? null, deps.clock, 5_000));
+      }
+    }
+    // Made by the start's slices meanwhile (a runtime that came before them), or disposed.
+    if (!core.mounted || core.hasSync) return;
+    core.makeFeatureControllers();
+    const sync = this._changes.buildSync(core.session.vazaduvoSlug);
+    core.install(sync, core.buildEnsembleControllers(sync));
+    for (const made of core.ensembleControllers) made.configAdopted(core.modules.config);
+    this._controllers = null;
+    core.notifyListeners();
+    const waiting = this._authWaiting;
+    this._authWaiting = false;
+    // A sign-out that came meanwhile was handled as it came.
+    if (waiting && core.signedIn) this._changes.onAuthChanged();
   }
 
   private _startControllers(): void {
@@ -263,7 +321,9 @@ export class RootState implements Listenable {
     core.gates = gates;
     core.navigation = deps.createNavigation(
       {
-        isReady: () => core.ready,
+        // A signed-in member's pages read the ensemble's lists: the splash stays until
+        // the areas' parts are here.
+        isReady: () => core.ready && (core.hasSync || !core.signedIn),
         tabVisible: (tab) => rootTabVisible(tab, core.modules, gates),
       },
       session,
@@ -281,7 +341,9 @@ export class RootState implements Listenable {
       deps.logger.debug(`auth init: ${describeError(error)}`);
     });
     const push = deps.push;
-    push.onSync = () => void core.sync.syncNow().catch(() => undefined);
+    push.onSync = () => {
+      if (core.hasSync) void core.sync.syncNow().catch(() => undefined);
+    };
     push.onTap = (payload) =>
       void this._mediaReady()
         .then(() => this._destinations.openPush(payload))
@@ -314,6 +376,12 @@ export class RootState implements Listenable {
     session.addListener(this._onAuthChanged);
     core.modules.addListener(this._onModulesChanged);
     peers.addListener(this._onPeersChanged);
+    // Signed out, the login form comes first; a sign-in asks for them at once.
+    if (!core.hasSync) {
+      const load = () => (core.mounted ? this.loadRuntime() : Promise.resolve());
+      if (deps.runtimeLater === undefined) void load();
+      else deps.runtimeLater(load);
+    }
     // Anything read of the controllers while starting lacked the link listener and the router.
     this._controllers = null;
     this._readyTimer = deps.clock.setTimeout(() => {
@@ -346,7 +414,7 @@ export class RootState implements Listenable {
   /** Only a resume while signed in does anything. */
   onLifecycle(state: AppLifecycleState): void {
     const core = this._core;
-    if (state !== 'resumed' || !core.mounted || !core.signedIn) return;
+    if (state !== 'resumed' || !core.mounted || !core.signedIn || !core.hasSync) return;
     const { deps, session } = core;
     deps.badgeAggregator.iconMayHaveChanged();
     void core.sync.syncNow().catch(() => undefined);
@@ -364,7 +432,7 @@ export class RootState implements Listenable {
    */
   onConnectivity(kinds: readonly ConnectivityKind[]): void {
     const core = this._core;
-    if (!isOnline(kinds) || !core.mounted || !core.signedIn) return;
+    if (!isOnline(kinds) || !core.mounted || !core.signedIn || !core.hasSync) return;
     void core.sync.syncNow().catch(() => undefined);
   }
 
@@ -377,6 +445,8 @@ export class RootState implements Listenable {
   async cachedEventTitle(eventId: string): Promise<string | null> {
     const core = this._core;
     const sync = core.sync;
+    // The class comes with the areas' parts, which made this sync controller.
+    const { EventsRepository } = await import('../modules/events/events_repository');
     const upcoming = (await sync.repository(EventsRepository).cached()) ?? [];
     const found = upcoming.find((e) => e.id === eventId);
     if (found !== undefined) return found.title;
@@ -395,7 +465,7 @@ export class RootState implements Listenable {
     const slicesRun = this._slicesRun;
     this._slicesRun = this._startSlices.length;
     this._firstSync = null;
-    if (slicesRun >= 3) for (const made of core.ensembleControllers) made.dispose();
+    for (const made of core.ensembleControllersMade) made.dispose();
     if (slicesRun >= this._startSlices.length) {
       core.session.removeListener(this._onAuthChanged);
       core.modules.removeListener(this._onModulesChanged);

@@ -8,6 +8,7 @@ import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { MemoryChannelMessenger } from '../platform/channels/memory';
 import { SequenceIdSource } from '../platform/clock/memory';
 import { SystemClock } from '../platform/clock/web';
+import { MemoryDeviceInfo } from '../platform/device_info/memory';
 import { MemoryFileSystem } from '../platform/files/memory';
 import { MemoryAppLifecycle } from '../platform/lifecycle/memory';
 import { appFeatures } from '../app_features';
@@ -23,11 +24,14 @@ import { FakeNavigation, FakeUi, TestFrames } from './testing/root_fixture';
 
 describe('createRootState', () => {
   it.each([
-    { mediaWith: 'the first screen', pageAsks: false },
-    { mediaWith: 'a page asking for it', pageAsks: true },
+    { mediaWith: 'the first screen', pageAsks: false, networksLater: false },
+    { mediaWith: 'a page asking for it', pageAsks: true, networksLater: false },
+    { mediaWith: 'the first screen and its networks', pageAsks: false, networksLater: true },
   ])(
     'restores a stored session over the real controllers and rebuilds for its ensemble, the media area with $mediaWith',
-    async ({ pageAsks }) => {
+    async ({ pageAsks, networksLater }) => {
+      // The peers' networks of a browser come with the area, never before it.
+      const networks = vi.fn(() => Promise.resolve({ network: null, peerNetwork: null }));
       const fixture = authFixture({ stored: { access: 'tok', slug: 'nordkoren' } });
       fixture.transport
         .on('GET', '/v1/me', { status: 200, body: meAnswer })
@@ -61,6 +65,16 @@ describe('createRootState', () => {
         usesBottomTabs: () => false,
         createNavigation: (inputs) => new FakeNavigation(inputs),
         backgroundLoads: new BackgroundLoads(firstScreen),
+        ...(networksLater
+          ? {
+              recording: {
+                files: new MemoryFileSystem(),
+                deviceInfo: new MemoryDeviceInfo(),
+                connectivity: null,
+                networks,
+              },
+            }
+          : {}),
       });
       root.start();
       const { session, push, linkListener } = root.controllers;
@@ -82,6 +96,7 @@ describe('createRootState', () => {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       expect(() => root.controllers.get(MediaImportQueue)).toThrow();
       expect(() => root.controllers.get(RecordingPeerController)).toThrow();
+      expect(networks).not.toHaveBeenCalled();
       if (pageAsks) root.controllers.get(ProvisionRequests).ask(RecordingPeerController);
       else firstScreenShown();
       await vi.waitFor(
@@ -95,6 +110,7 @@ describe('createRootState', () => {
       );
       expect(root.controllers.get(MediaImportQueue)).toBeInstanceOf(MediaImportQueue);
       expect(root.controllers.get(ImportStaging)).toBeInstanceOf(ImportStaging);
+      expect(networks).toHaveBeenCalledTimes(networksLater ? 1 : 0);
       root.dispose();
     },
   );

@@ -26,7 +26,6 @@ import { SharedFileIntake } from '../core/share/shared_file_intake';
 import { ShareService } from '../core/share/share_service';
 import { provide, type ProvidedType, type Provision } from '../core/state/provision';
 import { ProvisionRequests } from '../core/state/when_provided';
-import { EventsRepository } from '../modules/events';
 import type { RecorderNetwork, RecordingPeerNetwork } from '../modules/recording';
 import type { Connectivity } from '../platform/connectivity/contract';
 import type { DeviceInfo } from '../platform/device_info/contract';
@@ -140,6 +139,11 @@ export interface RootWiringOptions {
     readonly network?: RecorderNetwork | null;
     /** Being found and commanded by other phones; the tickets come from the media API. */
     readonly peerNetwork?: Omit<RecordingPeerNetwork, 'ticketApi'> | null;
+    /**
+     * `network` and `peerNetwork` made with the media area, for a platform whose code of
+     * them the login form should not fetch; they stand in for the two above.
+     */
+    readonly networks?: () => Promise<RecordingNetworks>;
   };
   /**
    * What this tab keeps across its reloads and nothing after it closes: the member link
@@ -176,13 +180,18 @@ export interface RootWiringOptions {
 export function apiLookups(session: ApiSession): RootLookups {
   const client = (): ApiClient => new ApiClient(session, { timeoutMs: 30_000 });
   return {
-    fetchEvent: (sync, eventId) => sync.repository(EventsRepository).fetchOne(eventId),
+    // The events' class comes with the areas' parts, which made the sync controller given.
+    fetchEvent: async (sync, eventId) => {
+      const { EventsRepository } = await import('../modules/events/events_repository');
+      return sync.repository(EventsRepository).fetchOne(eventId);
+    },
     // The chat's client, with its records, comes with the first conversation opened so.
     fetchConversation: async (conversationId) => {
       const { MessagingApi } = await import('../modules/messaging/api/messaging_api');
       return new MessagingApi(client()).getConversation(conversationId);
     },
-    pastRehearsals(sync, config, fresh) {
+    async pastRehearsals(sync, config, fresh) {
+      const { EventsRepository } = await import('../modules/events/events_repository');
       const events = sync.repository(EventsRepository);
       return fresh ? events.refreshPastRehearsals(config) : events.cachedPastRehearsals(config);
     },
@@ -234,6 +243,12 @@ class MadeForScreens {
   }
 }
 
+/** The recording peers' ways to reach other devices, made with the media area. */
+export interface RecordingNetworks {
+  readonly network: RecorderNetwork | null;
+  readonly peerNetwork: Omit<RecordingPeerNetwork, 'ticketApi'> | null;
+}
+
 /** Builds the root state over the app's concrete services; `main.tsx` starts it. */
 export function createRootState(options: RootWiringOptions): RootState {
   const { apiSession, store, messenger, logger } = options;
@@ -251,7 +266,14 @@ export function createRootState(options: RootWiringOptions): RootState {
   let root: RootState | null = null;
   let latestSync: OfflineSyncController | null = null;
   const media = new LazyMedia<MediaControllers>(async () => {
-    const { makeMediaControllers } = await import('./media_wiring');
+    const [{ makeMediaControllers }, networks] = await Promise.all([
+      import('./media_wiring'),
+      options.recording?.networks?.(),
+    ]);
+    const recording =
+      options.recording === undefined || networks === undefined
+        ? options.recording
+        : { ...options.recording, ...networks };
     const controllers = makeMediaControllers({
       apiSession,
       messenger,
@@ -261,9 +283,9 @@ export function createRootState(options: RootWiringOptions): RootState {
       lifecycle: options.lifecycle,
       texts: options.texts,
       ...(options.storageQuota === undefined ? {} : { storageQuota: options.storageQuota }),
-      ...(options.recording === undefined ? {} : { recording: options.recording }),
+      ...(recording === undefined ? {} : { recording }),
       memberId: () => signedIn?.memberId ?? null,
-      currentEvents: () => latestSync?.repository(EventsRepository) ?? null,
+      currentSync: () => latestSync,
       ...(options.backgroundLoads === undefined ? {} : { background: options.backgroundLoads }),
     });
     made.provisions.push(...controllers.provisions);
@@ -298,9 +320,33 @@ export function createRootState(options: RootWiringOptions): RootState {
     SharedFileIntake,
     new SharedFileIntake(shares, options.sharedFiles.files, options.sharedFiles.jpegIfHeic),
   );
-  const localDataCleaners = [...(options.localDataCleaners ?? []), ...features.localDataCleaners];
+  // The areas' cleaners are read when a session is cleared: their code may have come after
+  // the root was made. A session held at start loads them at once; should their code not
+  // arrive, the frame's own cleaners still run.
+  const localDataCleaners = [
+    ...(options.localDataCleaners ?? []),
+    async () => {
+      try {
+        await features.loadRuntime();
+      } catch (error) {
+        logger.debug(`sign-out: the areas' cleaners not loaded: ${String(error)}`);
+        return;
+      }
+      for (const clean of features.localDataCleaners) await clean().catch(() => undefined);
+    },
+  ];
   root = new RootState({
     features,
+    // After the login form, and then counted with the other loads that follow it.
+    ...(options.backgroundLoads === undefined
+      ? {}
+      : {
+          runtimeLater: (load: () => Promise<void>) => {
+            const loads = options.backgroundLoads;
+            void loads?.open.then(() => loads.track(load()));
+          },
+        }),
+    runtimeAgain: () => connectionBackOrLater(options.connectivity, options.clock, mediaRetryMs),
     provisions: () => made.provisions,
     clock: options.clock,
     frames: options.frames,

@@ -1,7 +1,6 @@
 import type { MadeController } from '../core/features/feature_manifest';
 import type { DroppedMutation } from '../core/offline/pending_mutation';
 import type { OfflineSyncController } from '../core/offline/offline_sync_controller';
-import { EventsRepository } from '../modules/events';
 import type { EventItem } from '../shared/calendar/event_item';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { RootCore } from './root_core';
@@ -211,7 +210,9 @@ export class SessionChanges {
     const { ui, texts } = core.deps;
     let events: readonly EventItem[];
     try {
-      events = (await core.sync.repository(EventsRepository).cached()) ?? [];
+      const sync = core.sync;
+      const { EventsRepository } = await import('../modules/events/events_repository');
+      events = (await sync.repository(EventsRepository).cached()) ?? [];
     } catch {
       events = [];
     }

@@ -11,7 +11,6 @@ import { lazyRetrying } from '../core/ui/gates/code_load_boundary';
 import { LoginScreen } from '../screens/login/login_screen';
 import { MagicLinkVerifyScreen } from '../screens/login/magic_link_verify_screen';
 import { SplashScreen } from '../screens/splash/splash_screen';
-import { loadFirstRunScreen } from '../modules/members';
 import type { RootPage } from './root_ports';
 
 // Each branch's root screen and each page is its area's own chunk, loaded when it is first
@@ -43,7 +42,9 @@ function PrivacyNoticePage() {
 }
 
 // The first-run form is the members area's, loaded when a member owes it.
-const FirstRunPage = lazyScreen(loadFirstRunScreen);
+const FirstRunPage = lazyScreen(() =>
+  import('../modules/members/member_form/first_run_screen').then((m) => m.FirstRunScreen),
+);
 
 /** The pages of the app's routes, with the branches of `features`. */
 export function appPagesOf(features: FeatureSet): AppPages<ReactNode> {

@@ -180,6 +180,17 @@ export type PageAddresses = Pick<FeaturePage, 'address' | 'addresses' | 'pathOf'
 export type PageAddressTable = Readonly<Partial<Record<PageKind, PageAddresses>>>;
 
 /**
+ * What an area makes for a signed-in member: its repositories, controllers and cleaners.
+ * An area may give them in its manifest or, so that a signed-out start fetches none of
+ * their code before the login form, from `runtime`. Its kinds of writes stay in the
+ * manifest: small, and a stored queue is read by them.
+ */
+export type FeatureRuntime = Pick<
+  FeatureManifest,
+  'repositories' | 'ensembleControllers' | 'controllers' | 'localDataCleaners'
+>;
+
+/**
  * What one feature area brings to the frame. The composition root lists the manifests
  * once; the frame builds everything listed here from that list and imports no feature.
  * The list's order is the order in which controllers are made, provided and disposed,
@@ -220,4 +231,10 @@ export interface FeatureManifest {
   readonly slots?: SlotFills;
   /** The launcher badge sources the area reports; the badge waits for each of them. */
   readonly badgeSources?: readonly string[];
+  /**
+   * The area's repositories, controllers and cleaners, loaded apart
+   * (`FeatureSet.loadRuntime`): with a signed-in session at once, signed out after the
+   * login form. The fields of the same names in the manifest are none of them then.
+   */
+  readonly runtime?: () => Promise<FeatureRuntime>;
 }

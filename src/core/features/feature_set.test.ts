@@ -10,6 +10,7 @@ import {
   controller,
   type FeatureBranch,
   type FeatureManifest,
+  type FeatureRuntime,
   type PageAddresses,
   type PageAddressTable,
 } from './feature_manifest';
@@ -288,6 +289,67 @@ describe('FeatureSet', () => {
           { name: 'b', mutationKinds: [kind] },
         ]),
     ).toThrow('registered twice');
+  });
+
+  describe("the areas' runtime parts", () => {
+    class Requests {
+      dispose(): void {}
+    }
+    /** An area whose parts come from `load`, and one that declares its own in its manifest. */
+    const areas = (load: () => Promise<FeatureRuntime>): FeatureManifest[] => [
+      { name: 'late', runtime: load },
+      {
+        name: 'own',
+        repositories: [repository(Beta, () => new Beta())],
+        controllers: [controller(Requests, () => new Requests())],
+      },
+    ];
+    const runtime = (): FeatureRuntime => ({
+      repositories: [repository(Gamma, () => new Gamma())],
+    });
+
+    it("has none before they are loaded, and every area's in the list's order after", async () => {
+      const features = new FeatureSet(areas(() => Promise.resolve(runtime())));
+      expect(features.runtimeLoaded).toBe(false);
+      expect([features.repositories, features.controllers]).toEqual([[], []]);
+      expect(() => features.createSync(scopeOf(), new FakeApi().maker)).toThrow(
+        'before the runtime',
+      );
+      await features.loadRuntime();
+      expect(features.runtimeLoaded).toBe(true);
+      expect(features.repositories.map((r) => r.type)).toEqual([Gamma, Beta]);
+      expect(features.controllers.map((c) => c.type)).toEqual([Requests]);
+      const sync = features.createSync(scopeOf(), new FakeApi().maker);
+      expect(sync.repository(Gamma)).toBeInstanceOf(Gamma);
+    });
+
+    it('loads once, and again after a load that failed', async () => {
+      let calls = 0;
+      const features = new FeatureSet(
+        areas(() => {
+          calls += 1;
+          return calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(runtime());
+        }),
+      );
+      await expect(features.loadRuntime()).rejects.toThrow('offline');
+      expect(features.runtimeLoaded).toBe(false);
+      await Promise.all([features.loadRuntime(), features.loadRuntime()]);
+      await features.loadRuntime();
+      expect([calls, features.runtimeLoaded]).toEqual([2, true]);
+    });
+
+    it.each([
+      ['repository', { repositories: [repository(Beta, () => new Beta())] }],
+      ['controller', { controllers: [controller(Requests, () => new Requests())] }],
+    ] as const)(
+      'refuses parts that claim the same %s as another area, and keeps none of them',
+      async (what, clash: FeatureRuntime) => {
+        const features = new FeatureSet(areas(() => Promise.resolve(clash)));
+        await expect(features.loadRuntime()).rejects.toThrow(`the same ${what}`);
+        expect(features.runtimeLoaded).toBe(false);
+        expect([features.repositories, features.controllers]).toEqual([[], []]);
+      },
+    );
   });
 
   describe('page addresses', () => {

@@ -10,6 +10,7 @@ import type {
   FeatureBranch,
   FeatureManifest,
   FeaturePage,
+  FeatureRuntime,
   FeatureServices,
   PageAddresses,
   PageAddressTable,
@@ -38,7 +39,6 @@ type MutablePage = { -readonly [K in keyof FeaturePage]: FeaturePage[K] };
  * clash shows when the list is made, not when a screen first asks.
  */
 export class FeatureSet {
-  readonly mutationKinds: MutationKinds;
   /** Sorted by position. */
   readonly branches: readonly FeatureBranch[];
   /**
@@ -49,6 +49,11 @@ export class FeatureSet {
   private readonly _pagesOf: readonly MutablePage[][];
   private _addressLoad: Promise<void> | null = null;
   private _addressesLoaded = false;
+  /** Each area's runtime parts, in the list's order, once loaded; none before. */
+  private _runtimes: readonly FeatureRuntime[];
+  private _runtimeLoad: Promise<void> | null = null;
+  private _runtimeLoaded: boolean;
+  readonly mutationKinds: MutationKinds;
 
   constructor(readonly manifests: readonly FeatureManifest[]) {
     const pagesOf = manifests.map((m) => (m.pages ?? []).map((page): MutablePage => ({ ...page })));
@@ -58,14 +63,9 @@ export class FeatureSet {
       'area name',
       manifests.map((m) => m.name),
     );
-    unique(
-      'repository',
-      this.repositories.map((r) => r.type),
-    );
-    unique(
-      'controller',
-      [...this.ensembleControllers, ...this.controllers].map((c) => c.type),
-    );
+    this._runtimeLoaded = manifests.every((m) => m.runtime === undefined);
+    this._runtimes = this._runtimeLoaded ? manifests : [];
+    if (this._runtimeLoaded) this._checkRuntime();
     const branches = this._all((m) => m.branches);
     for (const [what, values] of [
       ['branch name', branches.map((b) => b.name)],
@@ -83,6 +83,55 @@ export class FeatureSet {
     this.mutationKinds = new MutationKinds(this._all((m) => m.mutationKinds));
   }
 
+  /** Whether every area's repositories, controllers and cleaners are here. */
+  get runtimeLoaded(): boolean {
+    return this._runtimeLoaded;
+  }
+
+  /**
+   * Loads the areas' runtime parts once. Until it has ended the set has no repositories,
+   * controllers or cleaners, and no sync controller can be made. A load
+   * that failed (the code did not arrive) is tried again at the next call; two areas that
+   * declare the same repository or controller fail it, and the set stays as it was.
+   */
+  loadRuntime(): Promise<void> {
+    if (this._runtimeLoaded) return Promise.resolve();
+    this._runtimeLoad ??= Promise.all(
+      this.manifests.map((m) => m.runtime?.() ?? Promise.resolve(m)),
+    ).then(
+      (runtimes) => {
+        const before = this._runtimes;
+        this._runtimes = runtimes.map((runtime, index) => ({
+          ...this.manifests[index],
+          ...runtime,
+        }));
+        try {
+          this._checkRuntime();
+        } catch (error) {
+          this._runtimes = before;
+          throw error;
+        }
+        this._runtimeLoaded = true;
+      },
+      (error: unknown) => {
+        this._runtimeLoad = null;
+        throw error;
+      },
+    );
+    return this._runtimeLoad;
+  }
+
+  private _checkRuntime(): void {
+    unique(
+      'repository',
+      this.repositories.map((r) => r.type),
+    );
+    unique(
+      'controller',
+      [...this.ensembleControllers, ...this.controllers].map((c) => c.type),
+    );
+  }
+
   /** The named pages of every area, for the page registry. */
   get namedPages(): PageLoaders {
     return this.manifests.reduce<PageLoaders>((all, m) => ({ ...all, ...m.namedPages }), {});
@@ -94,19 +143,19 @@ export class FeatureSet {
   }
 
   get repositories(): RepositoryDeclaration[] {
-    return this._all((m) => m.repositories);
+    return this._runtimeParts((m) => m.repositories);
   }
 
   get ensembleControllers(): ControllerDeclaration<EnsembleControllerContext>[] {
-    return this._all((m) => m.ensembleControllers);
+    return this._runtimeParts((m) => m.ensembleControllers);
   }
 
   get controllers(): ControllerDeclaration<FeatureServices>[] {
-    return this._all((m) => m.controllers);
+    return this._runtimeParts((m) => m.controllers);
   }
 
   get localDataCleaners(): (() => Promise<void>)[] {
-    return this._all((m) => m.localDataCleaners);
+    return this._runtimeParts((m) => m.localDataCleaners);
   }
 
   /** The same objects every time; their addresses once `loadPageAddresses` has ended. */
@@ -175,18 +224,27 @@ export class FeatureSet {
     return this.pages.find((page) => page.kind === kind) ?? null;
   }
 
-  /** A new mutation queue and sync controller of the areas' repositories, on one scope. */
+  /**
+   * A new mutation queue and sync controller of the areas' repositories, on one scope.
+   * Only once the runtime parts are loaded: a pass without the repositories would refresh
+   * none of the lists.
+   */
   createSync(
     scope: OfflineScope,
     clients: ApiClientMaker,
     options: Pick<OfflineSyncOptions, 'now' | 'configRefreshes' | 'rights'> = {},
   ): OfflineSyncController {
+    if (!this._runtimeLoaded) throw new Error('feature set: a sync controller before the runtime');
     const own = clientsOfEnsemble(clients, scope.vazaduvoSlug);
     const queue = new MutationQueue(scope, own, this.mutationKinds, options.now);
     return new OfflineSyncController(queue, scope, own, {
       repositories: this.repositories,
       ...options,
     });
+  }
+
+  private _runtimeParts<T>(pick: (runtime: FeatureRuntime) => readonly T[] | undefined): T[] {
+    return this._runtimes.flatMap((runtime) => pick(runtime) ?? []);
   }
 
   private _all<T>(pick: (manifest: FeatureManifest) => readonly T[] | undefined): T[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import type { FileSystem } from '../../platform/files/contract';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import type { JsonRequester } from './api_access';

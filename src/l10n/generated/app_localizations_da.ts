@@ -123,17 +123,11 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get messagesShareUnavailable(): string {
     return "Det er ikke muligt at dele her lige nu.";
   }
-  get allDay(): string {
-    return "Hele dagen";
-  }
   get attendanceNotAllowed(): string {
     return "Der kan ikke svares på fremmøde til denne begivenhed.";
   }
   attendanceNoteRequired(minLength: number): string {
     return "Giv en kort begrundelse (mindst " + formatWholeNumber(minLength) + " tegn), når du ikke kan deltage.";
-  }
-  groupsHiddenLabel(groupLabel: string): string {
-    return groupLabel + " (skjult)";
   }
   get wideWindowOnlyText(): string {
     return "Denne side kræver et bredere vindue. Åbn den på en tablet eller en computer.";
@@ -243,12 +237,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   get phone(): string {
     return "Telefon";
   }
-  get phone2(): string {
-    return "ICE-telefon (pårørende)";
-  }
-  get foodPreferences(): string {
-    return "Madpræferencer";
-  }
   get personalId(): string {
     return "Personnummer";
   }
@@ -263,15 +251,6 @@ export class AppLocalizationsDa implements AppLocalizationsStartUp {
   }
   get eventEdit(): string {
     return "Rediger begivenhed";
-  }
-  get messagesConductor(): string {
-    return "Info fra dirigenten";
-  }
-  get messagesGuardiansRoom(): string {
-    return "Værger";
-  }
-  get messagesUploadStalled(): string {
-    return "Overførslen stod stille i et minut og blev stoppet. Tjek forbindelsen, og prøv igen.";
   }
   mediaImportFailed(error: string): string {
     return "Importen mislykkedes: " + error;

@@ -6,6 +6,9 @@ import { formatWholeNumber } from '../message_forms';
 
 /** The "da" texts of the home page beyond the start-up ones; constants. */
 export class AppLocalizationsDaHome implements AppLocalizationsHome {
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (skjult)";
+  }
   get copyStatusAssigned(): string {
     return "Udlånt";
   }

@@ -57,6 +57,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get workResourcesOpenFailed(): string {
     return "Filen kunne ikke åbnes.";
   }
+  get allDay(): string {
+    return "Hele dagen";
+  }
   get eventAdd(): string {
     return "Ny begivenhed";
   }
@@ -498,6 +501,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get phoneRequired(): string {
     return "Telefon (påkrævet)";
   }
+  get phone2(): string {
+    return "ICE-telefon (pårørende)";
+  }
   get memberStreet(): string {
     return "Vej";
   }
@@ -506,6 +512,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get memberCity(): string {
     return "By";
+  }
+  get foodPreferences(): string {
+    return "Madpræferencer";
   }
   get foodPreferencesRequired(): string {
     return "Madpræferencer (påkrævet)";
@@ -1404,6 +1413,12 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   get messagesEventRooms(): string {
     return "Begivenheder";
   }
+  get messagesConductor(): string {
+    return "Info fra dirigenten";
+  }
+  get messagesGuardiansRoom(): string {
+    return "Værger";
+  }
   get messagesNoConversations(): string {
     return "Ingen samtaler endnu.";
   }
@@ -1739,6 +1754,9 @@ export class AppLocalizationsDaRest implements AppLocalizationsRest {
   }
   get messagesUploadSaving(): string {
     return "Næsten færdig…";
+  }
+  get messagesUploadStalled(): string {
+    return "Overførslen stod stille i et minut og blev stoppet. Tjek forbindelsen, og prøv igen.";
   }
   get messagesSendUnconfirmed(): string {
     return "Beskeden er måske ikke sendt: svaret gik tabt. Send den igen – den bliver ikke lagt op to gange.";

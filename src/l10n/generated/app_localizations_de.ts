@@ -123,17 +123,11 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get messagesShareUnavailable(): string {
     return "Teilen ist hier gerade nicht möglich.";
   }
-  get allDay(): string {
-    return "Ganztägig";
-  }
   get attendanceNotAllowed(): string {
     return "Für diesen Termin sind keine Anwesenheitsantworten möglich.";
   }
   attendanceNoteRequired(minLength: number): string {
     return "Gib einen kurzen Grund an (mindestens " + formatWholeNumber(minLength) + " Zeichen), wenn du nicht teilnehmen kannst.";
-  }
-  groupsHiddenLabel(groupLabel: string): string {
-    return groupLabel + " (ausgeblendet)";
   }
   get wideWindowOnlyText(): string {
     return "Diese Seite braucht ein breiteres Fenster. Öffne sie auf einem Tablet oder einem Computer.";
@@ -243,12 +237,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   get phone(): string {
     return "Telefon";
   }
-  get phone2(): string {
-    return "Notfalltelefon (Angehörige)";
-  }
-  get foodPreferences(): string {
-    return "Essensvorlieben";
-  }
   get personalId(): string {
     return "Personnummer";
   }
@@ -263,15 +251,6 @@ export class AppLocalizationsDe implements AppLocalizationsStartUp {
   }
   get eventEdit(): string {
     return "Termin bearbeiten";
-  }
-  get messagesConductor(): string {
-    return "Infos vom Dirigenten";
-  }
-  get messagesGuardiansRoom(): string {
-    return "Erziehungsberechtigte";
-  }
-  get messagesUploadStalled(): string {
-    return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
   }
   mediaImportFailed(error: string): string {
     return "Der Import ist fehlgeschlagen: " + error;

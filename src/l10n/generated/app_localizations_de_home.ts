@@ -6,6 +6,9 @@ import { formatWholeNumber } from '../message_forms';
 
 /** The "de" texts of the home page beyond the start-up ones; constants. */
 export class AppLocalizationsDeHome implements AppLocalizationsHome {
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (ausgeblendet)";
+  }
   get copyStatusAssigned(): string {
     return "Ausgegeben";
   }

@@ -57,6 +57,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get workResourcesOpenFailed(): string {
     return "Die Datei konnte nicht geöffnet werden.";
   }
+  get allDay(): string {
+    return "Ganztägig";
+  }
   get eventAdd(): string {
     return "Neuer Termin";
   }
@@ -498,6 +501,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get phoneRequired(): string {
     return "Telefon (Pflichtfeld)";
   }
+  get phone2(): string {
+    return "Notfalltelefon (Angehörige)";
+  }
   get memberStreet(): string {
     return "Straße";
   }
@@ -506,6 +512,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get memberCity(): string {
     return "Ort";
+  }
+  get foodPreferences(): string {
+    return "Essensvorlieben";
   }
   get foodPreferencesRequired(): string {
     return "Essensvorlieben (Pflichtfeld)";
@@ -1404,6 +1413,12 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   get messagesEventRooms(): string {
     return "Termine";
   }
+  get messagesConductor(): string {
+    return "Infos vom Dirigenten";
+  }
+  get messagesGuardiansRoom(): string {
+    return "Erziehungsberechtigte";
+  }
   get messagesNoConversations(): string {
     return "Noch keine Chats.";
   }
@@ -1739,6 +1754,9 @@ export class AppLocalizationsDeRest implements AppLocalizationsRest {
   }
   get messagesUploadSaving(): string {
     return "Gleich geschafft…";
+  }
+  get messagesUploadStalled(): string {
+    return "Der Upload stand eine Minute still und wurde abgebrochen. Prüfe die Verbindung und versuche es erneut.";
   }
   get messagesSendUnconfirmed(): string {
     return "Die Nachricht wurde vielleicht nicht gesendet: Die Antwort ging verloren. Sende sie erneut – sie erscheint nicht doppelt.";

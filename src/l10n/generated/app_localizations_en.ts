@@ -123,17 +123,11 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get messagesShareUnavailable(): string {
     return "Sharing here is not possible right now.";
   }
-  get allDay(): string {
-    return "All day";
-  }
   get attendanceNotAllowed(): string {
     return "Attendance responses are not open for this event.";
   }
   attendanceNoteRequired(minLength: number): string {
     return "Give a short reason (at least " + formatWholeNumber(minLength) + " characters) when you cannot take part.";
-  }
-  groupsHiddenLabel(groupLabel: string): string {
-    return groupLabel + " (hidden)";
   }
   get wideWindowOnlyText(): string {
     return "This page needs a wider window. Open it on a tablet or a computer.";
@@ -243,12 +237,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   get phone(): string {
     return "Phone";
   }
-  get phone2(): string {
-    return "ICE phone (next of kin)";
-  }
-  get foodPreferences(): string {
-    return "Food preferences";
-  }
   get personalId(): string {
     return "Personal ID";
   }
@@ -263,15 +251,6 @@ export class AppLocalizationsEn implements AppLocalizationsStartUp {
   }
   get eventEdit(): string {
     return "Edit event";
-  }
-  get messagesConductor(): string {
-    return "Conductor info";
-  }
-  get messagesGuardiansRoom(): string {
-    return "Guardians";
-  }
-  get messagesUploadStalled(): string {
-    return "The upload stood still for a minute and was stopped. Check the connection and try again.";
   }
   mediaImportFailed(error: string): string {
     return "The import failed: " + error;

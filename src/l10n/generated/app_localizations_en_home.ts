@@ -6,6 +6,9 @@ import { formatWholeNumber } from '../message_forms';
 
 /** The "en" texts of the home page beyond the start-up ones; constants. */
 export class AppLocalizationsEnHome implements AppLocalizationsHome {
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (hidden)";
+  }
   get copyStatusAssigned(): string {
     return "Handed out";
   }

@@ -57,6 +57,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get workResourcesOpenFailed(): string {
     return "Could not open that file.";
   }
+  get allDay(): string {
+    return "All day";
+  }
   get eventAdd(): string {
     return "New event";
   }
@@ -498,6 +501,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get phoneRequired(): string {
     return "Phone (required)";
   }
+  get phone2(): string {
+    return "ICE phone (next of kin)";
+  }
   get memberStreet(): string {
     return "Street";
   }
@@ -506,6 +512,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get memberCity(): string {
     return "Town";
+  }
+  get foodPreferences(): string {
+    return "Food preferences";
   }
   get foodPreferencesRequired(): string {
     return "Food preferences (required)";
@@ -1404,6 +1413,12 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   get messagesEventRooms(): string {
     return "Events";
   }
+  get messagesConductor(): string {
+    return "Conductor info";
+  }
+  get messagesGuardiansRoom(): string {
+    return "Guardians";
+  }
   get messagesNoConversations(): string {
     return "No conversations yet.";
   }
@@ -1739,6 +1754,9 @@ export class AppLocalizationsEnRest implements AppLocalizationsRest {
   }
   get messagesUploadSaving(): string {
     return "Almost there…";
+  }
+  get messagesUploadStalled(): string {
+    return "The upload stood still for a minute and was stopped. Check the connection and try again.";
   }
   get messagesSendUnconfirmed(): string {
     return "The message may not have been sent: its answer was lost. Send it again; it will not be posted twice.";

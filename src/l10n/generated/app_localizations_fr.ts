@@ -123,17 +123,11 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get messagesShareUnavailable(): string {
     return "Le partage ici n’est pas possible pour le moment.";
   }
-  get allDay(): string {
-    return "Toute la journée";
-  }
   get attendanceNotAllowed(): string {
     return "Les réponses de présence ne sont pas ouvertes pour cet événement.";
   }
   attendanceNoteRequired(minLength: number): string {
     return "Indiquez une courte raison (au moins " + formatWholeNumber(minLength) + " caractères) lorsque vous ne pouvez pas participer.";
-  }
-  groupsHiddenLabel(groupLabel: string): string {
-    return groupLabel + " (masqué)";
   }
   get wideWindowOnlyText(): string {
     return "Cette page demande une fenêtre plus large. Ouvrez-la sur une tablette ou un ordinateur.";
@@ -243,12 +237,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   get phone(): string {
     return "Téléphone";
   }
-  get phone2(): string {
-    return "Téléphone d’urgence (proche)";
-  }
-  get foodPreferences(): string {
-    return "Préférences alimentaires";
-  }
   get personalId(): string {
     return "Personnummer";
   }
@@ -263,15 +251,6 @@ export class AppLocalizationsFr implements AppLocalizationsStartUp {
   }
   get eventEdit(): string {
     return "Modifier l’événement";
-  }
-  get messagesConductor(): string {
-    return "Infos du chef";
-  }
-  get messagesGuardiansRoom(): string {
-    return "Responsables légaux";
-  }
-  get messagesUploadStalled(): string {
-    return "L’envoi est resté bloqué une minute et a été arrêté. Vérifiez la connexion et réessayez.";
   }
   mediaImportFailed(error: string): string {
     return "L’importation a échoué\u00a0: " + error;

@@ -6,6 +6,9 @@ import { formatWholeNumber } from '../message_forms';
 
 /** The "fr" texts of the home page beyond the start-up ones; constants. */
 export class AppLocalizationsFrHome implements AppLocalizationsHome {
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (masqué)";
+  }
   get copyStatusAssigned(): string {
     return "Prêté";
   }

@@ -57,6 +57,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get workResourcesOpenFailed(): string {
     return "Impossible d’ouvrir ce fichier.";
   }
+  get allDay(): string {
+    return "Toute la journée";
+  }
   get eventAdd(): string {
     return "Nouvel événement";
   }
@@ -498,6 +501,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get phoneRequired(): string {
     return "Téléphone (obligatoire)";
   }
+  get phone2(): string {
+    return "Téléphone d’urgence (proche)";
+  }
   get memberStreet(): string {
     return "Rue";
   }
@@ -506,6 +512,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get memberCity(): string {
     return "Ville";
+  }
+  get foodPreferences(): string {
+    return "Préférences alimentaires";
   }
   get foodPreferencesRequired(): string {
     return "Préférences alimentaires (obligatoire)";
@@ -1404,6 +1413,12 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   get messagesEventRooms(): string {
     return "Événements";
   }
+  get messagesConductor(): string {
+    return "Infos du chef";
+  }
+  get messagesGuardiansRoom(): string {
+    return "Responsables légaux";
+  }
   get messagesNoConversations(): string {
     return "Aucune conversation pour l’instant.";
   }
@@ -1739,6 +1754,9 @@ export class AppLocalizationsFrRest implements AppLocalizationsRest {
   }
   get messagesUploadSaving(): string {
     return "Presque terminé…";
+  }
+  get messagesUploadStalled(): string {
+    return "L’envoi est resté bloqué une minute et a été arrêté. Vérifiez la connexion et réessayez.";
   }
   get messagesSendUnconfirmed(): string {
     return "Le message n’a peut-être pas été envoyé\u00a0: la réponse s’est perdue. Renvoyez-le\u202f; il ne sera pas publié deux fois.";

@@ -123,17 +123,11 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get messagesShareUnavailable(): string {
     return "Det går inte att dela hit just nu.";
   }
-  get allDay(): string {
-    return "Heldag";
-  }
   get attendanceNotAllowed(): string {
     return "Det går inte att svara på närvaro för den här händelsen.";
   }
   attendanceNoteRequired(minLength: number): string {
     return "Ange en kort anledning (minst " + formatWholeNumber(minLength) + " tecken) när du inte kan delta.";
-  }
-  groupsHiddenLabel(groupLabel: string): string {
-    return groupLabel + " (dold)";
   }
   get wideWindowOnlyText(): string {
     return "Den här sidan behöver ett bredare fönster. Öppna den på en surfplatta eller en dator.";
@@ -243,12 +237,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   get phone(): string {
     return "Telefon";
   }
-  get phone2(): string {
-    return "ICE-telefon (anhörig)";
-  }
-  get foodPreferences(): string {
-    return "Matpreferenser";
-  }
   get personalId(): string {
     return "Personnummer";
   }
@@ -263,15 +251,6 @@ export class AppLocalizationsSv implements AppLocalizationsStartUp {
   }
   get eventEdit(): string {
     return "Redigera händelse";
-  }
-  get messagesConductor(): string {
-    return "Info från dirigenten";
-  }
-  get messagesGuardiansRoom(): string {
-    return "Målsmän";
-  }
-  get messagesUploadStalled(): string {
-    return "Uppladdningen stod still i en minut och stoppades. Kontrollera anslutningen och försök igen.";
   }
   mediaImportFailed(error: string): string {
     return "Importen misslyckades: " + error;

@@ -6,6 +6,9 @@ import { formatWholeNumber } from '../message_forms';
 
 /** The "sv" texts of the home page beyond the start-up ones; constants. */
 export class AppLocalizationsSvHome implements AppLocalizationsHome {
+  groupsHiddenLabel(groupLabel: string): string {
+    return groupLabel + " (dold)";
+  }
   get copyStatusAssigned(): string {
     return "Utlånat";
   }

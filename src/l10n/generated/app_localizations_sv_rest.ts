@@ -57,6 +57,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get workResourcesOpenFailed(): string {
     return "Det gick inte att öppna filen.";
   }
+  get allDay(): string {
+    return "Heldag";
+  }
   get eventAdd(): string {
     return "Ny händelse";
   }
@@ -498,6 +501,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get phoneRequired(): string {
     return "Telefon (obligatoriskt)";
   }
+  get phone2(): string {
+    return "ICE-telefon (anhörig)";
+  }
   get memberStreet(): string {
     return "Gatuadress";
   }
@@ -506,6 +512,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get memberCity(): string {
     return "Ort";
+  }
+  get foodPreferences(): string {
+    return "Matpreferenser";
   }
   get foodPreferencesRequired(): string {
     return "Matpreferenser (obligatoriskt)";
@@ -1404,6 +1413,12 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   get messagesEventRooms(): string {
     return "Händelser";
   }
+  get messagesConductor(): string {
+    return "Info från dirigenten";
+  }
+  get messagesGuardiansRoom(): string {
+    return "Målsmän";
+  }
   get messagesNoConversations(): string {
     return "Inga konversationer än.";
   }
@@ -1739,6 +1754,9 @@ export class AppLocalizationsSvRest implements AppLocalizationsRest {
   }
   get messagesUploadSaving(): string {
     return "Nästan klart…";
+  }
+  get messagesUploadStalled(): string {
+    return "Uppladdningen stod still i en minut och stoppades. Kontrollera anslutningen och försök igen.";
   }
   get messagesSendUnconfirmed(): string {
     return "Meddelandet kanske inte skickades: svaret kom aldrig fram. Skicka det igen – det läggs inte upp två gånger.";

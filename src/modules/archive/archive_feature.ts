@@ -1,26 +1,9 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
-import { repository } from '../../core/offline/ensemble_repositories';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { canAccessArchive } from './archive_gates';
-import { ArchiveRequestController } from './archive_request_controller';
-import { ConcertOpener } from './concert_opening';
-import { ConcertsRepository } from './concerts_repository';
-import { archiveRequests, concertOpening } from '../../shared/recordings/recordings_keys';
 
 /** The concert archive, the rehearsal recordings and the request to open one of them. */
 export const archiveFeature = {
   name: 'archive',
-  repositories: [
-    repository(ConcertsRepository, (c) => new ConcertsRepository(c.scope, c.clients), {
-      refresh: { step: 80, run: (concerts) => concerts.refresh() },
-    }),
-  ],
-  controllers: [
-    controller(ArchiveRequestController, () => new ArchiveRequestController(), {
-      sharedAs: archiveRequests,
-      clearOnLeave: (request) => request.clear(),
-    }),
-    controller(ConcertOpener, () => new ConcertOpener(), { sharedAs: concertOpening }),
-  ],
   branches: [
     {
       name: 'archive',
@@ -46,4 +29,5 @@ export const archiveFeature = {
     },
   ],
   pageAddresses: () => import('./archive_page_addresses').then((m) => m.archivePageAddresses),
+  runtime: () => import('./archive_runtime').then((m) => m.archiveRuntime),
 } as const satisfies FeatureManifest;

@@ -1,15 +1,9 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
-import { EditorOpenRequestController } from './engine/editor_open_request_controller';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { mediaEditorAllowed } from './editor_gates';
 
 /** The media editor's tab and the request to open a recording in it. */
 export const editorFeature = {
   name: 'editor',
-  controllers: [
-    controller(EditorOpenRequestController, () => new EditorOpenRequestController(), {
-      clearOnLeave: (request) => request.clear(),
-    }),
-  ],
   branches: [
     {
       name: 'editor',
@@ -20,4 +14,5 @@ export const editorFeature = {
       screen: () => import('./screens/media_editor_tab').then((m) => m.MediaEditorTab),
     },
   ],
+  runtime: () => import('./editor_runtime').then((m) => m.editorRuntime),
 } as const satisfies FeatureManifest;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiOffline } from '../../core/api/api_error';
 import { SessionEndedError, type ApiClientMaker } from '../../core/offline/api_access';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import { MutationQueue } from '../../core/offline/mutation_queue';
 import { OfflineScope } from '../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../core/offline/snapshot_cipher';

@@ -1,100 +1,11 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { pathSegment } from '../../core/links/path_segment';
-import { repository } from '../../core/offline/ensemble_repositories';
-import {
-  attendanceBadge,
-  attendanceStore,
-  eventArtwork,
-  eventsStore,
-  productionsStore,
-} from '../../shared/calendar/calendar_keys';
-import { AttendanceBadgeController } from './attendance_badge_controller';
-import { AttendanceRepository } from './attendance_repository';
-import { EventArtwork } from './event_artwork';
-import { EventOpenRequestController } from './event_open_request_controller';
-import { EventsRepository } from './events_repository';
 import { productionBoardAllowed } from './productions/production_gates';
 import { programmeBoardAllowed } from './programme_board/programme_board_access';
-import { ProductionsRepository } from './productions/productions_repository';
-import { RecordingsRepository } from './recordings_repository';
-import { followedAttendanceStore } from '../../shared/people/people_keys';
 
 /** The calendar, the member's own answers, the event recordings and the productions. */
 export const eventsFeature = {
   name: 'events',
-  repositories: [
-    repository(
-      EventsRepository,
-      (c) => new EventsRepository(c.scope, c.clients, c.now),
-      { refresh: { step: 40, run: (events) => events.refresh() } },
-      eventsStore,
-    ),
-    repository(
-      ProductionsRepository,
-      (c) => new ProductionsRepository(c.scope, c.clients),
-      { refresh: { step: 50, run: (productions) => productions.refresh() } },
-      productionsStore,
-    ),
-    repository(
-      AttendanceRepository,
-      // The own answers hold the followed ones: the bootstrap brings both.
-      (c) =>
-        new AttendanceRepository(
-          c.repository(followedAttendanceStore),
-          c.queue,
-          c.scope,
-          c.clients,
-        ),
-      {
-        refresh: { step: 60, run: (attendance) => attendance.refresh() },
-        settles: {
-          kind: 'setOwnAttendance',
-          reconcile: (answers, dropped, queued) => answers.reconcile(dropped, queued),
-        },
-      },
-      attendanceStore,
-    ),
-    repository(RecordingsRepository, (c) => new RecordingsRepository(c.scope, c.clients, c.now)),
-  ],
-  mutationKinds: [
-    {
-      // The target id is the event id.
-      name: 'setOwnAttendance',
-      request: (eventId) => ({
-        method: 'PUT',
-        path: `/v1/events/${pathSegment(eventId)}/attendance`,
-      }),
-      reportsDrops: true,
-    },
-  ],
-  controllers: [
-    controller(EventOpenRequestController, () => new EventOpenRequestController(), {
-      clearOnLeave: (request) => request.clear(),
-    }),
-    controller(EventArtwork, () => new EventArtwork(), { sharedAs: eventArtwork }),
-  ],
-  ensembleControllers: [
-    controller(
-      AttendanceBadgeController,
-      (c) =>
-        new AttendanceBadgeController(
-          c.badges,
-          c.sync,
-          {
-            owesOwnAttendance: () => c.session.owesOwnAttendance,
-            memberKind: () => c.session.memberKind ?? 'member',
-            memberId: () => c.session.memberId,
-            followedMemberIdsOwingAttendance: () => c.session.followedMemberIdsOwingAttendance,
-          },
-          c.logger,
-        ),
-      {
-        sharedAs: attendanceBadge,
-        profileApplied: (badge) => badge.readingsMayHaveChanged(),
-        configAdopted: (badge, config) => badge.configMayHaveChanged(config),
-      },
-    ),
-  ],
   branches: [
     {
       name: 'events',
@@ -177,4 +88,16 @@ export const eventsFeature = {
   ],
   pageAddresses: () => import('./events_page_addresses').then((m) => m.eventsPageAddresses),
   badgeSources: ['attendance'],
+  mutationKinds: [
+    {
+      // The target id is the event id.
+      name: 'setOwnAttendance',
+      request: (eventId) => ({
+        method: 'PUT',
+        path: `/v1/events/${pathSegment(eventId)}/attendance`,
+      }),
+      reportsDrops: true,
+    },
+  ],
+  runtime: () => import('./events_runtime').then((m) => m.eventsRuntime),
 } as const satisfies FeatureManifest;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/app';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import { ApiClient } from '../../core/api/api_client';
 import { devSession, type DevSessionFixture } from '../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../core/offline/api_access';

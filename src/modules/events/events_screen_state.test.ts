@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import { ApiOffline } from '../../core/api/api_error';
 import type { JsonObject } from '../../core/json/json_object';
 import { answerError, FakeApi, type Answer } from '../../core/offline/testing/fake_api';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/app';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import { devSession, type DevSessionFixture } from '../../core/api/testing/devserver_session';
 import type { JsonObject } from '../../core/json/json_object';
 import {

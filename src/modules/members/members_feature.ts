@@ -1,68 +1,10 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
-import { MemberOpenRequestController } from './member_page/member_open_request_controller';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { pathSegment } from '../../core/links/path_segment';
-import { repository } from '../../core/offline/ensemble_repositories';
-import { FollowedAttendanceRepository } from './followed_attendance_repository';
-import { GroupsRepository } from './groups_repository';
 import { groupsBoardAllowed } from './groups_board/groups_board_rights';
-import { MembersRepository } from './members_repository';
-import {
-  followedAttendanceStore,
-  groupsStore,
-  membersStore,
-} from '../../shared/people/people_keys';
-import { readsRoster } from '../../shared/people/roster_rights';
 
 /** The roster, the groups and the answers guardians give for the members they follow. */
 export const membersFeature = {
   name: 'members',
-  repositories: [
-    repository(
-      MembersRepository,
-      (c) => new MembersRepository(c.scope, c.clients),
-      {
-        refresh: { step: 20, run: (members) => members.refresh(), readableBy: readsRoster },
-      },
-      membersStore,
-    ),
-    repository(
-      GroupsRepository,
-      (c) => new GroupsRepository(c.scope, c.clients),
-      { refresh: { step: 30, run: (groups) => groups.refresh() } },
-      groupsStore,
-    ),
-    repository(
-      FollowedAttendanceRepository,
-      (c) => new FollowedAttendanceRepository(c.queue, c.scope),
-      {
-        settles: {
-          kind: 'setFollowedAttendance',
-          reconcile: (answers, dropped, queued) => answers.reconcile(dropped, queued),
-        },
-      },
-      followedAttendanceStore,
-    ),
-  ],
-  controllers: [
-    controller(MemberOpenRequestController, () => new MemberOpenRequestController(), {
-      clearOnLeave: (request) => request.clear(),
-    }),
-  ],
-  mutationKinds: [
-    {
-      // The target id is event id + ":" + member id.
-      name: 'setFollowedAttendance',
-      request(targetId) {
-        const eventId = targetId.split(':')[0] ?? '';
-        const memberId = targetId.slice(targetId.lastIndexOf(':') + 1);
-        return {
-          method: 'PUT',
-          path: `/v1/events/${pathSegment(eventId)}/attendance/${pathSegment(memberId)}`,
-        };
-      },
-      reportsDrops: true,
-    },
-  ],
   namedPages: {
     memberPicker: () => import('./components/member_picker').then((m) => m.MemberPicker),
     memberDetail: () =>
@@ -114,4 +56,20 @@ export const membersFeature = {
       screen: () => import('./groups_board/groups_board_screen').then((m) => m.GroupsBoardScreen),
     },
   ],
+  mutationKinds: [
+    {
+      // The target id is event id + ":" + member id.
+      name: 'setFollowedAttendance',
+      request(targetId) {
+        const eventId = targetId.split(':')[0] ?? '';
+        const memberId = targetId.slice(targetId.lastIndexOf(':') + 1);
+        return {
+          method: 'PUT',
+          path: `/v1/events/${pathSegment(eventId)}/attendance/${pathSegment(memberId)}`,
+        };
+      },
+      reportsDrops: true,
+    },
+  ],
+  runtime: () => import('./members_runtime').then((m) => m.membersRuntime),
 } as const satisfies FeatureManifest;

@@ -4,7 +4,7 @@ import { devServerPerTest } from '../../core/api/testing/devserver_per_test';
 import { JsonReadError } from '../../core/json/json_reader';
 import { apiClientMaker } from '../../core/offline/api_access';
 import { OfflineScope } from '../../core/offline/offline_scope';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import { GroupsRepository } from './groups_repository';
 import { MembersRepository } from './members_repository';
 import { loadOwnMember } from '../../shared/people/own_member';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import { OfflineScope } from '../../core/offline/offline_scope';
 import { FakeApi } from '../../core/offline/testing/fake_api';
 import { MemoryLogger } from '../../platform/logger/memory';

@@ -5,7 +5,7 @@ import {
   FakePreferencesStore,
   fakePreferencesProvider,
 } from '../../core/storage/testing/fake_preferences_store';
-import { messagingFeature } from './messaging_feature';
+import { messagingRuntime } from './messaging_runtime';
 
 const draft = UiPrefKeys.messagingDraft('nordkoren', 'nk-anna', 'c1');
 
@@ -20,7 +20,7 @@ async function signOutWithDrafts(): Promise<FakePreferencesStore> {
   UiPreferences.install(fakePreferencesProvider(store));
   await UiPreferences.setString(draft, 'typed');
   await UiPreferences.setString(UiPrefKeys.messagingRecentEmojis, '["🎵"]');
-  for (const clean of messagingFeature.localDataCleaners) await clean();
+  for (const clean of messagingRuntime.localDataCleaners) await clean();
   return store;
 }
 

@@ -1,24 +1,6 @@
-import {
-  controller,
-  type FeatureManifest,
-  type FeaturePage,
-} from '../../core/features/feature_manifest';
+import { type FeatureManifest, type FeaturePage } from '../../core/features/feature_manifest';
 import type { PageKind } from '../../core/features/page_target';
-import { repository } from '../../core/offline/ensemble_repositories';
-import { UiPrefKeys } from '../../core/storage/ui_pref_keys';
-import { UiPreferences } from '../../core/storage/ui_preferences';
-import {
-  conversationRequests,
-  conversationsStore,
-  directConversations,
-  messagingBadge,
-} from '../../shared/chat/chat_keys';
-import { ConversationRequestController } from './conversation_request_controller';
-import { ConversationsRepository } from './data/conversations_repository';
-import { DirectConversationOpener } from './direct_conversation_opener';
-import { MessagingBadgeController } from './messaging_badge_controller';
-import { messagingVisible, readsMessages } from '../../shared/chat/chat_rights';
-import { OutgoingSends } from './outgoing_sends';
+import { messagingVisible } from '../../shared/chat/chat_rights';
 
 function messagingPage(kind: PageKind): FeaturePage {
   return {
@@ -33,47 +15,6 @@ function messagingPage(kind: PageKind): FeaturePage {
  */
 export const messagingFeature = {
   name: 'messaging',
-  repositories: [
-    repository(
-      ConversationsRepository,
-      (c) => new ConversationsRepository(c.scope, c.clients, c.now),
-      {
-        refresh: {
-          step: 70,
-          run: (conversations) => conversations.refresh(),
-          readableBy: readsMessages,
-        },
-      },
-      conversationsStore,
-    ),
-  ],
-  ensembleControllers: [
-    controller(
-      MessagingBadgeController,
-      (c) => new MessagingBadgeController(c.badges, c.sync, c.clearReadNotifications, c.logger),
-      { sharedAs: messagingBadge },
-    ),
-  ],
-  controllers: [
-    controller(ConversationRequestController, () => new ConversationRequestController(), {
-      sharedAs: conversationRequests,
-      clearOnLeave: (request) => request.clear(),
-    }),
-    controller(DirectConversationOpener, () => new DirectConversationOpener(), {
-      sharedAs: directConversations,
-    }),
-    controller(OutgoingSends, (c) => new OutgoingSends(c.clock)),
-  ],
-  // Unsent drafts never outlive a sign-out: the next member must not find them.
-  // The drafts' code comes with the chat. Their files are kept in memory only once it has
-  // come; the typed texts go from the preferences also should it not arrive.
-  localDataCleaners: [
-    () =>
-      import('./unsent_drafts').then(
-        (m) => m.UnsentDrafts.clearAll(),
-        () => UiPreferences.removeByPrefix(UiPrefKeys.messagingDraftPrefix),
-      ),
-  ],
   branches: [
     {
       name: 'messages',
@@ -110,4 +51,5 @@ export const messagingFeature = {
   ],
   pageAddresses: () => import('./messaging_page_addresses').then((m) => m.messagingPageAddresses),
   badgeSources: ['messages'],
+  runtime: () => import('./messaging_runtime').then((m) => m.messagingRuntime),
 } as const satisfies FeatureManifest;

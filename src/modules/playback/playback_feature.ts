@@ -1,12 +1,21 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { pathSegment } from '../../core/links/path_segment';
-import { mediaServices } from '../../shared/recordings/recordings_keys';
-import { LazyMediaServices } from './lazy_media_services';
 
 /** The playback, film, media-file and mark-editor pages other areas open, the media calls
  * and recorder state they read, and the play counter's writes. */
 export const playbackFeature = {
   name: 'playback',
+  // The pages and small views other areas draw, each loaded when first shown.
+  namedPages: {
+    playback: () => import('./playback_page/playback_screen').then((m) => m.PlaybackScreen),
+    videoPlayback: () =>
+      import('./video_page/video_playback_screen').then((m) => m.VideoPlaybackScreen),
+    markEditor: () => import('./mark_editor/mark_editor_screen').then((m) => m.MarkEditorScreen),
+    mediaFile: () => import('./media_file/media_file_screen').then((m) => m.MediaFileScreen),
+    offlineSavedMarker: () => import('./playback_views').then((m) => m.OfflineSavedMarker),
+    offlineSavingMarker: () => import('./playback_views').then((m) => m.OfflineSavingMarker),
+    playbackPerformerList: () => import('./playback_views').then((m) => m.PlaybackPerformerList),
+  },
   mutationKinds: [
     {
       // The target id is the listening sitting's id. A play given up is not the member's
@@ -19,18 +28,5 @@ export const playbackFeature = {
       reportsDrops: false,
     },
   ],
-  controllers: [
-    controller(LazyMediaServices, () => new LazyMediaServices(), { sharedAs: mediaServices }),
-  ],
-  // The pages and small views other areas draw, each loaded when first shown.
-  namedPages: {
-    playback: () => import('./playback_page/playback_screen').then((m) => m.PlaybackScreen),
-    videoPlayback: () =>
-      import('./video_page/video_playback_screen').then((m) => m.VideoPlaybackScreen),
-    markEditor: () => import('./mark_editor/mark_editor_screen').then((m) => m.MarkEditorScreen),
-    mediaFile: () => import('./media_file/media_file_screen').then((m) => m.MediaFileScreen),
-    offlineSavedMarker: () => import('./playback_views').then((m) => m.OfflineSavedMarker),
-    offlineSavingMarker: () => import('./playback_views').then((m) => m.OfflineSavingMarker),
-    playbackPerformerList: () => import('./playback_views').then((m) => m.PlaybackPerformerList),
-  },
+  runtime: () => import('./playback_runtime').then((m) => m.playbackRuntime),
 } as const satisfies FeatureManifest;

@@ -1,11 +1,4 @@
-import { AppConfig } from '../../core/config/app_config';
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
-import { repository } from '../../core/offline/ensemble_repositories';
-import { currentScoresKeeper } from '../../shared/works/works_keys';
-import { CurrentRepertoireScores, scoresHandlesOn } from './current_repertoire_scores';
-import { OfflineScores } from './offline_scores';
-import { lazyMethods } from '../../core/state/lazy_methods';
-import type { WorkResourceRowSource } from './work_resources_api';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 
 /**
  * The works of the library: their offline scores, the work overview of member links, and
@@ -13,36 +6,6 @@ import type { WorkResourceRowSource } from './work_resources_api';
  */
 export const repertoireFeature = {
   name: 'repertoire',
-  // The scores' screens fill them in; the sync pass does not.
-  repositories: [
-    repository(
-      OfflineScores,
-      (c) =>
-        new OfflineScores(
-          c.scope,
-          // The client comes with the first scores kept, not with the login page.
-          lazyMethods<WorkResourceRowSource>(() =>
-            import('./work_resources_api').then((m) =>
-              m.workResourceRowSource(c.clients({ timeoutMs: 30_000 })),
-            ),
-          ),
-          c.scope.files,
-        ),
-    ),
-  ],
-  ensembleControllers: [
-    controller(
-      CurrentRepertoireScores,
-      (c) =>
-        new CurrentRepertoireScores(
-          () => c.sync.repository(OfflineScores),
-          c.session,
-          // Browser tests keep a work's scores through it until the home page asks itself.
-          AppConfig.isLocalBuild ? scoresHandlesOn(globalThis) : null,
-        ),
-      { sharedAs: currentScoresKeeper },
-    ),
-  ],
   namedPages: {
     workOverview: () => import('./screens/work_overview_screen').then((m) => m.WorkOverviewScreen),
     newPiece: () => import('./new_repertoire_piece_screen').then((m) => m.NewRepertoirePieceScreen),
@@ -86,4 +49,5 @@ export const repertoireFeature = {
     },
   ],
   pageAddresses: () => import('./repertoire_page_addresses').then((m) => m.repertoirePageAddresses),
+  runtime: () => import('./repertoire_runtime').then((m) => m.repertoireRuntime),
 } as const satisfies FeatureManifest;

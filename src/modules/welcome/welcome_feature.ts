@@ -1,9 +1,6 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { repository } from '../../core/offline/ensemble_repositories';
-import { outstandingCopiesBadge } from '../../shared/works/works_keys';
-import { OutstandingCopiesBadgeController } from './outstanding_copies_badge_controller';
 import { WelcomeRepository } from './welcome_repository';
-import { WorkOpenRequestController } from './work_open_request_controller';
 
 const settingsSubPage = () => import('./settings/settings_pages').then((m) => m.SettingsSubPage);
 
@@ -12,22 +9,6 @@ export const welcomeFeature = {
   name: 'welcome',
   // Its screen refreshes the home page's data; the sync pass does not.
   repositories: [repository(WelcomeRepository, (c) => new WelcomeRepository(c.scope, c.clients))],
-  controllers: [
-    controller(WorkOpenRequestController, () => new WorkOpenRequestController(), {
-      clearOnLeave: (request) => request.clear(),
-    }),
-  ],
-  ensembleControllers: [
-    controller(
-      OutstandingCopiesBadgeController,
-      (c) => new OutstandingCopiesBadgeController(c.badges),
-      {
-        sharedAs: outstandingCopiesBadge,
-        profileApplied: (badge, session) =>
-          badge.setCount(session.currentVazaduvoOutstandingCopiesCount),
-      },
-    ),
-  ],
   branches: [
     {
       name: 'welcome',
@@ -64,4 +45,5 @@ export const welcomeFeature = {
   ],
   pageAddresses: () => import('./welcome_page_addresses').then((m) => m.welcomePageAddresses),
   badgeSources: ['outstanding_copies'],
+  runtime: () => import('./welcome_runtime').then((m) => m.welcomeRuntime),
 } as const satisfies FeatureManifest;

@@ -1,6 +1,4 @@
-import { controller, type FeatureManifest } from '../../core/features/feature_manifest';
-import { balanceBadge } from '../../shared/finance/finance_keys';
-import { BalanceBadgeController } from './balance_badge_controller';
+import { type FeatureManifest } from '../../core/features/feature_manifest';
 import { financeEventAction } from './event_finance';
 import { financeAdminAction } from './finance_entry_points';
 import { feeBoardAllowed, financeBoardAllowed } from './finance_gates';
@@ -18,12 +16,6 @@ function addressedPage(kind: PageKind): FeaturePage {
 /** The balances, the fees and the finance page of the finance pack. */
 export const financeFeature = {
   name: 'finance',
-  ensembleControllers: [
-    controller(BalanceBadgeController, (c) => new BalanceBadgeController(c.badges), {
-      sharedAs: balanceBadge,
-      profileApplied: (badge, session) => badge.setCount(session.currentVazaduvoBalanceToPayCount),
-    }),
-  ],
   branches: [
     {
       name: 'finance-board',
@@ -77,4 +69,5 @@ export const financeFeature = {
     financeAdminAction,
   },
   badgeSources: ['balance_to_pay'],
+  runtime: () => import('./finance_runtime').then((m) => m.financeRuntime),
 } as const satisfies FeatureManifest;

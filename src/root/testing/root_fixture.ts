@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { appFeatures } from '../../app_features';
+import { appFeatures } from '../../testing/loaded_app_features';
 import type { FeatureSet } from '../../core/features/feature_set';
 import { AppBadgeAggregator } from '../../core/badges/app_badge_aggregator';
 import type { AppBadge } from '../../core/badges/app_badge';
@@ -542,6 +542,8 @@ export function rootFixture(
     readonly sharedLinks?: SharedLinksInMemory;
     /** The address the app was loaded from. */
     readonly launchAddress?: string;
+    /** When a signed-out start loads the areas' runtime parts; at once when absent. */
+    readonly runtimeLater?: (load: () => Promise<void>) => void;
   } = {},
 ) {
   const features = options.features ?? appFeatures;
@@ -618,6 +620,7 @@ export function rootFixture(
     heldLinks: options.heldLinks ?? null,
     sharedLinks: options.sharedLinks ?? null,
     ...(options.launchAddress === undefined ? {} : { launchAddress: options.launchAddress }),
+    ...(options.runtimeLater === undefined ? {} : { runtimeLater: options.runtimeLater }),
     createLinkListener: (_session, offer) => {
       memberLinks.push({ offer });
       return { start: () => undefined, dispose: () => undefined };

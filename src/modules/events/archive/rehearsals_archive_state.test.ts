@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../../devserver/app';
-import { appFeatures } from '../../../app_features';
+import { appFeatures } from '../../../testing/loaded_app_features';
 import { devSession, type DevSessionFixture } from '../../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../../core/offline/api_access';
 import type { OfflineSyncController } from '../../../core/offline/offline_sync_controller';

@@ -1,4 +1,4 @@
-import { appFeatures } from '../../../app_features';
+import { appFeatures } from '../../../testing/loaded_app_features';
 import type { JsonObject } from '../../../core/json/json_object';
 import { OfflineScope } from '../../../core/offline/offline_scope';
 import { KeychainSnapshotCipher } from '../../../core/offline/snapshot_cipher';

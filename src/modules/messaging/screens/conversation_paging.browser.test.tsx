@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appFeatures } from '../../../app_features';
+import { appFeatures } from '../../../testing/loaded_app_features';
 import { AuthController } from '../../../core/auth/auth_controller';
 import { authFixture } from '../../../core/auth/testing/auth_fixture';
 import { FileDeliverer } from '../../../core/files/file_delivery';

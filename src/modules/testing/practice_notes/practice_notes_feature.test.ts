@@ -35,6 +35,7 @@ describe('a feature area added to the list', () => {
 
   it('is synced in its step and provided by class with the frame', async () => {
     const { features } = withPracticeNotes();
+    await features.loadRuntime();
     const f = rootFixture({ features });
     f.api
       .on('GET', '/v1/practice-notes', { notes: [{ id: 'n1', text: 'Bar 12: breathe' }] })

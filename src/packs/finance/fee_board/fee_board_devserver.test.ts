@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../../../../devserver/app';
 import { DEMO_ACCOUNTS } from '../../../../devserver/fixtures/accounts';
-import { appFeatures } from '../../../app_features';
+import { appFeatures } from '../../../testing/loaded_app_features';
 import { ApiClient } from '../../../core/api/api_client';
 import { devServerPerTest } from '../../../core/api/testing/devserver_per_test';
 import { apiClientMaker } from '../../../core/offline/api_access';

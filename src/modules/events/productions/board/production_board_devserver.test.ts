@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createDevServer, type DevServer } from '../../../../../devserver/app';
 import { event } from '../../../../../devserver/fixtures/demo_builders';
 import { DEMO_ACCOUNTS } from '../../../../../devserver/fixtures/accounts';
-import { appFeatures } from '../../../../app_features';
+import { appFeatures } from '../../../../testing/loaded_app_features';
 import { englishApiFailureTexts } from '../../../../core/api/api_failure_texts';
 import { devSession, type DevSessionFixture } from '../../../../core/api/testing/devserver_session';
 import { apiClientMaker } from '../../../../core/offline/api_access';

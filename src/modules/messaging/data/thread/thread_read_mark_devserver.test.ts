@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevServer } from '../../../../../devserver/app';
 import { DEMO_ACCOUNTS } from '../../../../../devserver/fixtures/accounts';
 import { loopbackFetch } from '../../../../../devserver/loopback';
-import { appFeatures } from '../../../../app_features';
+import { appFeatures } from '../../../../testing/loaded_app_features';
 import type { AppBadge } from '../../../../core/badges/app_badge';
 import { AppBadgeAggregator } from '../../../../core/badges/app_badge_aggregator';
 import { devServerPerTest } from '../../../../core/api/testing/devserver_per_test';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { appFeatures } from '../../../../app_features';
+import { appFeatures } from '../../../../testing/loaded_app_features';
 import type { JsonObject } from '../../../../core/json/json_object';
 import { MutationQueue } from '../../../../core/offline/mutation_queue';
 import { OfflineScope } from '../../../../core/offline/offline_scope';

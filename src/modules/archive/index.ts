@@ -1,5 +1,4 @@
 // The archive area's public entry: other areas and the frame reach it only here.
-export { archiveSectionsOf, type ArchiveSection } from './archive_gates';
 export { ArchiveRequestController } from './archive_request_controller';
 export { archiveNavLabel } from './archive_nav_label';
 export { ConcertsRepository } from './concerts_repository';

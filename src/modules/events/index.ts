@@ -4,5 +4,3 @@ export { AttendanceRepository } from './attendance_repository';
 export { EventArtwork } from './event_artwork';
 export { EventOpenRequestController } from './event_open_request_controller';
 export { EventsRepository } from './events_repository';
-export { productionBoardAllowed } from './productions/production_gates';
-export { programmeBoardAllowed } from './programme_board/programme_board_access';

@@ -90,6 +90,8 @@ const cases = [
     says: false,
   },
   { name: 'a chat', path: '/nordkoren/messages/nk-c-var', shows: thread, dropAt: /app_shell/ },
+  // The areas' parts, which a signed-in start waits for on the splash.
+  { name: 'a chat', path: '/nordkoren/messages/nk-c-var', shows: thread, dropAt: /\/areas-/ },
   // The shell draws once the player stack is here too.
   {
     name: 'a chat',

@@ -148,7 +148,7 @@ describe('what the app frame provides', () => {
     // The player stack, which the shell asks for once someone is signed in.
     const playback = await started.playback.load();
     const provided = new Set(
-      appFrameProvisions(started, started.root.controllers, playback).map(
+      appFrameProvisions(started, started.root.controllers, playback, false).map(
         (provision) => provision.type,
       ),
     );

@@ -22,7 +22,11 @@ import { useListenable, useListenableSelector } from './core/state/listenable_ho
 import { provide, Provider, useProvided, type Provision } from './core/state/provider';
 import { useScreenState } from './core/state/use_screen_state';
 import { ClientUpgradeGate, WebUpdateBanner } from './core/ui/gates/client_upgrade_gate';
-import { codeLoadRetries, lazyRetrying } from './core/ui/gates/code_load_boundary';
+import {
+  codeLoadRetries,
+  lazyRetrying,
+  startCodeNotLoaded,
+} from './core/ui/gates/code_load_boundary';
 import { isOnline } from './platform/connectivity/contract';
 import { fetchDeployedWebBuild } from './core/ui/gates/deployed_web_build';
 import { ImagePicking } from './core/files/picked_image';
@@ -89,6 +93,8 @@ export function appFrameProvisions(
   controllers: RootControllers,
   /** The player stack, once made: the shell's pages have it from the shell before that. */
   playback: LoadedPlayback | null,
+  /** Whether the areas' parts a signed-in start waits for did not arrive (`RootState`). */
+  runtimeNotLoaded: boolean,
 ): Provision[] {
   return [
     ...controllers.provisions,
@@ -97,6 +103,8 @@ export function appFrameProvisions(
     ...(playback?.provisions ?? []),
     provide(DeviceServices, app.deviceServices),
     provide(appLifecycleKey, app.platform.lifecycle),
+    // The splash says so while the areas' parts a signed-in start waits for do not arrive.
+    provide(startCodeNotLoaded, runtimeNotLoaded),
     // A page whose code did not arrive tries again the moment the connection is back.
     provide(codeLoadRetries, (retry: () => void) => {
       const stop = app.platform.connectivity?.onChange((kinds) => {
@@ -126,10 +134,11 @@ function AppFrame(props: { app: AppComposition<ReactNode> }) {
   // the built-in ones.
   const root = useListenable(app.root);
   const controllers = root.controllers;
+  const notLoaded = root.runtimeNotLoaded;
   const playback = useListenableSelector(app.playback, readLoadedPlayback);
   const provisions = useMemo(
-    () => appFrameProvisions(app, controllers, playback),
-    [controllers, app, playback],
+    () => appFrameProvisions(app, controllers, playback, notLoaded),
+    [controllers, app, playback, notLoaded],
   );
   return (
     <Provider values={provisions}>

@@ -228,16 +228,23 @@ describe('RootState start', () => {
     f.root.start();
     f.session.restore('b', [membership('b')]);
     await settle();
+    let told = 0;
+    f.root.addListener(() => (told += 1));
+    expect(f.root.runtimeNotLoaded).toBe(false);
     late.release();
     await settle();
     expect([late.loads(), f.syncs.length]).toEqual([1, 0]);
+    // The splash says so from now, and the frame is told.
+    expect([f.root.runtimeNotLoaded, told > 0]).toEqual([true, true]);
     // The connection back, or a while on.
     f.connectivity.report('wifi');
     await settle();
-    expect(late.loads()).toBe(2);
+    expect([late.loads(), f.root.runtimeNotLoaded]).toEqual([2, true]);
+    told = 0;
     late.release();
     await settle();
     expect(f.syncs.map((sync) => sync.scope.vazaduvoSlug)).toEqual(['b']);
+    expect([f.root.runtimeNotLoaded, told > 0]).toEqual([false, true]);
     expect(f.api.calls.length).toBeGreaterThan(0);
     f.root.dispose();
   });

@@ -107,6 +107,8 @@ export class RootState implements Listenable {
   /** Whether a sign-in's handling waits for the areas' runtime parts. */
   private _authWaiting = false;
   private _runtimeLoading: Promise<void> | null = null;
+  /** Whether the last load of the areas' parts failed and none has arrived since. */
+  private _runtimeNotLoaded = false;
   private readonly _onAuthChanged = (): void => {
     const core = this._core;
     // A signed-in member opens pages, each of which keeps its address while it shows.
@@ -148,6 +150,15 @@ export class RootState implements Listenable {
 
   removeListener(listener: () => void): void {
     this._core.removeListener(listener);
+  }
+
+  /**
+   * True while the areas' runtime parts did not arrive (the network dropped as they were
+   * asked for) and are asked for again: a signed-in member waits for them on the splash,
+   * which says so meanwhile.
+   */
+  get runtimeNotLoaded(): boolean {
+    return this._runtimeNotLoaded;
   }
 
   /** True once the ready delay has run out; the router's redirect reads it. */
@@ -288,12 +299,22 @@ export class RootState implements Listenable {
       } catch (error) {
         deps.logger.debug(`features: the areas' parts not loaded yet: ${describeError(error)}`);
         if (!core.mounted) return;
+        if (!this._runtimeNotLoaded) {
+          this._runtimeNotLoaded = true;
+          core.notifyListeners();
+        }
         await (deps.runtimeAgain?.() ??
           connectionBackOrLater(deps.connectivity ?? null, deps.clock, 5_000));
       }
     }
+    const wasNotLoaded = this._runtimeNotLoaded;
+    this._runtimeNotLoaded = false;
     // Made by the start's slices meanwhile (a runtime that came before them), or disposed.
-    if (!core.mounted || core.hasSync) return;
+    if (!core.mounted) return;
+    if (core.hasSync) {
+      if (wasNotLoaded) core.notifyListeners();
+      return;
+    }
     core.makeFeatureControllers();
     const sync = this._changes.buildSync(core.session.vazaduvoSlug);
     core.install(sync, core.buildEnsembleControllers(sync));

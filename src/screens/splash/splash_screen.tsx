@@ -8,6 +8,8 @@ import { useMaybeProvided } from '../../core/state/provider';
 import { appIconFallback, appIconSrcSet } from '../../core/ui/brand/app_icon_sources';
 import { VazaduvoLogo } from '../../core/ui/brand/vazaduvo_logo';
 import { AppProgressIndicator } from '../../core/ui/controls/app_progress';
+import { startCodeNotLoaded } from '../../core/ui/gates/code_load_boundary';
+import { useKitTexts } from '../../core/ui/texts/kit_texts';
 import { splashFill, splashPlanOf } from './splash_screen_state';
 import './splash_screen.css';
 
@@ -39,6 +41,16 @@ function SplashBackground(props: { url: string | null }) {
   );
 }
 
+/** Said under the progress while the start waits for code that did not arrive. */
+function SplashNotLoadedLine() {
+  const texts = useKitTexts();
+  return (
+    <p className="app-kit app-text-body splash-screen__not-loaded" role="status">
+      {texts.pageNotLoaded}
+    </p>
+  );
+}
+
 /** The splash mark's size in CSS pixels (also in index.html, whose image this one reuses). */
 const splashMarkSize = 260;
 
@@ -48,6 +60,7 @@ export function SplashScreen() {
   const session = useMaybeProvided(AuthController);
   useListenable(modules ?? quiet);
   useListenable(session ?? quiet);
+  const notLoaded = useMaybeProvided(startCodeNotLoaded) === true;
   const plan = splashPlanOf(modules, session?.vazaduvoSlug ?? null, AppConfig.apiBase);
   return (
     <div className="splash-screen" style={{ background: splashFill }}>
@@ -78,6 +91,7 @@ export function SplashScreen() {
           {/* White: the app's own tint is the fill's blue and would not show. */}
           <AppProgressIndicator size={24} color="#ffffff" />
         </div>
+        {notLoaded && <SplashNotLoadedLine />}
       </div>
     </div>
   );

@@ -25,6 +25,12 @@ export class CodeLoadError extends Error {
 export const codeLoadRetries = new SharedKey<(retry: () => void) => () => void>('codeLoadRetries');
 
 /**
+ * Whether the start waits for code that did not arrive (the network dropped as it was
+ * asked for) and is asked for again: the splash then says so. Provided by the frame.
+ */
+export const startCodeNotLoaded = new SharedKey<boolean>('startCodeNotLoaded');
+
+/**
  * How long a page that could not be loaded waits before it tries again by itself: a server
  * that was away comes back without the browser noticing any change of connection.
  */

@@ -13,14 +13,22 @@ const setHidden = (hidden: boolean) =>
     configurable: true,
   });
 
+/** A stand-in for the named page's component, told apart by its name. */
+const viewNamed = (name: string) => Object.assign(() => null, { displayName: name });
+
 /** The loads asked for; each fails while `failing` is set. */
 function fakeLoads() {
-  const state = { asked: 0, failing: false };
-  vi.spyOn(pages, 'load').mockImplementation(() => {
+  const state = { asked: 0, failing: false, names: [] as string[] };
+  const views = new Map<string, ReturnType<typeof viewNamed>>();
+  vi.spyOn(pages, 'load').mockImplementation((name) => {
     state.asked += 1;
-    return state.failing
-      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-      : Promise.resolve(() => null);
+    state.names.push(name);
+    if (state.failing) {
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    }
+    const view = views.get(name) ?? viewNamed(name);
+    views.set(name, view);
+    return Promise.resolve(view as never);
   });
   return state;
 }
@@ -53,8 +61,13 @@ describe('the home page’s event views', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect([loads.asked, result.current]).toEqual([0, null]);
     await frame();
-    expect(loads.asked).toBe(3);
-    expect(result.current).not.toBeNull();
+    expect(loads.names).toEqual(['eventFeatureCard', 'eventHeroCard', 'eventListRow']);
+    const views = result.current;
+    expect([
+      views?.EventFeatureCard.displayName,
+      views?.EventHeroCard.displayName,
+      views?.EventListRow.displayName,
+    ]).toEqual(['eventFeatureCard', 'eventHeroCard', 'eventListRow']);
   });
 
   it.each([
@@ -80,9 +93,10 @@ describe('the home page’s event views', () => {
     expect(loads.asked).toBe(0);
   });
 
+  // Without the frame's retries (a test's composition) only the time tells it.
   it.each([
     ['the connection comes back', 'online'],
-    ['a few seconds pass', 'time'],
+    ['a few seconds pass, with no one to tell of the connection', 'time'],
   ])('that did not arrive are asked for again when %s', async (_, how) => {
     const loads = fakeLoads();
     loads.failing = true;
@@ -99,9 +113,16 @@ describe('the home page’s event views', () => {
         {children}
       </Provider>
     );
-    const { result } = renderHook(() => useWelcomeEventViews(true), { wrapper });
+    const { result } = renderHook(
+      () => useWelcomeEventViews(true),
+      how === 'online' ? { wrapper } : {},
+    );
     await frame();
-    expect([loads.asked, result.current, listeners.length]).toEqual([3, null, 1]);
+    expect([loads.asked, result.current, listeners.length]).toEqual([
+      3,
+      null,
+      how === 'online' ? 1 : 0,
+    ]);
 
     loads.failing = false;
     if (how === 'online') await act(() => Promise.resolve(listeners[0]?.()));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { pages } from '../../core/features/page_registry';
 import { useMaybeProvided } from '../../core/state/provider';
-import { codeLoadRetries, codeLoadRetryMs } from '../../core/ui/gates/code_load_boundary';
+import { codeLoadRetries, retryCodeLoad } from '../../core/ui/gates/code_load_boundary';
 import { usePainted } from '../../core/ui/page/after_paint';
 import type { WelcomeEventViews } from './welcome_section_views';
 
@@ -39,11 +39,7 @@ export function useWelcomeEventViews(wanted: boolean): WelcomeEventViews | null 
         if (live) setViews(loaded);
       },
       () => {
-        if (!live) return;
-        const timer = setTimeout(again, codeLoadRetryMs);
-        stops.push(() => clearTimeout(timer));
-        const stop = retries?.(again);
-        if (stop !== undefined) stops.push(stop);
+        if (live) stops.push(retryCodeLoad(retries, again));
       },
     );
     return () => {

@@ -36,19 +36,28 @@ export const startCodeNotLoaded = new SharedKey<boolean>('startCodeNotLoaded');
  */
 export const codeLoadRetryMs = 5_000;
 
+/**
+ * Calls `retry` when the connection is back (as `retries` tells, when the frame provides
+ * it) and `codeLoadRetryMs` on in any case; gives the function that stops both.
+ */
+export function retryCodeLoad(
+  retries: ((retry: () => void) => () => void) | null,
+  retry: () => void,
+): () => void {
+  const timer = setTimeout(retry, codeLoadRetryMs);
+  const stop = retries?.(retry);
+  return () => {
+    clearTimeout(timer);
+    stop?.();
+  };
+}
+
 /** The line shown in place of a page whose code did not arrive; tries again meanwhile. */
 function CodeLoadNotice(props: { retry: () => void }): ReactNode {
   const texts = useKitTexts();
   const retries = useMaybeProvided(codeLoadRetries);
   const { retry } = props;
-  useEffect(() => {
-    const timer = setTimeout(retry, codeLoadRetryMs);
-    const stop = retries?.(retry);
-    return () => {
-      clearTimeout(timer);
-      stop?.();
-    };
-  }, [retries, retry]);
+  useEffect(() => retryCodeLoad(retries, retry), [retries, retry]);
   return (
     <p className="app-kit app-text-body app-code-load-notice" role="status">
       {texts.pageNotLoaded}
